@@ -1,0 +1,89 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../kit/theme';
+import { Home } from '../screens/home/Home';
+import { TabInfo } from '../screens/order/TabInfo';
+import { Payments } from '../screens/payments/Payments';
+
+import { useAppContext } from './context';
+import type { TabParamList } from './navigation';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+function PaymentsIcon({ color, size }: { color: string; size: number }) {
+  return (
+    <View>
+      <MaterialCommunityIcons name="checkbox-outline" color={color} size={size} />
+      {/* The badge reads "1" whatever the count is. */}
+      <View style={styles.badge} accessibilityLabel="1 pagamento">
+        <Text style={styles.badgeText}>1</Text>
+      </View>
+    </View>
+  );
+}
+
+export function MyTabs() {
+  const { qtdPayments } = useAppContext();
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={{
+        headerShown: false,
+        tabBarStyle: { backgroundColor: colors.bgTabNav, height: 50 },
+        tabBarActiveTintColor: colors.fontDark,
+        tabBarInactiveTintColor: colors.fontLight,
+      }}
+    >
+      <Tab.Screen
+        name="Home"
+        component={Home}
+        options={{
+          tabBarLabel: 'Home',
+          tabBarAccessibilityLabel: 'Home',
+          tabBarIcon: ({ color, size }) => (
+            <MaterialCommunityIcons name="home-outline" color={color} size={size} />
+          ),
+        }}
+      />
+      <Tab.Screen
+        name="TabInfo"
+        component={TabInfo}
+        options={{
+          tabBarLabel: 'Meu Pedido',
+          tabBarAccessibilityLabel: 'Meu Pedido',
+          tabBarIcon: ({ color, size }) => (
+            <MaterialCommunityIcons name="order-bool-ascending-variant" color={color} size={size} />
+          ),
+        }}
+      />
+      {qtdPayments > 0 ? (
+        <Tab.Screen
+          name="Payments"
+          component={Payments}
+          options={{
+            tabBarLabel: 'Pagamentos',
+            tabBarAccessibilityLabel: 'Pagamentos',
+            tabBarIcon: PaymentsIcon,
+          }}
+        />
+      ) : null}
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -12,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: 'red',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.fontLight, fontSize: 12 },
+});

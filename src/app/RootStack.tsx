@@ -1,0 +1,28 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { CreateUser } from '../screens/account/CreateUser';
+import { Cart } from '../screens/menu/Cart';
+import { Menu } from '../screens/menu/Menu';
+import { Search } from '../screens/menu/Search';
+import { Offline } from '../screens/order/Offline';
+import { PlaceOrder } from '../screens/order/PlaceOrder';
+
+import { MyTabs } from './MyTabs';
+import type { RootStackParamList } from './navigation';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The order of registration is the order of the app's screen table; "Tabs" opens first. */
+export function RootStack() {
+  return (
+    <Stack.Navigator initialRouteName="Tabs" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Tabs" component={MyTabs} />
+      <Stack.Screen name="PlaceOrder" component={PlaceOrder} />
+      <Stack.Screen name="CreateUser" component={CreateUser} />
+      <Stack.Screen name="Menu" component={Menu} />
+      <Stack.Screen name="Cart" component={Cart} />
+      <Stack.Screen name="Offline" component={Offline} />
+      <Stack.Screen name="Search" component={Search} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,101 @@
+/**
+ * The order being composed (`orderToPlace`) and its arithmetic. The whole record is
+ * the body of saveOrderCli, so its field names and their order are the service's.
+ */
+import * as Crypto from 'expo-crypto';
+
+export type OrderHeader = {
+  orderID: string;
+  userID: string;
+  clientID: string;
+  clientName: string;
+  vendorID: string;
+  tabNumber: string;
+  vendorName: string;
+  locationID: string;
+  locationDescr: string;
+  orderDT: string;
+  orderMessage: string;
+  statusID: string;
+};
+
+export type OrderItem = {
+  orderID: string;
+  productID: string;
+  quantity: number;
+  price: number;
+  totPrice: number;
+  productDescription: string;
+  productCode: string;
+  url: string;
+  itemObs: string;
+};
+
+export type OrderRecord = {
+  order: OrderHeader;
+  totalQuantity: number;
+  totToPay: number;
+  orderItems: OrderItem[];
+  /** Units of the product named in the last calcOrderItemTotals; absent until then. */
+  itemQuantity?: number;
+};
+
+export function newOrderRecord(order: OrderHeader): OrderRecord {
+  return { order, totalQuantity: 0, totToPay: 0, orderItems: [] };
+}
+
+/**
+ * price × quantity in whole cents, so 3 × 10.10 is 30.3 and never 30.299999999999997.
+ * Prices of the menu carry at most two decimals.
+ */
+export function lineTotal(price: number, quantity: number): number {
+  return (Math.round(price * 100) * quantity) / 100;
+}
+
+export function calcOrderItemTotals(order: OrderRecord, productID: string): void {
+  let itemQuantity = 0;
+  let totalQuantity = 0;
+  let totalCents = 0;
+  for (const item of order.orderItems) {
+    if (item.productID === productID) itemQuantity += item.quantity;
+    totalQuantity += item.quantity;
+    totalCents += Math.round(item.price * 100) * item.quantity;
+  }
+  order.itemQuantity = itemQuantity;
+  order.totalQuantity = totalQuantity;
+  order.totToPay = totalCents / 100;
+}
+
+/** One entry per product, in order of first appearance; the input is left unchanged. */
+export function getUniqueOrderItems(items: readonly OrderItem[]): OrderItem[] {
+  const result: OrderItem[] = [];
+  const byProduct = new Map<string, OrderItem>();
+  for (const item of items) {
+    const entry = byProduct.get(item.productID);
+    if (entry) {
+      entry.quantity += item.quantity;
+      entry.totPrice =
+        (Math.round(entry.totPrice * 100) + Math.round(item.price * 100) * item.quantity) / 100;
+      continue;
+    }
+    const copy: OrderItem = {
+      orderID: item.orderID,
+      productID: item.productID,
+      quantity: item.quantity,
+      price: item.price,
+      totPrice: lineTotal(item.price, item.quantity),
+      productDescription: item.productDescription,
+      productCode: item.productCode,
+      url: item.url,
+      itemObs: item.itemObs,
+    };
+    byProduct.set(item.productID, copy);
+    result.push(copy);
+  }
+  return result;
+}
+
+/** A random version-4 UUID in its 36-character text form. */
+export function GetNewID(): string {
+  return Crypto.randomUUID().toLowerCase();
+}

@@ -1,0 +1,57 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+
+type PulseProps = {
+  delay?: number;
+  repeat?: boolean;
+  left?: number;
+  top?: number;
+};
+
+const BEAT_MS = 2000;
+
+/** A ring that grows from its centre while it fades out, once or every two seconds. */
+export function Pulse({ delay = 0, repeat = false, left = 0, top = 0 }: PulseProps) {
+  const [progress] = useState(() => new Animated.Value(0));
+  // The position is taken once, when the pulse first shows.
+  const [position] = useState({ left, top });
+
+  useEffect(() => {
+    const beat = Animated.timing(progress, {
+      toValue: 1,
+      duration: BEAT_MS,
+      easing: Easing.linear,
+      delay,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    const animation = repeat ? Animated.loop(beat) : beat;
+    animation.start();
+    return () => animation.stop();
+  }, [progress, delay, repeat]);
+
+  const opacity = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0.6, 0],
+    extrapolate: 'clamp',
+  });
+
+  return (
+    <Animated.View
+      pointerEvents="none"
+      testID="pulse"
+      style={[styles.circle, position, { opacity, transform: [{ scale: progress }] }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    position: 'absolute',
+    width: 70,
+    height: 70,
+    borderRadius: 35,
+    borderWidth: 4,
+    borderColor: '#e91e63',
+    backgroundColor: '#ff6090',
+  },
+});

@@ -1,0 +1,63 @@
+import * as Crypto from 'expo-crypto';
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** dd/MM/yyyy HH:mm:ss in the device's local time. */
+export function getLocalDateTime(now: Date = new Date()): string {
+  return (
+    `${pad2(now.getDate())}/${pad2(now.getMonth() + 1)}/${now.getFullYear()} ` +
+    `${pad2(now.getHours())}:${pad2(now.getMinutes())}:${pad2(now.getSeconds())}`
+  );
+}
+
+/** yyyyMMddHHmmss in the device's local time. */
+export function getTimeStampLocal(now: Date = new Date()): string {
+  return (
+    `${now.getFullYear()}${pad2(now.getMonth() + 1)}${pad2(now.getDate())}` +
+    `${pad2(now.getHours())}${pad2(now.getMinutes())}${pad2(now.getSeconds())}`
+  );
+}
+
+/**
+ * Reads fixed positions of a yyyyMMddHHmm… text. A short text leaves its pieces
+ * empty but keeps the separators, which is what the service's partial stamps show.
+ */
+export function timeStampToDateTime(ts?: string | null): string {
+  if (!ts) return '';
+  const s = String(ts);
+  return `${s.slice(6, 8)}/${s.slice(4, 6)}/${s.slice(0, 4)} ${s.slice(8, 10)}:${s.slice(10, 12)}`;
+}
+
+export const timeStampToDataTime = timeStampToDateTime;
+
+function groupThousands(whole: string): string {
+  let out = '';
+  for (let i = 0; i < whole.length; i++) {
+    if (i > 0 && (whole.length - i) % 3 === 0) out += '.';
+    out += whole[i];
+  }
+  return out;
+}
+
+/** Brazilian reais: R$1.234,50. A value that is not a number is shown as it came. */
+export function decimalToMoney(v?: number | string | null): string {
+  if (v === undefined || v === null || v === '' || v === 0 || Number.isNaN(v)) return 'R$0,00';
+  if (typeof v !== 'number') return `R$${v}`;
+  const negative = v < 0;
+  // Round on whole cents so 999.999 becomes 1000,00 and 1.005 does not drift below.
+  const cents = Math.round(Math.abs(v) * 100 + Number.EPSILON * 100);
+  const whole = String(Math.floor(cents / 100));
+  const fraction = pad2(cents % 100);
+  return `R$${negative ? '-' : ''}${groupThousands(whole)},${fraction}`;
+}
+
+/** A uniformly drawn whole number from 1000 to 9999. */
+export function generateRandomNumber(): number {
+  // Rejection sampling keeps the draw uniform over the 9000 values.
+  const limit = Math.floor(0x100000000 / 9000) * 9000;
+  for (;;) {
+    const bytes = Crypto.getRandomBytes(4);
+    const n = ((bytes[0] << 24) | (bytes[1] << 16) | (bytes[2] << 8) | bytes[3]) >>> 0;
+    if (n < limit) return (n % 9000) + 1000;
+  }
+}

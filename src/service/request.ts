@@ -1,0 +1,144 @@
+/**
+ * The one envelope for every endpoint of the cloud service. Screens never call fetch;
+ * they call `callService` and hand any failure to `failureMessage`.
+ */
+import {
+  type AnswerOf,
+  type AuthKind,
+  type BodyOf,
+  type EndpointName,
+  endpointIndex,
+} from './endpoints';
+import { environment } from './settings';
+
+export type ServiceErrorKind = 'http' | 'timeout' | 'offline' | 'bad-json' | 'bad-answer';
+
+export const failureTexts: Record<ServiceErrorKind, string> = {
+  http: 'Ops! Erro de comunicação com a nuvem. Por favor, tente mais tarde!',
+  offline: 'Sem conexão com a internet. Verifique sua conexão e tente novamente.',
+  timeout: 'A nuvem demorou demais para responder. Tente novamente em instantes.',
+  'bad-json': 'A nuvem enviou uma resposta que não pôde ser lida.',
+  'bad-answer': 'A nuvem enviou uma resposta incompleta.',
+};
+
+export class ServiceError extends Error {
+  readonly kind: ServiceErrorKind;
+  /** The HTTP status, for an answer outside 200–299. */
+  readonly status?: number;
+
+  constructor(kind: ServiceErrorKind, status?: number) {
+    super(failureTexts[kind]);
+    this.name = 'ServiceError';
+    this.kind = kind;
+    this.status = status;
+  }
+}
+
+/** The text a screen's error modal shows for whatever went wrong in a call or its handling. */
+export function failureMessage(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  if (typeof error === 'string' && error) return error;
+  return failureTexts['bad-answer'];
+}
+
+export type CallOptions = {
+  /** Whose token a user call carries; read now, at call time. Absent means "". */
+  user?: { userToken: string };
+  /** Overrides the index's kind for callers that differ (the login screen sends none). */
+  auth?: AuthKind;
+};
+
+function authorizationFor(kind: AuthKind, options: CallOptions): string | undefined {
+  switch (kind) {
+    case 'none':
+      return undefined;
+    case 'preUser':
+      return `Bearer ${environment.preUser}`;
+    case 'user':
+      return `Bearer ${options.user?.userToken ?? ''}`;
+  }
+}
+
+export type JsonPostOptions = {
+  headers: Record<string, string>;
+  timeoutMs: number;
+};
+
+/**
+ * POSTs a JSON body and parses the JSON answer, all within the time limit: the timer
+ * runs until the body has been read, since a stalled body is as bad as no answer.
+ * Returns the HTTP status with the parsed body; JSON.stringify leaves absent fields out.
+ */
+export async function postJson(
+  url: string,
+  body: unknown,
+  { headers, timeoutMs }: JsonPostOptions,
+): Promise<{ status: number; ok: boolean; answer: unknown }> {
+  // One controller per attempt: AbortSignal.timeout does not exist on the phone.
+  const controller = new AbortController();
+  let hasTimedOut = false;
+  const timer = setTimeout(() => {
+    hasTimedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    let response: Response;
+    try {
+      response = await fetch(url, {
+        method: 'POST',
+        headers: {
+          Accept: 'application/json',
+          'Content-Type': 'application/json',
+          ...headers,
+        },
+        body: JSON.stringify(body),
+        signal: controller.signal,
+      });
+    } catch (error) {
+      throw new ServiceError(hasTimedOut || isAbort(error) ? 'timeout' : 'offline');
+    }
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (error) {
+      throw new ServiceError(hasTimedOut || isAbort(error) ? 'timeout' : 'offline');
+    }
+    if (hasTimedOut) throw new ServiceError('timeout');
+    let answer: unknown = undefined;
+    let isJson = true;
+    try {
+      answer = JSON.parse(text);
+    } catch {
+      isJson = false;
+    }
+    if (!response.ok) return { status: response.status, ok: false, answer };
+    if (!isJson) throw new ServiceError('bad-json');
+    return { status: response.status, ok: true, answer };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+// DOMException is not defined on the phone: an abort is known by its name.
+function isAbort(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as Error).name === 'AbortError';
+}
+
+/**
+ * Calls one endpoint. Resolves with the parsed answer; rejects with a ServiceError.
+ * Nothing is retried here: "Tentar novamente" on the screen is the only retry.
+ */
+export async function callService<N extends EndpointName>(
+  name: N,
+  body: BodyOf<N>,
+  options: CallOptions = {},
+): Promise<AnswerOf<N>> {
+  const entry = endpointIndex[name];
+  const authorization = authorizationFor(options.auth ?? entry.auth, options);
+  const result = await postJson(`${environment.apiUrl}${name}`, body, {
+    headers: authorization === undefined ? {} : { Authorization: authorization },
+    timeoutMs: entry.timeoutMs,
+  });
+  if (!result.ok) throw new ServiceError('http', result.status);
+  return result.answer as AnswerOf<N>;
+}
