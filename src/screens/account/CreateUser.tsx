@@ -1,10 +1,105 @@
-import { Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-// Placeholder until this screen lands with its own issue.
+import { useAppContext } from '../../app/context';
+import { navigate } from '../../app/navigation';
+import { GetNewID } from '../../app/order';
+import { ErrorPage } from '../../kit/ErrorPage';
+import { generateRandomNumber } from '../../kit/formats';
+import { Header } from '../../kit/Header';
+import { appStyles, colors } from '../../kit/theme';
+import { writeUserEmail } from '../../service/deviceStorage';
+import type { SaveUserBody } from '../../service/endpoints';
+import { callService, failureMessage } from '../../service/request';
+
+const NAME_MAX_LENGTH = 10;
+
+/**
+ * A new account for a first name. Its e-mail field is a fresh identifier and its
+ * password and verification code one fresh code, both new at every attempt so that a
+ * retry never collides with what an earlier attempt may have saved.
+ */
+export function newSaveUserBody(name: string): SaveUserBody {
+  const code = generateRandomNumber();
+  return { UserName: name, UserEmail: GetNewID(), VerificationCode: code, UserPwd: code };
+}
+
 export function CreateUser() {
+  const { setUserNameHeader } = useAppContext();
+  const [name, setName] = useState('');
+  const [errorMessage, setErrorMessage] = useState('');
+  const [isErrorVisible, setIsErrorVisible] = useState(false);
+  const lastCode = useRef(0);
+
+  const onClickSend = async () => {
+    // Blanks are a name too; only an empty field is refused.
+    if (name === '') {
+      setErrorMessage('Digite um nome válido!');
+      return;
+    }
+    const body = newSaveUserBody(name);
+    lastCode.current = body.VerificationCode;
+    try {
+      const answer = await callService('SaveUser', body);
+      if (answer.Saved !== 'OK') return;
+      // The new name makes the top bar sign in again; it reads the e-mail after this
+      // write was issued, so it signs in with the new account.
+      setUserNameHeader(answer.userName ?? '');
+      void writeUserEmail(answer.UserEmail ?? '');
+      navigate('Home');
+    } catch (error) {
+      setErrorMessage(failureMessage(error));
+      setIsErrorVisible(true);
+    }
+  };
+
+  const onRetry = () => {
+    setIsErrorVisible(false);
+    void onClickSend();
+  };
+
   return (
-    <View>
-      <Text>CreateUser</Text>
+    <View style={styles.screen}>
+      <Header title="Identificação do usuário" />
+      {/* A tap on "Enviar" must act at once, also while the keyboard is open. */}
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={appStyles.regularTextBold}>Digite seu primeiro nome</Text>
+        <TextInput
+          accessibilityLabel="Primeiro nome"
+          value={name}
+          onChangeText={(text) => {
+            setName(text);
+            setErrorMessage('');
+          }}
+          maxLength={NAME_MAX_LENGTH}
+          keyboardType="visible-password"
+          autoCorrect={false}
+          style={[appStyles.textInputStyle, styles.nameInput]}
+        />
+        <Text style={styles.errorLine}>{errorMessage}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Enviar"
+          onPress={() => void onClickSend()}
+          style={appStyles.regularButton}
+        >
+          <Text style={styles.buttonText}>Enviar</Text>
+        </Pressable>
+      </ScrollView>
+      <ErrorPage
+        errorMessage={errorMessage}
+        visible={isErrorVisible}
+        closeModal={() => setIsErrorVisible(false)}
+        retry={onRetry}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  content: { padding: 16, gap: 8 },
+  nameInput: { height: 48, fontSize: 22, fontWeight: 'bold' },
+  errorLine: { color: 'red', minHeight: 20 },
+  buttonText: { color: colors.fontLight, textAlign: 'center', fontSize: 16 },
+});

@@ -1,0 +1,103 @@
+import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Alert, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppContext } from '../../app/context';
+import { appStyles, colors } from '../../kit/theme';
+
+// The design gives the unverified glyph this one colour of its own.
+const WARNING_YELLOW = 'yellow';
+const TOP_BAR_HEIGHT = 40;
+
+/** The flag arrives as "1"/"0" or as 1/0 depending on the answer; both count alike. */
+export function isFlag(value: unknown, flag: '0' | '1'): boolean {
+  return (typeof value === 'string' || typeof value === 'number') && String(value) === flag;
+}
+
+/** The customer's name and verification state at the right of the top bar. */
+export function VerticalPopupMenu() {
+  const { userNameHeader, isEmailVerified, orderToPlace } = useAppContext();
+  const [isOpen, setIsOpen] = useState(false);
+  const insets = useSafeAreaInsets();
+
+  const isVerified = isFlag(isEmailVerified, '1');
+  const isUnverified = isFlag(isEmailVerified, '0');
+
+  // Read at press time: the order slot changes without redrawing anything.
+  const toggleMenu = () => {
+    if (orderToPlace.current) {
+      Alert.alert('Não é possivel gerenciar o usuário enquanto o pedido está sendo realizado!');
+      return;
+    }
+    setIsOpen((open) => !open);
+  };
+
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Menu do usuário"
+        onPress={toggleMenu}
+        style={styles.trigger}
+      >
+        <FontAwesome name="user-circle" size={20} color={colors.fontLight} />
+        <Text style={styles.name}>{userNameHeader}</Text>
+        {isVerified ? (
+          <MaterialIcons
+            name="verified"
+            size={20}
+            color={colors.bgTopButton}
+            accessibilityLabel="Usuário verificado"
+          />
+        ) : (
+          <MaterialIcons
+            name="warning"
+            size={20}
+            color={WARNING_YELLOW}
+            accessibilityLabel="Usuário não verificado"
+          />
+        )}
+      </Pressable>
+      <Modal
+        visible={isOpen}
+        transparent
+        animationType="fade"
+        statusBarTranslucent
+        onRequestClose={toggleMenu}
+      >
+        {/* The whole window is one touch area; the card takes no touches of its own. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Fechar menu do usuário"
+          onPress={toggleMenu}
+          style={styles.backdrop}
+        >
+          <View style={[styles.card, { marginTop: insets.top + TOP_BAR_HEIGHT }]}>
+            {isUnverified ? (
+              <View style={styles.row}>
+                <MaterialIcons name="warning" size={20} color={WARNING_YELLOW} />
+                <Text style={appStyles.regularTextBlack}>Usuário não verificado!</Text>
+              </View>
+            ) : null}
+          </View>
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  trigger: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
+  name: { color: colors.fontLight, fontSize: 16 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.1)', alignItems: 'flex-end' },
+  card: {
+    backgroundColor: 'white',
+    borderRadius: 10,
+    marginRight: 8,
+    padding: 10,
+    minWidth: 160,
+    minHeight: 40,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+});

@@ -1,0 +1,41 @@
+/**
+ * The silent sign-in's pieces that need no screen: the body sent for a stored e-mail
+ * and how an accepted answer fills the signed-in customer.
+ */
+import type { LoggedUser } from '../../app/context';
+import type { UserLoginAnswer, UserLoginBody } from '../../service/endpoints';
+
+// The account was created with a generated identifier as its e-mail, so the device
+// holds no password of its own: the service accepts the e-mail's first characters.
+const DERIVED_PASSWORD_LENGTH = 8;
+
+export function loginBodyFor(storedEmail: string): UserLoginBody {
+  return { UserEmail: storedEmail, UserPwd: storedEmail.slice(0, DERIVED_PASSWORD_LENGTH) };
+}
+
+export function isLoginAccepted(answer: UserLoginAnswer): boolean {
+  return answer.Validated === 'OK';
+}
+
+/** The service sends some fields as numbers ("1" or 1); the app keeps them as text. */
+export function asText(value: string | number | null | undefined): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/**
+ * Copies an accepted answer into the run's `LoggedUser`, in place, and returns the
+ * two values the header then puts into the app context.
+ */
+export function fillLoggedUser(
+  user: LoggedUser,
+  answer: UserLoginAnswer,
+): { userName: string; isEmailVerified: string } {
+  user.userID = asText(answer.UserID);
+  user.userName = asText(answer.UserName);
+  user.userEmail = asText(answer.UserEmail);
+  user.userRole = asText(answer.UserRole);
+  user.isEmailVerified = asText(answer.IsEmailVerified);
+  user.userToken = asText(answer.UserToken);
+  user.verificationCode = asText(answer.VerificationCode);
+  return { userName: user.userName, isEmailVerified: user.isEmailVerified };
+}
