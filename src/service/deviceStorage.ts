@@ -13,11 +13,13 @@ export const deviceKeys = {
   offline: 'Offline',
 } as const;
 
-const hasSecureStore = Platform.OS === 'android' || Platform.OS === 'ios';
+function hasSecureStore(): boolean {
+  return Platform.OS === 'android' || Platform.OS === 'ios';
+}
 
 export async function readUserEmail(): Promise<string | null> {
   try {
-    const value = hasSecureStore
+    const value = hasSecureStore()
       ? await SecureStore.getItemAsync(deviceKeys.email)
       : await AsyncStorage.getItem(deviceKeys.email);
     return value || null;
@@ -29,7 +31,7 @@ export async function readUserEmail(): Promise<string | null> {
 /** Resolves false on a failed write, which the callers only log. */
 export async function writeUserEmail(email: string): Promise<boolean> {
   try {
-    if (hasSecureStore) await SecureStore.setItemAsync(deviceKeys.email, email);
+    if (hasSecureStore()) await SecureStore.setItemAsync(deviceKeys.email, email);
     else await AsyncStorage.setItem(deviceKeys.email, email);
     return true;
   } catch (error) {

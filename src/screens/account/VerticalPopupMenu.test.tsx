@@ -1,0 +1,101 @@
+import { render, screen, userEvent } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Alert } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppContextProvider, createSharedRecords, useAppContext } from '../../app/context';
+import { newOrderRecord } from '../../app/order';
+
+import { VerticalPopupMenu } from './VerticalPopupMenu';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 20, left: 0, right: 0, bottom: 0 },
+};
+
+/** Puts the values a sign-in would have set into the context. */
+function SignedIn({ name, flag }: { name: string; flag: string }) {
+  const { setUserNameHeader, setIsEmailVerified } = useAppContext();
+  useEffect(() => {
+    setUserNameHeader(name);
+    setIsEmailVerified(flag);
+  }, [name, flag, setUserNameHeader, setIsEmailVerified]);
+  return null;
+}
+
+function renderMenu(name = '', flag = '') {
+  const records = createSharedRecords();
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppContextProvider records={records}>
+        <SignedIn name={name} flag={flag} />
+        <VerticalPopupMenu />
+      </AppContextProvider>
+    </SafeAreaProvider>,
+  );
+  return records;
+}
+
+const trigger = () => screen.getByRole('button', { name: 'Menu do usuário' });
+const backdrop = () => screen.queryByRole('button', { name: 'Fechar menu do usuário' });
+
+afterEach(() => jest.restoreAllMocks());
+
+test.each([
+  ['before the first sign-in', '', '', 'warning', false],
+  ['for an unverified account', 'Ana', '0', 'warning', true],
+  ['for a verified account', 'Ana', '1', 'verified', false],
+])('%s the trigger and the card show the flag', async (_, name, flag, glyph, hasNotice) => {
+  renderMenu(name, flag);
+  // Icon fonts never load under jest, so the glyph is known by its name.
+  expect(screen.UNSAFE_getByProps({ name: glyph })).toBeTruthy();
+  expect(screen.UNSAFE_queryByProps({ name: glyph === 'warning' ? 'verified' : 'warning' })).toBeNull();
+  if (name) expect(screen.getByText(name)).toBeOnTheScreen();
+
+  await userEvent.setup().press(trigger());
+  expect(backdrop()).toBeOnTheScreen();
+  expect(screen.queryByText('Usuário não verificado!') !== null).toBe(hasNotice);
+});
+
+test('any touch on the open pop-up closes it, the card included', async () => {
+  const user = userEvent.setup();
+  renderMenu('Ana', '0');
+  await user.press(trigger());
+  await user.press(screen.getByText('Usuário não verificado!'));
+  expect(backdrop()).toBeNull();
+
+  await user.press(trigger());
+  await user.press(backdrop()!);
+  expect(backdrop()).toBeNull();
+});
+
+test('refuses to open while an order is being composed, and opens once it is saved', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  const user = userEvent.setup();
+  const records = renderMenu('Ana', '1');
+  records.orderToPlace.current = newOrderRecord({
+    orderID: '',
+    userID: '',
+    clientID: '',
+    clientName: 'Ana',
+    vendorID: 'v',
+    tabNumber: '',
+    vendorName: 'Bar',
+    locationID: 'l',
+    locationDescr: 'Mesa 1',
+    orderDT: '01/01/2025 12:00:00',
+    orderMessage: '',
+    statusID: '',
+  });
+
+  await user.press(trigger());
+  expect(alert).toHaveBeenCalledWith(
+    'Não é possivel gerenciar o usuário enquanto o pedido está sendo realizado!',
+  );
+  expect(backdrop()).toBeNull();
+
+  records.orderToPlace.current = null;
+  await user.press(trigger());
+  expect(backdrop()).toBeOnTheScreen();
+  expect(alert).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,54 @@
+import { createSharedRecords } from '../../app/context';
+
+import { fillLoggedUser, loginBodyFor } from './signIn';
+import { isFlag } from './VerticalPopupMenu';
+
+describe('loginBodyFor', () => {
+  test.each([
+    ['a UUID keeps its first 8 characters', '1f0c9a2e-4b7d-4c3e-9a21-3f6a8d9b0c11', '1f0c9a2e'],
+    ['a short e-mail is sent whole', 'ana@x', 'ana@x'],
+  ])('%s', (_, email, password) => {
+    expect(loginBodyFor(email)).toEqual({ UserEmail: email, UserPwd: password });
+  });
+});
+
+describe('fillLoggedUser', () => {
+  test('copies every field as text and hands back what the header shows', () => {
+    const { loggedUser } = createSharedRecords();
+    const shown = fillLoggedUser(loggedUser, {
+      Validated: 'OK',
+      UserID: 'u-1',
+      UserName: 'Ana',
+      UserEmail: 'e-1',
+      UserRole: 'client',
+      IsEmailVerified: 1,
+      UserToken: 'tok',
+      VerificationCode: 4321,
+    });
+    expect(loggedUser).toEqual({
+      userID: 'u-1',
+      userName: 'Ana',
+      userEmail: 'e-1',
+      userRole: 'client',
+      isEmailVerified: '1',
+      userToken: 'tok',
+      verificationCode: '4321',
+    });
+    expect(shown).toEqual({ userName: 'Ana', isEmailVerified: '1' });
+  });
+});
+
+describe('isFlag', () => {
+  test.each([
+    ['1', '1', true],
+    [1, '1', true],
+    ['0', '0', true],
+    [0, '0', true],
+    ['', '0', false],
+    ['', '1', false],
+    [undefined, '0', false],
+    [true, '1', false],
+  ] as const)('%p against %p is %p', (value, flag, expected) => {
+    expect(isFlag(value, flag)).toBe(expected);
+  });
+});
