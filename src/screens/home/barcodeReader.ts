@@ -1,0 +1,2 @@
+/** The phone's camera reads codes natively; only the browser needs a reader set up. */
+export function serveBarcodeReaderLocally(): void {}
