@@ -1,10 +1,318 @@
-import { Text, View } from 'react-native';
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import {
+  Alert,
+  FlatList,
+  Image,
+  Keyboard,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
-// Placeholder until this screen lands with its own issue.
+import { useAppContext } from '../../app/context';
+import { navigate } from '../../app/navigation';
+import { getUniqueOrderItems, type OrderItem } from '../../app/order';
+import { decimalToMoney } from '../../kit/formats';
+import { Header } from '../../kit/Header';
+import { appStyles, colors } from '../../kit/theme';
+
+import {
+  changeLineQuantity,
+  currentOrder,
+  deleteOrderProduct,
+  storeItemObs,
+} from './registerOrderItems';
+
+const EMPTY_CART_TEXT = 'Seu carrinho está vazio! Escolha seus items no cardápio';
+
 export function Cart() {
+  const { orderToPlace } = useAppContext();
+  const [unitCount, setUnitCount] = useState(0);
+  const [orderTotal, setOrderTotal] = useState(0);
+  const [lines, setLines] = useState<OrderItem[]>([]);
+  const [isObsOpen, setIsObsOpen] = useState(false);
+  const [observation, setObservation] = useState('');
+  const [editedProductID, setEditedProductID] = useState<string | null>(null);
+
+  const getOrder = useCallback(() => {
+    const order = currentOrder(orderToPlace);
+    if (!order) return;
+    setLines(getUniqueOrderItems(order.orderItems));
+    setUnitCount(order.totalQuantity);
+    setOrderTotal(order.totToPay);
+  }, [orderToPlace]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const order = currentOrder(orderToPlace);
+      if (order && order.totalQuantity !== 0) {
+        getOrder();
+        return;
+      }
+      Alert.alert(EMPTY_CART_TEXT);
+      navigate('Menu');
+    }, [orderToPlace, getOrder]),
+  );
+
+  const onStep = (line: OrderItem, step: number) => {
+    const order = currentOrder(orderToPlace);
+    if (!order) return;
+    changeLineQuantity(order, line.productID, step);
+    getOrder();
+  };
+
+  const onDeleteItem = (line: OrderItem) => {
+    const order = currentOrder(orderToPlace);
+    if (!order) return;
+    deleteOrderProduct(order, line.productID);
+    getOrder();
+  };
+
+  const onAddItemObs = (line: OrderItem) => {
+    setObservation(line.itemObs);
+    setEditedProductID(line.productID);
+    setIsObsOpen(true);
+  };
+
+  const closeObsModal = () => {
+    const order = currentOrder(orderToPlace);
+    if (order && editedProductID !== null) storeItemObs(order, editedProductID, observation);
+    getOrder();
+    setIsObsOpen(false);
+  };
+
+  const order = currentOrder(orderToPlace);
   return (
-    <View>
-      <Text>Cart</Text>
+    <View style={styles.screen}>
+      {order ? <Header title="Carrinho de compras" name={order.order.vendorName} /> : null}
+      <View style={styles.totals}>
+        <View style={[appStyles.card, styles.totalCard]}>
+          <Text style={appStyles.regularText}>Qtd. Items</Text>
+          <Text style={styles.totalValue} testID="unitCount">
+            {unitCount}
+          </Text>
+        </View>
+        <View style={[appStyles.card, styles.totalCard]}>
+          <Text style={appStyles.regularText}>Total Pedido</Text>
+          <Text style={styles.totalValue} testID="orderTotal">
+            {decimalToMoney(orderTotal)}
+          </Text>
+        </View>
+      </View>
+      <SubHeader title="Items solicitados" />
+      <FlatList
+        data={lines}
+        keyExtractor={(line) => line.productID}
+        renderItem={({ item }) => (
+          <LineCard
+            line={item}
+            onMinus={() => onStep(item, -1)}
+            onPlus={() => onStep(item, 1)}
+            onDelete={() => onDeleteItem(item)}
+            onObs={() => onAddItemObs(item)}
+          />
+        )}
+        initialNumToRender={10}
+        windowSize={7}
+      />
+      <View style={styles.bottom}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Ops! Faltou coisa"
+          onPress={() => navigate('Menu')}
+          style={[appStyles.transparentButtonVendor, styles.bottomButton]}
+        >
+          <Ionicons name="arrow-undo-circle-outline" size={22} color={colors.bgButton} />
+          <Text style={styles.outlinedText}>Ops! Faltou coisa</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Tudo certo! Pedir"
+          onPress={() => navigate('PlaceOrder')}
+          style={[appStyles.highlightButtonVendor, styles.bottomButton]}
+        >
+          <MaterialCommunityIcons name="thumb-up-outline" size={22} color={colors.fontLight} />
+          <Text style={styles.filledText}>Tudo certo! Pedir</Text>
+        </Pressable>
+      </View>
+      <AddObs
+        visible={isObsOpen}
+        observation={observation}
+        setObservation={setObservation}
+        closeModal={closeObsModal}
+      />
     </View>
   );
 }
+
+type LineCardProps = {
+  line: OrderItem;
+  onMinus: () => void;
+  onPlus: () => void;
+  onDelete: () => void;
+  onObs: () => void;
+};
+
+function LineCard({ line, onMinus, onPlus, onDelete, onObs }: LineCardProps) {
+  const text = `${line.productCode ?? ''} ${line.productDescription}`;
+  const canLower = line.quantity > 1;
+  return (
+    <View style={[appStyles.card, styles.line]}>
+      <View style={styles.lineRow}>
+        {line.url ? (
+          <Image source={{ uri: line.url }} style={styles.picture} resizeMode="cover" />
+        ) : (
+          <View style={styles.picture} />
+        )}
+        <Text style={[appStyles.regularTextBlack, styles.lineText]}>{text}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Excluir ${line.productDescription}`}
+          onPress={onDelete}
+          style={[appStyles.transparentButtonVendor, styles.delete]}
+        >
+          <Text style={styles.outlinedText}>Excluir</Text>
+        </Pressable>
+      </View>
+      <View style={styles.lineRow}>
+        <Text style={appStyles.regularText}>{decimalToMoney(line.price)}</Text>
+        <Text style={[appStyles.regularText, styles.times]}>x</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Diminuir ${line.productDescription}`}
+          accessibilityState={{ disabled: !canLower }}
+          disabled={!canLower}
+          onPress={onMinus}
+          style={styles.step}
+        >
+          <MaterialCommunityIcons
+            name="minus"
+            size={20}
+            color={canLower ? colors.bgButton : colors.fontGray}
+          />
+        </Pressable>
+        <Text style={[appStyles.regularTextBlack, styles.quantity]}>{line.quantity}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Aumentar ${line.productDescription}`}
+          onPress={onPlus}
+          style={styles.step}
+        >
+          <MaterialCommunityIcons name="plus" size={20} color={colors.bgButton} />
+        </Pressable>
+        <Text style={[appStyles.regularTextBold, styles.lineTotal]}>
+          {decimalToMoney(line.totPrice)}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={`Observações ${line.productDescription}`}
+        onPress={onObs}
+      >
+        <Text style={appStyles.link}>{line.itemObs !== '' ? line.itemObs : 'Observações'}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function SubHeader({ title }: { title: string }) {
+  return <Text style={[appStyles.regularTextBoldBlue, styles.subHeader]}>{title}</Text>;
+}
+
+type AddObsProps = {
+  visible: boolean;
+  observation: string;
+  setObservation: (text: string) => void;
+  closeModal: () => void;
+};
+
+/** The observation editor. It has no cancel: every way out stores the text. */
+export function AddObs({ visible, observation, setObservation, closeModal }: AddObsProps) {
+  return (
+    <Modal
+      testID="addObs"
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={closeModal}
+    >
+      <View style={styles.backdrop}>
+        <View style={[appStyles.card, styles.obsCard]}>
+          <Text style={appStyles.regularTextBlack}>
+            Observações <Text style={appStyles.regularText}>(Opcional)</Text>
+          </Text>
+          <TextInput
+            accessibilityLabel="Observações do item"
+            multiline
+            numberOfLines={4}
+            textAlignVertical="top"
+            keyboardType="visible-password"
+            autoCorrect={false}
+            // Enter closes the keyboard instead of adding a line; the web reads only
+            // the older blurOnSubmit.
+            submitBehavior="blurAndSubmit"
+            blurOnSubmit
+            onSubmitEditing={() => Keyboard.dismiss()}
+            placeholder="Sem cebola... com gelo e limão no copo ..."
+            value={observation}
+            onChangeText={setObservation}
+            style={[appStyles.textInputStyle, styles.obsInput]}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Fechar"
+            onPress={closeModal}
+            style={[appStyles.transparentButtonVendor, styles.close]}
+          >
+            <Text style={styles.outlinedText}>Fechar</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.fontLight },
+  totals: { flexDirection: 'row', gap: 8, marginHorizontal: 8 },
+  totalCard: { flex: 1, alignItems: 'center', borderWidth: 1, borderColor: colors.fontGray },
+  totalValue: { fontSize: 22, fontWeight: 'bold', color: colors.fontDark },
+  subHeader: { marginLeft: 10, marginVertical: 8 },
+  line: { marginHorizontal: 8, borderWidth: 1, borderColor: colors.fontGray, gap: 6 },
+  lineRow: { flexDirection: 'row', alignItems: 'center' },
+  picture: { width: 44, height: 44, borderRadius: 22 },
+  lineText: { flex: 1, marginHorizontal: 8 },
+  delete: { paddingHorizontal: 12, paddingVertical: 4 },
+  times: { marginHorizontal: 8 },
+  step: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.fontGray,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  quantity: { marginHorizontal: 10 },
+  lineTotal: { marginLeft: 'auto' },
+  bottom: { flexDirection: 'row', gap: 10, padding: 8 },
+  bottomButton: {
+    flex: 1,
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  outlinedText: { color: colors.bgButton, fontSize: 16 },
+  filledText: { color: colors.fontLight, fontSize: 16 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center' },
+  obsCard: { marginHorizontal: 16, padding: 14, gap: 10 },
+  obsInput: { height: 110, paddingTop: 8 },
+  close: { height: 42, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,10 +1,313 @@
-import { Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Alert,
+  Pressable,
+  SectionList,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-// Placeholder until this screen lands with its own issue.
+import { useAppContext } from '../../app/context';
+import { navigate } from '../../app/navigation';
+import { ErrorPage } from '../../kit/ErrorPage';
+import { Header } from '../../kit/Header';
+import { Pulse } from '../../kit/Pulse';
+import { appStyles, colors } from '../../kit/theme';
+import type { MenuCategory, MenuSection, Product } from '../../service/endpoints';
+import { failureMessage } from '../../service/request';
+
+import { CategoryChips } from './CategoryChips';
+import { loadMenu } from './loadMenu';
+import { ProductDetails } from './ProductDetails';
+import { ProductRow } from './ProductRow';
+import { currentOrder, registerOrderItems } from './registerOrderItems';
+import { ToastMessage } from './ToastMessage';
+
+const BANNER_MS = 2000;
+
+const NO_ORDER_TEXT = 'Escolha um estabeleicimento! Leia o QR Code!';
+
 export function Menu() {
+  const { orderToPlace, vendorRef, loggedUser } = useAppContext();
+  // On from the start: the screen loads its menu as soon as it is created.
+  const [isLoading, setIsLoading] = useState(true);
+  const [categories, setCategories] = useState<MenuCategory[]>([]);
+  const [sections, setSections] = useState<MenuSection[]>([]);
+  const [allProducts, setAllProducts] = useState<Product[]>([]);
+  const [selected, setSelected] = useState(0);
+  const [cartCount, setCartCount] = useState(0);
+  const [isBannerShown, setIsBannerShown] = useState(false);
+  const [bannerDescription, setBannerDescription] = useState('');
+  const [isDetailsOpen, setIsDetailsOpen] = useState(false);
+  const [detailsProduct, setDetailsProduct] = useState<Product | null>(null);
+  const [detailsQuantity, setDetailsQuantity] = useState(0);
+  const [isErrorOpen, setIsErrorOpen] = useState(false);
+  const [errorMessage, setErrorMessage] = useState('');
+
+  const isMounted = useRef(true);
+  // Banner timers are never cancelled while the screen lives; only unmounting clears them.
+  const bannerTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    isMounted.current = true;
+    const timers = bannerTimers.current;
+    return () => {
+      isMounted.current = false;
+      timers.forEach(clearTimeout);
+      timers.clear();
+    };
+  }, []);
+
+  // A late answer for a screen that is gone changes nothing.
+  const getProducts = useCallback(
+    () =>
+      loadMenu(vendorRef, loggedUser).then(
+        (menu) => {
+          if (!isMounted.current) return;
+          setSections(menu.Sections);
+          setCategories(menu.Categories);
+          setAllProducts(menu.AllProducts);
+          setIsLoading(false);
+        },
+        (error: unknown) => {
+          if (!isMounted.current) return;
+          setErrorMessage(failureMessage(error));
+          setIsErrorOpen(true);
+          setIsLoading(false);
+        },
+      ),
+    [vendorRef, loggedUser],
+  );
+
+  const dbCall = () => {
+    setIsLoading(true);
+    getProducts();
+  };
+
+  useEffect(() => {
+    getProducts();
+    // Loaded once per screen; coming back from the cart or the search keeps the menu.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      const order = currentOrder(orderToPlace);
+      if (order) {
+        setCartCount(order.totalQuantity);
+        return;
+      }
+      Alert.alert(NO_ORDER_TEXT);
+      navigate('Home');
+    }, [orderToPlace]),
+  );
+
+  const addToOrder = useCallback(
+    (product: Product, quantity = 1) => {
+      const order = currentOrder(orderToPlace);
+      if (!order) return;
+      setIsBannerShown(true);
+      registerOrderItems(order, product, quantity);
+      setCartCount(order.totalQuantity);
+      setBannerDescription(`${product.productDescription} x ${order.itemQuantity}`);
+      const timer = setTimeout(() => {
+        bannerTimers.current.delete(timer);
+        setIsBannerShown(false);
+        setBannerDescription('');
+      }, BANNER_MS);
+      bannerTimers.current.add(timer);
+    },
+    [orderToPlace],
+  );
+
+  const onAddToCart = useCallback(
+    (product: Product, quantity = 1) => {
+      addToOrder(product, quantity);
+      setIsDetailsOpen(false);
+    },
+    [addToOrder],
+  );
+
+  const onOpenDetails = useCallback((product: Product) => {
+    setDetailsProduct(product);
+    setDetailsQuantity(1);
+    setIsDetailsOpen(true);
+  }, []);
+
+  const onPressCategory = useCallback((position: number) => setSelected(position), []);
+
+  const renderProduct = useCallback(
+    ({ item }: { item: Product }) => (
+      <ProductRow product={item} onPress={onAddToCart} onLongPress={onOpenDetails} />
+    ),
+    [onAddToCart, onOpenDetails],
+  );
+
+  const order = currentOrder(orderToPlace);
+  const shownSections = sections[selected] ? [sections[selected]] : [];
+
   return (
-    <View>
-      <Text>Menu</Text>
+    <View style={styles.screen}>
+      <View style={styles.titleRow}>
+        <View style={styles.title}>
+          {order ? <Header title="Cardápio" name={order.order.vendorName} /> : null}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Pesquisar"
+          onPress={() => navigate('Search', { products: allProducts })}
+          style={styles.search}
+        >
+          <Ionicons name="search-outline" size={22} color={colors.fontLight} />
+          <Text style={styles.searchText}>Pesquisar</Text>
+        </Pressable>
+      </View>
+
+      <View style={styles.cartArea}>
+        {isBannerShown ? null : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Carrinho de compras"
+            onPress={() => navigate('Cart')}
+            style={[appStyles.topButton, styles.cartButton]}
+          >
+            {cartCount > 0 ? <Pulse repeat left={4} top={-6} /> : null}
+            <Ionicons name="cart-outline" size={30} color={colors.fontLight} />
+            <Text style={styles.cartText}>Carrinho de compras</Text>
+            {cartCount > 0 ? (
+              <View style={styles.badge} testID="cartBadge">
+                <Text style={styles.badgeText}>{cartCount}</Text>
+              </View>
+            ) : null}
+          </Pressable>
+        )}
+        <ToastMessage
+          type="success"
+          text="Incluido no carrinho!"
+          description={bannerDescription}
+          isVisible={isBannerShown}
+        />
+      </View>
+
+      <View style={styles.body}>
+        {isLoading ? (
+          <ActivityIndicator size="large" color={colors.bgButton} style={styles.loading} />
+        ) : (
+          <>
+            <CategoryChips
+              categories={categories}
+              selected={selected}
+              onPressCategory={onPressCategory}
+            />
+            <SectionList
+              sections={shownSections}
+              keyExtractor={(item) => item.productID}
+              renderItem={renderProduct}
+              renderSectionHeader={({ section }) => (
+                <Text style={styles.sectionTitle}>{section.title}</Text>
+              )}
+              stickySectionHeadersEnabled={false}
+              initialNumToRender={10}
+              maxToRenderPerBatch={10}
+              windowSize={7}
+            />
+          </>
+        )}
+      </View>
+
+      <View style={styles.bottom}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Home"
+          onPress={() => navigate('Home')}
+          style={[appStyles.transparentButtonVendor, styles.bottomButton]}
+        >
+          <Ionicons name="arrow-undo-circle-outline" size={22} color={colors.bgButton} />
+          <Text style={styles.outlinedText}>Home</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Ver Carrinho"
+          onPress={() => navigate('Cart')}
+          style={[appStyles.highlightButtonVendor, styles.bottomButton]}
+        >
+          <Ionicons name="arrow-redo-circle-outline" size={22} color={colors.fontLight} />
+          <Text style={styles.filledText}>Ver Carrinho</Text>
+        </Pressable>
+      </View>
+
+      <ProductDetails
+        product={detailsProduct}
+        quantity={detailsQuantity}
+        isOpen={isDetailsOpen}
+        setQuantity={setDetailsQuantity}
+        onClose={() => setIsDetailsOpen(false)}
+        onInclude={onAddToCart}
+      />
+      <ErrorPage
+        errorMessage={errorMessage}
+        visible={isErrorOpen}
+        closeModal={() => setIsErrorOpen(false)}
+        retry={() => {
+          setIsErrorOpen(false);
+          dbCall();
+        }}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.fontLight },
+  titleRow: { flexDirection: 'row', alignItems: 'stretch', backgroundColor: colors.bgTitle },
+  title: { flex: 1 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    gap: 4,
+    backgroundColor: colors.bgTitle,
+  },
+  searchText: { color: colors.fontLight, fontSize: 16 },
+  cartArea: { height: 72, marginHorizontal: 8, marginTop: 8, justifyContent: 'center' },
+  cartButton: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    gap: 10,
+    overflow: 'visible',
+  },
+  cartText: { color: colors.fontLight, fontSize: 18 },
+  badge: {
+    position: 'absolute',
+    top: -8,
+    right: -6,
+    minWidth: 26,
+    height: 26,
+    borderRadius: 13,
+    paddingHorizontal: 4,
+    backgroundColor: colors.bgTitle,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.fontLight, fontWeight: 'bold' },
+  body: { flex: 1 },
+  loading: { marginTop: 40 },
+  sectionTitle: { fontSize: 20, fontWeight: 'bold', color: colors.fontDark, margin: 8 },
+  bottom: { flexDirection: 'row', gap: 10, padding: 8 },
+  bottomButton: {
+    flex: 1,
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  outlinedText: { color: colors.bgButton, fontSize: 16 },
+  filledText: { color: colors.fontLight, fontSize: 16 },
+});

@@ -2,8 +2,15 @@
  * The changes the menu, the search and the cart make to the order being composed.
  * They write the shared record in place; the caller redraws from it afterwards.
  */
+import type { Slot } from '../../app/context';
 import { calcOrderItemTotals, lineTotal, type OrderRecord } from '../../app/order';
 import type { Product } from '../../service/endpoints';
+
+/**
+ * The order slot is a shared record read at the moment of use, not an input of the
+ * drawing; screens read it through here so their handlers stay stable across redraws.
+ */
+export const currentOrder = (slot: Slot<OrderRecord | null>) => slot.current;
 
 /**
  * Adds `quantity` units of a menu product: a new line at the end, or more units on the

@@ -1,0 +1,146 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { createSharedRecords } from '../../app/context';
+import { navigationRef } from '../../app/navigation';
+
+import { registerOrderItems } from './registerOrderItems';
+import { emptyOrder, product } from './testFixtures';
+import { currentRouteName, renderMenuScreens } from './testNavigation';
+
+// Icon fonts count as loaded, so no glyph redraws after the test has moved on.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+// The menu below the cart only matters here as the place the cart returns to.
+jest.mock('./loadMenu', () => ({ loadMenu: () => new Promise(() => {}) }));
+
+const EMPTY_CART = 'Seu carrinho está vazio! Escolha seus items no cardápio';
+const NO_ORDER = 'Escolha um estabeleicimento! Leia o QR Code!';
+const beer = product('p1', 10.1, { productDescription: 'Chopp Pilsen', productCode: '501' });
+const fries = product('p2', 5.5, { productDescription: 'Batata frita', productCode: undefined });
+
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+afterEach(() => alert.mockRestore());
+
+function openCart(fill: (order: ReturnType<typeof emptyOrder>) => void) {
+  const records = createSharedRecords();
+  const order = emptyOrder('Boteco Quindral');
+  fill(order);
+  records.orderToPlace.current = order;
+  renderMenuScreens(records, [{ name: 'Menu' }, { name: 'Cart' }]);
+  return order;
+}
+
+const units = () => screen.getByTestId('unitCount');
+const total = () => screen.getByTestId('orderTotal');
+
+describe('Cart', () => {
+  test('minus and plus change the line, the unit count and the total, in cents', () => {
+    const order = openCart((o) => {
+      registerOrderItems(o, beer, 2);
+      registerOrderItems(o, fries, 1);
+    });
+    expect(screen.getByText('Carrinho de compras')).toBeTruthy();
+    expect(screen.getByText('501 Chopp Pilsen')).toBeTruthy();
+    expect(screen.getByText(' Batata frita')).toBeTruthy();
+    expect(units()).toHaveTextContent('3');
+    expect(total()).toHaveTextContent('R$25,70');
+    expect(screen.getByText('R$20,20')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Diminuir Chopp Pilsen'));
+    expect(units()).toHaveTextContent('2');
+    expect(total()).toHaveTextContent('R$15,60');
+    expect(screen.getByLabelText('Diminuir Chopp Pilsen')).toBeDisabled();
+    // Greyed out at 1: a press changes nothing.
+    fireEvent.press(screen.getByLabelText('Diminuir Chopp Pilsen'));
+    expect(order.orderItems[0].quantity).toBe(1);
+
+    for (let i = 0; i < 2; i++) fireEvent.press(screen.getByLabelText('Aumentar Chopp Pilsen'));
+    expect(units()).toHaveTextContent('4');
+    expect(screen.getByText('R$30,30')).toBeTruthy();
+    expect(order).toMatchObject({ totalQuantity: 4, totToPay: 35.8 });
+    expect(screen.getByLabelText('Diminuir Chopp Pilsen')).toBeEnabled();
+  });
+
+  test('deleting the only line keeps the cart open at 0; coming back then warns and returns', () => {
+    const order = openCart((o) => registerOrderItems(o, beer, 1));
+
+    fireEvent.press(screen.getByLabelText('Excluir Chopp Pilsen'));
+    expect(screen.queryByText('501 Chopp Pilsen')).toBeNull();
+    expect(units()).toHaveTextContent('0');
+    expect(total()).toHaveTextContent('R$0,00');
+    expect(order.orderItems).toEqual([]);
+    expect(currentRouteName()).toBe('Cart');
+    expect(alert).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByLabelText('Tudo certo! Pedir'));
+    expect(currentRouteName()).toBe('PlaceOrder');
+    act(() => navigationRef.goBack());
+    expect(alert).toHaveBeenCalledWith(EMPTY_CART);
+    expect(currentRouteName()).toBe('Menu');
+  });
+
+  test.each([
+    ['an order without units', true, [EMPTY_CART], 'Menu'],
+    // The menu then warns in its turn and leaves for the home tab.
+    ['no order at all', false, [EMPTY_CART, NO_ORDER], 'Home'],
+  ])('opening the cart with %s warns and goes to the menu', (_name, hasOrder, alerts, route) => {
+    const records = createSharedRecords();
+    records.orderToPlace.current = hasOrder ? emptyOrder() : null;
+    renderMenuScreens(records, [{ name: 'Menu' }]);
+    alert.mockClear();
+    fireEvent.press(screen.getByLabelText('Ver Carrinho'));
+    expect(alert.mock.calls.map(([text]) => text)).toEqual(alerts);
+    expect(currentRouteName()).toBe(route);
+  });
+
+  test.each([
+    ['"Fechar"', () => fireEvent.press(screen.getByLabelText('Fechar'))],
+    ["the device's back action", () => fireEvent(screen.getByTestId('addObs'), 'requestClose')],
+  ])('an observation closed with %s is stored and shown on its line', (_name, close) => {
+    const order = openCart((o) => {
+      registerOrderItems(o, beer, 1);
+      registerOrderItems(o, fries, 1);
+    });
+    fireEvent.press(screen.getByLabelText('Observações Chopp Pilsen'));
+    const field = screen.getByLabelText('Observações do item');
+    expect(field.props.value).toBe('');
+    expect(field.props.placeholder).toBe('Sem cebola... com gelo e limão no copo ...');
+    fireEvent.changeText(field, 'sem colarinho');
+    // Nothing reaches the order while the editor is open.
+    expect(order.orderItems[0].itemObs).toBe('');
+
+    close();
+    expect(order.orderItems[0].itemObs).toBe('sem colarinho');
+    expect(screen.getByText('sem colarinho')).toBeTruthy();
+    expect(screen.getAllByText('Observações')).toHaveLength(1);
+  });
+
+  test("the editor shows each line's own observation, and clearing it restores the link", () => {
+    const order = openCart((o) => {
+      registerOrderItems(o, beer, 1);
+      registerOrderItems(o, fries, 1);
+      o.orderItems[1].itemObs = 'bem sequinha';
+    });
+    fireEvent.press(screen.getByLabelText('Observações Chopp Pilsen'));
+    fireEvent.changeText(screen.getByLabelText('Observações do item'), 'gelado');
+    fireEvent.press(screen.getByLabelText('Fechar'));
+
+    fireEvent.press(screen.getByLabelText('Observações Batata frita'));
+    expect(screen.getByLabelText('Observações do item').props.value).toBe('bem sequinha');
+    fireEvent.changeText(screen.getByLabelText('Observações do item'), '');
+    fireEvent.press(screen.getByLabelText('Fechar'));
+
+    expect(order.orderItems.map((item) => item.itemObs)).toEqual(['gelado', '']);
+    expect(screen.getAllByText('Observações')).toHaveLength(1);
+    expect(screen.getByText('gelado')).toBeTruthy();
+  });
+
+  test('"Ops! Faltou coisa" returns to the menu', () => {
+    openCart((o) => registerOrderItems(o, beer, 1));
+    fireEvent.press(screen.getByLabelText('Ops! Faltou coisa'));
+    expect(currentRouteName()).toBe('Menu');
+  });
+});

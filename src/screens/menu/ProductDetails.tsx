@@ -1,0 +1,134 @@
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { lineTotal } from '../../app/order';
+import { decimalToMoney } from '../../kit/formats';
+import { appStyles, colors } from '../../kit/theme';
+import type { Product } from '../../service/endpoints';
+
+type ProductDetailsProps = {
+  product: Product | null;
+  quantity: number;
+  isOpen: boolean;
+  setQuantity: (quantity: number) => void;
+  onClose: () => void;
+  onInclude: (product: Product, quantity: number) => void;
+};
+
+/** The menu's panel for choosing how many units of one product to add. */
+export function ProductDetails({
+  product,
+  quantity,
+  isOpen,
+  setQuantity,
+  onClose,
+  onInclude,
+}: ProductDetailsProps) {
+  const canLower = quantity > 1;
+  return (
+    <Modal visible={isOpen} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        {product ? (
+          <View style={[appStyles.card, styles.panel]}>
+            {product.url ? (
+              <Image source={{ uri: product.url }} style={styles.picture} resizeMode="cover" />
+            ) : null}
+            <Text style={[appStyles.regularTextBlack, styles.text]}>
+              {`${product.productCode ?? ''} ${product.productDescription}`}
+            </Text>
+            <View style={styles.quantityRow}>
+              <Text style={appStyles.regularText}>{decimalToMoney(product.price)}</Text>
+              <Text style={appStyles.regularText}>x</Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Diminuir quantidade"
+                accessibilityState={{ disabled: !canLower }}
+                disabled={!canLower}
+                onPress={() => setQuantity(quantity - 1)}
+                style={styles.step}
+              >
+                <MaterialCommunityIcons
+                  name="minus"
+                  size={22}
+                  color={canLower ? colors.bgButton : colors.fontGray}
+                />
+              </Pressable>
+              <Text style={appStyles.regularTextBlack} accessibilityLabel="Quantidade escolhida">
+                {quantity}
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Aumentar quantidade"
+                onPress={() => setQuantity(quantity + 1)}
+                style={styles.step}
+              >
+                <MaterialCommunityIcons name="plus" size={22} color={colors.bgButton} />
+              </Pressable>
+              <Text style={[appStyles.regularTextBold, styles.total]}>
+                {decimalToMoney(lineTotal(product.price, quantity))}
+              </Text>
+            </View>
+            <View style={styles.buttons}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Cancelar"
+                onPress={onClose}
+                style={[appStyles.transparentButtonVendor, styles.button]}
+              >
+                <Ionicons name="arrow-undo-circle-outline" size={22} color={colors.bgButton} />
+                <Text style={styles.outlinedText}>Cancelar</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Incluir"
+                onPress={() => onInclude(product, quantity)}
+                style={[appStyles.highlightButtonVendor, styles.button]}
+              >
+                <MaterialCommunityIcons
+                  name="thumb-up-outline"
+                  size={22}
+                  color={colors.fontLight}
+                />
+                <Text style={styles.filledText}>Incluir</Text>
+              </Pressable>
+            </View>
+          </View>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panel: { width: '90%', maxWidth: 420, padding: 14 },
+  picture: { width: '100%', aspectRatio: 1, borderRadius: 10 },
+  text: { marginTop: 10 },
+  quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 12 },
+  step: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    borderWidth: 1,
+    borderColor: colors.fontGray,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  total: { marginLeft: 'auto' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', gap: 10, marginTop: 16 },
+  button: {
+    flex: 1,
+    height: 42,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  outlinedText: { color: colors.bgButton, fontSize: 16 },
+  filledText: { color: colors.fontLight, fontSize: 16 },
+});
