@@ -1,10 +1,222 @@
-import { Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import {
+  Alert,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
-// Placeholder until this screen lands with its own issue.
+import { useAppContext } from '../../app/context';
+import { navigate } from '../../app/navigation';
+import { GetNewID } from '../../app/order';
+import { ErrorPage } from '../../kit/ErrorPage';
+import { decimalToMoney } from '../../kit/formats';
+import { Header } from '../../kit/Header';
+import { appStyles, colors } from '../../kit/theme';
+import { callService, failureMessage } from '../../service/request';
+
+import { applyActiveOrder, finishSavedOrder, readOrder, writeOrderMessage } from './activeOrder';
+
+export const noOrderText = 'Seu pedido já foi solicitado! Inicie um novo pedido';
+
+type FailedWork = 'check' | 'save';
+
 export function PlaceOrder() {
+  const { loggedUser, vendorRef, orderToPlace: orderToPlace, orderID: orderID } = useAppContext();
+  const [observations, setObservations] = useState('');
+  // The save reads the text through a ref: a check that answers while a press waits
+  // for it puts the active order's observations in the field after that press.
+  const observationsRef = useRef('');
+  const [isErrorVisible, setIsErrorVisible] = useState(false);
+  const [errorMessage, setErrorMessage] = useState('');
+  const failedWork = useRef<FailedWork>('check');
+  // The check in flight; it resolves true once the header is complete.
+  const pendingCheck = useRef<Promise<boolean> | null>(null);
+  const isSaving = useRef(false);
+
+  const showFailure = useCallback((error: unknown, work: FailedWork) => {
+    failedWork.current = work;
+    setErrorMessage(failureMessage(error));
+    setIsErrorVisible(true);
+  }, []);
+
+  const checkActiveOrder = useCallback(() => {
+    const check = (async () => {
+      try {
+        const answer = await callService(
+          'getActiveOrderCli',
+          { userID: loggedUser.userID, vendorID: vendorRef.vendorID },
+          { user: loggedUser },
+        );
+        // The record may have been saved and emptied while the check was under way.
+        const record = readOrder(orderToPlace);
+        if (!record) return false;
+        const shown = applyActiveOrder(record.order, answer, GetNewID);
+        if (shown !== undefined) {
+          observationsRef.current = shown;
+          setObservations(shown);
+        }
+        return true;
+      } catch (error) {
+        showFailure(error, 'check');
+        return false;
+      }
+    })();
+    pendingCheck.current = check;
+    void check.finally(() => {
+      if (pendingCheck.current === check) pendingCheck.current = null;
+    });
+  }, [loggedUser, vendorRef, orderToPlace, showFailure]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!readOrder(orderToPlace)) {
+        Alert.alert(noOrderText);
+        navigate('Home');
+        return;
+      }
+      checkActiveOrder();
+    }, [orderToPlace, checkActiveOrder]),
+  );
+
+  const saveOrder = useCallback(async () => {
+    if (!readOrder(orderToPlace) || isSaving.current) return;
+    isSaving.current = true;
+    try {
+      // A press before the check answered saves once the header is complete, never without it.
+      if (pendingCheck.current && !(await pendingCheck.current)) return;
+      const record = readOrder(orderToPlace);
+      if (!record) return;
+      writeOrderMessage(record, observationsRef.current);
+      await callService('saveOrderCli', record, { user: loggedUser });
+      finishSavedOrder({ orderToPlace, orderID }, record);
+      navigate('TabInfo');
+    } catch (error) {
+      showFailure(error, 'save');
+    } finally {
+      isSaving.current = false;
+    }
+  }, [orderToPlace, orderID, loggedUser, showFailure]);
+
+  const onObservationsChange = (text: string) => {
+    observationsRef.current = text;
+    setObservations(text);
+    const record = readOrder(orderToPlace);
+    if (record) writeOrderMessage(record, text);
+  };
+
+  const retry = () => {
+    setIsErrorVisible(false);
+    if (failedWork.current === 'save') {
+      console.log('Retry Save Order');
+      void saveOrder();
+    } else {
+      checkActiveOrder();
+    }
+  };
+
+  const record = readOrder(orderToPlace);
   return (
-    <View>
-      <Text>PlaceOrder</Text>
+    <View style={styles.screen}>
+      {record ? (
+        <>
+          <Header title="Confirmar Pedido" name={record.order.vendorName} />
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <View style={appStyles.card}>
+              <Text style={appStyles.regularText}>Sua localização</Text>
+              <Text style={styles.place}>{record.order.vendorName}</Text>
+              <Text style={appStyles.regularTextBlack}>{record.order.locationDescr}</Text>
+            </View>
+            <View style={styles.pair}>
+              <View style={[appStyles.card, styles.half]}>
+                <Text style={appStyles.regularText}>Qtd. Items</Text>
+                <Text style={styles.figure}>{record.totalQuantity}</Text>
+              </View>
+              <View style={[appStyles.card, styles.half]}>
+                <Text style={appStyles.regularText}>Total Pedido</Text>
+                <Text style={styles.figure}>{decimalToMoney(record.totToPay)}</Text>
+              </View>
+            </View>
+            <View style={appStyles.card}>
+              <Text style={appStyles.regularText}>Forma de pagamento</Text>
+              <Text style={appStyles.regularTextBlack}>Pagar direto ao garçon ou no caixa</Text>
+            </View>
+            <View style={appStyles.card}>
+              <Text style={appStyles.regularText}>
+                Observações <Text style={appStyles.smallText}>(Opcional)</Text>
+              </Text>
+              <TextInput
+                accessibilityLabel="Observações"
+                style={[appStyles.textInputStyle, styles.observations]}
+                multiline
+                numberOfLines={10}
+                textAlignVertical="top"
+                keyboardType="visible-password"
+                placeholder="Sem cebola... com gelo e limão no copo ..."
+                value={observations}
+                onChangeText={onObservationsChange}
+                onKeyPress={({ nativeEvent }) => {
+                  if (nativeEvent.key === 'Enter') Keyboard.dismiss();
+                }}
+              />
+            </View>
+          </ScrollView>
+        </>
+      ) : (
+        <View style={styles.content} />
+      )}
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Voltar Carrinho"
+          onPress={() => navigate('Cart')}
+          style={[appStyles.transparentButtonVendor, styles.button]}
+        >
+          <Ionicons name="arrow-undo-circle-outline" size={22} color={colors.bgButton} />
+          <Text style={styles.backText}> Voltar Carrinho</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Confirmar Pedido"
+          onPress={() => void saveOrder()}
+          style={[appStyles.highlightButtonVendor, styles.button]}
+        >
+          <Text style={styles.confirmText}>Confirmar Pedido </Text>
+          <Ionicons name="arrow-redo-circle-outline" size={22} color={colors.fontLight} />
+        </Pressable>
+      </View>
+      <ErrorPage
+        errorMessage={errorMessage}
+        visible={isErrorVisible}
+        closeModal={() => setIsErrorVisible(false)}
+        retry={retry}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 8, paddingBottom: 8 },
+  place: { fontSize: 22, fontWeight: 'bold', color: colors.fontDark },
+  pair: { flexDirection: 'row', gap: 6 },
+  half: { flex: 1 },
+  figure: { fontSize: 20, fontWeight: 'bold', color: colors.fontDark },
+  observations: { height: 180, marginTop: 6, paddingTop: 6 },
+  buttons: { flexDirection: 'row', gap: 8, padding: 8 },
+  button: {
+    flex: 1,
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backText: { color: colors.bgButton, fontSize: 16 },
+  confirmText: { color: colors.fontLight, fontSize: 16 },
+});

@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { decimalToMoney } from '../../kit/formats';
+import { appStyles } from '../../kit/theme';
+import type { TabTotals } from '../../service/endpoints';
+
+import { tabNumberText } from './tabSnapshot';
+
+type TabCardProps = {
+  /** The offline view starts from a record with no members, shown as empty columns. */
+  totals: Partial<TabTotals>;
+  /** Drawn at the right end of the status line. */
+  statusAction?: ReactNode;
+};
+
+function Column({ heading, value }: { heading: string; value: string }) {
+  return (
+    <View style={styles.column}>
+      <Text style={appStyles.smallText}>{heading}</Text>
+      <Text style={[appStyles.regularTextBold, styles.value]}>{value}</Text>
+    </View>
+  );
+}
+
+/** The tab at a glance, shared by the tracking screen and the offline view. */
+export function TabCard({ totals, statusAction }: TabCardProps) {
+  return (
+    <View style={appStyles.card}>
+      <View style={styles.columns}>
+        <Column heading="Comanda" value={tabNumberText(totals.tabNumber)} />
+        <Column heading="Localização" value={String(totals.locationDescr ?? '')} />
+        <Column heading="Itens" value={String(totals.totalQuantity ?? '')} />
+        <Column heading="Total" value={decimalToMoney(totals.totToPay)} />
+      </View>
+      <View style={styles.statusLine}>
+        <View style={[styles.dot, { backgroundColor: totals.statusColor }]} />
+        <Text style={[appStyles.regularTextBold, styles.statusText]}>
+          {totals.statusDescription ?? ''}
+        </Text>
+        {statusAction}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  columns: { flexDirection: 'row' },
+  column: { flex: 1, alignItems: 'center' },
+  value: { textAlign: 'center' },
+  statusLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  dot: { width: 20, height: 20, borderRadius: 10, opacity: 0.7, marginRight: 6 },
+  statusText: { flex: 1 },
+});

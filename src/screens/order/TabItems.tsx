@@ -1,0 +1,54 @@
+import { useEffect, useState } from 'react';
+import { Animated, FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { appStyles } from '../../kit/theme';
+import type { TabItem } from '../../service/endpoints';
+
+import { OrderRow } from './orderRow';
+
+const ZOOM_MS = 200;
+
+type TabItemsProps = {
+  items: TabItem[];
+  showStatus: boolean;
+};
+
+const keyOf = (item: TabItem) => String(item.orderItemsID);
+
+/**
+ * The "Itens" band and the rows. It zooms in each time it mounts, which is each time
+ * the content comes back after the loading indicator.
+ */
+export function TabItems({ items, showStatus }: TabItemsProps) {
+  const [scale] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const zoom = Animated.timing(scale, { toValue: 1, duration: ZOOM_MS, useNativeDriver: false });
+    zoom.start();
+    return () => zoom.stop();
+  }, [scale]);
+
+  return (
+    <Animated.View style={[styles.container, { transform: [{ scale }] }]}>
+      <View style={styles.band}>
+        <Text style={appStyles.regularTextBlack}>Itens</Text>
+      </View>
+      <FlatList
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <OrderRow item={item} showStatus={showStatus} />}
+        ListEmptyComponent={
+          <Text style={[appStyles.regularText, styles.empty]}>
+            Nenhum item encontrado para esta comanda !
+          </Text>
+        }
+      />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  band: { backgroundColor: '#90CAF9', padding: 6, marginTop: 6 },
+  empty: { textAlign: 'center', marginTop: 16 },
+});

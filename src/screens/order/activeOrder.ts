@@ -1,0 +1,61 @@
+/**
+ * How the confirmation screen completes the order's header from getActiveOrderCli:
+ * new items join the customer's active order at the establishment, or start a new one.
+ */
+import type { SharedRecords, Slot } from '../../app/context';
+import type { OrderHeader, OrderRecord } from '../../app/order';
+import type { GetActiveOrderCliAnswer } from '../../service/endpoints';
+import { ServiceError } from '../../service/request';
+
+/** A delivered order (or one with no status) is reopened by the new items. */
+const reopenedStatuses: ReadonlySet<string> = new Set(['Delivered', '']);
+
+export const newOrderStatus = 'InProgress';
+
+/**
+ * Writes the header fields in place. Returns the observations the field should show,
+ * or undefined when the field keeps what it holds (a new order).
+ */
+export function applyActiveOrder(
+  header: OrderHeader,
+  answer: unknown,
+  newID: () => string,
+): string | undefined {
+  const active = answer as Partial<GetActiveOrderCliAnswer> | null;
+  // Without a text identifier there is no telling a new order from an active one.
+  if (typeof active !== 'object' || active === null || typeof active.orderID !== 'string') {
+    throw new ServiceError('bad-answer');
+  }
+  if (active.orderID === '') {
+    header.orderID = newID();
+    header.tabNumber = '';
+    header.orderMessage = '';
+    header.statusID = newOrderStatus;
+    return undefined;
+  }
+  const statusID = active.statusID ?? '';
+  header.orderID = active.orderID;
+  header.tabNumber = active.tabNumber ?? '';
+  header.orderMessage = active.orderMessage ?? '';
+  header.statusID = reopenedStatuses.has(statusID) ? newOrderStatus : statusID;
+  return header.orderMessage;
+}
+
+/**
+ * The order slot is a shared record read at the moment of use, not an input of the
+ * drawing; the screen reads and writes it through these so its handlers stay stable.
+ */
+export const readOrder = (slot: Slot<OrderRecord | null>) => slot.current;
+
+export function writeOrderMessage(record: OrderRecord, text: string): void {
+  record.order.orderMessage = text;
+}
+
+/** After a save: the tracking tab follows this order, and there is no order to place. */
+export function finishSavedOrder(
+  records: Pick<SharedRecords, 'orderToPlace' | 'orderID'>,
+  saved: OrderRecord,
+): void {
+  records.orderID.current = saved.order.orderID;
+  records.orderToPlace.current = null;
+}

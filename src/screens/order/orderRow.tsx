@@ -1,0 +1,98 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { memo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { decimalToMoney } from '../../kit/formats';
+import { appStyles, colors } from '../../kit/theme';
+import type { TabItem } from '../../service/endpoints';
+
+type OrderRowProps = {
+  item: TabItem;
+  showStatus: boolean;
+};
+
+type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+function OrderRowView({ item, showStatus }: OrderRowProps) {
+  if (item.itemObs) console.log(`log ${item.itemObs}`);
+  const isQuantityChanged = item.quantity !== item.quantityOriginal;
+  return (
+    <View style={styles.row} accessibilityLabel={`Item ${item.productDescription}`}>
+      <Image source={{ uri: item.url }} style={styles.image} resizeMode="contain" />
+      <View style={styles.body}>
+        <Text style={appStyles.regularTextBlack}>
+          {item.productCode} {item.productDescription}
+        </Text>
+        <View style={styles.priceLine}>
+          <View style={styles.quantity}>
+            <Text style={appStyles.regularText}>{decimalToMoney(item.price)} x </Text>
+            {isQuantityChanged ? (
+              <View style={styles.struck} accessibilityLabel="Quantidade original">
+                <Text style={appStyles.regularTextBold}>{item.quantityOriginal}</Text>
+                <Text style={styles.strikeMark}>X</Text>
+              </View>
+            ) : null}
+            <Text style={appStyles.regularText}>
+              {isQuantityChanged ? ' ' : ''}
+              {item.quantity}
+            </Text>
+          </View>
+          <Text style={appStyles.regularTextBold}>{decimalToMoney(item.totPrice)}</Text>
+        </View>
+        {showStatus ? (
+          <View style={styles.statusLine}>
+            {item.statusIcon ? (
+              <MaterialCommunityIcons
+                name={item.statusIcon as GlyphName}
+                size={18}
+                color={item.statusColor}
+              />
+            ) : null}
+            <Text style={styles.statusText}> {item.statusDescription}</Text>
+          </View>
+        ) : null}
+        {item.itemObs ? <Text style={styles.observation}>{item.itemObs}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+// A refresh brings new item objects even when nothing changed, so equality is by content.
+function isSameRow(before: OrderRowProps, after: OrderRowProps): boolean {
+  if (before.showStatus !== after.showStatus) return false;
+  if (before.item === after.item) return true;
+  const a = before.item as Record<string, unknown>;
+  const b = after.item as Record<string, unknown>;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.is(a[key], b[key]));
+}
+
+/** One item of a tab; drawn again only when its item's data or its status flag change. */
+export const OrderRow = memo(OrderRowView, isSameRow);
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    paddingVertical: 6,
+    paddingHorizontal: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.fontGray,
+    backgroundColor: 'white',
+  },
+  image: { width: 40, height: 40, borderRadius: 20, marginRight: 8 },
+  body: { flex: 1 },
+  priceLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  quantity: { flexDirection: 'row', alignItems: 'center' },
+  struck: { justifyContent: 'center', alignItems: 'center' },
+  strikeMark: {
+    position: 'absolute',
+    color: 'red',
+    fontSize: 20,
+    fontWeight: 'bold',
+  },
+  statusLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  statusText: { fontSize: 15, color: colors.bgButton },
+  observation: { fontSize: 15, color: 'red', marginTop: 2 },
+});

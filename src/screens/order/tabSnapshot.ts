@@ -1,0 +1,78 @@
+/**
+ * What the tracking screen and the offline view make of a tab: the answer of getTabCli
+ * and the copy kept under "Offline". Pure, so every rule is tested without a screen.
+ */
+import type { PaymentPixOpenParams } from '../../app/navigation';
+import type { PaymentRecord, TabSnapshot, TabTotals } from '../../service/endpoints';
+import type { StatusUpdatedPayload } from '../../service/realtime';
+import { ServiceError } from '../../service/request';
+
+/** Shown when no order is followed and nothing is stored; it names no establishment. */
+export function placeholderTotals(): TabTotals {
+  return { totalQuantity: 0, qtdorders: 0, totToPay: 0, statusID: '' };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A tab has a Totals record and a list of item records; anything else is not one. */
+export function asTabSnapshot(value: unknown): TabSnapshot | null {
+  if (!isRecord(value) || !isRecord(value.Totals) || !Array.isArray(value.AllItems)) return null;
+  if (!value.AllItems.every(isRecord)) return null;
+  return value as TabSnapshot;
+}
+
+/** The stored copy, or null for nothing stored, text that is not JSON, or JSON of another shape. */
+export function parseTabSnapshot(text: string | null | undefined): TabSnapshot | null {
+  if (!text) return null;
+  try {
+    return asTabSnapshot(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The order to resume from the stored copy after a restart, or null when the copy
+ * names none (then it counts as nothing stored).
+ */
+export function storedOrderID(text: string | null | undefined): string | null {
+  const snapshot = parseTabSnapshot(text);
+  const orderID = snapshot?.Totals.orderID;
+  return typeof orderID === 'string' && orderID !== '' ? orderID : null;
+}
+
+/** getTabCli's answer, checked: one without its records fails like any incomplete answer. */
+export function readTabAnswer(answer: unknown): TabSnapshot {
+  const snapshot = asTabSnapshot(answer);
+  if (!snapshot) throw new ServiceError('bad-answer');
+  return snapshot;
+}
+
+/** An empty tab is shown but never replaces the stored copy of the last one with items. */
+export function shouldStoreTab(snapshot: TabSnapshot): boolean {
+  return typeof snapshot.Totals.totalQuantity === 'number' && snapshot.Totals.totalQuantity > 0;
+}
+
+/** A status change concerns the screen only when it names the screen's tab number. */
+export function isUpdateForTab(payload: StatusUpdatedPayload, tabNumber: string): boolean {
+  return Array.isArray(payload.tabNumbers) && payload.tabNumbers.includes(tabNumber);
+}
+
+export function paymentPixOpenParams(payment: PaymentRecord): PaymentPixOpenParams {
+  return {
+    pixChave: payment.pix_chave,
+    paymentID: payment.paymentID,
+    invoiceDate: payment.invoiceDate,
+    paymentValue: payment.paymentValue,
+    paymentStatus: payment.paymentStatus,
+    paymentDate: payment.paymentDate,
+  };
+}
+
+/** The card's tab column: "Não" for a tab not yet numbered, nothing when no tab is known. */
+export function tabNumberText(tabNumber: string | undefined): string {
+  if (tabNumber === undefined || tabNumber === null) return '';
+  return tabNumber === '' ? 'Não' : String(tabNumber);
+}
