@@ -8,13 +8,9 @@ import {
   storedOrderID,
   tabNumberText,
 } from './tabSnapshot';
+import { tabSnapshot } from './testFixtures';
 
-const tab = {
-  Totals: { orderID: 'o-1', tabNumber: '12', totalQuantity: 2, totToPay: 20, statusID: 'Open' },
-  AllItems: [{ orderItemsID: 'i-1' }],
-  Payment: null,
-  extra: 'kept',
-};
+const tab = { ...tabSnapshot({ orderID: 'o-1' }), extra: 'kept' };
 
 describe('a stored copy counts only when it is a tab', () => {
   test.each([
