@@ -1,10 +1,251 @@
-import { Text, View } from 'react-native';
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Alert, Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until this screen lands with its own issue.
+import { useAppContext } from '../../app/context';
+import { navigate } from '../../app/navigation';
+import { ErrorPage } from '../../kit/ErrorPage';
+import { Header } from '../../kit/Header';
+import { Pulse } from '../../kit/Pulse';
+import { appStyles, colors } from '../../kit/theme';
+import type { GetLocationAnswer } from '../../service/endpoints';
+import { callService, failureMessage } from '../../service/request';
+import { settings } from '../../service/settings';
+
+import {
+  asLocation,
+  getLocationBody,
+  type Intent,
+  prepareOrderForMenu,
+  recordLocation,
+} from './identify';
+import { QRScan } from './QRScan';
+import { splitQRCodeInfo, type TableLink } from './tableLink';
+import { useAddressTableLink } from './useAddressTableLink';
+
+export const changedVendorAlert =
+  'Ops! Detectamos que você trocou de estabelecimento, um novo pedido está sendo gerado!';
+
 export function Home() {
+  const app = useAppContext();
+  const { loggedUser, vendorRef, locationRef, orderToPlace } = app;
+
+  const [isScannerOpen, setIsScannerOpen] = useState(false);
+  const [tableLink, setTableLink] = useState<TableLink | null>(null);
+  const [identified, setIdentified] = useState<GetLocationAnswer | null>(null);
+  const [isErrorShown, setIsErrorShown] = useState(false);
+  const [errorMessage, setErrorMessage] = useState('');
+
+  // Answers and the retry read these, not a render's copy.
+  const intentRef = useRef<Intent>('OpenMenu');
+  const heldLinkRef = useRef<TableLink | null>(null);
+  const identifiedRef = useRef<GetLocationAnswer | null>(null);
+  const isMountedRef = useRef(true);
+  useEffect(() => {
+    isMountedRef.current = true;
+    return () => {
+      isMountedRef.current = false;
+    };
+  }, []);
+
+  const onOpenMenu = useCallback(() => {
+    const location = identifiedRef.current;
+    if (!location) return;
+    const plan = prepareOrderForMenu({ loggedUser, vendorRef, orderToPlace }, location);
+    // The alert does not hold anything up: the new order is in place and the menu opens.
+    if (plan === 'replace') Alert.alert(changedVendorAlert);
+    navigate('Menu');
+  }, [loggedUser, vendorRef, orderToPlace]);
+
+  // The one piece of work the error modal's retry repeats.
+  const dbCall = useCallback(async () => {
+    const link = heldLinkRef.current;
+    if (!link) return;
+    try {
+      const answer = await callService('getLocation', getLocationBody(loggedUser, link), {
+        user: loggedUser,
+      });
+      const location = asLocation(answer);
+      recordLocation({ vendorRef, locationRef }, location);
+      identifiedRef.current = location;
+      if (isMountedRef.current) setIdentified(location);
+      if (intentRef.current === 'OpenMenu') onOpenMenu();
+      else navigate('CallWaiter');
+    } catch (error) {
+      if (!isMountedRef.current) return;
+      setErrorMessage(failureMessage(error));
+      setIsErrorShown(true);
+    }
+  }, [loggedUser, vendorRef, locationRef, onOpenMenu]);
+
+  // Every read counts, the same table again included.
+  const onTableLink = useCallback(
+    (link: TableLink) => {
+      heldLinkRef.current = link;
+      setTableLink(link);
+      void dbCall();
+    },
+    [dbCall],
+  );
+
+  useAddressTableLink(loggedUser.userID, onTableLink);
+
+  const onStartOrder = () => {
+    intentRef.current = 'OpenMenu';
+    setIsScannerOpen(true);
+  };
+
+  const onCallWaiter = () => {
+    intentRef.current = 'CallWaiter';
+    if (identifiedRef.current) navigate('CallWaiter');
+    else setIsScannerOpen(true);
+  };
+
+  const onTestStore = () => onTableLink(splitQRCodeInfo(settings.testStoreLink));
+
+  const hasVendor = vendorRef.vendorName !== '';
+  const isContinueShown = hasVendor && tableLink !== null;
+
   return (
-    <View>
-      <Text>Home</Text>
+    <View style={styles.screen}>
+      <Header title="Identifique o estabelecimento" name={vendorRef.vendorName} />
+      {isScannerOpen ? null : (
+        <>
+          <View style={styles.greeting}>
+            <Text style={[appStyles.bigText, styles.lightText]}>Olá {loggedUser.userName}!</Text>
+          </View>
+          <View style={styles.choices}>
+            {isContinueShown ? (
+              <>
+                <Pressable
+                  onPress={onOpenMenu}
+                  accessibilityRole="button"
+                  accessibilityLabel="Continuar seu pedido"
+                  style={[appStyles.highlightButtonVendor, styles.choiceButton]}
+                >
+                  <Ionicons name="storefront-outline" size={40} color={colors.fontLight} />
+                  <View style={styles.choiceTexts}>
+                    <Text style={styles.lightText}>Toque aqui para continuar seu pedido</Text>
+                    <Text style={styles.lightText}>no estabelecimento</Text>
+                    <Text style={[appStyles.bigText, styles.lightText]}>
+                      {vendorRef.vendorName}
+                    </Text>
+                  </View>
+                </Pressable>
+                <Text style={styles.or}>ou</Text>
+              </>
+            ) : null}
+            <Pressable
+              onPress={onStartOrder}
+              accessibilityRole="button"
+              accessibilityLabel="Ler o QRCode do estabelecimento"
+              style={[appStyles.transparentButtonVendor, styles.choiceButton]}
+            >
+              <Ionicons name="qr-code-outline" size={40} color={colors.bgButton} />
+              <View style={styles.choiceTexts}>
+                <Text style={styles.accentText}>
+                  Clique aqui para selecionar {hasVendor ? 'outro' : 'o'}
+                </Text>
+                <Text style={styles.accentText}>
+                  estabelecimento lendo o QRCode mais próximo de você.
+                </Text>
+              </View>
+              {identified ? null : (
+                <View style={styles.pulseSpot} pointerEvents="none">
+                  <Pulse repeat />
+                </View>
+              )}
+            </Pressable>
+          </View>
+        </>
+      )}
+      {tableLink === null ? (
+        <Pressable
+          onPress={onTestStore}
+          accessibilityRole="link"
+          accessibilityLabel="Usar loja teste"
+          style={styles.centredRow}
+        >
+          <Ionicons name="storefront-outline" size={16} color={colors.bgButton} />
+          <Text style={[appStyles.smallerText, appStyles.link]}> Usar loja teste</Text>
+        </Pressable>
+      ) : null}
+      <View style={styles.bottom}>
+        <Pressable
+          onPress={onCallWaiter}
+          accessibilityRole="button"
+          accessibilityLabel="Chamar o garçom"
+          style={[appStyles.transparentButtonVendor, styles.waiterButton]}
+        >
+          <MaterialCommunityIcons name="bell-ring-outline" size={24} color={colors.bgButton} />
+          <Text style={styles.accentText}> Chamar o garçom</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => navigate('Offline')}
+          accessibilityRole="link"
+          accessibilityLabel="Modo offline"
+          style={styles.offlineRow}
+        >
+          <Ionicons name="cloud-offline-outline" size={16} color={colors.bgButton} />
+          <Text style={[appStyles.smallerText, appStyles.link]}>
+            {' '}
+            Modo offline - ver pedido mesmo sem conexão à internet.
+          </Text>
+        </Pressable>
+      </View>
+      <ErrorPage
+        errorMessage={errorMessage}
+        visible={isErrorShown}
+        closeModal={() => setIsErrorShown(false)}
+        retry={() => {
+          setIsErrorShown(false);
+          void dbCall();
+        }}
+      />
+      <QRScan visible={isScannerOpen} setVisible={setIsScannerOpen} setQrCodeInfo={onTableLink} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  greeting: {
+    backgroundColor: colors.bgTitle,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  lightText: { color: colors.fontLight },
+  accentText: { color: colors.bgButton },
+  choices: { paddingHorizontal: 16, paddingTop: 16 },
+  choiceButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+    marginTop: 8,
+    overflow: 'hidden',
+  },
+  choiceTexts: { flex: 1, marginLeft: 12 },
+  or: { textAlign: 'center', color: colors.bgButton, marginTop: 8 },
+  pulseSpot: { position: 'absolute', right: 16, top: 8, width: 70, height: 70 },
+  centredRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 16,
+  },
+  bottom: { flex: 1, justifyContent: 'flex-end', paddingBottom: 12 },
+  waiterButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 20,
+  },
+  offlineRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    marginTop: 16,
+    marginLeft: 12,
+  },
+});

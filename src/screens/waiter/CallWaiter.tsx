@@ -1,10 +1,198 @@
-import { Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Alert, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-// Placeholder until this screen lands with its own issue.
-export function CallWaiter() {
+import { useAppContext } from '../../app/context';
+import { ErrorPage } from '../../kit/ErrorPage';
+import { Header } from '../../kit/Header';
+import { Pulse } from '../../kit/Pulse';
+import { appStyles, colors } from '../../kit/theme';
+import { openRealtime } from '../../service/realtime';
+import { callService, failureMessage } from '../../service/request';
+
+import {
+  type CallState,
+  callStateViews,
+  isAttendedNotice,
+  noLocationAlert,
+  sendRequestBody,
+  stateAfterCall,
+} from './waiterCall';
+
+// The design's own colours for this screen.
+const locationGreen = '#2ecc71';
+const pendingRed = 'red';
+
+type LocationProps = { vendorName: string; locationDescr: string };
+
+/** Where the customer is sitting, as the establishment names it. */
+export function Location({ vendorName, locationDescr }: LocationProps) {
   return (
-    <View>
-      <Text>CallWaiter</Text>
+    <View style={styles.location}>
+      <MaterialCommunityIcons name="check-circle" size={56} color={colors.fontLight} />
+      <View style={styles.locationTexts}>
+        <Text style={styles.locationSmall}>Sua localização atual</Text>
+        <Text style={styles.locationLarge}>{vendorName}</Text>
+        <Text style={styles.locationLarge}>{locationDescr}</Text>
+      </View>
     </View>
   );
 }
+
+export function CallWaiter() {
+  // A slot of the app context, not a React ref: it is read while drawing.
+  const { loggedUser, vendorRef, locationRef: locationSlot } = useAppContext();
+  const location = locationSlot.current;
+
+  const [callState, setCallState] = useState<CallState>('Sent');
+  const [message, setMessage] = useState('');
+  const [isErrorShown, setIsErrorShown] = useState(false);
+  const [errorMessage, setErrorMessage] = useState('');
+
+  // An answer that arrives after the screen closed changes nothing on it.
+  const isMountedRef = useRef(true);
+  const hasCalledRef = useRef(false);
+
+  const onCallWaiter = async (text: string) => {
+    const current = locationSlot.current;
+    if (!current) {
+      Alert.alert(noLocationAlert);
+      return;
+    }
+    try {
+      await callService('SendRequest', sendRequestBody(current, loggedUser, text), {
+        user: loggedUser,
+      });
+      if (isMountedRef.current) setCallState(stateAfterCall(text));
+    } catch (error) {
+      if (!isMountedRef.current) return;
+      setErrorMessage(failureMessage(error));
+      setIsErrorShown(true);
+    }
+  };
+
+  // One call without message as soon as the screen shows; the ref keeps a remount
+  // of the same screen from calling twice.
+  const onFirstShow = useEffectEvent(() => {
+    if (hasCalledRef.current || !locationSlot.current) return;
+    hasCalledRef.current = true;
+    void onCallWaiter('');
+  });
+
+  useEffect(() => {
+    isMountedRef.current = true;
+    const connection = openRealtime({
+      getUserID: () => loggedUser.userID,
+      getVendorID: () => vendorRef.vendorID,
+      handlers: {
+        Notification: (...notice) => {
+          if (isAttendedNotice(notice, vendorRef, loggedUser)) setCallState('Attended');
+        },
+      },
+    });
+    return () => {
+      isMountedRef.current = false;
+      connection.close();
+    };
+  }, [loggedUser, vendorRef]);
+
+  useEffect(() => {
+    onFirstShow();
+  }, []);
+
+  const view = callStateViews[callState];
+  const tone = view.isPending ? styles.pendingText : styles.attendedText;
+
+  return (
+    <View style={styles.screen}>
+      <Header title="Chamar o garçom" name={location ? String(location.vendorName) : undefined} />
+      {location ? (
+        <Location
+          vendorName={String(location.vendorName)}
+          locationDescr={String(location.locationDescr)}
+        />
+      ) : null}
+      <View style={[appStyles.card, styles.card]}>
+        <View style={styles.status}>
+          {view.isPending ? (
+            <View style={styles.pulseSpot}>
+              <Pulse repeat />
+            </View>
+          ) : null}
+          <Text style={[appStyles.regularTextBold, tone]}>{view.lines[0]}</Text>
+          <Text style={[appStyles.regularText, tone]}>{view.lines[1]}</Text>
+        </View>
+        <Text style={appStyles.regularText}>
+          Mensagem <Text style={appStyles.smallText}>(Opcional)</Text>
+        </Text>
+        <TextInput
+          accessibilityLabel="Mensagem"
+          value={message}
+          onChangeText={setMessage}
+          placeholder=""
+          multiline
+          numberOfLines={10}
+          textAlignVertical="top"
+          keyboardType="visible-password"
+          autoCorrect={false}
+          onKeyPress={({ nativeEvent }) => {
+            if (nativeEvent.key === 'Enter') Keyboard.dismiss();
+          }}
+          style={[appStyles.textInputStyle, styles.message]}
+        />
+      </View>
+      <Pressable
+        onPress={() => void onCallWaiter(message)}
+        accessibilityRole="button"
+        accessibilityLabel={view.label}
+        style={styles.callButton}
+      >
+        <MaterialCommunityIcons name={view.glyph} size={24} color={colors.bgButton} />
+        <Text style={styles.callLabel}> {view.label}</Text>
+      </Pressable>
+      <ErrorPage
+        errorMessage={errorMessage}
+        visible={isErrorShown}
+        closeBtn
+        closeModal={() => setIsErrorShown(false)}
+        retry={() => {
+          setIsErrorShown(false);
+          void onCallWaiter(message);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, paddingBottom: 12 },
+  location: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: locationGreen,
+    borderRadius: 10,
+    margin: 10,
+    padding: 12,
+  },
+  locationTexts: { marginLeft: 12, flex: 1 },
+  locationSmall: { color: colors.fontLight, fontSize: 13 },
+  locationLarge: { color: colors.fontLight, fontSize: 20 },
+  card: { marginHorizontal: 10, padding: 12 },
+  status: { alignItems: 'center', minHeight: 90, justifyContent: 'center', marginBottom: 12 },
+  pulseSpot: { width: 70, height: 70 },
+  pendingText: { color: pendingRed, textAlign: 'center' },
+  attendedText: { color: colors.bgButton, textAlign: 'center' },
+  message: { height: 100, marginTop: 6 },
+  callButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    borderColor: colors.bgButton,
+    borderWidth: 1,
+    borderRadius: 25,
+    paddingVertical: 10,
+    paddingHorizontal: 20,
+    marginTop: 16,
+  },
+  callLabel: { color: colors.bgButton, fontSize: 16 },
+});

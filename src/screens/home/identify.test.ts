@@ -1,0 +1,100 @@
+import { createSharedRecords } from '../../app/context';
+import type { GetLocationAnswer } from '../../service/endpoints';
+
+import { asLocation, getLocationBody, newOrderFor, prepareOrderForMenu } from './identify';
+
+const bar: GetLocationAnswer = {
+  vendorID: 'V1',
+  vendorName: 'Bar do Zé',
+  vendorCPFCNPJ: '12.345.678/0001-90',
+  locationID: 'L1',
+  locationDescr: 'Mesa 4',
+  extra: 'kept',
+};
+const seenAt = new Date(2024, 2, 5, 9, 7, 2);
+
+function signedIn(userName: string) {
+  const records = createSharedRecords();
+  Object.assign(records.loggedUser, { userID: 'U1', userName });
+  return records;
+}
+
+describe('getLocationBody', () => {
+  test('an absent identifier is left out of the request', () => {
+    const body = getLocationBody(signedIn('Ana').loggedUser, { vendorID: 'V1' });
+    expect(JSON.parse(JSON.stringify(body))).toEqual({ userID: 'U1', vendorID: 'V1' });
+  });
+});
+
+describe('asLocation', () => {
+  test.each([null, 'Mesa 4', 42, [bar]])('a non-record answer %j fails', (answer) => {
+    expect(() => asLocation(answer)).toThrow('A nuvem enviou uma resposta incompleta.');
+  });
+});
+
+describe('newOrderFor', () => {
+  test.each([
+    ['Ana Maria Souza', 'Ana'],
+    ['Ana', 'Ana'],
+    ['', ''],
+    [' Ana', ''],
+  ])('names the customer %j by %j', (userName, clientName) => {
+    expect(newOrderFor(signedIn(userName).loggedUser, bar, seenAt).order.clientName).toBe(
+      clientName,
+    );
+  });
+
+  test('fills the header from the customer and the location, and nothing else', () => {
+    expect(newOrderFor(signedIn('Ana Souza').loggedUser, bar, seenAt)).toEqual({
+      order: {
+        orderID: '',
+        userID: 'U1',
+        clientID: '',
+        clientName: 'Ana',
+        vendorID: 'V1',
+        tabNumber: '',
+        vendorName: 'Bar do Zé',
+        locationID: 'L1',
+        locationDescr: 'Mesa 4',
+        orderDT: '05/03/2024 09:07:02',
+        orderMessage: '',
+        statusID: '',
+      },
+      totalQuantity: 0,
+      totToPay: 0,
+      orderItems: [],
+    });
+  });
+});
+
+describe('prepareOrderForMenu', () => {
+  const composing = (vendorID: string, locationID: string) => {
+    const order = newOrderFor(signedIn('Ana').loggedUser, { ...bar, vendorID, locationID }, seenAt);
+    order.orderItems.push({
+      orderID: '',
+      productID: 'P1',
+      quantity: 2,
+      price: 10,
+      totPrice: 20,
+      productDescription: 'Chopp',
+      productCode: '01',
+      url: '',
+      itemObs: '',
+    });
+    return order;
+  };
+
+  test.each([
+    ['no order yet', null, 'start', 'L1', 0],
+    ['an order at another establishment', composing('V0', 'L9'), 'replace', 'L1', 0],
+    ['another table of the same establishment', composing('V1', 'L9'), 'keep', 'L9', 1],
+  ] as const)('%s', (_case, current, plan, locationID, items) => {
+    const records = signedIn('Ana');
+    records.vendorRef.vendorID = 'V1';
+    records.orderToPlace.current = current;
+    expect(prepareOrderForMenu(records, bar, seenAt)).toBe(plan);
+    expect(records.orderToPlace.current?.order.locationID).toBe(locationID);
+    expect(records.orderToPlace.current?.order.vendorID).toBe('V1');
+    expect(records.orderToPlace.current?.orderItems).toHaveLength(items);
+  });
+});

@@ -1,0 +1,97 @@
+/**
+ * What the home screen does with a table link and with the service's answer, kept
+ * apart from the screen so each rule can be checked without rendering it.
+ */
+import type { LoggedUser, SharedRecords } from '../../app/context';
+import { newOrderRecord, type OrderRecord } from '../../app/order';
+import { getLocalDateTime } from '../../kit/formats';
+import type { GetLocationAnswer, GetLocationBody } from '../../service/endpoints';
+import { ServiceError } from '../../service/request';
+
+import type { TableLink } from './tableLink';
+
+/** What to do once a location is identified; not shown to the customer. */
+export type Intent = 'OpenMenu' | 'CallWaiter';
+
+/** An absent identifier stays absent, so the body leaves its field out. */
+export function getLocationBody(loggedUser: LoggedUser, link: TableLink): GetLocationBody {
+  return { userID: loggedUser.userID, vendorID: link.vendorID, locationID: link.locationID };
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/**
+ * The service's answer is taken as the location whatever fields it carries, but it has
+ * to be a record: anything else fails like any other broken answer.
+ */
+export function asLocation(answer: unknown): GetLocationAnswer {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+    throw new ServiceError('bad-answer');
+  }
+  return answer as GetLocationAnswer;
+}
+
+/** Writes the identified establishment and location into the shared records. */
+export function recordLocation(
+  records: Pick<SharedRecords, 'vendorRef' | 'locationRef'>,
+  location: GetLocationAnswer,
+): void {
+  records.vendorRef.vendorID = text(location.vendorID);
+  records.vendorRef.vendorName = text(location.vendorName);
+  records.vendorRef.vendorCPFCNPJ = text(location.vendorCPFCNPJ);
+  records.locationRef.current = location;
+}
+
+/** The text before the first space; the order names the customer by it. */
+export function firstWord(name: string): string {
+  return name.split(' ')[0];
+}
+
+export function newOrderFor(
+  loggedUser: LoggedUser,
+  location: GetLocationAnswer,
+  now: Date = new Date(),
+): OrderRecord {
+  return newOrderRecord({
+    orderID: '',
+    userID: loggedUser.userID,
+    clientID: '',
+    clientName: firstWord(loggedUser.userName),
+    vendorID: text(location.vendorID),
+    tabNumber: '',
+    vendorName: text(location.vendorName),
+    locationID: text(location.locationID),
+    locationDescr: text(location.locationDescr),
+    orderDT: getLocalDateTime(now),
+    orderMessage: '',
+    statusID: '',
+  });
+}
+
+export type MenuOrderPlan = 'start' | 'replace' | 'keep';
+
+/**
+ * Whether opening the menu needs a new order record. Another table of the same
+ * establishment keeps the order being composed, with the table it was started at.
+ */
+export function planOrderForMenu(current: OrderRecord | null, vendorID: string): MenuOrderPlan {
+  if (!current) return 'start';
+  return current.order.vendorID === vendorID ? 'keep' : 'replace';
+}
+
+/**
+ * Makes sure `orderToPlace` is an order at the identified establishment before the
+ * menu opens, and tells what it did; a replaced order's items are dropped.
+ */
+export function prepareOrderForMenu(
+  records: Pick<SharedRecords, 'loggedUser' | 'vendorRef' | 'orderToPlace'>,
+  location: GetLocationAnswer,
+  now: Date = new Date(),
+): MenuOrderPlan {
+  const plan = planOrderForMenu(records.orderToPlace.current, records.vendorRef.vendorID);
+  if (plan !== 'keep')
+    records.orderToPlace.current = newOrderFor(records.loggedUser, location, now);
+  return plan;
+}

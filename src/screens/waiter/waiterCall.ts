@@ -1,0 +1,80 @@
+/**
+ * The rules of a waiter call, apart from the screen: what a call sends, what its
+ * answer makes of the screen's state, and which real-time notice means "attended".
+ */
+import type { LoggedUser, VendorRef } from '../../app/context';
+import { getTimeStampLocal } from '../../kit/formats';
+import type { GetLocationAnswer, SendRequestBody } from '../../service/endpoints';
+
+export type CallState = 'Sent' | 'MsgSent' | 'Attended';
+
+export const noLocationAlert =
+  'Nenhum estabelecimento foi selecionado! Leia o QR Code mais próximo para identificar o estabelecimento.';
+
+const defaultRequest = 'Chamando garçom';
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** Fields in the service's order; a message of blanks is sent exactly as typed. */
+export function sendRequestBody(
+  location: GetLocationAnswer,
+  loggedUser: LoggedUser,
+  message: string,
+  now: Date = new Date(),
+): SendRequestBody {
+  return {
+    vendorID: text(location.vendorID),
+    userID: loggedUser.userID,
+    locationDescr: text(location.locationDescr),
+    requestDescr: message === '' ? defaultRequest : message,
+    requestStatus: 'Raised',
+    timeStamp: getTimeStampLocal(now),
+  };
+}
+
+/** Each answer sets the state from the message its own call carried. */
+export function stateAfterCall(sentMessage: string): CallState {
+  return sentMessage.trim() === '' ? 'Sent' : 'MsgSent';
+}
+
+/** Any closed call of this customer at this establishment counts: the event names no call. */
+export function isAttendedNotice(
+  [vendorID, userID, status]: [unknown, unknown, unknown],
+  vendorRef: VendorRef,
+  loggedUser: LoggedUser,
+): boolean {
+  return vendorID === vendorRef.vendorID && userID === loggedUser.userID && status === 'Closed';
+}
+
+export type CallStateView = {
+  lines: [string, string];
+  isPending: boolean;
+  glyph: 'send-circle-outline' | 'bell-ring-outline';
+  label: string;
+};
+
+export const callStateViews: Record<CallState, CallStateView> = {
+  Sent: {
+    lines: [
+      'Seu chamado foi efetuado!',
+      'Se desejar, você pode enviar uma mensagem, para informar o motivo da chamada.',
+    ],
+    isPending: true,
+    glyph: 'send-circle-outline',
+    label: 'Enviar Mensagem',
+  },
+  MsgSent: {
+    lines: ['Seu chamado foi efetuado!', 'Mensagem enviada!'],
+    isPending: true,
+    glyph: 'bell-ring-outline',
+    label: 'Chamar novamente',
+  },
+  Attended: {
+    lines: ['Seu chamado foi visto!', 'Um garçom vai te atender em breve.'],
+    isPending: false,
+    glyph: 'bell-ring-outline',
+    label: 'Chamar novamente',
+  },
+};
