@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, FlatList, StyleSheet, Text, View } from 'react-native';
+import { Animated, FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { appStyles } from '../../kit/theme';
 import type { TabItem } from '../../service/endpoints';
@@ -23,7 +23,11 @@ export function TabItems({ items, showStatus }: TabItemsProps) {
   const [scale] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    const zoom = Animated.timing(scale, { toValue: 1, duration: ZOOM_MS, useNativeDriver: false });
+    const zoom = Animated.timing(scale, {
+      toValue: 1,
+      duration: ZOOM_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
     zoom.start();
     return () => zoom.stop();
   }, [scale]);
