@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
+const globals = require('globals');
 
 const secretLogPattern =
   "CallExpression[callee.object.name='console'] :matches(Identifier, MemberExpression > Identifier.property)[name=/^(userToken|preUser|emailKey|UserToken|token|secret|password|UserPwd|staffKey)$/]";
@@ -33,6 +34,11 @@ module.exports = defineConfig([
         { selector: secretLogPattern, message: 'Tokens, keys and passwords never go to the log.' },
       ],
     },
+  },
+  {
+    // Build scripts, tool configs, the local cloud and the browser harness run on Node.
+    files: ['*.js', 'scripts/**', 'cloud/**', 'e2e/**', 'bench/**'],
+    languageOptions: { globals: globals.node },
   },
   {
     // Only the service layer talks HTTP; screens go through callService.

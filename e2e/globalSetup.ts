@@ -1,0 +1,6 @@
+import { ensureWebBuild } from './harness';
+
+/** One web build per run, before any browser test starts; later calls find it fresh. */
+export default function globalSetup(): void {
+  ensureWebBuild();
+}

@@ -1,0 +1,12 @@
+/** The browser suite: node environment, one file at a time (npm run test:e2e). */
+const path = require('node:path');
+
+module.exports = {
+  rootDir: path.resolve(__dirname, '..'),
+  displayName: 'e2e',
+  testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts'],
+  testEnvironment: '<rootDir>/e2e/environment.js',
+  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  globalSetup: '<rootDir>/e2e/globalSetup.ts',
+  testTimeout: 90_000,
+};
