@@ -57,6 +57,7 @@ export function ToastMessage({ type, text, description, isVisible = true }: Toas
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [SLIDE, 0] });
   return (
     <Animated.View
+      accessible
       accessibilityRole="alert"
       pointerEvents="none"
       style={[

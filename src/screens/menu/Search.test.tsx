@@ -1,0 +1,108 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { createSharedRecords } from '../../app/context';
+import type { Product } from '../../service/endpoints';
+
+import { loadMenu } from './loadMenu';
+import { emptyOrder, menuAnswer, product } from './testFixtures';
+import { currentRouteName, renderMenuScreens } from './testNavigation';
+
+// Icon fonts count as loaded, so no glyph redraws after the test has moved on.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+// The menu below only matters as the place the search returns to, with its cart button.
+jest.mock('./loadMenu', () => ({ loadMenu: jest.fn(() => new Promise(() => {})) }));
+
+const products: Product[] = [
+  product('1', 11.9, {
+    category: 'Cervejas',
+    productCode: '501',
+    productDescription: 'Chopp Pilsen',
+  }),
+  product('2', 36.9, {
+    category: 'Porções',
+    productCode: '203',
+    productDescription: 'Batata frita',
+  }),
+  product('3', 5.5, {
+    category: 'Sem álcool',
+    productCode: '',
+    productDescription: 'Água de coco',
+  }),
+];
+
+function openSearch(list: Product[] = products) {
+  const records = createSharedRecords();
+  records.vendorRef.vendorName = 'Boteco Quindral';
+  records.orderToPlace.current = emptyOrder('Boteco Quindral');
+  renderMenuScreens(records, [{ name: 'Menu' }, { name: 'Search', params: { products: list } }]);
+  return records.orderToPlace.current;
+}
+
+const field = () => screen.getByLabelText('Pesquisar produto');
+const resultLabels = () =>
+  screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+
+beforeEach(() => {
+  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('Search', () => {
+  test('the field is focused and bounded; results start empty and survive a cleared query', () => {
+    openSearch();
+    expect(screen.getByText('Pesquisa de produtos')).toBeTruthy();
+    expect(field().props.autoFocus).toBe(true);
+    expect(field().props.maxLength).toBe(50);
+    expect(resultLabels()).toEqual([]);
+
+    fireEvent.changeText(field(), 'P');
+    expect(resultLabels()).toEqual(['501 Chopp Pilsen', '203 Batata frita']);
+    fireEvent.changeText(field(), 'p ');
+    expect(resultLabels()).toEqual(['501 Chopp Pilsen']);
+    fireEvent.changeText(field(), 'b');
+    fireEvent.changeText(field(), '');
+    expect(resultLabels()).toEqual(['203 Batata frita']);
+  });
+
+  test('a result shows its category, text and price; one without a code shows its description', () => {
+    openSearch();
+    fireEvent.changeText(field(), 'coco');
+    const row = screen.getByLabelText('Água de coco');
+    expect(within(row).getByText('Sem álcool')).toBeTruthy();
+    expect(within(row).getByText('R$5,50')).toBeTruthy();
+  });
+
+  test('tapping a result adds one unit and returns to the menu, whose badge shows the total', () => {
+    const order = openSearch()!;
+    fireEvent.changeText(field(), 'chopp');
+    fireEvent.press(screen.getByLabelText('501 Chopp Pilsen'));
+
+    expect(currentRouteName()).toBe('Menu');
+    expect(order.orderItems).toHaveLength(1);
+    expect(order).toMatchObject({ totalQuantity: 1, totToPay: 11.9 });
+    expect(within(screen.getByTestId('cartBadge')).getByText('1')).toBeTruthy();
+    expect(screen.queryByText('Incluido no carrinho!')).toBeNull();
+  });
+
+  test('the same product chosen in a second search raises its line to 2', async () => {
+    jest
+      .mocked(loadMenu)
+      .mockResolvedValueOnce(menuAnswer({ Cervejas: [products[0]], Porções: [products[1]] }));
+    const records = createSharedRecords();
+    const order = emptyOrder();
+    records.orderToPlace.current = order;
+    renderMenuScreens(records, [{ name: 'Menu' }]);
+    await screen.findByLabelText('Cervejas');
+
+    for (let round = 0; round < 2; round++) {
+      fireEvent.press(screen.getByLabelText('Pesquisar'));
+      fireEvent.changeText(field(), 'batata');
+      fireEvent.press(screen.getByLabelText('203 Batata frita'));
+      expect(currentRouteName()).toBe('Menu');
+    }
+    expect(order.orderItems).toHaveLength(1);
+    expect(order.orderItems[0]).toMatchObject({ quantity: 2, totPrice: 73.8 });
+    expect(within(screen.getByTestId('cartBadge')).getByText('2')).toBeTruthy();
+  });
+});
