@@ -227,3 +227,15 @@ export async function rememberCustomer(context: BrowserContext, userEmail: strin
     window.localStorage.setItem('cliUserEmail', email);
   }, userEmail);
 }
+
+/** Waits until `check` holds (Playwright's own waits cover the page; this covers the rest). */
+export async function until(
+  check: () => boolean | Promise<boolean>,
+  { timeoutMs = 10_000, what = 'the condition' }: { timeoutMs?: number; what?: string } = {},
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

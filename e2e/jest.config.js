@@ -7,6 +7,8 @@ module.exports = {
   testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts'],
   testEnvironment: '<rootDir>/e2e/environment.js',
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  // babel-preset-expo reads EXPO_PUBLIC_* through this module, shipped untranspiled.
+  transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
   testTimeout: 90_000,
 };

@@ -1,0 +1,107 @@
+import { preUserTokenFor } from '../cloud/src/tokens';
+
+import {
+  e2eSigningSecret,
+  openBrowser,
+  type OpenedBrowser,
+  rememberCustomer,
+  type Stack,
+  startStack,
+  until,
+} from './harness';
+
+let stack: Stack;
+let opened: OpenedBrowser | undefined;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(() => stack?.stop());
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+
+type Moments = { splashAt?: number; tabsAt?: number; hadTabsDuringSplash?: boolean };
+
+/** Runs in the page before its own code: notes when the splash and the tab bar first show. */
+function watchStart() {
+  const moments: Moments = {};
+  (window as unknown as { __moments: Moments }).__moments = moments;
+  new MutationObserver(() => {
+    const hasSplash = document.querySelector('[data-testid="splash"]') !== null;
+    const hasTabs = document.querySelector('[role="tab"]') !== null;
+    if (hasSplash && moments.splashAt === undefined) moments.splashAt = Date.now();
+    if (hasSplash && hasTabs) moments.hadTabsDuringSplash = true;
+    if (hasTabs && moments.tabsAt === undefined) moments.tabsAt = Date.now();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+test('a returning customer on a slow connection sees the splash at once, alone for a second, then the top bar over the tabs', async () => {
+  const customer = await stack.cloud.signInCustomer('Ana');
+  stack.cloud.clearRequests();
+  opened = await openBrowser();
+  const { context, page } = opened;
+  await rememberCustomer(context, customer.userEmail);
+  await context.addInitScript(watchStart);
+
+  // Hold the app's code back, as a slow connection would.
+  let releaseCode = () => {};
+  const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await codeHeld;
+    await route.continue();
+  });
+  const serviceCalls: { url: string; at: number }[] = [];
+  page.on('request', (request) => {
+    if (/\/(api|socket\.io)\//.test(request.url())) {
+      serviceCalls.push({ url: request.url(), at: Date.now() });
+    }
+  });
+
+  await page.goto(stack.baseUrl, { waitUntil: 'commit' });
+
+  // Before any code: the page paints the splash from its own HTML.
+  const pageSplash = page.locator('#page-splash');
+  await pageSplash.waitFor();
+  expect(await pageSplash.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+    'rgb(255, 167, 38)',
+  );
+  const logo = pageSplash.getByRole('img', { name: 'Quindral' });
+  await until(
+    () => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    {
+      what: 'the logo',
+    },
+  );
+  expect(await logo.boundingBox()).toMatchObject({ width: 227, height: 53 });
+
+  releaseCode();
+  await page.getByRole('tab', { name: 'Meu Pedido' }).waitFor();
+  await page.getByRole('tab', { name: 'Home' }).waitFor({ state: 'visible' });
+
+  const moments = await page.evaluate(
+    () => (window as unknown as { __moments: Moments }).__moments,
+  );
+  expect(moments.hadTabsDuringSplash).toBeUndefined();
+  const splashMs = moments.tabsAt! - moments.splashAt!;
+  expect(splashMs).toBeGreaterThanOrEqual(950);
+  expect(splashMs).toBeLessThan(2500);
+  // No request reached the service while the splash showed.
+  expect(serviceCalls.filter((call) => call.at < moments.tabsAt!)).toEqual([]);
+
+  // The top bar sits above the tabs and signs the customer in with the build's own token.
+  const topLogo = page.getByLabel('Quindral').first();
+  await topLogo.waitFor();
+  expect((await topLogo.boundingBox())!.y).toBeLessThan(80);
+  await until(async () => (await stack.cloud.requests('UserLogin')).length > 0, {
+    what: 'the sign-in',
+  });
+  const [login] = await stack.cloud.requests('UserLogin');
+  expect(login.headers.authorization).toBe(`Bearer ${preUserTokenFor(e2eSigningSecret)}`);
+
+  await page.getByRole('tab', { name: 'Meu Pedido' }).click();
+  expect(await page.getByRole('tab', { name: 'Meu Pedido' }).getAttribute('aria-selected')).toBe(
+    'true',
+  );
+});
