@@ -1,0 +1,103 @@
+/**
+ * Orders and tabs in the local cloud, made the way the app makes them (through the
+ * service envelope), for suites that need a tab to follow or an order to confirm.
+ */
+import type { LoggedUser } from '../app/context';
+import { calcOrderItemTotals, lineTotal, newOrderRecord, type OrderRecord } from '../app/order';
+import { callService } from '../service/request';
+
+import type { TestCloud, TestCustomer } from './cloud';
+
+export const testStore = {
+  vendorID: '5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11',
+  locationID: 'a3e1f7c2-4b5d-4e6f-8a9b-0c1d2e3f4a51',
+} as const;
+
+/** The app's signed-in record for a customer the cloud created. */
+export function loggedUserOf(customer: TestCustomer): LoggedUser {
+  return {
+    userID: customer.userID,
+    userName: customer.userName,
+    userEmail: customer.userEmail,
+    userRole: '',
+    isEmailVerified: '1',
+    userToken: customer.userToken,
+    verificationCode: String(customer.verificationCode),
+  };
+}
+
+/**
+ * An order record at the test store's first table, as the home screen and the menu
+ * leave it: header filled, `quantities[i]` units of the i-th product of the menu.
+ */
+export async function composeOrder(
+  customer: TestCustomer,
+  quantities: number[] = [2, 1],
+): Promise<OrderRecord> {
+  const user = { userToken: customer.userToken };
+  const location = await callService(
+    'getLocation',
+    { userID: customer.userID, vendorID: testStore.vendorID, locationID: testStore.locationID },
+    { user },
+  );
+  const menu = await callService('getProducts', { VendorID: testStore.vendorID }, { user });
+  const record = newOrderRecord({
+    orderID: '',
+    userID: customer.userID,
+    clientID: '',
+    clientName: customer.userName.split(' ')[0],
+    vendorID: location.vendorID,
+    tabNumber: '',
+    vendorName: location.vendorName,
+    locationID: location.locationID,
+    locationDescr: location.locationDescr,
+    orderDT: '02/01/2025 10:00:00',
+    orderMessage: '',
+    statusID: '',
+  });
+  quantities.forEach((quantity, i) => {
+    const product = menu.AllProducts[i];
+    record.orderItems.push({
+      orderID: '',
+      productID: product.productID,
+      quantity,
+      price: product.price,
+      totPrice: lineTotal(product.price, quantity),
+      productDescription: product.productDescription,
+      productCode: product.productCode ?? '',
+      url: product.url,
+      itemObs: '',
+    });
+    calcOrderItemTotals(record, product.productID);
+  });
+  return record;
+}
+
+export type PlacedOrder = { orderID: string; tabNumber: string; itemIDs: string[] };
+
+/** Saves a new order in the cloud, optionally numbers its tab, and says what it holds. */
+export async function placeOrder(
+  cloud: TestCloud,
+  customer: TestCustomer,
+  options: { tabNumber?: string; quantities?: number[]; orderMessage?: string } = {},
+): Promise<PlacedOrder> {
+  const record = await composeOrder(customer, options.quantities);
+  record.order.orderID = globalThis.crypto.randomUUID();
+  record.order.statusID = 'InProgress';
+  record.order.orderMessage = options.orderMessage ?? '';
+  await callService('saveOrderCli', record, { user: { userToken: customer.userToken } });
+  const { orderID } = record.order;
+  if (options.tabNumber !== undefined) {
+    await cloud.staff('assignTab', { orderID, tabNumber: options.tabNumber });
+  }
+  const tab = await callService(
+    'getTabCli',
+    { userID: customer.userID, orderID, vendorID: testStore.vendorID },
+    { user: { userToken: customer.userToken } },
+  );
+  return {
+    orderID,
+    tabNumber: tab.Totals.tabNumber ?? '',
+    itemIDs: tab.AllItems.map((item) => item.orderItemsID),
+  };
+}

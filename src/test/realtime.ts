@@ -1,0 +1,33 @@
+/**
+ * Waiting on the real-time channel in tests. socket.io-client needs no set-up under
+ * jest-expo: the resolver picks its Node build, which talks WebSocket through `ws`.
+ * Events arrive over real sockets, so tests wait in real time, polling.
+ */
+import type { SocketRegistration, TestCloud } from './cloud';
+
+/** Resolves with the first passing result of `check`; fails with the last error after `timeoutMs`. */
+export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 5000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  }
+}
+
+/** The registrations the cloud holds for a customer, once there are exactly `count`. */
+export function registrationsOf(
+  cloud: TestCloud,
+  userID: string,
+  count: number,
+  timeoutMs?: number,
+): Promise<SocketRegistration[]> {
+  return eventually(async () => {
+    const held = (await cloud.sockets()).filter((r) => r.userID === userID);
+    expect(held).toHaveLength(count);
+    return held;
+  }, timeoutMs);
+}
