@@ -1,0 +1,200 @@
+/**
+ * Accounts, sign-in and the bearer-token checks that every customer endpoint makes.
+ *
+ * UserLogin accepts three forms, each for one caller of the app:
+ *  - pre-user token, UserPwd = first 8 characters of the e-mail: the silent sign-in;
+ *  - no Authorization, the account's password: the login screen;
+ *  - pre-user token, UserPwd "": identity and verification code, no token (the
+ *    duplicated-user screen compares the code on the device).
+ */
+import { randomUUID, scryptSync, timingSafeEqual, randomBytes } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+
+import type { Call, Services } from './context';
+import { HttpError, int, text } from './http';
+import { type TokenClaims, userTokenFor, verifyToken } from './tokens';
+
+export type UserRow = {
+  userID: string;
+  userName: string;
+  userEmail: string;
+  passwordHash: string;
+  verificationCode: string;
+  isEmailVerified: number;
+  userRole: string;
+};
+
+export const CUSTOMER_ROLE = 'Cliente';
+
+type Bearer = { kind: 'none' } | { kind: 'bad' } | { kind: 'token'; claims: TokenClaims };
+
+function bearerOf(req: IncomingMessage, services: Services): Bearer {
+  const header = req.headers.authorization;
+  if (header === undefined) return { kind: 'none' };
+  const match = /^Bearer (.*)$/.exec(header);
+  if (!match || !match[1]) return { kind: 'bad' };
+  const claims = verifyToken(match[1], services.signingSecret);
+  return claims ? { kind: 'token', claims } : { kind: 'bad' };
+}
+
+export function findUser(services: Services, userID: string): UserRow | undefined {
+  return services.db.prepare('SELECT * FROM users WHERE userID = ?').get(userID) as
+    UserRow | undefined;
+}
+
+/**
+ * The signed-in customer of a call. With `ownerID`, the body's customer must be the
+ * token's: nobody reads or writes another customer's orders, tabs, payments or calls.
+ */
+export function requireCustomer(call: Call, ownerID?: string): UserRow {
+  const bearer = bearerOf(call.req, call.services);
+  if (bearer.kind === 'none')
+    throw new HttpError(401, 'Authorization with a user token is required');
+  if (bearer.kind === 'bad')
+    throw new HttpError(401, 'the bearer token is missing, malformed, expired or not ours');
+  if (bearer.claims.kind !== 'user') throw new HttpError(401, 'this endpoint needs a user token');
+  const user = findUser(call.services, bearer.claims.sub);
+  if (!user) throw new HttpError(401, 'the token names no account');
+  if (ownerID !== undefined && ownerID !== user.userID)
+    throw new HttpError(403, "the token's customer is not the userID of the body");
+  return user;
+}
+
+function requirePreUser(call: Call): void {
+  const bearer = bearerOf(call.req, call.services);
+  if (bearer.kind !== 'token' || bearer.claims.kind !== 'preUser')
+    throw new HttpError(401, 'Authorization with the pre-user token is required');
+}
+
+// ---- passwords
+
+function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, 32);
+  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+}
+
+function isPasswordOf(password: string, stored: string): boolean {
+  const [scheme, saltHex, hashHex] = stored.split('$');
+  if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
+  const expected = Buffer.from(hashHex, 'hex');
+  const given = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  return timingSafeEqual(given, expected);
+}
+
+// ---- endpoints
+
+function byEmail(services: Services, email: string): UserRow | undefined {
+  return services.db
+    .prepare('SELECT * FROM users WHERE userEmail = ? COLLATE NOCASE')
+    .get(email) as UserRow | undefined;
+}
+
+/** The code keeps the JSON type it was saved with (the app saves a number). */
+function codeOf(user: UserRow): unknown {
+  return JSON.parse(user.verificationCode);
+}
+
+function signedIn(user: UserRow, token: string | undefined) {
+  return {
+    Validated: 'OK',
+    UserID: user.userID,
+    UserName: user.userName,
+    UserEmail: user.userEmail,
+    UserRole: user.userRole,
+    IsEmailVerified: user.isEmailVerified ? '1' : '0',
+    ...(token === undefined ? {} : { UserToken: token }),
+    VerificationCode: codeOf(user),
+  };
+}
+
+const refused = { Validated: 'NOK', Message: 'Usuário ou senha inválidos' };
+
+export function userLogin(call: Call) {
+  const email = text(call.body, 'UserEmail', { maxLength: 254 });
+  const password = text(call.body, 'UserPwd', { isEmptyAllowed: true, maxLength: 200 });
+  const { services } = call;
+  const bearer = bearerOf(call.req, services);
+  if (bearer.kind === 'bad' || (bearer.kind === 'token' && bearer.claims.kind !== 'preUser'))
+    throw new HttpError(401, 'UserLogin takes the pre-user token or no Authorization');
+  const user = byEmail(services, email);
+  if (!user) return refused;
+  if (bearer.kind === 'none') {
+    if (password === '' || !isPasswordOf(password, user.passwordHash)) return refused;
+    return signedIn(user, userTokenFor(user.userID, services.signingSecret, nowS(services)));
+  }
+  if (password === '') return signedIn(user, undefined);
+  if (password !== user.userEmail.slice(0, 8)) return refused;
+  return signedIn(user, userTokenFor(user.userID, services.signingSecret, nowS(services)));
+}
+
+const nowS = (services: Services) => Math.floor(services.now().getTime() / 1000);
+
+export function createAccount(
+  services: Services,
+  name: string,
+  email: string,
+  code: unknown,
+  password: string,
+) {
+  const userID = randomUUID();
+  const isDuplicate = services.db.transaction(() => {
+    if (byEmail(services, email)) return true;
+    services.db
+      .prepare(
+        `INSERT INTO users (userID, userName, userEmail, passwordHash, verificationCode, isEmailVerified, userRole, createdAt)
+         VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
+      )
+      .run(
+        userID,
+        name,
+        email,
+        hashPassword(password),
+        JSON.stringify(code),
+        CUSTOMER_ROLE,
+        services.now().toISOString(),
+      );
+    return false;
+  })();
+  return isDuplicate ? undefined : (findUser(services, userID) as UserRow);
+}
+
+export function saveUser(call: Call) {
+  requirePreUser(call);
+  const name = text(call.body, 'UserName', { maxLength: 60 });
+  const email = text(call.body, 'UserEmail', { maxLength: 254 });
+  const code = int(call.body, 'VerificationCode', 0, 99_999_999);
+  const rawPassword = call.body.UserPwd;
+  let password: string;
+  if (typeof rawPassword === 'number') password = String(int(call.body, 'UserPwd', 0, 99_999_999));
+  else password = text(call.body, 'UserPwd', { maxLength: 200 });
+  const user = createAccount(call.services, name, email, code, password);
+  if (!user) return { Saved: 'Duplicated', error: 'an account with this UserEmail already exists' };
+  return { Saved: 'OK', UserID: user.userID, userName: user.userName, UserEmail: user.userEmail };
+}
+
+export function verifyUser(call: Call) {
+  const userID = text(call.body, 'UserID', { maxLength: 64 });
+  const bearer = bearerOf(call.req, call.services);
+  // The duplicated-user screen verifies under the pre-user token, after its own code check.
+  if (!(bearer.kind === 'token' && bearer.claims.kind === 'preUser')) requireCustomer(call, userID);
+  const result = call.services.db
+    .prepare('UPDATE users SET isEmailVerified = 1 WHERE userID = ?')
+    .run(userID);
+  if (result.changes === 0) return { Validated: 'NOK', error: 'unknown UserID' };
+  return { Validated: 'OK' };
+}
+
+/** The test-mode shortcut: a new account, already signed in. */
+export function newSignedInCustomer(services: Services, name: string) {
+  const email = randomUUID();
+  const code = 1000 + Math.floor(Math.random() * 9000);
+  const user = createAccount(services, name, email, code, String(code)) as UserRow;
+  return {
+    userID: user.userID,
+    userEmail: user.userEmail,
+    userName: user.userName,
+    userToken: userTokenFor(user.userID, services.signingSecret, nowS(services)),
+    verificationCode: code,
+  };
+}

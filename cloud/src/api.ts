@@ -1,0 +1,108 @@
+/** The customer endpoints under /api/, by their case-sensitive names. */
+import { randomUUID } from 'node:crypto';
+
+import { requireCustomer, saveUser, userLogin, verifyUser } from './accounts';
+import { type Call, type Handler, reais } from './context';
+import { HttpError, id, text } from './http';
+import { getActiveOrderCli, getTabCli, pictureUrl, requireVendor, saveOrderCli } from './orders';
+import { quindralGetPayments } from './payments';
+
+function getLocation(call: Call) {
+  const userID = text(call.body, 'userID', { isEmptyAllowed: true, maxLength: 64 });
+  const vendorID = id(call.body, 'vendorID');
+  const locationID = id(call.body, 'locationID');
+  requireCustomer(call, userID);
+  const vendor = call.services.db
+    .prepare('SELECT vendorID, vendorName, vendorCPFCNPJ FROM vendors WHERE vendorID = ?')
+    .get(vendorID) as { vendorID: string; vendorName: string; vendorCPFCNPJ: string } | undefined;
+  if (!vendor) throw new HttpError(404, 'unknown establishment: no vendor has this vendorID');
+  const location = call.services.db
+    .prepare(
+      'SELECT locationID, locationDescr FROM locations WHERE locationID = ? AND vendorID = ?',
+    )
+    .get(locationID, vendorID) as { locationID: string; locationDescr: string } | undefined;
+  if (!location)
+    throw new HttpError(404, 'unknown location: locationID is not a table of this establishment');
+  return { ...vendor, ...location };
+}
+
+type ProductRow = {
+  productID: string;
+  category: string;
+  productCode: string;
+  productDescription: string;
+  priceCents: number;
+  picture: string;
+};
+
+function getProducts(call: Call) {
+  const vendorID = id(call.body, 'VendorID');
+  requireCustomer(call);
+  requireVendor(call.services, vendorID, 'VendorID');
+  const { db } = call.services;
+  const categories = db
+    .prepare('SELECT category FROM categories WHERE vendorID = ? ORDER BY position')
+    .all(vendorID) as { category: string }[];
+  const rows = db
+    .prepare('SELECT * FROM products WHERE vendorID = ? ORDER BY position')
+    .all(vendorID) as ProductRow[];
+  const AllProducts = rows.map((row) => ({
+    productID: row.productID,
+    productCode: row.productCode,
+    productDescription: row.productDescription,
+    price: reais(row.priceCents),
+    url: pictureUrl(call.publicBase, row.picture),
+    category: row.category,
+  }));
+  return {
+    Categories: categories.map(({ category }) => ({ category })),
+    Sections: categories.map(({ category }) => ({
+      title: category,
+      data: AllProducts.filter((product) => product.category === category),
+    })),
+    AllProducts,
+  };
+}
+
+function sendRequest(call: Call) {
+  const vendorID = id(call.body, 'vendorID');
+  const userID = text(call.body, 'userID', { maxLength: 64 });
+  const locationDescr = text(call.body, 'locationDescr', { isEmptyAllowed: true, maxLength: 200 });
+  const requestDescr = text(call.body, 'requestDescr', { maxLength: 500 });
+  const requestStatus = text(call.body, 'requestStatus', { maxLength: 32 });
+  const timeStamp = text(call.body, 'timeStamp', { maxLength: 14 });
+  if (requestStatus !== 'Raised') throw new HttpError(400, 'requestStatus must be "Raised"');
+  if (!/^\d{14}$/.test(timeStamp))
+    throw new HttpError(400, 'timeStamp must be 14 digits (yyyyMMddHHmmss)');
+  requireCustomer(call, userID);
+  requireVendor(call.services, vendorID);
+  const requestID = randomUUID();
+  call.services.db
+    .prepare(
+      `INSERT INTO calls (requestID, vendorID, userID, locationDescr, requestDescr, requestStatus, timeStamp, createdAt)
+       VALUES (?, ?, ?, ?, ?, 'Raised', ?, ?)`,
+    )
+    .run(
+      requestID,
+      vendorID,
+      userID,
+      locationDescr,
+      requestDescr,
+      timeStamp,
+      call.services.now().toISOString(),
+    );
+  return { requestID, requestStatus: 'Raised' };
+}
+
+export const customerEndpoints: Record<string, Handler> = {
+  getLocation,
+  getProducts,
+  getActiveOrderCli,
+  saveOrderCli,
+  getTabCli,
+  QuindralGetPayments: quindralGetPayments,
+  SendRequest: sendRequest,
+  UserLogin: userLogin,
+  SaveUser: saveUser,
+  VerifyUser: verifyUser,
+};

@@ -1,0 +1,44 @@
+/** What every route handler is given. */
+import type { IncomingMessage } from 'node:http';
+
+import type { Db } from './db';
+import type { Realtime } from './realtime';
+
+export type Services = {
+  db: Db;
+  signingSecret: string;
+  preUserToken: string;
+  realtime: Realtime;
+  now: () => Date;
+  log: (line: string) => void;
+};
+
+export type Call = {
+  services: Services;
+  req: IncomingMessage;
+  body: Record<string, unknown>;
+  /** http://host:port as the client reached us, for the addresses in answers. */
+  publicBase: string;
+};
+
+export type Handler = (call: Call) => unknown;
+
+/** Local time of the establishments (Brazil) as yyyyMMddHHmmss, the app's timestamp form. */
+const stampFormat = new Intl.DateTimeFormat('en-GB', {
+  timeZone: 'America/Sao_Paulo',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
+
+export function timeStamp(date: Date): string {
+  const parts = Object.fromEntries(stampFormat.formatToParts(date).map((p) => [p.type, p.value]));
+  return `${parts.year}${parts.month}${parts.day}${parts.hour}${parts.minute}${parts.second}`;
+}
+
+export const cents = (value: number): number => Math.round(value * 100);
+export const reais = (valueCents: number): number => valueCents / 100;

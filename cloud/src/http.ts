@@ -1,0 +1,166 @@
+/**
+ * The HTTP plumbing every route shares: reading a bounded JSON body, answering JSON,
+ * and checking the fields of a body so that every refusal says what is wrong.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export const BODY_LIMIT = 1024 * 1024;
+/** Past the limit the rest is still read (and dropped) up to here, so the client gets the 413. */
+const DRAIN_LIMIT = 16 * BODY_LIMIT;
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    /** Further fields of the answer, for refusals the app reads (`Validated`, `Saved`). */
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+export type JsonValue = unknown;
+
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  headers: Record<string, string> = {},
+): void {
+  if (res.headersSent) return;
+  const text = JSON.stringify(value);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
+  res.end(text);
+}
+
+export function sendError(res: ServerResponse, error: HttpError): void {
+  sendJson(res, error.status, { ...error.extra, error: error.message });
+}
+
+export type RawBody = { text: string; isTooLarge: boolean };
+
+export async function readBody(req: IncomingMessage): Promise<RawBody> {
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (declared > DRAIN_LIMIT) {
+    req.resume();
+    return { text: '', isTooLarge: true };
+  }
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > DRAIN_LIMIT) {
+      req.destroy();
+      break;
+    }
+    if (size <= BODY_LIMIT) chunks.push(chunk);
+  }
+  if (size > BODY_LIMIT) return { text: '', isTooLarge: true };
+  return { text: Buffer.concat(chunks).toString('utf8'), isTooLarge: false };
+}
+
+/** JSON bodies only: a form post from some web page cannot reach the service unasked. */
+export function isJsonContentType(req: IncomingMessage): boolean {
+  const type = req.headers['content-type'];
+  return typeof type === 'string' && /^application\/json\s*(;|$)/i.test(type);
+}
+
+export function parseJsonBody(raw: RawBody, req: IncomingMessage): Record<string, unknown> {
+  if (raw.isTooLarge) throw new HttpError(413, `body is larger than ${BODY_LIMIT} bytes`);
+  if (!isJsonContentType(req)) throw new HttpError(415, 'Content-Type must be application/json');
+  let value: unknown;
+  try {
+    value = JSON.parse(raw.text);
+  } catch {
+    throw new HttpError(400, 'body is not valid JSON');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new HttpError(400, 'body must be a JSON object');
+  return value as Record<string, unknown>;
+}
+
+// ---- field checks
+
+type Obj = Record<string, unknown>;
+
+export type TextRule = { isEmptyAllowed?: boolean; maxLength?: number };
+
+const CONTROL_CHARS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+
+export function text(obj: Obj, name: string, rule: TextRule = {}, path = name): string {
+  const value = obj[name];
+  if (value === undefined || value === null) throw new HttpError(400, `${path} is missing`);
+  if (typeof value !== 'string') throw new HttpError(400, `${path} must be a text`);
+  if (!rule.isEmptyAllowed && value === '') throw new HttpError(400, `${path} must not be empty`);
+  const max = rule.maxLength ?? 2000;
+  if (value.length > max) throw new HttpError(400, `${path} is longer than ${max} characters`);
+  if (CONTROL_CHARS.test(value)) throw new HttpError(400, `${path} holds control characters`);
+  return value;
+}
+
+export function optionalText(
+  obj: Obj,
+  name: string,
+  rule: TextRule = {},
+  path = name,
+): string | undefined {
+  return obj[name] === undefined
+    ? undefined
+    : text(obj, name, { isEmptyAllowed: true, ...rule }, path);
+}
+
+export function num(obj: Obj, name: string, path = name): number {
+  const value = obj[name];
+  if (value === undefined || value === null) throw new HttpError(400, `${path} is missing`);
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new HttpError(400, `${path} must be a number`);
+  return value;
+}
+
+export function int(obj: Obj, name: string, min: number, max: number, path = name): number {
+  const value = num(obj, name, path);
+  if (!Number.isInteger(value)) throw new HttpError(400, `${path} must be a whole number`);
+  if (value < min || value > max)
+    throw new HttpError(400, `${path} must be between ${min} and ${max}`);
+  return value;
+}
+
+export function object(obj: Obj, name: string, path = name): Obj {
+  const value = obj[name];
+  if (value === undefined || value === null) throw new HttpError(400, `${path} is missing`);
+  if (typeof value !== 'object' || Array.isArray(value))
+    throw new HttpError(400, `${path} must be an object`);
+  return value as Obj;
+}
+
+export function list(obj: Obj, name: string, path = name): unknown[] {
+  const value = obj[name];
+  if (value === undefined || value === null) throw new HttpError(400, `${path} is missing`);
+  if (!Array.isArray(value)) throw new HttpError(400, `${path} must be a list`);
+  return value;
+}
+
+export function bool(obj: Obj, name: string, fallback: boolean): boolean {
+  const value = obj[name];
+  if (value === undefined) return fallback;
+  if (typeof value !== 'boolean') throw new HttpError(400, `${name} must be true or false`);
+  return value;
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+export function uuid(obj: Obj, name: string, path = name): string {
+  const value = text(obj, name, { maxLength: 36 }, path);
+  if (!UUID.test(value)) throw new HttpError(400, `${path} must be a UUID`);
+  return value;
+}
+
+/** Identifiers the service issued: unknown ones are simply not found. */
+export function id(obj: Obj, name: string, path = name): string {
+  return text(obj, name, { maxLength: 64 }, path);
+}

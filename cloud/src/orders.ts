@@ -1,0 +1,393 @@
+/**
+ * Orders and their tabs. A customer's active order at an establishment is their most
+ * recently changed order there that is not closed (paid or cancelled); a delivered
+ * order is still active, and a save into it reopens it.
+ */
+import { createHash, randomUUID } from 'node:crypto';
+
+import { requireCustomer } from './accounts';
+import { type Call, type Services, reais } from './context';
+import { HttpError, id, int, list, num, object, optionalText, text, uuid } from './http';
+import { paymentOfOrder } from './payments';
+import {
+  CLOSED_ORDER_STATUSES,
+  ITEM_STATUSES,
+  type ItemStatus,
+  ORDER_STATUSES,
+  type OrderStatus,
+} from './statuses';
+
+export type OrderRow = {
+  orderID: string;
+  vendorID: string;
+  userID: string;
+  clientName: string;
+  locationID: string;
+  locationDescr: string;
+  tabNumber: string;
+  orderMessage: string;
+  statusID: OrderStatus;
+  orderDT: string;
+  createdAt: string;
+  updatedAt: string;
+};
+
+export type ItemRow = {
+  orderItemsID: string;
+  orderID: string;
+  seq: number;
+  productID: string;
+  productCode: string;
+  productDescription: string;
+  url: string;
+  priceCents: number;
+  quantity: number;
+  quantityOriginal: number;
+  itemObs: string;
+  statusID: ItemStatus;
+};
+
+type VendorRow = { vendorID: string; vendorName: string };
+
+export function requireVendor(services: Services, vendorID: string, field = 'vendorID'): VendorRow {
+  const vendor = services.db
+    .prepare('SELECT vendorID, vendorName FROM vendors WHERE vendorID = ?')
+    .get(vendorID) as VendorRow | undefined;
+  if (!vendor) throw new HttpError(404, `unknown establishment: no vendor has this ${field}`);
+  return vendor;
+}
+
+export function findOrder(services: Services, orderID: string): OrderRow | undefined {
+  return services.db.prepare('SELECT * FROM orders WHERE orderID = ?').get(orderID) as
+    OrderRow | undefined;
+}
+
+export function requireOrder(services: Services, orderID: string): OrderRow {
+  const order = findOrder(services, orderID);
+  if (!order) throw new HttpError(404, 'unknown order: no order has this orderID');
+  return order;
+}
+
+export function itemsOf(services: Services, orderID: string): ItemRow[] {
+  return services.db
+    .prepare('SELECT * FROM order_items WHERE orderID = ? ORDER BY seq')
+    .all(orderID) as ItemRow[];
+}
+
+export const isClosed = (order: OrderRow) => CLOSED_ORDER_STATUSES.includes(order.statusID);
+
+/** Cancelled items stay on the tab, shown as such, but are neither counted nor charged. */
+export function totalsOf(items: readonly ItemRow[]): { totalQuantity: number; totalCents: number } {
+  let totalQuantity = 0;
+  let totalCents = 0;
+  for (const item of items) {
+    if (item.statusID === 'Canceled') continue;
+    totalQuantity += item.quantity;
+    totalCents += item.priceCents * item.quantity;
+  }
+  return { totalQuantity, totalCents };
+}
+
+export function activeOrderOf(
+  services: Services,
+  userID: string,
+  vendorID: string,
+): OrderRow | undefined {
+  return services.db
+    .prepare(
+      `SELECT * FROM orders WHERE userID = ? AND vendorID = ? AND statusID NOT IN ('Payed', 'Canceled')
+       ORDER BY updatedAt DESC, rowid DESC LIMIT 1`,
+    )
+    .get(userID, vendorID) as OrderRow | undefined;
+}
+
+export function getActiveOrderCli(call: Call) {
+  const userID = text(call.body, 'userID', { maxLength: 64 });
+  const vendorID = id(call.body, 'vendorID');
+  requireCustomer(call, userID);
+  requireVendor(call.services, vendorID);
+  const order = activeOrderOf(call.services, userID, vendorID);
+  if (!order) return { orderID: '', tabNumber: '', orderMessage: '', statusID: '' };
+  return {
+    orderID: order.orderID,
+    tabNumber: order.tabNumber,
+    orderMessage: order.orderMessage,
+    statusID: order.statusID,
+    locationDescr: order.locationDescr,
+  };
+}
+
+// ---- saveOrderCli
+
+type SaveItem = { productID: string; quantity: number; itemObs: string };
+
+type ProductRow = {
+  productID: string;
+  vendorID: string;
+  productCode: string;
+  productDescription: string;
+  priceCents: number;
+  picture: string;
+};
+
+const HEADER_TEXTS = [
+  'clientID',
+  'clientName',
+  'tabNumber',
+  'vendorName',
+  'locationDescr',
+  'orderDT',
+  'orderMessage',
+  'statusID',
+] as const;
+
+function readSave(body: Record<string, unknown>) {
+  const order = object(body, 'order');
+  const orderID = uuid(order, 'orderID', 'order.orderID');
+  const userID = text(order, 'userID', { maxLength: 64 }, 'order.userID');
+  const vendorID = id(order, 'vendorID', 'order.vendorID');
+  const locationID = id(order, 'locationID', 'order.locationID');
+  const header: Record<string, string> = {};
+  for (const name of HEADER_TEXTS)
+    header[name] = text(
+      order,
+      name,
+      { isEmptyAllowed: true, maxLength: name === 'orderMessage' ? 1000 : 200 },
+      `order.${name}`,
+    );
+  num(body, 'totalQuantity');
+  num(body, 'totToPay');
+  if (body.itemQuantity !== undefined) num(body, 'itemQuantity');
+  const rawItems = list(body, 'orderItems');
+  if (rawItems.length === 0) throw new HttpError(400, 'orderItems must hold at least one item');
+  if (rawItems.length > 200) throw new HttpError(400, 'orderItems holds more than 200 items');
+  const items: SaveItem[] = rawItems.map((raw, i) => {
+    const path = `orderItems[${i}]`;
+    if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
+      throw new HttpError(400, `${path} must be an object`);
+    const item = raw as Record<string, unknown>;
+    const productID = id(item, 'productID', `${path}.productID`);
+    const quantity = int(item, 'quantity', 1, 999, `${path}.quantity`);
+    num(item, 'price', `${path}.price`);
+    const itemObs = optionalText(item, 'itemObs', { maxLength: 500 }, `${path}.itemObs`) ?? '';
+    for (const name of ['orderID', 'productDescription', 'productCode', 'url'])
+      optionalText(item, name, { maxLength: 2000 }, `${path}.${name}`);
+    return { productID, quantity, itemObs };
+  });
+  return { orderID, userID, vendorID, locationID, header, items };
+}
+
+/**
+ * What makes two saves the same save: the order, the record's creation time and its
+ * lines. A record sent again after a time-out matches; the next record the customer
+ * composes was started at another time, even with the same products.
+ */
+function saveHashOf(save: ReturnType<typeof readSave>): string {
+  const identity = {
+    orderID: save.orderID,
+    orderDT: save.header.orderDT,
+    locationID: save.locationID,
+    items: save.items.map((i) => [i.productID, i.quantity, i.itemObs]),
+  };
+  return createHash('sha256').update(JSON.stringify(identity)).digest('hex');
+}
+
+export type SaveOutcome = {
+  orderID: string;
+  tabNumber: string;
+  statusID: OrderStatus;
+  addedItems: number;
+  isReplay: boolean;
+};
+
+export function saveOrderCli(call: Call): SaveOutcome {
+  const save = readSave(call.body);
+  requireCustomer(call, save.userID);
+  const { services } = call;
+  requireVendor(services, save.vendorID, 'order.vendorID');
+  const location = services.db
+    .prepare(
+      'SELECT locationID, locationDescr FROM locations WHERE locationID = ? AND vendorID = ?',
+    )
+    .get(save.locationID, save.vendorID) as
+    { locationID: string; locationDescr: string } | undefined;
+  if (!location)
+    throw new HttpError(
+      404,
+      'unknown location: order.locationID is not a table of this establishment',
+    );
+  const productOf = services.db.prepare(
+    'SELECT * FROM products WHERE productID = ? AND vendorID = ?',
+  );
+  const products = save.items.map((item, i) => {
+    const product = productOf.get(item.productID, save.vendorID) as ProductRow | undefined;
+    if (!product)
+      throw new HttpError(
+        404,
+        `unknown product: orderItems[${i}].productID is not on this establishment's menu`,
+      );
+    return product;
+  });
+  const hash = saveHashOf(save);
+  const now = services.now().toISOString();
+
+  const outcome = services.db.transaction((): SaveOutcome => {
+    let order = findOrder(services, save.orderID);
+    if (order) {
+      if (order.userID !== save.userID)
+        throw new HttpError(403, 'this order belongs to another customer');
+      if (order.vendorID !== save.vendorID)
+        throw new HttpError(409, 'this order belongs to another establishment');
+    }
+    const isReplay =
+      !!order &&
+      !!services.db
+        .prepare('SELECT 1 FROM order_saves WHERE orderID = ? AND saveHash = ?')
+        .get(save.orderID, hash);
+    if (isReplay && order) {
+      // The same record again (a retry after a time-out): its lines are already on the tab.
+      services.db
+        .prepare('UPDATE orders SET orderMessage = ?, updatedAt = ? WHERE orderID = ?')
+        .run(save.header.orderMessage, now, order.orderID);
+      return {
+        orderID: order.orderID,
+        tabNumber: order.tabNumber,
+        statusID: order.statusID,
+        addedItems: 0,
+        isReplay,
+      };
+    }
+    if (order && isClosed(order))
+      throw new HttpError(409, 'this order is closed (paid or cancelled); start a new one');
+    if (!order) {
+      services.db
+        .prepare(
+          `INSERT INTO orders (orderID, vendorID, userID, clientName, locationID, locationDescr, tabNumber,
+             orderMessage, statusID, orderDT, createdAt, updatedAt)
+           VALUES (?, ?, ?, ?, ?, ?, '', ?, 'InProgress', ?, ?, ?)`,
+        )
+        .run(
+          save.orderID,
+          save.vendorID,
+          save.userID,
+          save.header.clientName,
+          location.locationID,
+          location.locationDescr,
+          save.header.orderMessage,
+          save.header.orderDT,
+          now,
+          now,
+        );
+    } else {
+      // New lines on a delivered tab reopen it.
+      const statusID: OrderStatus = order.statusID === 'Delivered' ? 'InProgress' : order.statusID;
+      services.db
+        .prepare(
+          'UPDATE orders SET orderMessage = ?, statusID = ?, updatedAt = ? WHERE orderID = ?',
+        )
+        .run(save.header.orderMessage, statusID, now, order.orderID);
+    }
+    order = findOrder(services, save.orderID) as OrderRow;
+    const { next } = services.db
+      .prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS next FROM order_items WHERE orderID = ?')
+      .get(order.orderID) as { next: number };
+    const insertItem = services.db.prepare(
+      `INSERT INTO order_items (orderItemsID, orderID, seq, productID, productCode, productDescription, url,
+         priceCents, quantity, quantityOriginal, itemObs, statusID, createdAt)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Ordered', ?)`,
+    );
+    // Prices, codes and descriptions are the menu's, whatever the record carried.
+    save.items.forEach((item, i) => {
+      const product = products[i];
+      insertItem.run(
+        randomUUID(),
+        order!.orderID,
+        next + i,
+        product.productID,
+        product.productCode,
+        product.productDescription,
+        product.picture,
+        product.priceCents,
+        item.quantity,
+        item.quantity,
+        item.itemObs,
+        now,
+      );
+    });
+    services.db.prepare('INSERT INTO order_saves VALUES (?, ?, ?)').run(order.orderID, hash, now);
+    return {
+      orderID: order.orderID,
+      tabNumber: order.tabNumber,
+      statusID: order.statusID,
+      addedItems: save.items.length,
+      isReplay: false,
+    };
+  })();
+  if (!outcome.isReplay) services.realtime.statusUpdated(save.vendorID, [outcome.tabNumber]);
+  return outcome;
+}
+
+// ---- getTabCli
+
+export function pictureUrl(publicBase: string, picture: string): string {
+  return picture ? `${publicBase}/images/products/${picture}` : '';
+}
+
+export function tabSnapshot(services: Services, order: OrderRow, publicBase: string) {
+  const items = itemsOf(services, order.orderID);
+  const { totalQuantity, totalCents } = totalsOf(items);
+  const vendor = requireVendor(services, order.vendorID);
+  const look = ORDER_STATUSES[order.statusID];
+  const { saves } = services.db
+    .prepare('SELECT COUNT(*) AS saves FROM order_saves WHERE orderID = ?')
+    .get(order.orderID) as { saves: number };
+  return {
+    Totals: {
+      orderID: order.orderID,
+      vendorID: order.vendorID,
+      vendorName: vendor.vendorName,
+      tabNumber: order.tabNumber,
+      locationDescr: order.locationDescr,
+      totalQuantity,
+      qtdorders: saves,
+      totToPay: reais(totalCents),
+      statusID: order.statusID,
+      statusDescription: look.description,
+      statusColor: look.color,
+      orderMessage: order.orderMessage,
+    },
+    AllItems: items.map((item) => {
+      const itemLook = ITEM_STATUSES[item.statusID];
+      return {
+        orderItemsID: item.orderItemsID,
+        orderID: item.orderID,
+        productID: item.productID,
+        url: pictureUrl(publicBase, item.url),
+        productCode: item.productCode,
+        productDescription: item.productDescription,
+        price: reais(item.priceCents),
+        quantity: item.quantity,
+        quantityOriginal: item.quantityOriginal,
+        totPrice: reais(item.priceCents * item.quantity),
+        statusID: item.statusID,
+        statusIcon: itemLook.icon,
+        statusColor: itemLook.color,
+        statusDescription: itemLook.description,
+        itemObs: item.itemObs,
+      };
+    }),
+    Payment: paymentOfOrder(services, order.orderID),
+  };
+}
+
+export function getTabCli(call: Call) {
+  const userID = text(call.body, 'userID', { maxLength: 64 });
+  const orderID = id(call.body, 'orderID');
+  // The establishment identified in this run may be another one, or none (""): the
+  // order names its own, so vendorID is only checked for its type.
+  text(call.body, 'vendorID', { isEmptyAllowed: true, maxLength: 64 });
+  requireCustomer(call, userID);
+  const order = requireOrder(call.services, orderID);
+  if (order.userID !== userID) throw new HttpError(403, 'this order belongs to another customer');
+  return tabSnapshot(call.services, order, call.publicBase);
+}

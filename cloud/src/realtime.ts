@@ -1,0 +1,73 @@
+/**
+ * The real-time channel: Socket.IO on the service's own port and default path. A
+ * connection registers with "storeSocket" (userID, vendorID); "statusUpdated" goes to
+ * every connection registered at the establishment, "Notification" only to those of
+ * that customer there.
+ */
+import type { Server as HttpServer } from 'node:http';
+
+import { Server } from 'socket.io';
+
+export type Registration = { socketID: string; userID: string; vendorID: string };
+
+const vendorRoom = (vendorID: string) => `vendor:${JSON.stringify(vendorID)}`;
+const customerRoom = (vendorID: string, userID: string) =>
+  `customer:${JSON.stringify([vendorID, userID])}`;
+
+export class Realtime {
+  private readonly io: Server;
+  private readonly registrations = new Map<string, Registration>();
+
+  constructor(httpServer: HttpServer) {
+    // Tokens, not cookies, guard the service, so any origin may open the channel.
+    this.io = new Server(httpServer, { cors: { origin: true } });
+    this.io.on('connection', (socket) => {
+      socket.on('storeSocket', (userID: unknown, vendorID: unknown) => {
+        if (typeof userID !== 'string' || typeof vendorID !== 'string') return;
+        const held = this.registrations.get(socket.id);
+        if (held && held.userID === userID && held.vendorID === vendorID) return;
+        if (held) {
+          socket.leave(vendorRoom(held.vendorID));
+          socket.leave(customerRoom(held.vendorID, held.userID));
+        }
+        socket.join(vendorRoom(vendorID));
+        socket.join(customerRoom(vendorID, userID));
+        this.registrations.set(socket.id, { socketID: socket.id, userID, vendorID });
+      });
+      socket.on('disconnect', () => this.registrations.delete(socket.id));
+    });
+  }
+
+  statusUpdated(vendorID: string, tabNumbers: string[]): void {
+    this.io
+      .to(vendorRoom(vendorID))
+      .emit('statusUpdated', { vendorID, tabNumbers: [...new Set(tabNumbers)] });
+  }
+
+  notification(vendorID: string, userID: string, status: string): void {
+    this.io.to(customerRoom(vendorID, userID)).emit('Notification', vendorID, userID, status);
+  }
+
+  list(): Registration[] {
+    return [...this.registrations.values()];
+  }
+
+  /**
+   * Cuts every connection at its transport, as a network loss would: the clients
+   * reconnect by themselves and register again (a server-side disconnect() would not).
+   */
+  dropAll(): number {
+    let count = 0;
+    for (const socket of this.io.sockets.sockets.values()) {
+      socket.conn.close();
+      count++;
+    }
+    return count;
+  }
+
+  /** Ends every connection; socket.io then closes the HTTP server it is attached to. */
+  close(): void {
+    this.io.disconnectSockets(true);
+    void this.io.close();
+  }
+}

@@ -1,0 +1,73 @@
+/**
+ * The service's settings. Secrets that are not given are generated once and kept in
+ * the data folder (readable by its owner only), so tokens and the web build made with
+ * them stay valid across restarts.
+ */
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export const REPO_ROOT = resolve(__dirname, '..', '..');
+export const DEFAULT_DATA_DIR = join(REPO_ROOT, '.data', 'cloud');
+export const DEFAULT_WEB_DIR = join(REPO_ROOT, 'dist');
+
+export function keptSecret(dataDir: string, fileName: string, make: () => string): string {
+  const file = join(dataDir, fileName);
+  if (existsSync(file)) {
+    const kept = readFileSync(file, 'utf8').trim();
+    if (kept) return kept;
+  }
+  mkdirSync(dataDir, { recursive: true });
+  const value = make();
+  writeFileSync(file, `${value}\n`, { mode: 0o600 });
+  return value;
+}
+
+export function signingSecretFor(dataDir: string, given?: string): string {
+  return (
+    given || keptSecret(dataDir, 'signing-secret', () => randomBytes(32).toString('base64url'))
+  );
+}
+
+/** The app's e-mail key setting is 32 lowercase hexadecimal characters. */
+export function emailKeyFor(dataDir: string, given?: string): string {
+  return given || keptSecret(dataDir, 'email-key', () => randomBytes(16).toString('hex'));
+}
+
+export type EnvSettings = {
+  port: number;
+  host: string;
+  dataDir: string;
+  signingSecret?: string;
+  emailKey?: string;
+  staffKey?: string;
+  testMode: boolean;
+  webDir: string;
+};
+
+export const ENV_HELP = `Settings (environment variables):
+  PORT            port to listen on (default 8787; 0 picks a free one)
+  HOST            address to bind (default 127.0.0.1; 0.0.0.0 lets phones on the network in)
+  DATA_DIR        data folder: database and kept secrets (default <repo>/.data/cloud)
+  SIGNING_SECRET  secret that signs the bearer tokens (default: generated, kept in DATA_DIR)
+  EMAIL_KEY       key the e-mail stand-in expects in x-auth-token (default: generated, kept in DATA_DIR)
+  STAFF_KEY       when set, /staff/api/ requires it in x-staff-key from any address;
+                  when unset, /staff/api/ answers loopback callers only
+  TEST_MODE=1     enables /test/api/ (request log, fault switches, test customers)
+  WEB_DIR         web build served at / (default <repo>/dist)`;
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
+  const port = env.PORT === undefined || env.PORT === '' ? 8787 : Number(env.PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT is not a port number: ${env.PORT}`);
+  return {
+    port,
+    host: env.HOST || '127.0.0.1',
+    dataDir: resolve(env.DATA_DIR || DEFAULT_DATA_DIR),
+    signingSecret: env.SIGNING_SECRET || undefined,
+    emailKey: env.EMAIL_KEY || undefined,
+    staffKey: env.STAFF_KEY || undefined,
+    testMode: env.TEST_MODE === '1' || env.TEST_MODE === 'true',
+    webDir: resolve(env.WEB_DIR || DEFAULT_WEB_DIR),
+  };
+}
