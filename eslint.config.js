@@ -41,6 +41,15 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    // In tests, `useNodeFetch()` and `useTestCloud()` are jest set-up helpers, not React
+    // hooks, and jest.mock factories have to require what they mock.
+    files: ['**/*.test.{ts,tsx}', 'jest.setup.ts', 'src/test/**'],
+    rules: {
+      'react-hooks/rules-of-hooks': 'off',
+      '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
     // Only the service layer talks HTTP; screens go through callService.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/service/**', 'src/**/*.test.{ts,tsx}', 'src/test/**'],

@@ -2,3 +2,18 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Icon fonts count as loaded from the start: otherwise every icon loads its font after
+// mounting and sets state outside act(), which buries real warnings under noise.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+
+// undici (Node's fetch, which suites install to reach real local servers) reports each
+// response to performance.markResourceTiming; React Native's performance has none.
+const timing = globalThis.performance as { markResourceTiming?: unknown } | undefined;
+if (timing && typeof timing.markResourceTiming !== 'function') {
+  Object.defineProperty(timing, 'markResourceTiming', { value: () => {}, configurable: true });
+}
