@@ -89,10 +89,9 @@ const tableLink = (place: Place) =>
   `https://quindral.com.br/?v=${place.vendorID}&l=${place.locationID}`;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const routeScreen = (title: string) => () => <Text>{title}</Text>;
-const MenuScreen = routeScreen('Cardápio');
-const WaiterScreen = routeScreen('Garçom');
-const OfflineScreen = routeScreen('Offline');
+const MenuScreen = () => <Text>Cardápio</Text>;
+const WaiterScreen = () => <Text>Garçom</Text>;
+const OfflineScreen = () => <Text>Offline</Text>;
 
 /** Signs the customer in as the top bar does: records first, then the state that redraws. */
 function SignInButton({ customer: who }: { customer: TestCustomer }) {
