@@ -1,0 +1,113 @@
+/**
+ * The page the menu benchmark drives: the real Menu and Search screens in a stack,
+ * with an order already started and a service stand-in that hands over a generated
+ * menu only when the benchmark says so, so the time after the answer can be taken.
+ */
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { Text } from 'react-native';
+
+import { AppContextProvider, createSharedRecords } from '../src/app/context';
+import { navigationRef, type RootStackParamList } from '../src/app/navigation';
+import { newOrderRecord } from '../src/app/order';
+import { Cart } from '../src/screens/menu/Cart';
+import { Menu } from '../src/screens/menu/Menu';
+import { Search } from '../src/screens/menu/Search';
+import type { GetProductsAnswer, Product } from '../src/service/endpoints';
+
+const PICTURE = '/picture.png';
+
+function generateMenu(categoryCount: number, perCategory: number): GetProductsAnswer {
+  const answer: GetProductsAnswer = { Categories: [], Sections: [], AllProducts: [] };
+  let n = 0;
+  for (let c = 0; c < categoryCount; c++) {
+    const category = `Categoria ${String(c + 1).padStart(3, '0')}`;
+    const data: Product[] = [];
+    for (let p = 0; p < perCategory; p++) {
+      n++;
+      data.push({
+        productID: `prod-${n}`,
+        productCode: `P${n}`,
+        productDescription: `Produto ${n} ${n % 3 === 0 ? 'gelado' : 'da casa'} com molho`,
+        price: ((n * 37) % 9000) / 100 + 5,
+        url: PICTURE,
+      });
+    }
+    answer.Categories.push({ category });
+    answer.Sections.push({ title: category, data });
+    answer.AllProducts.push(...data.map((product) => ({ ...product, category })));
+  }
+  return answer;
+}
+
+type Pending = { resolve: (response: Response) => void };
+let pendingMenu: Pending | null = null;
+
+// The service stand-in: getProducts waits until the benchmark hands its answer over.
+globalThis.fetch = ((input: RequestInfo | URL) => {
+  const url = String(input);
+  if (!url.endsWith('getProducts')) return Promise.reject(new TypeError('offline'));
+  return new Promise<Response>((resolve) => {
+    pendingMenu = { resolve };
+  });
+}) as typeof fetch;
+
+const bench = {
+  isMenuRequested: () => pendingMenu !== null,
+  /** Answers the pending getProducts and returns the moment it did. */
+  answerMenu(categoryCount: number, perCategory: number): number {
+    const body = JSON.stringify(generateMenu(categoryCount, perCategory));
+    const pending = pendingMenu;
+    if (!pending) throw new Error('the menu has not asked for its products');
+    pendingMenu = null;
+    const answeredAt = performance.now();
+    pending.resolve(new Response(body, { status: 200 }));
+    return answeredAt;
+  },
+};
+(globalThis as unknown as { bench: typeof bench }).bench = bench;
+
+const records = createSharedRecords();
+records.vendorRef.vendorID = 'bench-vendor';
+records.vendorRef.vendorName = 'Bar do Benchmark';
+records.orderToPlace.current = newOrderRecord({
+  orderID: '',
+  userID: 'bench-user',
+  clientID: '',
+  clientName: 'Bench',
+  vendorID: 'bench-vendor',
+  tabNumber: '',
+  vendorName: 'Bar do Benchmark',
+  locationID: 'bench-table',
+  locationDescr: 'Mesa 1',
+  orderDT: '01/01/2025 12:00:00',
+  orderMessage: '',
+  statusID: '',
+});
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function HomeStandIn() {
+  return <Text>Home</Text>;
+}
+
+function BenchPage() {
+  return (
+    <AppContextProvider records={records}>
+      <NavigationContainer
+        ref={navigationRef}
+        initialState={{ routes: [{ name: 'Tabs' }, { name: 'Menu' }] }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Tabs" component={HomeStandIn} />
+          <Stack.Screen name="Menu" component={Menu} />
+          <Stack.Screen name="Cart" component={Cart} />
+          <Stack.Screen name="Search" component={Search} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppContextProvider>
+  );
+}
+
+registerRootComponent(BenchPage);
