@@ -49,7 +49,9 @@ test.each([
   renderMenu(name, flag);
   // Icon fonts never load under jest, so the glyph is known by its name.
   expect(screen.UNSAFE_getByProps({ name: glyph })).toBeTruthy();
-  expect(screen.UNSAFE_queryByProps({ name: glyph === 'warning' ? 'verified' : 'warning' })).toBeNull();
+  expect(
+    screen.UNSAFE_queryByProps({ name: glyph === 'warning' ? 'verified' : 'warning' }),
+  ).toBeNull();
   if (name) expect(screen.getByText(name)).toBeOnTheScreen();
 
   await userEvent.setup().press(trigger());

@@ -1,0 +1,113 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import * as order from '../../app/order';
+import * as formats from '../../kit/formats';
+import { readUserEmail } from '../../service/deviceStorage';
+import { useTestCloud } from '../../test/cloud';
+
+import { currentRouteName, renderAccountApp } from './testApp';
+import { memorySecureStore } from './testDoubles';
+
+jest.mock('expo-secure-store', () => require('./testDoubles').memorySecureStore);
+jest.mock('expo-crypto', () => require('./testDoubles').nodeCrypto);
+
+const holder = useTestCloud();
+
+type SentBody = {
+  UserName: string;
+  UserEmail: string;
+  VerificationCode: unknown;
+  UserPwd: unknown;
+};
+
+const savedBodies = async () =>
+  (await holder.cloud.requests('SaveUser')).map((r) => r.body as SentBody);
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+
+/** A first start: no stored e-mail, so the header has opened this screen. */
+async function openCreateUser() {
+  const records = renderAccountApp();
+  await screen.findByText('Identificação do usuário');
+  return { records, user: userEvent.setup(), field: () => screen.getByLabelText('Primeiro nome') };
+}
+
+const send = () => screen.getByRole('button', { name: 'Enviar' });
+
+beforeEach(async () => {
+  await holder.cloud.clearRequests();
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  memorySecureStore.clear();
+  await AsyncStorage.clear();
+});
+
+test('an empty name is refused without a call, and typing clears the message', async () => {
+  const { user, field } = await openCreateUser();
+  await user.press(send());
+  expect(screen.getByText('Digite um nome válido!')).toBeOnTheScreen();
+  expect(await savedBodies()).toEqual([]);
+
+  await user.type(field(), 'A');
+  expect(screen.queryByText('Digite um nome válido!')).toBeNull();
+});
+
+test('the name stops at 10 characters and blanks are sent as typed', async () => {
+  const { user, field } = await openCreateUser();
+  await user.type(field(), 'Maximiliano');
+  expect(field().props.value).toBe('Maximilian');
+
+  await user.clear(field());
+  await user.type(field(), '   ');
+  await user.press(send());
+  await waitFor(async () => expect((await savedBodies()).map((b) => b.UserName)).toEqual(['   ']));
+  await settle();
+});
+
+test('a failed attempt and its retry send fresh identifiers and codes', async () => {
+  // Two real draws could meet by chance; the ends of the range make them differ surely.
+  jest.spyOn(formats, 'generateRandomNumber').mockReturnValueOnce(1000).mockReturnValueOnce(9999);
+  const { user, field } = await openCreateUser();
+  await holder.cloud.fault('SaveUser', { status: 500, count: 1 });
+  await user.type(field(), 'Ana');
+  await user.press(send());
+
+  const message = 'Ops! Erro de comunicação com a nuvem. Por favor, tente mais tarde!';
+  // The error line and the modal show it.
+  expect(await screen.findAllByText(message)).toHaveLength(2);
+  await user.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+  expect(await screen.findByText('Olá Ana!')).toBeOnTheScreen();
+
+  const bodies = await savedBodies();
+  expect(bodies).toHaveLength(2);
+  for (const body of bodies) {
+    expect(body.UserName).toBe('Ana');
+    expect(body.UserEmail).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(body.UserPwd).toBe(body.VerificationCode);
+  }
+  expect(bodies[0].UserEmail).not.toBe(bodies[1].UserEmail);
+  // As JSON numbers, not texts.
+  expect(bodies.map((b) => b.VerificationCode)).toEqual([1000, 9999]);
+  expect(await readUserEmail()).toBe(bodies[1].UserEmail);
+  await settle();
+});
+
+test('an account the service does not save changes nothing', async () => {
+  const existing = await holder.cloud.signInCustomer('Bia');
+  jest.spyOn(order, 'GetNewID').mockReturnValue(existing.userEmail);
+  const { user, field } = await openCreateUser();
+  await user.type(field(), 'Ana');
+  await user.press(send());
+
+  await waitFor(async () => expect(await savedBodies()).toHaveLength(1));
+  await settle();
+  expect(currentRouteName()).toBe('CreateUser');
+  expect(await readUserEmail()).toBeNull();
+  expect(await holder.cloud.requests('UserLogin')).toEqual([]);
+  expect(screen.queryByText('Ana')).toBeNull();
+});
