@@ -8,8 +8,6 @@ import { registerOrderItems } from './registerOrderItems';
 import { emptyOrder, product } from './testFixtures';
 import { currentRouteName, renderMenuScreens } from './testNavigation';
 
-// Icon fonts count as loaded, so no glyph redraws after the test has moved on.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 // The menu below the cart only matters here as the place the cart returns to.
 jest.mock('./loadMenu', () => ({ loadMenu: () => new Promise(() => {}) }));
 

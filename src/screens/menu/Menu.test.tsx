@@ -10,8 +10,6 @@ import { registerOrderItems } from './registerOrderItems';
 import { emptyOrder, menuAnswer, product } from './testFixtures';
 import { currentRouteName, renderMenuScreens } from './testNavigation';
 
-// Icon fonts count as loaded, so no glyph redraws after the test has moved on.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 // The service side of the menu is tried against the local cloud in loadMenu.test.tsx.
 jest.mock('./loadMenu', () => ({ loadMenu: jest.fn() }));
 

@@ -8,8 +8,6 @@ import { loadMenu } from './loadMenu';
 import { emptyOrder, menuAnswer, product } from './testFixtures';
 import { currentRouteName, renderMenuScreens } from './testNavigation';
 
-// Icon fonts count as loaded, so no glyph redraws after the test has moved on.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 // The menu below only matters as the place the search returns to, with its cart button.
 jest.mock('./loadMenu', () => ({ loadMenu: jest.fn(() => new Promise(() => {})) }));
 
