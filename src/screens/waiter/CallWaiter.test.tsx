@@ -1,0 +1,243 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert, Text } from 'react-native';
+
+import { AppContextProvider, createSharedRecords } from '../../app/context';
+import { navigate, navigationRef, type RootStackParamList } from '../../app/navigation';
+import { failureTexts } from '../../service/request';
+import { type TestCloud, type TestCustomer, useTestCloud } from '../../test/cloud';
+
+import { CallWaiter } from './CallWaiter';
+import { noLocationAlert } from './waiterCall';
+
+const TEST_STORE = '5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11';
+const TEST_TABLE = 'a3e1f7c2-4b5d-4e6f-8a9b-0c1d2e3f4a51';
+
+const holder = useTestCloud();
+let cloud: TestCloud;
+let customer: TestCustomer;
+const table = {
+  vendorID: TEST_STORE,
+  vendorName: '',
+  vendorCPFCNPJ: '',
+  locationID: TEST_TABLE,
+  locationDescr: '',
+};
+
+beforeAll(async () => {
+  cloud = holder.cloud;
+  const vendors =
+    await cloud.staff<
+      (typeof table & { locations: { locationID: string; locationDescr: string }[] })[]
+    >('vendors');
+  const store = vendors.find((vendor) => vendor.vendorID === TEST_STORE)!;
+  Object.assign(table, {
+    vendorName: store.vendorName,
+    vendorCPFCNPJ: store.vendorCPFCNPJ,
+    locationDescr: store.locations.find((l) => l.locationID === TEST_TABLE)!.locationDescr,
+  });
+});
+
+// A fresh customer per test, so calls and connections never mix between tests.
+beforeEach(async () => {
+  customer = await cloud.signInCustomer('Bia');
+  await cloud.clearRequests();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const HomeStandIn = () => <Text>Home</Text>;
+
+function renderWaiter({ hasLocation = true, isOpen = true } = {}) {
+  const records = createSharedRecords();
+  Object.assign(records.loggedUser, {
+    userID: customer.userID,
+    userName: customer.userName,
+    userToken: customer.userToken,
+  });
+  if (hasLocation) {
+    records.locationRef.current = { ...table };
+    Object.assign(records.vendorRef, {
+      vendorID: table.vendorID,
+      vendorName: table.vendorName,
+      vendorCPFCNPJ: table.vendorCPFCNPJ,
+    });
+  }
+  render(
+    <AppContextProvider records={records}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator
+          initialRouteName={isOpen ? 'CallWaiter' : 'Tabs'}
+          screenOptions={{ headerShown: false }}
+        >
+          <Stack.Screen name="Tabs" component={HomeStandIn} />
+          <Stack.Screen name="CallWaiter" component={CallWaiter} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppContextProvider>,
+  );
+  return records;
+}
+
+async function callBodies() {
+  return (await cloud.requests('SendRequest')).map((request) => request.body as any);
+}
+
+// Answers and events reach the screen while these wait, so they wait the RNTL way.
+function callsReceived(count: number) {
+  return waitFor(
+    async () => {
+      const bodies = await callBodies();
+      expect(bodies).toHaveLength(count);
+      return bodies;
+    },
+    { timeout: 5000 },
+  );
+}
+
+function registered(count: number) {
+  return waitFor(
+    async () => {
+      const held = (await cloud.sockets()).filter((r) => r.userID === customer.userID);
+      expect(held).toHaveLength(count);
+      return held;
+    },
+    { timeout: 5000 },
+  );
+}
+
+async function closeLatestCall() {
+  const calls = await cloud.staff<{ requestID: string; userID: string }[]>('calls', {
+    vendorID: TEST_STORE,
+  });
+  const mine = calls.filter((c) => c.userID === customer.userID);
+  await cloud.staff('closeCall', { requestID: mine[mine.length - 1].requestID });
+}
+
+test('opening the screen calls at once and shows the call as made before the answer', async () => {
+  await cloud.fault('SendRequest', { delayMs: 800, count: 1 });
+  renderWaiter();
+  expect(screen.getByText('Seu chamado foi efetuado!')).toBeOnTheScreen();
+  expect(screen.getByText(/Se desejar, você pode enviar uma mensagem/)).toBeOnTheScreen();
+  expect(screen.getByLabelText('Enviar Mensagem')).toBeOnTheScreen();
+  expect(screen.getByText('Sua localização atual')).toBeOnTheScreen();
+  expect(screen.getAllByText(table.vendorName).length).toBeGreaterThan(0);
+  expect(screen.getByText(table.locationDescr)).toBeOnTheScreen();
+
+  const [body] = await callsReceived(1);
+  expect(body).toEqual({
+    vendorID: TEST_STORE,
+    userID: customer.userID,
+    locationDescr: table.locationDescr,
+    requestDescr: 'Chamando garçom',
+    requestStatus: 'Raised',
+    timeStamp: expect.stringMatching(/^\d{14}$/),
+  });
+  // Let the slow answer land while the screen still shows.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+});
+
+test('a message is sent as typed; one of blanks only leaves the call as sent', async () => {
+  renderWaiter();
+  await callsReceived(1);
+
+  fireEvent.changeText(screen.getByLabelText('Mensagem'), '   ');
+  fireEvent.press(screen.getByLabelText('Enviar Mensagem'));
+  await callsReceived(2);
+  await act(async () => undefined);
+  expect(screen.getByLabelText('Enviar Mensagem')).toBeOnTheScreen();
+
+  fireEvent.changeText(screen.getByLabelText('Mensagem'), 'Mais gelo, por favor');
+  fireEvent.press(screen.getByLabelText('Enviar Mensagem'));
+  expect(await screen.findByText('Mensagem enviada!')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Chamar novamente')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Mensagem')).toHaveDisplayValue('Mais gelo, por favor');
+  expect((await callBodies()).map((b) => b.requestDescr)).toEqual([
+    'Chamando garçom',
+    '   ',
+    'Mais gelo, por favor',
+  ]);
+});
+
+test('the establishment closing the call shows it as seen, and calling again sends anew', async () => {
+  renderWaiter();
+  await registered(1);
+  await callsReceived(1);
+
+  const closing = closeLatestCall();
+  expect(await screen.findByText('Seu chamado foi visto!')).toBeOnTheScreen();
+  await closing;
+  expect(screen.getByText('Um garçom vai te atender em breve.')).toBeOnTheScreen();
+  expect(screen.queryByTestId('pulse')).toBeNull();
+
+  fireEvent.press(screen.getByLabelText('Chamar novamente'));
+  expect(await screen.findByText('Seu chamado foi efetuado!')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Enviar Mensagem')).toBeOnTheScreen();
+  await callsReceived(2);
+});
+
+test('a reconnection registers the customer at the establishment again', async () => {
+  renderWaiter();
+  const [first] = await registered(1);
+  await cloud.dropSockets();
+  await waitFor(
+    async () => {
+      const held = (await cloud.sockets()).filter((r) => r.userID === customer.userID);
+      expect(held).toEqual([
+        { socketID: expect.any(String), userID: customer.userID, vendorID: TEST_STORE },
+      ]);
+      expect(held[0].socketID).not.toBe(first.socketID);
+    },
+    { timeout: 5000 },
+  );
+
+  const closing = closeLatestCall();
+  expect(await screen.findByText('Seu chamado foi visto!')).toBeOnTheScreen();
+  await closing;
+});
+
+test('a call left unanswered for 5 seconds fails; the retry sends the current message', async () => {
+  await cloud.fault('SendRequest', { delayMs: 6000, count: 1 });
+  renderWaiter();
+  expect(await screen.findByText(failureTexts.timeout, {}, { timeout: 7000 })).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByLabelText('Fechar'));
+  await waitFor(() => expect(screen.queryByText(failureTexts.timeout)).toBeNull());
+  expect(screen.getByLabelText('Enviar Mensagem')).toBeOnTheScreen();
+
+  await cloud.fault('SendRequest', { status: 500, count: 1 });
+  fireEvent.changeText(screen.getByLabelText('Mensagem'), 'Conta, por favor');
+  fireEvent.press(screen.getByLabelText('Enviar Mensagem'));
+  expect(await screen.findByText(failureTexts.http)).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByLabelText('Tentar novamente'));
+  expect(await screen.findByText('Mensagem enviada!')).toBeOnTheScreen();
+  const bodies = await callBodies();
+  expect(bodies[bodies.length - 1].requestDescr).toBe('Conta, por favor');
+}, 20_000);
+
+test('without a location nothing is sent, and the button says to read the QR code', async () => {
+  renderWaiter({ hasLocation: false });
+  await registered(1);
+  expect(screen.queryByText('Sua localização atual')).toBeNull();
+
+  fireEvent.press(screen.getByLabelText('Enviar Mensagem'));
+  expect(Alert.alert).toHaveBeenCalledWith(noLocationAlert);
+  expect(await callBodies()).toHaveLength(0);
+});
+
+test('opening and leaving the screen again and again leaves no connection behind', async () => {
+  renderWaiter({ isOpen: false });
+  for (let i = 0; i < 5; i++) {
+    await act(async () => navigate('CallWaiter'));
+    await registered(1);
+    await act(async () => navigationRef.goBack());
+    await registered(0);
+  }
+  await callsReceived(5);
+});
