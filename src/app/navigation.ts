@@ -65,7 +65,7 @@ export function navigate<N extends RouteName>(
   }
   // `pop` keeps the usual stack rule: a route already in the stack is returned to.
   const action = tabRoutes.has(name)
-    ? CommonActions.navigate({ name: 'Tabs', params: { screen: name, params }, pop: true })
-    : CommonActions.navigate({ name, params: params as object | undefined, pop: true });
+    ? CommonActions.navigate('Tabs', { screen: name, params }, { pop: true })
+    : CommonActions.navigate(name, params as object | undefined, { pop: true });
   navigationRef.dispatch(action);
 }

@@ -1,0 +1,74 @@
+/**
+ * The app's alert box. On the phone it is the platform's; react-native-web has none
+ * (its Alert does nothing) and the browser's own `alert` would stop every timer and
+ * socket until dismissed, so on the web a box of our own shows over the app. Either
+ * way the caller's next steps run at once.
+ */
+import { useEffect, useState } from 'react';
+import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appStyles, colors } from './theme';
+
+type Listener = (messages: string[]) => void;
+
+let pending: string[] = [];
+const listeners = new Set<Listener>();
+
+function publish(next: string[]) {
+  pending = next;
+  for (const listener of listeners) listener(pending);
+}
+
+export function showAlert(message: string): void {
+  if (Platform.OS !== 'web') {
+    Alert.alert(message);
+    return;
+  }
+  publish([...pending, message]);
+}
+
+/** Placed once at the root; shows the web's alerts one after another. */
+export function AlertHost() {
+  const [messages, setMessages] = useState<string[]>(pending);
+
+  useEffect(() => {
+    listeners.add(setMessages);
+    return () => {
+      listeners.delete(setMessages);
+    };
+  }, []);
+
+  const message = messages[0];
+  if (message === undefined) return null;
+  const dismiss = () => publish(pending.slice(1));
+
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
+      <View style={styles.backdrop}>
+        <View style={[appStyles.card, styles.box]} accessibilityRole="alert">
+          <Text style={appStyles.regularTextBlack}>{message}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="OK"
+            onPress={dismiss}
+            style={[appStyles.regularButton, styles.button]}
+          >
+            <Text style={styles.buttonText}>OK</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: { width: 300, padding: 16, gap: 16 },
+  button: { alignSelf: 'flex-end', paddingHorizontal: 24 },
+  buttonText: { color: colors.fontLight, textAlign: 'center' },
+});
