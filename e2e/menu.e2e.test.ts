@@ -1,0 +1,138 @@
+import type { Locator, Page } from 'playwright-core';
+
+import {
+  openBrowser,
+  type OpenedBrowser,
+  rememberCustomer,
+  type Stack,
+  startStack,
+  until,
+} from './harness';
+
+let stack: Stack;
+let opened: OpenedBrowser | undefined;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(() => stack?.stop());
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** A returning customer opens the app, waits for the silent sign-in and takes the test store. */
+async function openTestStore(): Promise<Page> {
+  const customer = await stack.cloud.signInCustomer('Ana');
+  opened = await openBrowser();
+  const { context, page } = opened;
+  await rememberCustomer(context, customer.userEmail);
+  const signedIn = page.waitForResponse((response) => response.url().endsWith('/UserLogin'));
+  await page.goto(stack.baseUrl);
+  await signedIn;
+  await page.getByLabel('Usar loja teste', { exact: true }).click();
+  return page;
+}
+
+/** Holds the press long enough for a long press, as a finger would. */
+async function longPress(target: Locator): Promise<void> {
+  const page = target.page();
+  await target.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+async function expectText(locator: Locator, text: string): Promise<void> {
+  await until(async () => ((await locator.textContent()) ?? '').trim() === text, {
+    what: `"${text}" (last seen "${await locator.textContent().catch(() => '')}")`,
+  });
+}
+
+test('the test store: menu by tap and panel, cart changes, then the search adds to the badge', async () => {
+  const page = await openTestStore();
+  const badge = page.getByTestId('cartBadge');
+  const banner = page.getByRole('alert');
+
+  await button(page, 'Petiscos').waitFor();
+  await page.getByText('Cardápio', { exact: true }).waitFor();
+  expect(await badge.count()).toBe(0);
+
+  // Two taps on one product: one line of 2, the banner says so, then the badge.
+  const bolinho = button(page, '101 Bolinho de bacalhau (6 un.)');
+  await bolinho.click();
+  await bolinho.click();
+  await banner.getByText('Bolinho de bacalhau (6 un.) x 2').waitFor();
+  expect(await button(page, 'Carrinho de compras').count()).toBe(0);
+  await expectText(badge, '2');
+
+  // Through the panel: three units of another category's product.
+  await button(page, 'Porções').click();
+  await longPress(button(page, '201 Calabresa acebolada'));
+  await button(page, 'Aumentar quantidade').click();
+  await button(page, 'Aumentar quantidade').click();
+  await page.getByText('R$119,70').waitFor();
+  await button(page, 'Incluir').click();
+  await banner.getByText('Calabresa acebolada x 3').waitFor();
+  await expectText(badge, '5');
+
+  // The cart: 2 × 38,90 + 3 × 39,90.
+  await button(page, 'Ver Carrinho').click();
+  const units = page.getByTestId('unitCount');
+  const total = page.getByTestId('orderTotal');
+  await expectText(units, '5');
+  await expectText(total, 'R$197,50');
+  await button(page, 'Diminuir Calabresa acebolada').click();
+  await expectText(total, 'R$157,60');
+  await button(page, 'Aumentar Bolinho de bacalhau (6 un.)').click();
+  await expectText(units, '5');
+  await expectText(total, 'R$196,50');
+
+  // An observation written, stored on closing, then cleared again.
+  const obsLink = page.getByRole('link', { name: 'Observações Bolinho de bacalhau (6 un.)' });
+  const field = page.getByLabel('Observações do item');
+  await obsLink.click();
+  await field.fill('sem cebola');
+  await field.press('Enter');
+  expect(await field.inputValue()).toBe('sem cebola');
+  await button(page, 'Fechar').click();
+  await expectText(obsLink, 'sem cebola');
+  await obsLink.click();
+  await field.fill('');
+  await button(page, 'Fechar').click();
+  await expectText(obsLink, 'Observações');
+
+  await button(page, 'Excluir Calabresa acebolada').click();
+  await expectText(units, '3');
+  await expectText(total, 'R$116,70');
+  expect(await button(page, 'Excluir Calabresa acebolada').count()).toBe(0);
+
+  // Back in the menu, the search adds one unit and the badge follows without a banner.
+  await button(page, 'Ops! Faltou coisa').click();
+  await expectText(badge, '3');
+  await button(page, 'Pesquisar').click();
+  await page.getByLabel('Pesquisar produto').pressSequentially('chopp');
+  await button(page, '502 Chopp Pilsen 500 ml').click();
+  await expectText(badge, '4');
+  expect(await banner.count()).toBe(0);
+
+  await button(page, 'Ver Carrinho').click();
+  await expectText(units, '4');
+  await expectText(total, 'R$133,60');
+  await button(page, 'Excluir Chopp Pilsen 500 ml').waitFor();
+});
+
+test('a failing getProducts shows the error modal, and its retry loads the menu', async () => {
+  await stack.cloud.fault('getProducts', { status: 500, count: 1 });
+  const page = await openTestStore();
+
+  await page
+    .getByText('Ops! Erro de comunicação com a nuvem. Por favor, tente mais tarde!')
+    .waitFor();
+  expect(await button(page, 'Petiscos').count()).toBe(0);
+  await button(page, 'Tentar novamente').click();
+  await button(page, 'Petiscos').waitFor();
+  await button(page, '101 Bolinho de bacalhau (6 un.)').waitFor();
+});
