@@ -1,0 +1,179 @@
+import { randomUUID } from 'node:crypto';
+
+import { io, type Socket } from 'socket.io-client';
+import { fetch } from 'undici';
+
+import { SECOND_STORE } from './seed';
+import { type Customer, type LocalCloud, orderRecord, startLocalCloud, STORE } from './testing';
+
+let cloud: LocalCloud;
+let ana: Customer;
+let beto: Customer;
+const sockets: Socket[] = [];
+
+beforeAll(async () => {
+  cloud = await startLocalCloud();
+  ana = await cloud.customer('Ana');
+  beto = await cloud.customer('Beto');
+});
+afterEach(() => {
+  for (const socket of sockets.splice(0)) socket.disconnect();
+});
+afterAll(() => cloud.stopAndRemove());
+
+type Listener = { socket: Socket; events: unknown[][] };
+
+/** A client like the app's: registers on every connect, records what it receives. */
+function listen(userID: string, vendorID: string): Listener {
+  const socket = io(cloud.url, { reconnectionDelay: 50, reconnectionDelayMax: 100 });
+  const events: unknown[][] = [];
+  socket.on('connect', () => socket.emit('storeSocket', userID, vendorID));
+  socket.on('statusUpdated', (payload) => events.push(['statusUpdated', payload]));
+  socket.on('Notification', (...args) => events.push(['Notification', ...args]));
+  sockets.push(socket);
+  return { socket, events };
+}
+
+async function registrations(): Promise<{ socketID: string; userID: string; vendorID: string }[]> {
+  return (await fetch(`${cloud.url}/test/api/sockets`)).json() as never;
+}
+
+async function eventually(check: () => void | Promise<void>, timeoutMs = 3000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 200));
+
+async function openTab(customer: Customer, tabNumber: string) {
+  const menu = (await cloud.api('getProducts', { VendorID: STORE }, customer.userToken)).body;
+  const orderID = randomUUID();
+  await cloud.api(
+    'saveOrderCli',
+    orderRecord(customer, orderID, [{ product: menu.AllProducts[0], quantity: 1 }]),
+    customer.userToken,
+  );
+  await cloud.staff('assignTab', { orderID, tabNumber });
+  const tab = (
+    await cloud.api(
+      'getTabCli',
+      { userID: customer.userID, orderID, vendorID: STORE },
+      customer.userToken,
+    )
+  ).body;
+  return { orderID, itemID: tab.AllItems[0].orderItemsID as string };
+}
+
+async function raiseCall(customer: Customer): Promise<string> {
+  const reply = await cloud.api(
+    'SendRequest',
+    {
+      vendorID: STORE,
+      userID: customer.userID,
+      locationDescr: 'Mesa 02',
+      requestDescr: 'Chamando garçom',
+      requestStatus: 'Raised',
+      timeStamp: '20260110213000',
+    },
+    customer.userToken,
+  );
+  return reply.body.requestID;
+}
+
+test('"statusUpdated" reaches every connection at the establishment and none elsewhere', async () => {
+  const anaHere = listen(ana.userID, STORE);
+  const betoHere = listen(beto.userID, STORE);
+  const anaElsewhere = listen(ana.userID, SECOND_STORE.vendorID);
+  await eventually(async () => expect(await registrations()).toHaveLength(3));
+
+  const { itemID } = await openTab(ana, '17');
+  for (const l of [anaHere, betoHere]) l.events.length = 0;
+  await cloud.staff('setItemStatus', { orderItemsID: itemID, statusID: 'Preparing' });
+
+  const expected = ['statusUpdated', { vendorID: STORE, tabNumbers: ['17'] }];
+  await eventually(() => expect(anaHere.events).toEqual([expected]));
+  await eventually(() => expect(betoHere.events).toEqual([expected]));
+  await settle();
+  expect(anaElsewhere.events).toEqual([]);
+});
+
+test('assigning a tab number names both the former and the new number', async () => {
+  const anaHere = listen(ana.userID, STORE);
+  await eventually(async () => expect(await registrations()).toHaveLength(1));
+  await openTab(ana, '21');
+  await eventually(() =>
+    expect(anaHere.events).toContainEqual([
+      'statusUpdated',
+      { vendorID: STORE, tabNumbers: ['', '21'] },
+    ]),
+  );
+});
+
+test('"Notification" goes only to that customer\'s connections at that establishment', async () => {
+  const anaHere = listen(ana.userID, STORE);
+  const anaSecond = listen(ana.userID, STORE);
+  const betoHere = listen(beto.userID, STORE);
+  const anaElsewhere = listen(ana.userID, SECOND_STORE.vendorID);
+  await eventually(async () => expect(await registrations()).toHaveLength(4));
+
+  await cloud.staff('closeCall', { requestID: await raiseCall(ana) });
+
+  const expected = ['Notification', STORE, ana.userID, 'Closed'];
+  await eventually(() => expect(anaHere.events).toEqual([expected]));
+  await eventually(() => expect(anaSecond.events).toEqual([expected]));
+  await settle();
+  expect(betoHere.events).toEqual([]);
+  expect(anaElsewhere.events).toEqual([]);
+  expect(await cloud.staff('calls', { vendorID: STORE })).toEqual([]);
+});
+
+test('registering the same connection again changes nothing; another pair moves it', async () => {
+  const { socket, events } = listen(ana.userID, STORE);
+  await eventually(async () => expect(await registrations()).toHaveLength(1));
+  socket.emit('storeSocket', ana.userID, STORE);
+  socket.emit('storeSocket', ana.userID, STORE);
+  await settle();
+  expect(await registrations()).toEqual([
+    { socketID: socket.id, userID: ana.userID, vendorID: STORE },
+  ]);
+
+  await cloud.staff('closeCall', { requestID: await raiseCall(ana) });
+  await eventually(() => expect(events).toHaveLength(1));
+
+  socket.emit('storeSocket', beto.userID, STORE);
+  await eventually(async () => expect((await registrations())[0].userID).toBe(beto.userID));
+  await cloud.staff('closeCall', { requestID: await raiseCall(ana) });
+  await settle();
+  expect(events).toHaveLength(1);
+});
+
+test('dropped connections reconnect by themselves, register again and receive events', async () => {
+  const { socket, events } = listen(ana.userID, STORE);
+  await eventually(async () => expect(await registrations()).toHaveLength(1));
+  const firstID = socket.id;
+
+  await cloud.post('/test/api/drop-sockets', {});
+  await eventually(async () => {
+    const held = await registrations();
+    expect(held).toHaveLength(1);
+    expect(held[0]).toMatchObject({ userID: ana.userID, vendorID: STORE });
+    expect(held[0].socketID).not.toBe(firstID);
+  });
+  await cloud.staff('closeCall', { requestID: await raiseCall(ana) });
+  await eventually(() => expect(events).toEqual([['Notification', STORE, ana.userID, 'Closed']]));
+});
+
+test('a closed connection leaves no registration behind', async () => {
+  const { socket } = listen(beto.userID, STORE);
+  await eventually(async () => expect(await registrations()).toHaveLength(1));
+  socket.disconnect();
+  await eventually(async () => expect(await registrations()).toEqual([]));
+});

@@ -1,0 +1,152 @@
+/** Helpers of the service's own tests: an in-process cloud and plain JSON calls to it. */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { Agent, fetch } from 'undici';
+
+import { TEST_STORE } from './seed';
+import { type CloudOptions, type RunningCloud, startCloud } from './server';
+
+export type Reply = { status: number; body: any; text: string };
+
+export type Customer = { userID: string; userEmail: string; userToken: string; userName: string };
+
+export type LocalCloud = RunningCloud & {
+  dataDir: string;
+  logLines: string[];
+  /** POST url/path with a JSON body (or raw text); `token` goes into Authorization. */
+  post(
+    path: string,
+    body?: unknown,
+    init?: { token?: string | null; headers?: Record<string, string> },
+  ): Promise<Reply>;
+  api(endpoint: string, body: unknown, token?: string | null): Promise<Reply>;
+  customer(name?: string): Promise<Customer>;
+  staff(action: string, body?: unknown): Promise<any>;
+  stopAndRemove(): Promise<void>;
+};
+
+export async function startLocalCloud(
+  options: CloudOptions = {},
+  dataDir?: string,
+): Promise<LocalCloud> {
+  const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'quindral-cloud-test-'));
+  const logLines: string[] = [];
+  // Its own connections, so none outlives this run of the service (a restart reuses the port).
+  const agent = new Agent();
+  const running = await startCloud({
+    port: 0,
+    testMode: true,
+    dataDir: dir,
+    log: (l) => logLines.push(l),
+    ...options,
+  });
+  const post: LocalCloud['post'] = async (path, body, init = {}) => {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      ...init.headers,
+    };
+    if (init.token !== undefined && init.token !== null)
+      headers.Authorization = `Bearer ${init.token}`;
+    const response = await fetch(`${running.url}${path}`, {
+      method: 'POST',
+      headers,
+      body: typeof body === 'string' ? body : JSON.stringify(body ?? {}),
+      dispatcher: agent,
+    });
+    const text = await response.text();
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      parsed = undefined;
+    }
+    return { status: response.status, body: parsed, text };
+  };
+  const cloud: LocalCloud = {
+    ...running,
+    async close() {
+      await agent.close();
+      await running.close();
+    },
+    dataDir: dir,
+    logLines,
+    post,
+    api: (endpoint, body, token) => post(`/api/${endpoint}`, body, { token }),
+    async customer(name = 'Ana') {
+      const reply = await post('/test/api/customers', { name });
+      if (reply.status !== 200) throw new Error(reply.text);
+      return reply.body;
+    },
+    async staff(action, body) {
+      const reply = await post(`/staff/api/${action}`, body ?? {});
+      if (reply.status !== 200) throw new Error(`${action}: ${reply.status} ${reply.text}`);
+      return reply.body;
+    },
+    async stopAndRemove() {
+      await cloud.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  return cloud;
+}
+
+export const STORE = TEST_STORE.vendorID;
+export const TABLE = TEST_STORE.locations[0].locationID;
+
+/** A record as the app sends it to saveOrderCli, for the given menu products. */
+export function orderRecord(
+  customer: Customer,
+  orderID: string,
+  lines: {
+    product: {
+      productID: string;
+      price: number;
+      productDescription: string;
+      productCode?: string;
+      url: string;
+    };
+    quantity: number;
+    itemObs?: string;
+  }[],
+  overrides: {
+    orderDT?: string;
+    orderMessage?: string;
+    vendorID?: string;
+    locationID?: string;
+  } = {},
+) {
+  const orderItems = lines.map(({ product, quantity, itemObs }) => ({
+    orderID: '',
+    productID: product.productID,
+    quantity,
+    price: product.price,
+    totPrice: product.price * quantity,
+    productDescription: product.productDescription,
+    productCode: product.productCode ?? '',
+    url: product.url,
+    itemObs: itemObs ?? '',
+  }));
+  return {
+    order: {
+      orderID,
+      userID: customer.userID,
+      clientID: '',
+      clientName: customer.userName,
+      vendorID: overrides.vendorID ?? STORE,
+      tabNumber: '',
+      vendorName: TEST_STORE.vendorName,
+      locationID: overrides.locationID ?? TABLE,
+      locationDescr: 'Mesa 01',
+      orderDT: overrides.orderDT ?? '10/01/2026 21:30:00',
+      orderMessage: overrides.orderMessage ?? '',
+      statusID: 'InProgress',
+    },
+    totalQuantity: orderItems.reduce((n, i) => n + i.quantity, 0),
+    totToPay: orderItems.reduce((n, i) => n + i.totPrice, 0),
+    orderItems,
+    itemQuantity: lines.length ? lines[lines.length - 1].quantity : 0,
+  };
+}
