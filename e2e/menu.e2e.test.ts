@@ -54,7 +54,7 @@ async function expectText(locator: Locator, text: string): Promise<void> {
 test('the test store: menu by tap and panel, cart changes, then the search adds to the badge', async () => {
   const page = await openTestStore();
   const badge = page.getByTestId('cartBadge');
-  const banner = page.getByRole('alert');
+  const banner = page.getByRole('alert').filter({ hasText: 'Incluido no carrinho!' });
 
   await button(page, 'Petiscos').waitFor();
   await page.getByText('Cardápio', { exact: true }).waitFor();

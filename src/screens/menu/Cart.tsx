@@ -2,7 +2,6 @@ import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import {
-  Alert,
   FlatList,
   Image,
   Keyboard,
@@ -17,6 +16,7 @@ import {
 import { useAppContext } from '../../app/context';
 import { navigate } from '../../app/navigation';
 import { getUniqueOrderItems, type OrderItem } from '../../app/order';
+import { showAlert } from '../../kit/alert';
 import { decimalToMoney } from '../../kit/formats';
 import { Header } from '../../kit/Header';
 import { appStyles, colors } from '../../kit/theme';
@@ -54,7 +54,7 @@ export function Cart() {
         getOrder();
         return;
       }
-      Alert.alert(EMPTY_CART_TEXT);
+      showAlert(EMPTY_CART_TEXT);
       navigate('Menu');
     }, [orderToPlace, getOrder]),
   );

@@ -1,18 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Alert,
-  Pressable,
-  SectionList,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { useAppContext } from '../../app/context';
 import { navigate } from '../../app/navigation';
+import { showAlert } from '../../kit/alert';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { Header } from '../../kit/Header';
 import { Pulse } from '../../kit/Pulse';
@@ -101,7 +94,7 @@ export function Menu() {
         setCartCount(order.totalQuantity);
         return;
       }
-      Alert.alert(NO_ORDER_TEXT);
+      showAlert(NO_ORDER_TEXT);
       navigate('Home');
     }, [orderToPlace]),
   );
