@@ -4,6 +4,7 @@
  */
 import type { LoggedUser } from '../app/context';
 import { calcOrderItemTotals, lineTotal, newOrderRecord, type OrderRecord } from '../app/order';
+import type { TabSnapshot } from '../service/endpoints';
 import { callService } from '../service/request';
 
 import type { TestCloud, TestCustomer } from './cloud';
@@ -73,7 +74,13 @@ export async function composeOrder(
   return record;
 }
 
-export type PlacedOrder = { orderID: string; tabNumber: string; itemIDs: string[] };
+export type PlacedOrder = {
+  orderID: string;
+  tabNumber: string;
+  itemIDs: string[];
+  /** The tab as getTabCli answered right after the save. */
+  tab: TabSnapshot;
+};
 
 /** Saves a new order in the cloud, optionally numbers its tab, and says what it holds. */
 export async function placeOrder(
@@ -99,5 +106,6 @@ export async function placeOrder(
     orderID,
     tabNumber: tab.Totals.tabNumber ?? '',
     itemIDs: tab.AllItems.map((item) => item.orderItemsID),
+    tab,
   };
 }

@@ -1,7 +1,8 @@
 /**
  * Waiting on the real-time channel in tests. socket.io-client needs no set-up under
  * jest-expo: the resolver picks its Node build, which talks WebSocket through `ws`.
- * Events arrive over real sockets, so tests wait in real time, polling.
+ * Events arrive over real sockets, so tests wait in real time, polling; a suite that
+ * fakes timers polls with `eventuallyWithFakeTimers` and leaves setImmediate real.
  */
 import type { SocketRegistration, TestCloud } from './cloud';
 
@@ -30,4 +31,28 @@ export function registrationsOf(
     expect(held).toHaveLength(count);
     return held;
   }, timeoutMs);
+}
+
+/**
+ * Fake timers for suites that also wait on real sockets: the clock (Date) and
+ * setImmediate stay real, so `eventuallyWithFakeTimers` can pace itself and time out.
+ */
+export const realTimersKept: Parameters<typeof jest.useFakeTimers>[0] = {
+  doNotFake: ['Date', 'nextTick', 'setImmediate', 'queueMicrotask'],
+};
+
+/** Like `eventually`, for a suite under `realTimersKept` fake timers. */
+export async function eventuallyWithFakeTimers<T>(
+  check: () => T | Promise<T>,
+  timeoutMs = 5000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
 }

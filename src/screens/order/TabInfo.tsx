@@ -155,7 +155,12 @@ export function TabInfo() {
     <View style={styles.screen}>
       {totals ? <Header title="Acompanhar meu pedido" name={totals.vendorName} /> : null}
       {isLoading ? (
-        <ActivityIndicator size="large" color={colors.bgButton} style={styles.content} />
+        <ActivityIndicator
+          accessibilityLabel="Carregando"
+          size="large"
+          color={colors.bgButton}
+          style={styles.content}
+        />
       ) : totals ? (
         <View style={styles.content}>
           <TabCard totals={totals} statusAction={paymentLink} />

@@ -33,7 +33,9 @@ test('a refresh redraws only the rows whose data changed', () => {
 });
 
 test('a quantity the establishment changed shows the original struck out before it', () => {
-  render(<OrderRow item={tabItem({ quantity: 2, quantityOriginal: 3, totPrice: 25 })} showStatus />);
+  render(
+    <OrderRow item={tabItem({ quantity: 2, quantityOriginal: 3, totPrice: 25 })} showStatus />,
+  );
   const original = screen.getByLabelText('Quantidade original');
   expect(within(original).getByText('3')).toBeOnTheScreen();
   expect(within(original).getByText('X')).toBeOnTheScreen();

@@ -1,0 +1,310 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { createSharedRecords, type SharedRecords } from '../../app/context';
+import { navigate } from '../../app/navigation';
+import { decimalToMoney } from '../../kit/formats';
+import type { PaymentRecord, TabSnapshot } from '../../service/endpoints';
+import { failureTexts } from '../../service/request';
+import { type TestCustomer, useTestCloud as withTestCloud } from '../../test/cloud';
+import { loggedUserOf, placeOrder, testStore } from '../../test/orders';
+import {
+  eventually,
+  eventuallyWithFakeTimers,
+  realTimersKept,
+  registrationsOf,
+} from '../../test/realtime';
+
+import { currentRoute, pressTab, renderOrderScreens, settle } from './testNavigation';
+
+const holder = withTestCloud();
+
+let log: jest.SpyInstance;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  log.mockRestore();
+});
+
+function recordsFor(customer: TestCustomer, orderID = ''): SharedRecords {
+  const records = createSharedRecords();
+  Object.assign(records.loggedUser, loggedUserOf(customer));
+  records.orderID.current = orderID;
+  return records;
+}
+
+function logged(text: string): unknown[][] {
+  return log.mock.calls.filter(([first]) => typeof first === 'string' && first.startsWith(text));
+}
+
+async function storedTab(): Promise<TabSnapshot | null> {
+  const text = await AsyncStorage.getItem('Offline');
+  return text ? (JSON.parse(text) as TabSnapshot) : null;
+}
+
+/** The tab requests of one customer: the suite shares one cloud. */
+async function tabRequestsOf(
+  customer: TestCustomer,
+): Promise<{ orderID: string; vendorID: string }[]> {
+  return (await holder.cloud.requests('getTabCli'))
+    .map((r) => r.body as { userID: string; orderID: string; vendorID: string })
+    .filter((body) => body.userID === customer.userID)
+    .map(({ orderID, vendorID }) => ({ orderID, vendorID }));
+}
+
+async function comeBackToTab(): Promise<void> {
+  await pressTab('Home');
+  await pressTab('Meu Pedido');
+}
+
+describe('the focus load', () => {
+  test('the first start with nothing stored shows an empty card and asks nothing', async () => {
+    const { cloud } = holder;
+    const customer = await cloud.signInCustomer('Ana Lima');
+    const view = await renderOrderScreens(recordsFor(customer), 'TabInfo');
+
+    expect(await screen.findByText('Nenhum item encontrado para esta comanda !')).toBeOnTheScreen();
+    expect(screen.getByText('Acompanhar meu pedido')).toBeOnTheScreen();
+    expect(screen.getByText('R$0,00')).toBeOnTheScreen();
+    expect(screen.getByText('0')).toBeOnTheScreen();
+    expect(screen.queryByText('Não')).toBeNull();
+    expect(screen.queryByLabelText('Ver Pagamento')).toBeNull();
+    expect(logged('TabInfo %¨&¨%## dbcall')).toEqual([['TabInfo %¨&¨%## dbcall ']]);
+    expect(await tabRequestsOf(customer)).toEqual([]);
+    expect((await cloud.sockets()).filter((r) => r.userID === customer.userID)).toEqual([]);
+    view.unmount();
+  });
+
+  test.each([
+    ['text that is not JSON', '{"Totals":'],
+    ['JSON of another shape', '{"Totals":1,"AllItems":[]}'],
+    ['an empty text', ''],
+  ])('a stored copy of %s counts as nothing stored', async (_case, text) => {
+    const { cloud } = holder;
+    const customer = await cloud.signInCustomer('Caio');
+    await AsyncStorage.setItem('Offline', text);
+    const records = recordsFor(customer);
+    const view = await renderOrderScreens(records, 'TabInfo');
+
+    expect(await screen.findByText('Nenhum item encontrado para esta comanda !')).toBeOnTheScreen();
+    expect(screen.getByText('R$0,00')).toBeOnTheScreen();
+    expect(records.orderID.current).toBe('');
+    expect(await tabRequestsOf(customer)).toEqual([]);
+    view.unmount();
+  });
+
+  test('a saved order is shown, stored for later and followed on the channel', async () => {
+    const { cloud } = holder;
+    const customer = await cloud.signInCustomer('Bruno Dias');
+    const order = await placeOrder(cloud, customer, { quantities: [2, 1] });
+    const view = await renderOrderScreens(recordsFor(customer, order.orderID), 'TabInfo');
+
+    expect(await screen.findByText('Não')).toBeOnTheScreen();
+    expect(screen.getByText('Mesa 01')).toBeOnTheScreen();
+    expect(screen.getByText('3')).toBeOnTheScreen();
+    expect(screen.getByText(decimalToMoney(order.tab.Totals.totToPay))).toBeOnTheScreen();
+    expect(screen.getByText(order.tab.Totals.statusDescription!)).toBeOnTheScreen();
+    for (const item of order.tab.AllItems) {
+      expect(screen.getByLabelText(`Item ${item.productDescription}`)).toBeOnTheScreen();
+    }
+    expect(screen.queryByLabelText('Ver Pagamento')).toBeNull();
+
+    // The placing helper asked once itself, naming the establishment.
+    expect(await tabRequestsOf(customer)).toEqual([
+      { orderID: order.orderID, vendorID: testStore.vendorID },
+      { orderID: order.orderID, vendorID: '' },
+    ]);
+    await waitFor(() => expect(logged('Data saved successfully')).toHaveLength(1));
+    expect(await storedTab()).toEqual(order.tab);
+    const [registration] = await registrationsOf(cloud, customer.userID, 1);
+    expect(registration.vendorID).toBe(testStore.vendorID);
+
+    view.unmount();
+    await registrationsOf(cloud, customer.userID, 0);
+  });
+
+  test('after a restart the stored copy names the order to ask for, once', async () => {
+    const { cloud } = holder;
+    const customer = await cloud.signInCustomer('Clara');
+    const order = await placeOrder(cloud, customer, { tabNumber: 'C3' });
+    await AsyncStorage.setItem('Offline', JSON.stringify(order.tab));
+    const records = recordsFor(customer);
+    const view = await renderOrderScreens(records, 'TabInfo');
+
+    expect(await screen.findByText('C3')).toBeOnTheScreen();
+    expect(records.orderID.current).toBe(order.orderID);
+    expect(logged('Retrieved data orderID.current:')).toEqual([
+      [`Retrieved data orderID.current: ${order.orderID}`],
+    ]);
+
+    await comeBackToTab();
+    // The placing helper asked once itself; the screen asked at each focus.
+    await waitFor(async () => expect(await tabRequestsOf(customer)).toHaveLength(3));
+    expect((await tabRequestsOf(customer)).map((r) => r.orderID)).toEqual(
+      Array(3).fill(order.orderID),
+    );
+    expect(logged('Retrieved data')).toHaveLength(1);
+    view.unmount();
+  });
+
+  test('a tab left with no items is shown but does not replace the stored copy', async () => {
+    const { cloud } = holder;
+    const customer = await cloud.signInCustomer('Davi');
+    const order = await placeOrder(cloud, customer, { tabNumber: 'D4', quantities: [1] });
+    const view = await renderOrderScreens(recordsFor(customer, order.orderID), 'TabInfo');
+    expect(await screen.findByText('D4')).toBeOnTheScreen();
+    await waitFor(async () => expect(await storedTab()).toEqual(order.tab));
+
+    await cloud.staff('setItemStatus', { orderItemsID: order.itemIDs[0], statusID: 'Canceled' });
+    await comeBackToTab();
+    expect(await screen.findByText(/Cancelado/)).toBeOnTheScreen();
+    expect(screen.getByText('0')).toBeOnTheScreen();
+    expect(screen.getByText('R$0,00')).toBeOnTheScreen();
+    expect(await storedTab()).toEqual(order.tab);
+    expect(logged('Data saved successfully')).toHaveLength(1);
+    view.unmount();
+  });
+
+  test.each([
+    ['an HTTP error', 'E5', { status: 500 }, failureTexts.http],
+    ['a body that is not JSON', 'E6', { nonJson: true }, failureTexts['bad-json']],
+  ])(
+    'a reload that fails with %s keeps the tab and offers to try again',
+    async (_case, tabNumber, fault, message) => {
+      const { cloud } = holder;
+      const customer = await cloud.signInCustomer('Eva');
+      const order = await placeOrder(cloud, customer, { tabNumber });
+      const view = await renderOrderScreens(recordsFor(customer, order.orderID), 'TabInfo');
+      expect(await screen.findByText(tabNumber)).toBeOnTheScreen();
+
+      await cloud.fault('getTabCli', { ...fault, count: 1 });
+      await comeBackToTab();
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(screen.getByText('Ops! Algo deu errado.')).toBeOnTheScreen();
+      expect(screen.getByText(tabNumber)).toBeOnTheScreen();
+
+      fireEvent.press(screen.getByLabelText('Tentar novamente'));
+      expect(screen.queryByText(message)).toBeNull();
+      // The retried answer is stored once it is shown.
+      await waitFor(() => expect(logged('Data saved successfully')).toHaveLength(2));
+      expect(await tabRequestsOf(customer)).toHaveLength(4);
+      expect(logged('TabInfo %¨&¨%## dbcall')).toHaveLength(3);
+      view.unmount();
+    },
+  );
+});
+
+test('a payment opens its Pix details, and a paid tab hides the items’ statuses', async () => {
+  const { cloud } = holder;
+  const customer = await cloud.signInCustomer('Fabi');
+  const order = await placeOrder(cloud, customer, { tabNumber: 'F6' });
+  const payment = await cloud.staff<PaymentRecord>('issuePix', { orderID: order.orderID });
+  const view = await renderOrderScreens(recordsFor(customer, order.orderID), 'TabInfo');
+  expect(await screen.findAllByText(/Pedido recebido/)).toHaveLength(order.itemIDs.length);
+
+  fireEvent.press(await screen.findByLabelText('Ver Pagamento'));
+  expect(await screen.findByText(`Pagamento ${payment.paymentID}`)).toBeOnTheScreen();
+  expect(currentRoute()?.params).toEqual({
+    pixChave: payment.pix_chave,
+    paymentID: payment.paymentID,
+    invoiceDate: payment.invoiceDate,
+    paymentValue: payment.paymentValue,
+    paymentStatus: payment.paymentStatus,
+    paymentDate: payment.paymentDate,
+  });
+
+  await cloud.staff('settlePayment', { paymentID: payment.paymentID, paymentStatus: 'PayedPix' });
+  await act(async () => navigate('TabInfo'));
+  await settle();
+  await waitFor(() => expect(screen.queryByText(/Pedido recebido/)).toBeNull());
+  expect(screen.getByText('Pago')).toBeOnTheScreen();
+  for (const item of order.tab.AllItems) {
+    expect(screen.getByLabelText(`Item ${item.productDescription}`)).toBeOnTheScreen();
+  }
+  view.unmount();
+});
+
+describe('the live refresh', () => {
+  test('the connection follows each new summary and registers again after a network loss', async () => {
+    const { cloud } = holder;
+    const customer = await cloud.signInCustomer('Gil');
+    const other = await cloud.signInCustomer('Hugo');
+    const order = await placeOrder(cloud, customer, { tabNumber: 'G7' });
+    const othersOrder = await placeOrder(cloud, other, { tabNumber: 'H8' });
+    const view = await renderOrderScreens(recordsFor(customer, order.orderID), 'TabInfo');
+    expect(await screen.findByText('G7')).toBeOnTheScreen();
+    const [first] = await registrationsOf(cloud, customer.userID, 1);
+
+    await comeBackToTab();
+    const second = await eventually(async () => {
+      const [held] = await registrationsOf(cloud, customer.userID, 1);
+      expect(held.socketID).not.toBe(first.socketID);
+      return held;
+    });
+
+    await cloud.dropSockets();
+    await eventually(async () => {
+      const [held] = await registrationsOf(cloud, customer.userID, 1);
+      expect(held.socketID).not.toBe(second.socketID);
+      expect(held.vendorID).toBe(testStore.vendorID);
+    });
+
+    // Another tab's change: each handler runs once, and nothing is reloaded.
+    log.mockClear();
+    await cloud.staff('setItemStatus', { orderItemsID: othersOrder.itemIDs[0], statusID: 'Ready' });
+    await waitFor(() => expect(logged('********** tabInfo getTab')).toHaveLength(1));
+    await settle(300);
+    expect(logged('********** tabInfo getTab')).toEqual([
+      ['********** tabInfo getTab => Socket status Updated ', testStore.vendorID, ['H8']],
+    ]);
+    expect(logged('%%%%%%% includes ')).toEqual([]);
+    view.unmount();
+  });
+
+  test('a change of this tab reloads it 5 s later in place; one due after leaving is dropped', async () => {
+    const { cloud } = holder;
+    const customer = await cloud.signInCustomer('Iara');
+    const other = await cloud.signInCustomer('João');
+    const order = await placeOrder(cloud, customer, { tabNumber: 'I9' });
+    const othersOrder = await placeOrder(cloud, other, { tabNumber: 'J10' });
+    const view = await renderOrderScreens(recordsFor(customer, order.orderID), 'TabInfo');
+    expect(await screen.findByText('I9')).toBeOnTheScreen();
+    await registrationsOf(cloud, customer.userID, 1);
+    const before = (await tabRequestsOf(customer)).length;
+    const tabRequests = async () => (await tabRequestsOf(customer)).length - before;
+
+    jest.useFakeTimers(realTimersKept);
+    await cloud.staff('setItemStatus', { orderItemsID: othersOrder.itemIDs[0], statusID: 'Ready' });
+    await eventuallyWithFakeTimers(() => expect(logged('********** tabInfo')).toHaveLength(1));
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(logged('%%%%%%% includes ')).toEqual([]);
+    expect(await tabRequests()).toBe(0);
+
+    await cloud.staff('setItemStatus', { orderItemsID: order.itemIDs[0], statusID: 'Preparing' });
+    await cloud.staff('setItemStatus', { orderItemsID: order.itemIDs[1], statusID: 'Ready' });
+    await eventuallyWithFakeTimers(() => expect(logged('%%%%%%% includes ')).toHaveLength(2));
+    await act(() => jest.advanceTimersByTimeAsync(4900));
+    expect(await tabRequests()).toBe(0);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+    jest.useRealTimers();
+    await waitFor(async () => expect(await tabRequests()).toBe(2));
+    expect(await screen.findByText(/Pronto para servir/)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+    // Each reload brings a new summary, and with it a new registration.
+    await registrationsOf(cloud, customer.userID, 1);
+
+    jest.useFakeTimers(realTimersKept);
+    await cloud.staff('setItemStatus', { orderItemsID: order.itemIDs[0], statusID: 'Delivered' });
+    await eventuallyWithFakeTimers(() => expect(logged('%%%%%%% includes ')).toHaveLength(3));
+    view.unmount();
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    jest.useRealTimers();
+    await settle(300);
+    expect(await tabRequests()).toBe(2);
+    await registrationsOf(cloud, customer.userID, 0);
+  });
+});

@@ -1,0 +1,108 @@
+/**
+ * The order screens inside navigators shaped like the app's: a stack whose first route
+ * holds the tabs "Home" and "TabInfo", with the app's navigation reference so that
+ * `navigate` works as in the app. Screens other engineers own are stand-ins, except
+ * the waiter screen, which a test can open for real.
+ */
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  NavigationContainer,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AppContextProvider, type SharedRecords } from '../../app/context';
+import { navigationRef, type RootStackParamList, type TabParamList } from '../../app/navigation';
+import { CallWaiter } from '../waiter/CallWaiter';
+
+import { Offline } from './Offline';
+import { PlaceOrder } from './PlaceOrder';
+import { TabInfo } from './TabInfo';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Tab = createBottomTabNavigator<TabParamList>();
+
+function HomeStandIn() {
+  return <Text>Tela inicial</Text>;
+}
+
+function CartStandIn() {
+  return <Text>Tela do carrinho</Text>;
+}
+
+function PaymentStandIn({ route }: NativeStackScreenProps<RootStackParamList, 'PaymentPixOpen'>) {
+  return <Text>Pagamento {route.params.paymentID}</Text>;
+}
+
+function TabsForTest() {
+  return (
+    <Tab.Navigator screenOptions={{ headerShown: false }}>
+      <Tab.Screen
+        name="Home"
+        component={HomeStandIn}
+        options={{ tabBarAccessibilityLabel: 'Home' }}
+      />
+      <Tab.Screen
+        name="TabInfo"
+        component={TabInfo}
+        options={{ tabBarLabel: 'Meu Pedido', tabBarAccessibilityLabel: 'Meu Pedido' }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+export type StartAt = 'Home' | 'TabInfo' | 'PlaceOrder' | 'Offline';
+
+function initialState(startAt: StartAt): PartialState<NavigationState> {
+  const tabs = {
+    name: 'Tabs',
+    state: {
+      index: startAt === 'TabInfo' ? 1 : 0,
+      routes: [{ name: 'Home' }, { name: 'TabInfo' }],
+    },
+  };
+  if (startAt === 'PlaceOrder') {
+    return { index: 2, routes: [tabs, { name: 'Cart' }, { name: 'PlaceOrder' }] };
+  }
+  if (startAt === 'Offline') return { index: 1, routes: [tabs, { name: 'Offline' }] };
+  return { index: 0, routes: [tabs] };
+}
+
+/** Lets the tab bar's own 32 ms timer run inside act, after a mount or a tab switch. */
+export function settle(ms = 50): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
+export async function pressTab(label: 'Home' | 'Meu Pedido'): Promise<void> {
+  fireEvent.press(screen.getByLabelText(label));
+  await settle();
+}
+
+export async function renderOrderScreens(records: SharedRecords, startAt: StartAt) {
+  const view = render(
+    <AppContextProvider records={records}>
+      <NavigationContainer ref={navigationRef} initialState={initialState(startAt)}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Tabs" component={TabsForTest} />
+          <Stack.Screen name="PlaceOrder" component={PlaceOrder} />
+          <Stack.Screen name="Cart" component={CartStandIn} />
+          <Stack.Screen name="Offline" component={Offline} />
+          <Stack.Screen name="CallWaiter" component={CallWaiter} />
+          <Stack.Screen name="PaymentPixOpen" component={PaymentStandIn} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppContextProvider>,
+  );
+  await settle();
+  return view;
+}
+
+export function currentRoute() {
+  return navigationRef.getCurrentRoute();
+}
