@@ -94,14 +94,22 @@ function sendRequest(call: Call) {
   return { requestID, requestStatus: 'Raised' };
 }
 
+/** The token is checked before the body, so a caller without one learns nothing from it. */
+const signedInOnly =
+  (handler: Handler): Handler =>
+  (call) => {
+    requireCustomer(call);
+    return handler(call);
+  };
+
 export const customerEndpoints: Record<string, Handler> = {
-  getLocation,
-  getProducts,
-  getActiveOrderCli,
-  saveOrderCli,
-  getTabCli,
-  QuindralGetPayments: quindralGetPayments,
-  SendRequest: sendRequest,
+  getLocation: signedInOnly(getLocation),
+  getProducts: signedInOnly(getProducts),
+  getActiveOrderCli: signedInOnly(getActiveOrderCli),
+  saveOrderCli: signedInOnly(saveOrderCli),
+  getTabCli: signedInOnly(getTabCli),
+  QuindralGetPayments: signedInOnly(quindralGetPayments),
+  SendRequest: signedInOnly(sendRequest),
   UserLogin: userLogin,
   SaveUser: saveUser,
   VerifyUser: verifyUser,
