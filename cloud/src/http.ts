@@ -19,8 +19,6 @@ export class HttpError extends Error {
   }
 }
 
-export type JsonValue = unknown;
-
 export function sendJson(
   res: ServerResponse,
   status: number,
