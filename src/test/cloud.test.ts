@@ -5,7 +5,6 @@ import { useTestCloud } from './cloud';
 const VENDOR = '5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11';
 const TABLE = 'a3e1f7c2-4b5d-4e6f-8a9b-0c1d2e3f4a51';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a jest helper, not a React hook
 const holder = useTestCloud();
 
 test("the app's envelope reaches the test cloud, and a saved order outlives a restart", async () => {
