@@ -18,7 +18,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppContextProvider, type SharedRecords } from '../../app/context';
-import { navigationRef, type RootStackParamList, type TabParamList } from '../../app/navigation';
+import {
+  navigate,
+  navigationRef,
+  type RootStackParamList,
+  type TabParamList,
+} from '../../app/navigation';
 import { CallWaiter } from '../waiter/CallWaiter';
 
 import { Offline } from './Offline';
@@ -67,9 +72,8 @@ function initialState(startAt: StartAt): PartialState<NavigationState> {
       routes: [{ name: 'Home' }, { name: 'TabInfo' }],
     },
   };
-  if (startAt === 'PlaceOrder') {
-    return { index: 2, routes: [tabs, { name: 'Cart' }, { name: 'PlaceOrder' }] };
-  }
+  // The confirmation is opened from the cart once the navigation is ready, as in the app.
+  if (startAt === 'PlaceOrder') return { index: 1, routes: [tabs, { name: 'Cart' }] };
   if (startAt === 'Offline') return { index: 1, routes: [tabs, { name: 'Offline' }] };
   return { index: 0, routes: [tabs] };
 }
@@ -100,6 +104,10 @@ export async function renderOrderScreens(records: SharedRecords, startAt: StartA
     </AppContextProvider>,
   );
   await settle();
+  if (startAt === 'PlaceOrder') {
+    await act(async () => navigate('PlaceOrder'));
+    await settle();
+  }
   return view;
 }
 

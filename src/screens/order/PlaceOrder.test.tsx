@@ -1,0 +1,197 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { createSharedRecords, type SharedRecords } from '../../app/context';
+import type { OrderRecord } from '../../app/order';
+import { decimalToMoney } from '../../kit/formats';
+import { failureTexts } from '../../service/request';
+import { type TestCustomer, useTestCloud as withTestCloud } from '../../test/cloud';
+import { composeOrder, loggedUserOf, placeOrder, testStore } from '../../test/orders';
+import { eventuallyWithFakeTimers, realTimersKept } from '../../test/realtime';
+
+import { currentRoute, renderOrderScreens, settle } from './testNavigation';
+
+// jest-expo's expo-crypto draws nothing; new order identifiers come from Node's.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  randomUUID: () => jest.requireActual('node:crypto').randomUUID(),
+}));
+
+const holder = withTestCloud();
+
+const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+let log: jest.SpyInstance;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  log.mockRestore();
+});
+
+/** The tracking tab opened and showed (and stored) the saved order's tab. */
+async function tabFollowed(): Promise<void> {
+  await waitFor(() => expect(currentRoute()?.name).toBe('TabInfo'));
+  await settle();
+  await waitFor(() => expect(log).toHaveBeenCalledWith('Data saved successfully'));
+}
+
+function recordsFor(customer: TestCustomer, order: OrderRecord | null): SharedRecords {
+  const records = createSharedRecords();
+  Object.assign(records.loggedUser, loggedUserOf(customer));
+  Object.assign(records.vendorRef, { vendorID: testStore.vendorID, vendorName: 'Loja' });
+  records.orderToPlace.current = order;
+  return records;
+}
+
+/** What the cloud received from one customer on an endpoint: the suite shares one cloud. */
+async function bodiesOf<T = Record<string, unknown>>(
+  customer: TestCustomer,
+  endpoint: string,
+): Promise<T[]> {
+  return (await holder.cloud.requests(endpoint))
+    .map((r) => r.body as { userID?: string; order?: { userID: string } })
+    .filter((body) => (body.order?.userID ?? body.userID) === customer.userID) as T[];
+}
+
+test('a new order is saved once, under a fresh identifier, and the tab follows it', async () => {
+  const { cloud } = holder;
+  const customer = await cloud.signInCustomer('Lia Alves');
+  const record = await composeOrder(customer, [2, 1]);
+  const records = recordsFor(customer, record);
+  await renderOrderScreens(records, 'PlaceOrder');
+
+  expect(screen.getByText('Sua localização')).toBeOnTheScreen();
+  expect(screen.getByText('Mesa 01')).toBeOnTheScreen();
+  expect(screen.getByText('3')).toBeOnTheScreen();
+  expect(screen.getByText(decimalToMoney(record.totToPay))).toBeOnTheScreen();
+  expect(screen.getByText('Pagar direto ao garçon ou no caixa')).toBeOnTheScreen();
+
+  // Typed and confirmed twice before the check has even answered.
+  fireEvent.changeText(screen.getByLabelText('Observações'), 'Sem cebola');
+  fireEvent.press(screen.getByLabelText('Confirmar Pedido'));
+  fireEvent.press(screen.getByLabelText('Confirmar Pedido'));
+  await tabFollowed();
+
+  expect(await bodiesOf(customer, 'getActiveOrderCli')).toEqual([
+    { userID: customer.userID, vendorID: testStore.vendorID },
+  ]);
+  const saved = await bodiesOf<OrderRecord>(customer, 'saveOrderCli');
+  expect(saved).toHaveLength(1);
+  expect(saved[0].order.orderID).toMatch(uuidV4);
+  expect(saved[0]).toEqual({
+    ...record,
+    order: {
+      ...record.order,
+      orderID: saved[0].order.orderID,
+      tabNumber: '',
+      statusID: 'InProgress',
+      orderMessage: 'Sem cebola',
+    },
+  });
+  expect(records.orderID.current).toBe(saved[0].order.orderID);
+  expect(records.orderToPlace.current).toBeNull();
+
+  // The tracking tab now follows the saved order.
+  expect(await screen.findByText('Não')).toBeOnTheScreen();
+  expect(await bodiesOf(customer, 'getTabCli')).toEqual([
+    { userID: customer.userID, orderID: saved[0].order.orderID, vendorID: testStore.vendorID },
+  ]);
+});
+
+test('a delivered active order is reopened with its identifier, tab and observations', async () => {
+  const { cloud } = holder;
+  const customer = await cloud.signInCustomer('Mário');
+  const active = await placeOrder(cloud, customer, {
+    tabNumber: 'P1',
+    orderMessage: 'perto da janela',
+  });
+  await cloud.staff('setTabStatus', { orderID: active.orderID, statusID: 'Delivered' });
+  const records = recordsFor(customer, await composeOrder(customer, [1]));
+  await renderOrderScreens(records, 'PlaceOrder');
+
+  expect(await screen.findByDisplayValue('perto da janela')).toBeOnTheScreen();
+  fireEvent.press(screen.getByLabelText('Confirmar Pedido'));
+  await tabFollowed();
+
+  const saved = (await bodiesOf<OrderRecord>(customer, 'saveOrderCli')).at(-1)!;
+  expect(saved.order).toMatchObject({
+    orderID: active.orderID,
+    tabNumber: 'P1',
+    statusID: 'InProgress',
+    orderMessage: 'perto da janela',
+  });
+  expect(records.orderID.current).toBe(active.orderID);
+});
+
+test('with no order to place the screen sends the customer home and asks nothing', async () => {
+  const { cloud } = holder;
+  const customer = await cloud.signInCustomer('Nina');
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  await renderOrderScreens(recordsFor(customer, null), 'PlaceOrder');
+
+  expect(alert).toHaveBeenCalledWith('Seu pedido já foi solicitado! Inicie um novo pedido');
+  expect(currentRoute()?.name).toBe('Home');
+  expect(screen.getByText('Tela inicial')).toBeOnTheScreen();
+  expect(await bodiesOf(customer, 'getActiveOrderCli')).toEqual([]);
+  alert.mockRestore();
+});
+
+test('a failed check or save keeps the order, and "Tentar novamente" repeats just that call', async () => {
+  const { cloud } = holder;
+  const customer = await cloud.signInCustomer('Otto');
+  const record = await composeOrder(customer, [1]);
+  const records = recordsFor(customer, record);
+  await cloud.fault('getActiveOrderCli', { status: 500, count: 1 });
+  await renderOrderScreens(records, 'PlaceOrder');
+
+  expect(await screen.findByText(failureTexts.http)).toBeOnTheScreen();
+  expect(record.order.orderID).toBe('');
+  fireEvent.press(screen.getByLabelText('Tentar novamente'));
+  await waitFor(() => expect(record.order.orderID).toMatch(uuidV4));
+  expect(await bodiesOf(customer, 'getActiveOrderCli')).toHaveLength(2);
+
+  await cloud.fault('saveOrderCli', { status: 500, count: 1 });
+  fireEvent.press(screen.getByLabelText('Confirmar Pedido'));
+  expect(await screen.findByText(failureTexts.http)).toBeOnTheScreen();
+  expect(records.orderToPlace.current).toBe(record);
+  expect(records.orderID.current).toBe('');
+  expect(currentRoute()?.name).toBe('PlaceOrder');
+
+  fireEvent.press(screen.getByLabelText('Tentar novamente'));
+  await tabFollowed();
+  expect(log).toHaveBeenCalledWith('Retry Save Order');
+  const saves = await bodiesOf(customer, 'saveOrderCli');
+  expect(saves).toHaveLength(2);
+  expect(saves[1]).toEqual(saves[0]);
+  expect(await bodiesOf(customer, 'getActiveOrderCli')).toHaveLength(2);
+  expect(records.orderID.current).toBe(record.order.orderID);
+});
+
+test('a save not answered within 5 s is abandoned and the order stays to be sent again', async () => {
+  const { cloud } = holder;
+  const customer = await cloud.signInCustomer('Pietra');
+  const record = await composeOrder(customer, [1]);
+  const records = recordsFor(customer, record);
+  await renderOrderScreens(records, 'PlaceOrder');
+  await waitFor(() => expect(record.order.orderID).toMatch(uuidV4));
+
+  await cloud.fault('saveOrderCli', { delayMs: 8000, count: 1 });
+  jest.useFakeTimers(realTimersKept);
+  fireEvent.press(screen.getByLabelText('Confirmar Pedido'));
+  await eventuallyWithFakeTimers(async () =>
+    expect(await bodiesOf(customer, 'saveOrderCli')).toHaveLength(1),
+  );
+  await act(() => jest.advanceTimersByTimeAsync(4900));
+  expect(screen.queryByText(failureTexts.timeout)).toBeNull();
+  await act(() => jest.advanceTimersByTimeAsync(100));
+  jest.useRealTimers();
+
+  expect(await screen.findByText(failureTexts.timeout)).toBeOnTheScreen();
+  expect(records.orderToPlace.current).toBe(record);
+  expect(records.orderID.current).toBe('');
+  expect(currentRoute()?.name).toBe('PlaceOrder');
+});
