@@ -17,14 +17,18 @@ export function Pulse({ delay = 0, repeat = false, left = 0, top = 0 }: PulsePro
   const [position] = useState({ left, top });
 
   useEffect(() => {
+    const useNativeDriver = Platform.OS !== 'web';
     const beat = Animated.timing(progress, {
       toValue: 1,
       duration: BEAT_MS,
       easing: Easing.linear,
-      delay,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver,
     });
-    const animation = repeat ? Animated.loop(beat) : beat;
+    // The delay comes once, before the first beat: a loop would repeat a delay given to the timing.
+    const animation = Animated.sequence([
+      Animated.delay(delay),
+      repeat ? Animated.loop(beat) : beat,
+    ]);
     animation.start();
     return () => animation.stop();
   }, [progress, delay, repeat]);

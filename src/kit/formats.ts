@@ -43,12 +43,13 @@ function groupThousands(whole: string): string {
 export function decimalToMoney(v?: number | string | null): string {
   if (v === undefined || v === null || v === '' || v === 0 || Number.isNaN(v)) return 'R$0,00';
   if (typeof v !== 'number') return `R$${v}`;
-  const negative = v < 0;
   // Round on whole cents so 999.999 becomes 1000,00 and 1.005 does not drift below.
   const cents = Math.round(Math.abs(v) * 100 + Number.EPSILON * 100);
+  // An amount that rounds to nothing carries no sign.
+  const sign = v < 0 && cents > 0 ? '-' : '';
   const whole = String(Math.floor(cents / 100));
   const fraction = pad2(cents % 100);
-  return `R$${negative ? '-' : ''}${groupThousands(whole)},${fraction}`;
+  return `R$${sign}${groupThousands(whole)},${fraction}`;
 }
 
 /** A uniformly drawn whole number from 1000 to 9999. */

@@ -15,7 +15,7 @@ export type ServiceErrorKind = 'http' | 'timeout' | 'offline' | 'bad-json' | 'ba
 
 export const failureTexts: Record<ServiceErrorKind, string> = {
   http: 'Ops! Erro de comunicação com a nuvem. Por favor, tente mais tarde!',
-  offline: 'Sem conexão com a internet. Verifique sua conexão e tente novamente.',
+  offline: 'Não foi possível falar com a nuvem. Verifique sua conexão com a internet.',
   timeout: 'A nuvem demorou demais para responder. Tente novamente em instantes.',
   'bad-json': 'A nuvem enviou uma resposta que não pôde ser lida.',
   'bad-answer': 'A nuvem enviou uma resposta incompleta.',

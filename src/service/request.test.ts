@@ -1,0 +1,244 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { useNodeFetch } from '../test/nodeFetch';
+
+import { sendEmail } from './email';
+import { callService, failureMessage, failureTexts, ServiceError } from './request';
+import { environment, settings } from './settings';
+
+useNodeFetch();
+
+// undici can error a body it is reading only when the stream is Node's own: with
+// jest-expo's polyfilled ReadableStream an abort mid-body leaves text() pending forever.
+const streamGlobals = ['ReadableStream', 'WritableStream', 'TransformStream'] as const;
+const polyfilledStreams = streamGlobals.map((name) => globalThis[name]);
+beforeAll(() => {
+  const nodeStreams = require('node:stream/web') as typeof import('node:stream/web');
+  for (const name of streamGlobals) Object.assign(globalThis, { [name]: nodeStreams[name] });
+});
+afterAll(() => {
+  streamGlobals.forEach((name, i) => Object.assign(globalThis, { [name]: polyfilledStreams[i] }));
+});
+
+type Received = { path: string; headers: IncomingMessage['headers']; body: string };
+type Answer = (req: IncomingMessage, res: ServerResponse) => void;
+
+let server: Server;
+let origin: string;
+let received: Received[] = [];
+let answer: Answer;
+const saved = { ...environment, ...settings };
+
+const json =
+  (status: number, body: unknown): Answer =>
+  (_req, res) => {
+    res.writeHead(status, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(body));
+  };
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => {
+      received.push({ path: req.url ?? '', headers: req.headers, body });
+      answer(req, res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  environment.apiUrl = `${origin}/api/`;
+  environment.preUser = 'pre.user.token';
+  environment.emailKey = '0123456789abcdef0123456789abcdef';
+  settings.emailApiUrl = `${origin}/email/`;
+});
+
+afterAll(async () => {
+  Object.assign(environment, {
+    apiUrl: saved.apiUrl,
+    preUser: saved.preUser,
+    emailKey: saved.emailKey,
+  });
+  settings.emailApiUrl = saved.emailApiUrl;
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  received = [];
+  answer = json(200, { ok: true });
+});
+
+async function failureOf(promise: Promise<unknown>): Promise<ServiceError> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof ServiceError) return error;
+    throw error;
+  }
+  throw new Error('the call succeeded');
+}
+
+describe('the envelope', () => {
+  test('POSTs the JSON body to apiUrl + the endpoint name, leaving absent fields out', async () => {
+    const result = await callService(
+      'getLocation',
+      { userID: '', vendorID: 'v-1', locationID: undefined },
+      { user: { userToken: 'tok' } },
+    );
+
+    expect(result).toEqual({ ok: true });
+    expect(received).toHaveLength(1);
+    const [call] = received;
+    expect(call.path).toBe('/api/getLocation');
+    expect(call.headers).toMatchObject({
+      accept: 'application/json',
+      'content-type': 'application/json',
+    });
+    expect(call.body).toBe('{"userID":"","vendorID":"v-1"}');
+  });
+
+  // HTTP trims trailing blanks of a header value, so the "Bearer " sent before any
+  // sign-in arrives as "Bearer".
+  test.each([
+    ['the user token', 'getTabCli', {}, { user: { userToken: 'user.tok' } }, 'Bearer user.tok'],
+    ['an empty user token', 'SendRequest', {}, { user: { userToken: '' } }, 'Bearer'],
+    ['no user at all', 'getProducts', {}, {}, 'Bearer'],
+    ['the pre-user token', 'SaveUser', {}, {}, 'Bearer pre.user.token'],
+    ['no Authorization header', 'UserLogin', {}, { auth: 'none' as const }, undefined],
+  ])('sends %s', async (_what, name, body, options, expected) => {
+    await callService(name as 'getTabCli', body as never, options);
+    expect(received[0].headers.authorization).toBe(expected);
+  });
+
+  test('reads the token when the call is made, not when the caller was set up', async () => {
+    const loggedUser = { userToken: '' };
+    const call = () => callService('getTabCli', {} as never, { user: loggedUser });
+    await call();
+    loggedUser.userToken = 'later.tok';
+    await call();
+    expect(received.map((r) => r.headers.authorization)).toEqual(['Bearer', 'Bearer later.tok']);
+  });
+});
+
+describe('a failure reaches the caller once, as one typed error with its text', () => {
+  const statusText = 'Ops! Erro de comunicação com a nuvem. Por favor, tente mais tarde!';
+
+  test.each([
+    ['status 500 with a JSON body', json(500, { error: 'boom' }), 'http', statusText],
+    ['status 404 without a body', json(404, ''), 'http', statusText],
+    [
+      'a success status with a body that is not JSON',
+      ((_req, res) => res.end('<html>proxy</html>')) as Answer,
+      'bad-json',
+      failureTexts['bad-json'],
+    ],
+    [
+      'a connection dropped before any answer',
+      ((req) => req.socket.destroy()) as Answer,
+      'offline',
+      failureTexts.offline,
+    ],
+  ])('%s', async (_what, respond, kind, text) => {
+    answer = respond;
+    const error = await failureOf(callService('getTabCli', {} as never));
+    expect(error.kind).toBe(kind);
+    expect(failureMessage(error)).toBe(text);
+    expect(received).toHaveLength(1);
+  });
+
+  test('no service listening is "offline"', async () => {
+    const dead = createServer();
+    await new Promise<void>((resolve) => dead.listen(0, '127.0.0.1', resolve));
+    const { port } = dead.address() as AddressInfo;
+    await new Promise((resolve) => dead.close(resolve));
+    environment.apiUrl = `http://127.0.0.1:${port}/api/`;
+    try {
+      expect((await failureOf(callService('getLocation', {} as never))).kind).toBe('offline');
+    } finally {
+      environment.apiUrl = `${origin}/api/`;
+    }
+  });
+
+  test.each([
+    [
+      'an error raised while applying an answer',
+      new TypeError("Cannot read 'Totals'"),
+      "Cannot read 'Totals'",
+    ],
+    ['a thrown text', 'falhou', 'falhou'],
+    ['something without a message', {}, failureTexts['bad-answer']],
+  ])('failureMessage of %s', (_what, error, text) => {
+    expect(failureMessage(error)).toBe(text);
+  });
+});
+
+describe('time limits cover the whole answer', () => {
+  test('a 5 s endpoint gives up at 5 s, also on a body that stalls after its headers, while a 10 s endpoint still waits', async () => {
+    // Headers at once, the body 6 s later: the stall is inside the answer.
+    answer = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"late":');
+      setTimeout(() => res.end('true}'), 6000);
+    };
+    const started = Date.now();
+    const elapsed = <T>(promise: Promise<T>) =>
+      promise.then(
+        (value) => ({ value, ms: Date.now() - started }),
+        (error: unknown) => ({ value: error, ms: Date.now() - started }),
+      );
+
+    const [short, long] = await Promise.all([
+      elapsed(callService('saveOrderCli', {} as never)),
+      elapsed(callService('getActiveOrderCli', {} as never)),
+    ]);
+
+    expect(short.value).toBeInstanceOf(ServiceError);
+    expect((short.value as ServiceError).kind).toBe('timeout');
+    expect(short.ms).toBeGreaterThanOrEqual(4900);
+    expect(short.ms).toBeLessThan(5900);
+    expect(long.value).toEqual({ late: true });
+    expect(received.map((r) => r.path)).toEqual(['/api/saveOrderCli', '/api/getActiveOrderCli']);
+  }, 15_000);
+});
+
+describe('the e-mail API', () => {
+  const message = { subject: 'S', body: '<p>1234</p>', to: 'ana@example.com', from: 'x@y.z' };
+
+  test('sends the key in x-auth-token and no Authorization, to emailApiUrl + v1/messages', async () => {
+    expect(await sendEmail(message)).toBe(true);
+    const [call] = received;
+    expect(call.path).toBe('/email/v1/messages');
+    expect(call.headers['x-auth-token']).toBe(environment.emailKey);
+    expect(call.headers.authorization).toBeUndefined();
+    expect(JSON.parse(call.body)).toEqual(message);
+  });
+
+  test.each([
+    ['an error status with a JSON body counts as sent', json(500, { error: 'quota' }), true],
+    ['a body that is not JSON is only logged', ((_req, res) => res.end('nope')) as Answer, false],
+    [
+      'an error status without JSON is only logged',
+      ((_req, res) => {
+        res.writeHead(502);
+        res.end();
+      }) as Answer,
+      false,
+    ],
+  ])('%s', async (_what, respond, isSent) => {
+    answer = respond;
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      expect(await sendEmail(message)).toBe(isSent);
+      const lines = log.mock.calls.map((args) => args.join(' '));
+      expect(lines).toHaveLength(isSent ? 0 : 1);
+      for (const line of lines) {
+        expect(line).not.toContain(environment.emailKey);
+        expect(line).not.toContain(message.to);
+      }
+    } finally {
+      log.mockRestore();
+    }
+  });
+});
