@@ -5,7 +5,7 @@ import { createSharedRecords, type SharedRecords } from '../../app/context';
 import { navigate } from '../../app/navigation';
 import { decimalToMoney } from '../../kit/formats';
 import type { PaymentRecord, TabSnapshot } from '../../service/endpoints';
-import { failureTexts } from '../../service/request';
+import { callService, failureTexts } from '../../service/request';
 import { type TestCustomer, useTestCloud as withTestCloud } from '../../test/cloud';
 import { loggedUserOf, placeOrder, testStore } from '../../test/orders';
 import {
@@ -305,6 +305,42 @@ describe('the live refresh', () => {
     jest.useRealTimers();
     await settle(300);
     expect(await tabRequests()).toBe(2);
+    await registrationsOf(cloud, customer.userID, 0);
+  });
+
+  test('coming and going between the tab and the waiter screen leaves one connection', async () => {
+    const { cloud } = holder;
+    const customer = await cloud.signInCustomer('Kátia');
+    const other = await cloud.signInCustomer('Lucas');
+    const order = await placeOrder(cloud, customer, { tabNumber: 'K11' });
+    const othersOrder = await placeOrder(cloud, other, { tabNumber: 'L12' });
+    const records = recordsFor(customer, order.orderID);
+    Object.assign(records.vendorRef, { vendorID: testStore.vendorID, vendorName: 'Loja' });
+    records.locationRef.current = await callService(
+      'getLocation',
+      { userID: customer.userID, vendorID: testStore.vendorID, locationID: testStore.locationID },
+      { user: customer },
+    );
+    const view = await renderOrderScreens(records, 'Home');
+
+    for (let round = 1; round <= 4; round++) {
+      await pressTab('Meu Pedido');
+      await waitFor(() => expect(logged('Data saved successfully')).toHaveLength(round));
+      await act(async () => navigate('CallWaiter'));
+      expect(await screen.findByText('Seu chamado foi efetuado!')).toBeOnTheScreen();
+      await registrationsOf(cloud, customer.userID, 2);
+      await act(async () => navigate('Home'));
+      await settle();
+      await registrationsOf(cloud, customer.userID, 1);
+    }
+
+    log.mockClear();
+    await cloud.staff('setItemStatus', { orderItemsID: othersOrder.itemIDs[0], statusID: 'Ready' });
+    await waitFor(() => expect(logged('********** tabInfo getTab')).toHaveLength(1));
+    await settle(300);
+    expect(logged('********** tabInfo getTab')).toHaveLength(1);
+
+    view.unmount();
     await registrationsOf(cloud, customer.userID, 0);
   });
 });

@@ -1,0 +1,66 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { createSharedRecords } from '../../app/context';
+
+import { tabItem, tabSnapshot } from './testFixtures';
+import { currentRoute, renderOrderScreens, settle } from './testNavigation';
+
+beforeEach(() => AsyncStorage.clear());
+
+async function showOffline(): Promise<void> {
+  await renderOrderScreens(createSharedRecords(), 'Offline');
+}
+
+test.each([
+  ['nothing stored', null],
+  ['text that is not JSON', '{"Totals":'],
+  ['JSON that is not a tab', '{"AllItems":[]}'],
+  ['an empty text', ''],
+])('with %s the card is empty and the screen says so', async (_case, text) => {
+  if (text !== null) await AsyncStorage.setItem('Offline', text);
+  await showOffline();
+  await settle();
+
+  for (const heading of ['Comanda', 'Localização', 'Total']) {
+    expect(screen.getByText(heading)).toBeOnTheScreen();
+  }
+  // The column's heading and the band's.
+  expect(screen.getAllByText('Itens')).toHaveLength(2);
+  expect(screen.getByText('R$0,00')).toBeOnTheScreen();
+  expect(screen.queryByText('Não')).toBeNull();
+  expect(screen.queryByText('0')).toBeNull();
+  expect(screen.getByText('Nenhum item encontrado para esta comanda !')).toBeOnTheScreen();
+});
+
+test('a paid, unnumbered tab shows as stored, every row with its status', async () => {
+  const stored = tabSnapshot(
+    {
+      tabNumber: '',
+      statusID: 'Payed',
+      statusDescription: 'Pago',
+      totalQuantity: 3,
+      totToPay: 37.5,
+    },
+    [
+      tabItem({ orderItemsID: 'a', statusDescription: 'Entregue na mesa' }),
+      tabItem({ orderItemsID: 'b', productDescription: 'Fritas', statusDescription: 'Cancelado' }),
+    ],
+  );
+  await AsyncStorage.setItem('Offline', JSON.stringify(stored));
+  await showOffline();
+
+  expect(await screen.findByText('Não')).toBeOnTheScreen();
+  expect(screen.getByText(' Bar do Zé')).toBeOnTheScreen();
+  expect(screen.getByText('Mesa 4')).toBeOnTheScreen();
+  expect(screen.getByText('3')).toBeOnTheScreen();
+  expect(screen.getByText('R$37,50')).toBeOnTheScreen();
+  expect(screen.getByText('Pago')).toBeOnTheScreen();
+  expect(screen.getByText(/Entregue na mesa/)).toBeOnTheScreen();
+  expect(screen.getByText(/Cancelado/)).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Ver Pagamento')).toBeNull();
+
+  fireEvent.press(screen.getByLabelText('Sair'));
+  await settle();
+  expect(currentRoute()?.name).toBe('Home');
+});
