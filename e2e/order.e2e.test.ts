@@ -1,0 +1,106 @@
+import type { Page } from 'playwright-core';
+
+import {
+  openBrowser,
+  type OpenedBrowser,
+  rememberCustomer,
+  type Stack,
+  startStack,
+  until,
+} from './harness';
+
+const vendorID = '5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11';
+
+let stack: Stack;
+let opened: OpenedBrowser | undefined;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(() => stack?.stop());
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+// The tab screen stays mounted, hidden, under the offline view: only what shows counts.
+const itemRow = (page: Page, description: string) =>
+  page.getByLabel(`Item ${description}`, { exact: true }).filter({ visible: true });
+
+type StaffOrder = {
+  orderID: string;
+  userID: string;
+  items: { orderItemsID: string; productDescription: string }[];
+};
+
+/** Opens the app as a returning customer and waits for the silent sign-in. */
+async function openSignedIn(page: Page, url: string): Promise<void> {
+  const signedIn = page.waitForResponse((response) => response.url().endsWith('/UserLogin'));
+  await page.goto(url);
+  await signedIn;
+}
+
+test('an order from the test store is followed live, resumed after a reload and kept offline', async () => {
+  const { cloud } = stack;
+  const customer = await cloud.signInCustomer('Renata Prado');
+  opened = await openBrowser();
+  const { context, page } = opened;
+  await rememberCustomer(context, customer.userEmail);
+  await openSignedIn(page, stack.baseUrl);
+
+  // Test store → menu → cart → confirmation.
+  await page.getByLabel('Usar loja teste', { exact: true }).click();
+  await button(page, '101 Bolinho de bacalhau (6 un.)').click();
+  await button(page, '101 Bolinho de bacalhau (6 un.)').click();
+  await button(page, 'Ver Carrinho').click();
+  await button(page, 'Tudo certo! Pedir').click();
+  await page.getByText('Pagar direto ao garçon ou no caixa').waitFor();
+  await page.getByLabel('Observações', { exact: true }).fill('Sem cebola, por favor');
+  await button(page, 'Confirmar Pedido').click();
+
+  // "Meu Pedido" shows the saved order's items.
+  const bolinho = itemRow(page, 'Bolinho de bacalhau (6 un.)');
+  await bolinho.waitFor();
+  await page.getByText('Acompanhar meu pedido').waitFor();
+  await bolinho.getByText('Pedido recebido').waitFor();
+  const [order] = (await cloud.staff<StaffOrder[]>('orders', { vendorID })).filter(
+    (o) => o.userID === customer.userID,
+  );
+  const [saved] = await cloud.requests('saveOrderCli');
+  expect(saved.body).toMatchObject({
+    order: {
+      orderID: order.orderID,
+      orderMessage: 'Sem cebola, por favor',
+      statusID: 'InProgress',
+    },
+  });
+
+  // The establishment changes the item; the row follows without anyone touching the app.
+  const changedAt = Date.now();
+  await cloud.staff('setItemStatus', {
+    orderItemsID: order.items[0].orderItemsID,
+    statusID: 'Preparing',
+  });
+  await bolinho.getByText('Em preparo').waitFor({ timeout: 6000 });
+  expect(Date.now() - changedAt).toBeLessThan(6000);
+
+  // A reload is a new start: the tab comes back from the device's copy.
+  await cloud.clearRequests();
+  await openSignedIn(page, stack.baseUrl);
+  await tab(page, 'Meu Pedido').click();
+  await bolinho.getByText('Em preparo').waitFor();
+  const asked = await cloud.requests('getTabCli');
+  expect(asked.map((r) => (r.body as { orderID: string }).orderID)).toEqual([order.orderID]);
+
+  // With the service gone, the offline view still shows the last tab.
+  await cloud.stop();
+  await tab(page, 'Home').click();
+  await page.getByLabel('Modo offline', { exact: true }).click();
+  await button(page, 'Sair').filter({ visible: true }).waitFor();
+  await until(async () => !(await tab(page, 'Home').isVisible()), { what: 'the tab bar to hide' });
+  await bolinho.getByText('Em preparo').waitFor();
+  await page.getByText('Mesa 01').filter({ visible: true }).waitFor();
+  expect(await page.getByText('R$77,80').filter({ visible: true }).count()).toBe(2);
+});
