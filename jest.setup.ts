@@ -17,3 +17,10 @@ const timing = globalThis.performance as { markResourceTiming?: unknown } | unde
 if (timing && typeof timing.markResourceTiming !== 'function') {
   Object.defineProperty(timing, 'markResourceTiming', { value: () => {}, configurable: true });
 }
+
+// The provider draws nothing until the native side reports the insets, which never
+// happens under jest; the library's own mock reports a phone's at once.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

@@ -1,7 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  SafeAreaView,
+} from 'react-native-safe-area-context';
 
 import { colors } from '../kit/theme';
 import { AppHeader } from '../screens/account/AppHeader';
@@ -22,7 +26,8 @@ export function App() {
   }, []);
 
   return (
-    <SafeAreaProvider>
+    // The insets known at launch let the first frame draw at once instead of blank.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppContextProvider>
         {isSplash ? (
           <SplashScreen />
