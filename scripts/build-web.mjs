@@ -14,7 +14,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -106,6 +106,14 @@ export function buildWeb({
     console.log(`build-web: ${relative(repo, outDir) || outDir} is up to date`);
     return { isBuilt: false, outDir };
   }
+  // Babel writes the EXPO_PUBLIC_* values into each transformed file, and Metro's cache
+  // does not key on them: a build for other values would reuse the old ones. Metro keeps
+  // its cache under the temporary folder, so each set of values gets a folder of its own.
+  const valuesHash = createHash('sha256')
+    .update(JSON.stringify(publicValues(env)))
+    .digest('hex');
+  buildEnv.TMPDIR = join(repo, 'node_modules', '.cache', 'quindral-metro', valuesHash.slice(0, 16));
+  mkdirSync(buildEnv.TMPDIR, { recursive: true });
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], buildEnv);
   writeFileSync(join(outDir, STAMP), `${stamp}\n`);
   return { isBuilt: true, outDir };
