@@ -23,7 +23,7 @@ import { callService, failureMessage } from '../../service/request';
 
 import { applyActiveOrder, finishSavedOrder, readOrder, writeOrderMessage } from './activeOrder';
 
-export const noOrderText = 'Seu pedido já foi solicitado! Inicie um novo pedido';
+const noOrderText = 'Seu pedido já foi solicitado! Inicie um novo pedido';
 
 type FailedWork = 'check' | 'save';
 

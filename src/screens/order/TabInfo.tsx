@@ -25,7 +25,7 @@ import {
 } from './tabSnapshot';
 
 /** The establishment changes several items in a row; the reload waits for them to settle. */
-export const RELOAD_DELAY_MS = 5000;
+const RELOAD_DELAY_MS = 5000;
 
 async function storeTab(snapshot: TabSnapshot): Promise<void> {
   try {
