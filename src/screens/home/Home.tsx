@@ -162,7 +162,7 @@ export function Home() {
       {tableLink === null ? (
         <Pressable
           onPress={onTestStore}
-          accessibilityRole="link"
+          accessibilityRole="button"
           accessibilityLabel="Usar loja teste"
           style={styles.centredRow}
         >
@@ -182,7 +182,7 @@ export function Home() {
         </Pressable>
         <Pressable
           onPress={() => navigate('Offline')}
-          accessibilityRole="link"
+          accessibilityRole="button"
           accessibilityLabel="Modo offline"
           style={styles.offlineRow}
         >

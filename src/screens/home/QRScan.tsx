@@ -97,7 +97,7 @@ export function QRScan({ visible, setVisible, setQrCodeInfo }: QRScanProps) {
       >
         {access === 'granted' ? (
           <CameraView
-            style={{ width: width - 20, height: width - 10 }}
+            style={[styles.camera, { width: width - 20, height: width - 10 }]}
             facing="back"
             barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
             onBarcodeScanned={visible ? onBarcodeScanned : undefined}
@@ -134,6 +134,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // The browser's camera view grows to fill its parent unless told not to.
+  camera: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   noPermission: { alignItems: 'center' },
   lightText: { color: colors.fontLight },
   permissionButton: { marginTop: 16 },

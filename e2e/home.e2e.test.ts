@@ -1,0 +1,129 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { writeQrCamera } from './fakeCamera';
+import {
+  openBrowser,
+  type OpenedBrowser,
+  type OpenBrowserOptions,
+  rememberCustomer,
+  type Stack,
+  startStack,
+  until,
+} from './harness';
+
+const TEST_STORE = '5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11';
+const TEST_TABLE = 'a3e1f7c2-4b5d-4e6f-8a9b-0c1d2e3f4a51';
+
+type Place = { vendorID: string; vendorName: string; locationID: string };
+type Vendor = { vendorID: string; vendorName: string; locations: { locationID: string }[] };
+
+let stack: Stack;
+let opened: OpenedBrowser | undefined;
+let cameraDir: string;
+let otherTable: Place;
+let otherStore: Place;
+
+beforeAll(async () => {
+  stack = await startStack();
+  cameraDir = mkdtempSync(join(tmpdir(), 'quindral-camera-'));
+  const vendors = await stack.cloud.staff<Vendor[]>('vendors');
+  const store = vendors.find((vendor) => vendor.vendorID === TEST_STORE)!;
+  const other = vendors.find((vendor) => vendor.vendorID !== TEST_STORE)!;
+  otherTable = { ...store, locationID: store.locations[1].locationID };
+  otherStore = { ...other, locationID: other.locations[0].locationID };
+});
+afterAll(async () => {
+  await stack?.stop();
+  rmSync(cameraDir, { recursive: true, force: true });
+});
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const scanButton = (page: Page) => button(page, 'Ler o QRCode do estabelecimento');
+const tableLink = (place: Place, base = 'https://quindral.com.br/') =>
+  `${base}?v=${place.vendorID}&l=${place.locationID}`;
+
+/** A returning customer's browser, at `address`, once the silent sign-in has answered. */
+async function openSignedIn(address: string, options: OpenBrowserOptions = {}) {
+  const customer = await stack.cloud.signInCustomer('Ana');
+  opened = await openBrowser(options);
+  const { context, page } = opened;
+  await rememberCustomer(context, customer.userEmail);
+  const signedIn = page.waitForResponse((response) => response.url().endsWith('/UserLogin'));
+  await page.goto(address);
+  await signedIn;
+  return { page, customer };
+}
+
+async function locationBodies() {
+  return (await stack.cloud.requests('getLocation')).map((request) => request.body);
+}
+
+async function onMenuOf(page: Page, vendorName: string) {
+  await page.getByText('Cardápio', { exact: true }).waitFor();
+  await page.getByText(vendorName).filter({ visible: true }).first().waitFor();
+}
+
+test('the test store opens the menu, and a table link address opens its own table', async () => {
+  const { page, customer } = await openSignedIn(stack.baseUrl);
+  await page.getByText('Olá Ana!').waitFor();
+  await stack.cloud.clearRequests();
+
+  await button(page, 'Usar loja teste').click();
+  await onMenuOf(page, otherTable.vendorName);
+  expect(await locationBodies()).toEqual([
+    { userID: customer.userID, vendorID: TEST_STORE, locationID: TEST_TABLE },
+  ]);
+
+  // The QR on another table, read by the phone's own camera app: our page at its address.
+  await stack.cloud.clearRequests();
+  const signedInAgain = page.waitForResponse((response) => response.url().endsWith('/UserLogin'));
+  await page.goto(tableLink(otherTable, `${stack.baseUrl}/`));
+  await signedInAgain;
+  await onMenuOf(page, otherTable.vendorName);
+  await until(async () => (await locationBodies()).length > 0, { what: 'getLocation' });
+  expect(await locationBodies()).toEqual([
+    { userID: customer.userID, vendorID: TEST_STORE, locationID: otherTable.locationID },
+  ]);
+});
+
+test('the camera, once allowed, reads a table QR code with our own reader; another code changes nothing', async () => {
+  const camera = join(cameraDir, 'table.y4m');
+  writeQrCamera(camera, 'WIFI:S:Boteco;T:WPA;P:cerveja;;');
+  // Not granted beforehand: the browser's own prompt answers yes when asked.
+  const { page, customer } = await openSignedIn(stack.baseUrl, { fakeCameraFile: camera });
+  const readerFetches: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('.wasm')) readerFetches.push(request.url());
+  });
+  await stack.cloud.clearRequests();
+
+  await scanButton(page).click();
+  await page.getByText('Camera sem permisssão!').waitFor();
+  await button(page, 'Dar permisssão').click();
+  await page.getByText('Este QR Code não é de uma mesa.', { exact: false }).waitFor();
+  // As wide as the window less 20, as high as its width less 10 (the viewport is 390 wide).
+  expect(await page.locator('video').boundingBox()).toMatchObject({ width: 370, height: 380 });
+  expect(await locationBodies()).toEqual([]);
+  expect(readerFetches).toEqual([`${stack.baseUrl}/zxing_reader.wasm`]);
+
+  await button(page, 'Fechar leitor de QR Code').click();
+  await button(page, 'Usar loja teste').waitFor();
+  expect(await button(page, 'Continuar seu pedido').count()).toBe(0);
+  expect(await locationBodies()).toEqual([]);
+
+  // The camera reads its file again each time it starts: now the QR of a table.
+  writeQrCamera(camera, tableLink(otherStore));
+  await scanButton(page).click();
+  await onMenuOf(page, otherStore.vendorName);
+  expect(await locationBodies()).toEqual([
+    { userID: customer.userID, vendorID: otherStore.vendorID, locationID: otherStore.locationID },
+  ]);
+});
