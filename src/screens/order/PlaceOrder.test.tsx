@@ -171,6 +171,22 @@ test('a failed check or save keeps the order, and "Tentar novamente" repeats jus
   expect(records.orderID.current).toBe(record.order.orderID);
 });
 
+test('after a failed check closed with the back action, a press checks again before saving', async () => {
+  const { cloud } = holder;
+  const customer = await cloud.signInCustomer('Quitéria');
+  const record = await composeOrder(customer, [1]);
+  await cloud.fault('getActiveOrderCli', { status: 500, count: 1 });
+  await renderOrderScreens(recordsFor(customer, record), 'PlaceOrder');
+  fireEvent(await screen.findByText(failureTexts.http), 'requestClose');
+  expect(screen.queryByText(failureTexts.http)).toBeNull();
+
+  fireEvent.press(screen.getByLabelText('Confirmar Pedido'));
+  await tabFollowed();
+  expect(await bodiesOf(customer, 'getActiveOrderCli')).toHaveLength(2);
+  const saves = await bodiesOf<OrderRecord>(customer, 'saveOrderCli');
+  expect(saves.map((body) => body.order.orderID)).toEqual([expect.stringMatching(uuidV4)]);
+});
+
 test('a save not answered within 5 s is abandoned and the order stays to be sent again', async () => {
   const { cloud } = holder;
   const customer = await cloud.signInCustomer('Pietra');

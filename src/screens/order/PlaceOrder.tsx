@@ -28,7 +28,7 @@ const noOrderText = 'Seu pedido já foi solicitado! Inicie um novo pedido';
 type FailedWork = 'check' | 'save';
 
 export function PlaceOrder() {
-  const { loggedUser, vendorRef, orderToPlace: orderToPlace, orderID: orderID } = useAppContext();
+  const { loggedUser, vendorRef, orderToPlace, orderID } = useAppContext();
   const [observations, setObservations] = useState('');
   // The save reads the text through a ref: a check that answers while a press waits
   // for it puts the active order's observations in the field after that press.
@@ -46,7 +46,7 @@ export function PlaceOrder() {
     setIsErrorVisible(true);
   }, []);
 
-  const checkActiveOrder = useCallback(() => {
+  const checkActiveOrder = useCallback((): Promise<boolean> => {
     const check = (async () => {
       try {
         const answer = await callService(
@@ -72,6 +72,7 @@ export function PlaceOrder() {
     void check.finally(() => {
       if (pendingCheck.current === check) pendingCheck.current = null;
     });
+    return check;
   }, [loggedUser, vendorRef, orderToPlace, showFailure]);
 
   useFocusEffect(
@@ -81,7 +82,7 @@ export function PlaceOrder() {
         navigate('Home');
         return;
       }
-      checkActiveOrder();
+      void checkActiveOrder();
     }, [orderToPlace, checkActiveOrder]),
   );
 
@@ -89,8 +90,10 @@ export function PlaceOrder() {
     if (!readOrder(orderToPlace) || isSaving.current) return;
     isSaving.current = true;
     try {
-      // A press before the check answered saves once the header is complete, never without it.
+      // A press before the check answered saves once the header is complete; after a
+      // failed check the press checks again first. No order is sent without its identifier.
       if (pendingCheck.current && !(await pendingCheck.current)) return;
+      if (readOrder(orderToPlace)?.order.orderID === '' && !(await checkActiveOrder())) return;
       const record = readOrder(orderToPlace);
       if (!record) return;
       writeOrderMessage(record, observationsRef.current);
@@ -102,7 +105,7 @@ export function PlaceOrder() {
     } finally {
       isSaving.current = false;
     }
-  }, [orderToPlace, orderID, loggedUser, showFailure]);
+  }, [orderToPlace, orderID, loggedUser, showFailure, checkActiveOrder]);
 
   const onObservationsChange = (text: string) => {
     observationsRef.current = text;
@@ -117,7 +120,7 @@ export function PlaceOrder() {
       console.log('Retry Save Order');
       void saveOrder();
     } else {
-      checkActiveOrder();
+      void checkActiveOrder();
     }
   };
 
