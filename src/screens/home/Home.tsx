@@ -1,9 +1,10 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Alert, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppContext } from '../../app/context';
 import { navigate } from '../../app/navigation';
+import { showAlert } from '../../kit/alert';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { Header } from '../../kit/Header';
 import { Pulse } from '../../kit/Pulse';
@@ -53,7 +54,7 @@ export function Home() {
     if (!location) return;
     const plan = prepareOrderForMenu({ loggedUser, vendorRef, orderToPlace }, location);
     // The alert does not hold anything up: the new order is in place and the menu opens.
-    if (plan === 'replace') Alert.alert(changedVendorAlert);
+    if (plan === 'replace') showAlert(changedVendorAlert);
     navigate('Menu');
   }, [loggedUser, vendorRef, orderToPlace]);
 

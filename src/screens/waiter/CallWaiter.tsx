@@ -1,8 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Alert, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppContext } from '../../app/context';
+import { showAlert } from '../../kit/alert';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { Header } from '../../kit/Header';
 import { Pulse } from '../../kit/Pulse';
@@ -56,7 +57,7 @@ export function CallWaiter() {
   const onCallWaiter = async (text: string) => {
     const current = locationSlot.current;
     if (!current) {
-      Alert.alert(noLocationAlert);
+      showAlert(noLocationAlert);
       return;
     }
     try {
