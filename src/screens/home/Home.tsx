@@ -28,8 +28,7 @@ export const changedVendorAlert =
   'Ops! Detectamos que você trocou de estabelecimento, um novo pedido está sendo gerado!';
 
 export function Home() {
-  const app = useAppContext();
-  const { loggedUser, vendorRef, locationRef, orderToPlace } = app;
+  const { loggedUser, vendorRef, locationRef, orderToPlace } = useAppContext();
 
   const [isScannerOpen, setIsScannerOpen] = useState(false);
   const [tableLink, setTableLink] = useState<TableLink | null>(null);
