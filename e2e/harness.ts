@@ -2,6 +2,10 @@
  * The browser harness: the web build served by the local cloud, and Debian's chromium
  * driven by playwright-core. A browser that asks for anything outside this machine,
  * or a page that throws, fails the test when it is closed.
+ *
+ * Close browsers in afterEach/afterAll rather than in a `finally` inside the test: the
+ * test environment photographs the open pages of a failing test into e2e/.artifacts/,
+ * and a page closed by then has nothing left to show.
  */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
