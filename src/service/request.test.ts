@@ -9,18 +9,6 @@ import { environment, settings } from './settings';
 
 useNodeFetch();
 
-// undici can error a body it is reading only when the stream is Node's own: with
-// jest-expo's polyfilled ReadableStream an abort mid-body leaves text() pending forever.
-const streamGlobals = ['ReadableStream', 'WritableStream', 'TransformStream'] as const;
-const polyfilledStreams = streamGlobals.map((name) => globalThis[name]);
-beforeAll(() => {
-  const nodeStreams = require('node:stream/web') as typeof import('node:stream/web');
-  for (const name of streamGlobals) Object.assign(globalThis, { [name]: nodeStreams[name] });
-});
-afterAll(() => {
-  streamGlobals.forEach((name, i) => Object.assign(globalThis, { [name]: polyfilledStreams[i] }));
-});
-
 type Received = { path: string; headers: IncomingMessage['headers']; body: string };
 type Answer = (req: IncomingMessage, res: ServerResponse) => void;
 

@@ -4,14 +4,11 @@
  * free port with a fresh data folder. Its own calls use node:http, which no test
  * environment replaces.
  */
-import './fetchGlobals';
-
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import * as webStreams from 'node:stream/web';
 
 import { environment, settings } from '../service/settings';
 
@@ -227,25 +224,6 @@ export async function startTestCloud(options: TestCloudOptions = {}): Promise<Te
   return cloud;
 }
 
-/**
- * jest-expo installs polyfilled web streams, over which undici's fetch never finishes
- * reading a body that arrives in more than one chunk (a menu does): Node's own streams
- * go in for the suite.
- */
-export function useNodeStreams(): void {
-  const names = ['ReadableStream', 'WritableStream', 'TransformStream'] as const;
-  const saved: Record<string, unknown> = {};
-  beforeAll(() => {
-    for (const name of names) {
-      saved[name] = (globalThis as Record<string, unknown>)[name];
-      (globalThis as Record<string, unknown>)[name] = webStreams[name];
-    }
-  });
-  afterAll(() => {
-    Object.assign(globalThis, saved);
-  });
-}
-
 export type TestCloudHolder = {
   /** The running cloud; only valid inside tests (after beforeAll). */
   readonly cloud: TestCloud;
@@ -260,7 +238,6 @@ export function useTestCloud(options: TestCloudOptions = {}): TestCloudHolder {
   let current: TestCloud | undefined;
   const saved = { ...environment, emailApiUrl: settings.emailApiUrl };
   useNodeFetch();
-  useNodeStreams();
   beforeAll(async () => {
     current = await startTestCloud(options);
     environment.apiUrl = current.apiUrl;
