@@ -7,6 +7,7 @@ import {
   SafeAreaView,
 } from 'react-native-safe-area-context';
 
+import { AlertHost } from '../kit/alert';
 import { colors } from '../kit/theme';
 import { AppHeader } from '../screens/account/AppHeader';
 
@@ -40,6 +41,7 @@ export function App() {
                 <RootStack />
               </NavigationContainer>
             </View>
+            <AlertHost />
           </SafeAreaView>
         )}
       </AppContextProvider>

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Alert, Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAppContext } from '../../app/context';
 import { navigate } from '../../app/navigation';
+import { showAlert } from '../../kit/alert';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { colors } from '../../kit/theme';
 import { readUserEmail } from '../../service/deviceStorage';
@@ -29,7 +30,7 @@ export function AppHeader() {
       try {
         const answer = await callService('UserLogin', loginBodyFor(email));
         if (!isLoginAccepted(answer)) {
-          Alert.alert('Usuário ou senha invalidos!');
+          showAlert('Usuário ou senha invalidos!');
           return;
         }
         const shown = fillLoggedUser(loggedUser, answer);

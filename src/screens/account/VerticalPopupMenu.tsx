@@ -1,9 +1,10 @@
 import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Alert, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppContext } from '../../app/context';
+import { showAlert } from '../../kit/alert';
 import { appStyles, colors } from '../../kit/theme';
 
 // The design gives the unverified glyph this one colour of its own.
@@ -27,7 +28,7 @@ export function VerticalPopupMenu() {
   // Read at press time: the order slot changes without redrawing anything.
   const toggleMenu = () => {
     if (orderToPlace.current) {
-      Alert.alert('Não é possivel gerenciar o usuário enquanto o pedido está sendo realizado!');
+      showAlert('Não é possivel gerenciar o usuário enquanto o pedido está sendo realizado!');
       return;
     }
     setIsOpen((open) => !open);
