@@ -36,6 +36,8 @@ export function registrationsOf(
 /**
  * Fake timers for suites that also wait on real sockets: the clock (Date) and
  * setImmediate stay real, so `eventuallyWithFakeTimers` can pace itself and time out.
+ * Install them only once a connection has delivered an event: until its upgrade to
+ * WebSocket is done it long-polls through a client whose events wait on setTimeout.
  */
 export const realTimersKept: Parameters<typeof jest.useFakeTimers>[0] = {
   doNotFake: ['Date', 'nextTick', 'setImmediate', 'queueMicrotask'],

@@ -19,6 +19,8 @@ jest.mock('expo-crypto', () => ({
 }));
 
 const holder = withTestCloud();
+// Real sockets and a real service: a busy machine can take seconds longer than jest's default.
+jest.setTimeout(20_000);
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

@@ -18,6 +18,8 @@ import {
 import { currentRoute, pressTab, renderOrderScreens, settle } from './testNavigation';
 
 const holder = withTestCloud();
+// Real sockets and a real service: a busy machine can take seconds longer than jest's default.
+jest.setTimeout(20_000);
 
 let log: jest.SpyInstance;
 beforeEach(async () => {
@@ -275,10 +277,20 @@ describe('the live refresh', () => {
     await registrationsOf(cloud, customer.userID, 1);
     const before = (await tabRequestsOf(customer)).length;
     const tabRequests = async () => (await tabRequestsOf(customer)).length - before;
+    // Another tab's change, seen with real timers: the connection has finished upgrading
+    // from long-polling (whose requests run on timers) and delivers events.
+    const seenUpdates = () => logged('********** tabInfo getTab').length;
+    const channelDelivers = async () => {
+      const seen = seenUpdates();
+      await cloud.staff('setItemStatus', {
+        orderItemsID: othersOrder.itemIDs[0],
+        statusID: 'Ready',
+      });
+      await waitFor(() => expect(seenUpdates()).toBe(seen + 1));
+    };
 
+    await channelDelivers();
     jest.useFakeTimers(realTimersKept);
-    await cloud.staff('setItemStatus', { orderItemsID: othersOrder.itemIDs[0], statusID: 'Ready' });
-    await eventuallyWithFakeTimers(() => expect(logged('********** tabInfo')).toHaveLength(1));
     await act(() => jest.advanceTimersByTimeAsync(5000));
     expect(logged('%%%%%%% includes ')).toEqual([]);
     expect(await tabRequests()).toBe(0);
@@ -297,6 +309,7 @@ describe('the live refresh', () => {
     // Each reload brings a new summary, and with it a new registration.
     await registrationsOf(cloud, customer.userID, 1);
 
+    await channelDelivers();
     jest.useFakeTimers(realTimersKept);
     await cloud.staff('setItemStatus', { orderItemsID: order.itemIDs[0], statusID: 'Delivered' });
     await eventuallyWithFakeTimers(() => expect(logged('%%%%%%% includes ')).toHaveLength(3));
