@@ -1,20 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import {
-  Alert,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppContext } from '../../app/context';
 import { navigate } from '../../app/navigation';
 import { GetNewID } from '../../app/order';
+import { showAlert } from '../../kit/alert';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { decimalToMoney } from '../../kit/formats';
 import { Header } from '../../kit/Header';
@@ -78,7 +70,7 @@ export function PlaceOrder() {
   useFocusEffect(
     useCallback(() => {
       if (!readOrder(orderToPlace)) {
-        Alert.alert(noOrderText);
+        showAlert(noOrderText);
         navigate('Home');
         return;
       }
