@@ -1,6 +1,7 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
-import { appStyles, colors } from './theme';
+import { ActionButton } from './ActionButton';
+import { appStyles } from './theme';
 
 type ErrorPageProps = {
   errorMessage: string;
@@ -28,24 +29,22 @@ export function ErrorPage({
           <Text style={[appStyles.regularTextBlack, styles.message]}>{errorMessage}</Text>
           <View style={styles.buttons}>
             {retryBtn ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Tentar novamente"
+              <ActionButton
+                label="Tentar novamente"
+                variant="regular"
                 onPress={retry}
-                style={[appStyles.regularButton, styles.button]}
-              >
-                <Text style={styles.buttonText}>Tentar novamente</Text>
-              </Pressable>
+                style={styles.button}
+                textStyle={styles.buttonText}
+              />
             ) : null}
             {closeBtn ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Fechar"
+              <ActionButton
+                label="Fechar"
+                variant="regular"
                 onPress={closeModal}
-                style={[appStyles.regularButton, styles.button]}
-              >
-                <Text style={styles.buttonText}>Fechar</Text>
-              </Pressable>
+                style={styles.button}
+                textStyle={styles.buttonText}
+              />
             ) : null}
           </View>
         </View>
@@ -65,5 +64,5 @@ const styles = StyleSheet.create({
   message: { flex: 1, marginTop: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
   button: { paddingHorizontal: 12 },
-  buttonText: { color: colors.fontLight, textAlign: 'center' },
+  buttonText: { fontSize: 14 },
 });

@@ -5,9 +5,10 @@
  * way the caller's next steps run at once.
  */
 import { useEffect, useState } from 'react';
-import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Alert, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { appStyles, colors } from './theme';
+import { ActionButton } from './ActionButton';
+import { appStyles } from './theme';
 
 type Listener = (messages: string[]) => void;
 
@@ -47,14 +48,13 @@ export function AlertHost() {
       <View style={styles.backdrop}>
         <View style={[appStyles.card, styles.box]} accessibilityRole="alert">
           <Text style={appStyles.regularTextBlack}>{message}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="OK"
+          <ActionButton
+            label="OK"
+            variant="regular"
             onPress={dismiss}
-            style={[appStyles.regularButton, styles.button]}
-          >
-            <Text style={styles.buttonText}>OK</Text>
-          </Pressable>
+            style={styles.button}
+            textStyle={styles.buttonText}
+          />
         </View>
       </View>
     </Modal>
@@ -70,5 +70,5 @@ const styles = StyleSheet.create({
   },
   box: { width: 300, padding: 16, gap: 16 },
   button: { alignSelf: 'flex-end', paddingHorizontal: 24 },
-  buttonText: { color: colors.fontLight, textAlign: 'center' },
+  buttonText: { fontSize: 14 },
 });

@@ -1,13 +1,14 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppContext } from '../../app/context';
 import { navigate } from '../../app/navigation';
 import { GetNewID } from '../../app/order';
+import { ActionButton } from '../../kit/ActionButton';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { generateRandomNumber } from '../../kit/formats';
 import { Header } from '../../kit/Header';
-import { appStyles, colors } from '../../kit/theme';
+import { appStyles } from '../../kit/theme';
 import { writeUserEmail } from '../../service/deviceStorage';
 import type { SaveUserBody } from '../../service/endpoints';
 import { callService, failureMessage } from '../../service/request';
@@ -77,14 +78,7 @@ export function CreateUser() {
           style={[appStyles.textInputStyle, styles.nameInput]}
         />
         <Text style={styles.errorLine}>{errorMessage}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Enviar"
-          onPress={() => void onClickSend()}
-          style={appStyles.regularButton}
-        >
-          <Text style={styles.buttonText}>Enviar</Text>
-        </Pressable>
+        <ActionButton label="Enviar" variant="regular" onPress={() => void onClickSend()} />
       </ScrollView>
       <ErrorPage
         errorMessage={errorMessage}
@@ -101,5 +95,4 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 8 },
   nameInput: { height: 48, fontSize: 22, fontWeight: 'bold' },
   errorLine: { color: 'red', minHeight: 20 },
-  buttonText: { color: colors.fontLight, textAlign: 'center', fontSize: 16 },
 });

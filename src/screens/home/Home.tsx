@@ -1,9 +1,10 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppContext } from '../../app/context';
 import { navigate } from '../../app/navigation';
+import { ActionButton } from '../../kit/ActionButton';
 import { showAlert } from '../../kit/alert';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { Header } from '../../kit/Header';
@@ -171,15 +172,15 @@ export function Home() {
         </Pressable>
       ) : null}
       <View style={styles.bottom}>
-        <Pressable
+        <ActionButton
+          label="Chamar o garçom"
+          variant="outlined"
+          icon={{ set: 'MaterialCommunityIcons', name: 'bell-ring-outline' }}
+          iconSize={24}
           onPress={onCallWaiter}
-          accessibilityRole="button"
-          accessibilityLabel="Chamar o garçom"
-          style={[appStyles.transparentButtonVendor, styles.waiterButton]}
-        >
-          <MaterialCommunityIcons name="bell-ring-outline" size={24} color={colors.bgButton} />
-          <Text style={styles.accentText}> Chamar o garçom</Text>
-        </Pressable>
+          style={styles.waiterButton}
+          textStyle={styles.waiterText}
+        />
         <Pressable
           onPress={() => navigate('Offline')}
           accessibilityRole="button"
@@ -234,13 +235,8 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   bottom: { flex: 1, justifyContent: 'flex-end', paddingBottom: 12 },
-  waiterButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'center',
-    paddingVertical: 10,
-    paddingHorizontal: 20,
-  },
+  waiterButton: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 20 },
+  waiterText: { fontSize: 14 },
   offlineRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,6 +2,7 @@ import { Camera, type BarcodeScanningResult, CameraView } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { ActionButton } from '../../kit/ActionButton';
 import { appStyles, colors } from '../../kit/theme';
 
 import { serveBarcodeReaderLocally } from './barcodeReader';
@@ -107,14 +108,13 @@ export function QRScan({ visible, setVisible, setQrCodeInfo }: QRScanProps) {
             <Text style={[appStyles.regularTextBold, styles.lightText]}>
               Camera sem permisssão!
             </Text>
-            <Pressable
+            <ActionButton
+              label="Dar permisssão"
+              variant="regular"
               onPress={askPermission}
-              accessibilityRole="button"
-              accessibilityLabel="Dar permisssão"
-              style={[appStyles.regularButton, styles.permissionButton]}
-            >
-              <Text style={styles.lightText}>Dar permisssão</Text>
-            </Pressable>
+              style={styles.permissionButton}
+              textStyle={styles.permissionText}
+            />
           </View>
         )}
         {isNoticeShown ? (
@@ -139,5 +139,6 @@ const styles = StyleSheet.create({
   noPermission: { alignItems: 'center' },
   lightText: { color: colors.fontLight },
   permissionButton: { marginTop: 16 },
+  permissionText: { fontSize: 14 },
   notice: { marginTop: 16, paddingHorizontal: 20, textAlign: 'center' },
 });

@@ -1,4 +1,4 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import {
@@ -16,6 +16,7 @@ import {
 import { useAppContext } from '../../app/context';
 import { navigate } from '../../app/navigation';
 import { getUniqueOrderItems, type OrderItem } from '../../app/order';
+import { ActionButton } from '../../kit/ActionButton';
 import { showAlert } from '../../kit/alert';
 import { decimalToMoney } from '../../kit/formats';
 import { Header } from '../../kit/Header';
@@ -121,24 +122,20 @@ export function Cart() {
         windowSize={7}
       />
       <View style={styles.bottom}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Ops! Faltou coisa"
+        <ActionButton
+          label="Ops! Faltou coisa"
+          variant="outlined"
+          icon={{ set: 'Ionicons', name: 'arrow-undo-circle-outline' }}
           onPress={() => navigate('Menu')}
-          style={[appStyles.transparentButtonVendor, styles.bottomButton]}
-        >
-          <Ionicons name="arrow-undo-circle-outline" size={22} color={colors.bgButton} />
-          <Text style={styles.outlinedText}>Ops! Faltou coisa</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Tudo certo! Pedir"
+          style={styles.bottomButton}
+        />
+        <ActionButton
+          label="Tudo certo! Pedir"
+          variant="filled"
+          icon={{ set: 'MaterialCommunityIcons', name: 'thumb-up-outline' }}
           onPress={() => navigate('PlaceOrder')}
-          style={[appStyles.highlightButtonVendor, styles.bottomButton]}
-        >
-          <MaterialCommunityIcons name="thumb-up-outline" size={22} color={colors.fontLight} />
-          <Text style={styles.filledText}>Tudo certo! Pedir</Text>
-        </Pressable>
+          style={styles.bottomButton}
+        />
       </View>
       <AddObs
         visible={isObsOpen}
@@ -263,14 +260,12 @@ export function AddObs({ visible, observation, setObservation, closeModal }: Add
             onChangeText={setObservation}
             style={[appStyles.textInputStyle, styles.obsInput]}
           />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Fechar"
+          <ActionButton
+            label="Fechar"
+            variant="outlined"
             onPress={closeModal}
-            style={[appStyles.transparentButtonVendor, styles.close]}
-          >
-            <Text style={styles.outlinedText}>Fechar</Text>
-          </Pressable>
+            style={styles.close}
+          />
         </View>
       </View>
     </Modal>
@@ -301,18 +296,10 @@ const styles = StyleSheet.create({
   quantity: { marginHorizontal: 10 },
   lineTotal: { marginLeft: 'auto' },
   bottom: { flexDirection: 'row', gap: 10, padding: 8 },
-  bottomButton: {
-    flex: 1,
-    height: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-  },
+  bottomButton: { flex: 1, height: 44 },
   outlinedText: { color: colors.bgButton, fontSize: 16 },
-  filledText: { color: colors.fontLight, fontSize: 16 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center' },
   obsCard: { marginHorizontal: 16, padding: 14, gap: 10 },
   obsInput: { height: 110, paddingTop: 8 },
-  close: { height: 42, alignItems: 'center', justifyContent: 'center' },
+  close: { height: 42 },
 });

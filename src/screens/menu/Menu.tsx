@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, View } fro
 
 import { useAppContext } from '../../app/context';
 import { navigate } from '../../app/navigation';
+import { ActionButton } from '../../kit/ActionButton';
 import { showAlert } from '../../kit/alert';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { Header } from '../../kit/Header';
@@ -213,24 +214,20 @@ export function Menu() {
       </View>
 
       <View style={styles.bottom}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Home"
+        <ActionButton
+          label="Home"
+          variant="outlined"
+          icon={{ set: 'Ionicons', name: 'arrow-undo-circle-outline' }}
           onPress={() => navigate('Home')}
-          style={[appStyles.transparentButtonVendor, styles.bottomButton]}
-        >
-          <Ionicons name="arrow-undo-circle-outline" size={22} color={colors.bgButton} />
-          <Text style={styles.outlinedText}>Home</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Ver Carrinho"
+          style={styles.bottomButton}
+        />
+        <ActionButton
+          label="Ver Carrinho"
+          variant="filled"
+          icon={{ set: 'Ionicons', name: 'arrow-redo-circle-outline' }}
           onPress={() => navigate('Cart')}
-          style={[appStyles.highlightButtonVendor, styles.bottomButton]}
-        >
-          <Ionicons name="arrow-redo-circle-outline" size={22} color={colors.fontLight} />
-          <Text style={styles.filledText}>Ver Carrinho</Text>
-        </Pressable>
+          style={styles.bottomButton}
+        />
       </View>
 
       <ProductDetails
@@ -293,14 +290,5 @@ const styles = StyleSheet.create({
   loading: { marginTop: 40 },
   sectionTitle: { fontSize: 20, fontWeight: 'bold', color: colors.fontDark, margin: 8 },
   bottom: { flexDirection: 'row', gap: 10, padding: 8 },
-  bottomButton: {
-    flex: 1,
-    height: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-  },
-  outlinedText: { color: colors.bgButton, fontSize: 16 },
-  filledText: { color: colors.fontLight, fontSize: 16 },
+  bottomButton: { flex: 1, height: 44 },
 });

@@ -1,7 +1,8 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { lineTotal } from '../../app/order';
+import { ActionButton } from '../../kit/ActionButton';
 import { decimalToMoney } from '../../kit/formats';
 import { appStyles, colors } from '../../kit/theme';
 import type { Product } from '../../service/endpoints';
@@ -69,28 +70,20 @@ export function ProductDetails({
               </Text>
             </View>
             <View style={styles.buttons}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Cancelar"
+              <ActionButton
+                label="Cancelar"
+                variant="outlined"
+                icon={{ set: 'Ionicons', name: 'arrow-undo-circle-outline' }}
                 onPress={onClose}
-                style={[appStyles.transparentButtonVendor, styles.button]}
-              >
-                <Ionicons name="arrow-undo-circle-outline" size={22} color={colors.bgButton} />
-                <Text style={styles.outlinedText}>Cancelar</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Incluir"
+                style={styles.button}
+              />
+              <ActionButton
+                label="Incluir"
+                variant="filled"
+                icon={{ set: 'MaterialCommunityIcons', name: 'thumb-up-outline' }}
                 onPress={() => onInclude(product, quantity)}
-                style={[appStyles.highlightButtonVendor, styles.button]}
-              >
-                <MaterialCommunityIcons
-                  name="thumb-up-outline"
-                  size={22}
-                  color={colors.fontLight}
-                />
-                <Text style={styles.filledText}>Incluir</Text>
-              </Pressable>
+                style={styles.button}
+              />
             </View>
           </View>
         ) : null}
@@ -121,14 +114,5 @@ const styles = StyleSheet.create({
   },
   total: { marginLeft: 'auto' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', gap: 10, marginTop: 16 },
-  button: {
-    flex: 1,
-    height: 42,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-  },
-  outlinedText: { color: colors.bgButton, fontSize: 16 },
-  filledText: { color: colors.fontLight, fontSize: 16 },
+  button: { flex: 1, height: 42 },
 });

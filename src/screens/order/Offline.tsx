@@ -1,10 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { navigate } from '../../app/navigation';
+import { ActionButton } from '../../kit/ActionButton';
 import { Header } from '../../kit/Header';
-import { appStyles, colors } from '../../kit/theme';
 import { readOfflineText } from '../../service/deviceStorage';
 import type { TabItem, TabTotals } from '../../service/endpoints';
 
@@ -37,15 +36,13 @@ export function Offline() {
         <TabCard totals={totals} />
         <TabItems items={items} showStatus />
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Sair"
+      <ActionButton
+        label="Sair"
+        variant="outlined"
+        icon={{ set: 'Ionicons', name: 'arrow-undo-circle-outline' }}
         onPress={() => navigate('Home')}
-        style={[appStyles.transparentButtonVendor, styles.exit]}
-      >
-        <Ionicons name="arrow-undo-circle-outline" size={22} color={colors.bgButton} />
-        <Text style={styles.exitText}> Sair</Text>
-      </Pressable>
+        style={styles.exit}
+      />
     </View>
   );
 }
@@ -53,12 +50,5 @@ export function Offline() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flex: 1, paddingHorizontal: 8 },
-  exit: {
-    height: 44,
-    margin: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  exitText: { color: colors.bgButton, fontSize: 16 },
+  exit: { height: 44, margin: 8 },
 });

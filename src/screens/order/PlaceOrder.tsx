@@ -1,11 +1,11 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppContext } from '../../app/context';
 import { navigate } from '../../app/navigation';
 import { GetNewID } from '../../app/order';
+import { ActionButton } from '../../kit/ActionButton';
 import { showAlert } from '../../kit/alert';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { decimalToMoney } from '../../kit/formats';
@@ -167,24 +167,21 @@ export function PlaceOrder() {
         <View style={styles.content} />
       )}
       <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Voltar Carrinho"
+        <ActionButton
+          label="Voltar Carrinho"
+          variant="outlined"
+          icon={{ set: 'Ionicons', name: 'arrow-undo-circle-outline' }}
           onPress={() => navigate('Cart')}
-          style={[appStyles.transparentButtonVendor, styles.button]}
-        >
-          <Ionicons name="arrow-undo-circle-outline" size={22} color={colors.bgButton} />
-          <Text style={styles.backText}> Voltar Carrinho</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Confirmar Pedido"
+          style={styles.button}
+        />
+        <ActionButton
+          label="Confirmar Pedido"
+          variant="filled"
+          icon={{ set: 'Ionicons', name: 'arrow-redo-circle-outline' }}
+          iconPosition="after"
           onPress={() => void saveOrder()}
-          style={[appStyles.highlightButtonVendor, styles.button]}
-        >
-          <Text style={styles.confirmText}>Confirmar Pedido </Text>
-          <Ionicons name="arrow-redo-circle-outline" size={22} color={colors.fontLight} />
-        </Pressable>
+          style={styles.button}
+        />
       </View>
       <ErrorPage
         errorMessage={errorMessage}
@@ -205,13 +202,5 @@ const styles = StyleSheet.create({
   figure: { fontSize: 20, fontWeight: 'bold', color: colors.fontDark },
   observations: { height: 180, marginTop: 6, paddingTop: 6 },
   buttons: { flexDirection: 'row', gap: 8, padding: 8 },
-  button: {
-    flex: 1,
-    height: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backText: { color: colors.bgButton, fontSize: 16 },
-  confirmText: { color: colors.fontLight, fontSize: 16 },
+  button: { flex: 1, height: 44 },
 });

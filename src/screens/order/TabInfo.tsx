@@ -1,13 +1,14 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppContext } from '../../app/context';
 import { navigate } from '../../app/navigation';
+import { ActionButton } from '../../kit/ActionButton';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { Header } from '../../kit/Header';
-import { appStyles, colors } from '../../kit/theme';
+import { colors } from '../../kit/theme';
 import { readOfflineText, writeOfflineText } from '../../service/deviceStorage';
 import type { PaymentRecord, TabItem, TabSnapshot, TabTotals } from '../../service/endpoints';
 import { openRealtime, type StatusUpdatedPayload } from '../../service/realtime';
@@ -169,15 +170,13 @@ export function TabInfo() {
       ) : (
         <View style={styles.content} />
       )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Sair"
+      <ActionButton
+        label="Sair"
+        variant="outlined"
+        icon={{ set: 'Ionicons', name: 'arrow-undo-circle-outline' }}
         onPress={() => navigate('Home')}
-        style={[appStyles.transparentButtonVendor, styles.exit]}
-      >
-        <Ionicons name="arrow-undo-circle-outline" size={22} color={colors.bgButton} />
-        <Text style={styles.exitText}> Sair</Text>
-      </Pressable>
+        style={styles.exit}
+      />
       <ErrorPage
         errorMessage={errorMessage}
         visible={isErrorVisible}
@@ -193,12 +192,5 @@ const styles = StyleSheet.create({
   content: { flex: 1, paddingHorizontal: 8 },
   paymentLink: { flexDirection: 'row', alignItems: 'center' },
   paymentText: { color: colors.bgButton, fontSize: 16 },
-  exit: {
-    height: 44,
-    margin: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  exitText: { color: colors.bgButton, fontSize: 16 },
+  exit: { height: 44, margin: 8 },
 });

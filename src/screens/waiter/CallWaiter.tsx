@@ -1,8 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppContext } from '../../app/context';
+import { ActionButton } from '../../kit/ActionButton';
 import { showAlert } from '../../kit/alert';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { Header } from '../../kit/Header';
@@ -142,15 +143,14 @@ export function CallWaiter() {
           style={[appStyles.textInputStyle, styles.message]}
         />
       </View>
-      <Pressable
+      <ActionButton
+        label={view.label}
+        variant="outlined"
+        icon={{ set: 'MaterialCommunityIcons', name: view.glyph }}
+        iconSize={24}
         onPress={() => void onCallWaiter(message)}
-        accessibilityRole="button"
-        accessibilityLabel={view.label}
         style={styles.callButton}
-      >
-        <MaterialCommunityIcons name={view.glyph} size={24} color={colors.bgButton} />
-        <Text style={styles.callLabel}> {view.label}</Text>
-      </Pressable>
+      />
       <ErrorPage
         errorMessage={errorMessage}
         visible={isErrorShown}
@@ -184,16 +184,12 @@ const styles = StyleSheet.create({
   pendingText: { color: pendingRed, textAlign: 'center' },
   attendedText: { color: colors.bgButton, textAlign: 'center' },
   message: { height: 100, marginTop: 6 },
+  // A darker border than the establishment's outlined buttons.
   callButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
     alignSelf: 'center',
     borderColor: colors.bgButton,
-    borderWidth: 1,
-    borderRadius: 25,
     paddingVertical: 10,
     paddingHorizontal: 20,
     marginTop: 16,
   },
-  callLabel: { color: colors.bgButton, fontSize: 16 },
 });

@@ -1,0 +1,73 @@
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import {
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { appStyles, colors } from './theme';
+
+export type ActionIcon =
+  | { set: 'Ionicons'; name: ComponentProps<typeof Ionicons>['name'] }
+  | { set: 'MaterialCommunityIcons'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] };
+
+type ActionButtonProps = {
+  /** The text shown, and the accessible name tests and screen readers find it by. */
+  label: string;
+  onPress: () => void;
+  /** `outlined` and `filled` are the establishment's pair; `regular` is the plain blue one. */
+  variant: 'outlined' | 'filled' | 'regular';
+  icon?: ActionIcon;
+  iconSize?: number;
+  iconPosition?: 'before' | 'after';
+  /** Sizes and margins of this place; the shape and colours come from the variant. */
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+};
+
+const variantStyles = {
+  outlined: appStyles.transparentButtonVendor,
+  filled: appStyles.highlightButtonVendor,
+  regular: appStyles.regularButton,
+} as const;
+
+/** A button of one line: an optional glyph beside its label. */
+export function ActionButton({
+  label,
+  onPress,
+  variant,
+  icon,
+  iconSize = 22,
+  iconPosition = 'before',
+  style,
+  textStyle,
+}: ActionButtonProps) {
+  const color = variant === 'outlined' ? colors.bgButton : colors.fontLight;
+  const glyph =
+    icon?.set === 'Ionicons' ? (
+      <Ionicons name={icon.name} size={iconSize} color={color} />
+    ) : icon?.set === 'MaterialCommunityIcons' ? (
+      <MaterialCommunityIcons name={icon.name} size={iconSize} color={color} />
+    ) : null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[variantStyles[variant], styles.button, style]}
+    >
+      {iconPosition === 'before' ? glyph : null}
+      <Text style={[styles.text, { color }, textStyle]}>{label}</Text>
+      {iconPosition === 'after' ? glyph : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  text: { fontSize: 16 },
+});
