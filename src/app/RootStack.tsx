@@ -6,6 +6,7 @@ import { Menu } from '../screens/menu/Menu';
 import { Search } from '../screens/menu/Search';
 import { Offline } from '../screens/order/Offline';
 import { PlaceOrder } from '../screens/order/PlaceOrder';
+import { PaymentPixOpen } from '../screens/payments/PaymentPixOpen';
 import { CallWaiter } from '../screens/waiter/CallWaiter';
 
 import { MyTabs } from './MyTabs';
@@ -22,6 +23,7 @@ export function RootStack() {
       <Stack.Screen name="CreateUser" component={CreateUser} />
       <Stack.Screen name="Menu" component={Menu} />
       <Stack.Screen name="Cart" component={Cart} />
+      <Stack.Screen name="PaymentPixOpen" component={PaymentPixOpen} />
       <Stack.Screen name="Offline" component={Offline} />
       <Stack.Screen name="CallWaiter" component={CallWaiter} />
       <Stack.Screen name="Search" component={Search} />

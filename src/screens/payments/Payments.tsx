@@ -1,10 +1,236 @@
-import { Text, View } from 'react-native';
+import { FontAwesome5, MaterialCommunityIcons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until this screen lands with its own issue.
-export function Payments() {
+import { useAppContext } from '../../app/context';
+import { navigate } from '../../app/navigation';
+import { ErrorPage } from '../../kit/ErrorPage';
+import { decimalToMoney, timeStampToDataTime } from '../../kit/formats';
+import { Header } from '../../kit/Header';
+import { appStyles, colors } from '../../kit/theme';
+import type { PaymentFilter, PaymentRow } from '../../service/endpoints';
+import { failureMessage } from '../../service/request';
+import { paymentPixOpenParams } from '../order/tabSnapshot';
+
+import { amountLabels, pixCancelParams, requestPayments } from './paymentsList';
+
+const ICON_SIZE = 14;
+
+const filterControls: { filter: PaymentFilter; label: string }[] = [
+  { filter: 'PendingPix', label: 'Em progresso' },
+  { filter: 'Payed', label: 'Finalizados' },
+];
+
+function RowButton({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: ReactNode;
+  onPress: () => void;
+}) {
   return (
-    <View>
-      <Text>Payments</Text>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[appStyles.transparentButtonVendor, styles.rowButton]}
+    >
+      {icon}
+      <Text style={styles.rowButtonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A crossed-out file: the two glyphs drawn one over the other. */
+function CancelIcon() {
+  return (
+    <View style={styles.stackedIcon}>
+      <FontAwesome5 name="file" size={ICON_SIZE} color={colors.bgButton} />
+      <FontAwesome5 name="slash" size={ICON_SIZE} color={colors.bgButton} style={styles.overIcon} />
     </View>
   );
 }
+
+type PaymentCardProps = {
+  row: PaymentRow;
+  amountLabel: string;
+  userID: string;
+};
+
+function PaymentCard({ row, amountLabel, userID }: PaymentCardProps) {
+  return (
+    <View style={appStyles.card}>
+      <Text style={appStyles.regularTextBold}>{row.vendorName}</Text>
+      <View style={styles.line}>
+        <Text style={appStyles.smallText}>Emissão: {timeStampToDataTime(row.invoiceDate)}</Text>
+        <Text style={appStyles.smallText}>
+          {amountLabel} {decimalToMoney(row.paymentValue)}
+        </Text>
+      </View>
+      <View style={styles.line}>
+        <Text style={appStyles.smallText}>Status: {row.statusDescription}</Text>
+        {row.paymentDate ? (
+          <Text style={appStyles.smallText}>Pago em: {timeStampToDataTime(row.paymentDate)}</Text>
+        ) : null}
+      </View>
+      <View style={styles.buttons}>
+        <RowButton
+          label="Abrir"
+          icon={<FontAwesome5 name="external-link-alt" size={ICON_SIZE} color={colors.bgButton} />}
+          onPress={() => navigate('PaymentPixOpen', paymentPixOpenParams(row))}
+        />
+        <RowButton
+          label="Pedidos"
+          icon={
+            <MaterialCommunityIcons
+              name="order-bool-ascending-variant"
+              size={ICON_SIZE + 2}
+              color={colors.bgButton}
+            />
+          }
+          onPress={() => navigate('SelectedOrders', { paymentID: row.paymentID })}
+        />
+        <RowButton
+          label="Cancelar"
+          icon={<CancelIcon />}
+          onPress={() => navigate('PaymentPixCancel', pixCancelParams(userID, row))}
+        />
+      </View>
+    </View>
+  );
+}
+
+export function Payments() {
+  const { loggedUser } = useAppContext();
+  const [rows, setRows] = useState<PaymentRow[]>([]);
+  const [isLoading, setIsLoading] = useState(false);
+  const [filter, setFilter] = useState<PaymentFilter>('PendingPix');
+  const [isFilterMarked, setIsFilterMarked] = useState(false);
+  const [isErrorVisible, setIsErrorVisible] = useState(false);
+  const [errorMessage, setErrorMessage] = useState('');
+  // The tab stays mounted, so a later focus and the retry ask again for the filter the
+  // customer last chose; a ref, so that choosing one does not re-run the focus load.
+  const chosenFilter = useRef<PaymentFilter>('PendingPix');
+  // Only the latest request may change the screen: an answer for a filter left behind,
+  // or one arriving after the screen is gone, is dropped.
+  const latestRequest = useRef(0);
+
+  const requestList = useCallback(
+    async (wanted: PaymentFilter) => {
+      const request = ++latestRequest.current;
+      setIsLoading(true);
+      try {
+        const answer = await requestPayments(loggedUser, wanted);
+        if (request === latestRequest.current) setRows(answer);
+      } catch (error) {
+        if (request !== latestRequest.current) return;
+        setErrorMessage(failureMessage(error));
+        setIsErrorVisible(true);
+      } finally {
+        if (request === latestRequest.current) setIsLoading(false);
+      }
+    },
+    [loggedUser],
+  );
+
+  const load = useCallback(() => {
+    setIsFilterMarked(true);
+    void requestList(chosenFilter.current);
+  }, [requestList]);
+
+  useFocusEffect(load);
+
+  useEffect(() => {
+    const requests = latestRequest;
+    return () => {
+      requests.current++;
+    };
+  }, []);
+
+  const chooseFilter = (wanted: PaymentFilter) => {
+    chosenFilter.current = wanted;
+    setFilter(wanted);
+    setIsFilterMarked(true);
+    void requestList(wanted);
+  };
+
+  const retry = () => {
+    setIsErrorVisible(false);
+    load();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Header title="Gerenciar pagamentos" />
+      <View style={styles.filterBar}>
+        {filterControls.map((control) => {
+          const isMarked = isFilterMarked && control.filter === filter;
+          return (
+            <Pressable
+              key={control.filter}
+              accessibilityRole="tab"
+              accessibilityLabel={control.label}
+              accessibilityState={{ selected: isMarked }}
+              onPress={() => chooseFilter(control.filter)}
+              style={[styles.filter, isMarked && styles.filterMarked]}
+            >
+              <Text style={appStyles.regularTextBlack}>{control.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {isLoading ? (
+        <ActivityIndicator
+          accessibilityLabel="Carregando"
+          size="large"
+          color={colors.bgButton}
+          style={styles.content}
+        />
+      ) : (
+        <FlatList
+          style={styles.content}
+          data={rows}
+          keyExtractor={(row) => row.paymentID}
+          renderItem={({ item }) => (
+            <PaymentCard row={item} amountLabel={amountLabels[filter]} userID={loggedUser.userID} />
+          )}
+        />
+      )}
+      <ErrorPage
+        errorMessage={errorMessage}
+        visible={isErrorVisible}
+        closeModal={() => setIsErrorVisible(false)}
+        retry={retry}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  filterBar: { flexDirection: 'row', backgroundColor: 'white' },
+  filter: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  filterMarked: { borderBottomColor: 'gold' },
+  content: { flex: 1, paddingHorizontal: 8 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
+  rowButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  rowButtonText: { color: colors.bgButton, fontSize: 13 },
+  stackedIcon: { width: ICON_SIZE + 4, alignItems: 'center', justifyContent: 'center' },
+  overIcon: { position: 'absolute' },
+});

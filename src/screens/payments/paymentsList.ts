@@ -1,0 +1,55 @@
+/**
+ * The payments list's calls and the parameters its buttons hand on, kept apart from
+ * the screen so every rule is tested without drawing it.
+ */
+import type { LoggedUser } from '../../app/context';
+import type { PaymentFilter, PaymentRow } from '../../service/endpoints';
+import { callService, ServiceError } from '../../service/request';
+
+/** The amount label each filter's rows carry. */
+export const amountLabels: Record<PaymentFilter, string> = {
+  PendingPix: 'Valor a Pagar:',
+  Payed: 'Valor Pago:',
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The customer's payments under one filter, in the order the service sent them. An
+ * answer that is not a list of records would break the list, so it fails like any
+ * incomplete answer.
+ */
+export async function requestPayments(
+  user: Pick<LoggedUser, 'userID' | 'userToken'>,
+  filter: PaymentFilter,
+): Promise<PaymentRow[]> {
+  let answer: unknown;
+  try {
+    answer = await callService(
+      'QuindralGetPayments',
+      { userID: user.userID, paymentStatus: filter },
+      { user },
+    );
+  } catch (error) {
+    if (error instanceof ServiceError && error.kind === 'http') {
+      console.log(`Error response ${error.status}`);
+    }
+    throw error;
+  }
+  if (!Array.isArray(answer) || !answer.every(isRecord)) throw new ServiceError('bad-answer');
+  return answer as PaymentRow[];
+}
+
+/** What "Cancelar" asks for; no navigator answers it yet. */
+export function pixCancelParams(userID: string, row: PaymentRow) {
+  return {
+    userID,
+    paymentID: row.paymentID,
+    invoiceDate: row.invoiceDate,
+    paymentValue: row.paymentValue,
+    paymentStatus: row.paymentStatus,
+    paymentDate: row.paymentDate,
+  };
+}
