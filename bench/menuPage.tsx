@@ -3,18 +3,16 @@
  * with an order already started and a service stand-in that hands over a generated
  * menu only when the benchmark says so, so the time after the answer can be taken.
  */
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
 
-import { AppContextProvider, createSharedRecords } from '../src/app/context';
-import { navigationRef, type RootStackParamList } from '../src/app/navigation';
+import { createSharedRecords } from '../src/app/context';
 import { newOrderRecord } from '../src/app/order';
 import { Cart } from '../src/screens/menu/Cart';
 import { Menu } from '../src/screens/menu/Menu';
 import { Search } from '../src/screens/menu/Search';
 import type { GetProductsAnswer, Product } from '../src/service/endpoints';
+import { standIn, TestStack } from '../src/test/navigation';
+import { orderHeader } from '../src/test/orders';
 
 const PICTURE = '/picture.png';
 
@@ -71,42 +69,26 @@ const bench = {
 const records = createSharedRecords();
 records.vendorRef.vendorID = 'bench-vendor';
 records.vendorRef.vendorName = 'Bar do Benchmark';
-records.orderToPlace.current = newOrderRecord({
-  orderID: '',
-  userID: 'bench-user',
-  clientID: '',
-  clientName: 'Bench',
-  vendorID: 'bench-vendor',
-  tabNumber: '',
-  vendorName: 'Bar do Benchmark',
-  locationID: 'bench-table',
-  locationDescr: 'Mesa 1',
-  orderDT: '01/01/2025 12:00:00',
-  orderMessage: '',
-  statusID: '',
-});
+records.orderToPlace.current = newOrderRecord(
+  orderHeader({
+    userID: 'bench-user',
+    clientName: 'Bench',
+    vendorID: 'bench-vendor',
+    vendorName: 'Bar do Benchmark',
+    locationID: 'bench-table',
+    orderDT: '01/01/2025 12:00:00',
+  }),
+);
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function HomeStandIn() {
-  return <Text>Home</Text>;
-}
+const screens = { Tabs: standIn('Home'), Menu, Cart, Search };
 
 function BenchPage() {
   return (
-    <AppContextProvider records={records}>
-      <NavigationContainer
-        ref={navigationRef}
-        initialState={{ routes: [{ name: 'Tabs' }, { name: 'Menu' }] }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Tabs" component={HomeStandIn} />
-          <Stack.Screen name="Menu" component={Menu} />
-          <Stack.Screen name="Cart" component={Cart} />
-          <Stack.Screen name="Search" component={Search} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppContextProvider>
+    <TestStack
+      records={records}
+      screens={screens}
+      initialState={{ routes: [{ name: 'Tabs' }, { name: 'Menu' }] }}
+    />
   );
 }
 

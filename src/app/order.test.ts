@@ -1,25 +1,8 @@
-import {
-  calcOrderItemTotals,
-  getUniqueOrderItems,
-  newOrderRecord,
-  type OrderHeader,
-  type OrderItem,
-} from './order';
+import { orderHeader } from '../test/orders';
 
-const header: OrderHeader = {
-  orderID: '',
-  userID: 'u1',
-  clientID: '',
-  clientName: 'Ana',
-  vendorID: 'v1',
-  tabNumber: '',
-  vendorName: 'Bar',
-  locationID: 'l1',
-  locationDescr: 'Mesa 1',
-  orderDT: '05/03/2024 09:07:02',
-  orderMessage: '',
-  statusID: '',
-};
+import { calcOrderItemTotals, getUniqueOrderItems, newOrderRecord, type OrderItem } from './order';
+
+const header = orderHeader();
 
 function item(productID: string, price: number, quantity: number, itemObs = ''): OrderItem {
   return {

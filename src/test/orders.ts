@@ -3,7 +3,9 @@
  * service envelope), for suites that need a tab to follow or an order to confirm.
  */
 import type { LoggedUser } from '../app/context';
-import { calcOrderItemTotals, lineTotal, newOrderRecord, type OrderRecord } from '../app/order';
+import type { OrderHeader, OrderRecord } from '../app/order';
+import { newOrderFor } from '../screens/home/identify';
+import { registerOrderItems } from '../screens/menu/registerOrderItems';
 import type { TabSnapshot } from '../service/endpoints';
 import { callService } from '../service/request';
 
@@ -13,6 +15,25 @@ export const testStore = {
   vendorID: '5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11',
   locationID: 'a3e1f7c2-4b5d-4e6f-8a9b-0c1d2e3f4a51',
 } as const;
+
+/** The header of an order being composed at a table, for suites that need any such order. */
+export function orderHeader(fields: Partial<OrderHeader> = {}): OrderHeader {
+  return {
+    orderID: '',
+    userID: 'u1',
+    clientID: '',
+    clientName: 'Ana',
+    vendorID: 'v1',
+    tabNumber: '',
+    vendorName: 'Bar',
+    locationID: 'l1',
+    locationDescr: 'Mesa 1',
+    orderDT: '05/03/2024 09:07:02',
+    orderMessage: '',
+    statusID: '',
+    ...fields,
+  };
+}
 
 /** The app's signed-in record for a customer the cloud created. */
 export function loggedUserOf(customer: TestCustomer): LoggedUser {
@@ -42,35 +63,8 @@ export async function composeOrder(
     { user },
   );
   const menu = await callService('getProducts', { VendorID: testStore.vendorID }, { user });
-  const record = newOrderRecord({
-    orderID: '',
-    userID: customer.userID,
-    clientID: '',
-    clientName: customer.userName.split(' ')[0],
-    vendorID: location.vendorID,
-    tabNumber: '',
-    vendorName: location.vendorName,
-    locationID: location.locationID,
-    locationDescr: location.locationDescr,
-    orderDT: '02/01/2025 10:00:00',
-    orderMessage: '',
-    statusID: '',
-  });
-  quantities.forEach((quantity, i) => {
-    const product = menu.AllProducts[i];
-    record.orderItems.push({
-      orderID: '',
-      productID: product.productID,
-      quantity,
-      price: product.price,
-      totPrice: lineTotal(product.price, quantity),
-      productDescription: product.productDescription,
-      productCode: product.productCode ?? '',
-      url: product.url,
-      itemObs: '',
-    });
-    calcOrderItemTotals(record, product.productID);
-  });
+  const record = newOrderFor(loggedUserOf(customer), location, new Date(2025, 0, 2, 10));
+  quantities.forEach((quantity, i) => registerOrderItems(record, menu.AllProducts[i], quantity));
   return record;
 }
 

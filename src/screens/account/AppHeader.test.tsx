@@ -1,27 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { writeUserEmail } from '../../service/deviceStorage';
-import { useTestCloud } from '../../test/cloud';
+import { currentRouteName } from '../../test/navigation';
 
-import { currentRouteName, renderAccountApp } from './testApp';
-import { memorySecureStore } from './testDoubles';
+import { renderAccountApp, useAccountSuite } from './testApp';
 
 jest.mock('expo-secure-store', () => require('./testDoubles').memorySecureStore);
 jest.mock('expo-crypto', () => require('./testDoubles').nodeCrypto);
 
-const holder = useTestCloud();
-
-beforeEach(async () => {
-  await holder.cloud.clearRequests();
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  memorySecureStore.clear();
-  await AsyncStorage.clear();
-});
+const holder = useAccountSuite();
 
 const loginEmails = async () =>
   (await holder.cloud.requests('UserLogin')).map(

@@ -1,18 +1,16 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import * as order from '../../app/order';
 import * as formats from '../../kit/formats';
 import { readUserEmail } from '../../service/deviceStorage';
-import { useTestCloud } from '../../test/cloud';
+import { currentRouteName } from '../../test/navigation';
 
-import { currentRouteName, renderAccountApp } from './testApp';
-import { memorySecureStore } from './testDoubles';
+import { renderAccountApp, useAccountSuite } from './testApp';
 
 jest.mock('expo-secure-store', () => require('./testDoubles').memorySecureStore);
 jest.mock('expo-crypto', () => require('./testDoubles').nodeCrypto);
 
-const holder = useTestCloud();
+const holder = useAccountSuite();
 
 type SentBody = {
   UserName: string;
@@ -34,16 +32,6 @@ async function openCreateUser() {
 }
 
 const send = () => screen.getByRole('button', { name: 'Enviar' });
-
-beforeEach(async () => {
-  await holder.cloud.clearRequests();
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  memorySecureStore.clear();
-  await AsyncStorage.clear();
-});
 
 test('an empty name is refused without a call, and typing clears the message', async () => {
   const { user, field } = await openCreateUser();

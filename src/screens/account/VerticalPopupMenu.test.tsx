@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContextProvider, createSharedRecords, useAppContext } from '../../app/context';
 import { newOrderRecord } from '../../app/order';
+import { orderHeader } from '../../test/orders';
 
 import { VerticalPopupMenu } from './VerticalPopupMenu';
 
@@ -75,20 +76,7 @@ test('refuses to open while an order is being composed, and opens once it is sav
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   const user = userEvent.setup();
   const records = renderMenu('Ana', '1');
-  records.orderToPlace.current = newOrderRecord({
-    orderID: '',
-    userID: '',
-    clientID: '',
-    clientName: 'Ana',
-    vendorID: 'v',
-    tabNumber: '',
-    vendorName: 'Bar',
-    locationID: 'l',
-    locationDescr: 'Mesa 1',
-    orderDT: '01/01/2025 12:00:00',
-    orderMessage: '',
-    statusID: '',
-  });
+  records.orderToPlace.current = newOrderRecord(orderHeader());
 
   await user.press(trigger());
   expect(alert).toHaveBeenCalledWith(

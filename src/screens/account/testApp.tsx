@@ -3,57 +3,57 @@
  * it opens, as the root places them, with a home tab that greets like the real one.
  * Test-only; nothing in the app imports it.
  */
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppContextProvider, createSharedRecords, useAppContext } from '../../app/context';
-import { navigationRef, type RootStackParamList, type TabParamList } from '../../app/navigation';
+import { createSharedRecords, useAppContext } from '../../app/context';
+import { type TestCloudHolder, useTestCloud } from '../../test/cloud';
+import { homeTabOnly, TestStack } from '../../test/navigation';
 
 import { AppHeader } from './AppHeader';
 import { CreateUser } from './CreateUser';
+import { memorySecureStore } from './testDoubles';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const Tabs = createNativeStackNavigator<TabParamList>();
-
 function HomeGreeting() {
   const { loggedUser } = useAppContext();
   return <Text>{`Olá ${loggedUser.userName}!`}</Text>;
 }
 
-function HomeTabs() {
-  return (
-    <Tabs.Navigator screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="Home" component={HomeGreeting} />
-    </Tabs.Navigator>
-  );
-}
+const screens = { Tabs: homeTabOnly(HomeGreeting), CreateUser };
 
 export function renderAccountApp() {
   const records = createSharedRecords();
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <AppContextProvider records={records}>
+      <TestStack records={records} screens={screens}>
         <AppHeader />
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Tabs" component={HomeTabs} />
-            <Stack.Screen name="CreateUser" component={CreateUser} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AppContextProvider>
+      </TestStack>
     </SafeAreaProvider>,
   );
   return records;
 }
 
-export function currentRouteName(): string | undefined {
-  return navigationRef.getCurrentRoute()?.name;
+/**
+ * One local cloud for the suite; each test starts with no requests recorded and leaves
+ * no mock, secure value or stored e-mail behind. The suites still mock the secure store
+ * and crypto themselves: jest hoists a mock only within its test file.
+ */
+export function useAccountSuite(): TestCloudHolder {
+  const holder = useTestCloud();
+  beforeEach(async () => {
+    await holder.cloud.clearRequests();
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    memorySecureStore.clear();
+    await AsyncStorage.clear();
+  });
+  return holder;
 }

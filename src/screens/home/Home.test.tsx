@@ -1,18 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Alert, Linking, Text } from 'react-native';
 
-import {
-  AppContextProvider,
-  createSharedRecords,
-  type SharedRecords,
-  useAppContext,
-} from '../../app/context';
-import { navigate, navigationRef, type RootStackParamList } from '../../app/navigation';
+import { createSharedRecords, type SharedRecords, useAppContext } from '../../app/context';
+import { navigate } from '../../app/navigation';
 import { failureTexts } from '../../service/request';
 import { type TestCloud, type TestCustomer, useTestCloud } from '../../test/cloud';
+import { currentRouteName, standIn, TestStack } from '../../test/navigation';
 
 import { changedVendorAlert, Home } from './Home';
 import { notTableLinkNotice } from './QRScan';
@@ -88,10 +82,12 @@ afterEach(() => {
 const tableLink = (place: Place) =>
   `https://quindral.com.br/?v=${place.vendorID}&l=${place.locationID}`;
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const MenuScreen = () => <Text>Cardápio</Text>;
-const WaiterScreen = () => <Text>Garçom</Text>;
-const OfflineScreen = () => <Text>Offline</Text>;
+const screens = {
+  Tabs: Home,
+  Menu: standIn('Cardápio'),
+  CallWaiter: standIn('Garçom'),
+  Offline: standIn('Offline'),
+};
 
 /** Signs the customer in as the top bar does: records first, then the state that redraws. */
 function SignInButton({ customer: who }: { customer: TestCustomer }) {
@@ -128,25 +124,15 @@ function renderHome({
     });
   }
   render(
-    <AppContextProvider records={records}>
+    <TestStack records={records} screens={screens}>
       {extra}
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Tabs" component={Home} />
-          <Stack.Screen name="Menu" component={MenuScreen} />
-          <Stack.Screen name="CallWaiter" component={WaiterScreen} />
-          <Stack.Screen name="Offline" component={OfflineScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppContextProvider>,
+    </TestStack>,
   );
   return records;
 }
 
-const currentRoute = () => navigationRef.getCurrentRoute()?.name;
-
 async function landsOn(route: string) {
-  await waitFor(() => expect(currentRoute()).toBe(route), { timeout: 5000 });
+  await waitFor(() => expect(currentRouteName()).toBe(route), { timeout: 5000 });
 }
 
 async function backHome() {
@@ -385,7 +371,7 @@ describe('a failed identification', () => {
     );
     expect(records.vendorRef.vendorID).toBe(TEST_STORE);
     expect(records.orderToPlace.current).toBe(order);
-    expect(currentRoute()).toBe('Tabs');
+    expect(currentRouteName()).toBe('Tabs');
 
     fireEvent.press(screen.getByLabelText('Tentar novamente'));
     await landsOn('Menu');

@@ -3,10 +3,11 @@ import { Alert } from 'react-native';
 
 import { createSharedRecords } from '../../app/context';
 import { navigationRef } from '../../app/navigation';
+import { currentRouteName } from '../../test/navigation';
 
 import { registerOrderItems } from './registerOrderItems';
 import { emptyOrder, product } from './testFixtures';
-import { currentRouteName, renderMenuScreens } from './testNavigation';
+import { renderMenuScreens } from './testNavigation';
 
 // The menu below the cart only matters here as the place the cart returns to.
 jest.mock('./loadMenu', () => ({ loadMenu: () => new Promise(() => {}) }));

@@ -4,11 +4,12 @@ import { Alert } from 'react-native';
 import { createSharedRecords } from '../../app/context';
 import { navigate } from '../../app/navigation';
 import type { OrderRecord } from '../../app/order';
+import { currentRouteName } from '../../test/navigation';
 
 import { loadMenu } from './loadMenu';
 import { registerOrderItems } from './registerOrderItems';
 import { emptyOrder, menuAnswer, product } from './testFixtures';
-import { currentRouteName, renderMenuScreens } from './testNavigation';
+import { renderMenuScreens } from './testNavigation';
 
 // The service side of the menu is tried against the local cloud in loadMenu.test.tsx.
 jest.mock('./loadMenu', () => ({ loadMenu: jest.fn() }));

@@ -3,10 +3,11 @@ import { Alert } from 'react-native';
 
 import { createSharedRecords } from '../../app/context';
 import type { Product } from '../../service/endpoints';
+import { currentRouteName } from '../../test/navigation';
 
 import { loadMenu } from './loadMenu';
 import { emptyOrder, menuAnswer, product } from './testFixtures';
-import { currentRouteName, renderMenuScreens } from './testNavigation';
+import { renderMenuScreens } from './testNavigation';
 
 // The menu below only matters as the place the search returns to, with its cart button.
 jest.mock('./loadMenu', () => ({ loadMenu: jest.fn(() => new Promise(() => {})) }));

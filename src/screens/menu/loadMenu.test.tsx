@@ -4,9 +4,10 @@ import { Alert, Modal } from 'react-native';
 import { createSharedRecords, type SharedRecords } from '../../app/context';
 import { failureTexts } from '../../service/request';
 import { type TestCloud, type TestCustomer, useTestCloud } from '../../test/cloud';
+import { currentRouteName } from '../../test/navigation';
 
 import { emptyOrder } from './testFixtures';
-import { currentRouteName, renderMenuScreens } from './testNavigation';
+import { renderMenuScreens } from './testNavigation';
 
 const TEST_STORE = '5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11';
 

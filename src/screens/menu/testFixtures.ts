@@ -1,5 +1,6 @@
 import { newOrderRecord, type OrderRecord } from '../../app/order';
 import type { GetProductsAnswer, Product } from '../../service/endpoints';
+import { orderHeader } from '../../test/orders';
 
 export function product(
   productID: string,
@@ -17,20 +18,7 @@ export function product(
 }
 
 export function emptyOrder(vendorName = 'Bar do Teste'): OrderRecord {
-  return newOrderRecord({
-    orderID: '',
-    userID: 'u1',
-    clientID: '',
-    clientName: 'Ana',
-    vendorID: 'v1',
-    tabNumber: '',
-    vendorName,
-    locationID: 'l1',
-    locationDescr: 'Mesa 1',
-    orderDT: '05/03/2024 09:07:02',
-    orderMessage: '',
-    statusID: '',
-  });
+  return newOrderRecord(orderHeader({ vendorName }));
 }
 
 /** A menu answer whose sections follow the categories, as the service sends it. */

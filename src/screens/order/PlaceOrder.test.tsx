@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
@@ -6,11 +5,12 @@ import { createSharedRecords, type SharedRecords } from '../../app/context';
 import type { OrderRecord } from '../../app/order';
 import { decimalToMoney } from '../../kit/formats';
 import { failureTexts } from '../../service/request';
-import { type TestCustomer, useTestCloud as withTestCloud } from '../../test/cloud';
+import type { TestCustomer } from '../../test/cloud';
 import { composeOrder, loggedUserOf, placeOrder, testStore } from '../../test/orders';
 import { eventuallyWithFakeTimers, realTimersKept } from '../../test/realtime';
 
 import { currentRoute, renderOrderScreens, settle } from './testNavigation';
+import { useOrderSuite } from './testSuite';
 
 // jest-expo's expo-crypto draws nothing; new order identifiers come from Node's.
 jest.mock('expo-crypto', () => ({
@@ -18,27 +18,15 @@ jest.mock('expo-crypto', () => ({
   randomUUID: () => jest.requireActual('node:crypto').randomUUID(),
 }));
 
-const holder = withTestCloud();
-// Real sockets and a real service: a busy machine can take seconds longer than jest's default.
-jest.setTimeout(20_000);
+const holder = useOrderSuite();
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-
-let log: jest.SpyInstance;
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.useRealTimers();
-  log.mockRestore();
-});
 
 /** The tracking tab opened and showed (and stored) the saved order's tab. */
 async function tabFollowed(): Promise<void> {
   await waitFor(() => expect(currentRoute()?.name).toBe('TabInfo'));
   await settle();
-  await waitFor(() => expect(log).toHaveBeenCalledWith('Data saved successfully'));
+  await waitFor(() => expect(holder.log).toHaveBeenCalledWith('Data saved successfully'));
 }
 
 function recordsFor(customer: TestCustomer, order: OrderRecord | null): SharedRecords {
@@ -165,7 +153,7 @@ test('a failed check or save keeps the order, and "Tentar novamente" repeats jus
 
   fireEvent.press(screen.getByLabelText('Tentar novamente'));
   await tabFollowed();
-  expect(log).toHaveBeenCalledWith('Retry Save Order');
+  expect(holder.log).toHaveBeenCalledWith('Retry Save Order');
   const saves = await bodiesOf(customer, 'saveOrderCli');
   expect(saves).toHaveLength(2);
   expect(saves[1]).toEqual(saves[0]);

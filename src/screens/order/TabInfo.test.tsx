@@ -6,7 +6,7 @@ import { navigate } from '../../app/navigation';
 import { decimalToMoney } from '../../kit/formats';
 import type { PaymentRecord, TabSnapshot } from '../../service/endpoints';
 import { callService, failureTexts } from '../../service/request';
-import { type TestCustomer, useTestCloud as withTestCloud } from '../../test/cloud';
+import type { TestCustomer } from '../../test/cloud';
 import { loggedUserOf, placeOrder, testStore } from '../../test/orders';
 import {
   eventually,
@@ -16,20 +16,9 @@ import {
 } from '../../test/realtime';
 
 import { currentRoute, pressTab, renderOrderScreens, settle } from './testNavigation';
+import { useOrderSuite } from './testSuite';
 
-const holder = withTestCloud();
-// Real sockets and a real service: a busy machine can take seconds longer than jest's default.
-jest.setTimeout(20_000);
-
-let log: jest.SpyInstance;
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.useRealTimers();
-  log.mockRestore();
-});
+const holder = useOrderSuite();
 
 function recordsFor(customer: TestCustomer, orderID = ''): SharedRecords {
   const records = createSharedRecords();
@@ -39,7 +28,9 @@ function recordsFor(customer: TestCustomer, orderID = ''): SharedRecords {
 }
 
 function logged(text: string): unknown[][] {
-  return log.mock.calls.filter(([first]) => typeof first === 'string' && first.startsWith(text));
+  return holder.log.mock.calls.filter(
+    ([first]) => typeof first === 'string' && first.startsWith(text),
+  );
 }
 
 async function storedTab(): Promise<TabSnapshot | null> {
@@ -255,7 +246,7 @@ describe('the live refresh', () => {
     });
 
     // Another tab's change: each handler runs once, and nothing is reloaded.
-    log.mockClear();
+    holder.log.mockClear();
     await cloud.staff('setItemStatus', { orderItemsID: othersOrder.itemIDs[0], statusID: 'Ready' });
     await waitFor(() => expect(logged('********** tabInfo getTab')).toHaveLength(1));
     await settle(300);
@@ -347,7 +338,7 @@ describe('the live refresh', () => {
       await registrationsOf(cloud, customer.userID, 1);
     }
 
-    log.mockClear();
+    holder.log.mockClear();
     await cloud.staff('setItemStatus', { orderItemsID: othersOrder.itemIDs[0], statusID: 'Ready' });
     await waitFor(() => expect(logged('********** tabInfo getTab')).toHaveLength(1));
     await settle(300);

@@ -1,45 +1,31 @@
 /**
  * The order screens inside navigators shaped like the app's: a stack whose first route
- * holds the tabs "Home" and "TabInfo", with the app's navigation reference so that
- * `navigate` works as in the app. Screens other engineers own are stand-ins, except
- * the waiter screen, which a test can open for real.
+ * holds the tabs "Home" and "TabInfo". Screens other engineers own are stand-ins,
+ * except the waiter screen, which a test can open for real.
  */
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import {
-  NavigationContainer,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NavigationState, PartialState } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppContextProvider, type SharedRecords } from '../../app/context';
+import type { SharedRecords } from '../../app/context';
 import {
   navigate,
   navigationRef,
   type RootStackParamList,
   type TabParamList,
 } from '../../app/navigation';
+import { standIn, TestStack } from '../../test/navigation';
 import { CallWaiter } from '../waiter/CallWaiter';
 
 import { Offline } from './Offline';
 import { PlaceOrder } from './PlaceOrder';
 import { TabInfo } from './TabInfo';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();
 
-function HomeStandIn() {
-  return <Text>Tela inicial</Text>;
-}
-
-function CartStandIn() {
-  return <Text>Tela do carrinho</Text>;
-}
+const HomeStandIn = standIn('Tela inicial');
 
 function PaymentStandIn({ route }: NativeStackScreenProps<RootStackParamList, 'PaymentPixOpen'>) {
   return <Text>Pagamento {route.params.paymentID}</Text>;
@@ -88,20 +74,18 @@ export async function pressTab(label: 'Home' | 'Meu Pedido'): Promise<void> {
   await settle();
 }
 
+const screens = {
+  Tabs: TabsForTest,
+  PlaceOrder,
+  Cart: standIn('Tela do carrinho'),
+  Offline,
+  CallWaiter,
+  PaymentPixOpen: PaymentStandIn,
+};
+
 export async function renderOrderScreens(records: SharedRecords, startAt: StartAt) {
   const view = render(
-    <AppContextProvider records={records}>
-      <NavigationContainer ref={navigationRef} initialState={initialState(startAt)}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Tabs" component={TabsForTest} />
-          <Stack.Screen name="PlaceOrder" component={PlaceOrder} />
-          <Stack.Screen name="Cart" component={CartStandIn} />
-          <Stack.Screen name="Offline" component={Offline} />
-          <Stack.Screen name="CallWaiter" component={CallWaiter} />
-          <Stack.Screen name="PaymentPixOpen" component={PaymentStandIn} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppContextProvider>,
+    <TestStack records={records} screens={screens} initialState={initialState(startAt)} />,
   );
   await settle();
   if (startAt === 'PlaceOrder') {

@@ -1,12 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Text } from 'react-native';
+import { Alert } from 'react-native';
 
-import { AppContextProvider, createSharedRecords } from '../../app/context';
-import { navigate, navigationRef, type RootStackParamList } from '../../app/navigation';
+import { createSharedRecords } from '../../app/context';
+import { navigate, navigationRef } from '../../app/navigation';
 import { failureTexts } from '../../service/request';
 import { type TestCloud, type TestCustomer, useTestCloud } from '../../test/cloud';
+import { standIn, TestStack } from '../../test/navigation';
 
 import { CallWaiter } from './CallWaiter';
 import { noLocationAlert } from './waiterCall';
@@ -50,8 +49,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const HomeStandIn = () => <Text>Home</Text>;
+const screens = { Tabs: standIn('Home'), CallWaiter };
 
 function renderWaiter({ hasLocation = true, isOpen = true } = {}) {
   const records = createSharedRecords();
@@ -69,17 +67,11 @@ function renderWaiter({ hasLocation = true, isOpen = true } = {}) {
     });
   }
   render(
-    <AppContextProvider records={records}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator
-          initialRouteName={isOpen ? 'CallWaiter' : 'Tabs'}
-          screenOptions={{ headerShown: false }}
-        >
-          <Stack.Screen name="Tabs" component={HomeStandIn} />
-          <Stack.Screen name="CallWaiter" component={CallWaiter} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppContextProvider>,
+    <TestStack
+      records={records}
+      screens={screens}
+      initialState={isOpen ? { routes: [{ name: 'CallWaiter' }] } : undefined}
+    />,
   );
   return records;
 }
