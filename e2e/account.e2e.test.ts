@@ -1,16 +1,6 @@
-import { openBrowser, type OpenedBrowser, type Stack, startStack, until } from './harness';
+import { until, useStack } from './harness';
 
-let stack: Stack;
-let opened: OpenedBrowser | undefined;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.stop());
-afterEach(async () => {
-  await opened?.close();
-  opened = undefined;
-});
+const stack = useStack();
 
 type Moments = { tabsAt?: number; createUserAt?: number };
 
@@ -37,8 +27,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 800));
 test('a first start creates the account from a name, and the next start signs in silently', async () => {
   await stack.cloud.clearRequests();
   // A new browser is a fresh profile: nothing stored yet.
-  opened = await openBrowser();
-  const { context, page } = opened;
+  const { context, page } = await stack.open();
   await context.addInitScript(watchFirstScreens);
   await page.goto(stack.baseUrl);
 

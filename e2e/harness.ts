@@ -5,7 +5,8 @@
  *
  * Close browsers in afterEach/afterAll rather than in a `finally` inside the test: the
  * test environment photographs the open pages of a failing test into e2e/.artifacts/,
- * and a page closed by then has nothing left to show.
+ * and a page closed by then has nothing left to show. `useStack()` does so for the
+ * browsers it opens.
  */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -223,6 +224,58 @@ export async function openBrowser(options: OpenBrowserOptions = {}): Promise<Ope
     await browser.close();
     throw error;
   }
+}
+
+export type BrowserSuite = {
+  /** The address the browser opens: the cloud serves the web build at its root. */
+  readonly baseUrl: string;
+  readonly cloud: TestCloud;
+  /** A browser that the suite closes after the test, once a failure has been photographed. */
+  open(options?: OpenBrowserOptions): Promise<OpenedBrowser>;
+};
+
+/**
+ * A browser suite's set-up: one stack for the file, started before its tests and
+ * stopped after them, and every browser a test opens closed in afterEach.
+ */
+export function useStack(options: { env?: Env } = {}): BrowserSuite {
+  let stack: Stack | undefined;
+  let opened: OpenedBrowser[] = [];
+  beforeAll(async () => {
+    stack = await startStack(options);
+  });
+  afterAll(() => stack?.stop());
+  afterEach(async () => {
+    const browsers = opened;
+    opened = [];
+    const results = await Promise.allSettled(browsers.map((browser) => browser.close()));
+    const failure = results.find((result) => result.status === 'rejected');
+    if (failure) throw failure.reason;
+  });
+  const started = () => {
+    if (!stack) throw new Error('the stack is not running (use it inside a test)');
+    return stack;
+  };
+  return {
+    get baseUrl() {
+      return started().baseUrl;
+    },
+    get cloud() {
+      return started().cloud;
+    },
+    async open(browserOptions) {
+      const browser = await openBrowser(browserOptions);
+      opened.push(browser);
+      return browser;
+    },
+  };
+}
+
+/** Opens `url` and waits for the answer to the silent sign-in of a returning customer. */
+export async function gotoSignedIn(page: Page, url: string): Promise<void> {
+  const signedIn = page.waitForResponse((response) => response.url().endsWith('/UserLogin'));
+  await page.goto(url);
+  await signedIn;
 }
 
 /** Makes the browser a returning customer: the device already keeps this e-mail. */

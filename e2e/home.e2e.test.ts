@@ -6,13 +6,11 @@ import type { Page } from 'playwright-core';
 
 import { writeQrCamera } from './fakeCamera';
 import {
-  openBrowser,
-  type OpenedBrowser,
+  gotoSignedIn,
   type OpenBrowserOptions,
   rememberCustomer,
-  type Stack,
-  startStack,
   until,
+  useStack,
 } from './harness';
 
 const TEST_STORE = '5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11';
@@ -21,14 +19,12 @@ const TEST_TABLE = 'a3e1f7c2-4b5d-4e6f-8a9b-0c1d2e3f4a51';
 type Place = { vendorID: string; vendorName: string; locationID: string };
 type Vendor = { vendorID: string; vendorName: string; locations: { locationID: string }[] };
 
-let stack: Stack;
-let opened: OpenedBrowser | undefined;
+const stack = useStack();
 let cameraDir: string;
 let otherTable: Place;
 let otherStore: Place;
 
 beforeAll(async () => {
-  stack = await startStack();
   cameraDir = mkdtempSync(join(tmpdir(), 'quindral-camera-'));
   const vendors = await stack.cloud.staff<Vendor[]>('vendors');
   const store = vendors.find((vendor) => vendor.vendorID === TEST_STORE)!;
@@ -36,14 +32,7 @@ beforeAll(async () => {
   otherTable = { ...store, locationID: store.locations[1].locationID };
   otherStore = { ...other, locationID: other.locations[0].locationID };
 });
-afterAll(async () => {
-  await stack?.stop();
-  rmSync(cameraDir, { recursive: true, force: true });
-});
-afterEach(async () => {
-  await opened?.close();
-  opened = undefined;
-});
+afterAll(() => rmSync(cameraDir, { recursive: true, force: true }));
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const scanButton = (page: Page) => button(page, 'Ler o QRCode do estabelecimento');
@@ -53,12 +42,9 @@ const tableLink = (place: Place, base = 'https://quindral.com.br/') =>
 /** A returning customer's browser, at `address`, once the silent sign-in has answered. */
 async function openSignedIn(address: string, options: OpenBrowserOptions = {}) {
   const customer = await stack.cloud.signInCustomer('Ana');
-  opened = await openBrowser(options);
-  const { context, page } = opened;
+  const { context, page } = await stack.open(options);
   await rememberCustomer(context, customer.userEmail);
-  const signedIn = page.waitForResponse((response) => response.url().endsWith('/UserLogin'));
-  await page.goto(address);
-  await signedIn;
+  await gotoSignedIn(page, address);
   return { page, customer };
 }
 
@@ -84,9 +70,7 @@ test('the test store opens the menu, and a table link address opens its own tabl
 
   // The QR on another table, read by the phone's own camera app: our page at its address.
   await stack.cloud.clearRequests();
-  const signedInAgain = page.waitForResponse((response) => response.url().endsWith('/UserLogin'));
-  await page.goto(tableLink(otherTable, `${stack.baseUrl}/`));
-  await signedInAgain;
+  await gotoSignedIn(page, tableLink(otherTable, `${stack.baseUrl}/`));
   await onMenuOf(page, otherTable.vendorName);
   await until(async () => (await locationBodies()).length > 0, { what: 'getLocation' });
   expect(await locationBodies()).toEqual([

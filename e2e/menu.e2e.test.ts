@@ -1,37 +1,17 @@
 import type { Locator, Page } from 'playwright-core';
 
-import {
-  openBrowser,
-  type OpenedBrowser,
-  rememberCustomer,
-  type Stack,
-  startStack,
-  until,
-} from './harness';
+import { gotoSignedIn, rememberCustomer, until, useStack } from './harness';
 
-let stack: Stack;
-let opened: OpenedBrowser | undefined;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.stop());
-afterEach(async () => {
-  await opened?.close();
-  opened = undefined;
-});
+const stack = useStack();
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** A returning customer opens the app, waits for the silent sign-in and takes the test store. */
 async function openTestStore(): Promise<Page> {
   const customer = await stack.cloud.signInCustomer('Ana');
-  opened = await openBrowser();
-  const { context, page } = opened;
+  const { context, page } = await stack.open();
   await rememberCustomer(context, customer.userEmail);
-  const signedIn = page.waitForResponse((response) => response.url().endsWith('/UserLogin'));
-  await page.goto(stack.baseUrl);
-  await signedIn;
+  await gotoSignedIn(page, stack.baseUrl);
   await page.getByLabel('Usar loja teste', { exact: true }).click();
   return page;
 }

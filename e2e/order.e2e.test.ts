@@ -1,27 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import {
-  openBrowser,
-  type OpenedBrowser,
-  rememberCustomer,
-  type Stack,
-  startStack,
-  until,
-} from './harness';
+import { gotoSignedIn, rememberCustomer, until, useStack } from './harness';
 
 const vendorID = '5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11';
 
-let stack: Stack;
-let opened: OpenedBrowser | undefined;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.stop());
-afterEach(async () => {
-  await opened?.close();
-  opened = undefined;
-});
+const stack = useStack();
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -35,20 +18,12 @@ type StaffOrder = {
   items: { orderItemsID: string; productDescription: string }[];
 };
 
-/** Opens the app as a returning customer and waits for the silent sign-in. */
-async function openSignedIn(page: Page, url: string): Promise<void> {
-  const signedIn = page.waitForResponse((response) => response.url().endsWith('/UserLogin'));
-  await page.goto(url);
-  await signedIn;
-}
-
 test('an order from the test store is followed live, resumed after a reload and kept offline', async () => {
   const { cloud } = stack;
   const customer = await cloud.signInCustomer('Renata Prado');
-  opened = await openBrowser();
-  const { context, page } = opened;
+  const { context, page } = await stack.open();
   await rememberCustomer(context, customer.userEmail);
-  await openSignedIn(page, stack.baseUrl);
+  await gotoSignedIn(page, stack.baseUrl);
 
   // Test store → menu → cart → confirmation.
   await page.getByLabel('Usar loja teste', { exact: true }).click();
@@ -88,7 +63,7 @@ test('an order from the test store is followed live, resumed after a reload and 
 
   // A reload is a new start: the tab comes back from the device's copy.
   await cloud.clearRequests();
-  await openSignedIn(page, stack.baseUrl);
+  await gotoSignedIn(page, stack.baseUrl);
   await tab(page, 'Meu Pedido').click();
   await bolinho.getByText('Em preparo').waitFor();
   const asked = await cloud.requests('getTabCli');

@@ -5,14 +5,7 @@ import type { PaymentRecord } from '../src/service/endpoints';
 import { environment } from '../src/service/settings';
 import { placeOrder } from '../src/test/orders';
 
-import {
-  openBrowser,
-  type OpenedBrowser,
-  rememberCustomer,
-  type Stack,
-  startStack,
-  until,
-} from './harness';
+import { gotoSignedIn, rememberCustomer, until, useStack } from './harness';
 
 // The app's formats and order record reach the native crypto module; Node has its own.
 jest.mock('expo-crypto', () => {
@@ -23,30 +16,16 @@ jest.mock('expo-crypto', () => {
   };
 });
 
-let stack: Stack;
-let opened: OpenedBrowser | undefined;
+const stack = useStack();
 
-beforeAll(async () => {
-  stack = await startStack();
+beforeAll(() => {
   // The order is placed through the service envelope, as the app places it.
   environment.apiUrl = stack.cloud.apiUrl;
-});
-afterAll(() => stack?.stop());
-afterEach(async () => {
-  await opened?.close();
-  opened = undefined;
 });
 
 // The tracking tab stays mounted, hidden, under the details: only what shows counts.
 const visibleText = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
-
-/** Opens the app as a returning customer and waits for the silent sign-in. */
-async function openSignedIn(page: Page, url: string): Promise<void> {
-  const signedIn = page.waitForResponse((response) => response.url().endsWith('/UserLogin'));
-  await page.goto(url);
-  await signedIn;
-}
 
 function clipboardHolds(page: Page, text: string): Promise<void> {
   return until(async () => (await page.evaluate(() => navigator.clipboard.readText())) === text, {
@@ -66,15 +45,14 @@ test('a Pix charge on the tab opens its details, and once paid its key is on the
   const order = await placeOrder(cloud, customer, { tabNumber: 'P9' });
   const payment = await cloud.staff<PaymentRecord>('issuePix', { orderID: order.orderID });
 
-  opened = await openBrowser();
-  const { context, page } = opened;
+  const { context, page } = await stack.open();
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.baseUrl });
   await rememberCustomer(context, customer.userEmail);
   // A device that followed this order before: the tab resumes it from the stored copy.
   await context.addInitScript((tab) => {
     if (!window.localStorage.getItem('Offline')) window.localStorage.setItem('Offline', tab);
   }, JSON.stringify(order.tab));
-  await openSignedIn(page, stack.baseUrl);
+  await gotoSignedIn(page, stack.baseUrl);
 
   // A pending charge: when it was issued and how much, nothing more.
   await openPaymentFromTab(page);
@@ -89,7 +67,7 @@ test('a Pix charge on the tab opens its details, and once paid its key is on the
     paymentID: payment.paymentID,
     paymentStatus: 'PayedPix',
   });
-  await openSignedIn(page, stack.baseUrl);
+  await gotoSignedIn(page, stack.baseUrl);
   await openPaymentFromTab(page);
   await visibleText(page, 'Pagamento efetuado em').waitFor();
   // Issued and paid within the same minute, the two dates read alike: the last is the payment's.

@@ -1,26 +1,8 @@
 import { preUserTokenFor } from '../cloud/src/tokens';
 
-import {
-  e2eSigningSecret,
-  openBrowser,
-  type OpenedBrowser,
-  rememberCustomer,
-  type Stack,
-  startStack,
-  until,
-} from './harness';
+import { e2eSigningSecret, rememberCustomer, until, useStack } from './harness';
 
-let stack: Stack;
-let opened: OpenedBrowser | undefined;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.stop());
-afterEach(async () => {
-  await opened?.close();
-  opened = undefined;
-});
+const stack = useStack();
 
 type Moments = { splashAt?: number; tabsAt?: number; hadTabsDuringSplash?: boolean };
 
@@ -40,8 +22,7 @@ function watchStart() {
 test('a returning customer on a slow connection sees the splash at once, alone for a second, then the top bar over the tabs', async () => {
   const customer = await stack.cloud.signInCustomer('Ana');
   stack.cloud.clearRequests();
-  opened = await openBrowser();
-  const { context, page } = opened;
+  const { context, page } = await stack.open();
   await rememberCustomer(context, customer.userEmail);
   await context.addInitScript(watchStart);
 
