@@ -16,8 +16,8 @@ beforeEach(async () => {
 });
 
 const products = () => cloud.api('getProducts', { VendorID: STORE }, ana.userToken);
-const arm = (spec: Record<string, unknown>) =>
-  cloud.post('/test/api/faults', { endpoint: 'getProducts', ...spec });
+const arm = (fault: Record<string, unknown>) =>
+  cloud.post('/test/api/faults', { endpoint: 'getProducts', ...fault });
 
 test('a status fault answers the next N calls of that endpoint only, then the endpoint works again', async () => {
   await arm({ status: 500, count: 2 });

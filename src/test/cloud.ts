@@ -53,7 +53,7 @@ export type TestCloud = {
   restart(): Promise<void>;
   requests(endpoint?: string): Promise<RecordedRequest[]>;
   clearRequests(): Promise<void>;
-  fault(endpoint: string, spec: FaultSpec): Promise<void>;
+  fault(endpoint: string, fault: FaultSpec): Promise<void>;
   dropSockets(): Promise<void>;
   sockets(): Promise<SocketRegistration[]>;
   signInCustomer(name?: string): Promise<TestCustomer>;
@@ -205,8 +205,8 @@ export async function startTestCloud(options: TestCloudOptions = {}): Promise<Te
     async clearRequests() {
       await call('DELETE', `${running.url}/test/api/requests`);
     },
-    async fault(endpoint, spec) {
-      await post('/test/api/faults', { endpoint, ...spec });
+    async fault(endpoint, fault) {
+      await post('/test/api/faults', { endpoint, ...fault });
     },
     async dropSockets() {
       await post('/test/api/drop-sockets', {});
