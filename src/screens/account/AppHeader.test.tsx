@@ -97,4 +97,6 @@ test('after a failed call the retry signs in with the e-mail it held, not the on
     expect((await loginEmails()).slice(0, 2)).toEqual([first.userEmail, first.userEmail]),
   );
   expect(screen.queryByText('Tentar novamente')).toBeNull();
+  // The new name has the header sign in again; those answers are not this test's.
+  screen.unmount();
 });

@@ -53,6 +53,8 @@ test('the name stops at 10 characters and blanks are sent as typed', async () =>
   await user.press(send());
   await waitFor(async () => expect((await savedBodies()).map((b) => b.UserName)).toEqual(['   ']));
   await settle();
+  // The top bar may still be signing in with the new account; that is not this test's.
+  screen.unmount();
 });
 
 test('a failed attempt and its retry send fresh identifiers and codes', async () => {
@@ -68,6 +70,9 @@ test('a failed attempt and its retry send fresh identifiers and codes', async ()
   expect(await screen.findAllByText(message)).toHaveLength(2);
   await user.press(screen.getByRole('button', { name: 'Tentar novamente' }));
   expect(await screen.findByText('Olá Ana!')).toBeOnTheScreen();
+  // The top bar signs in once more for the new name; what the cloud and the device
+  // hold is read with the app gone, so that answer has no screen left to change.
+  screen.unmount();
 
   const bodies = await savedBodies();
   expect(bodies).toHaveLength(2);
@@ -82,7 +87,6 @@ test('a failed attempt and its retry send fresh identifiers and codes', async ()
   // As JSON numbers, not texts.
   expect(bodies.map((b) => b.VerificationCode)).toEqual([1000, 9999]);
   expect(await readUserEmail()).toBe(bodies[1].UserEmail);
-  await settle();
 });
 
 test('an account the service does not save changes nothing', async () => {

@@ -18,10 +18,15 @@ const beer = product('p1', 10.1, { productDescription: 'Chopp Pilsen', productCo
 const fries = product('p2', 5.5, { productDescription: 'Batata frita', productCode: undefined });
 
 let alert: jest.SpyInstance;
+// The list batches its cell updates on a timer: faked, it runs only inside act.
 beforeEach(() => {
+  jest.useFakeTimers();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
-afterEach(() => alert.mockRestore());
+afterEach(() => {
+  jest.useRealTimers();
+  alert.mockRestore();
+});
 
 function openCart(fill: (order: ReturnType<typeof emptyOrder>) => void) {
   const records = createSharedRecords();

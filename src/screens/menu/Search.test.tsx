@@ -42,10 +42,15 @@ const field = () => screen.getByLabelText('Pesquisar produto');
 const resultLabels = () =>
   screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel as string);
 
+// The lists batch their cell updates on a timer: faked, it runs only inside act.
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('Search', () => {
   test('the field is focused and bounded; results start empty and survive a cleared query', () => {

@@ -301,6 +301,8 @@ describe('the live refresh', () => {
     await registrationsOf(cloud, customer.userID, 1);
 
     await channelDelivers();
+    // The reloaded list batches its cells on the real clock: let that run before faking it.
+    await settle();
     jest.useFakeTimers(realTimersKept);
     await cloud.staff('setItemStatus', { orderItemsID: order.itemIDs[0], statusID: 'Delivered' });
     await eventuallyWithFakeTimers(() => expect(logged('%%%%%%% includes ')).toHaveLength(3));
