@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import {
@@ -28,6 +27,7 @@ import {
   deleteOrderProduct,
   storeItemObs,
 } from './registerOrderItems';
+import { StepButton } from './StepButton';
 
 const EMPTY_CART_TEXT = 'Seu carrinho está vazio! Escolha seus items no cardápio';
 
@@ -179,29 +179,20 @@ function LineCard({ line, onMinus, onPlus, onDelete, onObs }: LineCardProps) {
       <View style={styles.lineRow}>
         <Text style={appStyles.regularText}>{decimalToMoney(line.price)}</Text>
         <Text style={[appStyles.regularText, styles.times]}>x</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Diminuir ${line.productDescription}`}
-          accessibilityState={{ disabled: !canLower }}
-          disabled={!canLower}
+        <StepButton
+          label={`Diminuir ${line.productDescription}`}
+          glyph="minus"
+          size={20}
           onPress={onMinus}
-          style={styles.step}
-        >
-          <MaterialCommunityIcons
-            name="minus"
-            size={20}
-            color={canLower ? colors.bgButton : colors.fontGray}
-          />
-        </Pressable>
+          isDisabled={!canLower}
+        />
         <Text style={[appStyles.regularTextBlack, styles.quantity]}>{line.quantity}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Aumentar ${line.productDescription}`}
+        <StepButton
+          label={`Aumentar ${line.productDescription}`}
+          glyph="plus"
+          size={20}
           onPress={onPlus}
-          style={styles.step}
-        >
-          <MaterialCommunityIcons name="plus" size={20} color={colors.bgButton} />
-        </Pressable>
+        />
         <Text style={[appStyles.regularTextBold, styles.lineTotal]}>
           {decimalToMoney(line.totPrice)}
         </Text>
@@ -284,15 +275,6 @@ const styles = StyleSheet.create({
   lineText: { flex: 1, marginHorizontal: 8 },
   delete: { paddingHorizontal: 12, paddingVertical: 4 },
   times: { marginHorizontal: 8 },
-  step: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.fontGray,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   quantity: { marginHorizontal: 10 },
   lineTotal: { marginLeft: 'auto' },
   bottom: { flexDirection: 'row', gap: 10, padding: 8 },

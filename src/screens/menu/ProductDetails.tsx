@@ -1,11 +1,12 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { lineTotal } from '../../app/order';
 import { ActionButton } from '../../kit/ActionButton';
 import { decimalToMoney } from '../../kit/formats';
-import { appStyles, colors } from '../../kit/theme';
+import { appStyles } from '../../kit/theme';
 import type { Product } from '../../service/endpoints';
+
+import { StepButton } from './StepButton';
 
 type ProductDetailsProps = {
   product: Product | null;
@@ -40,31 +41,22 @@ export function ProductDetails({
             <View style={styles.quantityRow}>
               <Text style={appStyles.regularText}>{decimalToMoney(product.price)}</Text>
               <Text style={appStyles.regularText}>x</Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Diminuir quantidade"
-                accessibilityState={{ disabled: !canLower }}
-                disabled={!canLower}
+              <StepButton
+                label="Diminuir quantidade"
+                glyph="minus"
+                size={22}
                 onPress={() => setQuantity(quantity - 1)}
-                style={styles.step}
-              >
-                <MaterialCommunityIcons
-                  name="minus"
-                  size={22}
-                  color={canLower ? colors.bgButton : colors.fontGray}
-                />
-              </Pressable>
+                isDisabled={!canLower}
+              />
               <Text style={appStyles.regularTextBlack} accessibilityLabel="Quantidade escolhida">
                 {quantity}
               </Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Aumentar quantidade"
+              <StepButton
+                label="Aumentar quantidade"
+                glyph="plus"
+                size={22}
                 onPress={() => setQuantity(quantity + 1)}
-                style={styles.step}
-              >
-                <MaterialCommunityIcons name="plus" size={22} color={colors.bgButton} />
-              </Pressable>
+              />
               <Text style={[appStyles.regularTextBold, styles.total]}>
                 {decimalToMoney(lineTotal(product.price, quantity))}
               </Text>
@@ -103,15 +95,6 @@ const styles = StyleSheet.create({
   picture: { width: '100%', aspectRatio: 1, borderRadius: 10 },
   text: { marginTop: 10 },
   quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 12 },
-  step: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    borderWidth: 1,
-    borderColor: colors.fontGray,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   total: { marginLeft: 'auto' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', gap: 10, marginTop: 16 },
   button: { flex: 1, height: 42 },

@@ -1,0 +1,43 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { colors } from '../../kit/theme';
+
+type StepButtonProps = {
+  label: string;
+  glyph: 'minus' | 'plus';
+  /** The glyph's size; the round button is a little wider. */
+  size: number;
+  onPress: () => void;
+  isDisabled?: boolean;
+};
+
+/** The round − or + beside a quantity; greyed out and inert while disabled. */
+export function StepButton({ label, glyph, size, onPress, isDisabled = false }: StepButtonProps) {
+  const diameter = size + 12;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: isDisabled }}
+      disabled={isDisabled}
+      onPress={onPress}
+      style={[styles.step, { width: diameter, height: diameter, borderRadius: diameter / 2 }]}
+    >
+      <MaterialCommunityIcons
+        name={glyph}
+        size={size}
+        color={isDisabled ? colors.fontGray : colors.bgButton}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  step: {
+    borderWidth: 1,
+    borderColor: colors.fontGray,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
