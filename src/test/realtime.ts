@@ -6,17 +6,25 @@
  */
 import type { SocketRegistration, TestCloud } from './cloud';
 
-/** Resolves with the first passing result of `check`; fails with the last error after `timeoutMs`. */
-export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 5000): Promise<T> {
+async function poll<T>(
+  check: () => T | Promise<T>,
+  timeoutMs: number,
+  pause: () => Promise<void>,
+): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {
       return await check();
     } catch (error) {
       if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 25));
+      await pause();
     }
   }
+}
+
+/** Resolves with the first passing result of `check`; fails with the last error after `timeoutMs`. */
+export function eventually<T>(check: () => T | Promise<T>, timeoutMs = 5000): Promise<T> {
+  return poll(check, timeoutMs, () => new Promise((resolve) => setTimeout(resolve, 25)));
 }
 
 /** The registrations the cloud holds for a customer, once there are exactly `count`. */
@@ -44,17 +52,9 @@ export const realTimersKept: Parameters<typeof jest.useFakeTimers>[0] = {
 };
 
 /** Like `eventually`, for a suite under `realTimersKept` fake timers. */
-export async function eventuallyWithFakeTimers<T>(
+export function eventuallyWithFakeTimers<T>(
   check: () => T | Promise<T>,
   timeoutMs = 5000,
 ): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      return await check();
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setImmediate(resolve));
-    }
-  }
+  return poll(check, timeoutMs, () => new Promise((resolve) => setImmediate(resolve)));
 }
