@@ -4,23 +4,18 @@
  * stack, and the app's navigation reference so that `navigate` works as in the app.
  */
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
-import { AppContextProvider, type SharedRecords } from '../../app/context';
-import { navigationRef, type RootStackParamList, type TabParamList } from '../../app/navigation';
+import type { SharedRecords } from '../../app/context';
+import { navigationRef, type TabParamList } from '../../app/navigation';
+import { standIn, TestStack } from '../../test/navigation';
 
 import { PaymentPixOpen } from './PaymentPixOpen';
 import { Payments } from './Payments';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();
 
-function HomeStandIn() {
-  return <Text>Tela inicial</Text>;
-}
+const HomeStandIn = standIn('Tela inicial');
 
 function TabsForTest() {
   return (
@@ -47,14 +42,7 @@ export function settle(ms = 50): Promise<void> {
 /** Opens the app's navigation at the payments tab. */
 export async function renderPaymentScreens(records: SharedRecords) {
   const view = render(
-    <AppContextProvider records={records}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Tabs" component={TabsForTest} />
-          <Stack.Screen name="PaymentPixOpen" component={PaymentPixOpen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppContextProvider>,
+    <TestStack records={records} screens={{ Tabs: TabsForTest, PaymentPixOpen }} />,
   );
   await settle();
   return view;
