@@ -50,6 +50,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // Arrows run one way: the composition root imports screens, screens import these.
+    files: ['src/kit/**', 'src/service/**', 'src/state/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/app/*', '**/screens/**'], message: 'Only app and screens import this.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Only the service layer talks HTTP; screens go through callService.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/service/**', 'src/**/*.test.{ts,tsx}', 'src/test/**'],

@@ -5,12 +5,12 @@
  */
 import { registerRootComponent } from 'expo';
 
-import { createSharedRecords } from '../src/app/context';
-import { newOrderRecord } from '../src/app/order';
 import { Cart } from '../src/screens/menu/Cart';
 import { Menu } from '../src/screens/menu/Menu';
 import { Search } from '../src/screens/menu/Search';
 import type { GetProductsAnswer, Product } from '../src/service/endpoints';
+import { createSharedRecords } from '../src/state/context';
+import { newOrderRecord } from '../src/state/order';
 import { standIn, TestStack } from '../src/test/navigation';
 import { orderHeader } from '../src/test/orders';
 

@@ -10,8 +10,8 @@ import {
 import { AlertHost } from '../kit/alert';
 import { colors } from '../kit/theme';
 import { AppHeader } from '../screens/account/AppHeader';
+import { AppContextProvider } from '../state/context';
 
-import { AppContextProvider } from './context';
 import { navigationRef } from './navigation';
 import { RootStack } from './RootStack';
 import { SplashScreen } from './SplashScreen';

@@ -2,7 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
-import { AppContextProvider, useAppContext } from './context';
+import { AppContextProvider, useAppContext } from '../state/context';
+
 import { MyTabs } from './MyTabs';
 
 // The tab bar is under test, not the screens behind it.

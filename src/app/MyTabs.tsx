@@ -6,8 +6,8 @@ import { colors } from '../kit/theme';
 import { Home } from '../screens/home/Home';
 import { TabInfo } from '../screens/order/TabInfo';
 import { Payments } from '../screens/payments/Payments';
+import { useAppContext } from '../state/context';
 
-import { useAppContext } from './context';
 import type { TabParamList } from './navigation';
 
 const Tab = createBottomTabNavigator<TabParamList>();

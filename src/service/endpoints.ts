@@ -2,7 +2,7 @@
  * Every endpoint of the cloud service: its authorisation and time limit, and the
  * types of its body and answer. Changing a limit or a token kind happens here only.
  */
-import type { OrderRecord } from '../app/order';
+import type { OrderRecord } from './orderRecord';
 
 export type AuthKind = 'user' | 'preUser' | 'none';
 

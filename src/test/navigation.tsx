@@ -11,8 +11,8 @@ import {
 import type { ComponentProps, ComponentType, JSX, ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { AppContextProvider, type SharedRecords } from '../app/context';
 import { navigationRef, type RootStackParamList, type TabParamList } from '../app/navigation';
+import { AppContextProvider, type SharedRecords } from '../state/context';
 
 export type StackScreens = {
   [Name in keyof RootStackParamList]?: ComponentType<

@@ -2,12 +2,12 @@
  * Orders and tabs in the local cloud, made the way the app makes them (through the
  * service envelope), for suites that need a tab to follow or an order to confirm.
  */
-import type { LoggedUser } from '../app/context';
-import type { OrderHeader, OrderRecord } from '../app/order';
 import { newOrderFor } from '../screens/home/identify';
 import { registerOrderItems } from '../screens/menu/registerOrderItems';
 import type { TabSnapshot } from '../service/endpoints';
+import type { OrderHeader, OrderRecord } from '../service/orderRecord';
 import { callService } from '../service/request';
+import type { LoggedUser } from '../state/context';
 
 import type { TestCloud, TestCustomer } from './cloud';
 

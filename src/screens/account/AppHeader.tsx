@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useAppContext } from '../../app/context';
 import { navigate } from '../../app/navigation';
 import { showAlert } from '../../kit/alert';
 import { ErrorPage } from '../../kit/ErrorPage';
@@ -9,6 +8,7 @@ import { colors } from '../../kit/theme';
 import { readUserEmail } from '../../service/deviceStorage';
 import { callService, failureMessage } from '../../service/request';
 import { settings } from '../../service/settings';
+import { useAppContext } from '../../state/context';
 
 import { fillLoggedUser, isLoginAccepted, loginBodyFor } from './signIn';
 import { VerticalPopupMenu } from './VerticalPopupMenu';

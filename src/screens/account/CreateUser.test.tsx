@@ -1,8 +1,8 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import * as order from '../../app/order';
 import * as formats from '../../kit/formats';
 import { readUserEmail } from '../../service/deviceStorage';
+import * as order from '../../state/order';
 import { currentRouteName } from '../../test/navigation';
 
 import { renderAccountApp, useAccountSuite } from './testApp';

@@ -1,9 +1,7 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppContext } from '../../app/context';
 import { navigate } from '../../app/navigation';
-import { GetNewID } from '../../app/order';
 import { ActionButton } from '../../kit/ActionButton';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { generateRandomNumber } from '../../kit/formats';
@@ -12,6 +10,8 @@ import { appStyles } from '../../kit/theme';
 import { writeUserEmail } from '../../service/deviceStorage';
 import type { SaveUserBody } from '../../service/endpoints';
 import { callService, failureMessage } from '../../service/request';
+import { useAppContext } from '../../state/context';
+import { GetNewID } from '../../state/order';
 
 const NAME_MAX_LENGTH = 10;
 

@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppContextProvider, createSharedRecords, useAppContext } from '../../app/context';
-import { newOrderRecord } from '../../app/order';
+import { AppContextProvider, createSharedRecords, useAppContext } from '../../state/context';
+import { newOrderRecord } from '../../state/order';
 import { orderHeader } from '../../test/orders';
 
 import { VerticalPopupMenu } from './VerticalPopupMenu';

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppContext } from '../../app/context';
 import { showAlert } from '../../kit/alert';
 import { appStyles, colors } from '../../kit/theme';
+import { useAppContext } from '../../state/context';
 
 // The design gives the unverified glyph this one colour of its own.
 const WARNING_YELLOW = 'yellow';

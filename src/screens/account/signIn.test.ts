@@ -1,4 +1,4 @@
-import { createSharedRecords } from '../../app/context';
+import { createSharedRecords } from '../../state/context';
 
 import { fillLoggedUser, loginBodyFor } from './signIn';
 import { isFlag } from './VerticalPopupMenu';

@@ -8,7 +8,7 @@ import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createSharedRecords, useAppContext } from '../../app/context';
+import { createSharedRecords, useAppContext } from '../../state/context';
 import { type TestCloudHolder, useTestCloud } from '../../test/cloud';
 import { homeTabOnly, TestStack } from '../../test/navigation';
 

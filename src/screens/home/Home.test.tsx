@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactNode } from 'react';
 import { Alert, Linking, Text } from 'react-native';
 
-import { createSharedRecords, type SharedRecords, useAppContext } from '../../app/context';
 import { navigate } from '../../app/navigation';
 import { failureTexts } from '../../service/request';
+import { createSharedRecords, type SharedRecords, useAppContext } from '../../state/context';
 import { type TestCloud, type TestCustomer, useTestCloud } from '../../test/cloud';
 import { currentRouteName, standIn, TestStack } from '../../test/navigation';
 

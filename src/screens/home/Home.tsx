@@ -2,7 +2,6 @@ import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppContext } from '../../app/context';
 import { navigate } from '../../app/navigation';
 import { ActionButton } from '../../kit/ActionButton';
 import { showAlert } from '../../kit/alert';
@@ -13,6 +12,7 @@ import { appStyles, colors } from '../../kit/theme';
 import type { GetLocationAnswer } from '../../service/endpoints';
 import { callService, failureMessage } from '../../service/request';
 import { settings } from '../../service/settings';
+import { useAppContext } from '../../state/context';
 
 import {
   asLocation,

@@ -2,11 +2,12 @@
  * What the home screen does with a table link and with the service's answer, kept
  * apart from the screen so each rule can be checked without rendering it.
  */
-import type { LoggedUser, SharedRecords } from '../../app/context';
-import { newOrderRecord, type OrderRecord } from '../../app/order';
 import { getLocalDateTime } from '../../kit/formats';
 import type { GetLocationAnswer, GetLocationBody } from '../../service/endpoints';
+import type { OrderRecord } from '../../service/orderRecord';
 import { ServiceError } from '../../service/request';
+import type { LoggedUser, SharedRecords } from '../../state/context';
+import { newOrderRecord } from '../../state/order';
 
 import type { TableLink } from './tableLink';
 

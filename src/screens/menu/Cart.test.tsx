@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { createSharedRecords } from '../../app/context';
 import { navigationRef } from '../../app/navigation';
+import { createSharedRecords } from '../../state/context';
 import { currentRouteName } from '../../test/navigation';
 
 import { registerOrderItems } from './registerOrderItems';

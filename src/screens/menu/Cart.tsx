@@ -12,14 +12,15 @@ import {
   View,
 } from 'react-native';
 
-import { useAppContext } from '../../app/context';
 import { navigate } from '../../app/navigation';
-import { getUniqueOrderItems, type OrderItem } from '../../app/order';
 import { ActionButton } from '../../kit/ActionButton';
 import { showAlert } from '../../kit/alert';
 import { decimalToMoney } from '../../kit/formats';
 import { Header } from '../../kit/Header';
 import { appStyles, colors } from '../../kit/theme';
+import type { OrderItem } from '../../service/orderRecord';
+import { useAppContext } from '../../state/context';
+import { getUniqueOrderItems } from '../../state/order';
 
 import {
   changeLineQuantity,

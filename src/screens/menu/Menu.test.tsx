@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { createSharedRecords } from '../../app/context';
 import { navigate } from '../../app/navigation';
-import type { OrderRecord } from '../../app/order';
+import type { OrderRecord } from '../../service/orderRecord';
+import { createSharedRecords } from '../../state/context';
 import { currentRouteName } from '../../test/navigation';
 
 import { loadMenu } from './loadMenu';

@@ -3,7 +3,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { useAppContext } from '../../app/context';
 import { navigate } from '../../app/navigation';
 import { ActionButton } from '../../kit/ActionButton';
 import { showAlert } from '../../kit/alert';
@@ -13,6 +12,7 @@ import { Pulse } from '../../kit/Pulse';
 import { appStyles, colors } from '../../kit/theme';
 import type { MenuCategory, MenuSection, Product } from '../../service/endpoints';
 import { failureMessage } from '../../service/request';
+import { useAppContext } from '../../state/context';
 
 import { CategoryChips } from './CategoryChips';
 import { loadMenu } from './loadMenu';

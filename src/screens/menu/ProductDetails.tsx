@@ -1,10 +1,10 @@
 import { Image, Modal, StyleSheet, Text, View } from 'react-native';
 
-import { lineTotal } from '../../app/order';
 import { ActionButton } from '../../kit/ActionButton';
 import { decimalToMoney } from '../../kit/formats';
 import { appStyles } from '../../kit/theme';
 import type { Product } from '../../service/endpoints';
+import { lineTotal } from '../../state/order';
 
 import { StepButton } from './StepButton';
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { createSharedRecords } from '../../app/context';
 import type { Product } from '../../service/endpoints';
+import { createSharedRecords } from '../../state/context';
 import { currentRouteName } from '../../test/navigation';
 
 import { loadMenu } from './loadMenu';

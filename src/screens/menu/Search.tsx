@@ -3,11 +3,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
 
-import { useAppContext } from '../../app/context';
 import { navigate, type RootStackParamList } from '../../app/navigation';
 import { Header } from '../../kit/Header';
 import { appStyles, colors } from '../../kit/theme';
 import type { Product } from '../../service/endpoints';
+import { useAppContext } from '../../state/context';
 
 import { createProductFilter } from './matchProducts';
 import { ProductRow } from './ProductRow';

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Modal } from 'react-native';
 
-import { createSharedRecords, type SharedRecords } from '../../app/context';
 import { failureTexts } from '../../service/request';
+import { createSharedRecords, type SharedRecords } from '../../state/context';
 import { type TestCloud, type TestCustomer, useTestCloud } from '../../test/cloud';
 import { currentRouteName } from '../../test/navigation';
 

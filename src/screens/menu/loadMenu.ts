@@ -1,6 +1,6 @@
-import type { LoggedUser, VendorRef } from '../../app/context';
 import type { GetProductsAnswer } from '../../service/endpoints';
 import { callService, ServiceError } from '../../service/request';
+import type { LoggedUser, VendorRef } from '../../state/context';
 
 /**
  * Asks the service for the establishment's menu. An answer without its three lists is

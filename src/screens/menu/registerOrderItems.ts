@@ -2,9 +2,10 @@
  * The changes the menu, the search and the cart make to the order being composed.
  * They write the shared record in place; the caller redraws from it afterwards.
  */
-import type { Slot } from '../../app/context';
-import { calcOrderItemTotals, lineTotal, type OrderRecord } from '../../app/order';
 import type { Product } from '../../service/endpoints';
+import type { OrderRecord } from '../../service/orderRecord';
+import type { Slot } from '../../state/context';
+import { calcOrderItemTotals, lineTotal } from '../../state/order';
 
 /**
  * The order slot is a shared record read at the moment of use, not an input of the

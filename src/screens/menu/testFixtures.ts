@@ -1,5 +1,6 @@
-import { newOrderRecord, type OrderRecord } from '../../app/order';
 import type { GetProductsAnswer, Product } from '../../service/endpoints';
+import type { OrderRecord } from '../../service/orderRecord';
+import { newOrderRecord } from '../../state/order';
 import { orderHeader } from '../../test/orders';
 
 export function product(

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 
-import type { SharedRecords } from '../../app/context';
 import type { RootStackParamList } from '../../app/navigation';
+import type { SharedRecords } from '../../state/context';
 import { homeTabOnly, standIn, TestStack } from '../../test/navigation';
 
 import { Cart } from './Cart';

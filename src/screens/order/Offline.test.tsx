@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { createSharedRecords } from '../../app/context';
+import { createSharedRecords } from '../../state/context';
 
 import { tabItem, tabSnapshot } from './testFixtures';
 import { currentRoute, renderOrderScreens, settle } from './testNavigation';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { createSharedRecords, type SharedRecords } from '../../app/context';
-import type { OrderRecord } from '../../app/order';
 import { decimalToMoney } from '../../kit/formats';
+import type { OrderRecord } from '../../service/orderRecord';
 import { failureTexts } from '../../service/request';
+import { createSharedRecords, type SharedRecords } from '../../state/context';
 import type { TestCustomer } from '../../test/cloud';
 import { composeOrder, loggedUserOf, placeOrder, testStore } from '../../test/orders';
 import { eventuallyWithFakeTimers, realTimersKept } from '../../test/realtime';

@@ -2,9 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppContext } from '../../app/context';
 import { navigate } from '../../app/navigation';
-import { GetNewID } from '../../app/order';
 import { ActionButton } from '../../kit/ActionButton';
 import { showAlert } from '../../kit/alert';
 import { ErrorPage } from '../../kit/ErrorPage';
@@ -12,6 +10,8 @@ import { decimalToMoney } from '../../kit/formats';
 import { Header } from '../../kit/Header';
 import { appStyles, colors } from '../../kit/theme';
 import { callService, failureMessage } from '../../service/request';
+import { useAppContext } from '../../state/context';
+import { GetNewID } from '../../state/order';
 
 import { applyActiveOrder, finishSavedOrder, readOrder, writeOrderMessage } from './activeOrder';
 

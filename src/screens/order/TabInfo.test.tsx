@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createSharedRecords, type SharedRecords } from '../../app/context';
 import { navigate } from '../../app/navigation';
 import { decimalToMoney } from '../../kit/formats';
 import type { PaymentRecord, TabSnapshot } from '../../service/endpoints';
 import { callService, failureTexts } from '../../service/request';
+import { createSharedRecords, type SharedRecords } from '../../state/context';
 import type { TestCustomer } from '../../test/cloud';
 import { loggedUserOf, placeOrder, testStore } from '../../test/orders';
 import {

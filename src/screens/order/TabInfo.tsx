@@ -3,7 +3,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppContext } from '../../app/context';
 import { navigate } from '../../app/navigation';
 import { ActionButton } from '../../kit/ActionButton';
 import { ErrorPage } from '../../kit/ErrorPage';
@@ -13,6 +12,7 @@ import { readOfflineText, writeOfflineText } from '../../service/deviceStorage';
 import type { PaymentRecord, TabItem, TabSnapshot, TabTotals } from '../../service/endpoints';
 import { openRealtime, type StatusUpdatedPayload } from '../../service/realtime';
 import { callService, failureMessage, ServiceError } from '../../service/request';
+import { useAppContext } from '../../state/context';
 
 import { TabCard } from './TabCard';
 import { TabItems } from './TabItems';

@@ -1,4 +1,4 @@
-import type { OrderHeader } from '../../app/order';
+import type { OrderHeader } from '../../service/orderRecord';
 
 import { applyActiveOrder } from './activeOrder';
 

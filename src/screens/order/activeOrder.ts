@@ -2,10 +2,10 @@
  * How the confirmation screen completes the order's header from getActiveOrderCli:
  * new items join the customer's active order at the establishment, or start a new one.
  */
-import type { SharedRecords, Slot } from '../../app/context';
-import type { OrderHeader, OrderRecord } from '../../app/order';
 import type { GetActiveOrderCliAnswer } from '../../service/endpoints';
+import type { OrderHeader, OrderRecord } from '../../service/orderRecord';
 import { ServiceError } from '../../service/request';
+import type { SharedRecords, Slot } from '../../state/context';
 
 /** A delivered order (or one with no status) is reopened by the new items. */
 const reopenedStatuses: ReadonlySet<string> = new Set(['Delivered', '']);

@@ -9,13 +9,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { SharedRecords } from '../../app/context';
 import {
   navigate,
   navigationRef,
   type RootStackParamList,
   type TabParamList,
 } from '../../app/navigation';
+import type { SharedRecords } from '../../state/context';
 import { standIn, TestStack } from '../../test/navigation';
 import { CallWaiter } from '../waiter/CallWaiter';
 

@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { AppContextProvider, createSharedRecords } from '../../app/context';
 import type { PaymentPixOpenParams, RootStackParamList } from '../../app/navigation';
 import { appStyles } from '../../kit/theme';
+import { AppContextProvider, createSharedRecords } from '../../state/context';
 
 import { PaymentPixOpen } from './PaymentPixOpen';
 

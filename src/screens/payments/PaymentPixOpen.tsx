@@ -11,11 +11,11 @@ import {
   View,
 } from 'react-native';
 
-import { useAppContext } from '../../app/context';
 import type { RootStackParamList } from '../../app/navigation';
 import { decimalToMoney, timeStampToDateTime } from '../../kit/formats';
 import { Header } from '../../kit/Header';
 import { appStyles, colors } from '../../kit/theme';
+import { useAppContext } from '../../state/context';
 
 /** An empty key is not a key: the clipboard keeps whatever the customer had there. */
 async function copyToClipboard(key: string): Promise<void> {

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { createSharedRecords, type SharedRecords } from '../../app/context';
 import * as navigation from '../../app/navigation';
 import { decimalToMoney, timeStampToDataTime } from '../../kit/formats';
 import type { PaymentRow } from '../../service/endpoints';
 import { failureTexts } from '../../service/request';
+import { createSharedRecords, type SharedRecords } from '../../state/context';
 import { type TestCustomer, useTestCloud as withTestCloud } from '../../test/cloud';
 import { loggedUserOf, placeOrder } from '../../test/orders';
 import { eventuallyWithFakeTimers, realTimersKept } from '../../test/realtime';

@@ -3,7 +3,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppContext } from '../../app/context';
 import { navigate } from '../../app/navigation';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { decimalToMoney, timeStampToDataTime } from '../../kit/formats';
@@ -11,6 +10,7 @@ import { Header } from '../../kit/Header';
 import { appStyles, colors } from '../../kit/theme';
 import type { PaymentFilter, PaymentRow } from '../../service/endpoints';
 import { failureMessage } from '../../service/request';
+import { useAppContext } from '../../state/context';
 import { paymentPixOpenParams } from '../order/tabSnapshot';
 
 import { amountLabels, pixCancelParams, requestPayments } from './paymentsList';

@@ -2,9 +2,9 @@
  * The payments list's calls and the parameters its buttons hand on, kept apart from
  * the screen so every rule is tested without drawing it.
  */
-import type { LoggedUser } from '../../app/context';
 import type { PaymentFilter, PaymentRow } from '../../service/endpoints';
 import { callService, ServiceError } from '../../service/request';
+import type { LoggedUser } from '../../state/context';
 
 /** The amount label each filter's rows carry. */
 export const amountLabels: Record<PaymentFilter, string> = {

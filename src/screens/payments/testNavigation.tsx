@@ -6,8 +6,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { act, render } from '@testing-library/react-native';
 
-import type { SharedRecords } from '../../app/context';
 import { navigationRef, type TabParamList } from '../../app/navigation';
+import type { SharedRecords } from '../../state/context';
 import { standIn, TestStack } from '../../test/navigation';
 
 import { PaymentPixOpen } from './PaymentPixOpen';

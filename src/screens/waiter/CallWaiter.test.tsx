@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { createSharedRecords } from '../../app/context';
 import { navigate, navigationRef } from '../../app/navigation';
 import { failureTexts } from '../../service/request';
+import { createSharedRecords } from '../../state/context';
 import { type TestCloud, type TestCustomer, useTestCloud } from '../../test/cloud';
 import { standIn, TestStack } from '../../test/navigation';
 

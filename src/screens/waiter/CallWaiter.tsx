@@ -2,7 +2,6 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppContext } from '../../app/context';
 import { ActionButton } from '../../kit/ActionButton';
 import { showAlert } from '../../kit/alert';
 import { ErrorPage } from '../../kit/ErrorPage';
@@ -11,6 +10,7 @@ import { Pulse } from '../../kit/Pulse';
 import { appStyles, colors } from '../../kit/theme';
 import { openRealtime } from '../../service/realtime';
 import { callService, failureMessage } from '../../service/request';
+import { useAppContext } from '../../state/context';
 
 import {
   type CallState,

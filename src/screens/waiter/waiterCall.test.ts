@@ -1,5 +1,5 @@
-import { createSharedRecords } from '../../app/context';
 import type { GetLocationAnswer } from '../../service/endpoints';
+import { createSharedRecords } from '../../state/context';
 
 import { isAttendedNotice, sendRequestBody, stateAfterCall } from './waiterCall';
 

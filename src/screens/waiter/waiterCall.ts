@@ -2,9 +2,9 @@
  * The rules of a waiter call, apart from the screen: what a call sends, what its
  * answer makes of the screen's state, and which real-time notice means "attended".
  */
-import type { LoggedUser, VendorRef } from '../../app/context';
 import { getTimeStampLocal } from '../../kit/formats';
 import type { GetLocationAnswer, SendRequestBody } from '../../service/endpoints';
+import type { LoggedUser, VendorRef } from '../../state/context';
 
 export type CallState = 'Sent' | 'MsgSent' | 'Attended';
 

@@ -1,8 +1,7 @@
 import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
 
 import type { GetLocationAnswer } from '../service/endpoints';
-
-import type { OrderRecord } from './order';
+import type { OrderRecord } from '../service/orderRecord';
 
 /** The signed-in customer. Every field stays "" (the flag "0") until a sign-in succeeds. */
 export type LoggedUser = {

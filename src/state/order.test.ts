@@ -1,6 +1,7 @@
+import type { OrderItem } from '../service/orderRecord';
 import { orderHeader } from '../test/orders';
 
-import { calcOrderItemTotals, getUniqueOrderItems, newOrderRecord, type OrderItem } from './order';
+import { calcOrderItemTotals, getUniqueOrderItems, newOrderRecord } from './order';
 
 const header = orderHeader();
 

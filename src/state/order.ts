@@ -1,44 +1,7 @@
-/**
- * The order being composed (`orderToPlace`) and its arithmetic. The whole record is
- * the body of saveOrderCli, so its field names and their order are the service's.
- */
+/** The order being composed (`orderToPlace`) and its arithmetic. */
 import * as Crypto from 'expo-crypto';
 
-export type OrderHeader = {
-  orderID: string;
-  userID: string;
-  clientID: string;
-  clientName: string;
-  vendorID: string;
-  tabNumber: string;
-  vendorName: string;
-  locationID: string;
-  locationDescr: string;
-  orderDT: string;
-  orderMessage: string;
-  statusID: string;
-};
-
-export type OrderItem = {
-  orderID: string;
-  productID: string;
-  quantity: number;
-  price: number;
-  totPrice: number;
-  productDescription: string;
-  productCode: string;
-  url: string;
-  itemObs: string;
-};
-
-export type OrderRecord = {
-  order: OrderHeader;
-  totalQuantity: number;
-  totToPay: number;
-  orderItems: OrderItem[];
-  /** Units of the product named in the last calcOrderItemTotals; absent until then. */
-  itemQuantity?: number;
-};
+import type { OrderHeader, OrderItem, OrderRecord } from '../service/orderRecord';
 
 export function newOrderRecord(order: OrderHeader): OrderRecord {
   return { order, totalQuantity: 0, totToPay: 0, orderItems: [] };
