@@ -1,6 +1,6 @@
 /**
- * The outside e-mail API. Unlike the cloud service, its status is not examined and a
- * failure is only logged: the customer is never shown an e-mail problem.
+ * The outside e-mail API. Unlike the cloud service, a failure is only logged: the
+ * customer is never shown an e-mail problem, and never told a refused one was sent.
  */
 import { postJson } from './request';
 import { environment, settings } from './settings';
@@ -12,7 +12,7 @@ export type EmailMessage = {
   from: string;
 };
 
-/** Sends one e-mail; true when the answer's body read as JSON. */
+/** Sends one e-mail; true only when the API accepted it (2xx) with a JSON answer. */
 export async function sendEmail(message: EmailMessage): Promise<boolean> {
   try {
     await postJsonAnyStatus(message);
@@ -29,5 +29,6 @@ async function postJsonAnyStatus(message: EmailMessage): Promise<void> {
     headers: { 'x-auth-token': environment.emailKey },
     timeoutMs: 10_000,
   });
-  if (result.answer === undefined) throw new Error('e-mail answer is not JSON');
+  // A refusal (a wrong key, a quota) often carries a JSON error body: still not sent.
+  if (!result.ok) throw new Error(`e-mail API answered ${result.status}`);
 }

@@ -204,7 +204,8 @@ describe('the e-mail API', () => {
   });
 
   test.each([
-    ['an error status with a JSON body counts as sent', json(500, { error: 'quota' }), true],
+    ['an error status with a JSON body is only logged', json(500, { error: 'quota' }), false],
+    ['a refused key with a JSON body is only logged', json(401, { error: 'key' }), false],
     ['a body that is not JSON is only logged', ((_req, res) => res.end('nope')) as Answer, false],
     [
       'an error status without JSON is only logged',

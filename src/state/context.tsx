@@ -11,7 +11,8 @@ export type LoggedUser = {
   userRole: string;
   isEmailVerified: string;
   userToken: string;
-  verificationCode: string;
+  /** As the service sent it, a number or a text; "" until a sign-in has answered. */
+  verificationCode: string | number;
 };
 
 /** The identified establishment; written only by the home screen. */

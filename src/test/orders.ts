@@ -44,7 +44,7 @@ export function loggedUserOf(customer: TestCustomer): LoggedUser {
     userRole: '',
     isEmailVerified: '1',
     userToken: customer.userToken,
-    verificationCode: String(customer.verificationCode),
+    verificationCode: customer.verificationCode,
   };
 }
 

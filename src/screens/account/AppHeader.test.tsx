@@ -61,7 +61,7 @@ test('a returning customer is signed in silently, without the create-user screen
   await settle();
   expect(screen.queryByText('Identificação do usuário')).toBeNull();
   expect(records.loggedUser.userID).toBe(customer.userID);
-  expect(records.loggedUser.verificationCode).toBe(String(customer.verificationCode));
+  expect(records.loggedUser.verificationCode).toBe(customer.verificationCode);
   expect(await loginEmails()).toEqual([customer.userEmail, customer.userEmail]);
 });
 

@@ -1,6 +1,6 @@
 import { createSharedRecords } from '../../state/context';
 
-import { fillLoggedUser, loginBodyFor } from './signIn';
+import { asHeldCode, fillLoggedUser, loginBodyFor } from './signIn';
 import { isFlag } from './VerticalPopupMenu';
 
 describe('loginBodyFor', () => {
@@ -13,7 +13,7 @@ describe('loginBodyFor', () => {
 });
 
 describe('fillLoggedUser', () => {
-  test('copies every field as text and hands back what the header shows', () => {
+  test('copies the fields as text, the code as it came, and hands back what the header shows', () => {
     const { loggedUser } = createSharedRecords();
     const shown = fillLoggedUser(loggedUser, {
       Validated: 'OK',
@@ -32,9 +32,21 @@ describe('fillLoggedUser', () => {
       userRole: 'client',
       isEmailVerified: '1',
       userToken: 'tok',
-      verificationCode: '4321',
+      verificationCode: 4321,
     });
     expect(shown).toEqual({ userName: 'Ana', isEmailVerified: '1' });
+  });
+});
+
+describe('asHeldCode', () => {
+  test.each([
+    [4321, 4321],
+    ['0042', '0042'],
+    [undefined, ''],
+    [null, ''],
+    [true, ''],
+  ] as const)('%p is held as %p', (value, held) => {
+    expect(asHeldCode(value)).toBe(held);
   });
 });
 

@@ -23,6 +23,14 @@ export function asText(value: string | number | null | undefined): string {
 }
 
 /**
+ * The verification code keeps the JSON type it came with: a number and a text
+ * compare with a typed code by different rules. Anything else counts as no code.
+ */
+export function asHeldCode(value: unknown): string | number {
+  return typeof value === 'string' || typeof value === 'number' ? value : '';
+}
+
+/**
  * Copies an accepted answer into the run's `LoggedUser`, in place, and returns the
  * two values the header then puts into the app context.
  */
@@ -36,6 +44,6 @@ export function fillLoggedUser(
   user.userRole = asText(answer.UserRole);
   user.isEmailVerified = asText(answer.IsEmailVerified);
   user.userToken = asText(answer.UserToken);
-  user.verificationCode = asText(answer.VerificationCode);
+  user.verificationCode = asHeldCode(answer.VerificationCode);
   return { userName: user.userName, isEmailVerified: user.isEmailVerified };
 }
