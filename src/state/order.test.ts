@@ -1,7 +1,26 @@
 import type { OrderItem } from '../service/orderRecord';
 import { orderHeader } from '../test/orders';
 
-import { calcOrderItemTotals, getUniqueOrderItems, newOrderRecord } from './order';
+import {
+  calcOrderItemTotals,
+  GetNewID,
+  getUniqueOrderItems,
+  newOrderRecord,
+  uuidV4FromBytes,
+} from './order';
+
+// What the page offers: randomUUID only on secure pages, random bytes everywhere.
+const pageCrypto: { randomUUID?: () => string } = {};
+jest.mock('expo-crypto', () => {
+  const { randomBytes } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return {
+    randomUUID: () => {
+      if (!pageCrypto.randomUUID) throw new TypeError('crypto.randomUUID is not a function');
+      return pageCrypto.randomUUID();
+    },
+    getRandomBytes: (count: number) => new Uint8Array(randomBytes(count)),
+  };
+});
 
 const header = orderHeader();
 
@@ -96,5 +115,42 @@ describe('getUniqueOrderItems', () => {
   test('recomputes a stale totPrice from price and quantity', () => {
     const stale = { ...item('p1', 3.3, 3), totPrice: 1 };
     expect(getUniqueOrderItems([stale])[0].totPrice).toBe(9.9);
+  });
+});
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+describe('GetNewID', () => {
+  afterEach(() => delete pageCrypto.randomUUID);
+
+  test.each([
+    ['on a secure page, from randomUUID', () => 'F47AC10B-58CC-4372-A567-0E02B2C3D479'],
+    ['on a plain http page, from random bytes', undefined],
+    ['when randomUUID answers nothing, from random bytes', () => undefined as unknown as string],
+  ])('%s', (_, randomUUID) => {
+    pageCrypto.randomUUID = randomUUID;
+    const ids = [GetNewID(), GetNewID()];
+    for (const id of ids) expect(id).toMatch(UUID_V4);
+    if (randomUUID?.()) expect(ids[0]).toBe('f47ac10b-58cc-4372-a567-0e02b2c3d479');
+    else expect(ids[0]).not.toBe(ids[1]);
+  });
+});
+
+describe('uuidV4FromBytes', () => {
+  test.each([
+    ['all zero bits', 0x00, '00000000-0000-4000-8000-000000000000'],
+    ['all one bits', 0xff, 'ffffffff-ffff-4fff-bfff-ffffffffffff'],
+  ])('%s get the version and variant bits', (_, byte, id) => {
+    expect(uuidV4FromBytes(new Uint8Array(16).fill(byte))).toBe(id);
+  });
+
+  test('keeps every other byte, in order, and leaves its input alone', () => {
+    const bytes = Uint8Array.from({ length: 16 }, (_, i) => i * 17);
+    expect(uuidV4FromBytes(bytes)).toBe('00112233-4455-4677-8899-aabbccddeeff');
+    expect(bytes[6]).toBe(0x66);
+  });
+
+  test('refuses a short draw rather than make a short identifier', () => {
+    expect(() => uuidV4FromBytes(new Uint8Array(15))).toThrow();
   });
 });

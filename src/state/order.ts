@@ -60,5 +60,23 @@ export function getUniqueOrderItems(items: readonly OrderItem[]): OrderItem[] {
 
 /** A random version-4 UUID in its 36-character text form. */
 export function GetNewID(): string {
-  return Crypto.randomUUID().toLowerCase();
+  // The browser offers randomUUID only on secure pages (https, localhost); a phone
+  // opening the app over plain http on the same network has getRandomValues only.
+  try {
+    const id = Crypto.randomUUID();
+    if (typeof id === 'string' && id.length === 36) return id.toLowerCase();
+  } catch {
+    // fall through to the random bytes
+  }
+  return uuidV4FromBytes(Crypto.getRandomBytes(16));
+}
+
+/** The version-4 UUID text of 16 random bytes: version 4, variant 10xx. */
+export function uuidV4FromBytes(random: Uint8Array): string {
+  if (random.length !== 16) throw new Error('a UUID takes 16 random bytes');
+  const bytes = Uint8Array.from(random);
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }

@@ -103,3 +103,36 @@ test('an account the service does not save changes nothing', async () => {
   expect(await holder.cloud.requests('UserLogin')).toEqual([]);
   expect(screen.queryByText('Ana')).toBeNull();
 });
+
+test('a second press while the save is on its way creates no second account', async () => {
+  const { user, field } = await openCreateUser();
+  await holder.cloud.fault('SaveUser', { delayMs: 1500 });
+  await user.type(field(), 'Ana');
+  await user.press(send());
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  // Still enabled: the press is taken and ignored.
+  expect(send()).not.toBeDisabled();
+  await user.press(send());
+
+  expect(await screen.findByText('Olá Ana!', {}, { timeout: 4000 })).toBeOnTheScreen();
+  screen.unmount();
+  const bodies = await savedBodies();
+  expect(bodies).toHaveLength(1);
+  expect(await readUserEmail()).toBe(bodies[0].UserEmail);
+});
+
+test('an identifier that cannot be drawn reaches the modal, and the retry draws again', async () => {
+  jest.spyOn(order, 'GetNewID').mockImplementationOnce(() => {
+    throw new Error('crypto.randomUUID is not a function');
+  });
+  const { user, field } = await openCreateUser();
+  await user.type(field(), 'Ana');
+  await user.press(send());
+
+  expect(await screen.findAllByText('crypto.randomUUID is not a function')).toHaveLength(2);
+  expect(await savedBodies()).toEqual([]);
+  await user.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+  expect(await screen.findByText('Olá Ana!')).toBeOnTheScreen();
+  screen.unmount();
+  expect(await savedBodies()).toHaveLength(1);
+});

@@ -31,16 +31,23 @@ export function CreateUser() {
   const [errorMessage, setErrorMessage] = useState('');
   const [isErrorVisible, setIsErrorVisible] = useState(false);
   const lastCode = useRef(0);
+  // A second press while a save is on its way would create a second account, and the
+  // late first answer would then store the other account's e-mail.
+  const isSaving = useRef(false);
 
   const onClickSend = async () => {
+    if (isSaving.current) return;
     // Blanks are a name too; only an empty field is refused.
     if (name === '') {
       setErrorMessage('Digite um nome válido!');
       return;
     }
-    const body = newSaveUserBody(name);
-    lastCode.current = body.VerificationCode;
+    isSaving.current = true;
     try {
+      // Inside the try: drawing the identifier can fail (no random source), and that
+      // must reach the modal rather than leave the press doing nothing.
+      const body = newSaveUserBody(name);
+      lastCode.current = body.VerificationCode;
       const answer = await callService('SaveUser', body);
       if (answer.Saved !== 'OK') return;
       // The new name makes the top bar sign in again; it reads the e-mail after this
@@ -51,6 +58,8 @@ export function CreateUser() {
     } catch (error) {
       setErrorMessage(failureMessage(error));
       setIsErrorVisible(true);
+    } finally {
+      isSaving.current = false;
     }
   };
 
