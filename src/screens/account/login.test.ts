@@ -1,4 +1,4 @@
-import { createSharedRecords } from '../../app/context';
+import { createSharedRecords } from '../../state/context';
 
 import { applyLogin, missingLoginField } from './login';
 

@@ -2,8 +2,8 @@
  * The login screen's rules that need no screen: which field is missing, and how an
  * accepted answer turns the signed-in customer into the one who logged in.
  */
-import type { LoggedUser } from '../../app/context';
 import type { UserLoginAnswer, UserLoginBody } from '../../service/endpoints';
+import type { LoggedUser } from '../../state/context';
 
 import { asHeldCode, asText } from './signIn';
 
