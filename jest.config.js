@@ -1,4 +1,7 @@
-/** Two projects: the app under jest-expo, and the local cloud under plain Node. */
+/**
+ * Three projects: the app under jest-expo, the local cloud under plain Node, and the
+ * release checks (the generated native projects and their pictures) under plain Node.
+ */
 module.exports = {
   projects: [
     {
@@ -14,6 +17,12 @@ module.exports = {
       displayName: 'cloud',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/cloud/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'release',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
   ],

@@ -1,8 +1,14 @@
 import { StyleSheet } from 'react-native';
 
+// The product's orange lives beside the logo, so the app config, the icons and the
+// web manifest, which are made outside the app, use the very same value.
+import brand from '../../assets/brand/brand.json';
+
+const brandOrange = brand.orange;
+
 export const colors = {
-  bgTitle: '#FFA726',
-  bgTabNav: '#FFA726',
+  bgTitle: brandOrange,
+  bgTabNav: brandOrange,
   bgButton: '#2196F3',
   bgTopButton: '#2196F3',
   fontDark: 'black',
