@@ -12,17 +12,8 @@ import type { IncomingMessage } from 'node:http';
 
 import type { Call, Services } from './context';
 import { HttpError, int, text } from './http';
+import type { UserRow } from './store';
 import { type TokenClaims, userTokenFor, verifyToken } from './tokens';
-
-export type UserRow = {
-  userID: string;
-  userName: string;
-  userEmail: string;
-  passwordHash: string;
-  verificationCode: string;
-  isEmailVerified: number;
-  userRole: string;
-};
 
 export const CUSTOMER_ROLE = 'Cliente';
 
@@ -37,11 +28,6 @@ function bearerOf(req: IncomingMessage, services: Services): Bearer {
   return claims ? { kind: 'token', claims } : { kind: 'bad' };
 }
 
-export function findUser(services: Services, userID: string): UserRow | undefined {
-  return services.db.prepare('SELECT * FROM users WHERE userID = ?').get(userID) as
-    UserRow | undefined;
-}
-
 /**
  * The signed-in customer of a call. With `ownerID`, the body's customer must be the
  * token's: nobody reads or writes another customer's orders, tabs, payments or calls.
@@ -53,7 +39,7 @@ export function requireCustomer(call: Call, ownerID?: string): UserRow {
   if (bearer.kind === 'bad')
     throw new HttpError(401, 'the bearer token is missing, malformed, expired or not ours');
   if (bearer.claims.kind !== 'user') throw new HttpError(401, 'this endpoint needs a user token');
-  const user = findUser(call.services, bearer.claims.sub);
+  const user = call.services.store.user(bearer.claims.sub);
   if (!user) throw new HttpError(401, 'the token names no account');
   if (ownerID !== undefined && ownerID !== user.userID)
     throw new HttpError(403, "the token's customer is not the userID of the body");
@@ -84,12 +70,6 @@ function isPasswordOf(password: string, stored: string): boolean {
 
 // ---- endpoints
 
-function byEmail(services: Services, email: string): UserRow | undefined {
-  return services.db
-    .prepare('SELECT * FROM users WHERE userEmail = ? COLLATE NOCASE')
-    .get(email) as UserRow | undefined;
-}
-
 /** The code keeps the JSON type it was saved with (the app saves a number). */
 function codeOf(user: UserRow): unknown {
   return JSON.parse(user.verificationCode);
@@ -117,7 +97,7 @@ export function userLogin(call: Call) {
   const bearer = bearerOf(call.req, services);
   if (bearer.kind === 'bad' || (bearer.kind === 'token' && bearer.claims.kind !== 'preUser'))
     throw new HttpError(401, 'UserLogin takes the pre-user token or no Authorization');
-  const user = byEmail(services, email);
+  const user = services.store.userByEmail(email);
   if (!user) return refused;
   if (bearer.kind === 'none') {
     if (password === '' || !isPasswordOf(password, user.passwordHash)) return refused;
@@ -138,25 +118,22 @@ export function createAccount(
   password: string,
 ) {
   const userID = randomUUID();
-  const isDuplicate = services.db.transaction(() => {
-    if (byEmail(services, email)) return true;
-    services.db
-      .prepare(
-        `INSERT INTO users (userID, userName, userEmail, passwordHash, verificationCode, isEmailVerified, userRole, createdAt)
-         VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
-      )
-      .run(
-        userID,
-        name,
-        email,
-        hashPassword(password),
-        JSON.stringify(code),
-        CUSTOMER_ROLE,
-        services.now().toISOString(),
-      );
+  const { store } = services;
+  const passwordHash = hashPassword(password);
+  const isDuplicate = store.transaction(() => {
+    if (store.userByEmail(email)) return true;
+    store.insertUser({
+      userID,
+      userName: name,
+      userEmail: email,
+      passwordHash,
+      verificationCode: JSON.stringify(code),
+      userRole: CUSTOMER_ROLE,
+      createdAt: services.now().toISOString(),
+    });
     return false;
-  })();
-  return isDuplicate ? undefined : (findUser(services, userID) as UserRow);
+  });
+  return isDuplicate ? undefined : (store.user(userID) as UserRow);
 }
 
 export function saveUser(call: Call) {
@@ -178,10 +155,8 @@ export function verifyUser(call: Call) {
   const bearer = bearerOf(call.req, call.services);
   // The duplicated-user screen verifies under the pre-user token, after its own code check.
   if (!(bearer.kind === 'token' && bearer.claims.kind === 'preUser')) requireCustomer(call, userID);
-  const result = call.services.db
-    .prepare('UPDATE users SET isEmailVerified = 1 WHERE userID = ?')
-    .run(userID);
-  if (result.changes === 0) return { Validated: 'NOK', error: 'unknown UserID' };
+  if (!call.services.store.markVerified(userID))
+    return { Validated: 'NOK', error: 'unknown UserID' };
   return { Validated: 'OK' };
 }
 

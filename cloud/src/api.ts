@@ -12,41 +12,20 @@ function getLocation(call: Call) {
   const vendorID = id(call.body, 'vendorID');
   const locationID = id(call.body, 'locationID');
   requireCustomer(call, userID);
-  const vendor = call.services.db
-    .prepare('SELECT vendorID, vendorName, vendorCPFCNPJ FROM vendors WHERE vendorID = ?')
-    .get(vendorID) as { vendorID: string; vendorName: string; vendorCPFCNPJ: string } | undefined;
-  if (!vendor) throw new HttpError(404, 'unknown establishment: no vendor has this vendorID');
-  const location = call.services.db
-    .prepare(
-      'SELECT locationID, locationDescr FROM locations WHERE locationID = ? AND vendorID = ?',
-    )
-    .get(locationID, vendorID) as { locationID: string; locationDescr: string } | undefined;
+  const vendor = requireVendor(call.services, vendorID);
+  const location = call.services.store.location(locationID, vendorID);
   if (!location)
     throw new HttpError(404, 'unknown location: locationID is not a table of this establishment');
   return { ...vendor, ...location };
 }
 
-type ProductRow = {
-  productID: string;
-  category: string;
-  productCode: string;
-  productDescription: string;
-  priceCents: number;
-  picture: string;
-};
-
 function getProducts(call: Call) {
   const vendorID = id(call.body, 'VendorID');
   requireCustomer(call);
   requireVendor(call.services, vendorID, 'VendorID');
-  const { db } = call.services;
-  const categories = db
-    .prepare('SELECT category FROM categories WHERE vendorID = ? ORDER BY position')
-    .all(vendorID) as { category: string }[];
-  const rows = db
-    .prepare('SELECT * FROM products WHERE vendorID = ? ORDER BY position')
-    .all(vendorID) as ProductRow[];
-  const AllProducts = rows.map((row) => ({
+  const { store } = call.services;
+  const categories = store.categoriesOf(vendorID);
+  const AllProducts = store.productsOf(vendorID).map((row) => ({
     productID: row.productID,
     productCode: row.productCode,
     productDescription: row.productDescription,
@@ -55,8 +34,8 @@ function getProducts(call: Call) {
     category: row.category,
   }));
   return {
-    Categories: categories.map(({ category }) => ({ category })),
-    Sections: categories.map(({ category }) => ({
+    Categories: categories.map((category) => ({ category })),
+    Sections: categories.map((category) => ({
       title: category,
       data: AllProducts.filter((product) => product.category === category),
     })),
@@ -77,20 +56,15 @@ function sendRequest(call: Call) {
   requireCustomer(call, userID);
   requireVendor(call.services, vendorID);
   const requestID = randomUUID();
-  call.services.db
-    .prepare(
-      `INSERT INTO calls (requestID, vendorID, userID, locationDescr, requestDescr, requestStatus, timeStamp, createdAt)
-       VALUES (?, ?, ?, ?, ?, 'Raised', ?, ?)`,
-    )
-    .run(
-      requestID,
-      vendorID,
-      userID,
-      locationDescr,
-      requestDescr,
-      timeStamp,
-      call.services.now().toISOString(),
-    );
+  call.services.store.insertCall({
+    requestID,
+    vendorID,
+    userID,
+    locationDescr,
+    requestDescr,
+    timeStamp,
+    createdAt: call.services.now().toISOString(),
+  });
   return { requestID, requestStatus: 'Raised' };
 }
 

@@ -1,11 +1,11 @@
 /** What every route handler is given. */
 import type { IncomingMessage } from 'node:http';
 
-import type { Db } from './db';
 import type { Realtime } from './realtime';
+import type { Store } from './store';
 
 export type Services = {
-  db: Db;
+  store: Store;
   signingSecret: string;
   preUserToken: string;
   realtime: Realtime;

@@ -9,69 +9,19 @@ import { requireCustomer } from './accounts';
 import { type Call, type Services, reais } from './context';
 import { HttpError, id, int, list, num, object, optionalText, text, uuid } from './http';
 import { paymentOfOrder } from './payments';
-import {
-  CLOSED_ORDER_STATUSES,
-  ITEM_STATUSES,
-  type ItemStatus,
-  ORDER_STATUSES,
-  type OrderStatus,
-} from './statuses';
-
-export type OrderRow = {
-  orderID: string;
-  vendorID: string;
-  userID: string;
-  clientName: string;
-  locationID: string;
-  locationDescr: string;
-  tabNumber: string;
-  orderMessage: string;
-  statusID: OrderStatus;
-  orderDT: string;
-  createdAt: string;
-  updatedAt: string;
-};
-
-export type ItemRow = {
-  orderItemsID: string;
-  orderID: string;
-  seq: number;
-  productID: string;
-  productCode: string;
-  productDescription: string;
-  url: string;
-  priceCents: number;
-  quantity: number;
-  quantityOriginal: number;
-  itemObs: string;
-  statusID: ItemStatus;
-};
-
-type VendorRow = { vendorID: string; vendorName: string };
+import { CLOSED_ORDER_STATUSES, ITEM_STATUSES, ORDER_STATUSES, type OrderStatus } from './statuses';
+import type { ItemRow, OrderRow, VendorRow } from './store';
 
 export function requireVendor(services: Services, vendorID: string, field = 'vendorID'): VendorRow {
-  const vendor = services.db
-    .prepare('SELECT vendorID, vendorName FROM vendors WHERE vendorID = ?')
-    .get(vendorID) as VendorRow | undefined;
+  const vendor = services.store.vendor(vendorID);
   if (!vendor) throw new HttpError(404, `unknown establishment: no vendor has this ${field}`);
   return vendor;
 }
 
-export function findOrder(services: Services, orderID: string): OrderRow | undefined {
-  return services.db.prepare('SELECT * FROM orders WHERE orderID = ?').get(orderID) as
-    OrderRow | undefined;
-}
-
 export function requireOrder(services: Services, orderID: string): OrderRow {
-  const order = findOrder(services, orderID);
+  const order = services.store.order(orderID);
   if (!order) throw new HttpError(404, 'unknown order: no order has this orderID');
   return order;
-}
-
-export function itemsOf(services: Services, orderID: string): ItemRow[] {
-  return services.db
-    .prepare('SELECT * FROM order_items WHERE orderID = ? ORDER BY seq')
-    .all(orderID) as ItemRow[];
 }
 
 export const isClosed = (order: OrderRow) => CLOSED_ORDER_STATUSES.includes(order.statusID);
@@ -88,25 +38,12 @@ export function totalsOf(items: readonly ItemRow[]): { totalQuantity: number; to
   return { totalQuantity, totalCents };
 }
 
-export function activeOrderOf(
-  services: Services,
-  userID: string,
-  vendorID: string,
-): OrderRow | undefined {
-  return services.db
-    .prepare(
-      `SELECT * FROM orders WHERE userID = ? AND vendorID = ? AND statusID NOT IN ('Payed', 'Canceled')
-       ORDER BY updatedAt DESC, rowid DESC LIMIT 1`,
-    )
-    .get(userID, vendorID) as OrderRow | undefined;
-}
-
 export function getActiveOrderCli(call: Call) {
   const userID = text(call.body, 'userID', { maxLength: 64 });
   const vendorID = id(call.body, 'vendorID');
   requireCustomer(call, userID);
   requireVendor(call.services, vendorID);
-  const order = activeOrderOf(call.services, userID, vendorID);
+  const order = call.services.store.activeOrder(userID, vendorID);
   if (!order) return { orderID: '', tabNumber: '', orderMessage: '', statusID: '' };
   return {
     orderID: order.orderID,
@@ -120,15 +57,6 @@ export function getActiveOrderCli(call: Call) {
 // ---- saveOrderCli
 
 type SaveItem = { productID: string; quantity: number; itemObs: string };
-
-type ProductRow = {
-  productID: string;
-  vendorID: string;
-  productCode: string;
-  productDescription: string;
-  priceCents: number;
-  picture: string;
-};
 
 const HEADER_TEXTS = [
   'clientID',
@@ -205,22 +133,15 @@ export function saveOrderCli(call: Call): SaveOutcome {
   requireCustomer(call, save.userID);
   const { services } = call;
   requireVendor(services, save.vendorID, 'order.vendorID');
-  const location = services.db
-    .prepare(
-      'SELECT locationID, locationDescr FROM locations WHERE locationID = ? AND vendorID = ?',
-    )
-    .get(save.locationID, save.vendorID) as
-    { locationID: string; locationDescr: string } | undefined;
+  const { store } = services;
+  const location = store.location(save.locationID, save.vendorID);
   if (!location)
     throw new HttpError(
       404,
       'unknown location: order.locationID is not a table of this establishment',
     );
-  const productOf = services.db.prepare(
-    'SELECT * FROM products WHERE productID = ? AND vendorID = ?',
-  );
   const products = save.items.map((item, i) => {
-    const product = productOf.get(item.productID, save.vendorID) as ProductRow | undefined;
+    const product = store.product(item.productID, save.vendorID);
     if (!product)
       throw new HttpError(
         404,
@@ -231,90 +152,66 @@ export function saveOrderCli(call: Call): SaveOutcome {
   const hash = saveHashOf(save);
   const now = services.now().toISOString();
 
-  const outcome = services.db.transaction((): SaveOutcome => {
-    let order = findOrder(services, save.orderID);
-    if (order) {
-      if (order.userID !== save.userID)
+  const outcome = store.transaction((): SaveOutcome => {
+    const held = store.order(save.orderID);
+    if (held) {
+      if (held.userID !== save.userID)
         throw new HttpError(403, 'this order belongs to another customer');
-      if (order.vendorID !== save.vendorID)
+      if (held.vendorID !== save.vendorID)
         throw new HttpError(409, 'this order belongs to another establishment');
     }
-    const isReplay =
-      !!order &&
-      !!services.db
-        .prepare('SELECT 1 FROM order_saves WHERE orderID = ? AND saveHash = ?')
-        .get(save.orderID, hash);
-    if (isReplay && order) {
+    const isReplay = !!held && store.isSaved(save.orderID, hash);
+    if (isReplay && held) {
       // The same record again (a retry after a time-out): its lines are already on the tab.
-      services.db
-        .prepare('UPDATE orders SET orderMessage = ?, updatedAt = ? WHERE orderID = ?')
-        .run(save.header.orderMessage, now, order.orderID);
+      store.setOrderMessage(held.orderID, save.header.orderMessage, now);
       return {
-        orderID: order.orderID,
-        tabNumber: order.tabNumber,
-        statusID: order.statusID,
+        orderID: held.orderID,
+        tabNumber: held.tabNumber,
+        statusID: held.statusID,
         addedItems: 0,
         isReplay,
       };
     }
-    if (order && isClosed(order))
+    if (held && isClosed(held))
       throw new HttpError(409, 'this order is closed (paid or cancelled); start a new one');
-    if (!order) {
-      services.db
-        .prepare(
-          `INSERT INTO orders (orderID, vendorID, userID, clientName, locationID, locationDescr, tabNumber,
-             orderMessage, statusID, orderDT, createdAt, updatedAt)
-           VALUES (?, ?, ?, ?, ?, ?, '', ?, 'InProgress', ?, ?, ?)`,
-        )
-        .run(
-          save.orderID,
-          save.vendorID,
-          save.userID,
-          save.header.clientName,
-          location.locationID,
-          location.locationDescr,
-          save.header.orderMessage,
-          save.header.orderDT,
-          now,
-          now,
-        );
+    if (!held) {
+      store.insertOrder({
+        orderID: save.orderID,
+        vendorID: save.vendorID,
+        userID: save.userID,
+        clientName: save.header.clientName,
+        locationID: location.locationID,
+        locationDescr: location.locationDescr,
+        orderMessage: save.header.orderMessage,
+        orderDT: save.header.orderDT,
+        now,
+      });
     } else {
+      store.setOrderMessage(held.orderID, save.header.orderMessage, now);
       // New lines on a delivered tab reopen it.
-      const statusID: OrderStatus = order.statusID === 'Delivered' ? 'InProgress' : order.statusID;
-      services.db
-        .prepare(
-          'UPDATE orders SET orderMessage = ?, statusID = ?, updatedAt = ? WHERE orderID = ?',
-        )
-        .run(save.header.orderMessage, statusID, now, order.orderID);
+      if (held.statusID === 'Delivered') store.setOrderStatus(held.orderID, 'InProgress', now);
     }
-    order = findOrder(services, save.orderID) as OrderRow;
-    const { next } = services.db
-      .prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS next FROM order_items WHERE orderID = ?')
-      .get(order.orderID) as { next: number };
-    const insertItem = services.db.prepare(
-      `INSERT INTO order_items (orderItemsID, orderID, seq, productID, productCode, productDescription, url,
-         priceCents, quantity, quantityOriginal, itemObs, statusID, createdAt)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Ordered', ?)`,
-    );
+    const order = store.order(save.orderID) as OrderRow;
+    const next = store.nextItemSeq(order.orderID);
     // Prices, codes and descriptions are the menu's, whatever the record carried.
     save.items.forEach((item, i) => {
       const product = products[i];
-      insertItem.run(
-        randomUUID(),
-        order!.orderID,
-        next + i,
-        product.productID,
-        product.productCode,
-        product.productDescription,
-        product.picture,
-        product.priceCents,
-        item.quantity,
-        item.quantity,
-        item.itemObs,
-        now,
-      );
+      store.insertItem({
+        orderItemsID: randomUUID(),
+        orderID: order.orderID,
+        seq: next + i,
+        productID: product.productID,
+        productCode: product.productCode,
+        productDescription: product.productDescription,
+        url: product.picture,
+        priceCents: product.priceCents,
+        quantity: item.quantity,
+        quantityOriginal: item.quantity,
+        itemObs: item.itemObs,
+        createdAt: now,
+      });
     });
-    services.db.prepare('INSERT INTO order_saves VALUES (?, ?, ?)').run(order.orderID, hash, now);
+    store.insertSave(order.orderID, hash, now);
     return {
       orderID: order.orderID,
       tabNumber: order.tabNumber,
@@ -322,7 +219,7 @@ export function saveOrderCli(call: Call): SaveOutcome {
       addedItems: save.items.length,
       isReplay: false,
     };
-  })();
+  });
   if (!outcome.isReplay) services.realtime.statusUpdated(save.vendorID, [outcome.tabNumber]);
   return outcome;
 }
@@ -334,13 +231,11 @@ export function pictureUrl(publicBase: string, picture: string): string {
 }
 
 export function tabSnapshot(services: Services, order: OrderRow, publicBase: string) {
-  const items = itemsOf(services, order.orderID);
+  const items = services.store.itemsOf(order.orderID);
   const { totalQuantity, totalCents } = totalsOf(items);
   const vendor = requireVendor(services, order.vendorID);
   const look = ORDER_STATUSES[order.statusID];
-  const { saves } = services.db
-    .prepare('SELECT COUNT(*) AS saves FROM order_saves WHERE orderID = ?')
-    .get(order.orderID) as { saves: number };
+  const saves = services.store.saveCount(order.orderID);
   return {
     Totals: {
       orderID: order.orderID,

@@ -9,21 +9,9 @@ import { randomUUID } from 'node:crypto';
 import { requireCustomer } from './accounts';
 import { type Call, type Services, reais, timeStamp } from './context';
 import { HttpError, text } from './http';
-import type { OrderRow } from './orders';
 import { pixPayload } from './pix';
-import { isOneOf, PAYMENT_FILTERS, PAYMENT_STATUSES, type PaymentStatus } from './statuses';
-
-export type PaymentRow = {
-  paymentID: string;
-  orderID: string;
-  vendorID: string;
-  userID: string;
-  valueCents: number;
-  pixChave: string;
-  paymentStatus: PaymentStatus;
-  invoiceDate: string;
-  paymentDate: string;
-};
+import { isOneOf, PAYMENT_FILTERS, PAYMENT_STATUSES } from './statuses';
+import type { OrderRow, PaymentRow } from './store';
 
 export function paymentRecord(row: PaymentRow) {
   return {
@@ -40,9 +28,7 @@ export function paymentRecord(row: PaymentRow) {
 
 /** The tab's latest payment, whatever its status, or null when none was issued. */
 export function paymentOfOrder(services: Services, orderID: string) {
-  const row = services.db
-    .prepare('SELECT * FROM payments WHERE orderID = ? ORDER BY createdAt DESC, rowid DESC LIMIT 1')
-    .get(orderID) as PaymentRow | undefined;
+  const row = services.store.latestPaymentOf(orderID);
   return row ? paymentRecord(row) : null;
 }
 
@@ -56,32 +42,18 @@ export function quindralGetPayments(call: Call) {
     );
   requireCustomer(call, userID);
   const statuses = PAYMENT_FILTERS[filter];
-  const rows = call.services.db
-    .prepare(
-      `SELECT p.*, v.vendorName, o.tabNumber FROM payments p
-       JOIN vendors v ON v.vendorID = p.vendorID JOIN orders o ON o.orderID = p.orderID
-       WHERE p.userID = ? AND p.paymentStatus IN (${statuses.map(() => '?').join(', ')})
-       ORDER BY p.createdAt DESC, p.rowid DESC`,
-    )
-    .all(userID, ...statuses) as (PaymentRow & { vendorName: string; tabNumber: string })[];
-  return rows.map((row) => ({
+  return call.services.store.paymentsOf(userID, statuses).map((row) => ({
     ...paymentRecord(row),
     vendorName: row.vendorName,
     tabNumber: row.tabNumber,
   }));
 }
 
-type VendorPix = { pixKey: string; pixName: string; pixCity: string };
-
 export function issuePix(services: Services, order: OrderRow, totalCents: number): PaymentRow {
   if (totalCents <= 0) throw new HttpError(409, 'the tab has nothing to pay');
-  const pending = services.db
-    .prepare("SELECT 1 FROM payments WHERE orderID = ? AND paymentStatus = 'PendingPix'")
-    .get(order.orderID);
-  if (pending) throw new HttpError(409, 'the tab already has a Pix charge waiting to be paid');
-  const vendor = services.db
-    .prepare('SELECT pixKey, pixName, pixCity FROM vendors WHERE vendorID = ?')
-    .get(order.vendorID) as VendorPix;
+  if (services.store.hasPendingPayment(order.orderID))
+    throw new HttpError(409, 'the tab already has a Pix charge waiting to be paid');
+  const vendor = services.store.vendorPix(order.vendorID);
   const paymentID = randomUUID();
   const now = services.now();
   const row: PaymentRow = {
@@ -101,18 +73,6 @@ export function issuePix(services: Services, order: OrderRow, totalCents: number
     invoiceDate: timeStamp(now),
     paymentDate: '',
   };
-  services.db
-    .prepare(
-      `INSERT INTO payments (paymentID, orderID, vendorID, userID, valueCents, pixChave, paymentStatus,
-         invoiceDate, paymentDate, createdAt)
-       VALUES (@paymentID, @orderID, @vendorID, @userID, @valueCents, @pixChave, @paymentStatus,
-         @invoiceDate, @paymentDate, @createdAt)`,
-    )
-    .run({ ...row, createdAt: now.toISOString() });
+  services.store.insertPayment({ ...row, createdAt: now.toISOString() });
   return row;
-}
-
-export function findPayment(services: Services, paymentID: string): PaymentRow | undefined {
-  return services.db.prepare('SELECT * FROM payments WHERE paymentID = ?').get(paymentID) as
-    PaymentRow | undefined;
 }

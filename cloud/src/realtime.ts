@@ -6,7 +6,10 @@
  */
 import type { Server as HttpServer } from 'node:http';
 
-import { Server } from 'socket.io';
+import { type Namespace, Server, type ServerOptions } from 'socket.io';
+
+/** Socket.IO's adapter: where rooms live (memory by default; a shared one spans processes). */
+export type SocketAdapter = ServerOptions['adapter'];
 
 export type Registration = { socketID: string; userID: string; vendorID: string };
 
@@ -18,9 +21,9 @@ export class Realtime {
   private readonly io: Server;
   private readonly registrations = new Map<string, Registration>();
 
-  constructor(httpServer: HttpServer) {
+  constructor(httpServer: HttpServer, adapter?: SocketAdapter) {
     // Tokens, not cookies, guard the service, so any origin may open the channel.
-    this.io = new Server(httpServer, { cors: { origin: true } });
+    this.io = new Server(httpServer, { cors: { origin: true }, ...(adapter ? { adapter } : {}) });
     this.io.on('connection', (socket) => {
       socket.on('storeSocket', (userID: unknown, vendorID: unknown) => {
         if (typeof userID !== 'string' || typeof vendorID !== 'string') return;
@@ -46,6 +49,11 @@ export class Realtime {
 
   notification(vendorID: string, userID: string, status: string): void {
     this.io.to(customerRoom(vendorID, userID)).emit('Notification', vendorID, userID, status);
+  }
+
+  /** Another module's own channel on the same connection (e.g. "/staff"). */
+  namespace(name: string): Namespace {
+    return this.io.of(name);
   }
 
   list(): Registration[] {

@@ -3,6 +3,9 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import Database from 'better-sqlite3';
+
+import { DATABASE_FILE } from './store';
 import { type LocalCloud, orderRecord, startLocalCloud, STORE } from './testing';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'quindral-restart-'));
@@ -98,4 +101,42 @@ test('tokens signed with another secret are refused after the secret changes', a
   cloud = await startLocalCloud({ signingSecret: 'a-new-secret-for-this-run' }, dataDir);
   const reply = await cloud.api('getProducts', { VendorID: STORE }, customer.userToken);
   expect(reply.status).toBe(401);
+});
+
+test('a data folder from before the sequence columns keeps its lists in their order', async () => {
+  const oldDir = mkdtempSync(join(tmpdir(), 'quindral-old-layout-'));
+  try {
+    let old = await startLocalCloud({}, oldDir);
+    const customer = await old.customer('Edu');
+    const menu = (await old.api('getProducts', { VendorID: STORE }, customer.userToken)).body;
+    const saveNew = async (target: LocalCloud) => {
+      const orderID = randomUUID();
+      const record = orderRecord(customer, orderID, [
+        { product: menu.AllProducts[0], quantity: 1 },
+      ]);
+      await target.api('saveOrderCli', record, customer.userToken);
+      return orderID;
+    };
+    const first = await saveNew(old);
+    const second = await saveNew(old);
+    await old.close();
+    // Take the folder back to the layout it had before: no sequence columns at all.
+    const db = new Database(join(oldDir, DATABASE_FILE));
+    for (const index of ['orders_by_seq', 'calls_by_seq', 'payments_by_seq', 'outbox_by_seq'])
+      db.exec(`DROP INDEX ${index}`);
+    for (const table of ['orders', 'calls', 'payments', 'outbox'])
+      db.exec(`ALTER TABLE ${table} DROP COLUMN seq`);
+    db.exec('ALTER TABLE vendors DROP COLUMN position');
+    db.close();
+
+    old = await startLocalCloud({}, oldDir);
+    const third = await saveNew(old);
+    const listed = (await old.staff('orders', { vendorID: STORE })) as { orderID: string }[];
+    expect(listed.map((o) => o.orderID)).toEqual([first, second, third]);
+    const vendors = (await old.staff('vendors')) as { vendorID: string }[];
+    expect(vendors[0].vendorID).toBe(STORE);
+    await old.close();
+  } finally {
+    rmSync(oldDir, { recursive: true, force: true });
+  }
 });

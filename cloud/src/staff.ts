@@ -4,18 +4,10 @@
  */
 import { type Call, type Handler, reais, type Services, timeStamp } from './context';
 import { bool, HttpError, id, int, text } from './http';
-import {
-  isClosed,
-  itemsOf,
-  type ItemRow,
-  type OrderRow,
-  requireOrder,
-  requireVendor,
-  tabSnapshot,
-  totalsOf,
-} from './orders';
-import { findPayment, issuePix, paymentRecord } from './payments';
-import { isOneOf, ITEM_STATUSES, ORDER_STATUSES } from './statuses';
+import { isClosed, requireOrder, requireVendor, tabSnapshot, totalsOf } from './orders';
+import { issuePix, paymentRecord } from './payments';
+import { isOneOf, ITEM_STATUSES, ORDER_STATUSES, PAYMENT_STATUSES } from './statuses';
+import type { ItemRow, OrderRow } from './store';
 
 function orderSummary(services: Services, order: OrderRow, publicBase: string) {
   const snapshot = tabSnapshot(services, order, publicBase);
@@ -31,29 +23,20 @@ function orderSummary(services: Services, order: OrderRow, publicBase: string) {
   };
 }
 
-function ordersOf(call: Call, vendorID: string, isOpenOnly: boolean): OrderRow[] {
-  return call.services.db
-    .prepare(
-      `SELECT * FROM orders WHERE vendorID = ? ${isOpenOnly ? "AND statusID NOT IN ('Payed', 'Canceled')" : ''}
-       ORDER BY createdAt, rowid`,
-    )
-    .all(vendorID) as OrderRow[];
-}
-
 function orders(call: Call) {
   const vendorID = id(call.body, 'vendorID');
   requireVendor(call.services, vendorID);
   const isOpenOnly = bool(call.body, 'isOpenOnly', true);
-  return ordersOf(call, vendorID, isOpenOnly).map((o) =>
-    orderSummary(call.services, o, call.publicBase),
-  );
+  return call.services.store
+    .ordersOf(vendorID, isOpenOnly)
+    .map((o) => orderSummary(call.services, o, call.publicBase));
 }
 
 function tabs(call: Call) {
   const vendorID = id(call.body, 'vendorID');
   requireVendor(call.services, vendorID);
-  return ordersOf(call, vendorID, true).map((order) => {
-    const { totalQuantity, totalCents } = totalsOf(itemsOf(call.services, order.orderID));
+  return call.services.store.ordersOf(vendorID, true).map((order) => {
+    const { totalQuantity, totalCents } = totalsOf(call.services.store.itemsOf(order.orderID));
     return {
       tabNumber: order.tabNumber,
       orderID: order.orderID,
@@ -71,21 +54,10 @@ function calls(call: Call) {
   const vendorID = id(call.body, 'vendorID');
   requireVendor(call.services, vendorID);
   const isOpenOnly = bool(call.body, 'isOpenOnly', true);
-  return call.services.db
-    .prepare(
-      `SELECT c.requestID, c.vendorID, c.userID, u.userName, c.locationDescr, c.requestDescr, c.requestStatus,
-         c.timeStamp, c.createdAt, c.closedAt
-       FROM calls c JOIN users u ON u.userID = c.userID
-       WHERE c.vendorID = ? ${isOpenOnly ? "AND c.requestStatus = 'Raised'" : ''} ORDER BY c.createdAt, c.rowid`,
-    )
-    .all(vendorID);
+  return call.services.store.callsOf(vendorID, isOpenOnly);
 }
 
-function touch(services: Services, orderID: string): void {
-  services.db
-    .prepare('UPDATE orders SET updatedAt = ? WHERE orderID = ?')
-    .run(services.now().toISOString(), orderID);
-}
+const nowText = (services: Services) => services.now().toISOString();
 
 function openOrder(services: Services, orderID: string): OrderRow {
   const order = requireOrder(services, orderID);
@@ -100,28 +72,19 @@ function assignTab(call: Call) {
     throw new HttpError(400, 'tabNumber must be letters, digits or "-"');
   const { services } = call;
   const order = openOrder(services, orderID);
-  services.db.transaction(() => {
-    const taken = services.db
-      .prepare(
-        `SELECT 1 FROM orders WHERE vendorID = ? AND tabNumber = ? AND orderID <> ?
-         AND statusID NOT IN ('Payed', 'Canceled')`,
-      )
-      .get(order.vendorID, tabNumber, orderID);
-    if (taken) throw new HttpError(409, 'another open tab of this establishment has this number');
-    services.db
-      .prepare('UPDATE orders SET tabNumber = ? WHERE orderID = ?')
-      .run(tabNumber, orderID);
-    touch(services, orderID);
-  })();
+  const { store } = services;
+  store.transaction(() => {
+    if (store.isTabNumberTaken(order.vendorID, tabNumber, orderID))
+      throw new HttpError(409, 'another open tab of this establishment has this number');
+    store.setTabNumber(orderID, tabNumber, nowText(services));
+  });
   // The app still knows the tab by its former number (often ""), so both are named.
   services.realtime.statusUpdated(order.vendorID, [order.tabNumber, tabNumber]);
   return orderSummary(services, requireOrder(services, orderID), call.publicBase);
 }
 
 function requireItem(services: Services, orderItemsID: string): ItemRow {
-  const item = services.db
-    .prepare('SELECT * FROM order_items WHERE orderItemsID = ?')
-    .get(orderItemsID) as ItemRow | undefined;
+  const item = services.store.item(orderItemsID);
   if (!item) throw new HttpError(404, 'unknown item: no item has this orderItemsID');
   return item;
 }
@@ -130,10 +93,10 @@ function changeItem(call: Call, change: (item: ItemRow) => void) {
   const { services } = call;
   const item = requireItem(services, id(call.body, 'orderItemsID'));
   const order = openOrder(services, item.orderID);
-  services.db.transaction(() => {
+  services.store.transaction(() => {
     change(item);
-    touch(services, order.orderID);
-  })();
+    services.store.touchOrder(order.orderID, nowText(services));
+  });
   services.realtime.statusUpdated(order.vendorID, [order.tabNumber]);
   return orderSummary(services, requireOrder(services, order.orderID), call.publicBase);
 }
@@ -142,19 +105,13 @@ function setItemStatus(call: Call) {
   const statusID = text(call.body, 'statusID', { maxLength: 32 });
   if (!isOneOf(ITEM_STATUSES, statusID))
     throw new HttpError(400, `statusID must be one of ${Object.keys(ITEM_STATUSES).join(', ')}`);
-  return changeItem(call, (item) =>
-    call.services.db
-      .prepare('UPDATE order_items SET statusID = ? WHERE orderItemsID = ?')
-      .run(statusID, item.orderItemsID),
-  );
+  return changeItem(call, (item) => call.services.store.setItemStatus(item.orderItemsID, statusID));
 }
 
 function setItemQuantity(call: Call) {
   const quantity = int(call.body, 'quantity', 1, 999);
   return changeItem(call, (item) =>
-    call.services.db
-      .prepare('UPDATE order_items SET quantity = ? WHERE orderItemsID = ?')
-      .run(quantity, item.orderItemsID),
+    call.services.store.setItemQuantity(item.orderItemsID, quantity),
   );
 }
 
@@ -165,10 +122,7 @@ function setTabStatus(call: Call) {
     throw new HttpError(400, `statusID must be one of ${Object.keys(ORDER_STATUSES).join(', ')}`);
   const { services } = call;
   const order = requireOrder(services, orderID);
-  services.db.transaction(() => {
-    services.db.prepare('UPDATE orders SET statusID = ? WHERE orderID = ?').run(statusID, orderID);
-    touch(services, orderID);
-  })();
+  services.store.setOrderStatus(orderID, statusID, nowText(services));
   services.realtime.statusUpdated(order.vendorID, [order.tabNumber]);
   return orderSummary(services, requireOrder(services, orderID), call.publicBase);
 }
@@ -176,14 +130,9 @@ function setTabStatus(call: Call) {
 function closeCall(call: Call) {
   const requestID = id(call.body, 'requestID');
   const { services } = call;
-  const row = services.db
-    .prepare('SELECT vendorID, userID, requestStatus FROM calls WHERE requestID = ?')
-    .get(requestID) as { vendorID: string; userID: string; requestStatus: string } | undefined;
+  const row = services.store.call(requestID);
   if (!row) throw new HttpError(404, 'unknown call: no waiter call has this requestID');
-  if (row.requestStatus !== 'Closed')
-    services.db
-      .prepare("UPDATE calls SET requestStatus = 'Closed', closedAt = ? WHERE requestID = ?")
-      .run(services.now().toISOString(), requestID);
+  if (row.requestStatus !== 'Closed') services.store.closeCall(requestID, nowText(services));
   services.realtime.notification(row.vendorID, row.userID, 'Closed');
   return { requestID, requestStatus: 'Closed' };
 }
@@ -191,72 +140,55 @@ function closeCall(call: Call) {
 function issuePixPayment(call: Call) {
   const { services } = call;
   const order = openOrder(services, id(call.body, 'orderID'));
-  const payment = services.db.transaction(() => {
-    const { totalCents } = totalsOf(itemsOf(services, order.orderID));
+  const payment = services.store.transaction(() => {
+    const { totalCents } = totalsOf(services.store.itemsOf(order.orderID));
     const row = issuePix(services, order, totalCents);
-    services.db
-      .prepare("UPDATE orders SET statusID = 'WaitingPayment' WHERE orderID = ?")
-      .run(order.orderID);
-    touch(services, order.orderID);
+    services.store.setOrderStatus(order.orderID, 'WaitingPayment', nowText(services));
     return row;
-  })();
+  });
   services.realtime.statusUpdated(order.vendorID, [order.tabNumber]);
   return paymentRecord(payment);
 }
 
 const SETTLED = ['PayedPix', 'PayedCash', 'Canceled'] as const;
+const isSettled = (status: string): status is (typeof SETTLED)[number] =>
+  (SETTLED as readonly string[]).includes(status);
 
 function settlePayment(call: Call) {
   const paymentID = id(call.body, 'paymentID');
   const paymentStatus = text(call.body, 'paymentStatus', { maxLength: 32 });
-  if (!(SETTLED as readonly string[]).includes(paymentStatus))
+  if (!isOneOf(PAYMENT_STATUSES, paymentStatus) || !isSettled(paymentStatus))
     throw new HttpError(400, `paymentStatus must be one of ${SETTLED.join(', ')}`);
   const { services } = call;
-  const payment = findPayment(services, paymentID);
+  const { store } = services;
+  const payment = store.payment(paymentID);
   if (!payment) throw new HttpError(404, 'unknown payment: no payment has this paymentID');
   if (payment.paymentStatus !== 'PendingPix')
     throw new HttpError(409, `this payment is already settled (${payment.paymentStatus})`);
   const order = requireOrder(services, payment.orderID);
-  services.db.transaction(() => {
-    services.db
-      .prepare('UPDATE payments SET paymentStatus = ?, paymentDate = ? WHERE paymentID = ?')
-      .run(paymentStatus, timeStamp(services.now()), paymentID);
+  store.transaction(() => {
+    store.settlePayment(paymentID, paymentStatus, timeStamp(services.now()));
     // A paid tab is closed; a cancelled charge leaves the tab open for another one.
-    const tabStatus = paymentStatus === 'Canceled' ? 'Delivered' : 'Payed';
-    services.db
-      .prepare('UPDATE orders SET statusID = ? WHERE orderID = ?')
-      .run(tabStatus, order.orderID);
-    touch(services, order.orderID);
-  })();
+    store.setOrderStatus(
+      order.orderID,
+      paymentStatus === 'Canceled' ? 'Delivered' : 'Payed',
+      nowText(services),
+    );
+  });
   services.realtime.statusUpdated(order.vendorID, [order.tabNumber]);
-  return paymentRecord(findPayment(services, paymentID)!);
+  return paymentRecord(store.payment(paymentID)!);
 }
 
 function outbox(call: Call) {
   const to = call.body.to === undefined ? undefined : text(call.body, 'to', { maxLength: 254 });
-  const rows = call.services.db
-    .prepare(
-      `SELECT messageID, receivedAt, sender AS "from", recipient AS "to", subject, body FROM outbox
-       ${to === undefined ? '' : 'WHERE recipient = ?'} ORDER BY rowid`,
-    )
-    .all(...(to === undefined ? [] : [to]));
-  return rows;
+  return call.services.store.outbox(to);
 }
 
 function vendors(call: Call) {
-  const { db } = call.services;
-  const rows = db
-    .prepare('SELECT vendorID, vendorName, vendorCPFCNPJ FROM vendors ORDER BY rowid')
-    .all() as {
-    vendorID: string;
-  }[];
-  return rows.map((vendor) => ({
+  const { store } = call.services;
+  return store.vendors().map((vendor) => ({
     ...vendor,
-    locations: db
-      .prepare(
-        'SELECT locationID, locationDescr FROM locations WHERE vendorID = ? ORDER BY position',
-      )
-      .all(vendor.vendorID),
+    locations: store.locationsOf(vendor.vendorID),
   }));
 }
 

@@ -1,0 +1,83 @@
+/**
+ * Test mode's door: the request log, fault switches, cutting the real-time connections
+ * and ready-made customers. Without test mode it does not exist (404).
+ */
+import { newSignedInCustomer } from '../accounts';
+import { HttpError, sendJson, text } from '../http';
+import { answerAction, type BodyHandler, notFound } from '../jsonDoor';
+import type { CloudContext, CloudModule } from '../router';
+import { isOneOf } from '../statuses';
+import type { Fault } from '../testLog';
+
+function faultOf(body: Record<string, unknown>): { endpoint: string; fault: Fault } {
+  const endpoint = text(body, 'endpoint', { maxLength: 64 });
+  const fault: Fault = { count: 1 };
+  if (body.status !== undefined) {
+    if (
+      typeof body.status !== 'number' ||
+      !Number.isInteger(body.status) ||
+      body.status < 100 ||
+      body.status > 599
+    )
+      throw new HttpError(400, 'status must be an HTTP status');
+    fault.status = body.status;
+  }
+  if (body.nonJson !== undefined) fault.isNonJson = body.nonJson === true;
+  if (body.delayMs !== undefined) {
+    if (typeof body.delayMs !== 'number' || body.delayMs < 0)
+      throw new HttpError(400, 'delayMs must be a number');
+    fault.delayMs = body.delayMs;
+  }
+  if (body.count !== undefined) {
+    if (typeof body.count !== 'number' || !Number.isInteger(body.count) || body.count < 1)
+      throw new HttpError(400, 'count must be a whole number above 0');
+    fault.count = body.count;
+  }
+  return { endpoint, fault };
+}
+
+function postActions(cloud: CloudContext) {
+  const { services, testLog } = cloud;
+  return {
+    faults: (body) => {
+      const { endpoint, fault } = faultOf(body);
+      testLog.arm(endpoint, fault);
+      return { endpoint, ...fault };
+    },
+    'drop-sockets': () => ({ dropped: services.realtime.dropAll() }),
+    customers: (body) => newSignedInCustomer(services, text(body, 'name', { maxLength: 60 })),
+  } satisfies Record<string, BodyHandler>;
+}
+
+export const testApi: CloudModule = (cloud) => {
+  const actions = postActions(cloud);
+  const { testLog, services } = cloud;
+  return {
+    doors: [
+      {
+        prefix: '/test/api/',
+        async handle(req, res, url) {
+          if (!cloud.isTestMode) return notFound(req, res);
+          const name = url.pathname.slice('/test/api/'.length);
+          const answer = (value: unknown) => {
+            req.resume();
+            sendJson(res, 200, value);
+          };
+          if (name === 'requests' && req.method === 'GET')
+            return answer(testLog.requests(url.searchParams.get('endpoint')));
+          if (name === 'requests' && req.method === 'DELETE') {
+            testLog.forgetRequests();
+            return answer({ isCleared: true });
+          }
+          if (name === 'sockets' && req.method === 'GET') return answer(services.realtime.list());
+          if (name === 'faults' && req.method === 'DELETE') {
+            testLog.disarm();
+            return answer({ isCleared: true });
+          }
+          if (!isOneOf(actions, name) || req.method !== 'POST') return notFound(req, res);
+          await answerAction(req, res, actions[name]);
+        },
+      },
+    ],
+  };
+};

@@ -1,0 +1,668 @@
+/**
+ * The embedded database and every statement the service runs on it: one SQLite file in
+ * the data folder, created on first start together with the seed. Money is kept in
+ * whole cents. Lists come out in the order of explicit sequence columns, never of
+ * SQLite's rowid, which a VACUUM may renumber.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { pictureFileFor, productIdFor, SEED_VENDORS } from './seed';
+import {
+  CLOSED_ORDER_STATUSES,
+  type ItemStatus,
+  type OrderStatus,
+  type PaymentStatus,
+} from './statuses';
+
+export const DATABASE_FILE = 'quindral.sqlite';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS vendors (
+  vendorID TEXT PRIMARY KEY,
+  vendorName TEXT NOT NULL,
+  vendorCPFCNPJ TEXT NOT NULL,
+  pixKey TEXT NOT NULL,
+  pixName TEXT NOT NULL,
+  pixCity TEXT NOT NULL,
+  position INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS locations (
+  locationID TEXT PRIMARY KEY,
+  vendorID TEXT NOT NULL REFERENCES vendors(vendorID),
+  locationDescr TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS categories (
+  vendorID TEXT NOT NULL REFERENCES vendors(vendorID),
+  category TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (vendorID, category)
+);
+CREATE TABLE IF NOT EXISTS products (
+  productID TEXT PRIMARY KEY,
+  vendorID TEXT NOT NULL REFERENCES vendors(vendorID),
+  category TEXT NOT NULL,
+  productCode TEXT NOT NULL,
+  productDescription TEXT NOT NULL,
+  priceCents INTEGER NOT NULL,
+  picture TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS users (
+  userID TEXT PRIMARY KEY,
+  userName TEXT NOT NULL,
+  userEmail TEXT NOT NULL UNIQUE,
+  passwordHash TEXT NOT NULL,
+  verificationCode TEXT NOT NULL,
+  isEmailVerified INTEGER NOT NULL DEFAULT 0,
+  userRole TEXT NOT NULL,
+  createdAt TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS orders (
+  orderID TEXT PRIMARY KEY,
+  vendorID TEXT NOT NULL REFERENCES vendors(vendorID),
+  userID TEXT NOT NULL REFERENCES users(userID),
+  clientName TEXT NOT NULL,
+  locationID TEXT NOT NULL REFERENCES locations(locationID),
+  locationDescr TEXT NOT NULL,
+  tabNumber TEXT NOT NULL DEFAULT '',
+  orderMessage TEXT NOT NULL DEFAULT '',
+  statusID TEXT NOT NULL,
+  orderDT TEXT NOT NULL,
+  createdAt TEXT NOT NULL,
+  updatedAt TEXT NOT NULL,
+  seq INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS orders_by_customer ON orders (userID, vendorID, updatedAt);
+CREATE TABLE IF NOT EXISTS order_items (
+  orderItemsID TEXT PRIMARY KEY,
+  orderID TEXT NOT NULL REFERENCES orders(orderID),
+  seq INTEGER NOT NULL,
+  productID TEXT NOT NULL REFERENCES products(productID),
+  productCode TEXT NOT NULL,
+  productDescription TEXT NOT NULL,
+  url TEXT NOT NULL,
+  priceCents INTEGER NOT NULL,
+  quantity INTEGER NOT NULL,
+  quantityOriginal INTEGER NOT NULL,
+  itemObs TEXT NOT NULL,
+  statusID TEXT NOT NULL,
+  createdAt TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS items_by_order ON order_items (orderID, seq);
+CREATE TABLE IF NOT EXISTS order_saves (
+  orderID TEXT NOT NULL REFERENCES orders(orderID),
+  saveHash TEXT NOT NULL,
+  savedAt TEXT NOT NULL,
+  PRIMARY KEY (orderID, saveHash)
+);
+CREATE TABLE IF NOT EXISTS calls (
+  requestID TEXT PRIMARY KEY,
+  vendorID TEXT NOT NULL REFERENCES vendors(vendorID),
+  userID TEXT NOT NULL REFERENCES users(userID),
+  locationDescr TEXT NOT NULL,
+  requestDescr TEXT NOT NULL,
+  requestStatus TEXT NOT NULL,
+  timeStamp TEXT NOT NULL,
+  createdAt TEXT NOT NULL,
+  closedAt TEXT,
+  seq INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS payments (
+  paymentID TEXT PRIMARY KEY,
+  orderID TEXT NOT NULL REFERENCES orders(orderID),
+  vendorID TEXT NOT NULL REFERENCES vendors(vendorID),
+  userID TEXT NOT NULL REFERENCES users(userID),
+  valueCents INTEGER NOT NULL,
+  pixChave TEXT NOT NULL,
+  paymentStatus TEXT NOT NULL,
+  invoiceDate TEXT NOT NULL,
+  paymentDate TEXT NOT NULL DEFAULT '',
+  createdAt TEXT NOT NULL,
+  seq INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS payments_by_user ON payments (userID, paymentStatus);
+CREATE TABLE IF NOT EXISTS outbox (
+  messageID TEXT PRIMARY KEY,
+  receivedAt TEXT NOT NULL,
+  sender TEXT NOT NULL,
+  recipient TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  body TEXT NOT NULL,
+  seq INTEGER NOT NULL DEFAULT 0
+);
+`;
+
+/**
+ * Sequence columns added after the first data folders were made. A folder from before
+ * gets them filled in its rows' insertion order (the rowid, still intact then).
+ */
+const SEQUENCE_COLUMNS = [
+  ['vendors', 'position'],
+  ['orders', 'seq'],
+  ['calls', 'seq'],
+  ['payments', 'seq'],
+  ['outbox', 'seq'],
+] as const;
+
+const SEQUENCE_INDEXES = `
+CREATE INDEX IF NOT EXISTS orders_by_seq ON orders (vendorID, seq);
+CREATE INDEX IF NOT EXISTS calls_by_seq ON calls (vendorID, seq);
+CREATE INDEX IF NOT EXISTS payments_by_seq ON payments (orderID, seq);
+CREATE INDEX IF NOT EXISTS outbox_by_seq ON outbox (seq);
+`;
+
+/** The next value of a table's sequence column, inside the INSERT that takes it. */
+const nextSeq = (table: string) => `(SELECT COALESCE(MAX(seq), 0) + 1 FROM ${table})`;
+
+export type UserRow = {
+  userID: string;
+  userName: string;
+  userEmail: string;
+  passwordHash: string;
+  verificationCode: string;
+  isEmailVerified: number;
+  userRole: string;
+};
+
+export type VendorRow = { vendorID: string; vendorName: string; vendorCPFCNPJ: string };
+export type VendorPix = { pixKey: string; pixName: string; pixCity: string };
+export type LocationRow = { locationID: string; locationDescr: string };
+
+export type ProductRow = {
+  productID: string;
+  vendorID: string;
+  category: string;
+  productCode: string;
+  productDescription: string;
+  priceCents: number;
+  picture: string;
+};
+
+export type OrderRow = {
+  orderID: string;
+  vendorID: string;
+  userID: string;
+  clientName: string;
+  locationID: string;
+  locationDescr: string;
+  tabNumber: string;
+  orderMessage: string;
+  statusID: OrderStatus;
+  orderDT: string;
+  createdAt: string;
+  updatedAt: string;
+};
+
+export type ItemRow = {
+  orderItemsID: string;
+  orderID: string;
+  seq: number;
+  productID: string;
+  productCode: string;
+  productDescription: string;
+  url: string;
+  priceCents: number;
+  quantity: number;
+  quantityOriginal: number;
+  itemObs: string;
+  statusID: ItemStatus;
+};
+
+export type NewItem = Omit<ItemRow, 'statusID'> & { createdAt: string };
+
+export type PaymentRow = {
+  paymentID: string;
+  orderID: string;
+  vendorID: string;
+  userID: string;
+  valueCents: number;
+  pixChave: string;
+  paymentStatus: PaymentStatus;
+  invoiceDate: string;
+  paymentDate: string;
+};
+
+export type CallRow = { vendorID: string; userID: string; requestStatus: string };
+
+export type NewCall = {
+  requestID: string;
+  vendorID: string;
+  userID: string;
+  locationDescr: string;
+  requestDescr: string;
+  timeStamp: string;
+  createdAt: string;
+};
+
+export type NewOrder = {
+  orderID: string;
+  vendorID: string;
+  userID: string;
+  clientName: string;
+  locationID: string;
+  locationDescr: string;
+  orderMessage: string;
+  orderDT: string;
+  now: string;
+};
+
+export type OutboxMessage = {
+  messageID: string;
+  receivedAt: string;
+  from: string;
+  to: string;
+  subject: string;
+  body: string;
+};
+
+const closedList = CLOSED_ORDER_STATUSES.map((s) => `'${s}'`).join(', ');
+
+export class Store {
+  private readonly db: Database.Database;
+  private readonly statements = new Map<string, Database.Statement>();
+
+  constructor(dataDir: string) {
+    mkdirSync(dataDir, { recursive: true });
+    this.db = new Database(join(dataDir, DATABASE_FILE));
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.pragma('busy_timeout = 2000');
+    this.db.exec(SCHEMA);
+    this.addSequenceColumns();
+    this.db.exec(SEQUENCE_INDEXES);
+    this.seedIfEmpty();
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  /** Runs `work` in one transaction: a refusal thrown inside stores nothing. */
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+
+  private sql(text: string): Database.Statement {
+    let statement = this.statements.get(text);
+    if (!statement) {
+      statement = this.db.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
+  }
+
+  private addSequenceColumns(): void {
+    this.transaction(() => {
+      for (const [table, column] of SEQUENCE_COLUMNS) {
+        const columns = this.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+        if (columns.some((c) => c.name === column)) continue;
+        this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} INTEGER NOT NULL DEFAULT 0`);
+        this.db.exec(`UPDATE ${table} SET ${column} = rowid`);
+      }
+    });
+  }
+
+  private seedIfEmpty(): void {
+    const { count } = this.sql('SELECT COUNT(*) AS count FROM vendors').get() as {
+      count: number;
+    };
+    if (count > 0) return;
+    const insertVendor = this.sql(
+      `INSERT INTO vendors (vendorID, vendorName, vendorCPFCNPJ, pixKey, pixName, pixCity, position)
+       VALUES (@vendorID, @vendorName, @vendorCPFCNPJ, @pixKey, @pixName, @pixCity, @position)`,
+    );
+    const insertLocation = this.sql(
+      'INSERT INTO locations (locationID, vendorID, locationDescr, position) VALUES (?, ?, ?, ?)',
+    );
+    const insertCategory = this.sql(
+      'INSERT INTO categories (vendorID, category, position) VALUES (?, ?, ?)',
+    );
+    const insertProduct = this.sql(
+      `INSERT INTO products (productID, vendorID, category, productCode, productDescription, priceCents,
+         picture, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.transaction(() => {
+      SEED_VENDORS.forEach((vendor, v) => {
+        const { vendorID, vendorName, vendorCPFCNPJ, pixKey, pixName, pixCity } = vendor;
+        insertVendor.run({
+          vendorID,
+          vendorName,
+          vendorCPFCNPJ,
+          pixKey,
+          pixName,
+          pixCity,
+          position: v,
+        });
+        vendor.locations.forEach((l, i) =>
+          insertLocation.run(l.locationID, vendor.vendorID, l.locationDescr, i),
+        );
+        let position = 0;
+        vendor.menu.forEach((category, c) => {
+          insertCategory.run(vendor.vendorID, category.category, c);
+          for (const product of category.products) {
+            insertProduct.run(
+              productIdFor(vendor, position),
+              vendor.vendorID,
+              category.category,
+              product.productCode,
+              product.productDescription,
+              product.priceCents,
+              pictureFileFor(vendor, position),
+              position,
+            );
+            position++;
+          }
+        });
+      });
+    });
+  }
+
+  // ---- establishments and menus
+
+  vendor(vendorID: string): VendorRow | undefined {
+    return this.sql(
+      'SELECT vendorID, vendorName, vendorCPFCNPJ FROM vendors WHERE vendorID = ?',
+    ).get(vendorID) as VendorRow | undefined;
+  }
+
+  vendors(): VendorRow[] {
+    return this.sql(
+      'SELECT vendorID, vendorName, vendorCPFCNPJ FROM vendors ORDER BY position',
+    ).all() as VendorRow[];
+  }
+
+  vendorPix(vendorID: string): VendorPix {
+    return this.sql('SELECT pixKey, pixName, pixCity FROM vendors WHERE vendorID = ?').get(
+      vendorID,
+    ) as VendorPix;
+  }
+
+  location(locationID: string, vendorID: string): LocationRow | undefined {
+    return this.sql(
+      'SELECT locationID, locationDescr FROM locations WHERE locationID = ? AND vendorID = ?',
+    ).get(locationID, vendorID) as LocationRow | undefined;
+  }
+
+  locationsOf(vendorID: string): LocationRow[] {
+    return this.sql(
+      'SELECT locationID, locationDescr FROM locations WHERE vendorID = ? ORDER BY position',
+    ).all(vendorID) as LocationRow[];
+  }
+
+  categoriesOf(vendorID: string): string[] {
+    const rows = this.sql(
+      'SELECT category FROM categories WHERE vendorID = ? ORDER BY position',
+    ).all(vendorID) as { category: string }[];
+    return rows.map((row) => row.category);
+  }
+
+  productsOf(vendorID: string): ProductRow[] {
+    return this.sql('SELECT * FROM products WHERE vendorID = ? ORDER BY position').all(
+      vendorID,
+    ) as ProductRow[];
+  }
+
+  product(productID: string, vendorID: string): ProductRow | undefined {
+    return this.sql('SELECT * FROM products WHERE productID = ? AND vendorID = ?').get(
+      productID,
+      vendorID,
+    ) as ProductRow | undefined;
+  }
+
+  // ---- accounts
+
+  user(userID: string): UserRow | undefined {
+    return this.sql('SELECT * FROM users WHERE userID = ?').get(userID) as UserRow | undefined;
+  }
+
+  userByEmail(email: string): UserRow | undefined {
+    return this.sql('SELECT * FROM users WHERE userEmail = ? COLLATE NOCASE').get(email) as
+      UserRow | undefined;
+  }
+
+  insertUser(user: Omit<UserRow, 'isEmailVerified'> & { createdAt: string }): void {
+    this.sql(
+      `INSERT INTO users (userID, userName, userEmail, passwordHash, verificationCode, isEmailVerified, userRole, createdAt)
+       VALUES (@userID, @userName, @userEmail, @passwordHash, @verificationCode, 0, @userRole, @createdAt)`,
+    ).run(user);
+  }
+
+  /** False when no account has this id. */
+  markVerified(userID: string): boolean {
+    return (
+      this.sql('UPDATE users SET isEmailVerified = 1 WHERE userID = ?').run(userID).changes > 0
+    );
+  }
+
+  // ---- orders and their items
+
+  order(orderID: string): OrderRow | undefined {
+    return this.sql('SELECT * FROM orders WHERE orderID = ?').get(orderID) as OrderRow | undefined;
+  }
+
+  /** The customer's most recently changed order there that is not closed. */
+  activeOrder(userID: string, vendorID: string): OrderRow | undefined {
+    return this.sql(
+      `SELECT * FROM orders WHERE userID = ? AND vendorID = ? AND statusID NOT IN (${closedList})
+       ORDER BY updatedAt DESC, seq DESC LIMIT 1`,
+    ).get(userID, vendorID) as OrderRow | undefined;
+  }
+
+  ordersOf(vendorID: string, isOpenOnly: boolean): OrderRow[] {
+    return this.sql(
+      `SELECT * FROM orders WHERE vendorID = ? ${isOpenOnly ? `AND statusID NOT IN (${closedList})` : ''}
+       ORDER BY seq`,
+    ).all(vendorID) as OrderRow[];
+  }
+
+  isTabNumberTaken(vendorID: string, tabNumber: string, exceptOrderID: string): boolean {
+    return !!this.sql(
+      `SELECT 1 FROM orders WHERE vendorID = ? AND tabNumber = ? AND orderID <> ?
+       AND statusID NOT IN (${closedList})`,
+    ).get(vendorID, tabNumber, exceptOrderID);
+  }
+
+  insertOrder(order: NewOrder): void {
+    this.sql(
+      `INSERT INTO orders (orderID, vendorID, userID, clientName, locationID, locationDescr, tabNumber,
+         orderMessage, statusID, orderDT, createdAt, updatedAt, seq)
+       VALUES (@orderID, @vendorID, @userID, @clientName, @locationID, @locationDescr, '',
+         @orderMessage, 'InProgress', @orderDT, @now, @now, ${nextSeq('orders')})`,
+    ).run(order);
+  }
+
+  setOrderMessage(orderID: string, orderMessage: string, now: string): void {
+    this.sql('UPDATE orders SET orderMessage = ?, updatedAt = ? WHERE orderID = ?').run(
+      orderMessage,
+      now,
+      orderID,
+    );
+  }
+
+  setOrderStatus(orderID: string, statusID: OrderStatus, now: string): void {
+    this.sql('UPDATE orders SET statusID = ?, updatedAt = ? WHERE orderID = ?').run(
+      statusID,
+      now,
+      orderID,
+    );
+  }
+
+  setTabNumber(orderID: string, tabNumber: string, now: string): void {
+    this.sql('UPDATE orders SET tabNumber = ?, updatedAt = ? WHERE orderID = ?').run(
+      tabNumber,
+      now,
+      orderID,
+    );
+  }
+
+  touchOrder(orderID: string, now: string): void {
+    this.sql('UPDATE orders SET updatedAt = ? WHERE orderID = ?').run(now, orderID);
+  }
+
+  itemsOf(orderID: string): ItemRow[] {
+    return this.sql('SELECT * FROM order_items WHERE orderID = ? ORDER BY seq').all(
+      orderID,
+    ) as ItemRow[];
+  }
+
+  item(orderItemsID: string): ItemRow | undefined {
+    return this.sql('SELECT * FROM order_items WHERE orderItemsID = ?').get(orderItemsID) as
+      ItemRow | undefined;
+  }
+
+  nextItemSeq(orderID: string): number {
+    const { next } = this.sql(
+      'SELECT COALESCE(MAX(seq), 0) + 1 AS next FROM order_items WHERE orderID = ?',
+    ).get(orderID) as { next: number };
+    return next;
+  }
+
+  insertItem(item: NewItem): void {
+    this.sql(
+      `INSERT INTO order_items (orderItemsID, orderID, seq, productID, productCode, productDescription, url,
+         priceCents, quantity, quantityOriginal, itemObs, statusID, createdAt)
+       VALUES (@orderItemsID, @orderID, @seq, @productID, @productCode, @productDescription, @url,
+         @priceCents, @quantity, @quantityOriginal, @itemObs, 'Ordered', @createdAt)`,
+    ).run(item);
+  }
+
+  setItemStatus(orderItemsID: string, statusID: ItemStatus): void {
+    this.sql('UPDATE order_items SET statusID = ? WHERE orderItemsID = ?').run(
+      statusID,
+      orderItemsID,
+    );
+  }
+
+  setItemQuantity(orderItemsID: string, quantity: number): void {
+    this.sql('UPDATE order_items SET quantity = ? WHERE orderItemsID = ?').run(
+      quantity,
+      orderItemsID,
+    );
+  }
+
+  isSaved(orderID: string, saveHash: string): boolean {
+    return !!this.sql('SELECT 1 FROM order_saves WHERE orderID = ? AND saveHash = ?').get(
+      orderID,
+      saveHash,
+    );
+  }
+
+  insertSave(orderID: string, saveHash: string, now: string): void {
+    this.sql('INSERT INTO order_saves (orderID, saveHash, savedAt) VALUES (?, ?, ?)').run(
+      orderID,
+      saveHash,
+      now,
+    );
+  }
+
+  saveCount(orderID: string): number {
+    const { saves } = this.sql('SELECT COUNT(*) AS saves FROM order_saves WHERE orderID = ?').get(
+      orderID,
+    ) as { saves: number };
+    return saves;
+  }
+
+  // ---- payments
+
+  latestPaymentOf(orderID: string): PaymentRow | undefined {
+    return this.sql('SELECT * FROM payments WHERE orderID = ? ORDER BY seq DESC LIMIT 1').get(
+      orderID,
+    ) as PaymentRow | undefined;
+  }
+
+  hasPendingPayment(orderID: string): boolean {
+    return !!this.sql(
+      "SELECT 1 FROM payments WHERE orderID = ? AND paymentStatus = 'PendingPix'",
+    ).get(orderID);
+  }
+
+  /** A customer's payments in these statuses, across establishments, newest first. */
+  paymentsOf(
+    userID: string,
+    statuses: readonly PaymentStatus[],
+  ): (PaymentRow & { vendorName: string; tabNumber: string })[] {
+    return this.sql(
+      `SELECT p.*, v.vendorName, o.tabNumber FROM payments p
+       JOIN vendors v ON v.vendorID = p.vendorID JOIN orders o ON o.orderID = p.orderID
+       WHERE p.userID = ? AND p.paymentStatus IN (${statuses.map(() => '?').join(', ')})
+       ORDER BY p.seq DESC`,
+    ).all(userID, ...statuses) as (PaymentRow & { vendorName: string; tabNumber: string })[];
+  }
+
+  payment(paymentID: string): PaymentRow | undefined {
+    return this.sql('SELECT * FROM payments WHERE paymentID = ?').get(paymentID) as
+      PaymentRow | undefined;
+  }
+
+  insertPayment(row: PaymentRow & { createdAt: string }): void {
+    this.sql(
+      `INSERT INTO payments (paymentID, orderID, vendorID, userID, valueCents, pixChave, paymentStatus,
+         invoiceDate, paymentDate, createdAt, seq)
+       VALUES (@paymentID, @orderID, @vendorID, @userID, @valueCents, @pixChave, @paymentStatus,
+         @invoiceDate, @paymentDate, @createdAt, ${nextSeq('payments')})`,
+    ).run(row);
+  }
+
+  settlePayment(paymentID: string, paymentStatus: PaymentStatus, paymentDate: string): void {
+    this.sql('UPDATE payments SET paymentStatus = ?, paymentDate = ? WHERE paymentID = ?').run(
+      paymentStatus,
+      paymentDate,
+      paymentID,
+    );
+  }
+
+  // ---- waiter calls
+
+  insertCall(call: NewCall): void {
+    this.sql(
+      `INSERT INTO calls (requestID, vendorID, userID, locationDescr, requestDescr, requestStatus, timeStamp,
+         createdAt, seq)
+       VALUES (@requestID, @vendorID, @userID, @locationDescr, @requestDescr, 'Raised', @timeStamp,
+         @createdAt, ${nextSeq('calls')})`,
+    ).run(call);
+  }
+
+  callsOf(vendorID: string, isOpenOnly: boolean): unknown[] {
+    return this.sql(
+      `SELECT c.requestID, c.vendorID, c.userID, u.userName, c.locationDescr, c.requestDescr, c.requestStatus,
+         c.timeStamp, c.createdAt, c.closedAt
+       FROM calls c JOIN users u ON u.userID = c.userID
+       WHERE c.vendorID = ? ${isOpenOnly ? "AND c.requestStatus = 'Raised'" : ''} ORDER BY c.seq`,
+    ).all(vendorID);
+  }
+
+  call(requestID: string): CallRow | undefined {
+    return this.sql('SELECT vendorID, userID, requestStatus FROM calls WHERE requestID = ?').get(
+      requestID,
+    ) as CallRow | undefined;
+  }
+
+  closeCall(requestID: string, now: string): void {
+    this.sql("UPDATE calls SET requestStatus = 'Closed', closedAt = ? WHERE requestID = ?").run(
+      now,
+      requestID,
+    );
+  }
+
+  // ---- the e-mail stand-in's outbox
+
+  insertMessage(message: OutboxMessage): void {
+    this.sql(
+      `INSERT INTO outbox (messageID, receivedAt, sender, recipient, subject, body, seq)
+       VALUES (@messageID, @receivedAt, @from, @to, @subject, @body, ${nextSeq('outbox')})`,
+    ).run(message);
+  }
+
+  outbox(to?: string): OutboxMessage[] {
+    const select = `SELECT messageID, receivedAt, sender AS "from", recipient AS "to", subject, body FROM outbox`;
+    return (
+      to === undefined
+        ? this.sql(`${select} ORDER BY seq`).all()
+        : this.sql(`${select} WHERE recipient = ? ORDER BY seq`).all(to)
+    ) as OutboxMessage[];
+  }
+}
