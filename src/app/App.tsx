@@ -14,6 +14,7 @@ import { AppContextProvider } from '../state/context';
 
 import { navigationRef } from './navigation';
 import { RootStack } from './RootStack';
+import { SignIn } from './SignIn';
 import { SplashScreen } from './SplashScreen';
 
 const SPLASH_MS = 1000;
@@ -36,6 +37,7 @@ export function App() {
           <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
             <StatusBar barStyle="light-content" backgroundColor={colors.bgTitle} />
             <AppHeader />
+            <SignIn />
             <View style={styles.navigation}>
               <NavigationContainer ref={navigationRef}>
                 <RootStack />

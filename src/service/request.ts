@@ -46,6 +46,8 @@ export type CallOptions = {
   user?: { userToken: string };
   /** Overrides the index's kind for callers that differ (the login screen sends none). */
   auth?: AuthKind;
+  /** Abandons the call, for a screen that left or a newer call that replaced it. */
+  signal?: AbortSignal;
 };
 
 function authorizationFor(kind: AuthKind, options: CallOptions): string | undefined {
@@ -62,6 +64,7 @@ function authorizationFor(kind: AuthKind, options: CallOptions): string | undefi
 export type JsonPostOptions = {
   headers: Record<string, string>;
   timeoutMs: number;
+  signal?: AbortSignal;
 };
 
 /**
@@ -72,7 +75,7 @@ export type JsonPostOptions = {
 export async function postJson(
   url: string,
   body: unknown,
-  { headers, timeoutMs }: JsonPostOptions,
+  { headers, timeoutMs, signal }: JsonPostOptions,
 ): Promise<{ status: number; ok: boolean; answer: unknown }> {
   // One controller per attempt: AbortSignal.timeout does not exist on the phone.
   const controller = new AbortController();
@@ -81,6 +84,9 @@ export async function postJson(
     hasTimedOut = true;
     controller.abort();
   }, timeoutMs);
+  const abandon = () => controller.abort();
+  if (signal?.aborted) abandon();
+  signal?.addEventListener('abort', abandon);
   try {
     let response: Response;
     try {
@@ -116,6 +122,7 @@ export async function postJson(
     return { status: response.status, ok: true, answer };
   } finally {
     clearTimeout(timer);
+    signal?.removeEventListener('abort', abandon);
   }
 }
 
@@ -138,6 +145,7 @@ export async function callService<N extends EndpointName>(
   const result = await postJson(`${environment.apiUrl}${name}`, body, {
     headers: authorization === undefined ? {} : { Authorization: authorization },
     timeoutMs: entry.timeoutMs,
+    signal: options.signal,
   });
   if (!result.ok) throw new ServiceError('http', result.status);
   return result.answer as AnswerOf<N>;

@@ -7,7 +7,7 @@ import { AppContextProvider, createSharedRecords, useAppContext } from '../../st
 import { newOrderRecord } from '../../state/order';
 import { orderHeader } from '../../test/orders';
 
-import { VerticalPopupMenu } from './VerticalPopupMenu';
+import { isFlag, VerticalPopupMenu } from './VerticalPopupMenu';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -88,4 +88,19 @@ test('refuses to open while an order is being composed, and opens once it is sav
   await user.press(trigger());
   expect(backdrop()).toBeOnTheScreen();
   expect(alert).toHaveBeenCalledTimes(1);
+});
+
+describe('isFlag', () => {
+  test.each([
+    ['1', '1', true],
+    [1, '1', true],
+    ['0', '0', true],
+    [0, '0', true],
+    ['', '0', false],
+    ['', '1', false],
+    [undefined, '0', false],
+    [true, '1', false],
+  ] as const)('%p against %p is %p', (value, flag, expected) => {
+    expect(isFlag(value, flag)).toBe(expected);
+  });
 });

@@ -4,8 +4,7 @@
  */
 import type { UserLoginAnswer, UserLoginBody } from '../../service/endpoints';
 import type { LoggedUser } from '../../state/context';
-
-import { asHeldCode, asText } from './signIn';
+import { asHeldCode, asText } from '../../state/signIn';
 
 /** The message for a missing field, the e-mail first; undefined when both are there. */
 export function missingLoginField(email: string, password: string): string | undefined {

@@ -8,6 +8,7 @@ import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SignIn } from '../../app/SignIn';
 import { createSharedRecords, useAppContext } from '../../state/context';
 import { type TestCloudHolder, useTestCloud } from '../../test/cloud';
 import { homeTabOnly, TestStack } from '../../test/navigation';
@@ -34,6 +35,7 @@ export function renderAccountApp() {
     <SafeAreaProvider initialMetrics={metrics}>
       <TestStack records={records} screens={screens}>
         <AppHeader />
+        <SignIn />
       </TestStack>
     </SafeAreaProvider>,
   );

@@ -2,8 +2,9 @@
  * The silent sign-in's pieces that need no screen: the body sent for a stored e-mail
  * and how an accepted answer fills the signed-in customer.
  */
-import type { UserLoginAnswer, UserLoginBody } from '../../service/endpoints';
-import type { LoggedUser } from '../../state/context';
+import type { UserLoginAnswer, UserLoginBody } from '../service/endpoints';
+
+import type { LoggedUser } from './context';
 
 // The account was created with a generated identifier as its e-mail, so the device
 // holds no password of its own: the service accepts the e-mail's first characters.

@@ -1,7 +1,5 @@
-import { createSharedRecords } from '../../state/context';
-
+import { createSharedRecords } from './context';
 import { asHeldCode, fillLoggedUser, loginBodyFor } from './signIn';
-import { isFlag } from './VerticalPopupMenu';
 
 describe('loginBodyFor', () => {
   test.each([
@@ -47,20 +45,5 @@ describe('asHeldCode', () => {
     [true, ''],
   ] as const)('%p is held as %p', (value, held) => {
     expect(asHeldCode(value)).toBe(held);
-  });
-});
-
-describe('isFlag', () => {
-  test.each([
-    ['1', '1', true],
-    [1, '1', true],
-    ['0', '0', true],
-    [0, '0', true],
-    ['', '0', false],
-    ['', '1', false],
-    [undefined, '0', false],
-    [true, '1', false],
-  ] as const)('%p against %p is %p', (value, flag, expected) => {
-    expect(isFlag(value, flag)).toBe(expected);
   });
 });
