@@ -32,8 +32,10 @@ export function MyTabs() {
       screenOptions={{
         headerShown: false,
         tabBarStyle: { backgroundColor: colors.bgTabNav, height: 50 },
-        tabBarActiveTintColor: colors.fontDark,
-        tabBarInactiveTintColor: colors.fontLight,
+        // Typed as text by the navigator, which hands them as they are to views that
+        // also take the platform's own colours.
+        tabBarActiveTintColor: colors.tabActive as string,
+        tabBarInactiveTintColor: colors.tabInactive as string,
       }}
     >
       <Tab.Screen
@@ -81,7 +83,7 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: 'red',
+    backgroundColor: colors.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },

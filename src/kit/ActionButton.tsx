@@ -46,7 +46,7 @@ export function ActionButton({
   style,
   textStyle,
 }: ActionButtonProps) {
-  const color = variant === 'outlined' ? colors.bgButton : colors.fontLight;
+  const color = variant === 'outlined' ? colors.textAccent : colors.fontLight;
   const glyph =
     icon?.set === 'Ionicons' ? (
       <Ionicons name={icon.name} size={iconSize} color={color} />
@@ -68,6 +68,14 @@ export function ActionButton({
 }
 
 const styles = StyleSheet.create({
-  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
-  text: { fontSize: 16 },
+  // A finger's minimum in both directions; a longer label wraps instead of being cut.
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    minHeight: 44,
+    minWidth: 44,
+  },
+  text: { fontSize: 16, flexShrink: 1, textAlign: 'center' },
 });

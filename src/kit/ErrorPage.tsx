@@ -1,6 +1,7 @@
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from './ActionButton';
+import { Dialog } from './Dialog';
 import { appStyles } from './theme';
 
 type ErrorPageProps = {
@@ -22,7 +23,12 @@ export function ErrorPage({
   closeBtn = false,
 }: ErrorPageProps) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={closeModal}>
+    <Dialog
+      label="Ops! Algo deu errado."
+      visible={visible}
+      animationType="slide"
+      onRequestClose={closeModal}
+    >
       <View style={styles.backdrop}>
         <View style={[appStyles.card, styles.card]}>
           <Text style={appStyles.regularTextBlack}>Ops! Algo deu errado.</Text>
@@ -49,7 +55,7 @@ export function ErrorPage({
           </View>
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
@@ -60,9 +66,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  card: { width: 300, height: 200, justifyContent: 'space-between', padding: 12 },
+  // Minimums, so a message at twice the text size grows the card instead of leaving it.
+  card: {
+    width: 300,
+    maxWidth: '92%',
+    minHeight: 200,
+    justifyContent: 'space-between',
+    padding: 12,
+  },
   message: { flex: 1, marginTop: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
   button: { paddingHorizontal: 12 },
   buttonText: { fontSize: 14 },
 });

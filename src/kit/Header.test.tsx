@@ -8,7 +8,7 @@ test.each([
   ['a name', 60, true, 'Boteco do Zé'],
 ])('with %s the bar is %p high; establishment line: %p', (_what, height, hasLine, name) => {
   render(<Header title="Cardápio" name={name} />);
-  expect(screen.root).toHaveStyle({ height });
-  expect(screen.getByText('Cardápio')).toBeOnTheScreen();
+  expect(screen.root).toHaveStyle({ minHeight: height });
+  expect(screen.getByRole('header', { name: 'Cardápio' })).toBeOnTheScreen();
   expect(screen.queryByText(/Boteco do Zé/) !== null).toBe(hasLine);
 });

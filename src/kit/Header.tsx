@@ -12,14 +12,17 @@ type HeaderProps = {
 export function Header({ title, name }: HeaderProps) {
   const hasName = name !== undefined;
   return (
-    <View style={[styles.bar, { height: hasName ? 60 : 40 }]} accessibilityRole="header">
+    // Minimum heights: with larger text the bar grows rather than cutting the title.
+    <View style={[styles.bar, { minHeight: hasName ? 60 : 40 }]}>
       {name ? (
         <View style={styles.nameRow}>
-          <Ionicons name="storefront-outline" size={20} color={colors.fontGray} />
-          <Text style={appStyles.regularText}> {name}</Text>
+          <Ionicons name="storefront-outline" size={20} color={colors.textOnTitleMuted} />
+          <Text style={[appStyles.regularText, styles.name]}> {name}</Text>
         </View>
       ) : null}
-      <Text style={appStyles.TitleText}>{title}</Text>
+      <Text style={appStyles.TitleText} accessibilityRole="header">
+        {title}
+      </Text>
     </View>
   );
 }
@@ -31,4 +34,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
+  name: { color: colors.textOnTitleMuted, flexShrink: 1 },
 });

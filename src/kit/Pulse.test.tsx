@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 
 import { Pulse } from './Pulse';
 
@@ -33,4 +33,14 @@ test('a repeating pulse waits for its delay once, then beats every 2 s', () => {
   // 500 ms of delay, one whole beat, and half of the second one.
   expect(ringAfter(100 + 2000 + 1000)).toEqual({ opacity: 0.3, scale: 0.5 });
   expect(ringAfter(2000)).toEqual({ opacity: 0.3, scale: 0.5 });
+});
+
+test('once the customer asks to reduce motion, the ring stops and stays still', () => {
+  render(<Pulse repeat />);
+  const calls = jest.mocked(AccessibilityInfo.addEventListener).mock.calls as unknown[][];
+  const onChange = calls.find(([event]) => event === 'reduceMotionChanged')![1];
+  act(() => (onChange as (isReduced: boolean) => void)(true));
+  const first = ringAfter(0);
+  expect(first.opacity).toBeGreaterThan(0);
+  expect([ringAfter(700), ringAfter(1300), ringAfter(2000)]).toEqual([first, first, first]);
 });

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
+import { useReduceMotion } from './reduceMotion';
+
 type PulseProps = {
   delay?: number;
   repeat?: boolean;
@@ -9,14 +11,24 @@ type PulseProps = {
 };
 
 const BEAT_MS = 2000;
+/** Under "reduce motion" the ring is drawn once, still, as it looks halfway through a beat. */
+const STILL_PROGRESS = 0.5;
 
-/** A ring that grows from its centre while it fades out, once or every two seconds. */
+/**
+ * A ring that grows from its centre while it fades out, once or every two seconds;
+ * still when the customer asked the platform to reduce motion.
+ */
 export function Pulse({ delay = 0, repeat = false, left = 0, top = 0 }: PulseProps) {
   const [progress] = useState(() => new Animated.Value(0));
   // The position is taken once, when the pulse first shows.
   const [position] = useState({ left, top });
+  const isReduced = useReduceMotion();
 
   useEffect(() => {
+    if (isReduced) {
+      progress.setValue(STILL_PROGRESS);
+      return;
+    }
     const useNativeDriver = Platform.OS !== 'web';
     const beat = Animated.timing(progress, {
       toValue: 1,
@@ -31,7 +43,7 @@ export function Pulse({ delay = 0, repeat = false, left = 0, top = 0 }: PulsePro
     ]);
     animation.start();
     return () => animation.stop();
-  }, [progress, delay, repeat]);
+  }, [progress, delay, repeat, isReduced]);
 
   const opacity = progress.interpolate({
     inputRange: [0, 1],

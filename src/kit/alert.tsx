@@ -5,9 +5,10 @@
  * way the caller's next steps run at once.
  */
 import { useEffect, useState } from 'react';
-import { Alert, Modal, Platform, StyleSheet, Text, View } from 'react-native';
+import { Alert, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from './ActionButton';
+import { Dialog } from './Dialog';
 import { appStyles } from './theme';
 
 type Listener = (messages: string[]) => void;
@@ -44,7 +45,7 @@ export function AlertHost() {
   const dismiss = () => publish(pending.slice(1));
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
+    <Dialog label={message} visible animationType="fade" onRequestClose={dismiss}>
       <View style={styles.backdrop}>
         <View style={[appStyles.card, styles.box]} accessibilityRole="alert">
           <Text style={appStyles.regularTextBlack}>{message}</Text>
@@ -57,7 +58,7 @@ export function AlertHost() {
           />
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
@@ -68,7 +69,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  box: { width: 300, padding: 16, gap: 16 },
+  box: { width: 300, maxWidth: '92%', padding: 16, gap: 16 },
   button: { alignSelf: 'flex-end', paddingHorizontal: 24 },
   buttonText: { fontSize: 14 },
 });

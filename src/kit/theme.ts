@@ -4,9 +4,17 @@ import { StyleSheet } from 'react-native';
 // web manifest, which are made outside the app, use the very same value.
 import brand from '../../assets/brand/brand.json';
 
+import { paletteColors } from './paletteColors';
+
 const brandOrange = brand.orange;
 
-export const colors = {
+/**
+ * The product's colours by role. The orange and the blue are the brand's and stay as
+ * they are; every text colour the brand does not fix (greys, the blue of links, the
+ * status greens and reds, the banners) is the shade that reads at 4.5:1 or better on
+ * the surface it is drawn on.
+ */
+const standard = {
   bgTitle: brandOrange,
   bgTabNav: brandOrange,
   bgButton: '#2196F3',
@@ -14,22 +22,79 @@ export const colors = {
   fontDark: 'black',
   fontLight: 'white',
   fontGray: 'gray',
+  /** Fill of a blue button carrying white text: the brand's blue one step deeper. */
+  buttonFill: '#1976D2',
+  buttonBorder: '#0D47A1',
+  outlineBorder: '#64B5F6',
+  textGray: '#666666',
+  /** Blue text on white: links, accents, statuses. */
+  textAccent: '#1565C0',
+  textGreen: '#2E7D64',
+  textRed: '#AB3339',
+  textBlueBold: '#1565C0',
+  /** The establishment's name on the title bar. */
+  textOnTitleMuted: 'gray',
+  tabActive: 'black',
+  tabInactive: 'white',
+  band: '#90CAF9',
+  badge: '#C62828',
+  bannerSuccess: '#1E7B45',
+  bannerDanger: '#C0392B',
+  bannerInfo: '#1F6FA8',
+  bannerWarning: '#A35A00',
+  attended: '#1E7B45',
 } as const;
 
+export type ColorRole = keyof typeof standard;
+
+/** What the app draws with when the customer asks for more contrast: 4.5:1 or better everywhere. */
+const increased: Record<ColorRole, string> = {
+  bgTitle: '#8F3F00',
+  bgTabNav: '#8F3F00',
+  bgButton: '#0D47A1',
+  bgTopButton: '#0D47A1',
+  fontDark: 'black',
+  fontLight: 'white',
+  fontGray: '#595959',
+  buttonFill: '#0D47A1',
+  buttonBorder: '#002171',
+  outlineBorder: '#0D47A1',
+  textGray: '#3D3D3D',
+  textAccent: '#0D47A1',
+  textGreen: '#1B5E40',
+  textRed: '#8E1F25',
+  textBlueBold: '#0D47A1',
+  textOnTitleMuted: '#FFE0B2',
+  tabActive: 'white',
+  tabInactive: '#FFE0B2',
+  band: '#BBDEFB',
+  badge: '#B71C1C',
+  bannerSuccess: '#155C38',
+  bannerDanger: '#8E2A1F',
+  bannerInfo: '#0B4F87',
+  bannerWarning: '#7A3E00',
+  attended: '#155C38',
+};
+
+export const palettes = { standard, increased } as const;
+
+/** Follows the platform's increased-contrast preference while the app runs. */
+export const colors = paletteColors(standard, increased);
+
 export const appStyles = StyleSheet.create({
-  TitleText: { fontSize: 20, color: 'white' },
-  bigText: { fontSize: 22, color: 'gray' },
-  regularText: { fontSize: 16, color: 'gray' },
-  regularTextBlack: { fontSize: 16, color: 'black' },
-  regularTextBold: { fontSize: 16, color: 'gray', fontWeight: 'bold' },
-  regularTextGreen: { fontSize: 16, color: '#489F83' },
-  regularTextBoldGreen: { fontSize: 16, color: '#489F83', fontWeight: 'bold' },
-  regularTextBoldRed: { fontSize: 16, color: '#AB3339', fontWeight: 'bold' },
-  regularTextBoldBlue: { fontSize: 16, color: 'lightblue', fontWeight: 'bold' },
-  smallText: { fontSize: 15, color: 'gray' },
-  smallTextBold: { fontSize: 15, color: 'gray', fontWeight: 'bold' },
+  TitleText: { fontSize: 20, color: colors.fontLight },
+  bigText: { fontSize: 22, color: colors.textGray },
+  regularText: { fontSize: 16, color: colors.textGray },
+  regularTextBlack: { fontSize: 16, color: colors.fontDark },
+  regularTextBold: { fontSize: 16, color: colors.textGray, fontWeight: 'bold' },
+  regularTextGreen: { fontSize: 16, color: colors.textGreen },
+  regularTextBoldGreen: { fontSize: 16, color: colors.textGreen, fontWeight: 'bold' },
+  regularTextBoldRed: { fontSize: 16, color: colors.textRed, fontWeight: 'bold' },
+  regularTextBoldBlue: { fontSize: 16, color: colors.textBlueBold, fontWeight: 'bold' },
+  smallText: { fontSize: 15, color: colors.textGray },
+  smallTextBold: { fontSize: 15, color: colors.textGray, fontWeight: 'bold' },
   smallerText: { fontSize: 13 },
-  link: { color: colors.bgButton, textDecorationLine: 'underline' },
+  link: { color: colors.textAccent, textDecorationLine: 'underline' },
   card: {
     backgroundColor: 'white',
     borderRadius: 10,
@@ -37,36 +102,37 @@ export const appStyles = StyleSheet.create({
     marginTop: 6,
   },
   textInputStyle: {
-    height: 40,
-    color: 'black',
-    borderColor: 'gray',
+    // A minimum, not a height: text at twice the size still shows whole.
+    minHeight: 44,
+    color: colors.fontDark,
+    borderColor: colors.fontGray,
     borderWidth: 1,
     borderRadius: 5,
     paddingHorizontal: 8,
   },
   regularButton: {
-    backgroundColor: colors.bgButton,
-    height: 42,
-    borderColor: '#0D47A1',
+    backgroundColor: colors.buttonFill,
+    minHeight: 44,
+    borderColor: colors.buttonBorder,
     borderWidth: 1,
     borderRadius: 25,
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
   topButton: {
-    backgroundColor: colors.bgButton,
-    borderColor: '#0D47A1',
+    backgroundColor: colors.buttonFill,
+    borderColor: colors.buttonBorder,
     borderWidth: 1,
     borderRadius: 10,
   },
   highlightButtonVendor: {
-    backgroundColor: colors.bgButton,
-    borderColor: colors.bgButton,
+    backgroundColor: colors.buttonFill,
+    borderColor: colors.buttonFill,
     borderWidth: 1,
     borderRadius: 25,
   },
   transparentButtonVendor: {
-    borderColor: '#64B5F6',
+    borderColor: colors.outlineBorder,
     borderWidth: 1,
     borderRadius: 25,
   },

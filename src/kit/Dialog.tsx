@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { Modal } from 'react-native';
+
+import { useReduceMotion } from './reduceMotion';
+
+type DialogProps = {
+  /** What a screen reader calls the dialog. */
+  label: string;
+  visible: boolean;
+  onRequestClose: () => void;
+  /** How it comes in when motion is welcome; with "reduce motion" it simply appears. */
+  animationType: 'fade' | 'slide';
+  children: ReactNode;
+};
+
+/** A see-through modal over the screen, named for screen readers. */
+export function Dialog({ label, visible, onRequestClose, animationType, children }: DialogProps) {
+  const isReduced = useReduceMotion();
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType={isReduced ? 'none' : animationType}
+      onRequestClose={onRequestClose}
+      aria-label={label}
+    >
+      {children}
+    </Modal>
+  );
+}
