@@ -296,3 +296,9 @@ export async function until(
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+/** A product row of the menu or the search, by the text it shows (its name goes on with the price). */
+export function productRow(page: Page, text: string) {
+  const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^([^,]+, )?${escaped}, R\\$`) });
+}

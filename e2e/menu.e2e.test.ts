@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { gotoSignedIn, rememberCustomer, until, useStack } from './harness';
+import { gotoSignedIn, productRow, rememberCustomer, until, useStack } from './harness';
 
 const stack = useStack();
 
@@ -41,7 +41,7 @@ test('the test store: menu by tap and panel, cart changes, then the search adds 
   expect(await badge.count()).toBe(0);
 
   // Two taps on one product: one line of 2, the banner says so, then the badge.
-  const bolinho = button(page, '101 Bolinho de bacalhau (6 un.)');
+  const bolinho = productRow(page, '101 Bolinho de bacalhau (6 un.)');
   await bolinho.click();
   await bolinho.click();
   await banner.getByText('Bolinho de bacalhau (6 un.) x 2').waitFor();
@@ -50,7 +50,7 @@ test('the test store: menu by tap and panel, cart changes, then the search adds 
 
   // Through the panel: three units of another category's product.
   await button(page, 'Porções').click();
-  await longPress(button(page, '201 Calabresa acebolada'));
+  await longPress(productRow(page, '201 Calabresa acebolada'));
   await button(page, 'Aumentar quantidade').click();
   await button(page, 'Aumentar quantidade').click();
   await page.getByText('R$119,70').waitFor();
@@ -94,7 +94,7 @@ test('the test store: menu by tap and panel, cart changes, then the search adds 
   await expectText(badge, '3');
   await button(page, 'Pesquisar').click();
   await page.getByLabel('Pesquisar produto').pressSequentially('chopp');
-  await button(page, '502 Chopp Pilsen 500 ml').click();
+  await productRow(page, '502 Chopp Pilsen 500 ml').click();
   await expectText(badge, '4');
   expect(await banner.count()).toBe(0);
 
@@ -114,5 +114,5 @@ test('a failing getProducts shows the error modal, and its retry loads the menu'
   expect(await button(page, 'Petiscos').count()).toBe(0);
   await button(page, 'Tentar novamente').click();
   await button(page, 'Petiscos').waitFor();
-  await button(page, '101 Bolinho de bacalhau (6 un.)').waitFor();
+  await productRow(page, '101 Bolinho de bacalhau (6 un.)').waitFor();
 });

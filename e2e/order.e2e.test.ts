@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { gotoSignedIn, rememberCustomer, until, useStack } from './harness';
+import { gotoSignedIn, productRow, rememberCustomer, until, useStack } from './harness';
 
 const vendorID = '5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11';
 
@@ -27,8 +27,8 @@ test('an order from the test store is followed live, resumed after a reload and 
 
   // Test store → menu → cart → confirmation.
   await page.getByLabel('Usar loja teste', { exact: true }).click();
-  await button(page, '101 Bolinho de bacalhau (6 un.)').click();
-  await button(page, '101 Bolinho de bacalhau (6 un.)').click();
+  await productRow(page, '101 Bolinho de bacalhau (6 un.)').click();
+  await productRow(page, '101 Bolinho de bacalhau (6 un.)').click();
   await button(page, 'Ver Carrinho').click();
   await button(page, 'Tudo certo! Pedir').click();
   await page.getByText('Pagar direto ao garçon ou no caixa').waitFor();

@@ -11,10 +11,18 @@ type DialogProps = {
   /** How it comes in when motion is welcome; with "reduce motion" it simply appears. */
   animationType: 'fade' | 'slide';
   children: ReactNode;
+  testID?: string;
 };
 
 /** A see-through modal over the screen, named for screen readers. */
-export function Dialog({ label, visible, onRequestClose, animationType, children }: DialogProps) {
+export function Dialog({
+  label,
+  visible,
+  onRequestClose,
+  animationType,
+  children,
+  testID,
+}: DialogProps) {
   const isReduced = useReduceMotion();
   return (
     <Modal
@@ -23,6 +31,7 @@ export function Dialog({ label, visible, onRequestClose, animationType, children
       animationType={isReduced ? 'none' : animationType}
       onRequestClose={onRequestClose}
       aria-label={label}
+      testID={testID}
     >
       {children}
     </Modal>

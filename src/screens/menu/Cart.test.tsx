@@ -132,7 +132,7 @@ describe('Cart', () => {
     fireEvent.changeText(screen.getByLabelText('Observações do item'), 'gelado');
     fireEvent.press(screen.getByLabelText('Fechar'));
 
-    fireEvent.press(screen.getByLabelText('Observações Batata frita'));
+    fireEvent.press(screen.getByLabelText(/^Observações Batata frita/));
     expect(screen.getByLabelText('Observações do item').props.value).toBe('bem sequinha');
     fireEvent.changeText(screen.getByLabelText('Observações do item'), '');
     fireEvent.press(screen.getByLabelText('Fechar'));

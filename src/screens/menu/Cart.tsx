@@ -4,7 +4,6 @@ import {
   FlatList,
   Image,
   Keyboard,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -15,6 +14,7 @@ import {
 import { navigate } from '../../app/navigation';
 import { ActionButton } from '../../kit/ActionButton';
 import { showAlert } from '../../kit/alert';
+import { Dialog } from '../../kit/Dialog';
 import { decimalToMoney } from '../../kit/formats';
 import { Header } from '../../kit/Header';
 import { appStyles, colors } from '../../kit/theme';
@@ -200,8 +200,14 @@ function LineCard({ line, onMinus, onPlus, onDelete, onObs }: LineCardProps) {
       </View>
       <Pressable
         accessibilityRole="link"
-        accessibilityLabel={`Observações ${line.productDescription}`}
+        // The name holds what the link shows: the observation, once there is one.
+        accessibilityLabel={
+          line.itemObs !== ''
+            ? `Observações ${line.productDescription}: ${line.itemObs}`
+            : `Observações ${line.productDescription}`
+        }
         onPress={onObs}
+        style={styles.obsLink}
       >
         <Text style={appStyles.link}>{line.itemObs !== '' ? line.itemObs : 'Observações'}</Text>
       </Pressable>
@@ -223,10 +229,10 @@ type AddObsProps = {
 /** The observation editor. It has no cancel: every way out stores the text. */
 export function AddObs({ visible, observation, setObservation, closeModal }: AddObsProps) {
   return (
-    <Modal
+    <Dialog
       testID="addObs"
+      label="Observações"
       visible={visible}
-      transparent
       animationType="slide"
       onRequestClose={closeModal}
     >
@@ -252,37 +258,39 @@ export function AddObs({ visible, observation, setObservation, closeModal }: Add
             onChangeText={setObservation}
             style={[appStyles.textInputStyle, styles.obsInput]}
           />
-          <ActionButton
-            label="Fechar"
-            variant="outlined"
-            onPress={closeModal}
-            style={styles.close}
-          />
+          <ActionButton label="Fechar" variant="outlined" onPress={closeModal} />
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.fontLight },
-  totals: { flexDirection: 'row', gap: 8, marginHorizontal: 8 },
-  totalCard: { flex: 1, alignItems: 'center', borderWidth: 1, borderColor: colors.fontGray },
+  // Side by side while both fit; with large text the second goes below, never cut.
+  totals: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginHorizontal: 8 },
+  totalCard: { flexGrow: 1, alignItems: 'center', borderWidth: 1, borderColor: colors.fontGray },
   totalValue: { fontSize: 22, fontWeight: 'bold', color: colors.fontDark },
   subHeader: { marginLeft: 10, marginVertical: 8 },
   line: { marginHorizontal: 8, borderWidth: 1, borderColor: colors.fontGray, gap: 6 },
-  lineRow: { flexDirection: 'row', alignItems: 'center' },
+  lineRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   picture: { width: 44, height: 44, borderRadius: 22 },
   lineText: { flex: 1, marginHorizontal: 8 },
-  delete: { paddingHorizontal: 12, paddingVertical: 4 },
+  delete: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
   times: { marginHorizontal: 8 },
   quantity: { marginHorizontal: 10 },
   lineTotal: { marginLeft: 'auto' },
   bottom: { flexDirection: 'row', gap: 10, padding: 8 },
-  bottomButton: { flex: 1, height: 44 },
-  outlinedText: { color: colors.bgButton, fontSize: 16 },
+  bottomButton: { flex: 1 },
+  outlinedText: { color: colors.textAccent, fontSize: 16 },
+  obsLink: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center' },
   obsCard: { marginHorizontal: 16, padding: 14, gap: 10 },
-  obsInput: { height: 110, paddingTop: 8 },
-  close: { height: 42 },
+  obsInput: { minHeight: 110, paddingTop: 8 },
 });

@@ -56,8 +56,19 @@ const Chip = memo(function Chip({ category, position, isSelected, onPressCategor
 
 const styles = StyleSheet.create({
   chips: { flexGrow: 0, marginVertical: 8 },
-  chipsContent: { paddingHorizontal: 8, gap: 6 },
-  chip: { borderWidth: 1, borderColor: colors.bgTabNav, borderRadius: 16, paddingVertical: 6 },
+  // The chips' own minimum height, not their text, sets the row's height: measured from
+  // the text alone the first layout came out short.
+  chipsContent: { paddingHorizontal: 8, gap: 6, alignItems: 'center' },
+  chip: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.bgTabNav,
+    borderRadius: 22,
+    paddingVertical: 6,
+    paddingHorizontal: 6,
+  },
   chipSelected: { backgroundColor: colors.bgTabNav },
   chipPlain: { backgroundColor: colors.fontLight },
   chipText: { color: colors.fontDark, fontSize: 15 },

@@ -8,7 +8,7 @@ import { currentRouteName } from '../../test/navigation';
 
 import { loadMenu } from './loadMenu';
 import { registerOrderItems } from './registerOrderItems';
-import { emptyOrder, menuAnswer, product } from './testFixtures';
+import { emptyOrder, menuAnswer, product, productRow } from './testFixtures';
 import { renderMenuScreens } from './testNavigation';
 
 // The service side of the menu is tried against the local cloud in loadMenu.test.tsx.
@@ -57,12 +57,12 @@ describe('Menu', () => {
       false,
       false,
     ]);
-    expect(screen.getByLabelText('501 Chopp Pilsen')).toBeTruthy();
+    expect(screen.getByLabelText(productRow('501 Chopp Pilsen'))).toBeTruthy();
 
     fireEvent.press(chips[2]);
     expect(screen.getByLabelText('Sobremesas').props.accessibilityState.selected).toBe(true);
-    expect(screen.getByLabelText('801 Pudim de leite')).toBeTruthy();
-    expect(screen.queryByLabelText('501 Chopp Pilsen')).toBeNull();
+    expect(screen.getByLabelText(productRow('801 Pudim de leite'))).toBeTruthy();
+    expect(screen.queryByLabelText(productRow('501 Chopp Pilsen'))).toBeNull();
 
     // A product without a code, empty or absent, shows its description alone.
     fireEvent.press(screen.getByLabelText('Petiscos'));
@@ -75,8 +75,8 @@ describe('Menu', () => {
     expect(badge()).toBeNull();
     expect(screen.queryByTestId('pulse')).toBeNull();
 
-    fireEvent.press(screen.getByLabelText('501 Chopp Pilsen'));
-    fireEvent.press(screen.getByLabelText('501 Chopp Pilsen'));
+    fireEvent.press(screen.getByLabelText(productRow('501 Chopp Pilsen')));
+    fireEvent.press(screen.getByLabelText(productRow('501 Chopp Pilsen')));
 
     expect(order!.orderItems).toHaveLength(1);
     expect(order!.orderItems[0]).toMatchObject({ quantity: 2, totPrice: 23.8 });
@@ -91,9 +91,9 @@ describe('Menu', () => {
 
   test('quick additions: the banner goes 2 s after the first; then badge and pulse show', async () => {
     await openMenu();
-    fireEvent.press(screen.getByLabelText('501 Chopp Pilsen'));
+    fireEvent.press(screen.getByLabelText(productRow('501 Chopp Pilsen')));
     advance(1500);
-    fireEvent.press(screen.getByLabelText('501 Chopp Pilsen'));
+    fireEvent.press(screen.getByLabelText(productRow('501 Chopp Pilsen')));
     expect(within(banner()!).getByText('Chopp Pilsen x 2')).toBeTruthy();
 
     advance(500);
@@ -104,7 +104,7 @@ describe('Menu', () => {
     expect(banner()).toBeNull();
 
     // The second timer still fires, and hides a banner shown after the first had gone.
-    fireEvent.press(screen.getByLabelText('501 Chopp Pilsen'));
+    fireEvent.press(screen.getByLabelText(productRow('501 Chopp Pilsen')));
     expect(within(banner()!).getByText('Chopp Pilsen x 3')).toBeTruthy();
     advance(500);
     expect(screen.getByLabelText('Carrinho de compras')).toBeTruthy();
@@ -116,7 +116,7 @@ describe('Menu', () => {
     await openMenu(order);
     expect(within(badge()!).getByText('2')).toBeTruthy();
 
-    fireEvent(screen.getByLabelText('501 Chopp Pilsen'), 'longPress');
+    fireEvent(screen.getByLabelText(productRow('501 Chopp Pilsen')), 'longPress');
     const quantity = () => screen.getByLabelText('Quantidade escolhida');
     const minus = () => screen.getByLabelText('Diminuir quantidade');
     expect(quantity()).toHaveTextContent('1');
@@ -138,16 +138,37 @@ describe('Menu', () => {
     expect(within(badge()!).getByText('5')).toBeTruthy();
   });
 
+  test.each([
+    [
+      'a long press',
+      () => fireEvent(screen.getByLabelText(productRow('501 Chopp Pilsen')), 'longPress'),
+    ],
+    [
+      "the screen reader's action",
+      () =>
+        fireEvent(screen.getByLabelText(productRow('501 Chopp Pilsen')), 'accessibilityAction', {
+          nativeEvent: { actionName: 'details' },
+        }),
+    ],
+    ['"detalhes"', () => fireEvent.press(screen.getByLabelText('detalhes de 501 Chopp Pilsen'))],
+  ])('%s opens the details panel without adding anything', async (_how, open) => {
+    const { order } = await openMenu();
+    expect(screen.getByLabelText('501 Chopp Pilsen, R$11,90, adicionar ao carrinho')).toBeTruthy();
+    open();
+    expect(screen.getByLabelText('Quantidade escolhida')).toHaveTextContent('1');
+    expect(order!.orderItems).toEqual([]);
+  });
+
   test('"Cancelar" closes the panel and changes nothing; it opens again at 1', async () => {
     const { order } = await openMenu();
-    fireEvent(screen.getByLabelText('501 Chopp Pilsen'), 'longPress');
+    fireEvent(screen.getByLabelText(productRow('501 Chopp Pilsen')), 'longPress');
     fireEvent.press(screen.getByLabelText('Aumentar quantidade'));
     fireEvent.press(screen.getByLabelText('Cancelar'));
     expect(screen.queryByLabelText('Incluir')).toBeNull();
     expect(order!.orderItems).toEqual([]);
     expect(banner()).toBeNull();
 
-    fireEvent(screen.getByLabelText('501 Chopp Pilsen'), 'longPress');
+    fireEvent(screen.getByLabelText(productRow('501 Chopp Pilsen')), 'longPress');
     expect(screen.getByLabelText('Quantidade escolhida')).toHaveTextContent('1');
   });
 

@@ -136,7 +136,7 @@ export function Menu() {
 
   const renderProduct = useCallback(
     ({ item }: { item: Product }) => (
-      <ProductRow product={item} onPress={onAddToCart} onLongPress={onOpenDetails} />
+      <ProductRow product={item} onPress={onAddToCart} onOpenDetails={onOpenDetails} />
     ),
     [onAddToCart, onOpenDetails],
   );
@@ -256,6 +256,8 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'stretch', backgroundColor: colors.bgTitle },
   title: { flex: 1 },
   search: {
+    minWidth: 44,
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
@@ -263,16 +265,16 @@ const styles = StyleSheet.create({
     backgroundColor: colors.bgTitle,
   },
   searchText: { color: colors.fontLight, fontSize: 16 },
-  cartArea: { height: 72, marginHorizontal: 8, marginTop: 8, justifyContent: 'center' },
+  cartArea: { minHeight: 72, marginHorizontal: 8, marginTop: 8, justifyContent: 'center' },
   cartButton: {
-    height: 60,
+    minHeight: 60,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 14,
     gap: 10,
     overflow: 'visible',
   },
-  cartText: { color: colors.fontLight, fontSize: 18 },
+  cartText: { color: colors.fontLight, fontSize: 18, flexShrink: 1 },
   badge: {
     position: 'absolute',
     top: -8,
@@ -290,5 +292,5 @@ const styles = StyleSheet.create({
   loading: { marginTop: 40 },
   sectionTitle: { fontSize: 20, fontWeight: 'bold', color: colors.fontDark, margin: 8 },
   bottom: { flexDirection: 'row', gap: 10, padding: 8 },
-  bottomButton: { flex: 1, height: 44 },
+  bottomButton: { flex: 1 },
 });

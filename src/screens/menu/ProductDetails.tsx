@@ -1,6 +1,7 @@
-import { Image, Modal, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from '../../kit/ActionButton';
+import { Dialog } from '../../kit/Dialog';
 import { decimalToMoney } from '../../kit/formats';
 import { appStyles } from '../../kit/theme';
 import type { Product } from '../../service/endpoints';
@@ -28,7 +29,12 @@ export function ProductDetails({
 }: ProductDetailsProps) {
   const canLower = quantity > 1;
   return (
-    <Modal visible={isOpen} transparent animationType="fade" onRequestClose={onClose}>
+    <Dialog
+      label={product ? `Detalhes de ${product.productDescription}` : 'Detalhes do produto'}
+      visible={isOpen}
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <View style={styles.backdrop}>
         {product ? (
           <View style={[appStyles.card, styles.panel]}>
@@ -80,7 +86,7 @@ export function ProductDetails({
           </View>
         ) : null}
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
@@ -94,8 +100,20 @@ const styles = StyleSheet.create({
   panel: { width: '90%', maxWidth: 420, padding: 14 },
   picture: { width: '100%', aspectRatio: 1, borderRadius: 10 },
   text: { marginTop: 10 },
-  quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 12 },
+  quantityRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 6,
+    marginTop: 12,
+  },
   total: { marginLeft: 'auto' },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', gap: 10, marginTop: 16 },
-  button: { flex: 1, height: 42 },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    gap: 10,
+    marginTop: 16,
+  },
+  button: { flexGrow: 1 },
 });

@@ -13,10 +13,17 @@ export function productText(product: Product): string {
     : product.productDescription;
 }
 
+/** What a screen reader says for a row: what it shows, then what a tap does. */
+export function productRowLabel(product: Product, shouldShowCategory: boolean): string {
+  const shown = [productText(product), decimalToMoney(product.price), 'adicionar ao carrinho'];
+  return (shouldShowCategory ? [product.category, ...shown] : shown).join(', ');
+}
+
 type ProductRowProps = {
   product: Product;
   onPress: (product: Product) => void;
-  onLongPress?: (product: Product) => void;
+  /** Offered by a long press, an accessibility action and the row's "detalhes" button. */
+  onOpenDetails?: (product: Product) => void;
   /** The search shows each result's category above its text. */
   shouldShowCategory?: boolean;
 };
@@ -30,39 +37,60 @@ export const PICTURE_SIZE = 56;
 export const ProductRow = memo(function ProductRow({
   product,
   onPress,
-  onLongPress,
+  onOpenDetails,
   shouldShowCategory = false,
 }: ProductRowProps) {
   const text = productText(product);
+  const openDetails = onOpenDetails ? () => onOpenDetails(product) : undefined;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      onPress={() => onPress(product)}
-      onLongPress={onLongPress ? () => onLongPress(product) : undefined}
-      style={[appStyles.card, styles.row]}
-    >
-      {product.url ? (
-        <Image source={{ uri: product.url }} style={styles.picture} resizeMode="cover" />
-      ) : (
-        <View style={styles.picture} />
-      )}
-      <View style={styles.texts}>
-        {shouldShowCategory ? <Text style={appStyles.regularText}>{product.category}</Text> : null}
-        <Text style={appStyles.regularTextBlack}>{text}</Text>
-        <View style={styles.priceRow}>
-          <Text style={appStyles.regularTextBold}>{decimalToMoney(product.price)}</Text>
-          <View style={styles.plus}>
-            <MaterialCommunityIcons name="plus" size={20} color={colors.bgButton} />
+    <View style={[appStyles.card, styles.row]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={productRowLabel(product, shouldShowCategory)}
+        accessibilityActions={openDetails ? [{ name: 'details', label: 'detalhes' }] : undefined}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === 'details') openDetails?.();
+        }}
+        onPress={() => onPress(product)}
+        onLongPress={openDetails}
+        style={styles.add}
+      >
+        {product.url ? (
+          <Image source={{ uri: product.url }} style={styles.picture} resizeMode="cover" />
+        ) : (
+          <View style={styles.picture} />
+        )}
+        <View style={styles.texts}>
+          {shouldShowCategory ? (
+            <Text style={appStyles.regularText}>{product.category}</Text>
+          ) : null}
+          <Text style={appStyles.regularTextBlack}>{text}</Text>
+          <View style={styles.priceRow}>
+            <Text style={appStyles.regularTextBold}>{decimalToMoney(product.price)}</Text>
+            <View style={styles.plus}>
+              <MaterialCommunityIcons name="plus" size={20} color={colors.bgButton} />
+            </View>
           </View>
         </View>
-      </View>
-    </Pressable>
+      </Pressable>
+      {openDetails ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`detalhes de ${text}`}
+          onPress={openDetails}
+          style={styles.details}
+        >
+          <MaterialCommunityIcons name="information-outline" size={20} color={colors.textAccent} />
+          <Text style={[appStyles.smallerText, styles.detailsText]}>detalhes</Text>
+        </Pressable>
+      ) : null}
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 8, gap: 6 },
+  add: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   picture: {
     width: PICTURE_SIZE,
     height: PICTURE_SIZE,
@@ -84,4 +112,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  details: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  detailsText: { color: colors.textAccent },
 });

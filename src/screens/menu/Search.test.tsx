@@ -6,7 +6,7 @@ import { createSharedRecords } from '../../state/context';
 import { currentRouteName } from '../../test/navigation';
 
 import { loadMenu } from './loadMenu';
-import { emptyOrder, menuAnswer, product } from './testFixtures';
+import { emptyOrder, menuAnswer, product, productRow } from './testFixtures';
 import { renderMenuScreens } from './testNavigation';
 
 // The menu below only matters as the place the search returns to, with its cart button.
@@ -39,8 +39,11 @@ function openSearch(list: Product[] = products) {
 }
 
 const field = () => screen.getByLabelText('Pesquisar produto');
+// A result's name is "category, text, price, adicionar ao carrinho": the text tells them apart.
 const resultLabels = () =>
-  screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+  screen
+    .queryAllByRole('button')
+    .map((button) => (button.props.accessibilityLabel as string).split(', ')[1]);
 
 // The lists batch their cell updates on a timer: faked, it runs only inside act.
 beforeEach(() => {
@@ -72,7 +75,7 @@ describe('Search', () => {
   test('a result shows its category, text and price; one without a code shows its description', () => {
     openSearch();
     fireEvent.changeText(field(), 'coco');
-    const row = screen.getByLabelText('Água de coco');
+    const row = screen.getByLabelText('Sem álcool, Água de coco, R$5,50, adicionar ao carrinho');
     expect(within(row).getByText('Sem álcool')).toBeTruthy();
     expect(within(row).getByText('R$5,50')).toBeTruthy();
   });
@@ -80,7 +83,7 @@ describe('Search', () => {
   test('tapping a result adds one unit and returns to the menu, whose badge shows the total', () => {
     const order = openSearch()!;
     fireEvent.changeText(field(), 'chopp');
-    fireEvent.press(screen.getByLabelText('501 Chopp Pilsen'));
+    fireEvent.press(screen.getByLabelText(productRow('501 Chopp Pilsen')));
 
     expect(currentRouteName()).toBe('Menu');
     expect(order.orderItems).toHaveLength(1);
@@ -102,7 +105,7 @@ describe('Search', () => {
     for (let round = 0; round < 2; round++) {
       fireEvent.press(screen.getByLabelText('Pesquisar'));
       fireEvent.changeText(field(), 'batata');
-      fireEvent.press(screen.getByLabelText('203 Batata frita'));
+      fireEvent.press(screen.getByLabelText(productRow('203 Batata frita')));
       expect(currentRouteName()).toBe('Menu');
     }
     expect(order.orderItems).toHaveLength(1);

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../kit/theme';
 
@@ -12,7 +12,10 @@ type StepButtonProps = {
   isDisabled?: boolean;
 };
 
-/** The round − or + beside a quantity; greyed out and inert while disabled. */
+/**
+ * The round − or + beside a quantity; greyed out and inert while disabled. The circle
+ * is drawn at its size; the press area around it is a finger's 44 × 44.
+ */
 export function StepButton({ label, glyph, size, onPress, isDisabled = false }: StepButtonProps) {
   const diameter = size + 12;
   return (
@@ -22,18 +25,23 @@ export function StepButton({ label, glyph, size, onPress, isDisabled = false }: 
       accessibilityState={{ disabled: isDisabled }}
       disabled={isDisabled}
       onPress={onPress}
-      style={[styles.step, { width: diameter, height: diameter, borderRadius: diameter / 2 }]}
+      style={styles.target}
     >
-      <MaterialCommunityIcons
-        name={glyph}
-        size={size}
-        color={isDisabled ? colors.fontGray : colors.bgButton}
-      />
+      <View
+        style={[styles.step, { width: diameter, height: diameter, borderRadius: diameter / 2 }]}
+      >
+        <MaterialCommunityIcons
+          name={glyph}
+          size={size}
+          color={isDisabled ? colors.fontGray : colors.bgButton}
+        />
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   step: {
     borderWidth: 1,
     borderColor: colors.fontGray,

@@ -2,16 +2,18 @@ import { FontAwesome } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text } from 'react-native';
 
+import { useAnnouncement } from '../../kit/announce';
+import { useReduceMotion } from '../../kit/reduceMotion';
 import { colors } from '../../kit/theme';
 
 export type ToastKind = 'success' | 'danger' | 'info' | 'warning';
 
 const kinds = {
-  success: { background: '#2ecc71', glyph: 'check-circle' },
-  danger: { background: '#e74c3c', glyph: 'exclamation-circle' },
-  info: { background: '#3498db', glyph: 'info-circle' },
-  warning: { background: '#f39c12', glyph: 'exclamation-triangle' },
-} as const satisfies Record<ToastKind, { background: string; glyph: string }>;
+  success: { background: colors.bannerSuccess, glyph: 'check-circle' },
+  danger: { background: colors.bannerDanger, glyph: 'exclamation-circle' },
+  info: { background: colors.bannerInfo, glyph: 'info-circle' },
+  warning: { background: colors.bannerWarning, glyph: 'exclamation-triangle' },
+} as const;
 
 const FADE_MS = 250;
 const ENTER_DELAY_MS = 10;
@@ -38,23 +40,29 @@ export function ToastMessage({ type, text, description, isVisible = true }: Toas
     setKept({ text, description });
   }
   if (isVisible && isGone) setIsGone(false);
+  const isReduced = useReduceMotion();
+  // The alert role speaks the banner on the web by itself; a phone needs the announcement.
+  useAnnouncement(isVisible ? `${text} ${description}` : undefined);
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: isVisible ? 1 : 0,
-      duration: FADE_MS,
-      delay: isVisible ? ENTER_DELAY_MS : 0,
+      duration: isReduced ? 0 : FADE_MS,
+      delay: isVisible && !isReduced ? ENTER_DELAY_MS : 0,
       useNativeDriver: Platform.OS !== 'web',
     });
     animation.start(({ finished }) => {
       if (finished && !isVisible) setIsGone(true);
     });
     return () => animation.stop();
-  }, [isVisible, progress]);
+  }, [isVisible, progress, isReduced]);
 
   if (isGone) return null;
   const kind = kinds[type];
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [SLIDE, 0] });
+  const translateY = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [isReduced ? 0 : SLIDE, 0],
+  });
   return (
     <Animated.View
       accessible

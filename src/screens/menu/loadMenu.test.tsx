@@ -6,7 +6,7 @@ import { createSharedRecords, type SharedRecords } from '../../state/context';
 import { type TestCloud, type TestCustomer, useTestCloud } from '../../test/cloud';
 import { currentRouteName } from '../../test/navigation';
 
-import { emptyOrder } from './testFixtures';
+import { emptyOrder, productRow } from './testFixtures';
 import { renderMenuScreens } from './testNavigation';
 
 const TEST_STORE = '5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11';
@@ -48,10 +48,12 @@ describe('Menu against the local cloud', () => {
     const chips = ['Petiscos', 'Porções', 'Lanches'].map((name) => screen.getByLabelText(name));
     expect(chips[0].props.accessibilityState.selected).toBe(true);
     expect(screen.getByText('Cardápio')).toBeTruthy();
-    expect(screen.getByLabelText('101 Bolinho de bacalhau (6 un.)')).toBeTruthy();
+    expect(screen.getByLabelText(productRow('101 Bolinho de bacalhau (6 un.)'))).toBeTruthy();
     // The one product without a code shows its description alone.
-    expect(screen.getByLabelText('Pão de alho (4 un.)')).toBeTruthy();
-    expect(within(screen.getByLabelText('Pão de alho (4 un.)')).getByText('R$15,90')).toBeTruthy();
+    expect(screen.getByLabelText(productRow('Pão de alho (4 un.)'))).toBeTruthy();
+    expect(
+      within(screen.getByLabelText(productRow('Pão de alho (4 un.)'))).getByText('R$15,90'),
+    ).toBeTruthy();
   });
 
   test.each([

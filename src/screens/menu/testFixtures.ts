@@ -31,3 +31,9 @@ export function menuAnswer(sections: Record<string, Product[]>): GetProductsAnsw
     AllProducts: names.flatMap((category) => sections[category].map((p) => ({ ...p, category }))),
   };
 }
+
+/** A product row as a screen reader finds it: its name starts with the row's text (after the category, in the search). */
+export function productRow(text: string): RegExp {
+  const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^([^,]+, )?${escaped}, R\\$`);
+}
