@@ -1,210 +1,107 @@
 /**
- * Every endpoint of the cloud service: its authorisation and time limit, and the
- * types of its body and answer. Changing a limit or a token kind happens here only.
+ * Every endpoint of the cloud service: its authorisation, time limit and the schemas of
+ * its body and answer, with the types derived from them. Changing a limit, a token
+ * kind or a field happens here and in `schemas.ts` only.
  */
-import type { OrderRecord } from './orderRecord';
+import type * as v from 'valibot';
+
+import * as schemas from './schemas';
 
 export type AuthKind = 'user' | 'preUser' | 'none';
 
+type EndpointEntry = {
+  auth: AuthKind;
+  timeoutMs: number;
+  body: v.GenericSchema;
+  answer: v.GenericSchema;
+};
+
+const { endpointSchemas: s } = schemas;
+
 export const endpointIndex = {
-  getLocation: { auth: 'user', timeoutMs: 10_000 },
-  getProducts: { auth: 'user', timeoutMs: 10_000 },
-  getActiveOrderCli: { auth: 'user', timeoutMs: 10_000 },
-  saveOrderCli: { auth: 'user', timeoutMs: 5_000 },
-  getTabCli: { auth: 'user', timeoutMs: 5_000 },
-  QuindralGetPayments: { auth: 'user', timeoutMs: 5_000 },
-  SendRequest: { auth: 'user', timeoutMs: 5_000 },
+  getLocation: { auth: 'user', timeoutMs: 10_000, ...s.getLocation },
+  getProducts: { auth: 'user', timeoutMs: 10_000, ...s.getProducts },
+  getActiveOrderCli: { auth: 'user', timeoutMs: 10_000, ...s.getActiveOrderCli },
+  saveOrderCli: { auth: 'user', timeoutMs: 5_000, ...s.saveOrderCli },
+  getTabCli: { auth: 'user', timeoutMs: 5_000, ...s.getTabCli },
+  QuindralGetPayments: { auth: 'user', timeoutMs: 5_000, ...s.QuindralGetPayments },
+  SendRequest: { auth: 'user', timeoutMs: 5_000, ...s.SendRequest },
   // The login screen sends it with no Authorization; the header and the duplicated-user
   // screen with the pre-user token. Callers that differ pass their own kind.
-  UserLogin: { auth: 'preUser', timeoutMs: 10_000 },
-  SaveUser: { auth: 'preUser', timeoutMs: 10_000 },
-  VerifyUser: { auth: 'user', timeoutMs: 10_000 },
-} as const satisfies Record<string, { auth: AuthKind; timeoutMs: number }>;
+  UserLogin: { auth: 'preUser', timeoutMs: 10_000, ...s.UserLogin },
+  SaveUser: { auth: 'preUser', timeoutMs: 10_000, ...s.SaveUser },
+  VerifyUser: { auth: 'user', timeoutMs: 10_000, ...s.VerifyUser },
+} as const satisfies Record<schemas.SchemaEndpointName, EndpointEntry>;
 
 export type EndpointName = keyof typeof endpointIndex;
 
+/** What the app sends: a body before the service has checked it. */
+export type BodyOf<N extends EndpointName> = v.InferInput<(typeof endpointIndex)[N]['body']>;
+/** What a screen gets: an answer once checked and read leniently. */
+export type AnswerOf<N extends EndpointName> = v.InferOutput<(typeof endpointIndex)[N]['answer']>;
+
 // ---- getLocation
 
-export type GetLocationBody = {
-  userID: string;
-  vendorID?: string;
-  locationID?: string;
-};
-
+export type GetLocationBody = BodyOf<'getLocation'>;
 /** The identified location; the service may send further fields, which are kept. */
-export type GetLocationAnswer = {
-  vendorID: string;
-  vendorName: string;
-  vendorCPFCNPJ: string;
-  locationID: string;
-  locationDescr: string;
-  [field: string]: unknown;
-};
+export type GetLocationAnswer = AnswerOf<'getLocation'>;
 
 // ---- getProducts
 
-export type GetProductsBody = { VendorID: string };
-
-export type Product = {
-  productID: string;
-  productCode?: string;
-  productDescription: string;
-  price: number;
-  url: string;
-  category?: string;
-};
-
-export type MenuCategory = { category: string };
-export type MenuSection = { title: string; data: Product[] };
-
-export type GetProductsAnswer = {
-  Categories: MenuCategory[];
-  Sections: MenuSection[];
-  AllProducts: Product[];
-};
+export type GetProductsBody = BodyOf<'getProducts'>;
+export type GetProductsAnswer = AnswerOf<'getProducts'>;
+export type Product = GetProductsAnswer['AllProducts'][number];
+export type MenuCategory = GetProductsAnswer['Categories'][number];
+export type MenuSection = GetProductsAnswer['Sections'][number];
 
 // ---- getActiveOrderCli
 
-export type GetActiveOrderCliBody = { userID: string; vendorID: string };
-
-export type GetActiveOrderCliAnswer = {
-  orderID: string;
-  tabNumber: string;
-  orderMessage: string;
-  statusID: string;
-};
+export type GetActiveOrderCliBody = BodyOf<'getActiveOrderCli'>;
+export type GetActiveOrderCliAnswer = AnswerOf<'getActiveOrderCli'>;
 
 // ---- saveOrderCli
 
-export type SaveOrderCliBody = OrderRecord;
+export type SaveOrderCliBody = BodyOf<'saveOrderCli'>;
 /** Must be JSON; its content is not used. */
-export type SaveOrderCliAnswer = unknown;
+export type SaveOrderCliAnswer = AnswerOf<'saveOrderCli'>;
 
 // ---- getTabCli
 
-export type GetTabCliBody = { userID: string; orderID: string; vendorID: string };
-
-export type TabTotals = {
-  orderID?: string;
-  vendorID?: string;
-  vendorName?: string;
-  tabNumber?: string;
-  locationDescr?: string;
-  totalQuantity: number;
-  qtdorders?: number;
-  totToPay: number;
-  statusID: string;
-  statusDescription?: string;
-  statusColor?: string;
-};
-
-export type TabItem = {
-  orderItemsID: string;
-  url: string;
-  productCode: string;
-  productDescription: string;
-  price: number;
-  quantity: number;
-  quantityOriginal: number;
-  totPrice: number;
-  statusIcon: string;
-  statusColor: string;
-  statusDescription: string;
-  itemObs: string;
-};
-
-export type PaymentRecord = {
-  paymentID: string;
-  pix_chave: string;
-  invoiceDate: string;
-  paymentValue: number;
-  paymentStatus: string;
-  paymentDate: string;
-};
-
+export type GetTabCliBody = BodyOf<'getTabCli'>;
 /** The answer of getTabCli, and what the device keeps under "Offline". */
-export type TabSnapshot = {
-  Totals: TabTotals;
-  AllItems: TabItem[];
-  Payment: PaymentRecord | null;
-  [member: string]: unknown;
-};
-
+export type TabSnapshot = AnswerOf<'getTabCli'>;
 export type GetTabCliAnswer = TabSnapshot;
+export type TabTotals = TabSnapshot['Totals'];
+export type TabItem = TabSnapshot['AllItems'][number];
+/** The payment's own fields, without whatever else the service sent with them. */
+export type PaymentRecord = Pick<
+  NonNullable<TabSnapshot['Payment']>,
+  'paymentID' | 'pix_chave' | 'invoiceDate' | 'paymentValue' | 'paymentStatus' | 'paymentDate'
+>;
 
 // ---- QuindralGetPayments
 
-export type PaymentFilter = 'PendingPix' | 'Payed';
-
-export type QuindralGetPaymentsBody = { userID: string; paymentStatus: PaymentFilter };
-
-export type PaymentRow = PaymentRecord & {
-  vendorName: string;
-  statusDescription: string;
-};
-
-export type QuindralGetPaymentsAnswer = PaymentRow[];
+export type PaymentFilter = v.InferOutput<typeof schemas.paymentFilter>;
+export type QuindralGetPaymentsBody = BodyOf<'QuindralGetPayments'>;
+export type QuindralGetPaymentsAnswer = AnswerOf<'QuindralGetPayments'>;
+export type PaymentRow = QuindralGetPaymentsAnswer[number];
 
 // ---- SendRequest
 
-export type SendRequestBody = {
-  vendorID: string;
-  userID: string;
-  locationDescr: string;
-  requestDescr: string;
-  requestStatus: 'Raised';
-  timeStamp: string;
-};
-export type SendRequestAnswer = unknown;
+export type SendRequestBody = BodyOf<'SendRequest'>;
+export type SendRequestAnswer = AnswerOf<'SendRequest'>;
 
 // ---- UserLogin
 
-export type UserLoginBody = { UserEmail: string; UserPwd: string };
-
-export type UserLoginAnswer = {
-  Validated: string;
-  UserID?: string;
-  UserName?: string;
-  UserEmail?: string;
-  UserRole?: string;
-  /** "1" or "0"; some answers carry it as a number. */
-  IsEmailVerified?: string | number;
-  UserToken?: string;
-  VerificationCode?: string | number;
-};
+export type UserLoginBody = BodyOf<'UserLogin'>;
+export type UserLoginAnswer = AnswerOf<'UserLogin'>;
 
 // ---- SaveUser
 
-export type SaveUserBody = {
-  UserName: string;
-  UserEmail: string;
-  VerificationCode: number;
-  UserPwd: number;
-};
-
-export type SaveUserAnswer = {
-  Saved: string;
-  userName?: string;
-  UserEmail?: string;
-};
+export type SaveUserBody = BodyOf<'SaveUser'>;
+export type SaveUserAnswer = AnswerOf<'SaveUser'>;
 
 // ---- VerifyUser
 
-export type VerifyUserBody = { UserID: string };
-export type VerifyUserAnswer = { Validated: string };
-
-export type EndpointTypes = {
-  getLocation: [GetLocationBody, GetLocationAnswer];
-  getProducts: [GetProductsBody, GetProductsAnswer];
-  getActiveOrderCli: [GetActiveOrderCliBody, GetActiveOrderCliAnswer];
-  saveOrderCli: [SaveOrderCliBody, SaveOrderCliAnswer];
-  getTabCli: [GetTabCliBody, GetTabCliAnswer];
-  QuindralGetPayments: [QuindralGetPaymentsBody, QuindralGetPaymentsAnswer];
-  SendRequest: [SendRequestBody, SendRequestAnswer];
-  UserLogin: [UserLoginBody, UserLoginAnswer];
-  SaveUser: [SaveUserBody, SaveUserAnswer];
-  VerifyUser: [VerifyUserBody, VerifyUserAnswer];
-};
-
-export type BodyOf<N extends EndpointName> = EndpointTypes[N][0];
-export type AnswerOf<N extends EndpointName> = EndpointTypes[N][1];
+export type VerifyUserBody = BodyOf<'VerifyUser'>;
+export type VerifyUserAnswer = AnswerOf<'VerifyUser'>;

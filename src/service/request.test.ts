@@ -4,7 +4,15 @@ import type { AddressInfo } from 'node:net';
 import { useNodeFetch } from '../test/nodeFetch';
 
 import { sendEmail } from './email';
-import { callService, failureMessage, failureTexts, ServiceError } from './request';
+import type { EndpointName } from './endpoints';
+import {
+  callService,
+  failureMessage,
+  failureTexts,
+  isAbandoned,
+  ServiceError,
+  unknownFailureText,
+} from './request';
 import { environment, settings } from './settings';
 
 useNodeFetch();
@@ -53,9 +61,23 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
+// Complete for every endpoint that answers with a record, so a test about the request
+// is not failed by the answer's check.
+const anyAnswer = {
+  vendorID: 'v-1',
+  Categories: [],
+  Sections: [],
+  AllProducts: [],
+  orderID: '',
+  Totals: {},
+  AllItems: [],
+  Validated: 'OK',
+  Saved: 'OK',
+};
+
 beforeEach(() => {
   received = [];
-  answer = json(200, { ok: true });
+  answer = json(200, anyAnswer);
 });
 
 async function failureOf(promise: Promise<unknown>): Promise<ServiceError> {
@@ -76,7 +98,7 @@ describe('the envelope', () => {
       { user: { userToken: 'tok' } },
     );
 
-    expect(result).toEqual({ ok: true });
+    expect(result).toMatchObject({ vendorID: 'v-1' });
     expect(received).toHaveLength(1);
     const [call] = received;
     expect(call.path).toBe('/api/getLocation');
@@ -150,15 +172,155 @@ describe('a failure reaches the caller once, as one typed error with its text', 
   });
 
   test.each([
-    [
-      'an error raised while applying an answer',
-      new TypeError("Cannot read 'Totals'"),
-      "Cannot read 'Totals'",
-    ],
-    ['a thrown text', 'falhou', 'falhou'],
-    ['something without a message', {}, failureTexts['bad-answer']],
-  ])('failureMessage of %s', (_what, error, text) => {
-    expect(failureMessage(error)).toBe(text);
+    ['a failure of the service layer keeps its text', new ServiceError('timeout'), false],
+    ['an error raised while applying an answer', new TypeError("Cannot read 'Totals'"), true],
+    ['a thrown text', 'Network request failed', true],
+    ['something without a message', {}, true],
+  ])('failureMessage: %s', (_what, error, isUnknown) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const text = failureMessage(error);
+      if (isUnknown) {
+        // Never the raw English text on the customer's screen, but kept for a developer.
+        expect(text).toBe(unknownFailureText);
+        expect(log.mock.calls.flat()).toContain(error);
+      } else {
+        expect(text).toBe(failureTexts.timeout);
+        expect(log).not.toHaveBeenCalled();
+      }
+    } finally {
+      log.mockRestore();
+    }
+  });
+});
+
+const order = { orderID: 'o-1', tabNumber: '12', orderMessage: '', statusID: 'InProgress' };
+const payment = {
+  paymentID: 'p-1',
+  pix_chave: 'chave',
+  invoiceDate: '20250102100000',
+  paymentValue: 12.5,
+  paymentStatus: 'PendingPix',
+  paymentDate: '',
+};
+const product = { productID: 'pr-1', productDescription: 'Chopp', price: 9.9, url: 'u' };
+const item = { orderItemsID: 'i-1', productDescription: 'Chopp', price: 9.9, quantity: 1 };
+
+/** For each endpoint whose answer the screens read: a complete answer, and one field to drop. */
+const answers: [EndpointName, string, Record<string, unknown> | unknown[]][] = [
+  ['getLocation', 'vendorID', { vendorID: 'v-1', vendorName: 'Bar', locationID: 'l-1' }],
+  ['getProducts', 'AllProducts', { Categories: [], Sections: [], AllProducts: [product] }],
+  ['getActiveOrderCli', 'orderID', order],
+  ['getTabCli', 'Totals', { Totals: { orderID: 'o-1' }, AllItems: [item], Payment: null }],
+  ['QuindralGetPayments', 'paymentID', [payment]],
+  ['UserLogin', 'Validated', { Validated: 'OK', UserID: 'u-1' }],
+  ['SaveUser', 'Saved', { Saved: 'OK', userName: 'ana', UserEmail: 'e' }],
+  ['VerifyUser', 'Validated', { Validated: 'OK' }],
+];
+
+function without(answer: Record<string, unknown> | unknown[], field: string): unknown {
+  if (Array.isArray(answer)) return answer.map((row) => without(row as never, field));
+  const { [field]: _dropped, ...rest } = answer;
+  return rest;
+}
+
+describe('every answer is checked against its endpoint, in callService', () => {
+  test.each(answers)('%s: read when complete, incomplete without %s', async (name, field, full) => {
+    answer = json(200, full);
+    await expect(callService(name, {} as never)).resolves.toBeDefined();
+
+    answer = json(200, without(full, field));
+    const error = await failureOf(callService(name, {} as never));
+    expect(error.kind).toBe('bad-answer');
+    expect(failureMessage(error)).toBe('A nuvem enviou uma resposta incompleta.');
+    expect(error.detail).toContain(field);
+  });
+
+  test.each([
+    ['a list for a record', 'getLocation', [{ vendorID: 'v-1' }]],
+    ['a record for a list', 'QuindralGetPayments', { paymentID: 'p-1' }],
+    ['null', 'getTabCli', null],
+    ['a number where only a text tells new from active', 'getActiveOrderCli', { orderID: 7 }],
+    ['items that are not records', 'getTabCli', { Totals: {}, AllItems: [null] }],
+  ] as const)('%s fails as incomplete', async (_what, name, body) => {
+    answer = json(200, body);
+    expect((await failureOf(callService(name, {} as never))).kind).toBe('bad-answer');
+  });
+
+  test.each(['saveOrderCli', 'SendRequest'] as const)(
+    '%s takes any JSON: its content is not read',
+    async (name) => {
+      answer = json(200, {});
+      await expect(callService(name, {} as never)).resolves.toEqual({});
+    },
+  );
+
+  test('the readings the screens rely on: absent texts are "", numbers where texts are read are text, the code keeps its type', async () => {
+    answer = json(200, {
+      Validated: 'OK',
+      UserName: null,
+      IsEmailVerified: 1,
+      VerificationCode: 4321,
+    });
+    expect(await callService('UserLogin', {} as never)).toMatchObject({
+      UserName: '',
+      UserToken: '',
+      IsEmailVerified: '1',
+      VerificationCode: 4321,
+    });
+
+    answer = json(200, { vendorID: 7, extra: 'kept' });
+    expect(await callService('getLocation', {} as never)).toEqual({
+      vendorID: '7',
+      vendorName: '',
+      vendorCPFCNPJ: '',
+      locationID: '',
+      locationDescr: '',
+      extra: 'kept',
+    });
+
+    // A product without a code keeps having none; a tab without a payment has null.
+    answer = json(200, { Categories: [], Sections: [], AllProducts: [product] });
+    const menu = await callService('getProducts', {} as never);
+    expect(menu.AllProducts[0].productCode).toBeUndefined();
+    answer = json(200, { Totals: { tabNumber: '' }, AllItems: [] });
+    const tab = await callService('getTabCli', {} as never);
+    expect(tab.Payment).toBeNull();
+    expect(tab.Totals).toMatchObject({ tabNumber: '', totalQuantity: 0, statusID: '' });
+  });
+});
+
+describe("a caller's abort", () => {
+  test('before sending: nothing goes out, and the failure is known as given up', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    const error = await failureOf(
+      callService('getTabCli', {} as never, { signal: controller.signal }),
+    );
+    expect(isAbandoned(error)).toBe(true);
+    expect(received).toHaveLength(0);
+  });
+
+  test('while waiting for the answer: it ends at once, as given up rather than timed out', async () => {
+    answer = () => {}; // never answers
+    const controller = new AbortController();
+    const started = Date.now();
+    const call = failureOf(callService('getTabCli', {} as never, { signal: controller.signal }));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    controller.abort();
+    const error = await call;
+    expect(error.kind).toBe('aborted');
+    expect(isAbandoned(error)).toBe(true);
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(isAbandoned(new ServiceError('timeout'))).toBe(false);
+  });
+
+  test('a signal never aborted changes nothing: the answer arrives', async () => {
+    const controller = new AbortController();
+    answer = json(200, { Validated: 'OK' });
+    await expect(
+      callService('VerifyUser', {} as never, { signal: controller.signal }),
+    ).resolves.toEqual({ Validated: 'OK' });
   });
 });
 
@@ -167,8 +329,8 @@ describe('time limits cover the whole answer', () => {
     // Headers at once, the body 6 s later: the stall is inside the answer.
     answer = (_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.write('{"late":');
-      setTimeout(() => res.end('true}'), 6000);
+      res.write('{"orderID":');
+      setTimeout(() => res.end('"late"}'), 6000);
     };
     const started = Date.now();
     const elapsed = <T>(promise: Promise<T>) =>
@@ -186,7 +348,7 @@ describe('time limits cover the whole answer', () => {
     expect((short.value as ServiceError).kind).toBe('timeout');
     expect(short.ms).toBeGreaterThanOrEqual(4900);
     expect(short.ms).toBeLessThan(5900);
-    expect(long.value).toEqual({ late: true });
+    expect(long.value).toMatchObject({ orderID: 'late' });
     expect(received.map((r) => r.path)).toEqual(['/api/saveOrderCli', '/api/getActiveOrderCli']);
   }, 15_000);
 });

@@ -2,6 +2,8 @@
  * The one envelope for every endpoint of the cloud service. Screens never call fetch;
  * they call `callService` and hand any failure to `failureMessage`.
  */
+import * as v from 'valibot';
+
 import {
   type AnswerOf,
   type AuthKind,
@@ -9,9 +11,12 @@ import {
   type EndpointName,
   endpointIndex,
 } from './endpoints';
+import { issueText } from './schemas';
 import { environment } from './settings';
 
-export type ServiceErrorKind = 'http' | 'timeout' | 'offline' | 'bad-json' | 'bad-answer';
+/** `aborted`: the caller gave the call up (its screen left); nobody is shown it. */
+export type ServiceErrorKind =
+  'http' | 'timeout' | 'offline' | 'bad-json' | 'bad-answer' | 'aborted';
 
 export const failureTexts: Record<ServiceErrorKind, string> = {
   http: 'Ops! Erro de comunicação com a nuvem. Por favor, tente mais tarde!',
@@ -19,26 +24,43 @@ export const failureTexts: Record<ServiceErrorKind, string> = {
   timeout: 'A nuvem demorou demais para responder. Tente novamente em instantes.',
   'bad-json': 'A nuvem enviou uma resposta que não pôde ser lida.',
   'bad-answer': 'A nuvem enviou uma resposta incompleta.',
+  aborted: 'O pedido foi cancelado.',
 };
+
+/** What the modal says for a failure that is not the service's: never a raw English text. */
+export const unknownFailureText = 'Algo inesperado aconteceu. Por favor, tente novamente.';
 
 export class ServiceError extends Error {
   readonly kind: ServiceErrorKind;
   /** The HTTP status, for an answer outside 200–299. */
   readonly status?: number;
+  /** For a developer: which field of an incomplete answer was wrong. */
+  readonly detail?: string;
 
-  constructor(kind: ServiceErrorKind, status?: number) {
+  constructor(kind: ServiceErrorKind, status?: number, detail?: string) {
     super(failureTexts[kind]);
     this.name = 'ServiceError';
     this.kind = kind;
     this.status = status;
+    this.detail = detail;
   }
 }
 
-/** The text a screen's error modal shows for whatever went wrong in a call or its handling. */
+/** A call its own caller gave up: dropped silently, never shown. */
+export function isAbandoned(error: unknown): boolean {
+  return error instanceof ServiceError && error.kind === 'aborted';
+}
+
+/**
+ * The text a screen's error modal shows for whatever went wrong in a call or its
+ * handling. Only the service layer's own failures carry a text meant for a customer;
+ * anything else (a TypeError in a handler, a library's English message) is logged as
+ * it was and shown as the generic text.
+ */
 export function failureMessage(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === 'string' && error) return error;
-  return failureTexts['bad-answer'];
+  if (error instanceof ServiceError) return error.message;
+  console.log('Unexpected failure', error);
+  return unknownFailureText;
 }
 
 export type CallOptions = {
@@ -46,7 +68,7 @@ export type CallOptions = {
   user?: { userToken: string };
   /** Overrides the index's kind for callers that differ (the login screen sends none). */
   auth?: AuthKind;
-  /** Abandons the call, for a screen that left or a newer call that replaced it. */
+  /** Abandons the call: it then fails as `aborted`, whatever stage it was at. */
   signal?: AbortSignal;
 };
 
@@ -77,16 +99,25 @@ export async function postJson(
   body: unknown,
   { headers, timeoutMs, signal }: JsonPostOptions,
 ): Promise<{ status: number; ok: boolean; answer: unknown }> {
-  // One controller per attempt: AbortSignal.timeout does not exist on the phone.
+  if (signal?.aborted) throw new ServiceError('aborted');
+  // One controller per attempt: AbortSignal.timeout does not exist on the phone. The
+  // caller's signal aborts it too, and whichever came first names the failure.
   const controller = new AbortController();
   let hasTimedOut = false;
+  let isGivenUp = false;
   const timer = setTimeout(() => {
     hasTimedOut = true;
     controller.abort();
   }, timeoutMs);
-  const abandon = () => controller.abort();
-  if (signal?.aborted) abandon();
-  signal?.addEventListener('abort', abandon);
+  const onCallerAbort = () => {
+    if (!hasTimedOut) isGivenUp = true;
+    controller.abort();
+  };
+  signal?.addEventListener('abort', onCallerAbort);
+  const failure = (error: unknown) => {
+    if (isGivenUp) return new ServiceError('aborted');
+    return new ServiceError(hasTimedOut || isAbort(error) ? 'timeout' : 'offline');
+  };
   try {
     let response: Response;
     try {
@@ -101,14 +132,15 @@ export async function postJson(
         signal: controller.signal,
       });
     } catch (error) {
-      throw new ServiceError(hasTimedOut || isAbort(error) ? 'timeout' : 'offline');
+      throw failure(error);
     }
     let text: string;
     try {
       text = await response.text();
     } catch (error) {
-      throw new ServiceError(hasTimedOut || isAbort(error) ? 'timeout' : 'offline');
+      throw failure(error);
     }
+    if (isGivenUp) throw new ServiceError('aborted');
     if (hasTimedOut) throw new ServiceError('timeout');
     let answer: unknown = undefined;
     let isJson = true;
@@ -122,7 +154,7 @@ export async function postJson(
     return { status: response.status, ok: true, answer };
   } finally {
     clearTimeout(timer);
-    signal?.removeEventListener('abort', abandon);
+    signal?.removeEventListener('abort', onCallerAbort);
   }
 }
 
@@ -132,7 +164,8 @@ function isAbort(error: unknown): boolean {
 }
 
 /**
- * Calls one endpoint. Resolves with the parsed answer; rejects with a ServiceError.
+ * Calls one endpoint. Resolves with the answer read through its schema; rejects with a
+ * ServiceError, `bad-answer` for an answer that lacks what the screens read.
  * Nothing is retried here: "Tentar novamente" on the screen is the only retry.
  */
 export async function callService<N extends EndpointName>(
@@ -148,5 +181,7 @@ export async function callService<N extends EndpointName>(
     signal: options.signal,
   });
   if (!result.ok) throw new ServiceError('http', result.status);
-  return result.answer as AnswerOf<N>;
+  const read = v.safeParse(entry.answer, result.answer);
+  if (!read.success) throw new ServiceError('bad-answer', undefined, issueText(read.issues[0]));
+  return read.output as AnswerOf<N>;
 }

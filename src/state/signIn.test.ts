@@ -1,3 +1,7 @@
+import * as v from 'valibot';
+
+import { userLoginAnswer } from '../service/schemas';
+
 import { createSharedRecords } from './context';
 import { asHeldCode, fillLoggedUser, loginBodyFor } from './signIn';
 
@@ -11,9 +15,11 @@ describe('loginBodyFor', () => {
 });
 
 describe('fillLoggedUser', () => {
+  // The answer as it comes, read as callService reads it: numbers become text, but the
+  // code keeps its type.
   test('copies the fields as text, the code as it came, and hands back what the header shows', () => {
     const { loggedUser } = createSharedRecords();
-    const shown = fillLoggedUser(loggedUser, {
+    const answer = v.parse(userLoginAnswer, {
       Validated: 'OK',
       UserID: 'u-1',
       UserName: 'Ana',
@@ -23,6 +29,7 @@ describe('fillLoggedUser', () => {
       UserToken: 'tok',
       VerificationCode: 4321,
     });
+    const shown = fillLoggedUser(loggedUser, answer);
     expect(loggedUser).toEqual({
       userID: 'u-1',
       userName: 'Ana',

@@ -1,3 +1,6 @@
+import * as v from 'valibot';
+
+import { userLoginAnswer } from '../../service/schemas';
 import { createSharedRecords } from '../../state/context';
 
 import { applyLogin, missingLoginField } from './login';
@@ -25,16 +28,19 @@ test('an accepted login replaces the whole identity, token and code included', (
     userToken: 'old-token',
     verificationCode: 1111,
   });
-  applyLogin(loggedUser, {
-    Validated: 'OK',
-    UserID: 'new',
-    UserName: 'Ana',
-    UserEmail: 'ana@x',
-    UserRole: 'Cliente',
-    IsEmailVerified: 0,
-    UserToken: 'new-token',
-    VerificationCode: '0042',
-  });
+  applyLogin(
+    loggedUser,
+    v.parse(userLoginAnswer, {
+      Validated: 'OK',
+      UserID: 'new',
+      UserName: 'Ana',
+      UserEmail: 'ana@x',
+      UserRole: 'Cliente',
+      IsEmailVerified: 0,
+      UserToken: 'new-token',
+      VerificationCode: '0042',
+    }),
+  );
   expect(loggedUser).toEqual({
     userID: 'new',
     userName: 'Ana',

@@ -14,13 +14,7 @@ import { callService, failureMessage } from '../../service/request';
 import { settings } from '../../service/settings';
 import { useAppContext } from '../../state/context';
 
-import {
-  asLocation,
-  getLocationBody,
-  type Intent,
-  prepareOrderForMenu,
-  recordLocation,
-} from './identify';
+import { getLocationBody, type Intent, prepareOrderForMenu, recordLocation } from './identify';
 import { QRScan } from './QRScan';
 import { splitQRCodeInfo, type TableLink } from './tableLink';
 import { useAddressTableLink } from './useAddressTableLink';
@@ -63,10 +57,9 @@ export function Home() {
     const link = heldLinkRef.current;
     if (!link) return;
     try {
-      const answer = await callService('getLocation', getLocationBody(loggedUser, link), {
+      const location = await callService('getLocation', getLocationBody(loggedUser, link), {
         user: loggedUser,
       });
-      const location = asLocation(answer);
       recordLocation({ vendorRef, locationRef }, location);
       identifiedRef.current = location;
       if (isMountedRef.current) setIdentified(location);

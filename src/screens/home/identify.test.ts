@@ -1,7 +1,7 @@
 import type { GetLocationAnswer } from '../../service/endpoints';
 import { createSharedRecords } from '../../state/context';
 
-import { asLocation, getLocationBody, newOrderFor, prepareOrderForMenu } from './identify';
+import { getLocationBody, newOrderFor, prepareOrderForMenu } from './identify';
 
 const bar: GetLocationAnswer = {
   vendorID: 'V1',
@@ -23,12 +23,6 @@ describe('getLocationBody', () => {
   test('an absent identifier is left out of the request', () => {
     const body = getLocationBody(signedIn('Ana').loggedUser, { vendorID: 'V1' });
     expect(JSON.parse(JSON.stringify(body))).toEqual({ userID: 'U1', vendorID: 'V1' });
-  });
-});
-
-describe('asLocation', () => {
-  test.each([null, 'Mesa 4', 42, [bar]])('a non-record answer %j fails', (answer) => {
-    expect(() => asLocation(answer)).toThrow('A nuvem enviou uma resposta incompleta.');
   });
 });
 

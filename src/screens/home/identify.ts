@@ -5,7 +5,6 @@
 import { getLocalDateTime } from '../../kit/formats';
 import type { GetLocationAnswer, GetLocationBody } from '../../service/endpoints';
 import type { OrderRecord } from '../../service/orderRecord';
-import { ServiceError } from '../../service/request';
 import type { LoggedUser, SharedRecords } from '../../state/context';
 import { newOrderRecord } from '../../state/order';
 
@@ -21,17 +20,6 @@ export function getLocationBody(loggedUser: LoggedUser, link: TableLink): GetLoc
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
-}
-
-/**
- * The service's answer is taken as the location whatever fields it carries, but it has
- * to be a record: anything else fails like any other broken answer.
- */
-export function asLocation(answer: unknown): GetLocationAnswer {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-    throw new ServiceError('bad-answer');
-  }
-  return answer as GetLocationAnswer;
 }
 
 /** Writes the identified establishment and location into the shared records. */

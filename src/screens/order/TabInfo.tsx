@@ -20,7 +20,6 @@ import {
   isUpdateForTab,
   paymentPixOpenParams,
   placeholderTotals,
-  readTabAnswer,
   shouldStoreTab,
   storedOrderID,
 } from './tabSnapshot';
@@ -51,12 +50,11 @@ export function TabInfo() {
 
   const requestTab = useCallback(async () => {
     try {
-      const answer = await callService(
+      const snapshot = await callService(
         'getTabCli',
         { userID: loggedUser.userID, orderID: orderIDRef.current, vendorID: vendorRef.vendorID },
         { user: loggedUser },
       );
-      const snapshot = readTabAnswer(answer);
       tabNumber.current = snapshot.Totals.tabNumber ?? '';
       setPayment(snapshot.Payment ?? null);
       setTotals(snapshot.Totals);

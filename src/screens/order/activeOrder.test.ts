@@ -57,14 +57,3 @@ test.each([
     statusID: saved,
   });
 });
-
-test.each([[null], ['OK'], [{}], [{ orderID: 7 }]])(
-  'an answer %p that does not say which order fails and changes nothing',
-  (answer) => {
-    const order = header();
-    expect(() => applyActiveOrder(order, answer, newID)).toThrow(
-      'A nuvem enviou uma resposta incompleta.',
-    );
-    expect(order).toEqual(header());
-  },
-);

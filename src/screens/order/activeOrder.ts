@@ -4,7 +4,6 @@
  */
 import type { GetActiveOrderCliAnswer } from '../../service/endpoints';
 import type { OrderHeader, OrderRecord } from '../../service/orderRecord';
-import { ServiceError } from '../../service/request';
 import type { SharedRecords, Slot } from '../../state/context';
 
 /** A delivered order (or one with no status) is reopened by the new items. */
@@ -18,14 +17,9 @@ export const newOrderStatus = 'InProgress';
  */
 export function applyActiveOrder(
   header: OrderHeader,
-  answer: unknown,
+  active: GetActiveOrderCliAnswer,
   newID: () => string,
 ): string | undefined {
-  const active = answer as Partial<GetActiveOrderCliAnswer> | null;
-  // Without a text identifier there is no telling a new order from an active one.
-  if (typeof active !== 'object' || active === null || typeof active.orderID !== 'string') {
-    throw new ServiceError('bad-answer');
-  }
   if (active.orderID === '') {
     header.orderID = newID();
     header.tabNumber = '';
@@ -33,10 +27,10 @@ export function applyActiveOrder(
     header.statusID = newOrderStatus;
     return undefined;
   }
-  const statusID = active.statusID ?? '';
+  const { statusID } = active;
   header.orderID = active.orderID;
-  header.tabNumber = active.tabNumber ?? '';
-  header.orderMessage = active.orderMessage ?? '';
+  header.tabNumber = active.tabNumber;
+  header.orderMessage = active.orderMessage;
   header.statusID = reopenedStatuses.has(statusID) ? newOrderStatus : statusID;
   return header.orderMessage;
 }

@@ -1,9 +1,6 @@
-import { ServiceError } from '../../service/request';
-
 import {
   isUpdateForTab,
   parseTabSnapshot,
-  readTabAnswer,
   shouldStoreTab,
   storedOrderID,
   tabNumberText,
@@ -39,12 +36,6 @@ describe('a stored copy counts only when it is a tab', () => {
   ])('a tab %s names no order to resume', (_case, Totals) => {
     expect(storedOrderID(JSON.stringify({ ...tab, Totals }))).toBeNull();
   });
-});
-
-test('an answer without its records fails with the incomplete-answer message', () => {
-  expect(() => readTabAnswer({ AllItems: [] })).toThrow(ServiceError);
-  expect(() => readTabAnswer({ AllItems: [] })).toThrow('A nuvem enviou uma resposta incompleta.');
-  expect(readTabAnswer(tab)).toBe(tab);
 });
 
 test.each([

@@ -2,35 +2,32 @@
  * What the tracking screen and the offline view make of a tab: the answer of getTabCli
  * and the copy kept under "Offline". Pure, so every rule is tested without a screen.
  */
+import * as v from 'valibot';
+
 import type { PaymentPixOpenParams } from '../../app/navigation';
 import type { PaymentRecord, TabSnapshot, TabTotals } from '../../service/endpoints';
 import type { StatusUpdatedPayload } from '../../service/realtime';
-import { ServiceError } from '../../service/request';
+import { tabSnapshot } from '../../service/schemas';
 
 /** Shown when no order is followed and nothing is stored; it names no establishment. */
 export function placeholderTotals(): TabTotals {
   return { totalQuantity: 0, qtdorders: 0, totToPay: 0, statusID: '' };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A tab has a Totals record and a list of item records; anything else is not one. */
-export function asTabSnapshot(value: unknown): TabSnapshot | null {
-  if (!isRecord(value) || !isRecord(value.Totals) || !Array.isArray(value.AllItems)) return null;
-  if (!value.AllItems.every(isRecord)) return null;
-  return value as TabSnapshot;
-}
-
-/** The stored copy, or null for nothing stored, text that is not JSON, or JSON of another shape. */
+/**
+ * The stored copy, or null for nothing stored, text that is not JSON, or JSON of another
+ * shape; it is read with the same schema as getTabCli's answer.
+ */
 export function parseTabSnapshot(text: string | null | undefined): TabSnapshot | null {
   if (!text) return null;
+  let value: unknown;
   try {
-    return asTabSnapshot(JSON.parse(text));
+    value = JSON.parse(text);
   } catch {
     return null;
   }
+  const read = v.safeParse(tabSnapshot, value);
+  return read.success ? read.output : null;
 }
 
 /**
@@ -43,21 +40,20 @@ export function storedOrderID(text: string | null | undefined): string | null {
   return typeof orderID === 'string' && orderID !== '' ? orderID : null;
 }
 
-/** getTabCli's answer, checked: one without its records fails like any incomplete answer. */
-export function readTabAnswer(answer: unknown): TabSnapshot {
-  const snapshot = asTabSnapshot(answer);
-  if (!snapshot) throw new ServiceError('bad-answer');
-  return snapshot;
-}
-
 /** An empty tab is shown but never replaces the stored copy of the last one with items. */
 export function shouldStoreTab(snapshot: TabSnapshot): boolean {
   return typeof snapshot.Totals.totalQuantity === 'number' && snapshot.Totals.totalQuantity > 0;
 }
 
-/** A status change concerns the screen only when it names the screen's tab number. */
+/**
+ * A status change concerns the screen only when it names the screen's tab number. The
+ * answer's number is read as text, so an event's 12 names the tab "12".
+ */
 export function isUpdateForTab(payload: StatusUpdatedPayload, tabNumber: string): boolean {
-  return Array.isArray(payload.tabNumbers) && payload.tabNumbers.includes(tabNumber);
+  return (
+    Array.isArray(payload.tabNumbers) &&
+    payload.tabNumbers.some((number) => number !== null && String(number) === tabNumber)
+  );
 }
 
 export function paymentPixOpenParams(payment: PaymentRecord): PaymentPixOpenParams {

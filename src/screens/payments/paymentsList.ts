@@ -12,22 +12,16 @@ export const amountLabels: Record<PaymentFilter, string> = {
   Payed: 'Valor Pago:',
 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The customer's payments under one filter, in the order the service sent them. An
- * answer that is not a list of records would break the list, so it fails like any
- * incomplete answer.
+ * answer that is not a list of records fails in callService as an incomplete answer.
  */
 export async function requestPayments(
   user: Pick<LoggedUser, 'userID' | 'userToken'>,
   filter: PaymentFilter,
 ): Promise<PaymentRow[]> {
-  let answer: unknown;
   try {
-    answer = await callService(
+    return await callService(
       'QuindralGetPayments',
       { userID: user.userID, paymentStatus: filter },
       { user },
@@ -38,8 +32,6 @@ export async function requestPayments(
     }
     throw error;
   }
-  if (!Array.isArray(answer) || !answer.every(isRecord)) throw new ServiceError('bad-answer');
-  return answer as PaymentRow[];
 }
 
 /** What "Cancelar" asks for; no navigator answers it yet. */
