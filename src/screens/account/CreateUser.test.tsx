@@ -2,6 +2,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import * as formats from '../../kit/formats';
 import { readUserEmail } from '../../service/deviceStorage';
+import { unknownFailureText } from '../../service/request';
 import * as order from '../../state/order';
 import { currentRouteName } from '../../test/navigation';
 
@@ -125,11 +126,16 @@ test('an identifier that cannot be drawn reaches the modal, and the retry draws 
   jest.spyOn(order, 'GetNewID').mockImplementationOnce(() => {
     throw new Error('crypto.randomUUID is not a function');
   });
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   const { user, field } = await openCreateUser();
   await user.type(field(), 'Ana');
   await user.press(send());
 
-  expect(await screen.findAllByText('crypto.randomUUID is not a function')).toHaveLength(2);
+  // The platform's English text goes to the log, the customer reads Portuguese.
+  expect(await screen.findAllByText(unknownFailureText)).toHaveLength(2);
+  expect(screen.queryByText('crypto.randomUUID is not a function')).toBeNull();
+  expect(log.mock.calls.flat().map(String).join(' ')).toContain('randomUUID');
+  log.mockRestore();
   expect(await savedBodies()).toEqual([]);
   await user.press(screen.getByRole('button', { name: 'Tentar novamente' }));
   expect(await screen.findByText('Olá Ana!')).toBeOnTheScreen();
