@@ -11,25 +11,36 @@
  * Only EXPO_PUBLIC_* values are meant for the app. The service's own secrets are taken
  * out of the bundler's environment, so a stray `process.env.X` in app code or in the
  * app config can never carry one of them into the files we serve.
+ *
+ * Beyond Metro's export, the build cuts the icon fonts to the glyphs the app uses,
+ * writes the service worker that lets the app open offline, and a brotli and a gzip copy
+ * of every text-like file for the local cloud to send.
  */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+import { subsetIcons } from './icon-subset.mjs';
+import { precompress } from './precompress.mjs';
+import { writeServiceWorker } from './service-worker.mjs';
+import { hashSources, repo, withoutServiceSecrets } from './sources.mjs';
+import { copyWebAssets } from './web-assets.mjs';
+
 const STAMP = '.build-stamp';
-const SERVICE_SECRETS = ['SIGNING_SECRET', 'EMAIL_KEY', 'STAFF_KEY'];
 const SOURCES = [
   'src',
   'public',
   'index.ts',
   'app.config.ts',
   'babel.config.js',
+  'metro.config.js',
   'package-lock.json',
-  'scripts/build-web.mjs',
+  'scripts',
+  'cloud/static/images/logoquindral2.png',
 ];
+const LOGO = join(repo, 'cloud', 'static', 'images', 'logoquindral2.png');
 
 function parseArgs(argv) {
   const args = { isForced: false, outDir: join(repo, 'dist') };
@@ -41,20 +52,6 @@ function parseArgs(argv) {
   return args;
 }
 
-// Tests never reach the bundle, so editing one does not make the build stale.
-function isBundled(path) {
-  return !/\.test\.tsx?$/.test(path) && !path.startsWith(join('src', 'test'));
-}
-
-function listFiles(path) {
-  const full = join(repo, path);
-  if (!existsSync(full)) return [];
-  if (!statSync(full).isDirectory()) return [path];
-  return readdirSync(full, { withFileTypes: true })
-    .flatMap((entry) => listFiles(join(path, entry.name)))
-    .filter(isBundled);
-}
-
 export function publicValues(env) {
   return Object.keys(env)
     .filter((name) => name.startsWith('EXPO_PUBLIC_'))
@@ -63,15 +60,7 @@ export function publicValues(env) {
 }
 
 export function sourceStamp(env) {
-  const hash = createHash('sha256');
-  for (const file of SOURCES.flatMap(listFiles).sort()) {
-    hash
-      .update(`${file}\0`)
-      .update(readFileSync(join(repo, file)))
-      .update('\0');
-  }
-  hash.update(JSON.stringify(publicValues(env)));
-  return hash.digest('hex');
+  return hashSources(SOURCES, JSON.stringify(publicValues(env)));
 }
 
 function readStamp(outDir) {
@@ -89,23 +78,29 @@ function run(command, args, env) {
   }
 }
 
-export function buildWeb({
+/** The build's paths of the cut fonts of the families the app draws with. */
+function keptFonts(kept) {
+  const folder = 'assets/node_modules/.cache/quindral-icons';
+  // A family of several styles (FontAwesome5) has one font per style: Name_Style.ttf.
+  return Object.keys(kept).map((family) => `${folder}/${family}{.,_}*.ttf`);
+}
+
+export async function buildWeb({
   isForced = false,
   outDir = join(repo, 'dist'),
   env = process.env,
 } = {}) {
-  const buildEnv = { ...env, EXPO_OFFLINE: '1', CI: '1' };
-  for (const name of SERVICE_SECRETS) delete buildEnv[name];
+  const buildEnv = { ...withoutServiceSecrets(env), EXPO_OFFLINE: '1', CI: '1' };
 
   // It copies files into public/, so it runs before the sources are hashed.
-  if (existsSync(join(repo, 'scripts', 'web-assets.mjs'))) {
-    run(process.execPath, [join(repo, 'scripts', 'web-assets.mjs')], buildEnv);
-  }
+  await copyWebAssets({ root: repo });
   const stamp = sourceStamp(env);
   if (!isForced && readStamp(outDir) === stamp) {
     console.log(`build-web: ${relative(repo, outDir) || outDir} is up to date`);
     return { isBuilt: false, outDir };
   }
+  const { redirectsFile, kept } = await subsetIcons({ root: repo });
+  buildEnv.QUINDRAL_ICON_SUBSET = redirectsFile;
   // Babel writes the EXPO_PUBLIC_* values into each transformed file, and Metro's cache
   // does not key on them: a build for other values would reuse the old ones. Metro keeps
   // its cache under the temporary folder, so each set of values gets a folder of its own.
@@ -115,15 +110,15 @@ export function buildWeb({
   buildEnv.TMPDIR = join(repo, 'node_modules', '.cache', 'quindral-metro', valuesHash.slice(0, 16));
   mkdirSync(buildEnv.TMPDIR, { recursive: true });
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], buildEnv);
+  await writeServiceWorker({ outDir, fonts: keptFonts(kept), logo: LOGO });
+  precompress(outDir);
   writeFileSync(join(outDir, STAMP), `${stamp}\n`);
   return { isBuilt: true, outDir };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  try {
-    buildWeb(parseArgs(process.argv.slice(2)));
-  } catch (error) {
+  buildWeb(parseArgs(process.argv.slice(2))).catch((error) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
-  }
+  });
 }

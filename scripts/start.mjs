@@ -39,9 +39,8 @@ delete buildEnv.EXPO_PUBLIC_EMAIL_API_URL;
 const buildScript = join(repo, 'scripts', 'build-web.mjs');
 if (existsSync(buildScript)) {
   const { buildWeb } = await import(pathToFileURL(buildScript).href);
-  buildWeb({ outDir: settings.webDir, env: buildEnv });
+  await buildWeb({ outDir: settings.webDir, env: buildEnv });
 } else {
-  for (const name of ['SIGNING_SECRET', 'EMAIL_KEY', 'STAFF_KEY']) delete buildEnv[name];
   const result = spawnSync(
     'npx',
     ['expo', 'export', '-p', 'web', '--output-dir', settings.webDir],
