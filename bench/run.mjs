@@ -1,66 +1,67 @@
 #!/usr/bin/env node
 /**
- * The benchmarks: `npm run bench`. Builds the benchmark page (the real menu screens
- * with generated menus) when its sources changed, serves it on a free local port,
- * drives Debian's chromium headless against it and prints each figure against its goal.
- * Exits non-zero when a goal is missed.
+ * The benchmarks: `npm run bench`.
+ *
+ * - The menu: the benchmark page (the real menu screens with generated menus), served
+ *   on a free local port.
+ * - The first load: our web build and a bare Expo + React Navigation app (bench/bare/),
+ *   each served by the local cloud, on a throttled slow 4G with a slower CPU.
+ * - Lighthouse on our home page, and the browser's verdict on installing the app.
+ *
+ * Pages are built when their sources changed; Debian's chromium drives them headless.
+ * Prints each figure against its goal and exits non-zero when a goal is missed.
  */
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import {
   existsSync,
   mkdirSync,
-  readdirSync,
+  mkdtempSync,
   readFileSync,
+  rmSync,
   statSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, relative, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
 
+import { buildWeb } from '../scripts/build-web.mjs';
+import { precompress } from '../scripts/precompress.mjs';
+import { hashSources, withoutServiceSecrets } from '../scripts/sources.mjs';
+
+import { runFirstLoadBench } from './firstLoad.bench.mjs';
+import { installabilityErrors, runLighthouse } from './lighthouse.bench.mjs';
 import { runMenuBench } from './menu.bench.mjs';
 
 const bench = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(bench, '..');
 const artifacts = join(bench, '.artifacts');
-const project = join(artifacts, 'app');
-const webDir = join(artifacts, 'web');
-const STAMP = join(webDir, '.bench-stamp');
-const SOURCES = [
-  'src',
-  'bench/menuPage.tsx',
-  'bench/run.mjs',
-  'babel.config.js',
-  'package-lock.json',
+const SHARED_SOURCES = ['bench/run.mjs', 'babel.config.js', 'package-lock.json'];
+const PAGES = {
+  menu: { entry: 'bench/menuPage.tsx', sources: ['src', 'bench/menuPage.tsx'] },
+  bare: { entry: 'bench/bare/App.tsx', sources: ['bench/bare'] },
+};
+const BENCH_SECRET = 'quindral-bench-signing-secret';
+const BENCH_EMAIL_KEY = '0123456789abcdef0123456789abcdef';
+const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+const QUIET_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
 ];
 
-function listFiles(path) {
-  const full = join(repo, path);
-  if (!existsSync(full)) return [];
-  if (!statSync(full).isDirectory()) return [path];
-  return readdirSync(full)
-    .sort()
-    .flatMap((name) => listFiles(join(path, name)))
-    .filter((file) => !/\.test\.tsx?$/.test(file));
-}
-
-function sourceHash() {
-  const hash = createHash('sha256');
-  for (const file of SOURCES.flatMap(listFiles)) {
-    hash.update(file).update(readFileSync(join(repo, file)));
-  }
-  return hash.digest('hex');
-}
-
 /**
- * The page is its own small Expo project whose entry is bench/menuPage.tsx; it reads
- * the app's sources and packages in place, so nothing of the app's build changes.
+ * Each page is its own small Expo project whose entry is a file of bench/; it reads the
+ * app's sources and packages in place, so nothing of the app's build changes.
  */
-function writeProject() {
+function writeProject(project, entry) {
   mkdirSync(project, { recursive: true });
   const link = join(project, 'node_modules');
   if (!existsSync(link)) symlinkSync(relative(project, join(repo, 'node_modules')), link);
@@ -80,18 +81,23 @@ function writeProject() {
       'module.exports = config;',
       '',
     ].join('\n'),
-    'index.js': "require('../../menuPage');\n",
+    'index.js': `require(${JSON.stringify(relative(project, join(repo, entry)))});\n`,
   };
   for (const [name, text] of Object.entries(files)) writeFileSync(join(project, name), text);
 }
 
-function build() {
-  const hash = sourceHash();
-  if (existsSync(STAMP) && readFileSync(STAMP, 'utf8') === hash) return;
-  writeProject();
-  console.log('bench: building the benchmark page…');
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-  for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
+/** Exports one of PAGES into bench/.artifacts/<name>-web; resolves with that folder. */
+function exportPage(name) {
+  const { entry, sources } = PAGES[name];
+  const project = join(artifacts, name);
+  const webDir = join(artifacts, `${name}-web`);
+  const stamp = join(webDir, '.bench-stamp');
+  const hash = hashSources([...sources, ...SHARED_SOURCES]);
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === hash) return webDir;
+  writeProject(project, entry);
+  console.log(`bench: building the ${name} page…`);
+  const env = { ...withoutServiceSecrets(process.env), EXPO_OFFLINE: '1', CI: '1' };
+  for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
   const result = spawnSync(
     'npx',
     ['expo', 'export', '-p', 'web', '--output-dir', relative(project, webDir)],
@@ -99,9 +105,50 @@ function build() {
   );
   if (result.status !== 0) {
     process.stdout.write(result.stdout ?? '');
-    throw new Error(`bench: the page's web export failed (${result.status})`);
+    throw new Error(`bench: the ${name} page's web export failed (${result.status})`);
   }
-  writeFileSync(STAMP, hash);
+  // Served as the app is: the local cloud sends precompressed copies.
+  precompress(webDir);
+  writeFileSync(stamp, hash);
+  return webDir;
+}
+
+const load = (path) => tsImport(pathToFileURL(join(repo, path)).href, import.meta.url);
+
+/** Our web build, made as `npm start` makes it, for a local cloud with the bench's secret. */
+async function buildOurs() {
+  const { preUserTokenFor } = await load('cloud/src/tokens.ts');
+  const env = { ...process.env };
+  for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
+  env.EXPO_PUBLIC_PRE_USER = preUserTokenFor(BENCH_SECRET);
+  env.EXPO_PUBLIC_EMAIL_KEY = BENCH_EMAIL_KEY;
+  const outDir = join(artifacts, 'quindral-web');
+  await buildWeb({ outDir, env });
+  return outDir;
+}
+
+async function startClouds(webDirs) {
+  const { startCloud } = await load('cloud/src/server.ts');
+  return Promise.all(
+    webDirs.map(async (webDir) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'quindral-bench-'));
+      const cloud = await startCloud({
+        port: 0,
+        dataDir,
+        webDir,
+        signingSecret: BENCH_SECRET,
+        emailKey: BENCH_EMAIL_KEY,
+        log: () => {},
+      });
+      return {
+        url: `${cloud.url}/`,
+        close: async () => {
+          await cloud.close();
+          rmSync(dataDir, { recursive: true, force: true });
+        },
+      };
+    }),
+  );
 }
 
 // A 1×1 PNG: the rows' pictures come from this machine and are all alike.
@@ -117,7 +164,7 @@ const TYPES = {
   '.png': 'image/png',
 };
 
-function serve() {
+function serve(webDir) {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
     if (path === '/picture.png') {
@@ -144,23 +191,21 @@ function isLocal(url) {
 }
 
 async function main() {
-  build();
-  const server = await serve();
+  const menuDir = exportPage('menu');
+  const bareDir = exportPage('bare');
+  const oursDir = await buildOurs();
+  const server = await serve(menuDir);
+  const [oursCloud, bareCloud] = await startClouds([oursDir, bareDir]);
   const baseUrl = `http://127.0.0.1:${server.address().port}/`;
-  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: chromePath,
     headless: true,
     chromiumSandbox: !isRoot,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: QUIET_FLAGS,
   });
   const problems = [];
   const rows = [];
+  const report = (row) => rows.push(row);
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
     await context.route('**/*', (route) => {
@@ -174,34 +219,77 @@ async function main() {
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
       return page;
     };
-    await runMenuBench({ newPage, baseUrl, report: (row) => rows.push(row) });
+    await runMenuBench({ newPage, baseUrl, report });
+    await context.close();
+
+    await runFirstLoadBench({
+      browser,
+      ours: { url: oursCloud.url, selector: '[aria-label="Primeiro nome"]', webDir: oursDir },
+      bare: { url: bareCloud.url, selector: '[aria-label="Bare home"]', webDir: bareDir },
+      report,
+    });
+
+    const flags = isRoot ? [...QUIET_FLAGS, '--no-sandbox'] : QUIET_FLAGS;
+    const lighthouse = await runLighthouse({ url: oursCloud.url, chromePath, flags });
+    const metrics = Object.entries(lighthouse.metrics)
+      .map(([id, value]) => `${id} ${value}`)
+      .join(', ');
+    report({
+      name: `Lighthouse performance, mobile (${metrics})`,
+      value: lighthouse.performance,
+      goal: 90,
+      unit: '',
+      isHigherBetter: true,
+    });
+    const errors = await installabilityErrors({
+      url: oursCloud.url,
+      chromePath,
+      flags: QUIET_FLAGS,
+      isRoot,
+    });
+    report({
+      name: `installable: manifest, service worker, icons${errors.length ? ` (${errors.join(', ')})` : ''}`,
+      value: errors.length,
+      goal: 0,
+      unit: ' errors',
+    });
   } finally {
     await browser.close();
     server.close();
+    await Promise.all([oursCloud.close(), bareCloud.close()]);
   }
 
   console.log('');
   console.log(
-    'figure'.padEnd(58),
-    'median'.padStart(9),
-    'worst'.padStart(9),
-    'goal'.padStart(9),
-    '',
+    'figure'.padEnd(70),
+    'median'.padStart(10),
+    'worst'.padStart(10),
+    'goal'.padStart(10),
   );
   let isMissed = false;
-  for (const { name, samples, goalMs } of rows) {
-    const sorted = [...samples].sort((a, b) => a - b);
-    const median = sorted[Math.floor(sorted.length / 2)];
-    const worst = sorted[sorted.length - 1];
-    // Judged on the median: a shared machine's stray pauses show in the worst column.
-    const isMet = median <= goalMs;
+  for (const row of rows) {
+    const { name } = row;
+    let median, worst, goal, isMet;
+    if (row.samples) {
+      const sorted = [...row.samples].sort((a, b) => a - b);
+      // Judged on the median: a shared machine's stray pauses show in the worst column.
+      median = `${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms`;
+      worst = `${sorted[sorted.length - 1].toFixed(1)} ms`;
+      goal = `${row.goalMs.toFixed(1)} ms`;
+      isMet = sorted[Math.floor(sorted.length / 2)] <= row.goalMs;
+    } else {
+      const digits = row.unit === '×' ? 2 : 0;
+      median = `${row.value.toFixed(digits)}${row.unit}`;
+      worst = '';
+      goal = `${row.isHigherBetter ? '≥' : '≤'} ${row.goal}${row.unit}`;
+      isMet = row.isHigherBetter ? row.value >= row.goal : row.value <= row.goal;
+    }
     if (!isMet) isMissed = true;
-    const ms = (v) => `${v.toFixed(1)} ms`.padStart(9);
     console.log(
-      `${name} (${samples.length})`.padEnd(58),
-      ms(median),
-      ms(worst),
-      ms(goalMs),
+      (row.samples ? `${name} (${row.samples.length})` : name).padEnd(70),
+      median.padStart(10),
+      worst.padStart(10),
+      goal.padStart(10),
       isMet ? ' met' : ' MISSED',
     );
   }
