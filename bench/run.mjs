@@ -24,7 +24,7 @@ import {
 } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, normalize, relative, resolve } from 'node:path';
+import { basename, dirname, extname, join, normalize, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
@@ -66,7 +66,11 @@ function writeProject(project, entry) {
   const link = join(project, 'node_modules');
   if (!existsSync(link)) symlinkSync(relative(project, join(repo, 'node_modules')), link);
   const files = {
-    'package.json': JSON.stringify({ name: 'quindral-bench', private: true, main: 'index.js' }),
+    'package.json': JSON.stringify({
+      name: `quindral-bench-${basename(project)}`,
+      private: true,
+      main: 'index.js',
+    }),
     'app.json': JSON.stringify({
       expo: { name: 'bench', slug: 'bench', web: { bundler: 'metro', output: 'single' } },
     }),

@@ -27,6 +27,7 @@ import { precompress } from './precompress.mjs';
 import { writeServiceWorker } from './service-worker.mjs';
 import { hashSources, repo, withoutServiceSecrets } from './sources.mjs';
 import { copyWebAssets } from './web-assets.mjs';
+import { writeWebManifest } from './web-manifest.mjs';
 
 const STAMP = '.build-stamp';
 const SOURCES = [
@@ -38,6 +39,7 @@ const SOURCES = [
   'metro.config.js',
   'package-lock.json',
   'scripts',
+  'assets/brand',
   'cloud/static/images/logoquindral2.png',
 ];
 const LOGO = join(repo, 'cloud', 'static', 'images', 'logoquindral2.png');
@@ -110,6 +112,7 @@ export async function buildWeb({
   buildEnv.TMPDIR = join(repo, 'node_modules', '.cache', 'quindral-metro', valuesHash.slice(0, 16));
   mkdirSync(buildEnv.TMPDIR, { recursive: true });
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], buildEnv);
+  writeWebManifest(outDir);
   await writeServiceWorker({ outDir, fonts: keptFonts(kept), logo: LOGO });
   precompress(outDir);
   writeFileSync(join(outDir, STAMP), `${stamp}\n`);
