@@ -14,7 +14,7 @@ function watchFirstScreens() {
     }
     if (
       moments.createUserAt === undefined &&
-      document.body.innerText.includes('Identificação do usuário')
+      document.body?.innerText.includes('Identificação do usuário')
     ) {
       moments.createUserAt = performance.now();
     }
