@@ -1,6 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { CreateUser } from '../screens/account/CreateUser';
+import { DuplicatedUser } from '../screens/account/DuplicatedUser';
+import { Login } from '../screens/account/Login';
+import { VerifyUser } from '../screens/account/VerifyUser';
 import { Cart } from '../screens/menu/Cart';
 import { Menu } from '../screens/menu/Menu';
 import { Search } from '../screens/menu/Search';
@@ -20,7 +23,10 @@ export function RootStack() {
     <Stack.Navigator initialRouteName="Tabs" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Tabs" component={MyTabs} />
       <Stack.Screen name="PlaceOrder" component={PlaceOrder} />
+      <Stack.Screen name="Login" component={Login} />
       <Stack.Screen name="CreateUser" component={CreateUser} />
+      <Stack.Screen name="VerifyUser" component={VerifyUser} />
+      <Stack.Screen name="DuplicatedUser" component={DuplicatedUser} />
       <Stack.Screen name="Menu" component={Menu} />
       <Stack.Screen name="Cart" component={Cart} />
       <Stack.Screen name="PaymentPixOpen" component={PaymentPixOpen} />

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContextProvider, createSharedRecords, useAppContext } from '../../state/context';
 import { newOrderRecord } from '../../state/order';
+import { currentRouteName, homeTabOnly, standIn, TestStack } from '../../test/navigation';
 import { orderHeader } from '../../test/orders';
 
 import { isFlag, VerticalPopupMenu } from './VerticalPopupMenu';
@@ -58,6 +59,29 @@ test.each([
   await userEvent.setup().press(trigger());
   expect(backdrop()).toBeOnTheScreen();
   expect(screen.queryByText('Usuário não verificado!') !== null).toBe(hasNotice);
+  expect(screen.queryByRole('button', { name: 'Verificar Usuário' }) !== null).toBe(hasNotice);
+});
+
+test('an unverified customer opens the verification screen from the card', async () => {
+  const user = userEvent.setup();
+  const screens = {
+    Tabs: homeTabOnly(standIn('Início')),
+    VerifyUser: standIn('Tela de verificação'),
+  };
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <TestStack records={createSharedRecords()} screens={screens}>
+        <SignedIn name="Ana" flag="0" />
+        <VerticalPopupMenu />
+      </TestStack>
+    </SafeAreaProvider>,
+  );
+  await user.press(trigger());
+  await user.press(screen.getByRole('button', { name: 'Verificar Usuário' }));
+
+  expect(await screen.findByText('Tela de verificação')).toBeOnTheScreen();
+  expect(currentRouteName()).toBe('VerifyUser');
+  expect(backdrop()).toBeNull();
 });
 
 test('any touch on the open pop-up closes it, the card included', async () => {

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { navigate } from '../../app/navigation';
 import { showAlert } from '../../kit/alert';
 import { appStyles, colors } from '../../kit/theme';
 import { useAppContext } from '../../state/context';
@@ -32,6 +33,11 @@ export function VerticalPopupMenu() {
       return;
     }
     setIsOpen((open) => !open);
+  };
+
+  const onVerifyUser = () => {
+    setIsOpen(false);
+    navigate('VerifyUser');
   };
 
   return (
@@ -67,22 +73,42 @@ export function VerticalPopupMenu() {
         statusBarTranslucent
         onRequestClose={toggleMenu}
       >
-        {/* The whole window is one touch area; the card takes no touches of its own. */}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Fechar menu do usuário"
-          onPress={toggleMenu}
-          style={styles.backdrop}
-        >
-          <View style={[styles.card, { marginTop: insets.top + TOP_BAR_HEIGHT }]}>
+        <View style={styles.window}>
+          {/* The whole window is one touch area; only the verification row acts on its own. */}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Fechar menu do usuário"
+            onPress={toggleMenu}
+            style={styles.backdrop}
+          />
+          {/* The card closes on a touch too, but stays out of the accessibility tree as one
+              element so that a screen reader reaches its rows one by one. */}
+          <Pressable
+            accessible={false}
+            focusable={false}
+            onPress={toggleMenu}
+            style={[styles.card, { marginTop: insets.top + TOP_BAR_HEIGHT }]}
+          >
             {isUnverified ? (
-              <View style={styles.row}>
-                <MaterialIcons name="warning" size={20} color={WARNING_YELLOW} />
-                <Text style={appStyles.regularTextBlack}>Usuário não verificado!</Text>
-              </View>
+              <>
+                <View style={styles.row}>
+                  <MaterialIcons name="warning" size={20} color={WARNING_YELLOW} />
+                  <Text style={appStyles.regularTextBlack}>Usuário não verificado!</Text>
+                </View>
+                {/* The verification e-mail sends the customer here. */}
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Verificar Usuário"
+                  onPress={onVerifyUser}
+                  style={[styles.row, styles.action]}
+                >
+                  <MaterialIcons name="verified-user" size={20} color={colors.bgTopButton} />
+                  <Text style={appStyles.regularTextBlack}>Verificar Usuário</Text>
+                </Pressable>
+              </>
             ) : null}
-          </View>
-        </Pressable>
+          </Pressable>
+        </View>
       </Modal>
     </View>
   );
@@ -91,7 +117,15 @@ export function VerticalPopupMenu() {
 const styles = StyleSheet.create({
   trigger: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
   name: { color: colors.fontLight, fontSize: 16 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.1)', alignItems: 'flex-end' },
+  window: { flex: 1, alignItems: 'flex-end' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.1)',
+  },
   card: {
     backgroundColor: 'white',
     borderRadius: 10,
@@ -101,4 +135,5 @@ const styles = StyleSheet.create({
     minHeight: 40,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  action: { minHeight: 44, marginTop: 4 },
 });
