@@ -15,6 +15,9 @@ import { homeTabOnly, TestStack } from '../../test/navigation';
 
 import { AppHeader } from './AppHeader';
 import { CreateUser } from './CreateUser';
+import { DuplicatedUser } from './DuplicatedUser';
+import { Login } from './Login';
+import { VerifyUser } from './VerifyUser';
 import { memorySecureStore } from './testDoubles';
 
 const metrics = {
@@ -27,13 +30,25 @@ function HomeGreeting() {
   return <Text>{`Olá ${loggedUser.userName}!`}</Text>;
 }
 
-const screens = { Tabs: homeTabOnly(HomeGreeting), CreateUser };
+const screens = {
+  Tabs: homeTabOnly(HomeGreeting),
+  Login,
+  CreateUser,
+  VerifyUser,
+  DuplicatedUser,
+};
 
-export function renderAccountApp() {
+/** A screen opened over the home tab at start, as a web address or a link would open it. */
+export type OpenedRoute =
+  | { name: 'Login' | 'VerifyUser' | 'CreateUser' }
+  | { name: 'DuplicatedUser'; params: { userEmail: string } };
+
+export function renderAccountApp(opened?: OpenedRoute) {
   const records = createSharedRecords();
+  const initialState = opened ? { routes: [{ name: 'Tabs' }, opened] } : undefined;
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <TestStack records={records} screens={screens}>
+      <TestStack records={records} screens={screens} initialState={initialState}>
         <AppHeader />
         <SignIn />
       </TestStack>

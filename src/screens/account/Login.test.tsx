@@ -1,0 +1,132 @@
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { readUserEmail, writeUserEmail } from '../../service/deviceStorage';
+import { callService } from '../../service/request';
+import type { TestCustomer } from '../../test/cloud';
+import { currentRouteName } from '../../test/navigation';
+
+import { renderAccountApp, useAccountSuite } from './testApp';
+
+jest.mock('expo-secure-store', () => require('./testDoubles').memorySecureStore);
+jest.mock('expo-crypto', () => require('./testDoubles').nodeCrypto);
+
+const holder = useAccountSuite();
+
+const TEST_STORE = '5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11';
+const FIRST_TABLE = 'a3e1f7c2-4b5d-4e6f-8a9b-0c1d2e3f4a51';
+const COMMUNICATION_ERROR = 'Ops! Erro de comunicação com a nuvem. Por favor, tente mais tarde!';
+
+/** What the login screen sent: the top bar's own sign-ins carry the pre-user token. */
+const screenLogins = async () =>
+  (await holder.cloud.requests('UserLogin')).filter((r) => r.headers.authorization === undefined);
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+
+/** The device is signed in as Bia; the login screen is open over the home tab. */
+async function openLogin() {
+  const bia = await holder.cloud.signInCustomer('Bia');
+  await writeUserEmail(bia.userEmail);
+  const records = renderAccountApp({ name: 'Login' });
+  await waitFor(() => expect(records.loggedUser.userID).toBe(bia.userID));
+  await settle();
+  const user = userEvent.setup();
+  const type = async (label: 'User email' | 'Password', text: string) => {
+    await user.clear(screen.getByLabelText(label));
+    if (text) await user.type(screen.getByLabelText(label), text);
+  };
+  const send = () => user.press(screen.getByRole('button', { name: 'Send' }));
+  return { records, bia, user, type, send };
+}
+
+const passwordOf = (customer: TestCustomer) => String(customer.verificationCode);
+
+test.each([
+  ['both fields empty: the e-mail is asked for first', '', '', 'Digite o email do usuário!'],
+  ['no e-mail', '', 'segredo', 'Digite o email do usuário!'],
+  ['no password', 'ana@example.com', '', 'Digite a senha do usuário!'],
+])('%s: a message and no call', async (_, email, password, message) => {
+  const { type, send } = await openLogin();
+  await type('User email', email);
+  await type('Password', password);
+  await send();
+  expect(screen.getByText(message)).toBeOnTheScreen();
+  expect(screen.queryByText('Digite a senha do usuário!') !== null).toBe(
+    message === 'Digite a senha do usuário!',
+  );
+  await settle();
+  expect(await screenLogins()).toEqual([]);
+});
+
+test('a password of blanks is sent as typed, without Authorization, and a refusal shows only in the line', async () => {
+  const { records, bia, type, send } = await openLogin();
+  await type('User email', bia.userEmail);
+  await type('Password', '   ');
+  await send();
+
+  expect(await screen.findByText('Usuário ou senha invalidos!')).toBeOnTheScreen();
+  const logins = await screenLogins();
+  expect(logins.map((r) => r.body)).toEqual([{ UserEmail: bia.userEmail, UserPwd: '   ' }]);
+  expect(Object.keys(logins[0].headers)).not.toContain('authorization');
+  expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+  expect(currentRouteName()).toBe('Login');
+  expect(records.loggedUser.userID).toBe(bia.userID);
+});
+
+test('a failure shows in the line and the modal, whose retry sends the fields as they are now', async () => {
+  const { records, user, type, send } = await openLogin();
+  const ana = await holder.cloud.signInCustomer('Ana');
+  await holder.cloud.fault('UserLogin', { status: 500 });
+  await type('User email', 'engano@example.com');
+  await type('Password', 'x');
+  await send();
+  expect(await screen.findAllByText(COMMUNICATION_ERROR)).toHaveLength(2);
+
+  // The modal covers the screen on the phone; here the fields can still be changed.
+  await type('User email', ana.userEmail);
+  await type('Password', passwordOf(ana));
+  await user.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+
+  await waitFor(() => expect(currentRouteName()).toBe('Home'));
+  expect((await screenLogins()).map((r) => r.body)).toEqual([
+    { UserEmail: 'engano@example.com', UserPwd: 'x' },
+    { UserEmail: ana.userEmail, UserPwd: passwordOf(ana) },
+  ]);
+  expect(records.loggedUser.userID).toBe(ana.userID);
+});
+
+test("an accepted login takes the new customer's token, so the next call is the new customer's", async () => {
+  const { records, bia, type, send } = await openLogin();
+  const ana = await holder.cloud.signInCustomer('Ana');
+  await type('User email', ana.userEmail);
+  await type('Password', passwordOf(ana));
+  await send();
+
+  await waitFor(() => expect(currentRouteName()).toBe('Home'));
+  expect(records.loggedUser).toMatchObject({
+    userID: ana.userID,
+    userName: 'Ana',
+    userEmail: ana.userEmail,
+    isEmailVerified: '0',
+    verificationCode: ana.verificationCode,
+  });
+  // The header keeps the name it showed and signs in no more.
+  await settle();
+  expect(screen.getByText('Bia')).toBeOnTheScreen();
+  expect(await readUserEmail()).toBe(bia.userEmail);
+
+  const location = await callService(
+    'getLocation',
+    { userID: records.loggedUser.userID, vendorID: TEST_STORE, locationID: FIRST_TABLE },
+    { user: records.loggedUser },
+  );
+  expect(location.locationID).toBe(FIRST_TABLE);
+});
+
+test('"Forgot password" changes nothing, and the other link opens account creation', async () => {
+  const { user } = await openLogin();
+  await user.press(screen.getByRole('link', { name: 'Forgot password' }));
+  expect(currentRouteName()).toBe('Login');
+
+  await user.press(screen.getByRole('link', { name: 'Not a member yet. Create a new account.' }));
+  await waitFor(() => expect(currentRouteName()).toBe('CreateUser'));
+});
