@@ -19,6 +19,7 @@ export { useNodeFetch };
 const REPO_ROOT = resolve(__dirname, '..', '..');
 const READY = 'QUINDRAL_CLOUD_READY ';
 const START_LIMIT_MS = 20_000;
+const TEST_EMAIL_KEY = 'fedcba9876543210fedcba9876543210';
 
 export type RecordedRequest = {
   endpoint: string;
@@ -237,18 +238,22 @@ export type TestCloudHolder = {
 export function useTestCloud(options: TestCloudOptions = {}): TestCloudHolder {
   let current: TestCloud | undefined;
   const saved = { ...environment, emailApiUrl: settings.emailApiUrl };
+  // The app and the e-mail stand-in share one key, as a deployment's build and relay do.
+  const emailKey = options.env?.EMAIL_KEY ?? TEST_EMAIL_KEY;
   useNodeFetch();
   beforeAll(async () => {
-    current = await startTestCloud(options);
+    current = await startTestCloud({ ...options, env: { ...options.env, EMAIL_KEY: emailKey } });
     environment.apiUrl = current.apiUrl;
     environment.socketIoUrl = current.url;
     environment.preUser = current.preUserToken;
+    environment.emailKey = emailKey;
     settings.emailApiUrl = `${current.url}/email/`;
   }, START_LIMIT_MS + 5000);
   afterAll(async () => {
     environment.apiUrl = saved.apiUrl;
     environment.socketIoUrl = saved.socketIoUrl;
     environment.preUser = saved.preUser;
+    environment.emailKey = saved.emailKey;
     settings.emailApiUrl = saved.emailApiUrl;
     await current?.stop();
   });

@@ -1,0 +1,125 @@
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { writeUserEmail } from '../../service/deviceStorage';
+import { currentRouteName } from '../../test/navigation';
+
+import { renderAccountApp, useAccountSuite } from './testApp';
+
+jest.mock('expo-secure-store', () => require('./testDoubles').memorySecureStore);
+jest.mock('expo-crypto', () => require('./testDoubles').nodeCrypto);
+
+const holder = useAccountSuite();
+
+const COMMUNICATION_ERROR = 'Ops! Erro de comunicação com a nuvem. Por favor, tente mais tarde!';
+
+type OutboxMessage = { to: string; from: string; subject: string; body: string };
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+const verifications = () => holder.cloud.requests('VerifyUser');
+
+/** Signed in silently as a new customer, with the verification screen open. */
+async function openVerifyUser(name = 'Ana') {
+  const customer = await holder.cloud.signInCustomer(name);
+  await writeUserEmail(customer.userEmail);
+  const records = renderAccountApp({ name: 'VerifyUser' });
+  await waitFor(() => expect(records.loggedUser.userID).toBe(customer.userID));
+  await settle();
+  const user = userEvent.setup();
+  const typeCode = async (code: string) => {
+    await user.clear(screen.getByLabelText('Código de verificação'));
+    if (code) await user.type(screen.getByLabelText('Código de verificação'), code);
+  };
+  const verify = () => user.press(screen.getByRole('button', { name: 'Verificar' }));
+  return { customer, records, user, typeCode, verify };
+}
+
+test.each([
+  ['its digits with blanks around them are accepted', (code: number) => `  ${code} `, true],
+  ['its digits alone are accepted', (code: number) => String(code), true],
+  ['blank text is refused', () => '   ', false],
+  ['other digits are refused', (code: number) => String(code === 9999 ? 1000 : code + 1), false],
+])('a numeric code: %s', async (_, typed, isAccepted) => {
+  const { customer, records, typeCode, verify } = await openVerifyUser();
+  expect(screen.getByText(customer.userEmail)).toBeOnTheScreen();
+  await typeCode(typed(customer.verificationCode));
+  await verify();
+
+  if (!isAccepted) {
+    expect(screen.getByText('Código de verificação inválido!')).toBeOnTheScreen();
+    await settle();
+    expect(await verifications()).toEqual([]);
+    return;
+  }
+  await waitFor(() => expect(currentRouteName()).toBe('Home'));
+  const [sent] = await verifications();
+  expect(sent.body).toEqual({ UserID: customer.userID });
+  expect(sent.headers.authorization).toBe(`Bearer ${records.loggedUser.userToken}`);
+  // The top bar learns of it at its next sign-in.
+  expect(screen.UNSAFE_getByProps({ name: 'warning' })).toBeTruthy();
+});
+
+test('a code held as text must be typed identically', async () => {
+  const { records, typeCode, verify } = await openVerifyUser();
+  records.loggedUser.verificationCode = 'AB12';
+  await typeCode('AB12 ');
+  await verify();
+  expect(screen.getByText('Código de verificação inválido!')).toBeOnTheScreen();
+  expect(await verifications()).toEqual([]);
+
+  await typeCode('AB12');
+  expect(screen.queryByText('Código de verificação inválido!')).toBeNull();
+  await verify();
+  await waitFor(() => expect(currentRouteName()).toBe('Home'));
+  expect(await verifications()).toHaveLength(1);
+});
+
+test('a verification the service refuses shows its message in the line only', async () => {
+  const { customer, records, typeCode, verify } = await openVerifyUser();
+  // An identifier the service does not know, under a token it accepts for it.
+  records.loggedUser.userID = '00000000-0000-4000-8000-000000000000';
+  records.loggedUser.userToken = holder.cloud.preUserToken;
+  await typeCode(String(customer.verificationCode));
+  await verify();
+
+  expect(await screen.findByText('Erro durante a verificação do usuário.')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+  expect(currentRouteName()).toBe('VerifyUser');
+});
+
+test('a failed verification shows in the line and the modal, and the retry verifies again', async () => {
+  const { customer, user, typeCode, verify } = await openVerifyUser();
+  await holder.cloud.fault('VerifyUser', { status: 500 });
+  await typeCode(String(customer.verificationCode));
+  await verify();
+  expect(await screen.findAllByText(COMMUNICATION_ERROR)).toHaveLength(2);
+
+  await user.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+  await waitFor(() => expect(currentRouteName()).toBe('Home'));
+  expect(await verifications()).toHaveLength(2);
+});
+
+test('"Re-enviar email" sends one message with the name and the code as text', async () => {
+  const { customer, user } = await openVerifyUser('<b>Ana</b>');
+  await user.press(screen.getByRole('button', { name: 'Re-enviar email' }));
+  expect(await screen.findByText('Email enviado com sucesso!')).toBeOnTheScreen();
+
+  const outbox: OutboxMessage[] = await holder.cloud.staff('outbox', {});
+  expect(outbox).toHaveLength(1);
+  const [message] = outbox;
+  expect(message).toMatchObject({
+    to: customer.userEmail,
+    subject: 'Quindral - código de validação',
+  });
+  expect(message.body).toContain('Olá &lt;b&gt;Ana&lt;/b&gt;!');
+  expect(message.body).not.toContain('<b>');
+  expect(message.body).toContain(`<div id="codigoValidacao">${customer.verificationCode}</div>`);
+});
+
+test('an e-mail the API refuses shows no notice', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const { user } = await openVerifyUser();
+  await holder.cloud.fault('v1/messages', { status: 503 });
+  await user.press(screen.getByRole('button', { name: 'Re-enviar email' }));
+  await waitFor(() => expect(log).toHaveBeenCalledWith('Email error:', expect.any(String)));
+  expect(screen.queryByText('Email enviado com sucesso!')).toBeNull();
+});
