@@ -103,7 +103,7 @@ test('"Re-enviar email" sends one message with the name and the code as text', a
   await user.press(screen.getByRole('button', { name: 'Re-enviar email' }));
   expect(await screen.findByText('Email enviado com sucesso!')).toBeOnTheScreen();
 
-  const outbox: OutboxMessage[] = await holder.cloud.staff('outbox', {});
+  const outbox: OutboxMessage[] = await holder.cloud.staff('outbox', { to: customer.userEmail });
   expect(outbox).toHaveLength(1);
   const [message] = outbox;
   expect(message).toMatchObject({

@@ -17,8 +17,8 @@ import { AppHeader } from './AppHeader';
 import { CreateUser } from './CreateUser';
 import { DuplicatedUser } from './DuplicatedUser';
 import { Login } from './Login';
-import { VerifyUser } from './VerifyUser';
 import { memorySecureStore } from './testDoubles';
+import { VerifyUser } from './VerifyUser';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -1,0 +1,142 @@
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { navigate } from '../../app/navigation';
+import { readUserEmail, writeUserEmail } from '../../service/deviceStorage';
+import type { TestCustomer } from '../../test/cloud';
+import { currentRouteName } from '../../test/navigation';
+
+import { renderAccountApp, useAccountSuite } from './testApp';
+
+jest.mock('expo-secure-store', () => require('./testDoubles').memorySecureStore);
+jest.mock('expo-crypto', () => require('./testDoubles').nodeCrypto);
+
+const holder = useAccountSuite();
+
+const COMMUNICATION_ERROR = 'Ops! Erro de comunicação com a nuvem. Por favor, tente mais tarde!';
+
+type LoginBody = { UserEmail: string; UserPwd: string };
+type OutboxMessage = { to: string; subject: string; body: string };
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+
+/** The screen's own sign-in asks with an empty password; the top bar's never does. */
+const screenLogins = async () =>
+  (await holder.cloud.requests('UserLogin')).filter((r) => (r.body as LoginBody).UserPwd === '');
+const verifications = () => holder.cloud.requests('VerifyUser');
+/** The suite's cloud keeps every message; each test writes to addresses of its own. */
+const outbox = (to: string): Promise<OutboxMessage[]> => holder.cloud.staff('outbox', { to });
+
+/**
+ * This device is Ana's, signed in; then the screen opens for an e-mail that already
+ * has an account (with `existing` absent, an e-mail of nobody's). `beforeOpen` runs
+ * once the top bar's sign-ins are done, so a fault it sets reaches the screen's call.
+ */
+async function openDuplicatedUser(existing?: TestCustomer, beforeOpen?: () => Promise<void>) {
+  const ana = await holder.cloud.signInCustomer('Ana');
+  await writeUserEmail(ana.userEmail);
+  const userEmail = existing?.userEmail ?? 'ninguem@example.com';
+  const records = renderAccountApp();
+  await waitFor(() => expect(records.loggedUser.userID).toBe(ana.userID));
+  await settle();
+  await beforeOpen?.();
+  await act(async () => navigate('DuplicatedUser', { userEmail }));
+  await screen.findByText(userEmail);
+  await settle();
+  const user = userEvent.setup();
+  const typeCode = async (code: string) => {
+    await user.clear(screen.getByLabelText('Código de validação'));
+    if (code) await user.type(screen.getByLabelText('Código de validação'), code);
+  };
+  const verify = () => user.press(screen.getByRole('button', { name: 'Verificar' }));
+  return { ana, records, user, typeCode, verify };
+}
+
+test('on open it asks once for the code and mails it; the typed code hands the account to this device', async () => {
+  const bia = await holder.cloud.signInCustomer('<i>Bia</i>');
+  const { records, typeCode, verify } = await openDuplicatedUser(bia);
+
+  const [asked, ...again] = await screenLogins();
+  expect(again).toEqual([]);
+  expect(asked.body).toEqual({ UserEmail: bia.userEmail, UserPwd: '' });
+  expect(asked.headers.authorization).toBe(`Bearer ${holder.cloud.preUserToken}`);
+  const [mail, ...more] = await outbox(bia.userEmail);
+  expect(more).toEqual([]);
+  expect(mail).toMatchObject({ to: bia.userEmail, subject: 'Quindral - código de validação' });
+  expect(mail.body).toContain('Olá &lt;i&gt;Bia&lt;/i&gt;!');
+  expect(mail.body).toContain(`<div id="codigoValidacao">${bia.verificationCode}</div>`);
+
+  await holder.cloud.clearRequests();
+  await typeCode(` ${bia.verificationCode}`);
+  await verify();
+
+  await waitFor(() => expect(currentRouteName()).toBe('Home'));
+  const [verified] = await verifications();
+  expect(verified.body).toEqual({ UserID: bia.userID });
+  expect(verified.headers.authorization).toBe(`Bearer ${holder.cloud.preUserToken}`);
+  expect(await readUserEmail()).toBe(bia.userEmail);
+  // The header name changed, so the top bar signs in as the account taken over.
+  await waitFor(() => expect(records.loggedUser.userID).toBe(bia.userID));
+  expect(screen.getByText('<i>Bia</i>')).toBeOnTheScreen();
+  expect(records.loggedUser.isEmailVerified).toBe('1');
+  const headerLogins = (await holder.cloud.requests('UserLogin')).map((r) => r.body);
+  expect(headerLogins[0]).toEqual({ UserEmail: bia.userEmail, UserPwd: bia.userEmail.slice(0, 8) });
+  expect(await screenLogins()).toEqual([]);
+});
+
+test('an e-mail without an account is refused, mails nothing, and no code verifies', async () => {
+  const { typeCode, verify } = await openDuplicatedUser();
+  expect(await screen.findByText('Usuário ou senha invalidos!')).toBeOnTheScreen();
+  await settle();
+  expect(await outbox('ninguem@example.com')).toEqual([]);
+
+  for (const typed of ['', '0', '1234']) {
+    await typeCode(typed);
+    await verify();
+    expect(screen.getByText('Código de verificação inválido!')).toBeOnTheScreen();
+  }
+  expect(await verifications()).toEqual([]);
+});
+
+test('a failed first sign-in shows the modal, whose retry verifies and never asks again', async () => {
+  const bia = await holder.cloud.signInCustomer('Bia');
+  const { user } = await openDuplicatedUser(bia, async () => {
+    await holder.cloud.fault('UserLogin', { status: 500 });
+    await holder.cloud.clearRequests();
+  });
+  expect(await screen.findAllByText(COMMUNICATION_ERROR)).toHaveLength(2);
+  await user.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+
+  expect(screen.getByText('Código de verificação inválido!')).toBeOnTheScreen();
+  await settle();
+  expect(await screenLogins()).toHaveLength(1);
+  expect(await verifications()).toEqual([]);
+  expect(await outbox(bia.userEmail)).toEqual([]);
+});
+
+test('a failed verification shows the modal, and its retry verifies again', async () => {
+  const bia = await holder.cloud.signInCustomer('Bia');
+  const { user, typeCode, verify } = await openDuplicatedUser(bia);
+  await holder.cloud.fault('VerifyUser', { status: 500 });
+  await typeCode(String(bia.verificationCode));
+  await verify();
+  expect(await screen.findAllByText(COMMUNICATION_ERROR)).toHaveLength(2);
+  expect(await readUserEmail()).not.toBe(bia.userEmail);
+
+  await user.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+  await waitFor(() => expect(currentRouteName()).toBe('Home'));
+  expect(await verifications()).toHaveLength(2);
+  expect(await readUserEmail()).toBe(bia.userEmail);
+});
+
+test('a wrong code sends nothing, and going home stores nothing', async () => {
+  const bia = await holder.cloud.signInCustomer('Bia');
+  const { ana, user, typeCode, verify } = await openDuplicatedUser(bia);
+  await typeCode(String(bia.verificationCode === 9999 ? 1000 : bia.verificationCode + 1));
+  await verify();
+  expect(screen.getByText('Código de verificação inválido!')).toBeOnTheScreen();
+
+  await user.press(screen.getByRole('link', { name: 'Voltar a Home' }));
+  await waitFor(() => expect(currentRouteName()).toBe('Home'));
+  expect(await verifications()).toEqual([]);
+  expect(await readUserEmail()).toBe(ana.userEmail);
+});
