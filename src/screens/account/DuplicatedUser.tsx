@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { navigate, type RootStackParamList } from '../../app/navigation';
@@ -8,12 +8,13 @@ import { ErrorPage } from '../../kit/ErrorPage';
 import { Header } from '../../kit/Header';
 import { TextLink } from '../../kit/TextLink';
 import { appStyles } from '../../kit/theme';
+import { useServiceCall } from '../../kit/useServiceCall';
 import { writeUserEmail } from '../../service/deviceStorage';
 import { sendEmail } from '../../service/email';
 import { callService, failureMessage } from '../../service/request';
 import { useAppContext } from '../../state/context';
+import { isLoginAccepted } from '../../state/signIn';
 
-import { asHeldCode, asText, isLoginAccepted } from './signIn';
 import { type HeldCode, isCodeOf } from './verificationCode';
 import { verificationMessage } from './verificationEmail';
 
@@ -22,6 +23,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'DuplicatedUser'>;
 type HeldAccount = { userID: string; userName: string; code: HeldCode };
 
 const NO_ACCOUNT: HeldAccount = { userID: '', userName: '', code: '' };
+const REFUSED = 'Usuário ou senha invalidos!';
 
 /**
  * Takes over an account that already has this e-mail: its code goes to the mailbox,
@@ -31,69 +33,61 @@ export function DuplicatedUser({ route }: Props) {
   // A web address may arrive without its e-mail.
   const email = route.params?.userEmail ?? '';
   const { setUserNameHeader } = useAppContext();
+  const { run, errorPage } = useServiceCall();
   const [code, setCode] = useState('');
-  const [errorMessage, setErrorMessage] = useState('');
-  const [isErrorVisible, setIsErrorVisible] = useState(false);
+  // Without an e-mail there is no account to ask for: refused at once, nothing sent.
+  const [errorLine, setErrorLine] = useState(email === '' ? REFUSED : '');
   const account = useRef<HeldAccount>(NO_ACCOUNT);
-  const hasAsked = useRef(false);
 
-  useEffect(() => {
-    // Once per screen: the modal's retry verifies, it never asks for the code again.
-    if (hasAsked.current) return;
-    hasAsked.current = true;
-    void (async () => {
-      if (email === '') {
-        setErrorMessage('Usuário ou senha invalidos!');
-        return;
-      }
-      try {
-        // The empty password asks for the account's identity and code, without a token.
-        const answer = await callService('UserLogin', { UserEmail: email, UserPwd: '' });
+  const onVerifyUser = () => {
+    const held = account.current;
+    if (!isCodeOf(held.code, code)) {
+      setErrorLine('Código de verificação inválido!');
+      return;
+    }
+    void run(
+      'VerifyUser',
+      (signal) => callService('VerifyUser', { UserID: held.userID }, { auth: 'preUser', signal }),
+      (answer) => {
+        if (answer.Validated !== 'OK') {
+          setErrorLine('Erro durante a verificação do usuário.');
+          return;
+        }
+        // The new name makes the top bar sign in, and it reads the e-mail written here.
+        void writeUserEmail(email);
+        setUserNameHeader(held.userName);
+        navigate('Home');
+      },
+      { onFailure: (error) => setErrorLine(failureMessage(error)), retry: onVerifyUser },
+    );
+  };
+
+  const getVerificationCode = useEffectEvent(() => {
+    if (email === '') return;
+    void run(
+      'UserLogin',
+      // The empty password asks for the account's identity and code, without a token.
+      (signal) => callService('UserLogin', { UserEmail: email, UserPwd: '' }, { signal }),
+      (answer) => {
         if (!isLoginAccepted(answer)) {
-          setErrorMessage('Usuário ou senha invalidos!');
+          setErrorLine(REFUSED);
           return;
         }
         account.current = {
-          userID: asText(answer.UserID),
-          userName: asText(answer.UserName),
-          code: asHeldCode(answer.VerificationCode),
+          userID: answer.UserID,
+          userName: answer.UserName,
+          code: answer.VerificationCode,
         };
-        const { userName, code: heldCode } = account.current;
         // Its outcome is not shown here; a failure is only logged.
-        void sendEmail(verificationMessage(userName, heldCode, email));
-      } catch (error) {
-        setErrorMessage(failureMessage(error));
-        setIsErrorVisible(true);
-      }
-    })();
-  }, [email]);
+        void sendEmail(verificationMessage(answer.UserName, answer.VerificationCode, email));
+      },
+      // The retry verifies what is typed; it never asks for the code again.
+      { onFailure: (error) => setErrorLine(failureMessage(error)), retry: onVerifyUser },
+    );
+  });
 
-  const onVerifyUser = async () => {
-    const held = account.current;
-    if (!isCodeOf(held.code, code)) {
-      setErrorMessage('Código de verificação inválido!');
-      return;
-    }
-    try {
-      const answer = await callService('VerifyUser', { UserID: held.userID }, { auth: 'preUser' });
-      if (answer.Validated !== 'OK') {
-        setErrorMessage('Erro durante a verificação do usuário.');
-        return;
-      }
-      // The new name makes the top bar sign in, and it reads the e-mail written here.
-      void writeUserEmail(email);
-      setUserNameHeader(held.userName);
-      navigate('Home');
-    } catch (error) {
-      setErrorMessage(failureMessage(error));
-      setIsErrorVisible(true);
-    }
-  };
-
-  const onRetry = () => {
-    setIsErrorVisible(false);
-    void onVerifyUser();
-  };
+  // Once per screen; the hook abandons the call if the screen leaves first.
+  useEffect(() => getVerificationCode(), []);
 
   return (
     <View style={styles.screen}>
@@ -111,23 +105,18 @@ export function DuplicatedUser({ route }: Props) {
           value={code}
           onChangeText={(text) => {
             setCode(text);
-            setErrorMessage('');
+            setErrorLine('');
           }}
           autoFocus
           keyboardType="numeric"
           textAlign="center"
           style={[appStyles.textInputStyle, styles.codeInput]}
         />
-        <Text style={styles.errorLine}>{errorMessage}</Text>
-        <ActionButton label="Verificar" variant="regular" onPress={() => void onVerifyUser()} />
+        <Text style={styles.errorLine}>{errorLine}</Text>
+        <ActionButton label="Verificar" variant="regular" onPress={onVerifyUser} />
         <TextLink label="Voltar a Home" onPress={() => navigate('Home')} />
       </ScrollView>
-      <ErrorPage
-        errorMessage={errorMessage}
-        visible={isErrorVisible}
-        closeModal={() => setIsErrorVisible(false)}
-        retry={onRetry}
-      />
+      <ErrorPage {...errorPage} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { navigate } from '../../app/navigation';
@@ -6,49 +6,47 @@ import { ActionButton } from '../../kit/ActionButton';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { TextLink } from '../../kit/TextLink';
 import { appStyles } from '../../kit/theme';
+import { useServiceCall } from '../../kit/useServiceCall';
 import { callService, failureMessage } from '../../service/request';
 import { useAppContext } from '../../state/context';
+import { isLoginAccepted } from '../../state/signIn';
 
 import { applyLogin, loginBody, missingLoginField } from './login';
-import { isLoginAccepted } from './signIn';
 
 /** Sign-in with a typed e-mail and password; its texts are English, its errors Portuguese. */
 export function Login() {
   const { loggedUser } = useAppContext();
+  const { run, errorPage } = useServiceCall();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [errorMessage, setErrorMessage] = useState('');
-  const [isErrorVisible, setIsErrorVisible] = useState(false);
-
-  const userLogin = async () => {
-    try {
-      // The typed password is the credential: no token goes with it.
-      const answer = await callService('UserLogin', loginBody(email, password), { auth: 'none' });
-      if (!isLoginAccepted(answer)) {
-        setErrorMessage('Usuário ou senha invalidos!');
-        return;
-      }
-      applyLogin(loggedUser, answer);
-      navigate('Home');
-    } catch (error) {
-      setErrorMessage(failureMessage(error));
-      setIsErrorVisible(true);
-    }
-  };
+  const [errorLine, setErrorLine] = useState('');
+  // The modal's retry sends the fields as they are when it is pressed, not as they
+  // were when the call failed.
+  const typed = useRef({ email: '', password: '' });
 
   const onEmailPwdLogin = () => {
-    setErrorMessage('');
-    const missing = missingLoginField(email, password);
+    setErrorLine('');
+    const { email: typedEmail, password: typedPassword } = typed.current;
+    const missing = missingLoginField(typedEmail, typedPassword);
     if (missing) {
-      setErrorMessage(missing);
+      setErrorLine(missing);
       return;
     }
-    void userLogin();
-  };
-
-  const onRetry = () => {
-    setIsErrorVisible(false);
-    onEmailPwdLogin();
+    void run(
+      'UserLogin',
+      // The typed password is the credential: no token goes with it.
+      (signal) =>
+        callService('UserLogin', loginBody(typedEmail, typedPassword), { auth: 'none', signal }),
+      (answer) => {
+        if (!isLoginAccepted(answer)) {
+          setErrorLine('Usuário ou senha invalidos!');
+          return;
+        }
+        applyLogin(loggedUser, answer);
+        navigate('Home');
+      },
+      { onFailure: (error) => setErrorLine(failureMessage(error)), retry: onEmailPwdLogin },
+    );
   };
 
   return (
@@ -62,7 +60,10 @@ export function Login() {
           accessibilityLabel="User email"
           placeholder="type your email"
           value={email}
-          onChangeText={setEmail}
+          onChangeText={(text) => {
+            typed.current.email = text;
+            setEmail(text);
+          }}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
@@ -74,14 +75,17 @@ export function Login() {
           accessibilityLabel="Password"
           placeholder="type the user password"
           value={password}
-          onChangeText={setPassword}
+          onChangeText={(text) => {
+            typed.current.password = text;
+            setPassword(text);
+          }}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="current-password"
           style={[appStyles.textInputStyle, styles.field]}
         />
-        <Text style={styles.errorLine}>{errorMessage}</Text>
+        <Text style={styles.errorLine}>{errorLine}</Text>
         <TextLink label="Forgot password" onPress={() => navigate('ForgotPwd')} />
         <ActionButton label="Send" variant="regular" onPress={onEmailPwdLogin} />
         <TextLink
@@ -89,12 +93,7 @@ export function Login() {
           onPress={() => navigate('CreateUser')}
         />
       </View>
-      <ErrorPage
-        errorMessage={errorMessage}
-        visible={isErrorVisible}
-        closeModal={() => setIsErrorVisible(false)}
-        retry={onRetry}
-      />
+      <ErrorPage {...errorPage} />
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { ErrorPage } from '../../kit/ErrorPage';
 import { Header } from '../../kit/Header';
 import { TextLink } from '../../kit/TextLink';
 import { appStyles } from '../../kit/theme';
+import { useServiceCall } from '../../kit/useServiceCall';
 import { sendEmail } from '../../service/email';
 import { callService, failureMessage } from '../../service/request';
 import { useAppContext } from '../../state/context';
@@ -17,46 +18,47 @@ import { verificationMessage } from './verificationEmail';
 /** The signed-in customer types the code from the e-mail, and the service marks the account verified. */
 export function VerifyUser() {
   const { loggedUser } = useAppContext();
+  const { run, errorPage } = useServiceCall();
   const [code, setCode] = useState('');
   const [sentNotice, setSentNotice] = useState('');
-  const [errorMessage, setErrorMessage] = useState('');
-  const [isErrorVisible, setIsErrorVisible] = useState(false);
+  const [errorLine, setErrorLine] = useState('');
 
-  const onVerifyCode = async () => {
+  const onVerifyCode = () => {
     if (!isCodeOf(loggedUser.verificationCode, code)) {
-      setErrorMessage('Código de verificação inválido!');
+      setErrorLine('Código de verificação inválido!');
       return;
     }
-    try {
-      const answer = await callService(
-        'VerifyUser',
-        { UserID: loggedUser.userID },
-        { user: loggedUser },
-      );
-      if (answer.Validated !== 'OK') {
-        setErrorMessage('Erro durante a verificação do usuário.');
-        return;
-      }
-      // The flag in the top bar follows at the header's next sign-in.
-      navigate('Home');
-    } catch (error) {
-      setErrorMessage(failureMessage(error));
-      setIsErrorVisible(true);
-    }
+    void run(
+      'VerifyUser',
+      (signal) =>
+        callService('VerifyUser', { UserID: loggedUser.userID }, { user: loggedUser, signal }),
+      (answer) => {
+        if (answer.Validated !== 'OK') {
+          setErrorLine('Erro durante a verificação do usuário.');
+          return;
+        }
+        // The flag in the top bar follows at the header's next sign-in.
+        navigate('Home');
+      },
+      { onFailure: (error) => setErrorLine(failureMessage(error)), retry: onVerifyCode },
+    );
   };
 
-  const onSendEmail = async () => {
+  const onSendEmail = () => {
     const message = verificationMessage(
       loggedUser.userName,
       loggedUser.verificationCode,
       loggedUser.userEmail,
     );
-    if (await sendEmail(message)) setSentNotice('Email enviado com sucesso!');
-  };
-
-  const onRetry = () => {
-    setIsErrorVisible(false);
-    void onVerifyCode();
+    // Never abandoned: a second press sends a second e-mail and the first still goes.
+    // Only the notice waits for the screen; an e-mail's failure is logged, never shown.
+    void run(
+      'email',
+      () => sendEmail(message),
+      (isSent) => {
+        if (isSent) setSentNotice('Email enviado com sucesso!');
+      },
+    );
   };
 
   return (
@@ -73,7 +75,7 @@ export function VerifyUser() {
           value={code}
           onChangeText={(text) => {
             setCode(text);
-            setErrorMessage('');
+            setErrorLine('');
           }}
           autoFocus
           autoCapitalize="none"
@@ -81,18 +83,13 @@ export function VerifyUser() {
           textAlign="center"
           style={[appStyles.textInputStyle, styles.codeInput]}
         />
-        <Text style={styles.errorLine}>{errorMessage}</Text>
-        <ActionButton label="Verificar" variant="regular" onPress={() => void onVerifyCode()} />
-        <TextLink label="Re-enviar email" role="button" onPress={() => void onSendEmail()} />
+        <Text style={styles.errorLine}>{errorLine}</Text>
+        <ActionButton label="Verificar" variant="regular" onPress={onVerifyCode} />
+        <TextLink label="Re-enviar email" role="button" onPress={onSendEmail} />
         <Text style={appStyles.regularTextGreen}>{sentNotice}</Text>
         <TextLink label="Voltar para a Home" onPress={() => navigate('Home')} />
       </ScrollView>
-      <ErrorPage
-        errorMessage={errorMessage}
-        visible={isErrorVisible}
-        closeModal={() => setIsErrorVisible(false)}
-        retry={onRetry}
-      />
+      <ErrorPage {...errorPage} />
     </View>
   );
 }

@@ -36,7 +36,7 @@ test('an accepted login replaces the whole identity, token and code included', (
       UserName: 'Ana',
       UserEmail: 'ana@x',
       UserRole: 'Cliente',
-      IsEmailVerified: 0,
+      IsEmailVerified: '0',
       UserToken: 'new-token',
       VerificationCode: '0042',
     }),

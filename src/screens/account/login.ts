@@ -4,7 +4,6 @@
  */
 import type { UserLoginAnswer, UserLoginBody } from '../../service/endpoints';
 import type { LoggedUser } from '../../state/context';
-import { asHeldCode, asText } from '../../state/signIn';
 
 /** The message for a missing field, the e-mail first; undefined when both are there. */
 export function missingLoginField(email: string, password: string): string | undefined {
@@ -25,11 +24,11 @@ export function loginBody(email: string, password: string): UserLoginBody {
  * customer's code verify the new account.
  */
 export function applyLogin(user: LoggedUser, answer: UserLoginAnswer): void {
-  user.userID = asText(answer.UserID);
-  user.userName = asText(answer.UserName);
-  user.userEmail = asText(answer.UserEmail);
-  user.userRole = asText(answer.UserRole);
-  user.isEmailVerified = asText(answer.IsEmailVerified);
-  user.userToken = asText(answer.UserToken);
-  user.verificationCode = asHeldCode(answer.VerificationCode);
+  user.userID = answer.UserID;
+  user.userName = answer.UserName;
+  user.userEmail = answer.UserEmail;
+  user.userRole = answer.UserRole;
+  user.isEmailVerified = answer.IsEmailVerified;
+  user.userToken = answer.UserToken;
+  user.verificationCode = answer.VerificationCode;
 }
