@@ -219,6 +219,8 @@ const tabItem = v.looseObject({
   quantity: numberOrZero,
   quantityOriginal: numberOrZero,
   totPrice: numberOrZero,
+  // "Canceled" for an item the establishment took off the tab: it is not charged.
+  statusID: maybeText,
   statusIcon: textOrEmpty,
   statusColor: textOrEmpty,
   statusDescription: textOrEmpty,

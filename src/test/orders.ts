@@ -4,7 +4,7 @@
  */
 import { newOrderFor } from '../screens/home/identify';
 import { registerOrderItems } from '../screens/menu/registerOrderItems';
-import type { TabSnapshot } from '../service/endpoints';
+import type { PaymentRow, TabSnapshot } from '../service/endpoints';
 import type { OrderHeader, OrderRecord } from '../service/orderRecord';
 import { callService } from '../service/request';
 import type { LoggedUser } from '../state/context';
@@ -102,4 +102,23 @@ export async function placeOrder(
     itemIDs: tab.AllItems.map((item) => item.orderItemsID),
     tab,
   };
+}
+
+export type IssuedPayment = PaymentRow & { orderID: string };
+export type SettledStatus = 'PayedPix' | 'PayedCash' | 'Canceled';
+
+/** A saved order whose tab the establishment charges by Pix, settled when asked. */
+export async function chargedOrder(
+  cloud: TestCloud,
+  customer: TestCustomer,
+  tabNumber: string,
+  { quantities = [1], settledAs }: { quantities?: number[]; settledAs?: SettledStatus } = {},
+): Promise<IssuedPayment> {
+  const order = await placeOrder(cloud, customer, { tabNumber, quantities });
+  const issued = await cloud.staff<IssuedPayment>('issuePix', { orderID: order.orderID });
+  if (!settledAs) return issued;
+  return cloud.staff<IssuedPayment>('settlePayment', {
+    paymentID: issued.paymentID,
+    paymentStatus: settledAs,
+  });
 }

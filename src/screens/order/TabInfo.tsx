@@ -10,9 +10,11 @@ import { Header } from '../../kit/Header';
 import { colors } from '../../kit/theme';
 import { readOfflineText, writeOfflineText } from '../../service/deviceStorage';
 import type { PaymentRecord, TabItem, TabSnapshot, TabTotals } from '../../service/endpoints';
+import { refreshPaymentsCount } from '../../service/paymentsCount';
 import { openRealtime, type StatusUpdatedPayload } from '../../service/realtime';
 import { callService, failureMessage, ServiceError } from '../../service/request';
 import { useAppContext } from '../../state/context';
+import { publishPayment } from '../../state/paymentUpdates';
 
 import { TabCard } from './TabCard';
 import { TabItems } from './TabItems';
@@ -37,7 +39,7 @@ async function storeTab(snapshot: TabSnapshot): Promise<void> {
 }
 
 export function TabInfo() {
-  const { loggedUser, vendorRef, orderID: orderIDRef } = useAppContext();
+  const { loggedUser, vendorRef, orderID: orderIDRef, setQtdPayments } = useAppContext();
   const [items, setItems] = useState<TabItem[]>([]);
   const [totals, setTotals] = useState<TabTotals | null>(null);
   const [payment, setPayment] = useState<PaymentRecord | null>(null);
@@ -57,6 +59,7 @@ export function TabInfo() {
       );
       tabNumber.current = snapshot.Totals.tabNumber ?? '';
       setPayment(snapshot.Payment ?? null);
+      if (snapshot.Payment) publishPayment(snapshot.Payment);
       setTotals(snapshot.Totals);
       setItems(snapshot.AllItems);
       if (shouldStoreTab(snapshot)) await storeTab(snapshot);
@@ -71,7 +74,7 @@ export function TabInfo() {
     }
   }, [loggedUser, vendorRef, orderIDRef]);
 
-  const load = useCallback(async () => {
+  const loadTab = useCallback(async () => {
     console.log(`TabInfo %¨&¨%## dbcall ${orderIDRef.current}`);
     setIsLoading(true);
     if (orderIDRef.current !== '') {
@@ -89,6 +92,11 @@ export function TabInfo() {
     await requestTab();
   }, [orderIDRef, requestTab]);
 
+  const load = useCallback(async () => {
+    await loadTab();
+    void refreshPaymentsCount(loggedUser, setQtdPayments);
+  }, [loadTab, loggedUser, setQtdPayments]);
+
   useFocusEffect(
     useCallback(() => {
       void load();
@@ -104,13 +112,15 @@ export function TabInfo() {
       );
       if (!isUpdateForTab(payload, tabNumber.current)) return;
       console.log('%%%%%%% includes ');
+      // A charge issued or settled is such a change: the tab bar learns of it at once.
+      void refreshPaymentsCount(loggedUser, setQtdPayments);
       const timer = setTimeout(() => {
         reloadTimers.current.delete(timer);
         void requestTab();
       }, RELOAD_DELAY_MS);
       reloadTimers.current.add(timer);
     },
-    [requestTab],
+    [requestTab, loggedUser, setQtdPayments],
   );
 
   // Every new summary, even with the same contents, gets a fresh connection and registration.

@@ -5,6 +5,7 @@ import { appStyles } from '../../kit/theme';
 import type { TabItem } from '../../service/endpoints';
 
 import { OrderRow } from './orderRow';
+import { isCancelledItem } from './tabSnapshot';
 
 const ZOOM_MS = 200;
 
@@ -40,7 +41,9 @@ export function TabItems({ items, showStatus }: TabItemsProps) {
       <FlatList
         data={items}
         keyExtractor={keyOf}
-        renderItem={({ item }) => <OrderRow item={item} showStatus={showStatus} />}
+        renderItem={({ item }) => (
+          <OrderRow item={item} showStatus={showStatus || isCancelledItem(item)} />
+        )}
         ListEmptyComponent={
           <Text style={[appStyles.regularText, styles.empty]}>
             Nenhum item encontrado para esta comanda !

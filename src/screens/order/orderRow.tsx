@@ -7,6 +7,8 @@ import { decimalToMoney } from '../../kit/formats';
 import { appStyles, colors } from '../../kit/theme';
 import type { TabItem } from '../../service/endpoints';
 
+import { isCancelledItem } from './tabSnapshot';
+
 type OrderRowProps = {
   item: TabItem;
   showStatus: boolean;
@@ -17,6 +19,7 @@ type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 function OrderRowView({ item, showStatus }: OrderRowProps) {
   if (item.itemObs) console.log(`log ${item.itemObs}`);
   const isQuantityChanged = item.quantity !== item.quantityOriginal;
+  const struck = isCancelledItem(item) ? styles.cancelled : null;
   return (
     <View style={styles.row} accessibilityLabel={`Item ${item.productDescription}`}>
       <Image source={{ uri: item.url }} style={styles.image} resizeMode="contain" />
@@ -33,12 +36,12 @@ function OrderRowView({ item, showStatus }: OrderRowProps) {
                 <Text style={styles.strikeMark}>X</Text>
               </View>
             ) : null}
-            <Text style={appStyles.regularText}>
+            <Text style={[appStyles.regularText, struck]}>
               {isQuantityChanged ? ' ' : ''}
               {item.quantity}
             </Text>
           </View>
-          <Text style={appStyles.regularTextBold}>{decimalToMoney(item.totPrice)}</Text>
+          <Text style={[appStyles.regularTextBold, struck]}>{decimalToMoney(item.totPrice)}</Text>
         </View>
         {showStatus ? (
           <View style={styles.statusLine}>
@@ -94,5 +97,6 @@ const styles = StyleSheet.create({
   },
   statusLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   statusText: { fontSize: 15, color: colors.bgButton },
+  cancelled: { textDecorationLine: 'line-through' },
   observation: { fontSize: 15, color: 'red', marginTop: 2 },
 });

@@ -5,7 +5,7 @@
 import * as v from 'valibot';
 
 import type { PaymentPixOpenParams } from '../../app/navigation';
-import type { PaymentRecord, TabSnapshot, TabTotals } from '../../service/endpoints';
+import type { PaymentRecord, TabItem, TabSnapshot, TabTotals } from '../../service/endpoints';
 import type { StatusUpdatedPayload } from '../../service/realtime';
 import { tabSnapshot } from '../../service/schemas';
 
@@ -71,4 +71,12 @@ export function paymentPixOpenParams(payment: PaymentRecord): PaymentPixOpenPara
 export function tabNumberText(tabNumber: string | undefined): string {
   if (tabNumber === undefined || tabNumber === null) return '';
   return tabNumber === '' ? 'Não' : String(tabNumber);
+}
+
+/**
+ * A cancelled item stays on the tab but is not charged: its line is struck and, even
+ * on a paid tab, keeps its status, so the lines left standing add up to the total.
+ */
+export function isCancelledItem(item: Pick<TabItem, 'statusID'>): boolean {
+  return item.statusID === 'Canceled';
 }

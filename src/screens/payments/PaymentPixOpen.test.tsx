@@ -1,11 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import type { PaymentPixOpenParams, RootStackParamList } from '../../app/navigation';
+import type { PaymentPixOpenParams } from '../../app/navigation';
+import { decimalToMoney, timeStampToDateTime } from '../../kit/formats';
 import { appStyles } from '../../kit/theme';
-import { AppContextProvider, createSharedRecords } from '../../state/context';
+import { createSharedRecords } from '../../state/context';
+import { useTestCloud } from '../../test/cloud';
+import { TestStack } from '../../test/navigation';
+import { chargedOrder, type IssuedPayment, type SettledStatus } from '../../test/orders';
 
 import { PaymentPixOpen } from './PaymentPixOpen';
 
@@ -20,86 +22,180 @@ jest.mock('expo-clipboard', () => {
   };
 });
 
+const holder = useTestCloud();
+jest.setTimeout(20_000);
+
 const setString = jest.mocked(Clipboard.setStringAsync);
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const beforeText = 'o que o cliente copiou antes';
+const copiedLine = 'Chave PIX foi copiada para sua área de trabalho';
+const refusedLine = 'Não foi possível copiar a chave PIX. Selecione a chave abaixo e copie-a.';
+const copyAgain = 'Clique aqui se precisar copiar novamente';
 
-const pixKey =
-  '00020126360014BR.GOV.BCB.PIX0114123456780001955204000053039865406123.455802BR6304ABCD';
+let log: jest.SpyInstance;
+beforeEach(async () => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  await Clipboard.setStringAsync(beforeText);
+  setString.mockClear();
+});
+afterEach(() => log.mockRestore());
 
-function renderDetails(changes: Partial<PaymentPixOpenParams>) {
-  const params: PaymentPixOpenParams = {
-    pixChave: pixKey,
-    paymentID: 'pay-1',
-    invoiceDate: '20250102093000',
-    paymentValue: 1234.5,
-    paymentStatus: 'PayedPix',
-    paymentDate: '20250102104500',
-    ...changes,
+function paramsOf(payment: IssuedPayment): PaymentPixOpenParams {
+  return {
+    pixChave: payment.pix_chave,
+    paymentID: payment.paymentID,
+    invoiceDate: payment.invoiceDate,
+    paymentValue: payment.paymentValue,
+    paymentStatus: payment.paymentStatus,
+    paymentDate: payment.paymentDate,
   };
+}
+
+function renderDetails(params: PaymentPixOpenParams) {
   const records = createSharedRecords();
   records.vendorRef.vendorName = 'Boteco Quindral';
-  render(
-    <AppContextProvider records={records}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="PaymentPixOpen" component={PaymentPixOpen} initialParams={params} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppContextProvider>,
+  return render(
+    <TestStack
+      records={records}
+      screens={{ PaymentPixOpen }}
+      initialState={{ routes: [{ name: 'PaymentPixOpen', params }] }}
+    />,
   );
 }
 
-beforeEach(async () => {
-  await Clipboard.setStringAsync('o que o cliente copiou antes');
-  setString.mockClear();
-});
+/** A payment of a new customer's tab, as the cloud issued and settled it. */
+let tabs = 0;
+async function paymentAs(status: 'PendingPix' | SettledStatus) {
+  const tabNumber = `D${++tabs}`;
+  const customer = await holder.cloud.signInCustomer('Lia Prado');
+  return chargedOrder(holder.cloud, customer, tabNumber, {
+    settledAs: status === 'PendingPix' ? undefined : status,
+  });
+}
 
-async function expectCommonPart() {
+async function expectAmountPart(payment: IssuedPayment) {
   expect(await screen.findByText('Detalhes do pagamento')).toBeOnTheScreen();
   expect(screen.getByText('Boteco Quindral')).toBeOnTheScreen();
   expect(screen.getByText('Comanda vinculada a este pagamento.')).toBeOnTheScreen();
   expect(screen.getByText('Emissão')).toBeOnTheScreen();
-  expect(screen.getByText('02/01/2025 09:30')).toBeOnTheScreen();
-  expect(screen.getByText('Valor')).toBeOnTheScreen();
-  expect(screen.getByText('R$1.234,50')).toBeOnTheScreen();
+  expect(screen.getAllByText(timeStampToDateTime(payment.invoiceDate)).length).toBeGreaterThan(0);
+  expect(screen.getByText(decimalToMoney(payment.paymentValue))).toBeOnTheScreen();
 }
 
-test.each([
-  ['PayedPix', 'Pagamento efetuado em', appStyles.regularTextBoldGreen],
-  ['PayedCash', 'Pagamento efetuado em', appStyles.regularTextBoldGreen],
-  ['Canceled', 'Pagamento cancelado em', appStyles.regularTextBoldRed],
-])(
-  '%s shows "%s", the date and the key, copied on show and again on request',
-  async (paymentStatus, heading, headingStyle) => {
-    renderDetails({ paymentStatus });
-    await expectCommonPart();
-    expect(screen.getByText(heading)).toHaveStyle(headingStyle);
-    expect(screen.getByText('02/01/2025 10:45')).toHaveStyle(appStyles.regularTextGreen);
-    expect(screen.getByText('Chave PIX foi copiada para sua área de trabalho')).toBeOnTheScreen();
-    expect(screen.getByText(pixKey)).toBeOnTheScreen();
-    expect(screen.getByText('2. Selecione PIX Copia Cola')).toBeOnTheScreen();
-    await waitFor(async () => expect(await Clipboard.getStringAsync()).toBe(pixKey));
+/** Lets a copy that was started resolve, to prove none was. */
+const copiesSettled = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
 
-    await Clipboard.setStringAsync('outra coisa');
-    fireEvent.press(screen.getByLabelText('Clique aqui se precisar copiar novamente'));
-    await waitFor(async () => expect(await Clipboard.getStringAsync()).toBe(pixKey));
-    expect(setString.mock.calls.filter(([text]) => text === pixKey)).toHaveLength(2);
+describe.each([
+  {
+    status: 'PendingPix',
+    heading: null,
+    shows: [copiedLine, 'Para pagar:', '1. Abra o aplicativo do seu banco'],
+    hides: [],
+    hasKey: true,
+    hasQr: true,
+    copiesOnShow: true,
+  },
+  {
+    status: 'PayedPix',
+    heading: ['Pagamento efetuado em', appStyles.regularTextBoldGreen],
+    shows: [],
+    hides: [copiedLine, 'Para pagar:', '2. Selecione PIX Copia Cola'],
+    hasKey: true,
+    hasQr: false,
+    copiesOnShow: false,
+  },
+  {
+    status: 'PayedCash',
+    heading: ['Pagamento efetuado em', appStyles.regularTextBoldGreen],
+    shows: [],
+    hides: [copiedLine, 'Para pagar:'],
+    hasKey: false,
+    hasQr: false,
+    copiesOnShow: false,
+  },
+  {
+    status: 'Canceled',
+    heading: ['Pagamento cancelado em', appStyles.regularTextBoldRed],
+    shows: [],
+    hides: [copiedLine, 'Para pagar:'],
+    hasKey: false,
+    hasQr: false,
+    copiesOnShow: false,
+  },
+] as const)(
+  'a charge $status',
+  ({ status, heading, shows, hides, hasKey, hasQr, copiesOnShow }) => {
+    test('shows what it is and copies only what can still be paid', async () => {
+      const payment = await paymentAs(status);
+      const view = renderDetails(paramsOf(payment));
+      await expectAmountPart(payment);
+
+      if (heading) {
+        expect(screen.getByText(heading[0])).toHaveStyle(heading[1]);
+        // Issued and settled within one minute, both dates read alike: the last is the settlement's.
+        const dates = screen.getAllByText(timeStampToDateTime(payment.paymentDate));
+        expect(dates.at(-1)).toHaveStyle(appStyles.regularTextGreen);
+      } else {
+        expect(screen.queryByText(/^Pagamento (efetuado|cancelado) em$/)).toBeNull();
+      }
+      if (copiesOnShow) {
+        await waitFor(async () => expect(await Clipboard.getStringAsync()).toBe(payment.pix_chave));
+      } else {
+        await copiesSettled();
+        expect(setString).not.toHaveBeenCalled();
+        expect(await Clipboard.getStringAsync()).toBe(beforeText);
+      }
+      for (const text of shows) expect(await screen.findByText(text)).toBeOnTheScreen();
+      for (const text of hides) expect(screen.queryByText(text)).toBeNull();
+      expect(screen.queryByText(payment.pix_chave) !== null).toBe(hasKey);
+      expect(screen.queryByLabelText(copyAgain) !== null).toBe(hasKey);
+      expect(screen.queryByLabelText('QR Code do PIX') !== null).toBe(hasQr);
+
+      if (hasKey) {
+        // The button copies again after the customer copied something else.
+        await Clipboard.setStringAsync('outra coisa');
+        fireEvent.press(screen.getByLabelText(copyAgain));
+        await waitFor(async () => expect(await Clipboard.getStringAsync()).toBe(payment.pix_chave));
+        expect(await screen.findByText(copiedLine)).toBeOnTheScreen();
+      }
+      view.unmount();
+    });
   },
 );
 
 test.each([
-  ['a pending charge', { paymentStatus: 'PendingPix', paymentDate: '' }, null],
-  ['an unknown status', { paymentStatus: 'Refunded' }, null],
-  ['a paid charge without key or date', { pixChave: '', paymentDate: '' }, 'Pagamento efetuado em'],
-])('%s copies nothing and shows no key', async (_case, changes, heading) => {
-  renderDetails(changes);
-  await expectCommonPart();
-  expect(screen.queryByText(/^Pagamento (efetuado|cancelado) em$/)?.props.children ?? null).toBe(
-    heading,
-  );
-  expect(screen.queryByText('02/01/2025 10:45')).toBeNull();
+  ['an unknown status', { paymentStatus: 'Refunded' }],
+  ['a pending charge without a key', { pixChave: '' }],
+])('%s shows only the amount part and copies nothing', async (_case, changes) => {
+  const payment = await paymentAs('PendingPix');
+  const view = renderDetails({ ...paramsOf(payment), ...changes });
+  await expectAmountPart(payment);
+  await copiesSettled();
+  expect(screen.queryByText(/^Pagamento (efetuado|cancelado) em$/)).toBeNull();
   expect(screen.queryByText(/Chave PIX/)).toBeNull();
-  expect(screen.queryByLabelText('Clique aqui se precisar copiar novamente')).toBeNull();
+  expect(screen.queryByLabelText(copyAgain)).toBeNull();
+  expect(screen.queryByLabelText('QR Code do PIX')).toBeNull();
   expect(setString).not.toHaveBeenCalled();
-  expect(await Clipboard.getStringAsync()).toBe('o que o cliente copiou antes');
+  expect(await Clipboard.getStringAsync()).toBe(beforeText);
+  view.unmount();
+});
+
+test.each([
+  ['answers false, as on the web', () => setString.mockResolvedValueOnce(false)],
+  ['throws', () => setString.mockRejectedValueOnce(new Error('denied'))],
+])('when the clipboard %s, the block says so and keeps the key to select', async (_c, refuse) => {
+  const payment = await paymentAs('PendingPix');
+  refuse();
+  const view = renderDetails(paramsOf(payment));
+
+  expect(await screen.findByText(refusedLine)).toBeOnTheScreen();
+  expect(screen.queryByText(copiedLine)).toBeNull();
+  expect(screen.getByText(payment.pix_chave)).toHaveProp('selectable', true);
+  expect(await Clipboard.getStringAsync()).toBe(beforeText);
+
+  // A copy that works afterwards says so, and the refusal goes away.
+  fireEvent.press(screen.getByLabelText(copyAgain));
+  expect(await screen.findByText(copiedLine)).toBeOnTheScreen();
+  expect(screen.queryByText(refusedLine)).toBeNull();
+  expect(await Clipboard.getStringAsync()).toBe(payment.pix_chave);
+  view.unmount();
 });

@@ -7,7 +7,7 @@ import type { PaymentRow } from '../../service/endpoints';
 import { failureTexts } from '../../service/request';
 import { createSharedRecords, type SharedRecords } from '../../state/context';
 import { type TestCustomer, useTestCloud as withTestCloud } from '../../test/cloud';
-import { loggedUserOf, placeOrder } from '../../test/orders';
+import { chargedOrder as chargeTab, loggedUserOf } from '../../test/orders';
 import { eventuallyWithFakeTimers, realTimersKept } from '../../test/realtime';
 
 import { currentRoute, renderPaymentScreens, settle } from './testNavigation';
@@ -35,30 +35,17 @@ afterEach(() => {
   log.mockRestore();
 });
 
-type IssuedPayment = PaymentRow & { orderID: string };
-type SettledStatus = 'PayedPix' | 'PayedCash' | 'Canceled';
-
 function recordsFor(customer: TestCustomer): SharedRecords {
   const records = createSharedRecords();
   Object.assign(records.loggedUser, loggedUserOf(customer));
   return records;
 }
 
-/** A saved order whose tab the establishment charges by Pix, settled when asked. */
-async function chargedOrder(
+const chargedOrder = (
   customer: TestCustomer,
   tabNumber: string,
-  { quantities = [1], settledAs }: { quantities?: number[]; settledAs?: SettledStatus } = {},
-): Promise<IssuedPayment> {
-  const { cloud } = holder;
-  const order = await placeOrder(cloud, customer, { tabNumber, quantities });
-  const issued = await cloud.staff<IssuedPayment>('issuePix', { orderID: order.orderID });
-  if (!settledAs) return issued;
-  return cloud.staff<IssuedPayment>('settlePayment', {
-    paymentID: issued.paymentID,
-    paymentStatus: settledAs,
-  });
-}
+  options?: Parameters<typeof chargeTab>[3],
+) => chargeTab(holder.cloud, customer, tabNumber, options);
 
 /** The filters this customer's screen asked for, in order: the suite shares one cloud. */
 async function filtersAskedBy(customer: TestCustomer): Promise<string[]> {
@@ -130,7 +117,15 @@ test('the two groups list their rows, open the details and keep the chosen group
   expect(screen.getAllByText(/^Pago em: /)).toHaveLength(2);
   expect(screen.getAllByText(paidOnText(paid)).length).toBeGreaterThan(0);
   expect(screen.queryByText(/Valor a Pagar:/)).toBeNull();
-  expect(await filtersAskedBy(customer)).toEqual(['PendingPix', 'PendingPix', 'Payed']);
+  // After the finished group, the payments count is asked for the pending ones.
+  await waitFor(async () =>
+    expect(await filtersAskedBy(customer)).toEqual([
+      'PendingPix',
+      'PendingPix',
+      'Payed',
+      'PendingPix',
+    ]),
+  );
 
   const [, paidRowsOpen] = screen.getAllByLabelText('Abrir');
   fireEvent.press(paidRowsOpen);
@@ -144,13 +139,15 @@ test('the two groups list their rows, open the details and keep the chosen group
     paymentStatus: 'PayedPix',
     paymentDate: paid.paymentDate,
   });
-  await waitFor(async () => expect(await Clipboard.getStringAsync()).toBe(paid.pix_chave));
+  // A paid charge's key is a receipt: it is not copied by itself.
+  expect(screen.getByText(paid.pix_chave)).toBeOnTheScreen();
+  expect(await Clipboard.getStringAsync()).not.toBe(paid.pix_chave);
 
   // Back from the details, the focus load asks for the group last chosen.
   await act(async () => navigation.navigationRef.goBack());
   await settle();
-  await waitFor(async () => expect(await filtersAskedBy(customer)).toHaveLength(4));
-  expect((await filtersAskedBy(customer))[3]).toBe('Payed');
+  await waitFor(async () => expect(await filtersAskedBy(customer)).toHaveLength(6));
+  expect((await filtersAskedBy(customer)).slice(4)).toEqual(['Payed', 'PendingPix']);
   expect(await screen.findByText(amountText('Valor Pago:', paid))).toBeOnTheScreen();
   expect(screen.getByRole('tab', { name: 'Finalizados' })).toBeSelected();
 
@@ -232,12 +229,14 @@ describe('a failed load shows the modal and keeps the rows', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Finalizados' }));
     const row = amountText('Valor Pago:', paid);
     await screen.findByText(row);
+    // The count asked after that load must not take the fault meant for the list.
+    await waitFor(async () => expect(await filtersAskedBy(customer)).toHaveLength(3));
 
     await cloud.fault('QuindralGetPayments', { delayMs: 8000, count: 1 });
     jest.useFakeTimers(realTimersKept);
     fireEvent.press(screen.getByRole('tab', { name: 'Finalizados' }));
     await eventuallyWithFakeTimers(async () =>
-      expect(await filtersAskedBy(customer)).toHaveLength(3),
+      expect(await filtersAskedBy(customer)).toHaveLength(4),
     );
     await act(() => jest.advanceTimersByTimeAsync(4900));
     expect(screen.queryByText(failureTexts.timeout)).toBeNull();
@@ -252,7 +251,14 @@ describe('a failed load shows the modal and keeps the rows', () => {
     // The retry asks for the group last chosen.
     fireEvent.press(screen.getByLabelText('Tentar novamente'));
     await waitFor(async () =>
-      expect(await filtersAskedBy(customer)).toEqual(['PendingPix', 'Payed', 'Payed', 'Payed']),
+      expect(await filtersAskedBy(customer)).toEqual([
+        'PendingPix',
+        'Payed',
+        'PendingPix',
+        'Payed',
+        'Payed',
+        'PendingPix',
+      ]),
     );
     expect(await screen.findByText(row)).toBeOnTheScreen();
     view.unmount();

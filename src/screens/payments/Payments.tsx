@@ -9,6 +9,7 @@ import { decimalToMoney, timeStampToDataTime } from '../../kit/formats';
 import { Header } from '../../kit/Header';
 import { appStyles, colors } from '../../kit/theme';
 import type { PaymentFilter, PaymentRow } from '../../service/endpoints';
+import { notePaymentsCount, refreshPaymentsCount } from '../../service/paymentsCount';
 import { failureMessage } from '../../service/request';
 import { useAppContext } from '../../state/context';
 import { paymentPixOpenParams } from '../order/tabSnapshot';
@@ -104,7 +105,7 @@ function PaymentCard({ row, amountLabel, userID }: PaymentCardProps) {
 }
 
 export function Payments() {
-  const { loggedUser } = useAppContext();
+  const { loggedUser, setQtdPayments } = useAppContext();
   const [rows, setRows] = useState<PaymentRow[]>([]);
   const [isLoading, setIsLoading] = useState(false);
   const [filter, setFilter] = useState<PaymentFilter>('PendingPix');
@@ -124,7 +125,11 @@ export function Payments() {
       setIsLoading(true);
       try {
         const answer = await requestPayments(loggedUser, wanted);
-        if (request === latestRequest.current) setRows(answer);
+        if (request !== latestRequest.current) return;
+        setRows(answer);
+        // The pending group is the count itself; the other asks for it.
+        if (wanted === 'PendingPix') notePaymentsCount(answer.length, setQtdPayments);
+        else void refreshPaymentsCount(loggedUser, setQtdPayments);
       } catch (error) {
         if (request !== latestRequest.current) return;
         setErrorMessage(failureMessage(error));
@@ -133,7 +138,7 @@ export function Payments() {
         if (request === latestRequest.current) setIsLoading(false);
       }
     },
-    [loggedUser],
+    [loggedUser, setQtdPayments],
   );
 
   const load = useCallback(() => {
