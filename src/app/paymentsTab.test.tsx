@@ -1,0 +1,175 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { decimalToMoney } from '../kit/formats';
+import { AppHeader } from '../screens/account/AppHeader';
+import { PaymentPixOpen } from '../screens/payments/PaymentPixOpen';
+import { writeUserEmail } from '../service/deviceStorage';
+import { failureTexts } from '../service/request';
+import { createSharedRecords, useAppContext } from '../state/context';
+import { type TestCustomer, useTestCloud } from '../test/cloud';
+import { TestStack } from '../test/navigation';
+import { chargedOrder, type IssuedPayment, placeOrder } from '../test/orders';
+import { registrationsOf } from '../test/realtime';
+
+import { MyTabs } from './MyTabs';
+
+jest.mock('expo-secure-store', () => require('../screens/account/testDoubles').memorySecureStore);
+jest.mock('expo-crypto', () => require('../screens/account/testDoubles').nodeCrypto);
+jest.mock('../screens/home/Home', () => ({ Home: () => null }));
+jest.mock('expo-clipboard', () => {
+  let held = '';
+  return {
+    setStringAsync: jest.fn(async (text: string) => {
+      held = text;
+      return true;
+    }),
+    getStringAsync: jest.fn(async () => held),
+  };
+});
+
+const holder = useTestCloud();
+// Real sockets, and the tab's reload waits 5 s after each change.
+jest.setTimeout(30_000);
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(async () => {
+  log.mockRestore();
+  await AsyncStorage.clear();
+});
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** The count itself: the badge reads "1" whatever it is. */
+function CountProbe() {
+  const { qtdPayments } = useAppContext();
+  return <Text>{`contagem ${qtdPayments}`}</Text>;
+}
+
+/** The app as a returning customer starts it: the top bar signs in above the tabs. */
+async function startSignedIn(customer: TestCustomer, orderID = '') {
+  await writeUserEmail(customer.userEmail);
+  const records = createSharedRecords();
+  records.orderID.current = orderID;
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <TestStack records={records} screens={{ Tabs: MyTabs, PaymentPixOpen }}>
+        <AppHeader />
+        <CountProbe />
+      </TestStack>
+    </SafeAreaProvider>,
+  );
+  await waitFor(() => expect(records.loggedUser.userID).toBe(customer.userID));
+  return records;
+}
+
+async function countRequestsOf(customer: TestCustomer): Promise<number> {
+  return (await holder.cloud.requests('QuindralGetPayments')).filter(
+    (r) => (r.body as { userID: string }).userID === customer.userID,
+  ).length;
+}
+
+/** Lets the tab bar's timers and answers on their way land inside act. */
+const settle = (ms = 100) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+const paymentsTab = () => screen.queryByLabelText('Pagamentos');
+
+test.each([0, 1, 2])('after the sign-in with %i pending charges', async (pending) => {
+  const customer = await holder.cloud.signInCustomer('Nina Alves');
+  const charges: IssuedPayment[] = [];
+  for (let i = 0; i < pending; i++) {
+    charges.push(
+      await chargedOrder(holder.cloud, customer, `N${pending}${i}`, { quantities: [i + 1] }),
+    );
+  }
+  // Paid and cancelled charges are not counted.
+  await chargedOrder(holder.cloud, customer, `N${pending}P`, { settledAs: 'PayedPix' });
+  await chargedOrder(holder.cloud, customer, `N${pending}C`, { settledAs: 'Canceled' });
+  await startSignedIn(customer);
+
+  await waitFor(async () => expect(await countRequestsOf(customer)).toBeGreaterThan(0));
+  expect(await screen.findByText(`contagem ${pending}`)).toBeOnTheScreen();
+  await settle();
+  expect(paymentsTab() !== null).toBe(pending > 0);
+  if (pending === 0) return screen.unmount();
+
+  // The tab opens the list of what is still to be paid, and "Abrir" its details.
+  fireEvent.press(paymentsTab()!);
+  await settle();
+  for (const charge of charges) {
+    expect(
+      await screen.findByText(`Valor a Pagar: ${decimalToMoney(charge.paymentValue)}`),
+    ).toBeOnTheScreen();
+  }
+  fireEvent.press(screen.getAllByLabelText('Abrir')[0]);
+  expect(await screen.findByText('Para pagar:')).toBeOnTheScreen();
+  await waitFor(async () =>
+    expect(await Clipboard.getStringAsync()).toBe(charges[charges.length - 1].pix_chave),
+  );
+  screen.unmount();
+});
+
+test('a failed count changes nothing and shows nothing; the next one shows the tab', async () => {
+  const customer = await holder.cloud.signInCustomer('Otto');
+  const order = await placeOrder(holder.cloud, customer, { tabNumber: 'F1' });
+  await holder.cloud.staff('issuePix', { orderID: order.orderID });
+  // The top bar signs in twice at start (its second run finds nothing to change).
+  await holder.cloud.fault('QuindralGetPayments', { status: 500, count: 2 });
+  await startSignedIn(customer, order.orderID);
+
+  const failures = () => log.mock.calls.filter(([line]) => line === 'Payments count failed:');
+  await waitFor(() => expect(failures()).toHaveLength(2));
+  expect(failures()[0]).toEqual(['Payments count failed:', failureTexts.http]);
+  await settle();
+  expect(screen.getByText('contagem 0')).toBeOnTheScreen();
+  expect(paymentsTab()).toBeNull();
+  expect(screen.queryByText('Ops! Algo deu errado.')).toBeNull();
+
+  fireEvent.press(screen.getByLabelText('Meu Pedido'));
+  expect(await screen.findByText('contagem 1')).toBeOnTheScreen();
+  await settle();
+  expect(paymentsTab()).toBeOnTheScreen();
+  screen.unmount();
+});
+
+test('a charge issued shows the tab; once paid, the tab goes and the open details turn paid', async () => {
+  const { cloud } = holder;
+  const customer = await cloud.signInCustomer('Paulo Reis');
+  const order = await placeOrder(cloud, customer, { tabNumber: 'L1' });
+  await startSignedIn(customer, order.orderID);
+  fireEvent.press(screen.getByLabelText('Meu Pedido'));
+  expect(await screen.findByText('L1')).toBeOnTheScreen();
+  await registrationsOf(cloud, customer.userID, 1);
+  expect(paymentsTab()).toBeNull();
+
+  // The change reaches the tab bar at once; the tab itself reloads after its delay.
+  const charge = await cloud.staff<IssuedPayment>('issuePix', { orderID: order.orderID });
+  expect(await screen.findByText('contagem 1')).toBeOnTheScreen();
+  await settle();
+  expect(paymentsTab()).toBeOnTheScreen();
+  fireEvent.press(await screen.findByLabelText('Ver Pagamento', {}, { timeout: 8000 }));
+  expect(await screen.findByText('Para pagar:')).toBeOnTheScreen();
+  expect(screen.getByLabelText('QR Code do PIX')).toBeOnTheScreen();
+  await waitFor(async () => expect(await Clipboard.getStringAsync()).toBe(charge.pix_chave));
+
+  await cloud.staff('settlePayment', { paymentID: charge.paymentID, paymentStatus: 'PayedPix' });
+  expect(await screen.findByText('contagem 0')).toBeOnTheScreen();
+  await settle();
+  expect(paymentsTab()).toBeNull();
+  expect(await screen.findByText('Pagamento efetuado em', {}, { timeout: 8000 })).toBeOnTheScreen();
+  expect(screen.queryByText('Para pagar:')).toBeNull();
+  expect(screen.queryByLabelText('QR Code do PIX')).toBeNull();
+  // Still the key it copied when it showed, now as a receipt.
+  expect(screen.getByText(charge.pix_chave)).toBeOnTheScreen();
+  expect(screen.getByText('Chave PIX foi copiada para sua área de trabalho')).toBeOnTheScreen();
+  screen.unmount();
+});
