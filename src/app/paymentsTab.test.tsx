@@ -5,7 +5,6 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { decimalToMoney } from '../kit/formats';
-import { AppHeader } from '../screens/account/AppHeader';
 import { PaymentPixOpen } from '../screens/payments/PaymentPixOpen';
 import { writeUserEmail } from '../service/deviceStorage';
 import { failureTexts } from '../service/request';
@@ -13,9 +12,10 @@ import { createSharedRecords, useAppContext } from '../state/context';
 import { type TestCustomer, useTestCloud } from '../test/cloud';
 import { TestStack } from '../test/navigation';
 import { chargedOrder, type IssuedPayment, placeOrder } from '../test/orders';
-import { registrationsOf } from '../test/realtime';
+import { eventually, registrationsOf } from '../test/realtime';
 
 import { MyTabs } from './MyTabs';
+import { SignIn } from './SignIn';
 
 jest.mock('expo-secure-store', () => require('../screens/account/testDoubles').memorySecureStore);
 jest.mock('expo-crypto', () => require('../screens/account/testDoubles').nodeCrypto);
@@ -55,7 +55,7 @@ function CountProbe() {
   return <Text>{`contagem ${qtdPayments}`}</Text>;
 }
 
-/** The app as a returning customer starts it: the top bar signs in above the tabs. */
+/** The app as a returning customer starts it: signed in above the tabs. */
 async function startSignedIn(customer: TestCustomer, orderID = '') {
   await writeUserEmail(customer.userEmail);
   const records = createSharedRecords();
@@ -63,7 +63,7 @@ async function startSignedIn(customer: TestCustomer, orderID = '') {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <TestStack records={records} screens={{ Tabs: MyTabs, PaymentPixOpen }}>
-        <AppHeader />
+        <SignIn />
         <CountProbe />
       </TestStack>
     </SafeAreaProvider>,
@@ -148,7 +148,7 @@ test('a charge issued shows the tab; once paid, the tab goes and the open detail
   await startSignedIn(customer, order.orderID);
   fireEvent.press(screen.getByLabelText('Meu Pedido'));
   expect(await screen.findByText('L1')).toBeOnTheScreen();
-  await registrationsOf(cloud, customer.userID, 1);
+  const [first] = await registrationsOf(cloud, customer.userID, 1);
   expect(paymentsTab()).toBeNull();
 
   // The change reaches the tab bar at once; the tab itself reloads after its delay.
@@ -161,6 +161,12 @@ test('a charge issued shows the tab; once paid, the tab goes and the open detail
   expect(screen.getByLabelText('QR Code do PIX')).toBeOnTheScreen();
   await waitFor(async () => expect(await Clipboard.getStringAsync()).toBe(charge.pix_chave));
 
+  // Each reload of the tab registers a new connection; a change made before it is
+  // registered would not reach it.
+  await eventually(async () => {
+    const [now] = await registrationsOf(cloud, customer.userID, 1);
+    expect(now.socketID).not.toBe(first.socketID);
+  });
   await cloud.staff('settlePayment', { paymentID: charge.paymentID, paymentStatus: 'PayedPix' });
   expect(await screen.findByText('contagem 0')).toBeOnTheScreen();
   await settle();

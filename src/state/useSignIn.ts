@@ -3,6 +3,7 @@ import { useEffect, useEffectEvent } from 'react';
 import { showAlert } from '../kit/alert';
 import { type ServiceErrorPage, useServiceCall } from '../kit/useServiceCall';
 import { readUserEmail } from '../service/deviceStorage';
+import { refreshPaymentsCount } from '../service/paymentsCount';
 import { callService } from '../service/request';
 
 import { useAppContext } from './context';
@@ -14,8 +15,14 @@ import { fillLoggedUser, isLoginAccepted, loginBodyFor } from './signIn';
  * error modal's contents, which the root draws.
  */
 export function useSignIn(onNoAccount: () => void): ServiceErrorPage {
-  const { loggedUser, userNameHeader, setUserNameHeader, isEmailVerified, setIsEmailVerified } =
-    useAppContext();
+  const {
+    loggedUser,
+    userNameHeader,
+    setUserNameHeader,
+    isEmailVerified,
+    setIsEmailVerified,
+    setQtdPayments,
+  } = useAppContext();
   const { run, errorPage } = useServiceCall();
   const toCreateUser = useEffectEvent(onNoAccount);
 
@@ -41,10 +48,19 @@ export function useSignIn(onNoAccount: () => void): ServiceErrorPage {
           const shown = fillLoggedUser(loggedUser, answer);
           setIsEmailVerified(shown.isEmailVerified);
           setUserNameHeader(shown.userName);
+          void refreshPaymentsCount(loggedUser, setQtdPayments);
         },
       );
     })();
-  }, [userNameHeader, isEmailVerified, loggedUser, run, setIsEmailVerified, setUserNameHeader]);
+  }, [
+    userNameHeader,
+    isEmailVerified,
+    loggedUser,
+    run,
+    setIsEmailVerified,
+    setUserNameHeader,
+    setQtdPayments,
+  ]);
 
   return errorPage;
 }
