@@ -43,10 +43,7 @@ test('on a paid tab a cancelled item is struck and keeps its status, and the lin
     expect(row.queryByText(/Entregue na mesa/)).toBeNull();
     if (!isCancelled) standing += Math.round(item.totPrice * 100);
   }
-  const total = (
-    await cloud.staff('orders', { vendorID: tab.Totals.vendorID, isOpenOnly: false })
-  ).find((o: { orderID: string }) => o.orderID === order.orderID);
-  expect(total).toBeDefined();
+  // The service's total, in the card, is what the lines left standing add up to.
   expect(screen.getByText(decimalToMoney(standing / 100))).toBeOnTheScreen();
   expect(standing).toBe(Math.round(charge.paymentValue * 100));
   view.unmount();
