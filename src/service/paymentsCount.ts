@@ -10,13 +10,12 @@ import { callService, failureMessage } from './request';
 export type CountingUser = { userID: string; userToken: string };
 
 export async function countPendingPayments(user: CountingUser): Promise<number> {
-  const answer: unknown = await callService(
+  const pending = await callService(
     'QuindralGetPayments',
     { userID: user.userID, paymentStatus: 'PendingPix' },
     { user },
   );
-  if (!Array.isArray(answer)) throw new Error('the pending payments are not a list');
-  return answer.length;
+  return pending.length;
 }
 
 let issued = 0;
