@@ -12,6 +12,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'cloud/console/dist/*',
       'node_modules/*',
       '.expo/*',
       'public/*',
@@ -39,6 +40,11 @@ module.exports = defineConfig([
     // Build scripts, tool configs, the local cloud and the browser harness run on Node.
     files: ['*.js', 'scripts/**', 'cloud/**', 'e2e/**', 'bench/**'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    // The establishment's console runs in the browser.
+    files: ['cloud/console/src/**'],
+    languageOptions: { globals: globals.browser },
   },
   {
     // In tests, `useNodeFetch()` and `useTestCloud()` are jest set-up helpers, not React

@@ -1,0 +1,163 @@
+/**
+ * The establishment's console: first the access (this machine, or the staff key), then
+ * the establishment chosen at the top and the four views under it.
+ */
+import { useCallback, useEffect, useState } from 'react';
+
+import { Board } from './Board';
+import { Calls } from './Calls';
+import { Emails } from './Emails';
+import { Login } from './Login';
+import { callStaff, type StaffFailure, type StaffResult, staffKey } from './staffApi';
+import type { Vendor } from './staffTypes';
+import { Tables } from './Tables';
+import { useLiveBoard } from './useLiveBoard';
+import { type View, useView, VIEWS } from './useView';
+
+type Access =
+  | { kind: 'checking' }
+  | { kind: 'needsKey'; error: string }
+  | { kind: 'refused'; failure: StaffFailure }
+  | { kind: 'open'; vendors: Vendor[] };
+
+const VENDOR_SLOT = 'quindral.console.vendorID';
+
+/** What the answer to the first read says about this session's access. */
+function accessOf(result: StaffResult<Vendor[]>, key: string): Access {
+  if (result.isOk) return { kind: 'open', vendors: result.value };
+  const { failure } = result;
+  if (failure.kind === 'refused' && failure.status === 401) {
+    staffKey.forget();
+    return {
+      kind: 'needsKey',
+      error: key ? 'Chave incorreta. Confira com o responsável pelo serviço.' : '',
+    };
+  }
+  return { kind: 'refused', failure };
+}
+
+export function Console() {
+  const [access, setAccess] = useState<Access>({ kind: 'checking' });
+
+  const enter = useCallback(async (key: string) => {
+    const result = await callStaff<Vendor[]>('vendors', {}, key);
+    if (result.isOk) staffKey.keep(key);
+    setAccess(accessOf(result, key));
+  }, []);
+
+  useEffect(() => {
+    const key = staffKey.read();
+    void callStaff<Vendor[]>('vendors', {}, key).then((result) => setAccess(accessOf(result, key)));
+  }, []);
+
+  if (access.kind === 'checking') return <p className="page-note">Carregando…</p>;
+  if (access.kind === 'needsKey') return <Login error={access.error} onSubmit={enter} />;
+  if (access.kind === 'refused')
+    return (
+      <main className="page-note">
+        <h1>Console do estabelecimento</h1>
+        <p role="alert">
+          {access.failure.kind === 'refused' && access.failure.status === 403
+            ? 'Este console só abre no computador que roda o serviço, a menos que uma chave (STAFF_KEY) seja definida.'
+            : access.failure.message}
+        </p>
+        <button type="button" className="button" onClick={() => void enter(staffKey.read())}>
+          Tentar novamente
+        </button>
+      </main>
+    );
+  return <OpenConsole vendors={access.vendors} />;
+}
+
+function OpenConsole({ vendors }: { vendors: Vendor[] }) {
+  const [vendorID, setVendorID] = useState(() => {
+    const kept = sessionStorage.getItem(VENDOR_SLOT);
+    return vendors.some((v) => v.vendorID === kept) ? kept! : (vendors[0]?.vendorID ?? '');
+  });
+  const vendor = vendors.find((v) => v.vendorID === vendorID);
+  const chooseVendor = (id: string) => {
+    sessionStorage.setItem(VENDOR_SLOT, id);
+    setVendorID(id);
+  };
+  if (!vendor) return <p className="page-note">Nenhum estabelecimento cadastrado.</p>;
+  // Each establishment gets a board of its own: nothing of the last one lingers.
+  return <VendorConsole key={vendorID} vendor={vendor} vendors={vendors} onChoose={chooseVendor} />;
+}
+
+function VendorConsole({
+  vendor,
+  vendors,
+  onChoose,
+}: {
+  vendor: Vendor;
+  vendors: Vendor[];
+  onChoose(vendorID: string): void;
+}) {
+  const view = useView();
+  const board = useLiveBoard(vendor.vendorID);
+  return (
+    <>
+      <header className="top">
+        <h1 className="top-title">Quindral · Console</h1>
+        <label className="vendor-choice">
+          <span>Estabelecimento</span>
+          <select value={vendor.vendorID} onChange={(event) => onChoose(event.target.value)}>
+            {vendors.map((v) => (
+              <option key={v.vendorID} value={v.vendorID}>
+                {v.vendorName}
+              </option>
+            ))}
+          </select>
+        </label>
+        <p className={board.isLive ? 'live is-on' : 'live'} role="status">
+          {board.isLive ? 'Ao vivo' : 'Sem conexão ao vivo'}
+        </p>
+        <label className="sound-choice">
+          <input
+            type="checkbox"
+            checked={board.isSoundOn}
+            onChange={(event) => board.setSoundOn(event.target.checked)}
+          />
+          <span>Som</span>
+        </label>
+      </header>
+      <nav className="views" aria-label="Seções do console">
+        {VIEWS.map(({ id, title }) => (
+          <a
+            key={id}
+            href={`#${id}`}
+            className="view-link"
+            aria-current={view === id ? 'page' : undefined}
+          >
+            {id === 'chamados' && board.calls.length > 0
+              ? `${title} (${board.calls.length})`
+              : title}
+          </a>
+        ))}
+      </nav>
+      <main className="content">
+        {board.error ? (
+          <p className="error" role="alert">
+            {board.error}
+          </p>
+        ) : null}
+        <ViewOf view={view} vendor={vendor} board={board} />
+      </main>
+    </>
+  );
+}
+
+function ViewOf({
+  view,
+  vendor,
+  board,
+}: {
+  view: View;
+  vendor: Vendor;
+  board: ReturnType<typeof useLiveBoard>;
+}) {
+  if (view === 'chamados') return <Calls board={board} />;
+  if (view === 'mesas') return <Tables vendor={vendor} />;
+  if (view === 'emails') return <Emails version={board.outboxVersion} />;
+  return <Board vendor={vendor} board={board} />;
+}
