@@ -85,6 +85,17 @@ export function ensureWebBuild(extra: Env = {}, options: { isForced?: boolean } 
   return outDir;
 }
 
+/** Bundles the establishment's console into the folder the cloud serves it from (under a second). */
+export function ensureConsoleBuild(): void {
+  const result = spawnSync(process.execPath, [join(repoRoot, 'scripts', 'build-console.mjs')], {
+    cwd: repoRoot,
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    throw new Error(`the console build failed:\n${result.stdout}\n${result.stderr}`);
+  }
+}
+
 export type Stack = {
   /** The address the browser opens: the cloud serves the web build at its root. */
   baseUrl: string;

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 /**
  * npm start: builds the web app when it is stale, with the pre-user token and e-mail
- * key of this service's data folder, then starts the local cloud serving it.
+ * key of this service's data folder, and the establishment's console, then starts the
+ * local cloud serving both.
  *
  * Settings come from the environment, as for `npm run cloud` (`npm run cloud -- --help`
  * lists them). HOST=0.0.0.0 lets a phone on the same network open the printed address.
@@ -53,6 +54,11 @@ if (existsSync(buildScript)) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+const { buildConsole } = await import(
+  pathToFileURL(join(repo, 'scripts', 'build-console.mjs')).href
+);
+buildConsole();
+
 const cloud = await startCloud({ ...settings, signingSecret, emailKey });
 const port = Number(new URL(cloud.url).port);
 const addresses = settings.host === '0.0.0.0' ? [cloud.url, ...lanAddresses(port)] : [cloud.url];
@@ -61,6 +67,7 @@ for (const address of addresses) console.log(`Quindral app: ${address}/`);
 console.log(`Test table link: ${tableLink(addresses[addresses.length - 1])}`);
 const staffAccess = settings.staffKey ? 'x-staff-key required' : 'this machine only';
 console.log(`Staff API: ${cloud.url}/staff/api/ (${staffAccess})`);
+console.log(`Establishment's console: ${cloud.url}/staff/`);
 console.log('Ctrl+C stops it.');
 
 const stop = () =>

@@ -65,6 +65,7 @@ function sendRequest(call: Call) {
     timeStamp,
     createdAt: call.services.now().toISOString(),
   });
+  call.services.realtime.boardChanged({ vendorID, what: 'calls' });
   return { requestID, requestStatus: 'Raised' };
 }
 

@@ -2,27 +2,11 @@
  * `npm run cloud`: starts the local cloud with settings from the environment and
  * prints where it is, the test table link and the pre-user token the app needs.
  */
-import { networkInterfaces } from 'node:os';
-
-import { TEST_STORE_ID, TEST_TABLE_ID } from './seed';
 import { startCloud } from './server';
 import { ENV_HELP, settingsFromEnv } from './settings';
+import { lanAddresses, tableLink } from './tableLinks';
 
-export function tableLink(
-  base: string,
-  vendorID = TEST_STORE_ID,
-  locationID = TEST_TABLE_ID,
-): string {
-  return `${base}/?v=${vendorID}&l=${locationID}`;
-}
-
-/** Where a phone on the same network can reach a service bound to every address. */
-export function lanAddresses(port: number): string[] {
-  return Object.values(networkInterfaces())
-    .flat()
-    .filter((i) => i && i.family === 'IPv4' && !i.internal)
-    .map((i) => `http://${i!.address}:${port}`);
-}
+export { lanAddresses, tableLink };
 
 async function main(): Promise<void> {
   if (process.argv.includes('--help') || process.argv.includes('-h')) {
@@ -48,6 +32,7 @@ async function main(): Promise<void> {
   console.log(`Test table link: ${tableLink(lan[0] ?? cloud.url)}`);
   console.log(`Pre-user token: ${cloud.preUserToken}`);
   console.log(`Staff API: ${cloud.url}/staff/api/`);
+  console.log(`Establishment's console: ${cloud.url}/staff/`);
   console.log(
     `QUINDRAL_CLOUD_READY ${JSON.stringify({ url: cloud.url, preUserToken: cloud.preUserToken })}`,
   );

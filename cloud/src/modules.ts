@@ -7,6 +7,7 @@ import type { CloudModule } from './router';
 import { customerApi } from './routes/customerApi';
 import { emailApi } from './routes/emailApi';
 import { staffApi } from './routes/staffApi';
+import { staffConsole } from './routes/staffConsole';
 import { staticFiles } from './routes/staticFiles';
 import { testApi } from './routes/testApi';
 
@@ -14,6 +15,7 @@ export const CLOUD_MODULES: readonly CloudModule[] = [
   customerApi,
   emailApi,
   staffApi,
+  staffConsole,
   testApi,
   staticFiles,
 ];

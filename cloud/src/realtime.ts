@@ -13,6 +13,9 @@ export type SocketAdapter = ServerOptions['adapter'];
 
 export type Registration = { socketID: string; userID: string; vendorID: string };
 
+/** What the establishment's staff should read again: its tabs, its calls, or the outbox. */
+export type BoardChange = { vendorID: string; what: 'tabs' | 'calls' } | { what: 'outbox' };
+
 const vendorRoom = (vendorID: string) => `vendor:${JSON.stringify(vendorID)}`;
 const customerRoom = (vendorID: string, userID: string) =>
   `customer:${JSON.stringify([vendorID, userID])}`;
@@ -20,6 +23,7 @@ const customerRoom = (vendorID: string, userID: string) =>
 export class Realtime {
   private readonly io: Server;
   private readonly registrations = new Map<string, Registration>();
+  private readonly boardListeners = new Set<(change: BoardChange) => void>();
 
   constructor(httpServer: HttpServer, adapter?: SocketAdapter) {
     // Tokens, not cookies, guard the service, so any origin may open the channel.
@@ -45,10 +49,22 @@ export class Realtime {
     this.io
       .to(vendorRoom(vendorID))
       .emit('statusUpdated', { vendorID, tabNumbers: [...new Set(tabNumbers)] });
+    this.boardChanged({ vendorID, what: 'tabs' });
   }
 
   notification(vendorID: string, userID: string, status: string): void {
     this.io.to(customerRoom(vendorID, userID)).emit('Notification', vendorID, userID, status);
+    this.boardChanged({ vendorID, what: 'calls' });
+  }
+
+  /** Tells the staff's listeners (the console's channel) what to read again. */
+  boardChanged(change: BoardChange): void {
+    for (const listener of this.boardListeners) listener(change);
+  }
+
+  onBoardChange(listener: (change: BoardChange) => void): () => void {
+    this.boardListeners.add(listener);
+    return () => this.boardListeners.delete(listener);
   }
 
   /** Another module's own channel on the same connection (e.g. "/staff"). */

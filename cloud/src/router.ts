@@ -16,6 +16,8 @@ export type CloudContext = {
   staffKey?: string;
   emailKey: string;
   webDir: string;
+  /** The address the service listens on ("0.0.0.0" for every one). */
+  host: string;
   testLog: TestLog;
   /** http://host:port as the client reached us, for the addresses in answers. */
   publicBaseOf(req: IncomingMessage): string;

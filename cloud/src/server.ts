@@ -79,6 +79,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     staffKey: options.staffKey,
     emailKey,
     webDir: options.webDir ?? DEFAULT_WEB_DIR,
+    host: options.host ?? '127.0.0.1',
     testLog: new TestLog(isTestMode),
     publicBaseOf(req) {
       const host = req.headers.host;

@@ -10,7 +10,7 @@ import { arrivals } from './formats';
 import { callStaff, type StaffResult, staffKey } from './staffApi';
 import type { Tab, WaiterCall } from './staffTypes';
 
-export type BoardChange = { vendorID: string; what: 'tabs' | 'calls' | 'outbox' };
+export type BoardChange = { vendorID: string; what: 'tabs' | 'calls' } | { what: 'outbox' };
 
 const HIGHLIGHT_MS = 4000;
 
@@ -120,10 +120,10 @@ export function useLiveBoard(vendorID: string): LiveBoard {
       if (reason === 'io server disconnect') socket.connect();
     };
     const onChange = (change: BoardChange) => {
-      if (change.vendorID !== vendorID) return;
-      if (change.what === 'tabs') loadTabs();
-      else if (change.what === 'calls') loadCalls();
-      else setOutboxVersion((v) => v + 1);
+      if (change.what === 'outbox') setOutboxVersion((v) => v + 1);
+      else if (change.vendorID !== vendorID) return;
+      else if (change.what === 'tabs') loadTabs();
+      else loadCalls();
     };
     const onRefused = () => setLive(false);
     socket.on('connect', onConnect);

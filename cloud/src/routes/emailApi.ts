@@ -32,6 +32,7 @@ export const emailApi: CloudModule = (cloud) => ({
             to: text(body, 'to', { maxLength: 254 }),
             from: text(body, 'from', { maxLength: 254 }),
           });
+          cloud.services.realtime.boardChanged({ what: 'outbox' });
           return { id: messageID, status: 'queued' };
         });
       },
