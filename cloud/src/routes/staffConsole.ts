@@ -15,7 +15,7 @@ import type { CloudContext, CloudModule } from '../router';
 import { sameSecret, staffRefusal } from '../staffAccess';
 import { customerBase, tableLink } from '../tableLinks';
 
-export const DEFAULT_CONSOLE_DIR = resolve(__dirname, '..', '..', 'console', 'dist');
+export const CONSOLE_DIR = resolve(__dirname, '..', '..', 'console', 'dist');
 
 /** The bundle's only files; nothing else under /staff/ is read from disk. */
 const FILES: Record<string, { file: string; type: string }> = {
@@ -100,48 +100,44 @@ function openStaffChannel(cloud: CloudContext): void {
   });
 }
 
-export function staffConsoleAt(dir: string): CloudModule {
-  return (cloud) => {
-    openStaffChannel(cloud);
-    return {
-      doors: [
-        {
-          prefix: '/staff',
-          async handle(req, res, url) {
-            if (url.pathname !== '/staff') return notFound(req, res);
+export const staffConsole: CloudModule = (cloud) => {
+  openStaffChannel(cloud);
+  return {
+    doors: [
+      {
+        prefix: '/staff',
+        async handle(req, res, url) {
+          if (url.pathname !== '/staff') return notFound(req, res);
+          req.resume();
+          res.writeHead(308, { Location: '/staff/' }).end();
+        },
+      },
+      {
+        prefix: '/staff/',
+        async handle(req, res, url) {
+          await servePage(req, res, CONSOLE_DIR, url.pathname.slice('/staff/'.length));
+        },
+      },
+      {
+        prefix: '/staff/api/tableLinks',
+        async handle(req, res, url) {
+          const refusal = staffRefusal(req, cloud.staffKey);
+          if (refusal) {
             req.resume();
-            res.writeHead(308, { Location: '/staff/' }).end();
-          },
+            return sendError(res, refusal);
+          }
+          if (url.pathname !== '/staff/api/tableLinks')
+            return notFound(req, res, 'no staff action of this name');
+          const base = customerBase(cloud.host, req.socket.localPort ?? 0);
+          await answerAction(req, res, (body) => {
+            const vendorID = id(body, 'vendorID');
+            requireVendor(cloud.services, vendorID);
+            return cloud.services.store
+              .locationsOf(vendorID)
+              .map((place) => ({ ...place, link: tableLink(base, vendorID, place.locationID) }));
+          });
         },
-        {
-          prefix: '/staff/',
-          async handle(req, res, url) {
-            await servePage(req, res, dir, url.pathname.slice('/staff/'.length));
-          },
-        },
-        {
-          prefix: '/staff/api/tableLinks',
-          async handle(req, res, url) {
-            const refusal = staffRefusal(req, cloud.staffKey);
-            if (refusal) {
-              req.resume();
-              return sendError(res, refusal);
-            }
-            if (url.pathname !== '/staff/api/tableLinks')
-              return notFound(req, res, 'no staff action of this name');
-            const base = customerBase(cloud.host, req.socket.localPort ?? 0);
-            await answerAction(req, res, (body) => {
-              const vendorID = id(body, 'vendorID');
-              requireVendor(cloud.services, vendorID);
-              return cloud.services.store
-                .locationsOf(vendorID)
-                .map((place) => ({ ...place, link: tableLink(base, vendorID, place.locationID) }));
-            });
-          },
-        },
-      ],
-    };
+      },
+    ],
   };
-}
-
-export const staffConsole = staffConsoleAt(DEFAULT_CONSOLE_DIR);
+};
