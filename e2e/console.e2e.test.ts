@@ -9,6 +9,7 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import {
   e2eEmailKey,
   gotoSignedIn,
+  productRow,
   rememberCustomer,
   type Stack,
   startStack,
@@ -43,11 +44,17 @@ async function decode(png: Buffer): Promise<string[]> {
   return found.filter((code) => code.isValid).map((code) => code.text);
 }
 
-/** axe on the page as it stands: every rule that fails, with the elements it failed on. */
+/**
+ * axe's findings of any impact on the page as it stands. The e-mail frames are left out:
+ * they run no script, so axe cannot run inside them (and would wait for them forever).
+ */
 async function accessibilityFaults(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .exclude('iframe')
+    .analyze();
   return violations.map(
-    (v) => `${v.id}: ${v.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    (v) => `${v.id} (${v.impact}): ${v.nodes.map((node) => node.target.join(' ')).join(', ')}`,
   );
 }
 
@@ -69,7 +76,7 @@ test('an order, a waiter call and a Pix payment, run from the console while the 
   await rememberCustomer(context, customer.userEmail);
   await gotoSignedIn(phone, stack.baseUrl);
   await phone.getByLabel('Usar loja teste', { exact: true }).click();
-  await button(phone, `101 ${BOLINHO}`).click();
+  await productRow(phone, `101 ${BOLINHO}`).click();
   await button(phone, 'Ver Carrinho').click();
   await button(phone, 'Tudo certo! Pedir').click();
   await button(phone, 'Confirmar Pedido').click();
@@ -87,11 +94,25 @@ test('an order, a waiter call and a Pix payment, run from the console while the 
   await item.getByRole('button', { name: 'Pronto para servir', pressed: true }).waitFor();
   await itemRow(phone, BOLINHO).getByText('Pronto para servir').waitFor({ timeout: 8000 });
 
+  // A Pix charge for the tab, paid: the tab reads "Pago" on the phone.
+  await card.getByRole('button', { name: 'Cobrar Pix' }).click();
+  await card.getByText('Aguardando pagamento via Pix', { exact: false }).waitFor();
+  await card.getByRole('button', { name: 'Pago com Pix' }).click();
+  // A paid tab is closed: it leaves the board of open tabs.
+  await card.waitFor({ state: 'detached' });
+  await visible(phone, 'Pago').waitFor({ timeout: 10_000 });
+  const [payment] = await cloud.staff<{ payment: { paymentStatus: string } }[]>('orders', {
+    vendorID: TEST_STORE,
+    isOpenOnly: false,
+  });
+  expect(payment.payment.paymentStatus).toBe('PayedPix');
+
   // A waiter call, answered from "Chamados".
+  await consoleView(desk, /^Chamados/);
+  await desk.getByText('Nenhum chamado aberto.').waitFor();
   await phone.getByRole('tab', { name: 'Home', exact: true }).click();
   await button(phone, 'Chamar o garçom').click();
   await visible(phone, 'Seu chamado foi efetuado!').waitFor();
-  await consoleView(desk, /^Chamados/);
   const call = desk.getByRole('listitem', { name: 'Chamado de Mesa 01' });
   await call.getByText('Chamando garçom').waitFor({ timeout: 2000 });
   await desk.getByRole('link', { name: 'Chamados (1)' }).waitFor();
@@ -99,21 +120,6 @@ test('an order, a waiter call and a Pix payment, run from the console while the 
   await call.getByRole('button', { name: 'Atender' }).click();
   await visible(phone, 'Seu chamado foi visto!').waitFor();
   await desk.getByText('Nenhum chamado aberto.').waitFor();
-
-  // A Pix charge for the tab, paid: the tab reads "Pago" on the phone.
-  await consoleView(desk, /^Salão/);
-  await card.getByRole('button', { name: 'Cobrar Pix' }).click();
-  await card.getByText('Aguardando pagamento via Pix', { exact: false }).waitFor();
-  await card.getByRole('button', { name: 'Pago com Pix' }).click();
-  // A paid tab is closed: it leaves the board of open tabs.
-  await card.waitFor({ state: 'detached' });
-  await phone.getByRole('tab', { name: 'Meu Pedido', exact: true }).click();
-  await visible(phone, 'Pago').waitFor({ timeout: 10_000 });
-  const [payment] = await cloud.staff<{ payment: { paymentStatus: string } }[]>('orders', {
-    vendorID: TEST_STORE,
-    isOpenOnly: false,
-  });
-  expect(payment.payment.paymentStatus).toBe('PayedPix');
 });
 
 test("the printed sheet holds every place's code, each opening its own table; an e-mail's script runs nothing", async () => {
