@@ -1,3 +1,5 @@
+import { Socket } from 'socket.io-client';
+
 import { useTestCloud as withTestCloud } from '../test/cloud';
 import { placeOrder, testStore } from '../test/orders';
 import { eventually, registrationsOf } from '../test/realtime';
@@ -74,3 +76,72 @@ test('a connection registers on every connect and hands each event to its handle
   await settle();
   expect(statusUpdated).toHaveBeenCalledTimes(2);
 }, 20_000);
+
+describe('the connection outlives a restart and lost networks', () => {
+  function follow(customer: { userID: string; userToken: string }) {
+    const statusUpdated = jest.fn<void, [StatusUpdatedPayload]>();
+    const onReconnect = jest.fn();
+    const connection = openRealtime({
+      getUserID: () => customer.userID,
+      getVendorID: () => testStore.vendorID,
+      getUserToken: () => customer.userToken,
+      handlers: { statusUpdated },
+      onReconnect,
+    });
+    return { connection, statusUpdated, onReconnect };
+  }
+
+  test('a restart of the service: it connects again, registers, and a change made after it arrives', async () => {
+    const { cloud } = holder;
+    const customer = await cloud.signInCustomer('Lia Prado');
+    const order = await placeOrder(cloud, customer, { tabNumber: 'R2' });
+    const { connection, statusUpdated, onReconnect } = follow(customer);
+    try {
+      await registrationsOf(cloud, customer.userID, 1);
+      // A stopping service disconnects its clients itself: the client would stay away.
+      await cloud.restart();
+      await registrationsOf(cloud, customer.userID, 1, 10_000);
+      expect(onReconnect).toHaveBeenCalledTimes(1);
+
+      await cloud.staff('setItemStatus', { orderItemsID: order.itemIDs[0], statusID: 'Ready' });
+      await eventually(() => expect(statusUpdated).toHaveBeenCalledTimes(1), 10_000);
+    } finally {
+      connection.close();
+    }
+  }, 40_000);
+
+  test('20 lost networks in a row: one connection, one registration per connect, one handler', async () => {
+    const { cloud } = holder;
+    const customer = await cloud.signInCustomer('Caio Lima');
+    const order = await placeOrder(cloud, customer, { tabNumber: 'R3' });
+    const emit = jest.spyOn(Socket.prototype, 'emit');
+    const registrationsSent = () =>
+      emit.mock.calls.filter(([event]) => event === 'storeSocket').length;
+    const { connection, statusUpdated, onReconnect } = follow(customer);
+    try {
+      let [held] = await registrationsOf(cloud, customer.userID, 1);
+      for (let cycle = 1; cycle <= 20; cycle++) {
+        const before = held.socketID;
+        await cloud.dropSockets();
+        held = await eventually(async () => {
+          const [again] = await registrationsOf(cloud, customer.userID, 1);
+          expect(again.socketID).not.toBe(before);
+          return again;
+        }, 10_000);
+        expect(onReconnect).toHaveBeenCalledTimes(cycle);
+        expect(registrationsSent()).toBe(cycle + 1);
+      }
+      const socket = emit.mock.contexts[0] as Socket;
+      expect(socket.listeners('statusUpdated')).toHaveLength(1);
+      expect(socket.listeners('connect')).toHaveLength(1);
+
+      await cloud.staff('setItemStatus', { orderItemsID: order.itemIDs[0], statusID: 'Ready' });
+      await eventually(() => expect(statusUpdated).toHaveBeenCalledTimes(1));
+      await settle();
+      expect(statusUpdated).toHaveBeenCalledTimes(1);
+    } finally {
+      connection.close();
+      emit.mockRestore();
+    }
+  }, 90_000);
+});

@@ -84,3 +84,32 @@ test.each([
 ])('%s', (_what, variables, hostUri, expected) => {
   expect(settingsBuiltWith(variables, hostUri)).toMatchObject(expected);
 });
+
+// socket.io-client reads an address's path as a namespace: no event would ever arrive.
+test.each([
+  [
+    'an API with a path of its own',
+    'https://svc.example.com/v2/api/',
+    undefined,
+    'https://svc.example.com',
+  ],
+  ['a port', 'http://svc.example.com:8443/api', undefined, 'http://svc.example.com:8443'],
+  ['trailing slashes', 'https://svc.example.com/api//', undefined, 'https://svc.example.com'],
+  [
+    'a query after the path',
+    'https://svc.example.com/api/?x=1',
+    undefined,
+    'https://svc.example.com',
+  ],
+  ['an API at the host root', 'https://svc.example.com/', undefined, 'https://svc.example.com'],
+  [
+    'an address of its own, which wins',
+    'https://svc.example.com/v2/api/',
+    'https://live.example.com/',
+    'https://live.example.com',
+  ],
+])('the channel address with %s: the host root, no path', (_what, api, socket, expected) => {
+  const variables: Record<string, string> = { EXPO_PUBLIC_API_URL: api };
+  if (socket) variables.EXPO_PUBLIC_SOCKET_IO_URL = socket;
+  expect(settingsBuiltWith(variables).socketIoUrl).toBe(expected);
+});

@@ -45,11 +45,23 @@ function localCloudRoot(): string {
   return `http://${host ?? '127.0.0.1'}:${LOCAL_CLOUD_PORT}`;
 }
 
+/**
+ * The scheme and host (with its port) of an address, without any path: socket.io-client
+ * reads a path as a namespace, so the channel's address must have none. Plain string
+ * work, since the phone's URL is partial.
+ */
+export function hostRoot(url: string): string {
+  const match = /^([a-z][a-z\d+.-]*:\/\/[^/?#]*)/i.exec(url.trim());
+  return match ? match[1] : withoutSlash(url.trim());
+}
+
 const configuredApi = process.env.EXPO_PUBLIC_API_URL || undefined;
 const serviceRoot = configuredApi
   ? withoutSlash(configuredApi).replace(/\/api$/, '')
   : localCloudRoot();
-const socketIoUrl = withoutSlash(process.env.EXPO_PUBLIC_SOCKET_IO_URL || serviceRoot);
+const socketIoUrl = withoutSlash(
+  process.env.EXPO_PUBLIC_SOCKET_IO_URL || hostRoot(configuredApi ?? serviceRoot),
+);
 
 export const environment = {
   /** Ends in "/": an endpoint's name is appended directly. */
