@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 import { until, useStack } from './harness';
 
 const stack = useStack();
@@ -88,4 +90,78 @@ test('a first start creates the account from a name, and the next start signs in
   expect(await page.getByText('Identificação do usuário').count()).toBe(0);
   expect(await stack.cloud.requests('SaveUser')).toEqual([]);
   expect(await stack.cloud.requests('UserLogin')).toHaveLength(2);
+});
+
+type OutboxMessage = { to: string; subject: string; body: string };
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+/** A first start that creates the account for `name`; answers the account's e-mail. */
+async function createAccount(page: Page, name: string) {
+  await page.goto(stack.baseUrl);
+  await page.getByLabel('Primeiro nome').fill(name);
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  const menu = page.getByRole('button', { name: 'Menu do usuário' });
+  await menu.getByText(name, { exact: true }).waitFor();
+  await until(async () => (await stack.cloud.requests('UserLogin')).length >= 2, {
+    what: 'the sign-ins after the account was created',
+  });
+  await settle();
+  const [saved] = await stack.cloud.requests('SaveUser');
+  return { menu, email: (saved.body as { UserEmail: string }).UserEmail };
+}
+
+test('a customer whose name holds markup verifies the account from the e-mailed code', async () => {
+  await stack.cloud.clearRequests();
+  const { context, page } = await stack.open();
+  const { menu, email } = await createAccount(page, '<b>Ana</b>');
+
+  await menu.click();
+  await page.getByRole('button', { name: 'Verificar Usuário' }).click();
+  await page.getByText('Verificar email').waitFor();
+  await page.getByText(email, { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Re-enviar email' }).click();
+  await page.getByText('Email enviado com sucesso!').waitFor();
+
+  const outbox: OutboxMessage[] = await stack.cloud.staff('outbox', { to: email });
+  expect(outbox).toHaveLength(1);
+  const [mail] = outbox;
+  expect(mail.subject).toBe('Quindral - código de validação');
+  expect(mail.body).toContain('&lt;b&gt;Ana&lt;/b&gt;');
+  // Drawn as a mail reader would: the name is text, not a bold element.
+  const reader = await context.newPage();
+  await reader.setContent(mail.body);
+  expect(await reader.locator('b').count()).toBe(0);
+  expect(await reader.getByText('Olá <b>Ana</b>!').count()).toBe(1);
+  const code = (await reader.locator('#codigoValidacao').innerText()).trim();
+  expect(code).toMatch(/^\d{4}$/);
+  await reader.close();
+
+  await page.getByLabel('Código de verificação').fill(`${code} `);
+  await page.getByRole('button', { name: 'Verificar' }).click();
+  await page.getByText('Verificar email').waitFor({ state: 'detached' });
+  await page.getByText('Olá <b>Ana</b>!').waitFor();
+  const [verified, ...more] = await stack.cloud.requests('VerifyUser');
+  expect(more).toEqual([]);
+  expect(verified.body).toEqual({ UserID: expect.any(String) });
+
+  // The flag arrives with the next sign-in, at the latest the next start.
+  await page.reload();
+  await menu.getByLabel('Usuário verificado').waitFor();
+  expect(await menu.getByLabel('Usuário não verificado').count()).toBe(0);
+});
+
+test('an account is created on a page that offers no randomUUID, as plain http on a phone', async () => {
+  await stack.cloud.clearRequests();
+  const { context, page } = await stack.open();
+  // What a non-secure page is like: the browser leaves randomUUID out, getRandomValues stays.
+  await context.addInitScript(() => {
+    delete (Crypto.prototype as { randomUUID?: unknown }).randomUUID;
+  });
+  const { email } = await createAccount(page, 'Zé');
+
+  expect(await page.evaluate(() => typeof crypto.randomUUID)).toBe('undefined');
+  expect(email).toMatch(UUID_V4);
+  expect(await page.evaluate(() => window.localStorage.getItem('cliUserEmail'))).toBe(email);
+  await page.getByText('Olá Zé!').waitFor();
 });
