@@ -16,9 +16,18 @@ export type RunOptions = {
    * abandoned when the screen leaves; only what its answer does to the screen is.
    */
   shouldFinishAfterLeaving?: boolean;
-  /** Runs for a failure the modal shows, before it shows (a spinner to stop, a log line). */
-  onFailure?: (error: unknown) => void;
-  /** What "Tentar novamente" repeats, when it is more than this call (a press's own checks). */
+  /** A reload in place: `isPending` does not turn on, so the screen keeps what it shows. */
+  isInPlace?: boolean;
+  /**
+   * False for calls that must each be sent (every change of a tab asks for it again):
+   * an older call of the kind still goes on, and only its answer is dropped.
+   */
+  shouldAbandonOlder?: boolean;
+  /** Runs for a failure the modal shows, as it shows (a spinner to stop, a log line). */
+  onFailure?: (error: unknown, message: string) => void;
+  /** Runs when "Tentar novamente" repeats this call, before it does (a log line). */
+  onRetry?: () => void;
+  /** What "Tentar novamente" does instead of repeating this call (a press's own checks). */
   retry?: () => void;
 };
 
@@ -51,15 +60,19 @@ export function useServiceCall(): ServiceCall {
   const [pendingKinds, setPendingKinds] = useState<ReadonlySet<string>>(() => new Set());
   const isMounted = useRef(true);
   const newest = useRef(new Map<string, Ticket>());
+  // Every call under way, the older ones that each had to be sent included.
+  const live = useRef(new Set<Ticket>());
 
   useEffect(() => {
     isMounted.current = true;
     const tickets = newest.current;
+    const calls = live.current;
     return () => {
       isMounted.current = false;
-      for (const ticket of tickets.values()) {
+      for (const ticket of calls) {
         if (!ticket.shouldFinishAfterLeaving) ticket.controller.abort();
       }
+      calls.clear();
       tickets.clear();
     };
   }, []);
@@ -82,13 +95,15 @@ export function useServiceCall(): ServiceCall {
       options: RunOptions = {},
     ): Promise<boolean> {
       const older = newest.current.get(kind);
-      if (older && !older.shouldFinishAfterLeaving) older.controller.abort();
+      const shouldAbandonOlder = options.shouldAbandonOlder ?? true;
+      if (older && shouldAbandonOlder && !older.shouldFinishAfterLeaving) older.controller.abort();
       const ticket: Ticket = {
         controller: new AbortController(),
         shouldFinishAfterLeaving: options.shouldFinishAfterLeaving ?? false,
       };
       newest.current.set(kind, ticket);
-      markPending(kind, true);
+      live.current.add(ticket);
+      markPending(kind, !options.isInPlace);
       const isCurrent = () => isMounted.current && newest.current.get(kind) === ticket;
       try {
         const answer = await request(ticket.controller.signal);
@@ -97,12 +112,19 @@ export function useServiceCall(): ServiceCall {
         return true;
       } catch (error) {
         if (!isCurrent()) return false;
-        options.onFailure?.(error);
-        const retry = options.retry ?? (() => void run(kind, request, onAnswer, options));
-        setFailure({ message: failureMessage(error), retry });
+        const message = failureMessage(error);
+        options.onFailure?.(error, message);
+        const retry =
+          options.retry ??
+          (() => {
+            options.onRetry?.();
+            void run(kind, request, onAnswer, options);
+          });
+        setFailure({ message, retry });
         setIsErrorVisible(true);
         return false;
       } finally {
+        live.current.delete(ticket);
         if (isCurrent()) {
           newest.current.delete(kind);
           markPending(kind, false);

@@ -7,9 +7,10 @@ import { ErrorPage } from '../../kit/ErrorPage';
 import { generateRandomNumber } from '../../kit/formats';
 import { Header } from '../../kit/Header';
 import { appStyles } from '../../kit/theme';
+import { useServiceCall } from '../../kit/useServiceCall';
 import { writeUserEmail } from '../../service/deviceStorage';
 import type { SaveUserBody } from '../../service/endpoints';
-import { callService, failureMessage } from '../../service/request';
+import { callService } from '../../service/request';
 import { useAppContext } from '../../state/context';
 import { GetNewID } from '../../state/order';
 
@@ -28,44 +29,42 @@ export function newSaveUserBody(name: string): SaveUserBody {
 export function CreateUser() {
   const { setUserNameHeader } = useAppContext();
   const [name, setName] = useState('');
-  const [errorMessage, setErrorMessage] = useState('');
-  const [isErrorVisible, setIsErrorVisible] = useState(false);
-  const lastCode = useRef(0);
+  const [lineMessage, setLineMessage] = useState('');
+  const { run, errorPage } = useServiceCall();
   // A second press while a save is on its way would create a second account, and the
   // late first answer would then store the other account's e-mail.
   const isSaving = useRef(false);
 
-  const onClickSend = async () => {
+  const onClickSend = () => {
     if (isSaving.current) return;
     // Blanks are a name too; only an empty field is refused.
     if (name === '') {
-      setErrorMessage('Digite um nome válido!');
+      setLineMessage('Digite um nome válido!');
       return;
     }
-    isSaving.current = true;
-    try {
-      // Inside the try: drawing the identifier can fail (no random source), and that
-      // must reach the modal rather than leave the press doing nothing.
-      const body = newSaveUserBody(name);
-      lastCode.current = body.VerificationCode;
-      const answer = await callService('SaveUser', body);
-      if (answer.Saved !== 'OK') return;
-      // The new name makes the top bar sign in again; it reads the e-mail after this
-      // write was issued, so it signs in with the new account.
-      setUserNameHeader(answer.userName ?? '');
-      void writeUserEmail(answer.UserEmail ?? '');
-      navigate('Home');
-    } catch (error) {
-      setErrorMessage(failureMessage(error));
-      setIsErrorVisible(true);
-    } finally {
-      isSaving.current = false;
-    }
-  };
-
-  const onRetry = () => {
-    setIsErrorVisible(false);
-    void onClickSend();
+    void run(
+      'SaveUser',
+      async (signal) => {
+        isSaving.current = true;
+        try {
+          // Drawn here: drawing the identifier can fail (no random source), and that
+          // must reach the modal rather than leave the press doing nothing.
+          return await callService('SaveUser', newSaveUserBody(name), { signal });
+        } finally {
+          isSaving.current = false;
+        }
+      },
+      (answer) => {
+        if (answer.Saved !== 'OK') return;
+        // The new name makes the session sign in again; it reads the e-mail after this
+        // write was issued, so it signs in with the new account.
+        setUserNameHeader(answer.userName ?? '');
+        void writeUserEmail(answer.UserEmail ?? '');
+        navigate('Home');
+      },
+      // The line under the field repeats what the modal says.
+      { onFailure: (_, message) => setLineMessage(message) },
+    );
   };
 
   return (
@@ -79,22 +78,17 @@ export function CreateUser() {
           value={name}
           onChangeText={(text) => {
             setName(text);
-            setErrorMessage('');
+            setLineMessage('');
           }}
           maxLength={NAME_MAX_LENGTH}
           keyboardType="visible-password"
           autoCorrect={false}
           style={[appStyles.textInputStyle, styles.nameInput]}
         />
-        <Text style={styles.errorLine}>{errorMessage}</Text>
-        <ActionButton label="Enviar" variant="regular" onPress={() => void onClickSend()} />
+        <Text style={styles.errorLine}>{lineMessage}</Text>
+        <ActionButton label="Enviar" variant="regular" onPress={onClickSend} />
       </ScrollView>
-      <ErrorPage
-        errorMessage={errorMessage}
-        visible={isErrorVisible}
-        closeModal={() => setIsErrorVisible(false)}
-        retry={onRetry}
-      />
+      <ErrorPage {...errorPage} />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../../app/navigation';
@@ -9,8 +9,9 @@ import { ErrorPage } from '../../kit/ErrorPage';
 import { Header } from '../../kit/Header';
 import { Pulse } from '../../kit/Pulse';
 import { appStyles, colors } from '../../kit/theme';
+import { useServiceCall } from '../../kit/useServiceCall';
 import type { GetLocationAnswer } from '../../service/endpoints';
-import { callService, failureMessage } from '../../service/request';
+import { callService } from '../../service/request';
 import { settings } from '../../service/settings';
 import { useAppContext } from '../../state/context';
 
@@ -28,20 +29,11 @@ export function Home() {
   const [isScannerOpen, setIsScannerOpen] = useState(false);
   const [tableLink, setTableLink] = useState<TableLink | null>(null);
   const [identified, setIdentified] = useState<GetLocationAnswer | null>(null);
-  const [isErrorShown, setIsErrorShown] = useState(false);
-  const [errorMessage, setErrorMessage] = useState('');
+  const { run, errorPage } = useServiceCall();
 
   // Answers and the retry read these, not a render's copy.
   const intentRef = useRef<Intent>('OpenMenu');
-  const heldLinkRef = useRef<TableLink | null>(null);
   const identifiedRef = useRef<GetLocationAnswer | null>(null);
-  const isMountedRef = useRef(true);
-  useEffect(() => {
-    isMountedRef.current = true;
-    return () => {
-      isMountedRef.current = false;
-    };
-  }, []);
 
   const onOpenMenu = useCallback(() => {
     const location = identifiedRef.current;
@@ -52,34 +44,34 @@ export function Home() {
     navigate('Menu');
   }, [loggedUser, vendorRef, orderToPlace]);
 
-  // The one piece of work the error modal's retry repeats.
-  const dbCall = useCallback(async () => {
-    const link = heldLinkRef.current;
-    if (!link) return;
-    try {
-      const location = await callService('getLocation', getLocationBody(loggedUser, link), {
-        user: loggedUser,
-      });
-      recordLocation({ vendorRef, locationRef }, location);
-      identifiedRef.current = location;
-      if (isMountedRef.current) setIdentified(location);
-      if (intentRef.current === 'OpenMenu') onOpenMenu();
-      else navigate('CallWaiter');
-    } catch (error) {
-      if (!isMountedRef.current) return;
-      setErrorMessage(failureMessage(error));
-      setIsErrorShown(true);
-    }
-  }, [loggedUser, vendorRef, locationRef, onOpenMenu]);
+  // A newer read replaces an older one still on its way: the last table read wins.
+  const identifyTable = useCallback(
+    (link: TableLink) =>
+      run(
+        'getLocation',
+        (signal) =>
+          callService('getLocation', getLocationBody(loggedUser, link), {
+            user: loggedUser,
+            signal,
+          }),
+        (location) => {
+          recordLocation({ vendorRef, locationRef }, location);
+          identifiedRef.current = location;
+          setIdentified(location);
+          if (intentRef.current === 'OpenMenu') onOpenMenu();
+          else navigate('CallWaiter');
+        },
+      ),
+    [run, loggedUser, vendorRef, locationRef, onOpenMenu],
+  );
 
   // Every read counts, the same table again included.
   const onTableLink = useCallback(
     (link: TableLink) => {
-      heldLinkRef.current = link;
       setTableLink(link);
-      void dbCall();
+      void identifyTable(link);
     },
-    [dbCall],
+    [identifyTable],
   );
 
   useAddressTableLink(loggedUser.userID, onTableLink);
@@ -187,15 +179,7 @@ export function Home() {
           </Text>
         </Pressable>
       </View>
-      <ErrorPage
-        errorMessage={errorMessage}
-        visible={isErrorShown}
-        closeModal={() => setIsErrorShown(false)}
-        retry={() => {
-          setIsErrorShown(false);
-          void dbCall();
-        }}
-      />
+      <ErrorPage {...errorPage} />
       <QRScan visible={isScannerOpen} setVisible={setIsScannerOpen} setQrCodeInfo={onTableLink} />
     </View>
   );

@@ -10,8 +10,8 @@ import { ErrorPage } from '../../kit/ErrorPage';
 import { Header } from '../../kit/Header';
 import { Pulse } from '../../kit/Pulse';
 import { appStyles, colors } from '../../kit/theme';
+import { useServiceCall } from '../../kit/useServiceCall';
 import type { MenuCategory, MenuSection, Product } from '../../service/endpoints';
-import { failureMessage } from '../../service/request';
 import { useAppContext } from '../../state/context';
 
 import { CategoryChips } from './CategoryChips';
@@ -27,8 +27,8 @@ const NO_ORDER_TEXT = 'Escolha um estabeleicimento! Leia o QR Code!';
 
 export function Menu() {
   const { orderToPlace, vendorRef, loggedUser } = useAppContext();
-  // On from the start: the screen loads its menu as soon as it is created.
-  const [isLoading, setIsLoading] = useState(true);
+  // Loading from the start: the screen asks for its menu as soon as it is created.
+  const [isFirstLoadOver, setIsFirstLoadOver] = useState(false);
   const [categories, setCategories] = useState<MenuCategory[]>([]);
   const [sections, setSections] = useState<MenuSection[]>([]);
   const [allProducts, setAllProducts] = useState<Product[]>([]);
@@ -39,48 +39,33 @@ export function Menu() {
   const [isDetailsOpen, setIsDetailsOpen] = useState(false);
   const [detailsProduct, setDetailsProduct] = useState<Product | null>(null);
   const [detailsQuantity, setDetailsQuantity] = useState(0);
-  const [isErrorOpen, setIsErrorOpen] = useState(false);
-  const [errorMessage, setErrorMessage] = useState('');
+  const { run, isPending, errorPage } = useServiceCall();
+  const isLoading = !isFirstLoadOver || isPending('getProducts');
 
-  const isMounted = useRef(true);
   // Banner timers are never cancelled while the screen lives; only unmounting clears them.
   const bannerTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
-    isMounted.current = true;
     const timers = bannerTimers.current;
     return () => {
-      isMounted.current = false;
       timers.forEach(clearTimeout);
       timers.clear();
     };
   }, []);
 
-  // A late answer for a screen that is gone changes nothing.
-  const getProducts = useCallback(
-    () =>
-      loadMenu(vendorRef, loggedUser).then(
-        (menu) => {
-          if (!isMounted.current) return;
-          setSections(menu.Sections);
-          setCategories(menu.Categories);
-          setAllProducts(menu.AllProducts);
-          setIsLoading(false);
-        },
-        (error: unknown) => {
-          if (!isMounted.current) return;
-          setErrorMessage(failureMessage(error));
-          setIsErrorOpen(true);
-          setIsLoading(false);
-        },
-      ),
-    [vendorRef, loggedUser],
-  );
-
-  const dbCall = () => {
-    setIsLoading(true);
-    getProducts();
-  };
+  const getProducts = useCallback(() => {
+    void run(
+      'getProducts',
+      (signal) => loadMenu(vendorRef, loggedUser, signal),
+      (menu) => {
+        setSections(menu.Sections);
+        setCategories(menu.Categories);
+        setAllProducts(menu.AllProducts);
+        setIsFirstLoadOver(true);
+      },
+      { onFailure: () => setIsFirstLoadOver(true) },
+    );
+  }, [run, vendorRef, loggedUser]);
 
   useEffect(() => {
     getProducts();
@@ -238,15 +223,7 @@ export function Menu() {
         onClose={() => setIsDetailsOpen(false)}
         onInclude={onAddToCart}
       />
-      <ErrorPage
-        errorMessage={errorMessage}
-        visible={isErrorOpen}
-        closeModal={() => setIsErrorOpen(false)}
-        retry={() => {
-          setIsErrorOpen(false);
-          dbCall();
-        }}
-      />
+      <ErrorPage {...errorPage} />
     </View>
   );
 }

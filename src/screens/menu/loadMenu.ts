@@ -9,11 +9,12 @@ import type { LoggedUser, VendorRef } from '../../state/context';
 export async function loadMenu(
   vendorRef: VendorRef,
   loggedUser: LoggedUser,
+  signal?: AbortSignal,
 ): Promise<GetProductsAnswer> {
   const { Categories, Sections, AllProducts } = await callService(
     'getProducts',
     { VendorID: vendorRef.vendorID },
-    { user: loggedUser },
+    { user: loggedUser, signal },
   );
   return { Categories, Sections, AllProducts };
 }

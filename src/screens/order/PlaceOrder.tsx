@@ -9,7 +9,8 @@ import { ErrorPage } from '../../kit/ErrorPage';
 import { decimalToMoney } from '../../kit/formats';
 import { Header } from '../../kit/Header';
 import { appStyles, colors } from '../../kit/theme';
-import { callService, failureMessage } from '../../service/request';
+import { useServiceCall } from '../../kit/useServiceCall';
+import { callService } from '../../service/request';
 import { useAppContext } from '../../state/context';
 import { GetNewID } from '../../state/order';
 
@@ -17,55 +18,43 @@ import { applyActiveOrder, finishSavedOrder, readOrder, writeOrderMessage } from
 
 const noOrderText = 'Seu pedido já foi solicitado! Inicie um novo pedido';
 
-type FailedWork = 'check' | 'save';
-
 export function PlaceOrder() {
   const { loggedUser, vendorRef, orderToPlace, orderID } = useAppContext();
   const [observations, setObservations] = useState('');
   // The save reads the text through a ref: a check that answers while a press waits
   // for it puts the active order's observations in the field after that press.
   const observationsRef = useRef('');
-  const [isErrorVisible, setIsErrorVisible] = useState(false);
-  const [errorMessage, setErrorMessage] = useState('');
-  const failedWork = useRef<FailedWork>('check');
+  const { run, errorPage } = useServiceCall();
   // The check in flight; it resolves true once the header is complete.
   const pendingCheck = useRef<Promise<boolean> | null>(null);
   const isSaving = useRef(false);
 
-  const showFailure = useCallback((error: unknown, work: FailedWork) => {
-    failedWork.current = work;
-    setErrorMessage(failureMessage(error));
-    setIsErrorVisible(true);
-  }, []);
-
   const checkActiveOrder = useCallback((): Promise<boolean> => {
-    const check = (async () => {
-      try {
-        const answer = await callService(
+    const check = run(
+      'getActiveOrderCli',
+      (signal) =>
+        callService(
           'getActiveOrderCli',
           { userID: loggedUser.userID, vendorID: vendorRef.vendorID },
-          { user: loggedUser },
-        );
+          { user: loggedUser, signal },
+        ),
+      (answer) => {
         // The record may have been saved and emptied while the check was under way.
         const record = readOrder(orderToPlace);
-        if (!record) return false;
+        if (!record) return;
         const shown = applyActiveOrder(record.order, answer, GetNewID);
         if (shown !== undefined) {
           observationsRef.current = shown;
           setObservations(shown);
         }
-        return true;
-      } catch (error) {
-        showFailure(error, 'check');
-        return false;
-      }
-    })();
+      },
+    );
     pendingCheck.current = check;
     void check.finally(() => {
       if (pendingCheck.current === check) pendingCheck.current = null;
     });
     return check;
-  }, [loggedUser, vendorRef, orderToPlace, showFailure]);
+  }, [run, loggedUser, vendorRef, orderToPlace]);
 
   useFocusEffect(
     useCallback(() => {
@@ -78,42 +67,43 @@ export function PlaceOrder() {
     }, [orderToPlace, checkActiveOrder]),
   );
 
-  const saveOrder = useCallback(async () => {
+  const saveOrder = useCallback(() => {
+    // A second press while a save is under way would only replace the first one's answer.
     if (!readOrder(orderToPlace) || isSaving.current) return;
-    isSaving.current = true;
-    try {
-      // A press before the check answered saves once the header is complete; after a
-      // failed check the press checks again first. No order is sent without its identifier.
-      if (pendingCheck.current && !(await pendingCheck.current)) return;
-      if (readOrder(orderToPlace)?.order.orderID === '' && !(await checkActiveOrder())) return;
-      const record = readOrder(orderToPlace);
-      if (!record) return;
-      writeOrderMessage(record, observationsRef.current);
-      await callService('saveOrderCli', record, { user: loggedUser });
-      finishSavedOrder({ orderToPlace, orderID }, record);
-      navigate('TabInfo');
-    } catch (error) {
-      showFailure(error, 'save');
-    } finally {
-      isSaving.current = false;
-    }
-  }, [orderToPlace, orderID, loggedUser, showFailure, checkActiveOrder]);
+    const save = async (): Promise<boolean> => {
+      isSaving.current = true;
+      try {
+        // A press before the check answered saves once the header is complete; after a
+        // failed check the press checks again first. No order is sent without its identifier.
+        if (pendingCheck.current && !(await pendingCheck.current)) return false;
+        if (readOrder(orderToPlace)?.order.orderID === '' && !(await checkActiveOrder()))
+          return false;
+        const record = readOrder(orderToPlace);
+        if (!record) return false;
+        writeOrderMessage(record, observationsRef.current);
+        await callService('saveOrderCli', record, { user: loggedUser });
+        // Recorded even when the customer has left meanwhile: the order is placed.
+        finishSavedOrder({ orderToPlace, orderID }, record);
+        return true;
+      } finally {
+        isSaving.current = false;
+      }
+    };
+    void run(
+      'saveOrderCli',
+      save,
+      (isSaved) => {
+        if (isSaved) navigate('TabInfo');
+      },
+      { shouldFinishAfterLeaving: true, onRetry: () => console.log('Retry Save Order') },
+    );
+  }, [run, orderToPlace, orderID, loggedUser, checkActiveOrder]);
 
   const onObservationsChange = (text: string) => {
     observationsRef.current = text;
     setObservations(text);
     const record = readOrder(orderToPlace);
     if (record) writeOrderMessage(record, text);
-  };
-
-  const retry = () => {
-    setIsErrorVisible(false);
-    if (failedWork.current === 'save') {
-      console.log('Retry Save Order');
-      void saveOrder();
-    } else {
-      void checkActiveOrder();
-    }
   };
 
   const record = readOrder(orderToPlace);
@@ -179,16 +169,11 @@ export function PlaceOrder() {
           variant="filled"
           icon={{ set: 'Ionicons', name: 'arrow-redo-circle-outline' }}
           iconPosition="after"
-          onPress={() => void saveOrder()}
+          onPress={saveOrder}
           style={styles.button}
         />
       </View>
-      <ErrorPage
-        errorMessage={errorMessage}
-        visible={isErrorVisible}
-        closeModal={() => setIsErrorVisible(false)}
-        retry={retry}
-      />
+      <ErrorPage {...errorPage} />
     </View>
   );
 }

@@ -8,11 +8,12 @@ import { ActionButton } from '../../kit/ActionButton';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { Header } from '../../kit/Header';
 import { colors } from '../../kit/theme';
+import { useServiceCall } from '../../kit/useServiceCall';
 import { readOfflineText, writeOfflineText } from '../../service/deviceStorage';
 import type { PaymentRecord, TabItem, TabSnapshot, TabTotals } from '../../service/endpoints';
 import { refreshPaymentsCount } from '../../service/paymentsCount';
 import { openRealtime, type StatusUpdatedPayload } from '../../service/realtime';
-import { callService, failureMessage, ServiceError } from '../../service/request';
+import { callService, ServiceError } from '../../service/request';
 import { useAppContext } from '../../state/context';
 import { publishPayment } from '../../state/paymentUpdates';
 
@@ -43,54 +44,74 @@ export function TabInfo() {
   const [items, setItems] = useState<TabItem[]>([]);
   const [totals, setTotals] = useState<TabTotals | null>(null);
   const [payment, setPayment] = useState<PaymentRecord | null>(null);
-  const [isLoading, setIsLoading] = useState(false);
-  const [isErrorVisible, setIsErrorVisible] = useState(false);
-  const [errorMessage, setErrorMessage] = useState('');
+  const { run, isPending, errorPage } = useServiceCall();
   // Read by the channel's handler, never drawn.
   const tabNumber = useRef('');
   const reloadTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
-  const requestTab = useCallback(async () => {
-    try {
-      const snapshot = await callService(
-        'getTabCli',
-        { userID: loggedUser.userID, orderID: orderIDRef.current, vendorID: vendorRef.vendorID },
-        { user: loggedUser },
-      );
-      tabNumber.current = snapshot.Totals.tabNumber ?? '';
-      setPayment(snapshot.Payment ?? null);
-      if (snapshot.Payment) publishPayment(snapshot.Payment);
-      setTotals(snapshot.Totals);
-      setItems(snapshot.AllItems);
-      if (shouldStoreTab(snapshot)) await storeTab(snapshot);
-    } catch (error) {
-      if (error instanceof ServiceError && error.kind === 'http') {
-        console.log(`Error response ${error.status}`);
-      }
-      setErrorMessage(failureMessage(error));
-      setIsErrorVisible(true);
-    } finally {
-      setIsLoading(false);
-    }
-  }, [loggedUser, vendorRef, orderIDRef]);
-
-  const loadTab = useCallback(async () => {
-    console.log(`TabInfo %¨&¨%## dbcall ${orderIDRef.current}`);
-    setIsLoading(true);
-    if (orderIDRef.current !== '') {
-      await requestTab();
-      return;
-    }
-    const resumedID = storedOrderID(await readOfflineText());
-    setIsLoading(false);
-    if (resumedID === null) {
+  const showTab = useCallback((snapshot: TabSnapshot | null) => {
+    if (!snapshot) {
       setTotals(placeholderTotals());
       return;
     }
-    orderIDRef.current = resumedID;
-    console.log(`Retrieved data orderID.current: ${resumedID}`);
-    await requestTab();
-  }, [orderIDRef, requestTab]);
+    tabNumber.current = snapshot.Totals.tabNumber ?? '';
+    setPayment(snapshot.Payment ?? null);
+    if (snapshot.Payment) publishPayment(snapshot.Payment);
+    setTotals(snapshot.Totals);
+    setItems(snapshot.AllItems);
+    if (shouldStoreTab(snapshot)) void storeTab(snapshot);
+  }, []);
+
+  const requestTab = useCallback(
+    (signal: AbortSignal) =>
+      callService(
+        'getTabCli',
+        { userID: loggedUser.userID, orderID: orderIDRef.current, vendorID: vendorRef.vendorID },
+        { user: loggedUser, signal },
+      ),
+    [loggedUser, vendorRef, orderIDRef],
+  );
+
+  const onFailure = useCallback((error: unknown) => {
+    if (error instanceof ServiceError && error.kind === 'http') {
+      console.log(`Error response ${error.status}`);
+    }
+  }, []);
+
+  const logLoad = useCallback(
+    () => console.log(`TabInfo %¨&¨%## dbcall ${orderIDRef.current}`),
+    [orderIDRef],
+  );
+
+  const reload = useCallback(() => {
+    void run('getTabCli', requestTab, showTab, {
+      isInPlace: true,
+      shouldAbandonOlder: false,
+      onFailure,
+      onRetry: logLoad,
+    });
+  }, [run, requestTab, showTab, onFailure, logLoad]);
+
+  // Without an order of this run, the one the device stored last is followed.
+  const loadTab = useCallback(
+    () =>
+      run(
+        'getTabCli',
+        async (signal) => {
+          logLoad();
+          if (orderIDRef.current === '') {
+            const resumedID = storedOrderID(await readOfflineText());
+            if (resumedID === null) return null;
+            orderIDRef.current = resumedID;
+            console.log(`Retrieved data orderID.current: ${resumedID}`);
+          }
+          return requestTab(signal);
+        },
+        showTab,
+        { onFailure },
+      ),
+    [run, orderIDRef, requestTab, showTab, onFailure, logLoad],
+  );
 
   const load = useCallback(async () => {
     await loadTab();
@@ -99,7 +120,7 @@ export function TabInfo() {
 
   useFocusEffect(
     useCallback(() => {
-      void load();
+      load();
     }, [load]),
   );
 
@@ -116,11 +137,11 @@ export function TabInfo() {
       void refreshPaymentsCount(loggedUser, setQtdPayments);
       const timer = setTimeout(() => {
         reloadTimers.current.delete(timer);
-        void requestTab();
+        reload();
       }, RELOAD_DELAY_MS);
       reloadTimers.current.add(timer);
     },
-    [requestTab, loggedUser, setQtdPayments],
+    [reload, loggedUser, setQtdPayments],
   );
 
   // Every new summary, even with the same contents, gets a fresh connection and registration.
@@ -143,11 +164,6 @@ export function TabInfo() {
     };
   }, []);
 
-  const retry = () => {
-    setIsErrorVisible(false);
-    void load();
-  };
-
   const paymentLink = payment ? (
     <Pressable
       accessibilityRole="link"
@@ -163,7 +179,7 @@ export function TabInfo() {
   return (
     <View style={styles.screen}>
       {totals ? <Header title="Acompanhar meu pedido" name={totals.vendorName} /> : null}
-      {isLoading ? (
+      {isPending('getTabCli') ? (
         <ActivityIndicator
           accessibilityLabel="Carregando"
           size="large"
@@ -185,12 +201,7 @@ export function TabInfo() {
         onPress={() => navigate('Home')}
         style={styles.exit}
       />
-      <ErrorPage
-        errorMessage={errorMessage}
-        visible={isErrorVisible}
-        closeModal={() => setIsErrorVisible(false)}
-        retry={retry}
-      />
+      <ErrorPage {...errorPage} />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { FontAwesome5, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../../app/navigation';
@@ -8,9 +8,9 @@ import { ErrorPage } from '../../kit/ErrorPage';
 import { decimalToMoney, timeStampToDataTime } from '../../kit/formats';
 import { Header } from '../../kit/Header';
 import { appStyles, colors } from '../../kit/theme';
+import { useServiceCall } from '../../kit/useServiceCall';
 import type { PaymentFilter, PaymentRow } from '../../service/endpoints';
 import { notePaymentsCount, refreshPaymentsCount } from '../../service/paymentsCount';
-import { failureMessage } from '../../service/request';
 import { useAppContext } from '../../state/context';
 import { paymentPixOpenParams } from '../order/tabSnapshot';
 
@@ -107,64 +107,41 @@ function PaymentCard({ row, amountLabel, userID }: PaymentCardProps) {
 export function Payments() {
   const { loggedUser, setQtdPayments } = useAppContext();
   const [rows, setRows] = useState<PaymentRow[]>([]);
-  const [isLoading, setIsLoading] = useState(false);
   const [filter, setFilter] = useState<PaymentFilter>('PendingPix');
   const [isFilterMarked, setIsFilterMarked] = useState(false);
-  const [isErrorVisible, setIsErrorVisible] = useState(false);
-  const [errorMessage, setErrorMessage] = useState('');
+  const { run, isPending, errorPage } = useServiceCall();
   // The tab stays mounted, so a later focus and the retry ask again for the filter the
   // customer last chose; a ref, so that choosing one does not re-run the focus load.
   const chosenFilter = useRef<PaymentFilter>('PendingPix');
-  // Only the latest request may change the screen: an answer for a filter left behind,
-  // or one arriving after the screen is gone, is dropped.
-  const latestRequest = useRef(0);
 
+  // Only the latest request may change the screen: an answer for a filter left behind is dropped.
   const requestList = useCallback(
-    async (wanted: PaymentFilter) => {
-      const request = ++latestRequest.current;
-      setIsLoading(true);
-      try {
-        const answer = await requestPayments(loggedUser, wanted);
-        if (request !== latestRequest.current) return;
-        setRows(answer);
-        // The pending group is the count itself; the other asks for it.
-        if (wanted === 'PendingPix') notePaymentsCount(answer.length, setQtdPayments);
-        else void refreshPaymentsCount(loggedUser, setQtdPayments);
-      } catch (error) {
-        if (request !== latestRequest.current) return;
-        setErrorMessage(failureMessage(error));
-        setIsErrorVisible(true);
-      } finally {
-        if (request === latestRequest.current) setIsLoading(false);
-      }
-    },
-    [loggedUser, setQtdPayments],
+    (wanted: PaymentFilter) =>
+      void run(
+        'QuindralGetPayments',
+        (signal) => requestPayments(loggedUser, wanted, signal),
+        (answer) => {
+          setRows(answer);
+          // The pending group is the count itself; the other asks for it.
+          if (wanted === 'PendingPix') notePaymentsCount(answer.length, setQtdPayments);
+          else void refreshPaymentsCount(loggedUser, setQtdPayments);
+        },
+      ),
+    [run, loggedUser, setQtdPayments],
   );
 
   const load = useCallback(() => {
     setIsFilterMarked(true);
-    void requestList(chosenFilter.current);
+    requestList(chosenFilter.current);
   }, [requestList]);
 
   useFocusEffect(load);
-
-  useEffect(() => {
-    const requests = latestRequest;
-    return () => {
-      requests.current++;
-    };
-  }, []);
 
   const chooseFilter = (wanted: PaymentFilter) => {
     chosenFilter.current = wanted;
     setFilter(wanted);
     setIsFilterMarked(true);
-    void requestList(wanted);
-  };
-
-  const retry = () => {
-    setIsErrorVisible(false);
-    load();
+    requestList(wanted);
   };
 
   return (
@@ -187,7 +164,7 @@ export function Payments() {
           );
         })}
       </View>
-      {isLoading ? (
+      {isPending('QuindralGetPayments') ? (
         <ActivityIndicator
           accessibilityLabel="Carregando"
           size="large"
@@ -204,12 +181,7 @@ export function Payments() {
           )}
         />
       )}
-      <ErrorPage
-        errorMessage={errorMessage}
-        visible={isErrorVisible}
-        closeModal={() => setIsErrorVisible(false)}
-        retry={retry}
-      />
+      <ErrorPage {...errorPage} />
     </View>
   );
 }

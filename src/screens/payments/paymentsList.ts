@@ -19,12 +19,13 @@ export const amountLabels: Record<PaymentFilter, string> = {
 export async function requestPayments(
   user: Pick<LoggedUser, 'userID' | 'userToken'>,
   filter: PaymentFilter,
+  signal?: AbortSignal,
 ): Promise<PaymentRow[]> {
   try {
     return await callService(
       'QuindralGetPayments',
       { userID: user.userID, paymentStatus: filter },
-      { user },
+      { user, signal },
     );
   } catch (error) {
     if (error instanceof ServiceError && error.kind === 'http') {

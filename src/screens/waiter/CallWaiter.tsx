@@ -8,8 +8,9 @@ import { ErrorPage } from '../../kit/ErrorPage';
 import { Header } from '../../kit/Header';
 import { Pulse } from '../../kit/Pulse';
 import { appStyles, colors } from '../../kit/theme';
+import { useServiceCall } from '../../kit/useServiceCall';
 import { openRealtime } from '../../service/realtime';
-import { callService, failureMessage } from '../../service/request';
+import { callService } from '../../service/request';
 import { useAppContext } from '../../state/context';
 
 import {
@@ -48,29 +49,24 @@ export function CallWaiter() {
 
   const [callState, setCallState] = useState<CallState>('Sent');
   const [message, setMessage] = useState('');
-  const [isErrorShown, setIsErrorShown] = useState(false);
-  const [errorMessage, setErrorMessage] = useState('');
-
-  // An answer that arrives after the screen closed changes nothing on it.
-  const isMountedRef = useRef(true);
+  const { run, errorPage } = useServiceCall();
   const hasCalledRef = useRef(false);
 
-  const onCallWaiter = async (text: string) => {
+  const onCallWaiter = (text: string) => {
     const current = locationSlot.current;
     if (!current) {
       showAlert(noLocationAlert);
       return;
     }
-    try {
-      await callService('SendRequest', sendRequestBody(current, loggedUser, text), {
-        user: loggedUser,
-      });
-      if (isMountedRef.current) setCallState(stateAfterCall(text));
-    } catch (error) {
-      if (!isMountedRef.current) return;
-      setErrorMessage(failureMessage(error));
-      setIsErrorShown(true);
-    }
+    void run(
+      'SendRequest',
+      (signal) =>
+        callService('SendRequest', sendRequestBody(current, loggedUser, text), {
+          user: loggedUser,
+          signal,
+        }),
+      () => setCallState(stateAfterCall(text)),
+    );
   };
 
   // One call without message as soon as the screen shows; the ref keeps a remount
@@ -78,11 +74,10 @@ export function CallWaiter() {
   const onFirstShow = useEffectEvent(() => {
     if (hasCalledRef.current || !locationSlot.current) return;
     hasCalledRef.current = true;
-    void onCallWaiter('');
+    onCallWaiter('');
   });
 
   useEffect(() => {
-    isMountedRef.current = true;
     const connection = openRealtime({
       getUserID: () => loggedUser.userID,
       getVendorID: () => vendorRef.vendorID,
@@ -92,10 +87,7 @@ export function CallWaiter() {
         },
       },
     });
-    return () => {
-      isMountedRef.current = false;
-      connection.close();
-    };
+    return () => connection.close();
   }, [loggedUser, vendorRef]);
 
   useEffect(() => {
@@ -148,19 +140,10 @@ export function CallWaiter() {
         variant="outlined"
         icon={{ set: 'MaterialCommunityIcons', name: view.glyph }}
         iconSize={24}
-        onPress={() => void onCallWaiter(message)}
+        onPress={() => onCallWaiter(message)}
         style={styles.callButton}
       />
-      <ErrorPage
-        errorMessage={errorMessage}
-        visible={isErrorShown}
-        closeBtn
-        closeModal={() => setIsErrorShown(false)}
-        retry={() => {
-          setIsErrorShown(false);
-          void onCallWaiter(message);
-        }}
-      />
+      <ErrorPage {...errorPage} closeBtn />
     </View>
   );
 }
