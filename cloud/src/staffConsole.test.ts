@@ -101,6 +101,19 @@ describe('on this machine, without a staff key', () => {
     expect(theirs.changes).toEqual([{ what: 'outbox' }]);
   });
 
+  test('a page of another site, open on this machine, cannot listen to the channel', async () => {
+    const socket = io(`${cloud.url}/staff`, {
+      reconnection: false,
+      extraHeaders: { Origin: 'http://evil.example' },
+    });
+    sockets.push(socket);
+    const refusal = await new Promise<string>((resolve) => {
+      socket.on('connect', () => resolve(''));
+      socket.on('connect_error', (error) => resolve(error.message));
+    });
+    expect(refusal).toBe("the staff channel takes the console's own page only");
+  });
+
   test('the page is served with its policy, and nothing but its own files', async () => {
     const page = await fetch(`${cloud.url}/staff/`);
     expect(page.status).toBe(200);

@@ -12,8 +12,13 @@ const TAB_STATUS_IDS = Object.keys(ORDER_STATUSES) as (keyof typeof ORDER_STATUS
 
 export function TabCard({ tab, board }: { tab: Tab; board: LiveBoard }) {
   const [error, setError] = useState('');
-  const run = async (action: string, body: Record<string, unknown>) =>
+  const [isBusy, setBusy] = useState(false);
+  // One action at a time per tab: a second tap on "Cobrar Pix" must not ask for two charges.
+  const run = async (action: string, body: Record<string, unknown>) => {
+    setBusy(true);
     setError(await board.act(action, body));
+    setBusy(false);
+  };
   const headingID = `tab-${tab.orderID}`;
   const look = ORDER_STATUSES[tab.statusID];
 
@@ -32,24 +37,26 @@ export function TabCard({ tab, board }: { tab: Tab; board: LiveBoard }) {
           {look.description}
         </p>
       </header>
-      <TabNumberForm key={tab.tabNumber} tab={tab} run={run} />
-      {tab.orderMessage ? <p className="obs">Obs.: {tab.orderMessage}</p> : null}
-      <ul className="items" aria-label={`Itens de ${tab.locationDescr}`}>
-        {tab.items.map((item) => (
-          <ItemRow
-            key={`${item.orderItemsID}:${item.quantity}`}
-            item={item}
-            isFresh={board.fresh.has(item.orderItemsID)}
-            run={run}
-          />
-        ))}
-      </ul>
-      <p className="total">
-        Total: <strong>{money(tab.totToPay)}</strong> ({tab.totalQuantity}{' '}
-        {tab.totalQuantity === 1 ? 'item' : 'itens'})
-      </p>
-      <PaymentControls tab={tab} run={run} />
-      <TabStatusForm key={tab.statusID} tab={tab} run={run} />
+      <fieldset className="card-controls" disabled={isBusy}>
+        <TabNumberForm key={tab.tabNumber} tab={tab} run={run} />
+        {tab.orderMessage ? <p className="obs">Obs.: {tab.orderMessage}</p> : null}
+        <ul className="items" aria-label={`Itens de ${tab.locationDescr}`}>
+          {tab.items.map((item) => (
+            <ItemRow
+              key={`${item.orderItemsID}:${item.quantity}`}
+              item={item}
+              isFresh={board.fresh.has(item.orderItemsID)}
+              run={run}
+            />
+          ))}
+        </ul>
+        <p className="total">
+          Total: <strong>{money(tab.totToPay)}</strong> ({tab.totalQuantity}{' '}
+          {tab.totalQuantity === 1 ? 'item' : 'itens'})
+        </p>
+        <PaymentControls tab={tab} run={run} />
+        <TabStatusForm key={tab.statusID} tab={tab} run={run} />
+      </fieldset>
       {error ? (
         <p className="error" role="alert">
           {error}
@@ -76,6 +83,8 @@ function TabNumberForm({ tab, run }: { tab: Tab; run: Run }) {
         className="tab-number"
         value={draft}
         maxLength={10}
+        pattern="[0-9A-Za-z\-]+"
+        title="Letras, números ou hífen, até 10"
         placeholder="sem número"
         onChange={(event) => setDraft(event.target.value)}
       />
@@ -252,12 +261,17 @@ function TabStatusForm({ tab, run }: { tab: Tab; run: Run }) {
           type="button"
           className="button secondary"
           disabled={isPending}
-          title={isPending ? 'Há uma cobrança Pix pendente: receba ou cancele antes.' : undefined}
+          aria-describedby={isPending ? `close-hint-${tab.orderID}` : undefined}
           onClick={() => setClosing(true)}
         >
           Fechar comanda
         </button>
       )}
+      {isPending ? (
+        <p id={`close-hint-${tab.orderID}`} className="hint">
+          Há uma cobrança Pix pendente: receba ou cancele antes de fechar.
+        </p>
+      ) : null}
     </div>
   );
 }

@@ -66,12 +66,29 @@ async function servePage(req: IncomingMessage, res: ServerResponse, dir: string,
   res.end(req.method === 'HEAD' ? undefined : content);
 }
 
+/**
+ * A browser names the page that opens a socket, and the channel takes the console's own
+ * page only: Socket.IO lets any origin connect, and without a key a page of some other
+ * site, open on this machine, would otherwise pass the loopback rule.
+ */
+function isForeignPage(request: IncomingMessage): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined) return false;
+  try {
+    return new URL(origin).host !== request.headers.host;
+  } catch {
+    return true;
+  }
+}
+
 /** The socket's handshake passes the same rule as a staff API call, the key in `auth`. */
 export function socketRefusal(
   auth: Record<string, unknown> | undefined,
   request: IncomingMessage,
   staffKey?: string,
 ): Error | undefined {
+  if (isForeignPage(request))
+    return new Error("the staff channel takes the console's own page only");
   if (!staffKey) return staffRefusal(request, undefined);
   const given = auth?.staffKey;
   return typeof given === 'string' && sameSecret(given, staffKey)
