@@ -140,3 +140,23 @@ test('a wrong code sends nothing, and going home stores nothing', async () => {
   expect(await verifications()).toEqual([]);
   expect(await readUserEmail()).toBe(ana.userEmail);
 });
+
+test('a device without an account, opened at this screen by a link, takes the account over', async () => {
+  const bia = await holder.cloud.signInCustomer('Bia');
+  const records = renderAccountApp({
+    name: 'DuplicatedUser',
+    params: { userEmail: bia.userEmail },
+  });
+  await screen.findByText(bia.userEmail);
+  await waitFor(async () => expect(await outbox(bia.userEmail)).toHaveLength(1));
+  await settle();
+  // Account creation does not cover it.
+  expect(currentRouteName()).toBe('DuplicatedUser');
+
+  const user = userEvent.setup();
+  await user.type(screen.getByLabelText('Código de validação'), String(bia.verificationCode));
+  await user.press(screen.getByRole('button', { name: 'Verificar' }));
+  await waitFor(() => expect(records.loggedUser.userID).toBe(bia.userID));
+  expect(currentRouteName()).toBe('Home');
+  expect(await readUserEmail()).toBe(bia.userEmail);
+});

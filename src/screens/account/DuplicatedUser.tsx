@@ -4,10 +4,11 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { navigate, type RootStackParamList } from '../../app/navigation';
 import { ActionButton } from '../../kit/ActionButton';
+import { useAnnouncement } from '../../kit/announce';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { Header } from '../../kit/Header';
 import { TextLink } from '../../kit/TextLink';
-import { appStyles } from '../../kit/theme';
+import { appStyles, colors } from '../../kit/theme';
 import { useServiceCall } from '../../kit/useServiceCall';
 import { writeUserEmail } from '../../service/deviceStorage';
 import { sendEmail } from '../../service/email';
@@ -37,6 +38,7 @@ export function DuplicatedUser({ route }: Props) {
   const [code, setCode] = useState('');
   // Without an e-mail there is no account to ask for: refused at once, nothing sent.
   const [errorLine, setErrorLine] = useState(email === '' ? REFUSED : '');
+  const errorLineRegion = useAnnouncement(errorLine);
   const account = useRef<HeldAccount>(NO_ACCOUNT);
 
   const onVerifyUser = () => {
@@ -112,7 +114,9 @@ export function DuplicatedUser({ route }: Props) {
           textAlign="center"
           style={[appStyles.textInputStyle, styles.codeInput]}
         />
-        <Text style={styles.errorLine}>{errorLine}</Text>
+        <Text style={styles.errorLine} {...errorLineRegion}>
+          {errorLine}
+        </Text>
         <ActionButton label="Verificar" variant="regular" onPress={onVerifyUser} />
         <TextLink label="Voltar a Home" onPress={() => navigate('Home')} />
       </ScrollView>
@@ -125,5 +129,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   content: { padding: 16, gap: 8 },
   codeInput: { height: 48, fontSize: 22, textAlign: 'center' },
-  errorLine: { color: 'red', minHeight: 20 },
+  errorLine: { color: colors.textRed, minHeight: 20 },
 });

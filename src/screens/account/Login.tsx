@@ -3,9 +3,10 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { navigate } from '../../app/navigation';
 import { ActionButton } from '../../kit/ActionButton';
+import { useAnnouncement } from '../../kit/announce';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { TextLink } from '../../kit/TextLink';
-import { appStyles } from '../../kit/theme';
+import { appStyles, colors } from '../../kit/theme';
 import { useServiceCall } from '../../kit/useServiceCall';
 import { callService, failureMessage } from '../../service/request';
 import { useAppContext } from '../../state/context';
@@ -20,6 +21,7 @@ export function Login() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errorLine, setErrorLine] = useState('');
+  const errorLineRegion = useAnnouncement(errorLine);
   // The modal's retry sends the fields as they are when it is pressed, not as they
   // were when the call failed.
   const typed = useRef({ email: '', password: '' });
@@ -85,7 +87,9 @@ export function Login() {
           autoComplete="current-password"
           style={[appStyles.textInputStyle, styles.field]}
         />
-        <Text style={styles.errorLine}>{errorLine}</Text>
+        <Text style={styles.errorLine} {...errorLineRegion}>
+          {errorLine}
+        </Text>
         <TextLink label="Forgot password" onPress={() => navigate('ForgotPwd')} />
         <ActionButton label="Send" variant="regular" onPress={onEmailPwdLogin} />
         <TextLink
@@ -101,7 +105,7 @@ export function Login() {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   panel: { width: '90%', maxWidth: 420, backgroundColor: 'white', padding: 16, gap: 8 },
-  title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', color: 'black' },
+  title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', color: colors.fontDark },
   field: { height: 44 },
-  errorLine: { color: 'red', textAlign: 'center', minHeight: 20 },
+  errorLine: { color: colors.textRed, textAlign: 'center', minHeight: 20 },
 });

@@ -3,10 +3,11 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { navigate } from '../../app/navigation';
 import { ActionButton } from '../../kit/ActionButton';
+import { useAnnouncement } from '../../kit/announce';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { Header } from '../../kit/Header';
 import { TextLink } from '../../kit/TextLink';
-import { appStyles } from '../../kit/theme';
+import { appStyles, colors } from '../../kit/theme';
 import { useServiceCall } from '../../kit/useServiceCall';
 import { sendEmail } from '../../service/email';
 import { callService, failureMessage } from '../../service/request';
@@ -22,6 +23,8 @@ export function VerifyUser() {
   const [code, setCode] = useState('');
   const [sentNotice, setSentNotice] = useState('');
   const [errorLine, setErrorLine] = useState('');
+  const errorLineRegion = useAnnouncement(errorLine);
+  const sentNoticeRegion = useAnnouncement(sentNotice);
 
   const onVerifyCode = () => {
     if (!isCodeOf(loggedUser.verificationCode, code)) {
@@ -83,10 +86,14 @@ export function VerifyUser() {
           textAlign="center"
           style={[appStyles.textInputStyle, styles.codeInput]}
         />
-        <Text style={styles.errorLine}>{errorLine}</Text>
+        <Text style={styles.errorLine} {...errorLineRegion}>
+          {errorLine}
+        </Text>
         <ActionButton label="Verificar" variant="regular" onPress={onVerifyCode} />
         <TextLink label="Re-enviar email" role="button" onPress={onSendEmail} />
-        <Text style={appStyles.regularTextGreen}>{sentNotice}</Text>
+        <Text style={appStyles.regularTextGreen} {...sentNoticeRegion}>
+          {sentNotice}
+        </Text>
         <TextLink label="Voltar para a Home" onPress={() => navigate('Home')} />
       </ScrollView>
       <ErrorPage {...errorPage} />
@@ -98,5 +105,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   content: { padding: 16, gap: 8 },
   codeInput: { height: 48, fontSize: 22, textAlign: 'center' },
-  errorLine: { color: 'red', minHeight: 20 },
+  errorLine: { color: colors.textRed, minHeight: 20 },
 });
