@@ -1,13 +1,11 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { decimalToMoney, timeStampToDateTime } from '../src/kit/formats';
+import { decimalToMoney } from '../src/kit/formats';
 import type { PaymentRecord } from '../src/service/endpoints';
-import { environment } from '../src/service/settings';
-import { placeOrder } from '../src/test/orders';
 
-import { gotoSignedIn, rememberCustomer, until, useStack } from './harness';
+import { gotoSignedIn, productRow, rememberCustomer, until, useStack } from './harness';
 
-// The app's formats and order record reach the native crypto module; Node has its own.
+// The app's formats reach the native crypto module; Node has its own.
 jest.mock('expo-crypto', () => {
   const crypto = jest.requireActual<typeof import('node:crypto')>('node:crypto');
   return {
@@ -16,13 +14,18 @@ jest.mock('expo-crypto', () => {
   };
 });
 
+const vendorID = '5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11';
+
 const stack = useStack();
 
-beforeAll(() => {
-  // The order is placed through the service envelope, as the app places it.
-  environment.apiUrl = stack.cloud.apiUrl;
-});
+type StaffOrder = {
+  orderID: string;
+  userID: string;
+  items: { orderItemsID: string; productDescription: string }[];
+};
 
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 // The tracking tab stays mounted, hidden, under the details: only what shows counts.
 const visibleText = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
@@ -33,49 +36,117 @@ function clipboardHolds(page: Page, text: string): Promise<void> {
   });
 }
 
-async function openPaymentFromTab(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Meu Pedido', exact: true }).click();
-  await page.getByLabel('Ver Pagamento', { exact: true }).filter({ visible: true }).click();
-  await visibleText(page, 'Detalhes do pagamento').waitFor();
+/** The channel connection the tracking tab registered last; each reload of the tab opens a new one. */
+async function registrationOf(userID: string): Promise<string | undefined> {
+  const held = (await stack.cloud.sockets()).filter((r) => r.userID === userID);
+  return held.length === 1 ? held[0].socketID : undefined;
 }
 
-test('a Pix charge on the tab opens its details, and once paid its key is on the clipboard', async () => {
+async function newRegistration(userID: string, before: string | undefined): Promise<string> {
+  let now: string | undefined;
+  await until(
+    async () => {
+      now = await registrationOf(userID);
+      return now !== undefined && now !== before;
+    },
+    { what: 'the tab to register its new connection' },
+  );
+  return now!;
+}
+
+/** An item row's line total: its last money text, and whether it is struck through. */
+function lineTotalOf(row: Locator): Promise<{ text: string; isStruck: boolean }> {
+  return row.evaluate((element) => {
+    const leaves = [...element.querySelectorAll('*')].filter(
+      (node) => node.children.length === 0 && /^R\$[\d.,]+$/.test(node.textContent ?? ''),
+    );
+    const total = leaves[leaves.length - 1];
+    const style = getComputedStyle(total);
+    return {
+      text: total.textContent ?? '',
+      isStruck: `${style.textDecorationLine} ${style.textDecoration}`.includes('line-through'),
+    };
+  });
+}
+
+const cents = (money: string) => Number(money.replace(/[R$.]/g, '').replace(',', ''));
+
+test('a Pix charge brings the payments tab, is paid from its details, and the paid tab adds up', async () => {
   const { cloud } = stack;
   const customer = await cloud.signInCustomer('Paula Nunes');
-  const order = await placeOrder(cloud, customer, { tabNumber: 'P9' });
-  const payment = await cloud.staff<PaymentRecord>('issuePix', { orderID: order.orderID });
-
   const { context, page } = await stack.open();
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.baseUrl });
   await rememberCustomer(context, customer.userEmail);
-  // A device that followed this order before: the tab resumes it from the stored copy.
-  await context.addInitScript((tab) => {
-    if (!window.localStorage.getItem('Offline')) window.localStorage.setItem('Offline', tab);
-  }, JSON.stringify(order.tab));
   await gotoSignedIn(page, stack.baseUrl);
 
-  // A pending charge: when it was issued and how much, nothing more.
-  await openPaymentFromTab(page);
-  await visibleText(page, 'Emissão').waitFor();
-  await visibleText(page, timeStampToDateTime(payment.invoiceDate)).waitFor();
-  await visibleText(page, 'Valor').waitFor();
-  await visibleText(page, decimalToMoney(payment.paymentValue)).waitFor();
-  expect(await page.getByText('Chave PIX foi copiada', { exact: false }).count()).toBe(0);
+  // The customer orders three things at the test store.
+  await page.getByLabel('Usar loja teste', { exact: true }).click();
+  for (const product of [
+    '101 Bolinho de bacalhau (6 un.)',
+    '102 Pastel de queijo (4 un.)',
+    '106 Mandioca frita',
+  ]) {
+    await productRow(page, product).click();
+  }
+  await button(page, 'Ver Carrinho').click();
+  await button(page, 'Tudo certo! Pedir').click();
+  await button(page, 'Confirmar Pedido').click();
+  await visibleText(page, 'Acompanhar meu pedido').waitFor();
+  const [order] = (await cloud.staff<StaffOrder[]>('orders', { vendorID })).filter(
+    (o) => o.userID === customer.userID,
+  );
+  expect(await tab(page, 'Pagamentos').count()).toBe(0);
+  let connection = await newRegistration(customer.userID, undefined);
 
-  // Paid by Pix: a new start shows the payment's date and puts its key on the clipboard.
-  const settled = await cloud.staff<PaymentRecord>('settlePayment', {
-    paymentID: payment.paymentID,
-    paymentStatus: 'PayedPix',
+  // The kitchen has no cassava left: the item is cancelled, and the tab reloads.
+  const cancelled = order.items.find((item) => item.productDescription === 'Mandioca frita')!;
+  await cloud.staff('setItemStatus', {
+    orderItemsID: cancelled.orderItemsID,
+    statusID: 'Canceled',
   });
-  await gotoSignedIn(page, stack.baseUrl);
-  await openPaymentFromTab(page);
-  await visibleText(page, 'Pagamento efetuado em').waitFor();
-  // Issued and paid within the same minute, the two dates read alike: the last is the payment's.
-  await visibleText(page, timeStampToDateTime(settled.paymentDate)).last().waitFor();
-  await visibleText(page, settled.pix_chave).waitFor();
-  await clipboardHolds(page, settled.pix_chave);
+  connection = await newRegistration(customer.userID, connection);
 
-  await page.evaluate(() => navigator.clipboard.writeText('outra coisa'));
-  await page.getByRole('button', { name: 'Clique aqui se precisar copiar novamente' }).click();
-  await clipboardHolds(page, settled.pix_chave);
+  // The establishment charges the tab: the payments tab shows with its badge.
+  const issuedAt = Date.now();
+  const charge = await cloud.staff<PaymentRecord>('issuePix', { orderID: order.orderID });
+  await tab(page, 'Pagamentos').waitFor({ timeout: 6000 });
+  expect(Date.now() - issuedAt).toBeLessThan(6000);
+  // The bar draws each icon twice, to fade between them.
+  await tab(page, 'Pagamentos').getByText('1', { exact: true }).first().waitFor();
+
+  // "Ver Pagamento" opens the charge: its key, on the clipboard, and its QR code.
+  await page.getByLabel('Ver Pagamento', { exact: true }).filter({ visible: true }).click();
+  await visibleText(page, 'Detalhes do pagamento').waitFor();
+  await visibleText(page, decimalToMoney(charge.paymentValue)).waitFor();
+  await visibleText(page, charge.pix_chave).waitFor();
+  await visibleText(page, 'Para pagar:').waitFor();
+  await page.getByRole('img', { name: 'QR Code do PIX' }).locator('svg').waitFor();
+  await clipboardHolds(page, charge.pix_chave);
+  await visibleText(page, 'Chave PIX foi copiada para sua área de trabalho').waitFor();
+
+  // Paid: the open details turn to the paid form by themselves, and the tab goes.
+  connection = await newRegistration(customer.userID, connection);
+  const paidAt = Date.now();
+  await cloud.staff('settlePayment', { paymentID: charge.paymentID, paymentStatus: 'PayedPix' });
+  await visibleText(page, 'Pagamento efetuado em').waitFor({ timeout: 8000 });
+  expect(Date.now() - paidAt).toBeLessThan(8000);
+  expect(await visibleText(page, 'Para pagar:').count()).toBe(0);
+  await visibleText(page, charge.pix_chave).waitFor();
+  expect(await tab(page, 'Pagamentos').count()).toBe(0);
+
+  // The paid tab, on a new start: the cancelled line is struck and the rest add up.
+  await gotoSignedIn(page, stack.baseUrl);
+  await tab(page, 'Meu Pedido').click();
+  await visibleText(page, 'Pago').waitFor();
+  let standing = 0;
+  for (const item of order.items) {
+    const row = page.getByLabel(`Item ${item.productDescription}`, { exact: true });
+    const line = await lineTotalOf(row);
+    const isCancelled = item.orderItemsID === cancelled.orderItemsID;
+    expect(line.isStruck).toBe(isCancelled);
+    expect(await row.getByText('Cancelado', { exact: false }).count()).toBe(isCancelled ? 1 : 0);
+    if (!isCancelled) standing += cents(line.text);
+  }
+  expect(standing).toBe(Math.round(charge.paymentValue * 100));
+  await visibleText(page, decimalToMoney(charge.paymentValue)).waitFor();
 });
