@@ -125,7 +125,7 @@ test('a Pix charge brings the payments tab, is paid from its details, and the pa
   await visibleText(page, 'Chave PIX foi copiada para sua área de trabalho').waitFor();
 
   // Paid: the open details turn to the paid form by themselves, and the tab goes.
-  connection = await newRegistration(customer.userID, connection);
+  await newRegistration(customer.userID, connection);
   const paidAt = Date.now();
   await cloud.staff('settlePayment', { paymentID: charge.paymentID, paymentStatus: 'PayedPix' });
   await visibleText(page, 'Pagamento efetuado em').waitFor({ timeout: 8000 });
