@@ -6,6 +6,9 @@ import { io } from 'socket.io-client';
 import { fetch } from 'undici';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
+import { environment } from '../src/service/settings';
+import { placeOrder } from '../src/test/orders';
+
 import {
   e2eEmailKey,
   gotoSignedIn,
@@ -21,7 +24,21 @@ const TEST_STORE = '5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11';
 const BOLINHO = 'Bolinho de bacalhau (6 un.)';
 const CONSOLE_VIEWPORT = { width: 1280, height: 900 };
 
+// The order record reaches the native crypto module; Node has its own.
+jest.mock('expo-crypto', () => {
+  const crypto = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return {
+    randomUUID: () => crypto.randomUUID(),
+    getRandomBytes: (n: number) => crypto.randomBytes(n),
+  };
+});
+
 const stack = useStack();
+
+beforeAll(() => {
+  // Another table's order is placed through the service envelope, as the app places it.
+  environment.apiUrl = stack.cloud.apiUrl;
+});
 
 // The same reader the app's camera uses on the web, fed from node_modules, not a CDN.
 beforeAll(() => {
@@ -67,10 +84,11 @@ async function openConsole(address: string): Promise<Page> {
 test('an order, a waiter call and a Pix payment, run from the console while the customer watches', async () => {
   const { cloud } = stack;
   const customer = await cloud.signInCustomer('Renata Prado');
+  await placeOrder(cloud, await cloud.signInCustomer('Beto Lima'), { tabNumber: 'B7' });
   const desk = await openConsole(stack.baseUrl);
   await desk.getByRole('heading', { name: 'Salão' }).waitFor();
   await desk.getByRole('status').getByText('Ao vivo').waitFor();
-  await desk.getByText('Nenhuma comanda aberta', { exact: false }).waitFor();
+  await desk.getByRole('article', { name: 'Mesa 01 · Beto' }).waitFor();
 
   const { context, page: phone } = await stack.open();
   await rememberCustomer(context, customer.userEmail);
@@ -86,8 +104,24 @@ test('an order, a waiter call and a Pix payment, run from the console while the 
   const card = desk.getByRole('article', { name: 'Mesa 01 · Renata' });
   const item = card.getByLabel(`Item ${BOLINHO}`, { exact: true });
   await item.waitFor({ timeout: 2000 });
-  expect(await card.getByText('R$38,90').count()).toBeGreaterThan(0);
+  await card.getByText('R$38,90').first().waitFor();
   expect(await accessibilityFaults(desk)).toEqual([]);
+
+  // A number another open tab holds is refused, and the card says why; a free one is taken.
+  const tabNumber = card.getByLabel('Comanda nº');
+  await tabNumber.fill('B7');
+  await card.getByRole('button', { name: 'Salvar nº' }).click();
+  await card.getByRole('alert').getByText('Outra comanda aberta já tem este número.').waitFor();
+  await tabNumber.fill('R1');
+  await tabNumber.press('Enter');
+  await card.getByRole('alert').waitFor({ state: 'detached' });
+  await until(async () => (await tabNumber.inputValue()) === 'R1', { what: 'the new number' });
+
+  // Two portions instead of one: the first count stays, struck, and the total follows.
+  await item.getByLabel('Quantidade', { exact: true }).fill('2');
+  await item.getByRole('button', { name: `Alterar quantidade de ${BOLINHO}` }).click();
+  await item.getByLabel('pedido original 1').waitFor();
+  await card.getByText('R$77,80').first().waitFor();
 
   // The kitchen has it ready: the customer's tab follows.
   await item.getByRole('button', { name: 'Pronto para servir' }).click();
@@ -101,11 +135,17 @@ test('an order, a waiter call and a Pix payment, run from the console while the 
   // A paid tab is closed: it leaves the board of open tabs.
   await card.waitFor({ state: 'detached' });
   await visible(phone, 'Pago').waitFor({ timeout: 10_000 });
-  const [payment] = await cloud.staff<{ payment: { paymentStatus: string } }[]>('orders', {
-    vendorID: TEST_STORE,
-    isOpenOnly: false,
+  const orders = await cloud.staff<
+    {
+      userID: string;
+      tabNumber: string;
+      payment: { paymentValue: number; paymentStatus: string };
+    }[]
+  >('orders', { vendorID: TEST_STORE, isOpenOnly: false });
+  expect(orders.find((order) => order.userID === customer.userID)).toMatchObject({
+    tabNumber: 'R1',
+    payment: { paymentValue: 77.8, paymentStatus: 'PayedPix' },
   });
-  expect(payment.payment.paymentStatus).toBe('PayedPix');
 
   // A waiter call, answered from "Chamados".
   await consoleView(desk, /^Chamados/);

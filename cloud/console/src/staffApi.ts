@@ -2,6 +2,8 @@
  * The console's one way to the service: every read and action is a staff API call,
  * sent with the staff key of this session when there is one.
  */
+import { refusalText } from './refusals';
+
 export type StaffFailure =
   { kind: 'refused'; status: number; message: string } | { kind: 'offline'; message: string };
 
@@ -56,23 +58,4 @@ export async function callStaff<T>(
   } finally {
     clearTimeout(timer);
   }
-}
-
-/** The service explains itself in English; the staff read the kind of refusal first. */
-export function refusalText(status: number, reason: string): string {
-  const lead =
-    status === 401
-      ? 'Chave do console incorreta ou ausente.'
-      : status === 403
-        ? 'Acesso negado.'
-        : status === 404
-          ? 'Não encontrado.'
-          : status === 409
-            ? 'Não foi possível: a comanda mudou ou já está fechada.'
-            : status === 429
-              ? 'Muitas tentativas; aguarde um pouco.'
-              : status >= 500
-                ? 'Erro no serviço.'
-                : 'Pedido recusado.';
-  return reason ? `${lead} (${reason})` : lead;
 }
