@@ -7,11 +7,12 @@
  *  - pre-user token, UserPwd "": identity and verification code, no token (the
  *    duplicated-user screen compares the code on the device).
  */
-import { randomUUID, scryptSync, timingSafeEqual, randomBytes } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 
 import type { Call, Services } from './context';
 import { HttpError, int, text } from './http';
+import { hashPassword, isPasswordOf } from './passwords';
 import type { UserRow } from './store';
 import { type TokenClaims, userTokenFor, verifyToken } from './tokens';
 
@@ -52,22 +53,6 @@ function requirePreUser(call: Call): void {
     throw new HttpError(401, 'Authorization with the pre-user token is required');
 }
 
-// ---- passwords
-
-function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, 32);
-  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
-}
-
-function isPasswordOf(password: string, stored: string): boolean {
-  const [scheme, saltHex, hashHex] = stored.split('$');
-  if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
-  const expected = Buffer.from(hashHex, 'hex');
-  const given = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
-  return timingSafeEqual(given, expected);
-}
-
 // ---- endpoints
 
 /** The code keeps the JSON type it was saved with (the app saves a number). */
@@ -90,27 +75,33 @@ function signedIn(user: UserRow, token: string | undefined) {
 
 const refused = { Validated: 'NOK', Message: 'Usuário ou senha inválidos' };
 
-export function userLogin(call: Call) {
+export async function userLogin(call: Call) {
   const email = text(call.body, 'UserEmail', { maxLength: 254 });
   const password = text(call.body, 'UserPwd', { isEmptyAllowed: true, maxLength: 200 });
   const { services } = call;
   const bearer = bearerOf(call.req, services);
   if (bearer.kind === 'bad' || (bearer.kind === 'token' && bearer.claims.kind !== 'preUser'))
     throw new HttpError(401, 'UserLogin takes the pre-user token or no Authorization');
+  await services.limits.call(call.req.socket.remoteAddress, email);
   const user = services.store.userByEmail(email);
-  if (!user) return refused;
-  if (bearer.kind === 'none') {
-    if (password === '' || !isPasswordOf(password, user.passwordHash)) return refused;
+  if (bearer.kind === 'token') {
+    // The app's own forms: the identity (no password) or the silent sign-in, whose
+    // "password" is known to whoever knows the e-mail, so it spends no attempt.
+    if (!user) return refused;
+    if (password === '') return signedIn(user, undefined);
+    if (password !== user.userEmail.slice(0, 8)) return refused;
     return signedIn(user, userTokenFor(user.userID, services.signingSecret, nowS(services)));
   }
-  if (password === '') return signedIn(user, undefined);
-  if (password !== user.userEmail.slice(0, 8)) return refused;
+  const attempt = await services.limits.attempt(email);
+  const isRight = !!user && password !== '' && (await isPasswordOf(password, user.passwordHash));
+  attempt.settle(isRight);
+  if (!user || !isRight) return refused;
   return signedIn(user, userTokenFor(user.userID, services.signingSecret, nowS(services)));
 }
 
 const nowS = (services: Services) => Math.floor(services.now().getTime() / 1000);
 
-export function createAccount(
+export async function createAccount(
   services: Services,
   name: string,
   email: string,
@@ -119,7 +110,7 @@ export function createAccount(
 ) {
   const userID = randomUUID();
   const { store } = services;
-  const passwordHash = hashPassword(password);
+  const passwordHash = await hashPassword(password);
   const isDuplicate = store.transaction(() => {
     if (store.userByEmail(email)) return true;
     store.insertUser({
@@ -136,7 +127,7 @@ export function createAccount(
   return isDuplicate ? undefined : (store.user(userID) as UserRow);
 }
 
-export function saveUser(call: Call) {
+export async function saveUser(call: Call) {
   requirePreUser(call);
   const name = text(call.body, 'UserName', { maxLength: 60 });
   const email = text(call.body, 'UserEmail', { maxLength: 254 });
@@ -145,26 +136,28 @@ export function saveUser(call: Call) {
   let password: string;
   if (typeof rawPassword === 'number') password = String(int(call.body, 'UserPwd', 0, 99_999_999));
   else password = text(call.body, 'UserPwd', { maxLength: 200 });
-  const user = createAccount(call.services, name, email, code, password);
+  await call.services.limits.call(call.req.socket.remoteAddress, email);
+  const user = await createAccount(call.services, name, email, code, password);
   if (!user) return { Saved: 'Duplicated', error: 'an account with this UserEmail already exists' };
   return { Saved: 'OK', UserID: user.userID, userName: user.userName, UserEmail: user.userEmail };
 }
 
-export function verifyUser(call: Call) {
+export async function verifyUser(call: Call) {
   const userID = text(call.body, 'UserID', { maxLength: 64 });
   const bearer = bearerOf(call.req, call.services);
   // The duplicated-user screen verifies under the pre-user token, after its own code check.
   if (!(bearer.kind === 'token' && bearer.claims.kind === 'preUser')) requireCustomer(call, userID);
+  await call.services.limits.call(call.req.socket.remoteAddress, userID);
   if (!call.services.store.markVerified(userID))
     return { Validated: 'NOK', error: 'unknown UserID' };
   return { Validated: 'OK' };
 }
 
 /** The test-mode shortcut: a new account, already signed in. */
-export function newSignedInCustomer(services: Services, name: string) {
+export async function newSignedInCustomer(services: Services, name: string) {
   const email = randomUUID();
   const code = 1000 + Math.floor(Math.random() * 9000);
-  const user = createAccount(services, name, email, code, String(code)) as UserRow;
+  const user = (await createAccount(services, name, email, code, String(code))) as UserRow;
   return {
     userID: user.userID,
     userEmail: user.userEmail,

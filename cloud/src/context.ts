@@ -1,6 +1,7 @@
 /** What every route handler is given. */
 import type { IncomingMessage } from 'node:http';
 
+import type { Limits } from './limits';
 import type { Realtime } from './realtime';
 import type { Store } from './store';
 
@@ -9,6 +10,7 @@ export type Services = {
   signingSecret: string;
   preUserToken: string;
   realtime: Realtime;
+  limits: Limits;
   now: () => Date;
   log: (line: string) => void;
 };

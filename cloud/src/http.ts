@@ -14,6 +14,7 @@ export class HttpError extends Error {
     message: string,
     /** Further fields of the answer, for refusals the app reads (`Validated`, `Saved`). */
     readonly extra: Record<string, unknown> = {},
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -37,7 +38,7 @@ export function sendJson(
 }
 
 export function sendError(res: ServerResponse, error: HttpError): void {
-  sendJson(res, error.status, { ...error.extra, error: error.message });
+  sendJson(res, error.status, { ...error.extra, error: error.message }, error.headers);
 }
 
 export type RawBody = { text: string; isTooLarge: boolean };

@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Services } from './context';
 import { sendJson } from './http';
+import { type LimitRules, Limits } from './limits';
 import { CLOUD_MODULES } from './modules';
 import { Realtime, type SocketAdapter } from './realtime';
 import { type CloudContext, type CloudModule, type Router, routerOf } from './router';
@@ -28,6 +29,8 @@ export type CloudOptions = {
   staffKey?: string;
   webDir?: string;
   log?: (line: string) => void;
+  /** Sign-in limits other than the usual ones (a test that needs a small one). */
+  limits?: Partial<LimitRules>;
   /** Parts of the service beyond the usual ones (their doors and namespaces). */
   modules?: readonly CloudModule[];
   /** Lets several processes share the real-time rooms (Socket.IO's adapter); in memory by default. */
@@ -68,6 +71,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     signingSecret,
     preUserToken,
     realtime,
+    limits: new Limits(options.limits),
     now: () => new Date(),
     log,
   };
