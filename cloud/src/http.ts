@@ -5,8 +5,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export const BODY_LIMIT = 1024 * 1024;
-/** Past the limit the rest is still read (and dropped) up to here, so the client gets the 413. */
-const DRAIN_LIMIT = 16 * BODY_LIMIT;
+/**
+ * Past the limit the rest of a body is read and dropped for this long at most, so the
+ * client, still sending, can read its 413 instead of a reset; then the connection goes.
+ */
+const DRAIN_MS = 5000;
+
+/** The client hung up before its body had arrived: nothing to answer, nobody to tell. */
+export class ClientGone extends Error {}
 
 export class HttpError extends Error {
   constructor(
@@ -43,24 +49,40 @@ export function sendError(res: ServerResponse, error: HttpError): void {
 
 export type RawBody = { text: string; isTooLarge: boolean };
 
-export async function readBody(req: IncomingMessage): Promise<RawBody> {
+export function readBody(req: IncomingMessage): Promise<RawBody> {
   const declared = Number(req.headers['content-length'] ?? 0);
-  if (declared > DRAIN_LIMIT) {
-    req.resume();
-    return { text: '', isTooLarge: true };
+  if (declared > BODY_LIMIT) return Promise.resolve(dropRest(req));
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      // A chunked body tells its size only as it goes.
+      if (size <= BODY_LIMIT) return void chunks.push(chunk);
+      req.off('data', onData);
+      resolve(dropRest(req));
+    };
+    req.on('data', onData);
+    req.once('end', () =>
+      resolve({ text: Buffer.concat(chunks).toString('utf8'), isTooLarge: false }),
+    );
+    req.once('error', () => reject(new ClientGone('the client hung up during its upload')));
+    req.once('close', () => {
+      if (!req.complete) reject(new ClientGone('the client hung up during its upload'));
+    });
+  });
+}
+
+function dropRest(req: IncomingMessage): RawBody {
+  req.on('error', () => {});
+  req.resume();
+  if (!req.complete) {
+    const timer = setTimeout(() => req.socket.destroy(), DRAIN_MS);
+    timer.unref();
+    req.once('end', () => clearTimeout(timer));
+    req.once('close', () => clearTimeout(timer));
   }
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > DRAIN_LIMIT) {
-      req.destroy();
-      break;
-    }
-    if (size <= BODY_LIMIT) chunks.push(chunk);
-  }
-  if (size > BODY_LIMIT) return { text: '', isTooLarge: true };
-  return { text: Buffer.concat(chunks).toString('utf8'), isTooLarge: false };
+  return { text: '', isTooLarge: true };
 }
 
 /** JSON bodies only: a form post from some web page cannot reach the service unasked. */

@@ -3,11 +3,11 @@
  * the e-mail stand-in, the pictures and the web build, on one port. This file starts
  * and stops it; what each path does is in the modules of `modules.ts`.
  */
-import { createServer } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { Services } from './context';
-import { sendJson } from './http';
+import { ClientGone, sendJson } from './http';
 import { type LimitRules, Limits } from './limits';
 import { CLOUD_MODULES } from './modules';
 import { Realtime, type SocketAdapter } from './realtime';
@@ -29,6 +29,8 @@ export type CloudOptions = {
   staffKey?: string;
   webDir?: string;
   log?: (line: string) => void;
+  /** Open connections one address may hold (a bar's Wi-Fi shows many phones as one). */
+  maxConnectionsPerAddress?: number;
   /** Sign-in limits other than the usual ones (a test that needs a small one). */
   limits?: Partial<LimitRules>;
   /** Parts of the service beyond the usual ones (their doors and namespaces). */
@@ -42,6 +44,16 @@ export type RunningCloud = {
   preUserToken: string;
   close(): Promise<void>;
 };
+
+/**
+ * Time limits for a phone on slow 4G. Idle keep-alive connections are kept well past
+ * what browsers and undici assume, so a loop that was busy for a moment does not close
+ * them just as a client reuses one (which the client sees as a reset).
+ */
+const HEADERS_TIMEOUT_MS = 20_000;
+const REQUEST_TIMEOUT_MS = 30_000;
+const KEEP_ALIVE_TIMEOUT_MS = 65_000;
+const MAX_CONNECTIONS_PER_ADDRESS = 256;
 
 export async function startCloud(options: CloudOptions = {}): Promise<RunningCloud> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -61,10 +73,21 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
         log(`${req.method} ${path} ${res.statusCode} ${Date.now() - started}ms`);
     });
     route(req, res).catch((error: unknown) => {
+      if (error instanceof ClientGone) {
+        log(`${req.method} ${(req.url ?? '').split('?')[0]} abandoned by the client`);
+        return;
+      }
       log(`internal error: ${error instanceof Error ? error.message : String(error)}`);
       sendJson(res, 500, { error: 'internal error of the service' });
     });
   });
+  httpServer.headersTimeout = HEADERS_TIMEOUT_MS;
+  httpServer.requestTimeout = REQUEST_TIMEOUT_MS;
+  httpServer.keepAliveTimeout = KEEP_ALIVE_TIMEOUT_MS;
+  capConnectionsPerAddress(
+    httpServer,
+    options.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS,
+  );
   const realtime = new Realtime(httpServer, options.socketAdapter);
   const services: Services = {
     store,
@@ -118,4 +141,22 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       return closing;
     },
   };
+}
+
+function capConnectionsPerAddress(server: Server, cap: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > cap) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
 }
