@@ -64,7 +64,10 @@ test('the request log shows what each endpoint received, in order, with lower-ca
   const all = (await (await fetch(`${cloud.url}/test/api/requests`)).json()) as any[];
   expect(all.map((r) => r.endpoint)).toEqual(['getProducts', 'getTabCli', 'getTabCli']);
   expect(all[0]).toMatchObject({
-    headers: { authorization: `Bearer ${ana.userToken}`, 'content-type': 'application/json' },
+    headers: {
+      authorization: `Bearer [user token of ${ana.userID}]`,
+      'content-type': 'application/json',
+    },
     body: { VendorID: STORE },
   });
   expect(all[2].body).toBe('{oops');

@@ -81,7 +81,10 @@ test('the e-mail stand-in checks its key and keeps every message in the outbox',
 });
 
 test("the service's secrets appear in no answer, no log line and no recorded request", async () => {
-  const ana = (await keep(cloud.post('/test/api/customers', { name: 'Ana' }))).body;
+  const keyed = { headers: { 'x-staff-key': STAFF_KEY } };
+  // With a staff key set, test mode's door wants it as well.
+  expect((await keep(cloud.post('/test/api/customers', { name: 'Ana' }))).status).toBe(401);
+  const ana = (await keep(cloud.post('/test/api/customers', { name: 'Ana' }, keyed))).body;
   await keep(cloud.api('getProducts', { VendorID: STORE }, ana.userToken));
   await keep(cloud.api('getProducts', { VendorID: STORE }, 'forged.token.here'));
   await keep(
@@ -95,7 +98,7 @@ test("the service's secrets appear in no answer, no log line and no recorded req
   await keep(cloud.post('/api/getProducts', '{not json', { token: ana.userToken }));
   await email(EMAIL_KEY);
   await staff('tabs', { vendorID: STORE }, STAFF_KEY);
-  const requests = await fetch(`${cloud.url}/test/api/requests`);
+  const requests = await fetch(`${cloud.url}/test/api/requests`, keyed);
   answers.push(await requests.text());
   const page = await fetch(`${cloud.url}/`);
   answers.push(await page.text());
@@ -152,7 +155,7 @@ const lanAddress = Object.values(networkInterfaces())
 (lanAddress ? test : test.skip)(
   'without a staff key the staff API refuses callers from other machines',
   async () => {
-    const open = await startLocalCloud({ host: '0.0.0.0' });
+    const open = await startLocalCloud({ host: '0.0.0.0', testMode: false });
     try {
       const port = new URL(open.url).port;
       const fromNetwork = await fetch(`http://${lanAddress}:${port}/staff/api/vendors`, {

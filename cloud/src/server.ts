@@ -13,9 +13,10 @@ import { CLOUD_MODULES } from './modules';
 import { Realtime, type SocketAdapter } from './realtime';
 import { type CloudContext, type CloudModule, type Router, routerOf } from './router';
 import { DEFAULT_DATA_DIR, DEFAULT_WEB_DIR, emailKeyFor, signingSecretFor } from './settings';
+import { isLoopbackBind } from './staffAccess';
 import { Store } from './store';
 import { TestLog } from './testLog';
-import { preUserTokenFor } from './tokens';
+import { describeToken, preUserTokenFor } from './tokens';
 
 export type { Fault } from './testLog';
 
@@ -57,10 +58,15 @@ const MAX_CONNECTIONS_PER_ADDRESS = 256;
 
 export async function startCloud(options: CloudOptions = {}): Promise<RunningCloud> {
   const log = options.log ?? ((line: string) => console.log(line));
+  const isTestMode = options.testMode === true;
+  const host = options.host ?? '127.0.0.1';
+  if (isTestMode && !isLoopbackBind(host) && !options.staffKey)
+    throw new Error(
+      `Test mode on ${host} needs STAFF_KEY: its request log and switches would be open to the whole network.`,
+    );
   const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
   const signingSecret = signingSecretFor(dataDir, options.signingSecret);
   const emailKey = emailKeyFor(dataDir, options.emailKey);
-  const isTestMode = options.testMode === true;
   const preUserToken = preUserTokenFor(signingSecret);
   const store = new Store(dataDir);
 
@@ -106,8 +112,8 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     staffKey: options.staffKey,
     emailKey,
     webDir: options.webDir ?? DEFAULT_WEB_DIR,
-    host: options.host ?? '127.0.0.1',
-    testLog: new TestLog(isTestMode),
+    host,
+    testLog: new TestLog(isTestMode, (token) => describeToken(token, signingSecret)),
     publicBaseOf(req) {
       const host = req.headers.host;
       return host && /^[A-Za-z0-9.\-[\]:]+$/.test(host) ? `http://${host}` : fallbackBase;
@@ -117,10 +123,9 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
 
   await new Promise<void>((resolveListen, reject) => {
     httpServer.once('error', reject);
-    httpServer.listen(options.port ?? 8787, options.host ?? '127.0.0.1', () => resolveListen());
+    httpServer.listen(options.port ?? 8787, host, () => resolveListen());
   });
   const address = httpServer.address() as AddressInfo;
-  const host = options.host ?? '127.0.0.1';
   const shownHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const url = `http://${shownHost}:${address.port}`;

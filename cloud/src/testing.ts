@@ -65,6 +65,9 @@ export async function startLocalCloud(
     }
     return { status: response.status, body: parsed, text };
   };
+  const doorHeaders: Record<string, string> = options.staffKey
+    ? { 'x-staff-key': options.staffKey }
+    : {};
   const cloud: LocalCloud = {
     ...running,
     async close() {
@@ -76,12 +79,12 @@ export async function startLocalCloud(
     post,
     api: (endpoint, body, token) => post(`/api/${endpoint}`, body, { token }),
     async customer(name = 'Ana') {
-      const reply = await post('/test/api/customers', { name });
+      const reply = await post('/test/api/customers', { name }, { headers: doorHeaders });
       if (reply.status !== 200) throw new Error(reply.text);
       return reply.body;
     },
     async staff(action, body) {
-      const reply = await post(`/staff/api/${action}`, body ?? {});
+      const reply = await post(`/staff/api/${action}`, body ?? {}, { headers: doorHeaders });
       if (reply.status !== 200) throw new Error(`${action}: ${reply.status} ${reply.text}`);
       return reply.body;
     },

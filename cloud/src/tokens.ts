@@ -83,3 +83,10 @@ export function userTokenFor(
     secret,
   );
 }
+
+/** A token named by what it stands for, for logs that must not hold it. */
+export function describeToken(token: string, secret: string): string {
+  const claims = verifyToken(token, secret);
+  if (!claims) return '[not a valid token]';
+  return claims.kind === 'user' ? `[user token of ${claims.sub}]` : '[pre-user token]';
+}

@@ -3,9 +3,10 @@
  * and ready-made customers. Without test mode it does not exist (404).
  */
 import { newSignedInCustomer } from '../accounts';
-import { HttpError, sendJson, text } from '../http';
+import { HttpError, sendError, sendJson, text } from '../http';
 import { answerAction, type BodyHandler, notFound } from '../jsonDoor';
 import type { CloudContext, CloudModule } from '../router';
+import { staffRefusal } from '../staffAccess';
 import { isOneOf } from '../statuses';
 import type { Fault } from '../testLog';
 
@@ -58,6 +59,12 @@ export const testApi: CloudModule = (cloud) => {
         prefix: '/test/api/',
         async handle(req, res, url) {
           if (!cloud.isTestMode) return notFound(req, res);
+          // The log holds every customer's requests, so this door is the staff's.
+          const refusal = staffRefusal(req, cloud.staffKey);
+          if (refusal) {
+            req.resume();
+            return sendError(res, refusal);
+          }
           const name = url.pathname.slice('/test/api/'.length);
           const answer = (value: unknown) => {
             req.resume();

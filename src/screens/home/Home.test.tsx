@@ -185,7 +185,7 @@ describe('identifying a table and opening the menu', () => {
       vendorID: TEST_STORE,
       locationID: TEST_TABLE,
     });
-    expect(request.headers.authorization).toBe(`Bearer ${customer.userToken}`);
+    expect(request.headers.authorization).toBe(`Bearer [user token of ${customer.userID}]`);
     expect(records.vendorRef).toEqual({
       vendorID: TEST_STORE,
       vendorName: testStore.vendorName,

@@ -43,7 +43,7 @@ describe('Menu against the local cloud', () => {
 
     const [request] = await cloud.requests('getProducts');
     expect(request.body).toEqual({ VendorID: TEST_STORE });
-    expect(request.headers.authorization).toBe(`Bearer ${customer.userToken}`);
+    expect(request.headers.authorization).toBe(`Bearer [user token of ${customer.userID}]`);
 
     const chips = ['Petiscos', 'Porções', 'Lanches'].map((name) => screen.getByLabelText(name));
     expect(chips[0].props.accessibilityState.selected).toBe(true);
