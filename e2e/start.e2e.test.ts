@@ -1,6 +1,4 @@
-import { preUserTokenFor } from '../cloud/src/tokens';
-
-import { e2eSigningSecret, rememberCustomer, until, useStack } from './harness';
+import { rememberCustomer, until, useStack } from './harness';
 
 const stack = useStack();
 
@@ -79,7 +77,7 @@ test('a returning customer on a slow connection sees the splash at once, alone f
     what: 'the sign-in',
   });
   const [login] = await stack.cloud.requests('UserLogin');
-  expect(login.headers.authorization).toBe(`Bearer ${preUserTokenFor(e2eSigningSecret)}`);
+  expect(login.headers.authorization).toBe('Bearer [pre-user token]');
 
   await page.getByRole('tab', { name: 'Meu Pedido' }).click();
   expect(await page.getByRole('tab', { name: 'Meu Pedido' }).getAttribute('aria-selected')).toBe(

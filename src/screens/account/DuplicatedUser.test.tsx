@@ -58,7 +58,7 @@ test('on open it asks once for the code and mails it; the typed code hands the a
   const [asked, ...again] = await screenLogins();
   expect(again).toEqual([]);
   expect(asked.body).toEqual({ UserEmail: bia.userEmail, UserPwd: '' });
-  expect(asked.headers.authorization).toBe(`Bearer ${holder.cloud.preUserToken}`);
+  expect(asked.headers.authorization).toBe('Bearer [pre-user token]');
   const [mail, ...more] = await outbox(bia.userEmail);
   expect(more).toEqual([]);
   expect(mail).toMatchObject({ to: bia.userEmail, subject: 'Quindral - código de validação' });
@@ -72,7 +72,7 @@ test('on open it asks once for the code and mails it; the typed code hands the a
   await waitFor(() => expect(currentRouteName()).toBe('Home'));
   const [verified] = await verifications();
   expect(verified.body).toEqual({ UserID: bia.userID });
-  expect(verified.headers.authorization).toBe(`Bearer ${holder.cloud.preUserToken}`);
+  expect(verified.headers.authorization).toBe('Bearer [pre-user token]');
   expect(await readUserEmail()).toBe(bia.userEmail);
   // The header name changed, so the top bar signs in as the account taken over.
   await waitFor(() => expect(records.loggedUser.userID).toBe(bia.userID));

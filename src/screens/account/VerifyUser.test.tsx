@@ -39,7 +39,7 @@ test.each([
   ['blank text is refused', () => '   ', false],
   ['other digits are refused', (code: number) => String(code === 9999 ? 1000 : code + 1), false],
 ])('a numeric code: %s', async (_, typed, isAccepted) => {
-  const { customer, records, typeCode, verify } = await openVerifyUser();
+  const { customer, typeCode, verify } = await openVerifyUser();
   expect(screen.getByText(customer.userEmail)).toBeOnTheScreen();
   await typeCode(typed(customer.verificationCode));
   await verify();
@@ -53,7 +53,7 @@ test.each([
   await waitFor(() => expect(currentRouteName()).toBe('Home'));
   const [sent] = await verifications();
   expect(sent.body).toEqual({ UserID: customer.userID });
-  expect(sent.headers.authorization).toBe(`Bearer ${records.loggedUser.userToken}`);
+  expect(sent.headers.authorization).toBe(`Bearer [user token of ${customer.userID}]`);
   // The top bar learns of it at its next sign-in.
   expect(screen.UNSAFE_getByProps({ name: 'warning' })).toBeTruthy();
 });
