@@ -5,6 +5,7 @@ import type { PaymentPixOpenParams } from '../../app/navigation';
 import { decimalToMoney, timeStampToDateTime } from '../../kit/formats';
 import { appStyles } from '../../kit/theme';
 import { createSharedRecords } from '../../state/context';
+import { publishPayment } from '../../state/paymentUpdates';
 import { useTestCloud } from '../../test/cloud';
 import { TestStack } from '../../test/navigation';
 import { chargedOrder, type IssuedPayment, type SettledStatus } from '../../test/orders';
@@ -197,5 +198,26 @@ test.each([
   expect(await screen.findByText(copiedLine)).toBeOnTheScreen();
   expect(screen.queryByText(refusedLine)).toBeNull();
   expect(await Clipboard.getStringAsync()).toBe(payment.pix_chave);
+  view.unmount();
+});
+
+test('the details follow news of their charge heard after they opened, never older news', async () => {
+  const pending = await paymentAs('PendingPix');
+  // Heard before the screen opened, as the tracking tab left it: older than the parameters.
+  publishPayment(pending);
+  const paid = { ...pending, paymentStatus: 'PayedPix', paymentDate: '20261223150000' };
+  const view = renderDetails(paramsOf(paid));
+  expect(await screen.findByText('Pagamento efetuado em')).toBeOnTheScreen();
+  expect(screen.queryByText('Para pagar:')).toBeNull();
+
+  // A charge paid and then refunded as cancelled, say: the screen turns without leaving.
+  act(() => publishPayment({ ...paid, paymentStatus: 'Canceled' }));
+  expect(await screen.findByText('Pagamento cancelado em')).toBeOnTheScreen();
+  expect(screen.queryByText(pending.pix_chave)).toBeNull();
+  // News of another charge changes nothing.
+  act(() => publishPayment({ ...paid, paymentID: 'outro', paymentStatus: 'PendingPix' }));
+  expect(screen.getByText('Pagamento cancelado em')).toBeOnTheScreen();
+  await copiesSettled();
+  expect(setString).not.toHaveBeenCalled();
   view.unmount();
 });
