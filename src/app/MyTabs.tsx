@@ -1,11 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../kit/theme';
 import { Home } from '../screens/home/Home';
 import { TabInfo } from '../screens/order/TabInfo';
 import { Payments } from '../screens/payments/Payments';
+import { refreshPaymentsCount } from '../service/paymentsCount';
+import { subscribeToReconnects } from '../service/realtime';
 import { useAppContext } from '../state/context';
 
 import type { TabParamList } from './navigation';
@@ -25,7 +28,14 @@ function PaymentsIcon({ color, size }: { color: string; size: number }) {
 }
 
 export function MyTabs() {
-  const { qtdPayments } = useAppContext();
+  const { qtdPayments, setQtdPayments, loggedUser } = useAppContext();
+
+  // A charge issued or settled while the channel was away sent its news to no one.
+  useEffect(
+    () => subscribeToReconnects(() => void refreshPaymentsCount(loggedUser, setQtdPayments)),
+    [loggedUser, setQtdPayments],
+  );
+
   return (
     <Tab.Navigator
       initialRouteName="Home"

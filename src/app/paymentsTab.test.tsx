@@ -148,11 +148,13 @@ test('a charge issued shows the tab; once paid, the tab goes and the open detail
   await startSignedIn(customer, order.orderID);
   fireEvent.press(screen.getByLabelText('Meu Pedido'));
   expect(await screen.findByText('L1')).toBeOnTheScreen();
-  const [first] = await registrationsOf(cloud, customer.userID, 1);
+  const [first] = await act(() => registrationsOf(cloud, customer.userID, 1));
   expect(paymentsTab()).toBeNull();
 
   // The change reaches the tab bar at once; the tab itself reloads after its delay.
-  const charge = await cloud.staff<IssuedPayment>('issuePix', { orderID: order.orderID });
+  const charge = await act(() =>
+    cloud.staff<IssuedPayment>('issuePix', { orderID: order.orderID }),
+  );
   expect(await screen.findByText('contagem 1')).toBeOnTheScreen();
   await settle();
   expect(paymentsTab()).toBeOnTheScreen();
@@ -163,11 +165,15 @@ test('a charge issued shows the tab; once paid, the tab goes and the open detail
 
   // Each reload of the tab registers a new connection; a change made before it is
   // registered would not reach it.
-  await eventually(async () => {
-    const [now] = await registrationsOf(cloud, customer.userID, 1);
-    expect(now.socketID).not.toBe(first.socketID);
-  });
-  await cloud.staff('settlePayment', { paymentID: charge.paymentID, paymentStatus: 'PayedPix' });
+  await act(() =>
+    eventually(async () => {
+      const [now] = await registrationsOf(cloud, customer.userID, 1);
+      expect(now.socketID).not.toBe(first.socketID);
+    }),
+  );
+  await act(() =>
+    cloud.staff('settlePayment', { paymentID: charge.paymentID, paymentStatus: 'PayedPix' }),
+  );
   expect(await screen.findByText('contagem 0')).toBeOnTheScreen();
   await settle();
   expect(paymentsTab()).toBeNull();
@@ -177,5 +183,31 @@ test('a charge issued shows the tab; once paid, the tab goes and the open detail
   // Still the key it copied when it showed, now as a receipt.
   expect(screen.getByText(charge.pix_chave)).toBeOnTheScreen();
   expect(screen.getByText('Chave PIX foi copiada para sua área de trabalho')).toBeOnTheScreen();
+  screen.unmount();
+});
+
+test('after the channel comes back, the count is asked again', async () => {
+  const { cloud } = holder;
+  const customer = await cloud.signInCustomer('Rita');
+  const followed = await placeOrder(cloud, customer, { tabNumber: 'K1' });
+  await startSignedIn(customer, followed.orderID);
+  fireEvent.press(screen.getByLabelText('Meu Pedido'));
+  expect(await screen.findByText('K1')).toBeOnTheScreen();
+  const [first] = await act(() => registrationsOf(cloud, customer.userID, 1));
+  // A charge on another of the customer's tabs: the followed tab's change listens for its own number only.
+  await chargedOrder(cloud, customer, 'K2');
+  await settle(300);
+  expect(screen.getByText('contagem 0')).toBeOnTheScreen();
+
+  await act(() => cloud.dropSockets());
+  await act(() =>
+    eventually(async () => {
+      const [now] = await registrationsOf(cloud, customer.userID, 1);
+      expect(now.socketID).not.toBe(first.socketID);
+    }),
+  );
+  expect(await screen.findByText('contagem 1')).toBeOnTheScreen();
+  await settle();
+  expect(paymentsTab()).toBeOnTheScreen();
   screen.unmount();
 });
