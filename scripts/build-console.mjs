@@ -8,7 +8,7 @@
  *
  * esbuild takes well under a second, so it simply builds every time.
  */
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -18,9 +18,16 @@ const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const source = join(repo, 'cloud', 'console');
 export const defaultConsoleDir = join(source, 'dist');
 
+/** A running service may be reading the old file: it gets the old one or the new one, whole. */
+function replaceFile(path, contents) {
+  const next = `${path}.${process.pid}.next`;
+  writeFileSync(next, contents);
+  renameSync(next, path);
+}
+
 export function buildConsole({ outDir = defaultConsoleDir } = {}) {
   mkdirSync(outDir, { recursive: true });
-  buildSync({
+  const { outputFiles } = buildSync({
     entryPoints: { console: join(source, 'src', 'main.tsx') },
     outdir: outDir,
     bundle: true,
@@ -32,9 +39,11 @@ export function buildConsole({ outDir = defaultConsoleDir } = {}) {
     define: { 'process.env.NODE_ENV': '"production"' },
     legalComments: 'none',
     logLevel: 'warning',
+    write: false,
   });
-  copyFileSync(join(source, 'console.css'), join(outDir, 'console.css'));
-  copyFileSync(join(source, 'index.html'), join(outDir, 'index.html'));
+  for (const file of outputFiles) replaceFile(file.path, file.contents);
+  for (const name of ['console.css', 'index.html'])
+    replaceFile(join(outDir, name), readFileSync(join(source, name)));
   return { outDir };
 }
 
