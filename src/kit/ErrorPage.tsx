@@ -11,6 +11,8 @@ type ErrorPageProps = {
   retry: () => void;
   retryBtn?: boolean;
   closeBtn?: boolean;
+  /** One more way out that the failure allows (a stored copy to look at instead). */
+  offer?: { label: string; onPress: () => void };
 };
 
 /** The error modal every screen that calls the service places once; the screen owns `visible`. */
@@ -21,6 +23,7 @@ export function ErrorPage({
   retry,
   retryBtn = true,
   closeBtn = false,
+  offer,
 }: ErrorPageProps) {
   return (
     <Dialog
@@ -39,6 +42,15 @@ export function ErrorPage({
                 label="Tentar novamente"
                 variant="regular"
                 onPress={retry}
+                style={styles.button}
+                textStyle={styles.buttonText}
+              />
+            ) : null}
+            {offer ? (
+              <ActionButton
+                label={offer.label}
+                variant="regular"
+                onPress={offer.onPress}
                 style={styles.button}
                 textStyle={styles.buttonText}
               />

@@ -1,0 +1,42 @@
+import type { Page } from 'playwright-core';
+
+import { gotoSignedIn, productRow, rememberCustomer, useStack } from './harness';
+
+const vendorID = '5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11';
+
+const stack = useStack();
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const itemRow = (page: Page, description: string) =>
+  page.getByLabel(`Item ${description}`, { exact: true }).filter({ visible: true });
+
+type StaffOrder = { userID: string; items: { orderItemsID: string }[] };
+
+test('the open tab follows the establishment across a restart of the service', async () => {
+  const { cloud } = stack;
+  const customer = await cloud.signInCustomer('Júlia Reis');
+  const { context, page } = await stack.open();
+  await rememberCustomer(context, customer.userEmail);
+  await gotoSignedIn(page, stack.baseUrl);
+
+  await page.getByLabel('Usar loja teste', { exact: true }).click();
+  await productRow(page, '101 Bolinho de bacalhau (6 un.)').click();
+  await button(page, 'Ver Carrinho').click();
+  await button(page, 'Tudo certo! Pedir').click();
+  await button(page, 'Confirmar Pedido').click();
+  const bolinho = itemRow(page, 'Bolinho de bacalhau (6 un.)');
+  await bolinho.getByText('Pedido recebido').waitFor();
+  const [order] = (await cloud.staff<StaffOrder[]>('orders', { vendorID })).filter(
+    (o) => o.userID === customer.userID,
+  );
+
+  // A restarting service disconnects its clients itself; the tab must come back on its own.
+  await cloud.restart();
+  const changedAt = Date.now();
+  await cloud.staff('setItemStatus', {
+    orderItemsID: order.items[0].orderItemsID,
+    statusID: 'Preparing',
+  });
+  await bolinho.getByText('Em preparo').waitFor({ timeout: 10_000 });
+  expect(Date.now() - changedAt).toBeLessThan(10_000);
+});
