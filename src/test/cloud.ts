@@ -50,8 +50,11 @@ export type TestCloud = {
   apiUrl: string;
   preUserToken: string;
   stop(): Promise<void>;
-  /** Stops and starts again on the same data folder (and the same port when it is free). */
-  restart(): Promise<void>;
+  /**
+   * Stops and starts again on the same data folder (and the same port when it is free),
+   * staying down for `downMs` in between.
+   */
+  restart(options?: { downMs?: number }): Promise<void>;
   requests(endpoint?: string): Promise<RecordedRequest[]>;
   clearRequests(): Promise<void>;
   fault(endpoint: string, fault: FaultSpec): Promise<void>;
@@ -187,9 +190,10 @@ export async function startTestCloud(options: TestCloudOptions = {}): Promise<Te
       await stopChild(running.child);
       rmSync(dataDir, { recursive: true, force: true });
     },
-    async restart() {
+    async restart({ downMs = 0 } = {}) {
       const port = Number(new URL(running.url).port);
       await stopChild(running.child);
+      if (downMs > 0) await new Promise((resolveDown) => setTimeout(resolveDown, downMs));
       try {
         running = await launch(dataDir, port, options);
       } catch {

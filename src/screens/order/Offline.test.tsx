@@ -31,6 +31,7 @@ test.each([
   expect(screen.queryByText('Não')).toBeNull();
   expect(screen.queryByText('0')).toBeNull();
   expect(screen.getByText('Nenhum item encontrado para esta comanda !')).toBeOnTheScreen();
+  expect(screen.getByText('Modo offline')).toBeOnTheScreen();
 });
 
 test('a paid, unnumbered tab shows as stored, every row with its status', async () => {
@@ -47,10 +48,12 @@ test('a paid, unnumbered tab shows as stored, every row with its status', async 
       tabItem({ orderItemsID: 'b', productDescription: 'Fritas', statusDescription: 'Cancelado' }),
     ],
   );
-  await AsyncStorage.setItem('Offline', JSON.stringify(stored));
+  const storedAt = new Date(2026, 11, 23, 14, 32, 10).toISOString();
+  await AsyncStorage.setItem('Offline', JSON.stringify({ ...stored, storedAt }));
   await showOffline();
 
   expect(await screen.findByText('Não')).toBeOnTheScreen();
+  expect(screen.getByText('Modo offline — pedido salvo em 23/12/2026 às 14:32')).toBeOnTheScreen();
   expect(screen.getByText(' Bar do Zé')).toBeOnTheScreen();
   expect(screen.getByText('Mesa 4')).toBeOnTheScreen();
   expect(screen.getByText('3')).toBeOnTheScreen();

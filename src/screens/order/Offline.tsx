@@ -1,12 +1,14 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../../app/navigation';
 import { ActionButton } from '../../kit/ActionButton';
 import { Header } from '../../kit/Header';
+import { appStyles } from '../../kit/theme';
 import { readOfflineText } from '../../service/deviceStorage';
 import type { TabItem, TabTotals } from '../../service/endpoints';
 
+import { offlineLineText } from './freshness';
 import { TabCard } from './TabCard';
 import { TabItems } from './TabItems';
 import { parseTabSnapshot } from './tabSnapshot';
@@ -15,6 +17,7 @@ import { parseTabSnapshot } from './tabSnapshot';
 export function Offline() {
   const [totals, setTotals] = useState<Partial<TabTotals>>({});
   const [items, setItems] = useState<TabItem[]>([]);
+  const [offlineLine, setOfflineLine] = useState(offlineLineText(null));
 
   useEffect(() => {
     let isActive = true;
@@ -23,6 +26,7 @@ export function Offline() {
       if (!isActive || !snapshot) return;
       setTotals(snapshot.Totals);
       setItems(snapshot.AllItems);
+      setOfflineLine(offlineLineText(snapshot));
     });
     return () => {
       isActive = false;
@@ -32,6 +36,7 @@ export function Offline() {
   return (
     <View style={styles.screen}>
       <Header title="Acompanhar meu pedido" name={totals.vendorName} />
+      <Text style={[appStyles.smallText, styles.offlineLine]}>{offlineLine}</Text>
       <View style={styles.content}>
         <TabCard totals={totals} />
         <TabItems items={items} showStatus />
@@ -51,4 +56,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flex: 1, paddingHorizontal: 8 },
   exit: { height: 44, margin: 8 },
+  offlineLine: { textAlign: 'center', paddingVertical: 4 },
 });

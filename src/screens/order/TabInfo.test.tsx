@@ -33,9 +33,13 @@ function logged(text: string): unknown[][] {
   );
 }
 
+/** The stored copy without the moment it was stored, which the offline view shows. */
 async function storedTab(): Promise<TabSnapshot | null> {
   const text = await AsyncStorage.getItem('Offline');
-  return text ? (JSON.parse(text) as TabSnapshot) : null;
+  if (!text) return null;
+  const { storedAt, ...tab } = JSON.parse(text) as TabSnapshot;
+  expect(typeof storedAt).toBe('string');
+  return tab as TabSnapshot;
 }
 
 /** The tab requests of one customer: the suite shares one cloud. */
@@ -238,12 +242,16 @@ describe('the live refresh', () => {
       return held;
     });
 
+    // Back from a lost network, the tab catches up once, which replaces the connection.
+    const asked = (await tabRequestsOf(customer)).length;
     await cloud.dropSockets();
-    await eventually(async () => {
-      const [held] = await registrationsOf(cloud, customer.userID, 1);
-      expect(held.socketID).not.toBe(second.socketID);
-      expect(held.vendorID).toBe(testStore.vendorID);
+    await waitFor(async () => expect(await tabRequestsOf(customer)).toHaveLength(asked + 1), {
+      timeout: 8000,
     });
+    await settle(300);
+    const [third] = await registrationsOf(cloud, customer.userID, 1);
+    expect(third.socketID).not.toBe(second.socketID);
+    expect(third.vendorID).toBe(testStore.vendorID);
 
     // Another tab's change: each handler runs once, and nothing is reloaded.
     holder.log.mockClear();

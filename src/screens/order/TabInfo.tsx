@@ -7,16 +7,17 @@ import { navigate } from '../../app/navigation';
 import { ActionButton } from '../../kit/ActionButton';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { Header } from '../../kit/Header';
-import { colors } from '../../kit/theme';
+import { appStyles, colors } from '../../kit/theme';
 import { useServiceCall } from '../../kit/useServiceCall';
 import { readOfflineText, writeOfflineText } from '../../service/deviceStorage';
 import type { PaymentRecord, TabItem, TabSnapshot, TabTotals } from '../../service/endpoints';
 import { refreshPaymentsCount } from '../../service/paymentsCount';
-import { openRealtime, type StatusUpdatedPayload } from '../../service/realtime';
+import type { StatusUpdatedPayload } from '../../service/realtime';
 import { callService, ServiceError } from '../../service/request';
 import { useAppContext } from '../../state/context';
 import { publishPayment } from '../../state/paymentUpdates';
 
+import { staleLineText, withStoredAt } from './freshness';
 import { TabCard } from './TabCard';
 import { TabItems } from './TabItems';
 import {
@@ -24,15 +25,17 @@ import {
   paymentPixOpenParams,
   placeholderTotals,
   shouldStoreTab,
+  parseTabSnapshot,
   storedOrderID,
 } from './tabSnapshot';
+import { useTabChannel } from './useTabChannel';
 
 /** The establishment changes several items in a row; the reload waits for them to settle. */
 const RELOAD_DELAY_MS = 5000;
 
 async function storeTab(snapshot: TabSnapshot): Promise<void> {
   try {
-    await writeOfflineText(JSON.stringify(snapshot));
+    await writeOfflineText(JSON.stringify(withStoredAt(snapshot)));
     console.log('Data saved successfully');
   } catch (error) {
     console.log('Error saving data:', error instanceof Error ? error.message : String(error));
@@ -44,6 +47,8 @@ export function TabInfo() {
   const [items, setItems] = useState<TabItem[]>([]);
   const [totals, setTotals] = useState<TabTotals | null>(null);
   const [payment, setPayment] = useState<PaymentRecord | null>(null);
+  const [loadedAt, setLoadedAt] = useState<Date | null>(null);
+  const [hasOfflineOffer, setHasOfflineOffer] = useState(false);
   const { run, isPending, errorPage } = useServiceCall();
   // Read by the channel's handler, never drawn.
   const tabNumber = useRef('');
@@ -55,6 +60,7 @@ export function TabInfo() {
       return;
     }
     tabNumber.current = snapshot.Totals.tabNumber ?? '';
+    setLoadedAt(new Date());
     setPayment(snapshot.Payment ?? null);
     if (snapshot.Payment) publishPayment(snapshot.Payment);
     setTotals(snapshot.Totals);
@@ -75,6 +81,11 @@ export function TabInfo() {
   const onFailure = useCallback((error: unknown) => {
     if (error instanceof ServiceError && error.kind === 'http') {
       console.log(`Error response ${error.status}`);
+    }
+    // Without a network the stored copy is what is left to show: the modal points to it.
+    setHasOfflineOffer(false);
+    if (error instanceof ServiceError && (error.kind === 'offline' || error.kind === 'timeout')) {
+      void readOfflineText().then((text) => setHasOfflineOffer(parseTabSnapshot(text) !== null));
     }
   }, []);
 
@@ -144,17 +155,9 @@ export function TabInfo() {
     [reload, loggedUser, setQtdPayments],
   );
 
-  // Every new summary, even with the same contents, gets a fresh connection and registration.
-  useEffect(() => {
-    const vendorID = totals?.vendorID;
-    if (!vendorID) return;
-    const connection = openRealtime({
-      getUserID: () => loggedUser.userID,
-      getVendorID: () => vendorID,
-      handlers: { statusUpdated: onStatusUpdated },
-    });
-    return () => connection.close();
-  }, [totals, loggedUser, onStatusUpdated]);
+  // Every new summary gets a fresh connection; a reconnection reloads once, since what
+  // the establishment changed meanwhile was sent to nobody.
+  const isStale = useTabChannel({ totals, loggedUser, onStatusUpdated, onReconnect: reload });
 
   useEffect(() => {
     const timers = reloadTimers.current;
@@ -179,6 +182,11 @@ export function TabInfo() {
   return (
     <View style={styles.screen}>
       {totals ? <Header title="Acompanhar meu pedido" name={totals.vendorName} /> : null}
+      {isStale && loadedAt ? (
+        <Text accessibilityLiveRegion="polite" style={[appStyles.smallText, styles.stale]}>
+          {staleLineText(loadedAt)}
+        </Text>
+      ) : null}
       {isPending('getTabCli') ? (
         <ActivityIndicator
           accessibilityLabel="Carregando"
@@ -201,7 +209,20 @@ export function TabInfo() {
         onPress={() => navigate('Home')}
         style={styles.exit}
       />
-      <ErrorPage {...errorPage} />
+      <ErrorPage
+        {...errorPage}
+        offer={
+          hasOfflineOffer
+            ? {
+                label: 'Ver último pedido salvo',
+                onPress: () => {
+                  errorPage.closeModal();
+                  navigate('Offline');
+                },
+              }
+            : undefined
+        }
+      />
     </View>
   );
 }
@@ -212,4 +233,5 @@ const styles = StyleSheet.create({
   paymentLink: { flexDirection: 'row', alignItems: 'center' },
   paymentText: { color: colors.bgButton, fontSize: 16 },
   exit: { height: 44, margin: 8 },
+  stale: { textAlign: 'center', paddingVertical: 4 },
 });

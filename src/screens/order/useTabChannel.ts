@@ -27,19 +27,19 @@ export function useTabChannel({
   onStatusUpdated,
   onReconnect,
 }: TabChannelOptions): boolean {
-  const [isStale, setIsStale] = useState(false);
+  // Which summary the gap was seen under: a newer one came from a successful load, so
+  // whatever was stale is fresh then.
+  const [staleSummary, setStaleSummary] = useState<TabTotals | null>(null);
   const onStatus = useEffectEvent(onStatusUpdated);
   const onBack = useEffectEvent(onReconnect);
 
   useEffect(() => {
-    // A new summary comes from a successful load: whatever was stale is fresh now.
-    setIsStale(false);
     const vendorID = totals?.vendorID;
     if (!vendorID) return;
     let staleTimer: ReturnType<typeof setTimeout> | undefined;
     const watchGap = () => {
       clearTimeout(staleTimer);
-      staleTimer = setTimeout(() => setIsStale(true), STALE_AFTER_MS);
+      staleTimer = setTimeout(() => setStaleSummary(totals), STALE_AFTER_MS);
     };
     // Not yet connected counts as down too: a service that is away when the tab opens.
     watchGap();
@@ -55,7 +55,7 @@ export function useTabChannel({
           return;
         }
         clearTimeout(staleTimer);
-        setIsStale(false);
+        setStaleSummary(null);
       },
     });
     return () => {
@@ -64,5 +64,5 @@ export function useTabChannel({
     };
   }, [totals, loggedUser]);
 
-  return isStale;
+  return staleSummary !== null && staleSummary === totals;
 }

@@ -111,11 +111,11 @@ async function closeLatestCall() {
   await cloud.staff('closeCall', { requestID: mine[mine.length - 1].requestID });
 }
 
-test('opening the screen calls at once and shows the call as made before the answer', async () => {
+test('opening the screen calls at once, and says the call was made only once it was taken', async () => {
   await cloud.fault('SendRequest', { delayMs: 800, count: 1 });
   renderWaiter();
-  expect(screen.getByText('Seu chamado foi efetuado!')).toBeOnTheScreen();
-  expect(screen.getByText(/Se desejar, você pode enviar uma mensagem/)).toBeOnTheScreen();
+  expect(screen.getByText('Chamando o garçom...')).toBeOnTheScreen();
+  expect(screen.queryByText('Seu chamado foi efetuado!')).toBeNull();
   expect(screen.getByLabelText('Enviar Mensagem')).toBeOnTheScreen();
   expect(screen.getByText('Sua localização atual')).toBeOnTheScreen();
   expect(screen.getAllByText(table.vendorName).length).toBeGreaterThan(0);
@@ -130,8 +130,21 @@ test('opening the screen calls at once and shows the call as made before the ans
     requestStatus: 'Raised',
     timeStamp: expect.stringMatching(/^\d{14}$/),
   });
-  // Let the slow answer land while the screen still shows.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+  expect(await screen.findByText('Seu chamado foi efetuado!')).toBeOnTheScreen();
+  expect(screen.getByText(/Se desejar, você pode enviar uma mensagem/)).toBeOnTheScreen();
+});
+
+test('a call the service fails is not reported as made; its retry is, once taken', async () => {
+  await cloud.fault('SendRequest', { status: 500, count: 1 });
+  renderWaiter();
+  expect(await screen.findByText(failureTexts.http)).toBeOnTheScreen();
+  expect(screen.queryByText('Seu chamado foi efetuado!')).toBeNull();
+  expect(screen.getByText('Seu chamado não foi enviado.')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByLabelText('Tentar novamente'));
+  expect(await screen.findByText('Seu chamado foi efetuado!')).toBeOnTheScreen();
+  expect(screen.queryByText(failureTexts.http)).toBeNull();
+  expect(await callsReceived(2)).toHaveLength(2);
 });
 
 test('a message is sent as typed; one of blanks only leaves the call as sent', async () => {
@@ -200,11 +213,11 @@ test('a call left unanswered for 5 seconds fails; the retry sends the current me
 
   fireEvent.press(screen.getByLabelText('Fechar'));
   await waitFor(() => expect(screen.queryByText(failureTexts.timeout)).toBeNull());
-  expect(screen.getByLabelText('Enviar Mensagem')).toBeOnTheScreen();
+  expect(screen.getByText('Seu chamado não foi enviado.')).toBeOnTheScreen();
 
   await cloud.fault('SendRequest', { status: 500, count: 1 });
   fireEvent.changeText(screen.getByLabelText('Mensagem'), 'Conta, por favor');
-  fireEvent.press(screen.getByLabelText('Enviar Mensagem'));
+  fireEvent.press(screen.getByLabelText('Chamar novamente'));
   expect(await screen.findByText(failureTexts.http)).toBeOnTheScreen();
 
   fireEvent.press(screen.getByLabelText('Tentar novamente'));

@@ -20,6 +20,8 @@ import {
   noLocationAlert,
   sendRequestBody,
   stateAfterCall,
+  stateAfterFailure,
+  stateWhileCalling,
 } from './waiterCall';
 
 // The design's own colours for this screen.
@@ -47,7 +49,7 @@ export function CallWaiter() {
   const { loggedUser, vendorRef, locationRef: locationSlot } = useAppContext();
   const location = locationSlot.current;
 
-  const [callState, setCallState] = useState<CallState>('Sent');
+  const [callState, setCallState] = useState<CallState>('Calling');
   const [message, setMessage] = useState('');
   const { run, errorPage } = useServiceCall();
   const hasCalledRef = useRef(false);
@@ -60,12 +62,16 @@ export function CallWaiter() {
     }
     void run(
       'SendRequest',
-      (signal) =>
-        callService('SendRequest', sendRequestBody(current, loggedUser, text), {
+      (signal) => {
+        // Also when "Tentar novamente" repeats it.
+        setCallState(stateWhileCalling);
+        return callService('SendRequest', sendRequestBody(current, loggedUser, text), {
           user: loggedUser,
           signal,
-        }),
+        });
+      },
       () => setCallState(stateAfterCall(text)),
+      { onFailure: () => setCallState(stateAfterFailure) },
     );
   };
 
@@ -81,6 +87,7 @@ export function CallWaiter() {
     const connection = openRealtime({
       getUserID: () => loggedUser.userID,
       getVendorID: () => vendorRef.vendorID,
+      getUserToken: () => loggedUser.userToken,
       handlers: {
         Notification: (...notice) => {
           if (isAttendedNotice(notice, vendorRef, loggedUser)) setCallState('Attended');

@@ -6,7 +6,11 @@ import { getTimeStampLocal } from '../../kit/formats';
 import type { GetLocationAnswer, SendRequestBody } from '../../service/endpoints';
 import type { LoggedUser, VendorRef } from '../../state/context';
 
-export type CallState = 'Sent' | 'MsgSent' | 'Attended';
+/**
+ * `Calling` until the service has accepted a first call, `NotSent` when none was: the
+ * screen never says a call was made that the service did not take.
+ */
+export type CallState = 'Calling' | 'NotSent' | 'Sent' | 'MsgSent' | 'Attended';
 
 export const noLocationAlert =
   'Nenhum estabelecimento foi selecionado! Leia o QR Code mais próximo para identificar o estabelecimento.';
@@ -39,6 +43,16 @@ export function stateAfterCall(sentMessage: string): CallState {
   return sentMessage.trim() === '' ? 'Sent' : 'MsgSent';
 }
 
+/** A failed call takes back only a call that was never accepted; one made earlier stands. */
+export function stateAfterFailure(state: CallState): CallState {
+  return state === 'Calling' ? 'NotSent' : state;
+}
+
+/** Calling again after nothing was accepted shows the call under way once more. */
+export function stateWhileCalling(state: CallState): CallState {
+  return state === 'NotSent' ? 'Calling' : state;
+}
+
 /** Any closed call of this customer at this establishment counts: the event names no call. */
 export function isAttendedNotice(
   [vendorID, userID, status]: [unknown, unknown, unknown],
@@ -56,6 +70,18 @@ export type CallStateView = {
 };
 
 export const callStateViews: Record<CallState, CallStateView> = {
+  Calling: {
+    lines: ['Chamando o garçom...', 'Aguarde a confirmação do seu chamado.'],
+    isPending: true,
+    glyph: 'send-circle-outline',
+    label: 'Enviar Mensagem',
+  },
+  NotSent: {
+    lines: ['Seu chamado não foi enviado.', 'Toque em "Chamar novamente" para tentar de novo.'],
+    isPending: false,
+    glyph: 'bell-ring-outline',
+    label: 'Chamar novamente',
+  },
   Sent: {
     lines: [
       'Seu chamado foi efetuado!',
