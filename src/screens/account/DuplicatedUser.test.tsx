@@ -19,6 +19,18 @@ type OutboxMessage = { to: string; subject: string; body: string };
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 
+/** Waits inside act for the top bar's sign-in as `customer`, and for its second run. */
+async function signedInAs(records: { loggedUser: { userID: string } }, customer: TestCustomer) {
+  await act(async () => {
+    const deadline = Date.now() + 5000;
+    while (records.loggedUser.userID !== customer.userID && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  });
+  expect(records.loggedUser.userID).toBe(customer.userID);
+  await settle();
+}
+
 /** The screen's own sign-in asks with an empty password; the top bar's never does. */
 const screenLogins = async () =>
   (await holder.cloud.requests('UserLogin')).filter((r) => (r.body as LoginBody).UserPwd === '');
@@ -36,8 +48,7 @@ async function openDuplicatedUser(existing?: TestCustomer, beforeOpen?: () => Pr
   await writeUserEmail(ana.userEmail);
   const userEmail = existing?.userEmail ?? 'ninguem@example.com';
   const records = renderAccountApp();
-  await waitFor(() => expect(records.loggedUser.userID).toBe(ana.userID));
-  await settle();
+  await signedInAs(records, ana);
   await beforeOpen?.();
   await act(async () => navigate('DuplicatedUser', { userEmail }));
   await screen.findByText(userEmail);
@@ -70,12 +81,12 @@ test('on open it asks once for the code and mails it; the typed code hands the a
   await verify();
 
   await waitFor(() => expect(currentRouteName()).toBe('Home'));
+  // The header name changed, so the top bar signs in as the account taken over.
+  await signedInAs(records, bia);
   const [verified] = await verifications();
   expect(verified.body).toEqual({ UserID: bia.userID });
   expect(verified.headers.authorization).toBe('Bearer [pre-user token]');
   expect(await readUserEmail()).toBe(bia.userEmail);
-  // The header name changed, so the top bar signs in as the account taken over.
-  await waitFor(() => expect(records.loggedUser.userID).toBe(bia.userID));
   expect(screen.getByText('<i>Bia</i>')).toBeOnTheScreen();
   expect(records.loggedUser.isEmailVerified).toBe('1');
   const headerLogins = (await holder.cloud.requests('UserLogin')).map((r) => r.body);
@@ -115,7 +126,7 @@ test('a failed first sign-in shows the modal, whose retry verifies and never ask
 
 test('a failed verification shows the modal, and its retry verifies again', async () => {
   const bia = await holder.cloud.signInCustomer('Bia');
-  const { user, typeCode, verify } = await openDuplicatedUser(bia);
+  const { records, user, typeCode, verify } = await openDuplicatedUser(bia);
   await holder.cloud.fault('VerifyUser', { status: 500 });
   await typeCode(String(bia.verificationCode));
   await verify();
@@ -124,6 +135,8 @@ test('a failed verification shows the modal, and its retry verifies again', asyn
 
   await user.press(screen.getByRole('button', { name: 'Tentar novamente' }));
   await waitFor(() => expect(currentRouteName()).toBe('Home'));
+  // The top bar then signs in as Bia; let that finish inside the test.
+  await signedInAs(records, bia);
   expect(await verifications()).toHaveLength(2);
   expect(await readUserEmail()).toBe(bia.userEmail);
 });
@@ -156,7 +169,7 @@ test('a device without an account, opened at this screen by a link, takes the ac
   const user = userEvent.setup();
   await user.type(screen.getByLabelText('Código de validação'), String(bia.verificationCode));
   await user.press(screen.getByRole('button', { name: 'Verificar' }));
-  await waitFor(() => expect(records.loggedUser.userID).toBe(bia.userID));
+  await signedInAs(records, bia);
   expect(currentRouteName()).toBe('Home');
   expect(await readUserEmail()).toBe(bia.userEmail);
 });
