@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { io, type Socket } from 'socket.io-client';
 
 import { arrivals } from './formats';
-import { callStaff, type StaffResult, staffKey } from './staffApi';
+import { callStaff, type StaffFailure, type StaffResult, staffKey } from './staffApi';
 import type { Tab, WaiterCall } from './staffTypes';
 
 export type BoardChange = { vendorID: string; what: 'tabs' | 'calls' } | { what: 'outbox' };
@@ -42,6 +42,16 @@ export function useLiveBoard(vendorID: string): LiveBoard {
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const latest = useRef({ tabs: 0, calls: 0 });
 
+  const refuse = useCallback((failure: StaffFailure) => {
+    // The key stopped working (the service restarted with another): ask for it again.
+    if (failure.kind === 'refused' && failure.status === 401) {
+      staffKey.forget();
+      location.reload();
+      return;
+    }
+    setError(failure.message);
+  }, []);
+
   const highlight = useCallback((ids: string[]) => {
     if (ids.length === 0) return;
     setFresh((held) => new Set([...held, ...ids]));
@@ -58,7 +68,7 @@ export function useLiveBoard(vendorID: string): LiveBoard {
       // A newer read (or another establishment) has been asked for since: this one is stale.
       if (ticket !== latest.current.tabs || known.current.vendorID !== vendorID) return;
       if (!result.isOk) {
-        setError(result.failure.message);
+        refuse(result.failure);
         return;
       }
       setError('');
@@ -70,14 +80,14 @@ export function useLiveBoard(vendorID: string): LiveBoard {
       known.current.tabs = new Set(ids);
       setTabs(result.value);
     },
-    [vendorID, highlight],
+    [vendorID, highlight, refuse],
   );
 
   const showCalls = useCallback(
     ({ ticket, result }: { ticket: number; result: StaffResult<WaiterCall[]> }) => {
       if (ticket !== latest.current.calls || known.current.vendorID !== vendorID) return;
       if (!result.isOk) {
-        setError(result.failure.message);
+        refuse(result.failure);
         return;
       }
       const ids = result.value.map((c) => c.requestID);
@@ -85,7 +95,7 @@ export function useLiveBoard(vendorID: string): LiveBoard {
       known.current.calls = new Set(ids);
       setCalls([...result.value].reverse());
     },
-    [vendorID, highlight],
+    [vendorID, highlight, refuse],
   );
 
   const readTabs = useCallback(async () => {
