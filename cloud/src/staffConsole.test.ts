@@ -101,6 +101,32 @@ describe('on this machine, without a staff key', () => {
     expect(theirs.changes).toEqual([{ what: 'outbox' }]);
   });
 
+  test('a console that turns to another establishment hears of that one only', async () => {
+    const turning = watch(cloud, STORE);
+    expect(await turning.refusal).toBe('');
+    turning.socket.emit('watch', SECOND_STORE.vendorID);
+    await new Promise((r) => setTimeout(r, 100));
+    const beto = await cloud.customer('Beto');
+    for (const vendorID of [STORE, SECOND_STORE.vendorID]) {
+      const raised = await cloud.api(
+        'SendRequest',
+        {
+          vendorID,
+          userID: beto.userID,
+          locationDescr: 'Mesa 02',
+          requestDescr: 'Chamando garçom',
+          requestStatus: 'Raised',
+          timeStamp: '20261223200000',
+        },
+        beto.userToken,
+      );
+      expect(raised.status).toBe(200);
+    }
+    await eventually(() => expect(turning.changes).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(turning.changes).toEqual([{ vendorID: SECOND_STORE.vendorID, what: 'calls' }]);
+  });
+
   test('a page of another site, open on this machine, cannot listen to the channel', async () => {
     const socket = io(`${cloud.url}/staff`, {
       reconnection: false,
