@@ -12,7 +12,7 @@ import { appStyles, colors } from '../../kit/theme';
 import { useServiceCall } from '../../kit/useServiceCall';
 import { writeUserEmail } from '../../service/deviceStorage';
 import { sendEmail } from '../../service/email';
-import { callService, failureMessage } from '../../service/request';
+import { callService } from '../../service/request';
 import { useAppContext } from '../../state/context';
 import { isLoginAccepted } from '../../state/signIn';
 
@@ -60,7 +60,7 @@ export function DuplicatedUser({ route }: Props) {
         setUserNameHeader(held.userName);
         navigate('Home');
       },
-      { onFailure: (error) => setErrorLine(failureMessage(error)), retry: onVerifyUser },
+      { onFailure: (_, message) => setErrorLine(message), retry: onVerifyUser },
     );
   };
 
@@ -84,7 +84,7 @@ export function DuplicatedUser({ route }: Props) {
         void sendEmail(verificationMessage(answer.UserName, answer.VerificationCode, email));
       },
       // The retry verifies what is typed; it never asks for the code again.
-      { onFailure: (error) => setErrorLine(failureMessage(error)), retry: onVerifyUser },
+      { onFailure: (_, message) => setErrorLine(message), retry: onVerifyUser },
     );
   });
 

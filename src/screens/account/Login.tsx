@@ -8,7 +8,7 @@ import { ErrorPage } from '../../kit/ErrorPage';
 import { TextLink } from '../../kit/TextLink';
 import { appStyles, colors } from '../../kit/theme';
 import { useServiceCall } from '../../kit/useServiceCall';
-import { callService, failureMessage } from '../../service/request';
+import { callService } from '../../service/request';
 import { useAppContext } from '../../state/context';
 import { isLoginAccepted } from '../../state/signIn';
 
@@ -47,7 +47,7 @@ export function Login() {
         applyLogin(loggedUser, answer);
         navigate('Home');
       },
-      { onFailure: (error) => setErrorLine(failureMessage(error)), retry: onEmailPwdLogin },
+      { onFailure: (_, message) => setErrorLine(message), retry: onEmailPwdLogin },
     );
   };
 

@@ -10,7 +10,7 @@ import { TextLink } from '../../kit/TextLink';
 import { appStyles, colors } from '../../kit/theme';
 import { useServiceCall } from '../../kit/useServiceCall';
 import { sendEmail } from '../../service/email';
-import { callService, failureMessage } from '../../service/request';
+import { callService } from '../../service/request';
 import { useAppContext } from '../../state/context';
 
 import { isCodeOf } from './verificationCode';
@@ -43,7 +43,7 @@ export function VerifyUser() {
         // The flag in the top bar follows at the header's next sign-in.
         navigate('Home');
       },
-      { onFailure: (error) => setErrorLine(failureMessage(error)), retry: onVerifyCode },
+      { onFailure: (_, message) => setErrorLine(message), retry: onVerifyCode },
     );
   };
 
