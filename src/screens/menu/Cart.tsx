@@ -15,6 +15,7 @@ import { navigate } from '../../app/navigation';
 import { ActionButton } from '../../kit/ActionButton';
 import { showAlert } from '../../kit/alert';
 import { Dialog } from '../../kit/Dialog';
+import { FooterBar } from '../../kit/FooterBar';
 import { decimalToMoney } from '../../kit/formats';
 import { Header } from '../../kit/Header';
 import { appStyles, colors } from '../../kit/theme';
@@ -122,22 +123,14 @@ export function Cart() {
         initialNumToRender={10}
         windowSize={7}
       />
-      <View style={styles.bottom}>
-        <ActionButton
-          label="Ops! Faltou coisa"
-          variant="outlined"
-          icon={{ set: 'Ionicons', name: 'arrow-undo-circle-outline' }}
-          onPress={() => navigate('Menu')}
-          style={styles.bottomButton}
-        />
-        <ActionButton
-          label="Tudo certo! Pedir"
-          variant="filled"
-          icon={{ set: 'MaterialCommunityIcons', name: 'thumb-up-outline' }}
-          onPress={() => navigate('PlaceOrder')}
-          style={styles.bottomButton}
-        />
-      </View>
+      <FooterBar
+        back={{ label: 'Ops! Faltou coisa', onPress: () => navigate('Menu') }}
+        forward={{
+          label: 'Tudo certo! Pedir',
+          icon: { set: 'MaterialCommunityIcons', name: 'thumb-up-outline' },
+          onPress: () => navigate('PlaceOrder'),
+        }}
+      />
       <AddObs
         visible={isObsOpen}
         observation={observation}
@@ -286,8 +279,6 @@ const styles = StyleSheet.create({
   times: { marginHorizontal: 8 },
   quantity: { marginHorizontal: 10 },
   lineTotal: { marginLeft: 'auto' },
-  bottom: { flexDirection: 'row', gap: 10, padding: 8 },
-  bottomButton: { flex: 1 },
   outlinedText: { color: colors.textAccent, fontSize: 16 },
   obsLink: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center' },

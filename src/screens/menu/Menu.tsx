@@ -4,9 +4,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../../app/navigation';
-import { ActionButton } from '../../kit/ActionButton';
 import { showAlert } from '../../kit/alert';
 import { ErrorPage } from '../../kit/ErrorPage';
+import { FooterBar } from '../../kit/FooterBar';
 import { Header } from '../../kit/Header';
 import { Pulse } from '../../kit/Pulse';
 import { appStyles, colors } from '../../kit/theme';
@@ -198,22 +198,10 @@ export function Menu() {
         )}
       </View>
 
-      <View style={styles.bottom}>
-        <ActionButton
-          label="Home"
-          variant="outlined"
-          icon={{ set: 'Ionicons', name: 'arrow-undo-circle-outline' }}
-          onPress={() => navigate('Home')}
-          style={styles.bottomButton}
-        />
-        <ActionButton
-          label="Ver Carrinho"
-          variant="filled"
-          icon={{ set: 'Ionicons', name: 'arrow-redo-circle-outline' }}
-          onPress={() => navigate('Cart')}
-          style={styles.bottomButton}
-        />
-      </View>
+      <FooterBar
+        back={{ label: 'Home', onPress: () => navigate('Home') }}
+        forward={{ label: 'Ver Carrinho', onPress: () => navigate('Cart') }}
+      />
 
       <ProductDetails
         product={detailsProduct}
@@ -268,6 +256,4 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   loading: { marginTop: 40 },
   sectionTitle: { fontSize: 20, fontWeight: 'bold', color: colors.fontDark, margin: 8 },
-  bottom: { flexDirection: 'row', gap: 10, padding: 8 },
-  bottomButton: { flex: 1 },
 });

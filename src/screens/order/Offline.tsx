@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../../app/navigation';
-import { ActionButton } from '../../kit/ActionButton';
+import { FooterBar } from '../../kit/FooterBar';
 import { Header } from '../../kit/Header';
 import { appStyles } from '../../kit/theme';
 import { readOfflineText } from '../../service/deviceStorage';
@@ -41,13 +41,7 @@ export function Offline() {
         <TabCard totals={totals} />
         <TabItems items={items} showStatus />
       </View>
-      <ActionButton
-        label="Sair"
-        variant="outlined"
-        icon={{ set: 'Ionicons', name: 'arrow-undo-circle-outline' }}
-        onPress={() => navigate('Home')}
-        style={styles.exit}
-      />
+      <FooterBar back={{ label: 'Sair', onPress: () => navigate('Home') }} />
     </View>
   );
 }
@@ -55,6 +49,5 @@ export function Offline() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flex: 1, paddingHorizontal: 8 },
-  exit: { height: 44, margin: 8 },
   offlineLine: { textAlign: 'center', paddingVertical: 4 },
 });

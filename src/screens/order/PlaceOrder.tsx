@@ -3,9 +3,9 @@ import { useCallback, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { navigate } from '../../app/navigation';
-import { ActionButton } from '../../kit/ActionButton';
 import { showAlert } from '../../kit/alert';
 import { ErrorPage } from '../../kit/ErrorPage';
+import { FooterBar } from '../../kit/FooterBar';
 import { decimalToMoney } from '../../kit/formats';
 import { Header } from '../../kit/Header';
 import { appStyles, colors } from '../../kit/theme';
@@ -156,23 +156,10 @@ export function PlaceOrder() {
       ) : (
         <View style={styles.content} />
       )}
-      <View style={styles.buttons}>
-        <ActionButton
-          label="Voltar Carrinho"
-          variant="outlined"
-          icon={{ set: 'Ionicons', name: 'arrow-undo-circle-outline' }}
-          onPress={() => navigate('Cart')}
-          style={styles.button}
-        />
-        <ActionButton
-          label="Confirmar Pedido"
-          variant="filled"
-          icon={{ set: 'Ionicons', name: 'arrow-redo-circle-outline' }}
-          iconPosition="after"
-          onPress={saveOrder}
-          style={styles.button}
-        />
-      </View>
+      <FooterBar
+        back={{ label: 'Voltar Carrinho', onPress: () => navigate('Cart') }}
+        forward={{ label: 'Confirmar Pedido', iconPosition: 'after', onPress: saveOrder }}
+      />
       <ErrorPage {...errorPage} />
     </View>
   );
@@ -186,6 +173,4 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   figure: { fontSize: 20, fontWeight: 'bold', color: colors.fontDark },
   observations: { height: 180, marginTop: 6, paddingTop: 6 },
-  buttons: { flexDirection: 'row', gap: 8, padding: 8 },
-  button: { flex: 1, height: 44 },
 });

@@ -4,8 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../../app/navigation';
-import { ActionButton } from '../../kit/ActionButton';
 import { ErrorPage } from '../../kit/ErrorPage';
+import { FooterBar } from '../../kit/FooterBar';
 import { Header } from '../../kit/Header';
 import { appStyles, colors } from '../../kit/theme';
 import { useServiceCall } from '../../kit/useServiceCall';
@@ -202,13 +202,7 @@ export function TabInfo() {
       ) : (
         <View style={styles.content} />
       )}
-      <ActionButton
-        label="Sair"
-        variant="outlined"
-        icon={{ set: 'Ionicons', name: 'arrow-undo-circle-outline' }}
-        onPress={() => navigate('Home')}
-        style={styles.exit}
-      />
+      <FooterBar back={{ label: 'Sair', onPress: () => navigate('Home') }} />
       <ErrorPage
         {...errorPage}
         offer={
@@ -232,6 +226,5 @@ const styles = StyleSheet.create({
   content: { flex: 1, paddingHorizontal: 8 },
   paymentLink: { flexDirection: 'row', alignItems: 'center' },
   paymentText: { color: colors.bgButton, fontSize: 16 },
-  exit: { height: 44, margin: 8 },
   stale: { textAlign: 'center', paddingVertical: 4 },
 });
