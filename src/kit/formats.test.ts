@@ -3,8 +3,8 @@ import {
   generateRandomNumber,
   getLocalDateTime,
   getTimeStampLocal,
-  timeStampToDataTime,
   timeStampToDateTime,
+  productText,
 } from './formats';
 
 describe('decimalToMoney', () => {
@@ -38,7 +38,6 @@ describe('timestamps', () => {
     [undefined, ''],
   ])('timeStampToDateTime(%p) gives %p', (stamp, text) => {
     expect(timeStampToDateTime(stamp)).toBe(text);
-    expect(timeStampToDataTime(stamp)).toBe(text);
   });
 
   test('the clock formats pad every field but the year, on a 24-hour clock', () => {
@@ -61,4 +60,22 @@ test('generateRandomNumber always gives a whole number of four digits', () => {
   // Both ends of the range can come out: the draw is not cut short at either side.
   expect(Math.min(...draws)).toBeLessThan(1100);
   expect(Math.max(...draws)).toBeGreaterThan(9900);
+});
+
+describe('productText', () => {
+  test.each([
+    [
+      'a code leads the description',
+      { productCode: '101', productDescription: 'Chopp' },
+      '101 Chopp',
+    ],
+    [
+      'an empty code leaves the description alone',
+      { productCode: '', productDescription: 'Chopp' },
+      'Chopp',
+    ],
+    ['so does an absent one', { productDescription: 'Chopp' }, 'Chopp'],
+  ])('%s', (_, product, text) => {
+    expect(productText(product)).toBe(text);
+  });
 });

@@ -28,8 +28,6 @@ export function timeStampToDateTime(ts?: string | null): string {
   return `${s.slice(6, 8)}/${s.slice(4, 6)}/${s.slice(0, 4)} ${s.slice(8, 10)}:${s.slice(10, 12)}`;
 }
 
-export const timeStampToDataTime = timeStampToDateTime;
-
 function groupThousands(whole: string): string {
   let out = '';
   for (let i = 0; i < whole.length; i++) {
@@ -61,4 +59,19 @@ export function generateRandomNumber(): number {
     const n = ((bytes[0] << 24) | (bytes[1] << 16) | (bytes[2] << 8) | bytes[3]) >>> 0;
     if (n < limit) return (n % 9000) + 1000;
   }
+}
+
+/** The code and the description, or the description alone when there is no code. */
+export function productText(product: {
+  productCode?: string | null;
+  productDescription: string;
+}): string {
+  return product.productCode
+    ? `${product.productCode} ${product.productDescription}`
+    : product.productDescription;
+}
+
+/** The service sends some fields as numbers ("1" or 1); the app keeps them as text. */
+export function asText(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
 }

@@ -2,6 +2,7 @@
  * The silent sign-in's pieces that need no screen: the body sent for a stored e-mail
  * and how an accepted answer fills the signed-in customer.
  */
+import { asText } from '../kit/formats';
 import type { UserLoginAnswer, UserLoginBody } from '../service/endpoints';
 
 import type { LoggedUser } from './context';
@@ -16,11 +17,6 @@ export function loginBodyFor(storedEmail: string): UserLoginBody {
 
 export function isLoginAccepted(answer: UserLoginAnswer): boolean {
   return answer.Validated === 'OK';
-}
-
-/** The service sends some fields as numbers ("1" or 1); the app keeps them as text. */
-export function asText(value: string | number | null | undefined): string {
-  return value === null || value === undefined ? '' : String(value);
 }
 
 /**

@@ -2,7 +2,7 @@
  * What the home screen does with a table link and with the service's answer, kept
  * apart from the screen so each rule can be checked without rendering it.
  */
-import { getLocalDateTime } from '../../kit/formats';
+import { asText, getLocalDateTime } from '../../kit/formats';
 import type { GetLocationAnswer, GetLocationBody } from '../../service/endpoints';
 import type { OrderRecord } from '../../service/orderRecord';
 import type { LoggedUser, SharedRecords } from '../../state/context';
@@ -18,18 +18,14 @@ export function getLocationBody(loggedUser: LoggedUser, link: TableLink): GetLoc
   return { userID: loggedUser.userID, vendorID: link.vendorID, locationID: link.locationID };
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** Writes the identified establishment and location into the shared records. */
 export function recordLocation(
   records: Pick<SharedRecords, 'vendorRef' | 'locationRef'>,
   location: GetLocationAnswer,
 ): void {
-  records.vendorRef.vendorID = text(location.vendorID);
-  records.vendorRef.vendorName = text(location.vendorName);
-  records.vendorRef.vendorCPFCNPJ = text(location.vendorCPFCNPJ);
+  records.vendorRef.vendorID = asText(location.vendorID);
+  records.vendorRef.vendorName = asText(location.vendorName);
+  records.vendorRef.vendorCPFCNPJ = asText(location.vendorCPFCNPJ);
   records.locationRef.current = location;
 }
 
@@ -48,11 +44,11 @@ export function newOrderFor(
     userID: loggedUser.userID,
     clientID: '',
     clientName: firstWord(loggedUser.userName),
-    vendorID: text(location.vendorID),
+    vendorID: asText(location.vendorID),
     tabNumber: '',
-    vendorName: text(location.vendorName),
-    locationID: text(location.locationID),
-    locationDescr: text(location.locationDescr),
+    vendorName: asText(location.vendorName),
+    locationID: asText(location.locationID),
+    locationDescr: asText(location.locationDescr),
     orderDT: getLocalDateTime(now),
     orderMessage: '',
     statusID: '',

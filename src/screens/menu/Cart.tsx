@@ -16,19 +16,14 @@ import { ActionButton } from '../../kit/ActionButton';
 import { showAlert } from '../../kit/alert';
 import { Dialog } from '../../kit/Dialog';
 import { FooterBar } from '../../kit/FooterBar';
-import { decimalToMoney } from '../../kit/formats';
+import { decimalToMoney, productText } from '../../kit/formats';
 import { Header } from '../../kit/Header';
 import { appStyles, colors } from '../../kit/theme';
 import type { OrderItem } from '../../service/orderRecord';
 import { useAppContext } from '../../state/context';
-import { getUniqueOrderItems } from '../../state/order';
+import { getUniqueOrderItems, readOrder } from '../../state/order';
 
-import {
-  changeLineQuantity,
-  currentOrder,
-  deleteOrderProduct,
-  storeItemObs,
-} from './registerOrderItems';
+import { changeLineQuantity, deleteOrderProduct, storeItemObs } from './registerOrderItems';
 import { StepButton } from './StepButton';
 
 const EMPTY_CART_TEXT = 'Seu carrinho está vazio! Escolha seus items no cardápio';
@@ -43,7 +38,7 @@ export function Cart() {
   const [editedProductID, setEditedProductID] = useState<string | null>(null);
 
   const getOrder = useCallback(() => {
-    const order = currentOrder(orderToPlace);
+    const order = readOrder(orderToPlace);
     if (!order) return;
     setLines(getUniqueOrderItems(order.orderItems));
     setUnitCount(order.totalQuantity);
@@ -52,7 +47,7 @@ export function Cart() {
 
   useFocusEffect(
     useCallback(() => {
-      const order = currentOrder(orderToPlace);
+      const order = readOrder(orderToPlace);
       if (order && order.totalQuantity !== 0) {
         getOrder();
         return;
@@ -63,14 +58,14 @@ export function Cart() {
   );
 
   const onStep = (line: OrderItem, step: number) => {
-    const order = currentOrder(orderToPlace);
+    const order = readOrder(orderToPlace);
     if (!order) return;
     changeLineQuantity(order, line.productID, step);
     getOrder();
   };
 
   const onDeleteItem = (line: OrderItem) => {
-    const order = currentOrder(orderToPlace);
+    const order = readOrder(orderToPlace);
     if (!order) return;
     deleteOrderProduct(order, line.productID);
     getOrder();
@@ -83,13 +78,13 @@ export function Cart() {
   };
 
   const closeObsModal = () => {
-    const order = currentOrder(orderToPlace);
+    const order = readOrder(orderToPlace);
     if (order && editedProductID !== null) storeItemObs(order, editedProductID, observation);
     getOrder();
     setIsObsOpen(false);
   };
 
-  const order = currentOrder(orderToPlace);
+  const order = readOrder(orderToPlace);
   return (
     <View style={styles.screen}>
       {order ? <Header title="Carrinho de compras" name={order.order.vendorName} /> : null}
@@ -150,7 +145,7 @@ type LineCardProps = {
 };
 
 function LineCard({ line, onMinus, onPlus, onDelete, onObs }: LineCardProps) {
-  const text = `${line.productCode ?? ''} ${line.productDescription}`;
+  const text = productText(line);
   const canLower = line.quantity > 1;
   return (
     <View style={[appStyles.card, styles.line]}>

@@ -13,12 +13,13 @@ import { appStyles, colors } from '../../kit/theme';
 import { useServiceCall } from '../../kit/useServiceCall';
 import type { MenuCategory, MenuSection, Product } from '../../service/endpoints';
 import { useAppContext } from '../../state/context';
+import { readOrder } from '../../state/order';
 
 import { CategoryChips } from './CategoryChips';
 import { loadMenu } from './loadMenu';
 import { ProductDetails } from './ProductDetails';
 import { ProductRow } from './ProductRow';
-import { currentOrder, registerOrderItems } from './registerOrderItems';
+import { registerOrderItems } from './registerOrderItems';
 import { ToastMessage } from './ToastMessage';
 
 const BANNER_MS = 2000;
@@ -75,7 +76,7 @@ export function Menu() {
 
   useFocusEffect(
     useCallback(() => {
-      const order = currentOrder(orderToPlace);
+      const order = readOrder(orderToPlace);
       if (order) {
         setCartCount(order.totalQuantity);
         return;
@@ -87,7 +88,7 @@ export function Menu() {
 
   const addToOrder = useCallback(
     (product: Product, quantity = 1) => {
-      const order = currentOrder(orderToPlace);
+      const order = readOrder(orderToPlace);
       if (!order) return;
       setIsBannerShown(true);
       registerOrderItems(order, product, quantity);
@@ -126,7 +127,7 @@ export function Menu() {
     [onAddToCart, onOpenDetails],
   );
 
-  const order = currentOrder(orderToPlace);
+  const order = readOrder(orderToPlace);
   const shownSections = sections[selected] ? [sections[selected]] : [];
 
   return (

@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from '../../kit/ActionButton';
 import { Dialog } from '../../kit/Dialog';
-import { decimalToMoney } from '../../kit/formats';
+import { decimalToMoney, productText } from '../../kit/formats';
 import { appStyles } from '../../kit/theme';
 import type { Product } from '../../service/endpoints';
 import { lineTotal } from '../../state/order';
@@ -41,9 +41,7 @@ export function ProductDetails({
             {product.url ? (
               <Image source={{ uri: product.url }} style={styles.picture} resizeMode="cover" />
             ) : null}
-            <Text style={[appStyles.regularTextBlack, styles.text]}>
-              {`${product.productCode ?? ''} ${product.productDescription}`}
-            </Text>
+            <Text style={[appStyles.regularTextBlack, styles.text]}>{productText(product)}</Text>
             <View style={styles.quantityRow}>
               <Text style={appStyles.regularText}>{decimalToMoney(product.price)}</Text>
               <Text style={appStyles.regularText}>x</Text>

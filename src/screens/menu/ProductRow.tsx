@@ -2,16 +2,9 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { decimalToMoney } from '../../kit/formats';
+import { decimalToMoney, productText } from '../../kit/formats';
 import { appStyles, colors } from '../../kit/theme';
 import type { Product } from '../../service/endpoints';
-
-/** The code and the description, or the description alone when there is no code. */
-export function productText(product: Product): string {
-  return product.productCode
-    ? `${product.productCode} ${product.productDescription}`
-    : product.productDescription;
-}
 
 /** What a screen reader says for a row: what it shows, then what a tap does. */
 export function productRowLabel(product: Product, shouldShowCategory: boolean): string {

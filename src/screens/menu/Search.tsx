@@ -8,10 +8,11 @@ import { Header } from '../../kit/Header';
 import { appStyles, colors } from '../../kit/theme';
 import type { Product } from '../../service/endpoints';
 import { useAppContext } from '../../state/context';
+import { readOrder } from '../../state/order';
 
 import { createProductFilter } from './matchProducts';
 import { ProductRow } from './ProductRow';
-import { currentOrder, registerOrderItems } from './registerOrderItems';
+import { registerOrderItems } from './registerOrderItems';
 
 type SearchProps = NativeStackScreenProps<RootStackParamList, 'Search'>;
 
@@ -35,7 +36,7 @@ export function Search({ route }: SearchProps) {
 
   const addItem = useCallback(
     (product: Product) => {
-      const order = currentOrder(orderToPlace);
+      const order = readOrder(orderToPlace);
       if (order) registerOrderItems(order, product, 1);
       navigate('Menu');
     },

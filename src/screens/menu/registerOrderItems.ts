@@ -4,14 +4,7 @@
  */
 import type { Product } from '../../service/endpoints';
 import type { OrderRecord } from '../../service/orderRecord';
-import type { Slot } from '../../state/context';
 import { calcOrderItemTotals, lineTotal } from '../../state/order';
-
-/**
- * The order slot is a shared record read at the moment of use, not an input of the
- * drawing; screens read it through here so their handlers stay stable across redraws.
- */
-export const currentOrder = (slot: Slot<OrderRecord | null>) => slot.current;
 
 /**
  * Adds `quantity` units of a menu product: a new line at the end, or more units on the

@@ -12,9 +12,9 @@ import { appStyles, colors } from '../../kit/theme';
 import { useServiceCall } from '../../kit/useServiceCall';
 import { callService } from '../../service/request';
 import { useAppContext } from '../../state/context';
-import { GetNewID } from '../../state/order';
+import { GetNewID, readOrder } from '../../state/order';
 
-import { applyActiveOrder, finishSavedOrder, readOrder, writeOrderMessage } from './activeOrder';
+import { applyActiveOrder, finishSavedOrder, writeOrderMessage } from './activeOrder';
 
 const noOrderText = 'Seu pedido já foi solicitado! Inicie um novo pedido';
 

@@ -4,7 +4,7 @@
  */
 import type { GetActiveOrderCliAnswer } from '../../service/endpoints';
 import type { OrderHeader, OrderRecord } from '../../service/orderRecord';
-import type { SharedRecords, Slot } from '../../state/context';
+import type { SharedRecords } from '../../state/context';
 
 /** A delivered order (or one with no status) is reopened by the new items. */
 const reopenedStatuses: ReadonlySet<string> = new Set(['Delivered', '']);
@@ -34,12 +34,6 @@ export function applyActiveOrder(
   header.statusID = reopenedStatuses.has(statusID) ? newOrderStatus : statusID;
   return header.orderMessage;
 }
-
-/**
- * The order slot is a shared record read at the moment of use, not an input of the
- * drawing; the screen reads and writes it through these so its handlers stay stable.
- */
-export const readOrder = (slot: Slot<OrderRecord | null>) => slot.current;
 
 export function writeOrderMessage(record: OrderRecord, text: string): void {
   record.order.orderMessage = text;

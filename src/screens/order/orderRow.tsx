@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { decimalToMoney } from '../../kit/formats';
+import { decimalToMoney, productText } from '../../kit/formats';
 import { appStyles, colors } from '../../kit/theme';
 import type { TabItem } from '../../service/endpoints';
 
@@ -24,9 +24,7 @@ function OrderRowView({ item, showStatus }: OrderRowProps) {
     <View style={styles.row} accessibilityLabel={`Item ${item.productDescription}`}>
       <Image source={{ uri: item.url }} style={styles.image} resizeMode="contain" />
       <View style={styles.body}>
-        <Text style={appStyles.regularTextBlack}>
-          {item.productCode} {item.productDescription}
-        </Text>
+        <Text style={appStyles.regularTextBlack}>{productText(item)}</Text>
         <View style={styles.priceLine}>
           <View style={styles.quantity}>
             <Text style={appStyles.regularText}>{decimalToMoney(item.price)} x </Text>

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
 import * as navigation from '../../app/navigation';
-import { decimalToMoney, timeStampToDataTime } from '../../kit/formats';
+import { decimalToMoney, timeStampToDateTime } from '../../kit/formats';
 import type { PaymentRow } from '../../service/endpoints';
 import { failureTexts } from '../../service/request';
 import { createSharedRecords, type SharedRecords } from '../../state/context';
@@ -59,7 +59,7 @@ function amountText(label: string, payment: PaymentRow): string {
   return `${label} ${decimalToMoney(payment.paymentValue)}`;
 }
 
-const paidOnText = (payment: PaymentRow) => `Pago em: ${timeStampToDataTime(payment.paymentDate)}`;
+const paidOnText = (payment: PaymentRow) => `Pago em: ${timeStampToDateTime(payment.paymentDate)}`;
 
 function logged(text: string): unknown[][] {
   return log.mock.calls.filter(([first]) => typeof first === 'string' && first.startsWith(text));
@@ -97,7 +97,7 @@ test('the two groups list their rows, open the details and keep the chosen group
   // The focus load brings the pending charge, and only it.
   await comeBackToPayments();
   expect(
-    await screen.findByText(`Emissão: ${timeStampToDataTime(pending.invoiceDate)}`),
+    await screen.findByText(`Emissão: ${timeStampToDateTime(pending.invoiceDate)}`),
   ).toBeOnTheScreen();
   expect(screen.getByText('Boteco Quindral')).toBeOnTheScreen();
   expect(screen.getByText(amountText('Valor a Pagar:', pending))).toBeOnTheScreen();

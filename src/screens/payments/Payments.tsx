@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { navigate } from '../../app/navigation';
 import { ErrorPage } from '../../kit/ErrorPage';
-import { decimalToMoney, timeStampToDataTime } from '../../kit/formats';
+import { decimalToMoney, timeStampToDateTime } from '../../kit/formats';
 import { Header } from '../../kit/Header';
 import { appStyles, colors } from '../../kit/theme';
 import { useServiceCall } from '../../kit/useServiceCall';
@@ -66,7 +66,7 @@ function PaymentCard({ row, amountLabel, userID }: PaymentCardProps) {
     <View style={appStyles.card}>
       <Text style={appStyles.regularTextBold}>{row.vendorName}</Text>
       <View style={styles.line}>
-        <Text style={appStyles.smallText}>Emissão: {timeStampToDataTime(row.invoiceDate)}</Text>
+        <Text style={appStyles.smallText}>Emissão: {timeStampToDateTime(row.invoiceDate)}</Text>
         <Text style={appStyles.smallText}>
           {amountLabel} {decimalToMoney(row.paymentValue)}
         </Text>
@@ -74,7 +74,7 @@ function PaymentCard({ row, amountLabel, userID }: PaymentCardProps) {
       <View style={styles.line}>
         <Text style={appStyles.smallText}>Status: {row.statusDescription}</Text>
         {row.paymentDate ? (
-          <Text style={appStyles.smallText}>Pago em: {timeStampToDataTime(row.paymentDate)}</Text>
+          <Text style={appStyles.smallText}>Pago em: {timeStampToDateTime(row.paymentDate)}</Text>
         ) : null}
       </View>
       <View style={styles.buttons}>

@@ -2,7 +2,7 @@
  * The rules of a waiter call, apart from the screen: what a call sends, what its
  * answer makes of the screen's state, and which real-time notice means "attended".
  */
-import { getTimeStampLocal } from '../../kit/formats';
+import { asText, getTimeStampLocal } from '../../kit/formats';
 import type { GetLocationAnswer, SendRequestBody } from '../../service/endpoints';
 import type { LoggedUser, VendorRef } from '../../state/context';
 
@@ -17,10 +17,6 @@ export const noLocationAlert =
 
 const defaultRequest = 'Chamando garçom';
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** Fields in the service's order; a message of blanks is sent exactly as typed. */
 export function sendRequestBody(
   location: GetLocationAnswer,
@@ -29,9 +25,9 @@ export function sendRequestBody(
   now: Date = new Date(),
 ): SendRequestBody {
   return {
-    vendorID: text(location.vendorID),
+    vendorID: asText(location.vendorID),
     userID: loggedUser.userID,
-    locationDescr: text(location.locationDescr),
+    locationDescr: asText(location.locationDescr),
     requestDescr: message === '' ? defaultRequest : message,
     requestStatus: 'Raised',
     timeStamp: getTimeStampLocal(now),
