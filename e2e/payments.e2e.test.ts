@@ -114,6 +114,12 @@ test('a Pix charge brings the payments tab, is paid from its details, and the pa
   // The bar draws each icon twice, to fade between them.
   await tab(page, 'Pagamentos').getByText('1', { exact: true }).first().waitFor();
 
+  // The tab opens the list of what is still to be paid.
+  await tab(page, 'Pagamentos').click();
+  await visibleText(page, `Valor a Pagar: ${decimalToMoney(charge.paymentValue)}`).waitFor();
+  await visibleText(page, 'Status: Aguardando pagamento via Pix').waitFor();
+  await tab(page, 'Meu Pedido').click();
+
   // "Ver Pagamento" opens the charge: its key, on the clipboard, and its QR code.
   await page.getByLabel('Ver Pagamento', { exact: true }).filter({ visible: true }).click();
   await visibleText(page, 'Detalhes do pagamento').waitFor();
@@ -145,6 +151,8 @@ test('a Pix charge brings the payments tab, is paid from its details, and the pa
     const isCancelled = item.orderItemsID === cancelled.orderItemsID;
     expect(line.isStruck).toBe(isCancelled);
     expect(await row.getByText('Cancelado', { exact: false }).count()).toBe(isCancelled ? 1 : 0);
+    // Its status glyph is one the web build kept, not the font's "?".
+    expect(await row.innerText()).not.toContain('?');
     if (!isCancelled) standing += cents(line.text);
   }
   expect(standing).toBe(Math.round(charge.paymentValue * 100));

@@ -16,10 +16,30 @@ type OrderRowProps = {
 
 type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
+/**
+ * The glyphs the service names for an item's status. The web build keeps only the
+ * glyphs its sources name, so they are named here; any other name the service sends
+ * is drawn as no icon rather than as the font's "?".
+ */
+export const itemStatusGlyphs = [
+  'clock-outline',
+  'chef-hat',
+  'check-circle-outline',
+  'room-service-outline',
+  'cancel',
+] as const satisfies readonly GlyphName[];
+
+function statusGlyph(name: string): GlyphName | null {
+  return name !== '' && Object.prototype.hasOwnProperty.call(MaterialCommunityIcons.glyphMap, name)
+    ? (name as GlyphName)
+    : null;
+}
+
 function OrderRowView({ item, showStatus }: OrderRowProps) {
   if (item.itemObs) console.log(`log ${item.itemObs}`);
   const isQuantityChanged = item.quantity !== item.quantityOriginal;
   const struck = isCancelledItem(item) ? styles.cancelled : null;
+  const glyph = statusGlyph(item.statusIcon);
   return (
     <View style={styles.row} accessibilityLabel={`Item ${item.productDescription}`}>
       <Image source={{ uri: item.url }} style={styles.image} resizeMode="contain" />
@@ -43,12 +63,8 @@ function OrderRowView({ item, showStatus }: OrderRowProps) {
         </View>
         {showStatus ? (
           <View style={styles.statusLine}>
-            {item.statusIcon ? (
-              <MaterialCommunityIcons
-                name={item.statusIcon as GlyphName}
-                size={18}
-                color={item.statusColor}
-              />
+            {glyph ? (
+              <MaterialCommunityIcons name={glyph} size={18} color={item.statusColor} />
             ) : null}
             <Text style={styles.statusText}> {item.statusDescription}</Text>
           </View>
