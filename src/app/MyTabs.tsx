@@ -5,13 +5,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../kit/theme';
 import { Home } from '../screens/home/Home';
-import { TabInfo } from '../screens/order/TabInfo';
-import { Payments } from '../screens/payments/Payments';
 import { refreshPaymentsCount } from '../service/paymentsCount';
-import { subscribeToReconnects } from '../service/realtime';
+import { subscribeToReconnects } from '../service/reconnects';
 import { useAppContext } from '../state/context';
 
+import { InertWhenHidden } from './InertWhenHidden';
 import type { TabParamList } from './navigation';
+import { Payments, TabInfo } from './screens';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -39,6 +39,7 @@ export function MyTabs() {
   return (
     <Tab.Navigator
       initialRouteName="Home"
+      screenLayout={({ children }) => <InertWhenHidden>{children}</InertWhenHidden>}
       screenOptions={{
         headerShown: false,
         tabBarStyle: { backgroundColor: colors.bgTabNav, height: 50 },

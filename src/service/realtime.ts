@@ -10,6 +10,7 @@
  */
 import { io, type Socket } from 'socket.io-client';
 
+import { tellReconnected } from './reconnects';
 import { environment } from './settings';
 
 export type StatusUpdatedPayload = {
@@ -45,22 +46,8 @@ export type RealtimeConnection = {
   close: () => void;
 };
 
-// ---- every connection's reconnects, for screens that hold no connection of their own
-
-type ReconnectListener = () => void;
-const reconnectListeners = new Set<ReconnectListener>();
-
-/**
- * Tells `listener` of every reconnection (not a first connect) of any connection the
- * app holds; returns the function that stops telling it. For work that must catch up
- * after a gap without a channel of its own (a count shown in the tab bar).
- */
-export function subscribeToReconnects(listener: ReconnectListener): () => void {
-  reconnectListeners.add(listener);
-  return () => {
-    reconnectListeners.delete(listener);
-  };
-}
+// Kept apart so the tab bar can listen without loading the real-time client itself.
+export { subscribeToReconnects } from './reconnects';
 
 // ---- the backoff of the reconnections socket.io-client does not make by itself
 
@@ -111,7 +98,7 @@ export function openRealtime({
     onConnectionChange?.(true);
     if (hasConnected) {
       onReconnect?.();
-      for (const listener of [...reconnectListeners]) listener();
+      tellReconnected();
     }
     hasConnected = true;
   };
