@@ -2,13 +2,21 @@ import { rememberCustomer, until, useStack } from './harness';
 
 const stack = useStack();
 
-type Moments = { splashAt?: number; tabsAt?: number; hadTabsDuringSplash?: boolean };
+type Moments = {
+  pageSplashAt?: number;
+  splashAt?: number;
+  tabsAt?: number;
+  hadTabsDuringSplash?: boolean;
+};
 
-/** Runs in the page before its own code: notes when the splash and the tab bar first show. */
+/** Runs in the page before its own code: notes when each splash and the tab bar first show. */
 function watchStart() {
   const moments: Moments = {};
   (window as unknown as { __moments: Moments }).__moments = moments;
   new MutationObserver(() => {
+    if (moments.pageSplashAt === undefined && document.getElementById('page-splash')) {
+      moments.pageSplashAt = Date.now();
+    }
     const hasSplash = document.querySelector('[data-testid="splash"]') !== null;
     const hasTabs = document.querySelector('[role="tab"]') !== null;
     if (hasSplash && moments.splashAt === undefined) moments.splashAt = Date.now();
@@ -17,7 +25,7 @@ function watchStart() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-test('a returning customer on a slow connection sees the splash at once, alone for a second, then the top bar over the tabs', async () => {
+test('a returning customer on a slow connection sees the splash at once, alone for a second from its first paint, then the top bar over the tabs', async () => {
   const customer = await stack.cloud.signInCustomer('Ana');
   stack.cloud.clearRequests();
   const { context, page } = await stack.open();
@@ -63,7 +71,8 @@ test('a returning customer on a slow connection sees the splash at once, alone f
     () => (window as unknown as { __moments: Moments }).__moments,
   );
   expect(moments.hadTabsDuringSplash).toBeUndefined();
-  const splashMs = moments.tabsAt! - moments.splashAt!;
+  // The second of splash counts from the page's own splash; the app's shows the rest.
+  const splashMs = moments.tabsAt! - moments.pageSplashAt!;
   expect(splashMs).toBeGreaterThanOrEqual(950);
   expect(splashMs).toBeLessThan(2500);
   // No request reached the service while the splash showed.
@@ -83,4 +92,28 @@ test('a returning customer on a slow connection sees the splash at once, alone f
   expect(await page.getByRole('tab', { name: 'Meu Pedido' }).getAttribute('aria-selected')).toBe(
     'true',
   );
+});
+
+test('when the code takes longer than a second to arrive, the tabs follow it with no more splash', async () => {
+  const customer = await stack.cloud.signInCustomer('Bia');
+  const { context, page } = await stack.open();
+  await rememberCustomer(context, customer.userEmail);
+  await context.addInitScript(watchStart);
+  let releasedAt = 0;
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    releasedAt ||= Date.now();
+    await route.continue();
+  });
+
+  await page.goto(stack.baseUrl, { waitUntil: 'commit' });
+  await page.getByRole('tab', { name: 'Home' }).waitFor({ state: 'visible' });
+
+  const moments = await page.evaluate(
+    () => (window as unknown as { __moments: Moments }).__moments,
+  );
+  // The page's splash showed for the whole wait; the app's own never came on top of it.
+  expect(moments.tabsAt! - moments.pageSplashAt!).toBeGreaterThanOrEqual(1000);
+  expect(moments.splashAt).toBeUndefined();
+  expect(moments.tabsAt! - releasedAt).toBeLessThan(900);
 });

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -12,20 +12,27 @@ import { colors } from '../kit/theme';
 import { AppHeader } from '../screens/account/AppHeader';
 import { AppContextProvider } from '../state/context';
 
+import { AccountAddressOpener } from './AccountAddressOpener';
+import { webLinking } from './linking';
 import { navigationRef } from './navigation';
 import { RootStack } from './RootStack';
 import { SignIn } from './SignIn';
 import { SplashScreen } from './SplashScreen';
+import { splashMsLeft } from './splashTime';
 
-const SPLASH_MS = 1000;
+const isWeb = Platform.OS === 'web';
+// The browser tab keeps the app's name whatever screen shows.
+const documentTitle = { formatter: () => 'Quindral' };
 
 export function App() {
-  const [isSplash, setIsSplash] = useState(true);
+  const [splashMs] = useState(splashMsLeft);
+  const [isSplash, setIsSplash] = useState(splashMs > 0);
 
   useEffect(() => {
-    const timer = setTimeout(() => setIsSplash(false), SPLASH_MS);
+    if (splashMs === 0) return;
+    const timer = setTimeout(() => setIsSplash(false), splashMs);
     return () => clearTimeout(timer);
-  }, []);
+  }, [splashMs]);
 
   return (
     // The insets known at launch let the first frame draw at once instead of blank.
@@ -38,8 +45,13 @@ export function App() {
             <StatusBar barStyle="light-content" backgroundColor={colors.bgTitle} />
             <AppHeader />
             <SignIn />
+            {isWeb ? <AccountAddressOpener /> : null}
             <View style={styles.navigation}>
-              <NavigationContainer ref={navigationRef}>
+              <NavigationContainer
+                ref={navigationRef}
+                linking={isWeb ? webLinking : undefined}
+                documentTitle={documentTitle}
+              >
                 <RootStack />
               </NavigationContainer>
             </View>

@@ -1,6 +1,7 @@
 import { ErrorPage } from '../kit/ErrorPage';
 import { useSignIn } from '../state/useSignIn';
 
+import { openAccountAddress, takeLoadedAccountAddress } from './AccountAddressOpener';
 import { navigate, navigationRef, type RouteName } from './navigation';
 
 // Screens that give the device an account of their own: a link from an e-mail or a
@@ -9,13 +10,23 @@ import { navigate, navigationRef, type RouteName } from './navigation';
 const bringsAccount: ReadonlySet<RouteName> = new Set<RouteName>(['Login', 'DuplicatedUser']);
 
 function onNoAccount() {
+  // A page loaded at one of them ("/login", "/conta-existente?email=…") opens it.
+  const loaded = takeLoadedAccountAddress((address) => bringsAccount.has(address.name));
+  if (loaded) {
+    openAccountAddress(loaded);
+    return;
+  }
   const current = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
   if (current && bringsAccount.has(current)) return;
   navigate('CreateUser');
 }
 
-/** The run's silent sign-in, with the error modal of its call; it draws nothing else. */
+/**
+ * The run's silent sign-in, with the error modal of its call; it draws nothing else.
+ * The modal can be closed: with no network the customer still has the offline view of
+ * the last tab, which needs no sign-in, and a modal that only retries would hide it.
+ */
 export function SignIn() {
   const errorPage = useSignIn(onNoAccount);
-  return <ErrorPage {...errorPage} />;
+  return <ErrorPage {...errorPage} closeBtn />;
 }

@@ -3,6 +3,13 @@ import { Linking, Platform } from 'react-native';
 
 import { type TableLink, tableLinkFromAddress } from './tableLink';
 
+let isTaken = false;
+
+/** Whether this run has taken the table of the address it was opened at. */
+export function isAddressTableLinkTaken(): boolean {
+  return isTaken;
+}
+
 /**
  * A table's QR code is a web address, so a phone's own camera app opens our web build
  * (or, through the app's links, the installed app) at that table. That address counts
@@ -22,6 +29,7 @@ export function useAddressTableLink(userID: string, onTableLink: (link: TableLin
     const link = pendingRef.current;
     if (!link || userIDRef.current === '') return;
     pendingRef.current = null;
+    isTaken = true;
     onTableLinkRef.current(link);
   }, []);
 

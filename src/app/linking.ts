@@ -1,0 +1,141 @@
+/**
+ * The browser's addresses of the app's screens, and what an address does when a page
+ * is (re)loaded on it.
+ *
+ * Every screen change writes its address, so the browser's Back does what a phone's
+ * back does. A loaded page is a fresh run, though: the run-lived records (the table,
+ * the cart) are gone, so whatever address it was loaded on, the run starts on the home
+ * screen. Two kinds of address still mean something then: the table link (the home
+ * screen takes it from the page's address itself) and the account addresses, which
+ * open their screen once the customer is signed in.
+ */
+import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+
+import { tableLinkFromAddress } from '../screens/home/tableLink';
+import { isAddressTableLinkTaken } from '../screens/home/useAddressTableLink';
+
+import type { RootStackParamList } from './navigation';
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** Each screen's path, without its leading "/". */
+export const screenPaths = {
+  Home: '',
+  TabInfo: 'pedido',
+  Payments: 'pagamentos',
+  PlaceOrder: 'confirmar-pedido',
+  Login: 'login',
+  CreateUser: 'cadastro',
+  VerifyUser: 'verificar',
+  DuplicatedUser: 'conta-existente',
+  Menu: 'cardapio',
+  Cart: 'carrinho',
+  PaymentPixOpen: 'pix',
+  Offline: 'offline',
+  CallWaiter: 'garcom',
+  Search: 'pesquisa',
+} as const;
+
+type ScreenName = keyof typeof screenPaths;
+
+export type AccountAddress =
+  | { name: 'Login' | 'VerifyUser'; params?: undefined }
+  | { name: 'DuplicatedUser'; params: { userEmail: string } };
+
+function splitAddress(path: string): { pathname: string; query: Map<string, string> } {
+  const [beforeHash] = path.split('#');
+  const [pathname, search = ''] = beforeHash.split('?');
+  const query = new Map<string, string>();
+  for (const pair of search.split('&')) {
+    if (pair === '') continue;
+    const [key, value = ''] = pair.split('=');
+    try {
+      query.set(decodeURIComponent(key), decodeURIComponent(value.replace(/\+/g, ' ')));
+    } catch {
+      // A malformed escape names nothing we read.
+    }
+  }
+  return { pathname: pathname.replace(/\/+$/, '').toLowerCase() || '/', query };
+}
+
+/** The account screen a loaded address asks for, or null. */
+export function accountAddressOf(path: string): AccountAddress | null {
+  const { pathname, query } = splitAddress(path);
+  if (pathname === `/${screenPaths.Login}`) return { name: 'Login' };
+  if (pathname === `/${screenPaths.VerifyUser}`) return { name: 'VerifyUser' };
+  const userEmail = query.get('email')?.trim();
+  if (pathname === `/${screenPaths.DuplicatedUser}` && userEmail) {
+    return { name: 'DuplicatedUser', params: { userEmail } };
+  }
+  return null;
+}
+
+/** The first screen of a fresh run; `path`, when given, stays the home screen's address. */
+export function homeState(path?: string): PartialState<NavigationState> {
+  const home = path === undefined ? { name: 'Home' } : { name: 'Home', path };
+  return { routes: [{ name: 'Tabs', state: { routes: [home] } }] } as PartialState<NavigationState>;
+}
+
+/**
+ * Any address gives the home screen. A table link keeps its address until the home
+ * screen has taken the table from it, so a reload before then still finds the table;
+ * from then on the address is plain "/" (undefined here drops the kept one), and a
+ * reload is a fresh start like any other.
+ */
+export function stateOfPath(
+  path: string,
+  isTableLinkTaken: () => boolean = isAddressTableLinkTaken,
+): PartialState<NavigationState> | undefined {
+  if (!tableLinkFromAddress(path)) return homeState();
+  return isTableLinkTaken() ? undefined : homeState(path);
+}
+
+function focusedRoute(state: AnyState): { name: string; params?: object } {
+  let route = state.routes[state.index ?? state.routes.length - 1];
+  while (route.state)
+    route = route.state.routes[route.state.index ?? route.state.routes.length - 1];
+  return route as { name: string; params?: object };
+}
+
+/**
+ * The address of the shown screen. No parameter goes into it (a Pix key, a list of
+ * products), only the e-mail of the account to take over, which is what that address
+ * is for.
+ */
+export function pathOfState(state: AnyState): string {
+  const route = focusedRoute(state);
+  const name = route.name === 'Tabs' ? 'Home' : route.name;
+  const path = name in screenPaths ? screenPaths[name as ScreenName] : '';
+  const userEmail = (route.params as { userEmail?: unknown } | undefined)?.userEmail;
+  if (name === 'DuplicatedUser' && typeof userEmail === 'string') {
+    return `/${path}?email=${encodeURIComponent(userEmail)}`;
+  }
+  return `/${path}`;
+}
+
+export const webLinking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    screens: {
+      Tabs: {
+        path: '',
+        screens: { Home: '', TabInfo: screenPaths.TabInfo, Payments: screenPaths.Payments },
+      },
+      PlaceOrder: screenPaths.PlaceOrder,
+      Login: screenPaths.Login,
+      CreateUser: screenPaths.CreateUser,
+      VerifyUser: screenPaths.VerifyUser,
+      DuplicatedUser: screenPaths.DuplicatedUser,
+      Menu: screenPaths.Menu,
+      Cart: screenPaths.Cart,
+      PaymentPixOpen: screenPaths.PaymentPixOpen,
+      Offline: screenPaths.Offline,
+      CallWaiter: screenPaths.CallWaiter,
+      Search: screenPaths.Search,
+    },
+  },
+  // Also asked when Back or Forward reaches an entry of an earlier run of the page,
+  // whose screens this run never had: that too is the home screen.
+  getStateFromPath: (path) => stateOfPath(path),
+  getPathFromState: (state) => pathOfState(state),
+};
