@@ -6,6 +6,7 @@ import { io } from 'socket.io-client';
 import { fetch } from 'undici';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
+import { TEST_STORE_ID } from '../cloud/src/testStore';
 import { environment } from '../src/service/settings';
 import { placeOrder } from '../src/test/orders';
 
@@ -20,7 +21,7 @@ import {
   useStack,
 } from './harness';
 
-const TEST_STORE = '5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11';
+const TEST_STORE = TEST_STORE_ID;
 const BOLINHO = 'Bolinho de bacalhau (6 un.)';
 const CONSOLE_VIEWPORT = { width: 1280, height: 900 };
 

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { TEST_STORE_ID, TEST_TABLE_ID } from '../cloud/src/testStore';
+
 import { writeQrCamera } from './fakeCamera';
 import {
   gotoSignedIn,
@@ -13,8 +15,8 @@ import {
   useStack,
 } from './harness';
 
-const TEST_STORE = '5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11';
-const TEST_TABLE = 'a3e1f7c2-4b5d-4e6f-8a9b-0c1d2e3f4a51';
+const TEST_STORE = TEST_STORE_ID;
+const TEST_TABLE = TEST_TABLE_ID;
 
 type Place = { vendorID: string; vendorName: string; locationID: string };
 type Vendor = { vendorID: string; vendorName: string; locations: { locationID: string }[] };

@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core';
 
+import { TEST_STORE_ID } from '../cloud/src/testStore';
+
 import { gotoSignedIn, productRow, rememberCustomer, until, useStack } from './harness';
 
-const vendorID = '5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11';
+const vendorID = TEST_STORE_ID;
 
 const stack = useStack();
 

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { TEST_STORE_ID } from '../cloud/src/testStore';
 import { decimalToMoney } from '../src/kit/formats';
 import type { PaymentRecord } from '../src/service/endpoints';
 
@@ -14,7 +15,7 @@ jest.mock('expo-crypto', () => {
   };
 });
 
-const vendorID = '5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11';
+const vendorID = TEST_STORE_ID;
 
 const stack = useStack();
 

@@ -5,6 +5,8 @@
  */
 import { createHash } from 'node:crypto';
 
+import { TEST_STORE_ID, TEST_TABLE_ID } from './testStore';
+
 /** A version-4-shaped UUID derived from a name, so seed rows keep their ids. */
 export function seedUuid(name: string): string {
   const h = createHash('sha256').update(`quindral-seed:${name}`).digest('hex');
@@ -195,8 +197,7 @@ const secondStoreMenu: SeedCategory[] = [
   },
 ];
 
-export const TEST_STORE_ID = '5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11';
-export const TEST_TABLE_ID = 'a3e1f7c2-4b5d-4e6f-8a9b-0c1d2e3f4a51';
+export { TEST_STORE_ID, TEST_TABLE_ID };
 
 export const TEST_STORE: SeedVendor = {
   vendorID: TEST_STORE_ID,

@@ -6,6 +6,9 @@
  * This module reads no native module at load time: Node tools and test harnesses
  * import it too. `process.env.EXPO_OS` is inlined by the bundler.
  */
+// The default link opens the local cloud's test store, so its identifiers are the cloud's.
+import { TEST_STORE_ID, TEST_TABLE_ID } from '../../cloud/src/testStore';
+
 const LOCAL_CLOUD_PORT = 8787;
 
 function withSlash(url: string): string {
@@ -81,5 +84,5 @@ export const settings = {
   logoUrl: process.env.EXPO_PUBLIC_LOGO_URL || `${socketIoUrl}/images/logoquindral2.png`,
   testStoreLink:
     process.env.EXPO_PUBLIC_TEST_STORE_LINK ||
-    `${serviceRoot}/?v=5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11&l=a3e1f7c2-4b5d-4e6f-8a9b-0c1d2e3f4a51`,
+    `${serviceRoot}/?v=${TEST_STORE_ID}&l=${TEST_TABLE_ID}`,
 };

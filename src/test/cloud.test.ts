@@ -1,9 +1,10 @@
+import { TEST_STORE_ID, TEST_TABLE_ID } from '../../cloud/src/testStore';
 import { callService } from '../service/request';
 
 import { useTestCloud } from './cloud';
 
-const VENDOR = '5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11';
-const TABLE = 'a3e1f7c2-4b5d-4e6f-8a9b-0c1d2e3f4a51';
+const VENDOR = TEST_STORE_ID;
+const TABLE = TEST_TABLE_ID;
 
 const holder = useTestCloud();
 

@@ -2,6 +2,7 @@
  * Orders and tabs in the local cloud, made the way the app makes them (through the
  * service envelope), for suites that need a tab to follow or an order to confirm.
  */
+import { TEST_STORE_ID, TEST_TABLE_ID } from '../../cloud/src/testStore';
 import { newOrderFor } from '../screens/home/identify';
 import { registerOrderItems } from '../screens/menu/registerOrderItems';
 import type { PaymentRow, TabSnapshot } from '../service/endpoints';
@@ -12,8 +13,8 @@ import type { LoggedUser } from '../state/context';
 import type { TestCloud, TestCustomer } from './cloud';
 
 export const testStore = {
-  vendorID: '5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11',
-  locationID: 'a3e1f7c2-4b5d-4e6f-8a9b-0c1d2e3f4a51',
+  vendorID: TEST_STORE_ID,
+  locationID: TEST_TABLE_ID,
 } as const;
 
 /** The header of an order being composed at a table, for suites that need any such order. */

@@ -1,5 +1,6 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import { TEST_STORE_ID, TEST_TABLE_ID } from '../../../cloud/src/testStore';
 import { readUserEmail, writeUserEmail } from '../../service/deviceStorage';
 import { callService } from '../../service/request';
 import type { TestCustomer } from '../../test/cloud';
@@ -12,8 +13,8 @@ jest.mock('expo-crypto', () => require('./testDoubles').nodeCrypto);
 
 const holder = useAccountSuite();
 
-const TEST_STORE = '5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11';
-const FIRST_TABLE = 'a3e1f7c2-4b5d-4e6f-8a9b-0c1d2e3f4a51';
+const TEST_STORE = TEST_STORE_ID;
+const FIRST_TABLE = TEST_TABLE_ID;
 const COMMUNICATION_ERROR = 'Ops! Erro de comunicação com a nuvem. Por favor, tente mais tarde!';
 
 /** What the login screen sent: the top bar's own sign-ins carry the pre-user token. */

@@ -5,6 +5,8 @@
  */
 import type { ExpoConfig } from 'expo/config';
 
+import { TEST_STORE_ID, TEST_TABLE_ID } from '../../../cloud/src/testStore';
+
 import { tableLinkFromAddress } from './tableLink';
 
 function loadConfig(linkHost?: string): ExpoConfig {
@@ -48,8 +50,7 @@ function opensOnIos(config: ExpoConfig, address: string): boolean {
   return scheme === 'https' && (config.ios?.associatedDomains ?? []).includes(`applinks:${host}`);
 }
 
-const printedLink = (host: string) =>
-  `https://${host}/?v=5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11&l=a3e1f7c2-4b5d-4e6f-8a9b-0c1d2e3f4a51`;
+const printedLink = (host: string) => `https://${host}/?v=${TEST_STORE_ID}&l=${TEST_TABLE_ID}`;
 
 describe.each([
   ['the default host', undefined, 'quindral.com.br'],
@@ -62,8 +63,8 @@ describe.each([
     expect(opensOnAndroid(config, link)).toBe(true);
     expect(opensOnIos(config, link)).toBe(true);
     expect(tableLinkFromAddress(link)).toEqual({
-      vendorID: '5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11',
-      locationID: 'a3e1f7c2-4b5d-4e6f-8a9b-0c1d2e3f4a51',
+      vendorID: TEST_STORE_ID,
+      locationID: TEST_TABLE_ID,
     });
   });
 

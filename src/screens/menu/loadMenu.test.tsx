@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Modal } from 'react-native';
 
+import { TEST_STORE_ID } from '../../../cloud/src/testStore';
 import { failureTexts } from '../../service/request';
 import { createSharedRecords, type SharedRecords } from '../../state/context';
 import { type TestCloud, type TestCustomer, useTestCloud } from '../../test/cloud';
@@ -9,7 +10,7 @@ import { currentRouteName } from '../../test/navigation';
 import { emptyOrder, productRow } from './testFixtures';
 import { renderMenuScreens } from './testNavigation';
 
-const TEST_STORE = '5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11';
+const TEST_STORE = TEST_STORE_ID;
 
 const holder = useTestCloud();
 let cloud: TestCloud;

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { TEST_STORE_ID, TEST_TABLE_ID } from '../../../cloud/src/testStore';
 import { navigate, navigationRef } from '../../app/navigation';
 import { failureTexts } from '../../service/request';
 import { createSharedRecords } from '../../state/context';
@@ -10,8 +11,8 @@ import { standIn, TestStack } from '../../test/navigation';
 import { CallWaiter } from './CallWaiter';
 import { noLocationAlert } from './waiterCall';
 
-const TEST_STORE = '5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11';
-const TEST_TABLE = 'a3e1f7c2-4b5d-4e6f-8a9b-0c1d2e3f4a51';
+const TEST_STORE = TEST_STORE_ID;
+const TEST_TABLE = TEST_TABLE_ID;
 
 const holder = useTestCloud();
 let cloud: TestCloud;
