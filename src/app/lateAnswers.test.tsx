@@ -27,7 +27,7 @@ import { chargedOrder, composeOrder, loggedUserOf, placeOrder } from '../test/or
 
 import { navigationRef } from './navigation';
 
-jest.mock('expo-crypto', () => require('../screens/account/testDoubles').nodeCrypto);
+jest.mock('expo-crypto', () => require('../test/doubles').nodeCrypto);
 jest.mock('expo-camera', () => ({
   Camera: { getCameraPermissionsAsync: jest.fn(async () => ({ granted: true })) },
   CameraView: () => null,

@@ -17,19 +17,10 @@ import { eventually, registrationsOf } from '../test/realtime';
 import { MyTabs } from './MyTabs';
 import { SignIn } from './SignIn';
 
-jest.mock('expo-secure-store', () => require('../screens/account/testDoubles').memorySecureStore);
-jest.mock('expo-crypto', () => require('../screens/account/testDoubles').nodeCrypto);
+jest.mock('expo-secure-store', () => require('../test/doubles').memorySecureStore);
+jest.mock('expo-crypto', () => require('../test/doubles').nodeCrypto);
 jest.mock('../screens/home/Home', () => ({ Home: () => null }));
-jest.mock('expo-clipboard', () => {
-  let held = '';
-  return {
-    setStringAsync: jest.fn(async (text: string) => {
-      held = text;
-      return true;
-    }),
-    getStringAsync: jest.fn(async () => held),
-  };
-});
+jest.mock('expo-clipboard', () => require('../test/doubles').memoryClipboard);
 
 const holder = useTestCloud();
 // Real sockets, and the tab's reload waits 5 s after each change.

@@ -73,3 +73,7 @@ export function homeTabOnly(home: ComponentType): () => JSX.Element {
 export function currentRouteName(): string | undefined {
   return navigationRef.getCurrentRoute()?.name;
 }
+
+export function currentRoute() {
+  return navigationRef.getCurrentRoute();
+}

@@ -5,8 +5,8 @@ import { currentRouteName } from '../../test/navigation';
 
 import { renderAccountApp, useAccountSuite } from './testApp';
 
-jest.mock('expo-secure-store', () => require('./testDoubles').memorySecureStore);
-jest.mock('expo-crypto', () => require('./testDoubles').nodeCrypto);
+jest.mock('expo-secure-store', () => require('../../test/doubles').memorySecureStore);
+jest.mock('expo-crypto', () => require('../../test/doubles').nodeCrypto);
 
 const holder = useAccountSuite();
 

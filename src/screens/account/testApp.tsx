@@ -11,13 +11,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SignIn } from '../../app/SignIn';
 import { createSharedRecords, useAppContext } from '../../state/context';
 import { type TestCloudHolder, useTestCloud } from '../../test/cloud';
+import { memorySecureStore } from '../../test/doubles';
 import { homeTabOnly, TestStack } from '../../test/navigation';
 
 import { AppHeader } from './AppHeader';
 import { CreateUser } from './CreateUser';
 import { DuplicatedUser } from './DuplicatedUser';
 import { Login } from './Login';
-import { memorySecureStore } from './testDoubles';
 import { VerifyUser } from './VerifyUser';
 
 const metrics = {

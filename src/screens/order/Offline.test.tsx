@@ -2,9 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { createSharedRecords } from '../../state/context';
+import { currentRoute } from '../../test/navigation';
+import { settle } from '../../test/settle';
 
 import { tabItem, tabSnapshot } from './testFixtures';
-import { currentRoute, renderOrderScreens, settle } from './testNavigation';
+import { renderOrderScreens } from './testNavigation';
 
 beforeEach(() => AsyncStorage.clear());
 

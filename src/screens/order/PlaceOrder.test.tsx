@@ -6,10 +6,12 @@ import type { OrderRecord } from '../../service/orderRecord';
 import { failureTexts } from '../../service/request';
 import { createSharedRecords, type SharedRecords } from '../../state/context';
 import type { TestCustomer } from '../../test/cloud';
+import { currentRoute } from '../../test/navigation';
 import { composeOrder, loggedUserOf, placeOrder, testStore } from '../../test/orders';
 import { eventuallyWithFakeTimers, realTimersKept } from '../../test/realtime';
+import { settle } from '../../test/settle';
 
-import { currentRoute, renderOrderScreens, settle } from './testNavigation';
+import { renderOrderScreens } from './testNavigation';
 import { useOrderSuite } from './testSuite';
 
 // jest-expo's expo-crypto draws nothing; new order identifiers come from Node's.

@@ -7,6 +7,7 @@ import type { PaymentRecord, TabSnapshot } from '../../service/endpoints';
 import { callService, failureTexts } from '../../service/request';
 import { createSharedRecords, type SharedRecords } from '../../state/context';
 import type { TestCustomer } from '../../test/cloud';
+import { currentRoute } from '../../test/navigation';
 import { loggedUserOf, placeOrder, testStore } from '../../test/orders';
 import {
   eventually,
@@ -14,8 +15,9 @@ import {
   realTimersKept,
   registrationsOf,
 } from '../../test/realtime';
+import { settle } from '../../test/settle';
 
-import { currentRoute, pressTab, renderOrderScreens, settle } from './testNavigation';
+import { pressTab, renderOrderScreens } from './testNavigation';
 import { useOrderSuite } from './testSuite';
 
 const holder = useOrderSuite();

@@ -8,10 +8,12 @@ import { Socket } from 'socket.io-client';
 import { environment } from '../../service/settings';
 import { createSharedRecords, type SharedRecords } from '../../state/context';
 import type { TestCustomer } from '../../test/cloud';
+import { currentRoute } from '../../test/navigation';
 import { loggedUserOf, placeOrder } from '../../test/orders';
 import { registrationsOf } from '../../test/realtime';
+import { settle } from '../../test/settle';
 
-import { currentRoute, renderOrderScreens, settle } from './testNavigation';
+import { renderOrderScreens } from './testNavigation';
 import { useOrderSuite } from './testSuite';
 
 // The suite restarts its cloud, so it has one of its own.

@@ -9,14 +9,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import {
-  navigate,
-  navigationRef,
-  type RootStackParamList,
-  type TabParamList,
-} from '../../app/navigation';
+import { navigate, type RootStackParamList, type TabParamList } from '../../app/navigation';
 import type { SharedRecords } from '../../state/context';
 import { standIn, TestStack } from '../../test/navigation';
+import { settle } from '../../test/settle';
 import { CallWaiter } from '../waiter/CallWaiter';
 
 import { Offline } from './Offline';
@@ -64,11 +60,6 @@ function initialState(startAt: StartAt): PartialState<NavigationState> {
   return { index: 0, routes: [tabs] };
 }
 
-/** Lets the tab bar's own 32 ms timer run inside act, after a mount or a tab switch. */
-export function settle(ms = 50): Promise<void> {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-}
-
 export async function pressTab(label: 'Home' | 'Meu Pedido'): Promise<void> {
   fireEvent.press(screen.getByLabelText(label));
   await settle();
@@ -93,8 +84,4 @@ export async function renderOrderScreens(records: SharedRecords, startAt: StartA
     await settle();
   }
   return view;
-}
-
-export function currentRoute() {
-  return navigationRef.getCurrentRoute();
 }

@@ -12,16 +12,7 @@ import { chargedOrder, type IssuedPayment, type SettledStatus } from '../../test
 
 import { PaymentPixOpen } from './PaymentPixOpen';
 
-jest.mock('expo-clipboard', () => {
-  let held = '';
-  return {
-    setStringAsync: jest.fn(async (text: string) => {
-      held = text;
-      return true;
-    }),
-    getStringAsync: jest.fn(async () => held),
-  };
-});
+jest.mock('expo-clipboard', () => require('../../test/doubles').memoryClipboard);
 
 const holder = useTestCloud();
 jest.setTimeout(20_000);

@@ -7,21 +7,14 @@ import type { PaymentRow } from '../../service/endpoints';
 import { failureTexts } from '../../service/request';
 import { createSharedRecords, type SharedRecords } from '../../state/context';
 import { type TestCustomer, useTestCloud as withTestCloud } from '../../test/cloud';
+import { currentRoute } from '../../test/navigation';
 import { chargedOrder as chargeTab, loggedUserOf } from '../../test/orders';
 import { eventuallyWithFakeTimers, realTimersKept } from '../../test/realtime';
+import { settle } from '../../test/settle';
 
-import { currentRoute, renderPaymentScreens, settle } from './testNavigation';
+import { renderPaymentScreens } from './testNavigation';
 
-jest.mock('expo-clipboard', () => {
-  let held = '';
-  return {
-    setStringAsync: jest.fn(async (text: string) => {
-      held = text;
-      return true;
-    }),
-    getStringAsync: jest.fn(async () => held),
-  };
-});
+jest.mock('expo-clipboard', () => require('../../test/doubles').memoryClipboard);
 
 const holder = withTestCloud();
 jest.setTimeout(20_000);

@@ -4,11 +4,12 @@
  * stack, and the app's navigation reference so that `navigate` works as in the app.
  */
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 
-import { navigationRef, type TabParamList } from '../../app/navigation';
+import type { TabParamList } from '../../app/navigation';
 import type { SharedRecords } from '../../state/context';
 import { standIn, TestStack } from '../../test/navigation';
+import { settle } from '../../test/settle';
 
 import { PaymentPixOpen } from './PaymentPixOpen';
 import { Payments } from './Payments';
@@ -34,11 +35,6 @@ function TabsForTest() {
   );
 }
 
-/** Lets the tab bar's own 32 ms timer run inside act, after a mount or a tab switch. */
-export function settle(ms = 50): Promise<void> {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-}
-
 /** Opens the app's navigation at the payments tab. */
 export async function renderPaymentScreens(records: SharedRecords) {
   const view = render(
@@ -46,8 +42,4 @@ export async function renderPaymentScreens(records: SharedRecords) {
   );
   await settle();
   return view;
-}
-
-export function currentRoute() {
-  return navigationRef.getCurrentRoute();
 }

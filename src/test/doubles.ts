@@ -6,7 +6,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 
 /**
  * jest-expo mocks the native secure store with functions that keep nothing; suites
- * install this one instead: `jest.mock('expo-secure-store', () => require('./testDoubles').memorySecureStore)`.
+ * install this one instead: `jest.mock('expo-secure-store', () => require('../../test/doubles').memorySecureStore)`.
  */
 const secureValues = new Map<string, string>();
 export const memorySecureStore = {
@@ -19,9 +19,23 @@ export const memorySecureStore = {
 
 /**
  * jest-expo's expo-crypto answers nothing; suites that create accounts draw from
- * Node's: `jest.mock('expo-crypto', () => require('./testDoubles').nodeCrypto)`.
+ * Node's: `jest.mock('expo-crypto', () => require('../../test/doubles').nodeCrypto)`.
  */
 export const nodeCrypto = {
   randomUUID: () => randomUUID(),
   getRandomBytes: (count: number) => new Uint8Array(randomBytes(count)),
+};
+
+/**
+ * jest-expo's clipboard keeps nothing; suites that copy draw from this one:
+ * `jest.mock('expo-clipboard', () => require('../../test/doubles').memoryClipboard)`.
+ * Its functions are jest mocks, so a suite can see what was copied.
+ */
+let clipboardText = '';
+export const memoryClipboard = {
+  setStringAsync: jest.fn(async (text: string) => {
+    clipboardText = text;
+    return true;
+  }),
+  getStringAsync: jest.fn(async () => clipboardText),
 };
