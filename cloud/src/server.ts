@@ -7,6 +7,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { Services } from './context';
+import { lockDataDir } from './dataLock';
 import { ClientGone, sendJson } from './http';
 import { type LimitRules, Limits } from './limits';
 import { CLOUD_MODULES } from './modules';
@@ -65,6 +66,27 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       `Test mode on ${host} needs STAFF_KEY: its request log and switches would be open to the whole network.`,
     );
   const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
+  const unlock = lockDataDir(dataDir);
+  try {
+    return await serve(options, { log, isTestMode, host, dataDir, unlock });
+  } catch (error) {
+    unlock();
+    throw error;
+  }
+}
+
+type Started = {
+  log: (line: string) => void;
+  isTestMode: boolean;
+  host: string;
+  dataDir: string;
+  unlock: () => void;
+};
+
+async function serve(
+  options: CloudOptions,
+  { log, isTestMode, host, dataDir, unlock }: Started,
+): Promise<RunningCloud> {
   const signingSecret = signingSecretFor(dataDir, options.signingSecret);
   const emailKey = emailKeyFor(dataDir, options.emailKey);
   const preUserToken = preUserTokenFor(signingSecret);
@@ -122,7 +144,11 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
   route = routerOf(cloud, [...CLOUD_MODULES, ...(options.modules ?? [])]);
 
   await new Promise<void>((resolveListen, reject) => {
-    httpServer.once('error', reject);
+    httpServer.once('error', (error) => {
+      realtime.close();
+      store.close();
+      reject(error);
+    });
     httpServer.listen(options.port ?? 8787, host, () => resolveListen());
   });
   const address = httpServer.address() as AddressInfo;
@@ -142,6 +168,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
         httpServer.closeAllConnections();
         await isClosed;
         store.close();
+        unlock();
       })();
       return closing;
     },

@@ -4,22 +4,47 @@
  * them stay valid across restarts.
  */
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  linkSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, resolve } from 'node:path';
 
 export const REPO_ROOT = resolve(__dirname, '..', '..');
 export const DEFAULT_DATA_DIR = join(REPO_ROOT, '.data', 'cloud');
 export const DEFAULT_WEB_DIR = join(REPO_ROOT, 'dist');
 
+/**
+ * Written aside and then linked into place, which fails when the name exists: when two
+ * starts race on a new data folder, one keeps its secret and the other reads it whole,
+ * so both sign with the same one.
+ */
 export function keptSecret(dataDir: string, fileName: string, make: () => string): string {
   const file = join(dataDir, fileName);
-  if (existsSync(file)) {
-    const kept = readFileSync(file, 'utf8').trim();
-    if (kept) return kept;
-  }
-  mkdirSync(dataDir, { recursive: true });
+  const read = () => (existsSync(file) ? readFileSync(file, 'utf8').trim() : '');
+  const kept = read();
+  if (kept) return kept;
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const value = make();
-  writeFileSync(file, `${value}\n`, { mode: 0o600 });
+  const aside = `${file}.${process.pid}.new`;
+  writeFileSync(aside, `${value}\n`, { mode: 0o600, flag: 'wx' });
+  try {
+    linkSync(aside, file);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    const theirs = read();
+    if (theirs) return theirs;
+    // An empty file from a crash long ago: replace it whole.
+    renameSync(aside, file);
+    return value;
+  } finally {
+    rmSync(aside, { force: true });
+  }
   return value;
 }
 

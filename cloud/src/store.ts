@@ -4,7 +4,7 @@
  * whole cents. Lists come out in the order of explicit sequence columns, never of
  * SQLite's rowid, which a VACUUM may renumber.
  */
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -266,9 +266,17 @@ export class Store {
   private readonly statements = new Map<string, Database.Statement>();
 
   constructor(dataDir: string) {
-    mkdirSync(dataDir, { recursive: true });
-    this.db = new Database(join(dataDir, DATABASE_FILE));
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    const file = join(dataDir, DATABASE_FILE);
+    // It holds the e-mails that sign customers in: its owner's alone, journals included.
+    closeSync(openSync(file, 'a', 0o600));
+    chmodSync(file, 0o600);
+    this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
+    for (const journal of [`${file}-wal`, `${file}-shm`])
+      if (existsSync(journal)) chmodSync(journal, 0o600);
+    // A save the app was told is stored must survive a power cut, not only a crash.
+    this.db.pragma('synchronous = FULL');
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 2000');
     this.db.exec(SCHEMA);
