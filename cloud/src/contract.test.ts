@@ -547,6 +547,20 @@ describe('saves', () => {
     expect((await tabOf(ana, record.order.orderID)).Totals.totToPay).toBe(49.8);
   });
 
+  test('a replay after the tab was paid answers as a replay and leaves the tab as it was', async () => {
+    const { orderID, record } = await saveNewOrder(beto, [['704', 1]]);
+    const charge = await cloud.staff('issuePix', { orderID });
+    await cloud.staff('settlePayment', { paymentID: charge.paymentID, paymentStatus: 'PayedPix' });
+    const paid = await tabOf(beto, orderID);
+    const late = { ...record, order: { ...record.order, orderMessage: 'troco para 50' } };
+    const replay = await cloud.api('saveOrderCli', late, beto.userToken);
+    expect(replay).toMatchObject({
+      status: 200,
+      body: { orderID, addedItems: 0, isReplay: true, statusID: 'Payed' },
+    });
+    expect(await tabOf(beto, orderID)).toEqual(paid);
+  });
+
   test('items saved into a closed tab are refused', async () => {
     const { orderID } = await saveNewOrder(ana, [['801', 1]]);
     await cloud.staff('setTabStatus', { orderID, statusID: 'Canceled' });

@@ -163,7 +163,8 @@ export function saveOrderCli(call: Call): SaveOutcome {
     const isReplay = !!held && store.isSaved(save.orderID, hash);
     if (isReplay && held) {
       // The same record again (a retry after a time-out): its lines are already on the tab.
-      store.setOrderMessage(held.orderID, save.header.orderMessage, now);
+      // A closed tab is the establishment's record of what was paid: nothing changes it.
+      if (!isClosed(held)) store.setOrderMessage(held.orderID, save.header.orderMessage, now);
       return {
         orderID: held.orderID,
         tabNumber: held.tabNumber,
