@@ -212,12 +212,24 @@ export async function openBrowser(options: OpenBrowserOptions = {}): Promise<Ope
       pages.add(page);
       page.on('close', () => pages.delete(page));
       page.on('pageerror', (error) => problems.push(`page error: ${error.stack ?? error.message}`));
+      // The page must run under the policy the service sends, so any refusal is a fault.
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text()))
+          problems.push(`policy violation: ${message.text()}`);
+      });
       page.on('websocket', (socket) => {
         if (!isLocalAddress(socket.url().replace(/^ws/, 'http'))) {
           problems.push(`websocket to a non-local address: ${socket.url()}`);
         }
       });
     };
+    await context.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (event) =>
+        console.error(
+          `Content Security Policy refused ${event.blockedURI || 'inline code'} (${event.violatedDirective})`,
+        ),
+      ),
+    );
     context.on('page', watch);
     const page = await context.newPage();
     page.setDefaultTimeout(10_000);

@@ -13,6 +13,7 @@ import { type LimitRules, Limits } from './limits';
 import { CLOUD_MODULES } from './modules';
 import { Realtime, type SocketAdapter } from './realtime';
 import { type CloudContext, type CloudModule, type Router, routerOf } from './router';
+import { setSecurityHeaders } from './securityHeaders';
 import { DEFAULT_DATA_DIR, DEFAULT_WEB_DIR, emailKeyFor, signingSecretFor } from './settings';
 import { isLoopbackBind } from './staffAccess';
 import { Store } from './store';
@@ -95,6 +96,7 @@ async function serve(
   let route: Router = async () => {};
   const httpServer = createServer((req, res) => {
     const started = Date.now();
+    setSecurityHeaders(res);
     res.on('finish', () => {
       const path = (req.url ?? '').split('?')[0];
       if (!path.startsWith('/images/'))
