@@ -10,8 +10,8 @@
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 
-import type { Call, Services } from './context';
-import { HttpError, int, text } from './http';
+import type { BodyOf, Call, Services } from './context';
+import { HttpError } from './http';
 import { hashPassword, isPasswordOf } from './passwords';
 import type { UserRow } from './store';
 import { type TokenClaims, userTokenFor, verifyToken } from './tokens';
@@ -47,7 +47,7 @@ export function requireCustomer(call: Call, ownerID?: string): UserRow {
   return user;
 }
 
-function requirePreUser(call: Call): void {
+export function requirePreUser(call: Call): void {
   const bearer = bearerOf(call.req, call.services);
   if (bearer.kind !== 'token' || bearer.claims.kind !== 'preUser')
     throw new HttpError(401, 'Authorization with the pre-user token is required');
@@ -75,9 +75,10 @@ function signedIn(user: UserRow, token: string | undefined) {
 
 const refused = { Validated: 'NOK', Message: 'Usuário ou senha inválidos' };
 
-export async function userLogin(call: Call) {
-  const email = text(call.body, 'UserEmail', { maxLength: 254 });
-  const password = text(call.body, 'UserPwd', { isEmptyAllowed: true, maxLength: 200 });
+export async function userLogin(
+  call: Call,
+  { UserEmail: email, UserPwd: password }: BodyOf<'UserLogin'>,
+) {
   const { services } = call;
   const bearer = bearerOf(call.req, services);
   if (bearer.kind === 'bad' || (bearer.kind === 'token' && bearer.claims.kind !== 'preUser'))
@@ -127,23 +128,17 @@ export async function createAccount(
   return isDuplicate ? undefined : (store.user(userID) as UserRow);
 }
 
-export async function saveUser(call: Call) {
-  requirePreUser(call);
-  const name = text(call.body, 'UserName', { maxLength: 60 });
-  const email = text(call.body, 'UserEmail', { maxLength: 254 });
-  const code = int(call.body, 'VerificationCode', 0, 99_999_999);
-  const rawPassword = call.body.UserPwd;
-  let password: string;
-  if (typeof rawPassword === 'number') password = String(int(call.body, 'UserPwd', 0, 99_999_999));
-  else password = text(call.body, 'UserPwd', { maxLength: 200 });
+/** Under the pre-user token, which the caller has checked before the body. */
+export async function saveUser(call: Call, body: BodyOf<'SaveUser'>) {
+  const { UserName: name, UserEmail: email, VerificationCode: code } = body;
+  const password = String(body.UserPwd);
   await call.services.limits.call(call.req.socket.remoteAddress, email);
   const user = await createAccount(call.services, name, email, code, password);
   if (!user) return { Saved: 'Duplicated', error: 'an account with this UserEmail already exists' };
   return { Saved: 'OK', UserID: user.userID, userName: user.userName, UserEmail: user.userEmail };
 }
 
-export async function verifyUser(call: Call) {
-  const userID = text(call.body, 'UserID', { maxLength: 64 });
+export async function verifyUser(call: Call, { UserID: userID }: BodyOf<'VerifyUser'>) {
   const bearer = bearerOf(call.req, call.services);
   // The duplicated-user screen verifies under the pre-user token, after its own code check.
   if (!(bearer.kind === 'token' && bearer.claims.kind === 'preUser')) requireCustomer(call, userID);

@@ -1,16 +1,15 @@
 /** The customer endpoints under /api/, by their case-sensitive names. */
 import { randomUUID } from 'node:crypto';
 
-import { requireCustomer, saveUser, userLogin, verifyUser } from './accounts';
-import { type Call, type Handler, reais } from './context';
-import { HttpError, id, text } from './http';
+import { checkBody, type SchemaEndpointName } from '../../src/service/schemas';
+
+import { requirePreUser, requireCustomer, saveUser, userLogin, verifyUser } from './accounts';
+import { type BodyOf, type Call, type Handler, reais } from './context';
+import { HttpError } from './http';
 import { getActiveOrderCli, getTabCli, pictureUrl, requireVendor, saveOrderCli } from './orders';
 import { quindralGetPayments } from './payments';
 
-function getLocation(call: Call) {
-  const userID = text(call.body, 'userID', { isEmptyAllowed: true, maxLength: 64 });
-  const vendorID = id(call.body, 'vendorID');
-  const locationID = id(call.body, 'locationID');
+function getLocation(call: Call, { userID, vendorID, locationID }: BodyOf<'getLocation'>) {
   requireCustomer(call, userID);
   const vendor = requireVendor(call.services, vendorID);
   const location = call.services.store.location(locationID, vendorID);
@@ -19,9 +18,7 @@ function getLocation(call: Call) {
   return { ...vendor, ...location };
 }
 
-function getProducts(call: Call) {
-  const vendorID = id(call.body, 'VendorID');
-  requireCustomer(call);
+function getProducts(call: Call, { VendorID: vendorID }: BodyOf<'getProducts'>) {
   requireVendor(call.services, vendorID, 'VendorID');
   const { store } = call.services;
   const categories = store.categoriesOf(vendorID);
@@ -43,16 +40,8 @@ function getProducts(call: Call) {
   };
 }
 
-function sendRequest(call: Call) {
-  const vendorID = id(call.body, 'vendorID');
-  const userID = text(call.body, 'userID', { maxLength: 64 });
-  const locationDescr = text(call.body, 'locationDescr', { isEmptyAllowed: true, maxLength: 200 });
-  const requestDescr = text(call.body, 'requestDescr', { maxLength: 500 });
-  const requestStatus = text(call.body, 'requestStatus', { maxLength: 32 });
-  const timeStamp = text(call.body, 'timeStamp', { maxLength: 14 });
-  if (requestStatus !== 'Raised') throw new HttpError(400, 'requestStatus must be "Raised"');
-  if (!/^\d{14}$/.test(timeStamp))
-    throw new HttpError(400, 'timeStamp must be 14 digits (yyyyMMddHHmmss)');
+function sendRequest(call: Call, body: BodyOf<'SendRequest'>) {
+  const { vendorID, userID, locationDescr, requestDescr, timeStamp } = body;
   requireCustomer(call, userID);
   requireVendor(call.services, vendorID);
   const requestID = randomUUID();
@@ -69,23 +58,35 @@ function sendRequest(call: Call) {
   return { requestID, requestStatus: 'Raised' };
 }
 
-/** The token is checked before the body, so a caller without one learns nothing from it. */
-const signedInOnly =
-  (handler: Handler): Handler =>
-  (call) => {
-    requireCustomer(call);
-    return handler(call);
+type Before = 'signedIn' | 'preUser' | 'nothing';
+
+/**
+ * An endpoint whose body is checked with the app's own schema of it, after the token
+ * where the token comes first (a caller without one learns nothing from the body).
+ */
+function endpoint<N extends SchemaEndpointName>(
+  name: N,
+  before: Before,
+  handler: (call: Call, body: BodyOf<N>) => unknown,
+): Handler {
+  return (call) => {
+    if (before === 'signedIn') requireCustomer(call);
+    if (before === 'preUser') requirePreUser(call);
+    const checked = checkBody(name, call.body);
+    if (!checked.ok) throw new HttpError(400, checked.error);
+    return handler(call, checked.value as BodyOf<N>);
   };
+}
 
 export const customerEndpoints: Record<string, Handler> = {
-  getLocation: signedInOnly(getLocation),
-  getProducts: signedInOnly(getProducts),
-  getActiveOrderCli: signedInOnly(getActiveOrderCli),
-  saveOrderCli: signedInOnly(saveOrderCli),
-  getTabCli: signedInOnly(getTabCli),
-  QuindralGetPayments: signedInOnly(quindralGetPayments),
-  SendRequest: signedInOnly(sendRequest),
-  UserLogin: userLogin,
-  SaveUser: saveUser,
-  VerifyUser: verifyUser,
+  getLocation: endpoint('getLocation', 'signedIn', getLocation),
+  getProducts: endpoint('getProducts', 'signedIn', getProducts),
+  getActiveOrderCli: endpoint('getActiveOrderCli', 'signedIn', getActiveOrderCli),
+  saveOrderCli: endpoint('saveOrderCli', 'signedIn', saveOrderCli),
+  getTabCli: endpoint('getTabCli', 'signedIn', getTabCli),
+  QuindralGetPayments: endpoint('QuindralGetPayments', 'signedIn', quindralGetPayments),
+  SendRequest: endpoint('SendRequest', 'signedIn', sendRequest),
+  UserLogin: endpoint('UserLogin', 'nothing', userLogin),
+  SaveUser: endpoint('SaveUser', 'preUser', saveUser),
+  VerifyUser: endpoint('VerifyUser', 'nothing', verifyUser),
 };

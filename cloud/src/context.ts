@@ -1,6 +1,10 @@
 /** What every route handler is given. */
 import type { IncomingMessage } from 'node:http';
 
+import type * as v from 'valibot';
+
+import type { endpointSchemas, SchemaEndpointName } from '../../src/service/schemas';
+
 import type { Limits } from './limits';
 import type { Realtime } from './realtime';
 import type { Store } from './store';
@@ -24,6 +28,11 @@ export type Call = {
 };
 
 export type Handler = (call: Call) => unknown;
+
+/** A customer endpoint's body once its schema (the app's own) has accepted it. */
+export type BodyOf<N extends SchemaEndpointName> = v.InferOutput<
+  (typeof endpointSchemas)[N]['body']
+>;
 
 /** Local time of the establishments (Brazil) as yyyyMMddHHmmss, the app's timestamp form. */
 const stampFormat = new Intl.DateTimeFormat('en-GB', {

@@ -124,18 +124,7 @@ export function text(obj: Obj, name: string, rule: TextRule = {}, path = name): 
   return value;
 }
 
-export function optionalText(
-  obj: Obj,
-  name: string,
-  rule: TextRule = {},
-  path = name,
-): string | undefined {
-  return obj[name] === undefined
-    ? undefined
-    : text(obj, name, { isEmptyAllowed: true, ...rule }, path);
-}
-
-export function num(obj: Obj, name: string, path = name): number {
+function num(obj: Obj, name: string, path = name): number {
   const value = obj[name];
   if (value === undefined || value === null) throw new HttpError(400, `${path} is missing`);
   if (typeof value !== 'number' || !Number.isFinite(value))
@@ -151,33 +140,10 @@ export function int(obj: Obj, name: string, min: number, max: number, path = nam
   return value;
 }
 
-export function object(obj: Obj, name: string, path = name): Obj {
-  const value = obj[name];
-  if (value === undefined || value === null) throw new HttpError(400, `${path} is missing`);
-  if (typeof value !== 'object' || Array.isArray(value))
-    throw new HttpError(400, `${path} must be an object`);
-  return value as Obj;
-}
-
-export function list(obj: Obj, name: string, path = name): unknown[] {
-  const value = obj[name];
-  if (value === undefined || value === null) throw new HttpError(400, `${path} is missing`);
-  if (!Array.isArray(value)) throw new HttpError(400, `${path} must be a list`);
-  return value;
-}
-
 export function bool(obj: Obj, name: string, fallback: boolean): boolean {
   const value = obj[name];
   if (value === undefined) return fallback;
   if (typeof value !== 'boolean') throw new HttpError(400, `${name} must be true or false`);
-  return value;
-}
-
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
-export function uuid(obj: Obj, name: string, path = name): string {
-  const value = text(obj, name, { maxLength: 36 }, path);
-  if (!UUID.test(value)) throw new HttpError(400, `${path} must be a UUID`);
   return value;
 }
 

@@ -6,8 +6,8 @@
 import { createHash, randomUUID } from 'node:crypto';
 
 import { requireCustomer } from './accounts';
-import { type Call, type Services, reais } from './context';
-import { HttpError, id, int, list, num, object, optionalText, text, uuid } from './http';
+import { type BodyOf, type Call, type Services, reais } from './context';
+import { HttpError } from './http';
 import { paymentOfOrder } from './payments';
 import { CLOSED_ORDER_STATUSES, ITEM_STATUSES, ORDER_STATUSES, type OrderStatus } from './statuses';
 import type { ItemRow, OrderRow, VendorRow } from './store';
@@ -38,9 +38,7 @@ export function totalsOf(items: readonly ItemRow[]): { totalQuantity: number; to
   return { totalQuantity, totalCents };
 }
 
-export function getActiveOrderCli(call: Call) {
-  const userID = text(call.body, 'userID', { maxLength: 64 });
-  const vendorID = id(call.body, 'vendorID');
+export function getActiveOrderCli(call: Call, { userID, vendorID }: BodyOf<'getActiveOrderCli'>) {
   requireCustomer(call, userID);
   requireVendor(call.services, vendorID);
   const order = call.services.store.activeOrder(userID, vendorID);
@@ -58,51 +56,20 @@ export function getActiveOrderCli(call: Call) {
 
 type SaveItem = { productID: string; quantity: number; itemObs: string };
 
-const HEADER_TEXTS = [
-  'clientID',
-  'clientName',
-  'tabNumber',
-  'vendorName',
-  'locationDescr',
-  'orderDT',
-  'orderMessage',
-  'statusID',
-] as const;
-
-function readSave(body: Record<string, unknown>) {
-  const order = object(body, 'order');
-  const orderID = uuid(order, 'orderID', 'order.orderID');
-  const userID = text(order, 'userID', { maxLength: 64 }, 'order.userID');
-  const vendorID = id(order, 'vendorID', 'order.vendorID');
-  const locationID = id(order, 'locationID', 'order.locationID');
-  const header: Record<string, string> = {};
-  for (const name of HEADER_TEXTS)
-    header[name] = text(
-      order,
-      name,
-      { isEmptyAllowed: true, maxLength: name === 'orderMessage' ? 1000 : 200 },
-      `order.${name}`,
-    );
-  num(body, 'totalQuantity');
-  num(body, 'totToPay');
-  if (body.itemQuantity !== undefined) num(body, 'itemQuantity');
-  const rawItems = list(body, 'orderItems');
-  if (rawItems.length === 0) throw new HttpError(400, 'orderItems must hold at least one item');
-  if (rawItems.length > 200) throw new HttpError(400, 'orderItems holds more than 200 items');
-  const items: SaveItem[] = rawItems.map((raw, i) => {
-    const path = `orderItems[${i}]`;
-    if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
-      throw new HttpError(400, `${path} must be an object`);
-    const item = raw as Record<string, unknown>;
-    const productID = id(item, 'productID', `${path}.productID`);
-    const quantity = int(item, 'quantity', 1, 999, `${path}.quantity`);
-    num(item, 'price', `${path}.price`);
-    const itemObs = optionalText(item, 'itemObs', { maxLength: 500 }, `${path}.itemObs`) ?? '';
-    for (const name of ['orderID', 'productDescription', 'productCode', 'url'])
-      optionalText(item, name, { maxLength: 2000 }, `${path}.${name}`);
-    return { productID, quantity, itemObs };
-  });
-  return { orderID, userID, vendorID, locationID, header, items };
+function readSave({ order, orderItems }: BodyOf<'saveOrderCli'>) {
+  const items: SaveItem[] = orderItems.map((item) => ({
+    productID: item.productID,
+    quantity: item.quantity,
+    itemObs: item.itemObs ?? '',
+  }));
+  return {
+    orderID: order.orderID,
+    userID: order.userID,
+    vendorID: order.vendorID,
+    locationID: order.locationID,
+    header: order,
+    items,
+  };
 }
 
 /**
@@ -128,8 +95,8 @@ export type SaveOutcome = {
   isReplay: boolean;
 };
 
-export function saveOrderCli(call: Call): SaveOutcome {
-  const save = readSave(call.body);
+export function saveOrderCli(call: Call, body: BodyOf<'saveOrderCli'>): SaveOutcome {
+  const save = readSave(body);
   requireCustomer(call, save.userID);
   const { services } = call;
   requireVendor(services, save.vendorID, 'order.vendorID');
@@ -276,12 +243,8 @@ export function tabSnapshot(services: Services, order: OrderRow, publicBase: str
   };
 }
 
-export function getTabCli(call: Call) {
-  const userID = text(call.body, 'userID', { maxLength: 64 });
-  const orderID = id(call.body, 'orderID');
-  // The establishment identified in this run may be another one, or none (""): the
-  // order names its own, so vendorID is only checked for its type.
-  text(call.body, 'vendorID', { isEmptyAllowed: true, maxLength: 64 });
+/** The order names its own establishment, so the body's vendorID is not used. */
+export function getTabCli(call: Call, { userID, orderID }: BodyOf<'getTabCli'>) {
   requireCustomer(call, userID);
   const order = requireOrder(call.services, orderID);
   if (order.userID !== userID) throw new HttpError(403, 'this order belongs to another customer');

@@ -7,10 +7,10 @@
 import { randomUUID } from 'node:crypto';
 
 import { requireCustomer } from './accounts';
-import { type Call, type Services, reais, timeStamp } from './context';
-import { HttpError, text } from './http';
+import { type BodyOf, type Call, type Services, reais, timeStamp } from './context';
+import { HttpError } from './http';
 import { pixPayload } from './pix';
-import { isOneOf, PAYMENT_FILTERS, PAYMENT_STATUSES } from './statuses';
+import { PAYMENT_FILTERS, PAYMENT_STATUSES } from './statuses';
 import type { OrderRow, PaymentRow } from './store';
 
 export function paymentRecord(row: PaymentRow) {
@@ -32,14 +32,10 @@ export function paymentOfOrder(services: Services, orderID: string) {
   return row ? paymentRecord(row) : null;
 }
 
-export function quindralGetPayments(call: Call) {
-  const userID = text(call.body, 'userID', { maxLength: 64 });
-  const filter = text(call.body, 'paymentStatus', { maxLength: 32 });
-  if (!isOneOf(PAYMENT_FILTERS, filter))
-    throw new HttpError(
-      400,
-      `paymentStatus must be one of ${Object.keys(PAYMENT_FILTERS).join(', ')}`,
-    );
+export function quindralGetPayments(
+  call: Call,
+  { userID, paymentStatus: filter }: BodyOf<'QuindralGetPayments'>,
+) {
   requireCustomer(call, userID);
   const statuses = PAYMENT_FILTERS[filter];
   return call.services.store.paymentsOf(userID, statuses).map((row) => ({
