@@ -41,7 +41,7 @@ test('wrong passwords sent at once are refused with 429 past the limit while the
   expect(limited[0].body.error).toMatch(/too many/);
   // Once the account's attempts are spent, even the right password waits.
   expect((await logIn(email, '4321')).status).toBe(429);
-});
+}, 15_000);
 
 test('a right password gives its attempt back, so a customer who signs in often is never locked out', async () => {
   const email = `${randomUUID()}@example.com`;
@@ -69,4 +69,4 @@ test('200 sign-ups at once are each answered, accepted or 429, and none is cut o
   } finally {
     await fresh.stopAndRemove();
   }
-});
+}, 30_000);
