@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
-const prettierRecommended = require('eslint-plugin-prettier/recommended');
+// Formatting is prettier's own check (npm run format:check); this only turns off the
+// rules that would disagree with it.
+const prettierConfig = require('eslint-config-prettier');
 const globals = require('globals');
 
 const secretLogPattern =
@@ -8,7 +10,7 @@ const secretLogPattern =
 
 module.exports = defineConfig([
   expoConfig,
-  prettierRecommended,
+  prettierConfig,
   {
     ignores: [
       'dist/*',
