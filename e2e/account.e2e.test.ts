@@ -165,3 +165,50 @@ test('an account is created on a page that offers no randomUUID, as plain http o
   expect(await page.evaluate(() => window.localStorage.getItem('cliUserEmail'))).toBe(email);
   await page.getByText('Olá Zé!').waitFor();
 });
+
+test('a support link takes an account over on a new phone, and the login screen signs in someone else', async () => {
+  const bia = await stack.cloud.signInCustomer('Bia');
+  const rui = await stack.cloud.signInCustomer('Rui');
+  await stack.cloud.clearRequests();
+  const { page } = await stack.open();
+  const visible = (name: string) =>
+    page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+  // A device with no account of its own: the takeover screen, not account creation.
+  await page.goto(`${stack.baseUrl}/conta-existente?email=${encodeURIComponent(bia.userEmail)}`);
+  await page.getByText('Já existe uma conta cadastrada para esse email').waitFor();
+  await until(async () => (await stack.cloud.staff('outbox', { to: bia.userEmail })).length > 0, {
+    what: 'the code in the outbox',
+  });
+  const [mail] = (await stack.cloud.staff('outbox', { to: bia.userEmail })) as OutboxMessage[];
+  const code = /<div id="codigoValidacao">(\d+)<\/div>/.exec(mail.body)?.[1];
+  expect(code).toBe(String(bia.verificationCode));
+  await page.getByLabel('Código de validação').fill(code!);
+  await visible('Verificar').click();
+
+  const menu = page.getByRole('button', { name: 'Menu do usuário' });
+  await menu.getByText('Bia', { exact: true }).waitFor();
+  await menu.getByLabel('Usuário verificado').waitFor();
+  await page.getByText('Olá Bia!').filter({ visible: true }).waitFor();
+  expect(await page.evaluate(() => window.localStorage.getItem('cliUserEmail'))).toBe(
+    bia.userEmail,
+  );
+  expect(await page.getByLabel('Primeiro nome').count()).toBe(0);
+
+  // The login screen's address, once signed in as Bia: Rui signs in with his password.
+  await page.goto(`${stack.baseUrl}/login`);
+  await page.getByText('User email').filter({ visible: true }).waitFor();
+  await page.getByLabel('User email', { exact: true }).fill(rui.userEmail);
+  await page.getByLabel('Password', { exact: true }).fill(String(rui.verificationCode));
+  await visible('Send').click();
+  await visible('Usar loja teste').click();
+  await page.getByText('Cardápio', { exact: true }).waitFor();
+  // The table was asked for as Rui, under Rui's own token: the login took it too.
+  const [location] = await stack.cloud.requests('getLocation');
+  expect((location.body as { userID: string }).userID).toBe(rui.userID);
+  expect(location.headers.authorization).toBe(`Bearer [user token of ${rui.userID}]`);
+  // The device still keeps Bia's e-mail: a login stores nothing.
+  expect(await page.evaluate(() => window.localStorage.getItem('cliUserEmail'))).toBe(
+    bia.userEmail,
+  );
+});
