@@ -20,6 +20,7 @@ test('a connection registers on every connect and hands each event to its handle
   const connection = openRealtime({
     getUserID: () => customer.userID,
     getVendorID: () => testStore.vendorID,
+    getUserToken: () => customer.userToken,
     handlers: { statusUpdated, Notification: notification },
   });
   try {

@@ -31,7 +31,7 @@ export type RealtimeOptions = {
    * The customer's user token, sent in the handshake's `auth` at every (re)connection;
    * a service that does not look at it is unaffected.
    */
-  getUserToken?: () => string;
+  getUserToken: () => string;
   handlers: RealtimeHandlers;
   /**
    * Runs on every connect after the first: events sent while the connection was away
@@ -72,7 +72,7 @@ export function openRealtime({
 }: RealtimeOptions): RealtimeConnection {
   const socket: Socket = io(environment.socketIoUrl, {
     // A function, so every handshake carries the token of that moment.
-    auth: (send) => send({ token: getUserToken?.() ?? '' }),
+    auth: (send) => send({ token: getUserToken() }),
   });
   let isClosed = false;
   let hasConnected = false;
