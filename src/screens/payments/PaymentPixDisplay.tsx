@@ -43,7 +43,7 @@ export function PaymentPixDisplay({ pixChave, mode }: PaymentPixDisplayProps) {
     if (attempt === latestCopy.current) setOutcome(isCopied ? 'copied' : 'refused');
   }, []);
 
-  // Read once per key: a charge that turns paid while shown is not copied again.
+  // Taken when the block first shows: a charge that turns paid while shown is not copied again.
   const isPayable = mode === 'payable';
   const shouldCopyOnShow = useRef(isPayable);
   useEffect(() => {
