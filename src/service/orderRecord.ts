@@ -24,7 +24,8 @@ export type OrderItem = {
   price: number;
   totPrice: number;
   productDescription: string;
-  productCode: string;
+  /** Left out for a product without a code: nothing is sent rather than "". */
+  productCode?: string;
   url: string;
   itemObs: string;
 };

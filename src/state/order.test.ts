@@ -5,6 +5,7 @@ import {
   calcOrderItemTotals,
   GetNewID,
   getUniqueOrderItems,
+  lineTotal,
   newOrderRecord,
   uuidV4FromBytes,
 } from './order';
@@ -49,6 +50,44 @@ describe('newOrderRecord', () => {
       'totToPay',
       'orderItems',
     ]);
+  });
+});
+
+// Each row against the formula worked out by hand in exact decimals, then rounded once
+// to cents, half up.
+describe('money rounded once to cents', () => {
+  test.each([
+    ['a sub-cent price rounds its line, not its unit', 0.335, 3, 1.01],
+    ['a sub-cent price that makes whole cents', 0.125, 8, 1],
+    ['a half cent that binary floats hold just below it', 1.005, 1, 1.01],
+    ['another one held just below', 0.285, 1, 0.29],
+    ['a tenth of a cent times many', 0.001, 999, 1],
+    ['two decimals times three', 10.1, 3, 30.3],
+    ['two decimals times seven', 19.99, 7, 139.93],
+    ['a large quantity', 4.35, 100, 435],
+    ['a larger one', 12.34, 10_000, 123_400],
+  ])('%s: %p × %p is %p', (_, price, quantity, total) => {
+    expect(lineTotal(price, quantity)).toBe(total);
+    const record = newOrderRecord(header);
+    record.orderItems = [item('p1', price, quantity)];
+    calcOrderItemTotals(record, 'p1');
+    expect(record.totToPay).toBe(total);
+    expect(getUniqueOrderItems(record.orderItems)[0].totPrice).toBe(total);
+  });
+
+  test.each([
+    ['two decimals keep their exact sum', [item('p1', 10, 2), item('p2', 5.5, 1)], 25.5],
+    [
+      'half cents of two products are summed before rounding',
+      [item('p1', 0.005, 1), item('p2', 0.005, 1)],
+      0.01,
+    ],
+    ['sub-cent lines summed and rounded once', [item('p1', 0.335, 3), item('p2', 0.125, 8)], 2.01],
+  ])('the total to pay: %s', (_, items, total) => {
+    const record = newOrderRecord(header);
+    record.orderItems = items;
+    calcOrderItemTotals(record, 'p1');
+    expect(record.totToPay).toBe(total);
   });
 });
 

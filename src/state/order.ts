@@ -16,39 +16,50 @@ export function newOrderRecord(order: OrderHeader): OrderRecord {
 }
 
 /**
- * price × quantity in whole cents, so 3 × 10.10 is 30.3 and never 30.299999999999997.
- * Prices of the menu carry at most two decimals.
+ * An amount rounded once to whole cents, half up. Binary floats hold 1.005 as
+ * 1.00499999…, so the product is first read back at 15 significant digits, which
+ * drops that noise and keeps every digit a price and a quantity can carry.
  */
-export function lineTotal(price: number, quantity: number): number {
-  return (Math.round(price * 100) * quantity) / 100;
+function toCents(amount: number): number {
+  return Math.round(Number((amount * 100).toPrecision(15)));
 }
 
+/** price × quantity, rounded once to cents: 3 × 10.10 is 30.3, 3 × 0.335 is 1.01. */
+export function lineTotal(price: number, quantity: number): number {
+  return toCents(price * quantity) / 100;
+}
+
+/** The three totals; the total to pay is the sum of price × quantity, rounded once. */
 export function calcOrderItemTotals(order: OrderRecord, productID: string): void {
   let itemQuantity = 0;
   let totalQuantity = 0;
-  let totalCents = 0;
+  let total = 0;
   for (const item of order.orderItems) {
     if (item.productID === productID) itemQuantity += item.quantity;
     totalQuantity += item.quantity;
-    totalCents += Math.round(item.price * 100) * item.quantity;
+    total += item.price * item.quantity;
   }
   order.itemQuantity = itemQuantity;
   order.totalQuantity = totalQuantity;
-  order.totToPay = totalCents / 100;
+  order.totToPay = toCents(total) / 100;
 }
 
 /** One entry per product, in order of first appearance; the input is left unchanged. */
 export function getUniqueOrderItems(items: readonly OrderItem[]): OrderItem[] {
   const result: OrderItem[] = [];
   const byProduct = new Map<string, OrderItem>();
+  // Each entry's unrounded amount, so a merged line is still rounded once.
+  const amounts = new Map<string, number>();
   for (const item of items) {
     const entry = byProduct.get(item.productID);
     if (entry) {
+      const amount = (amounts.get(item.productID) ?? 0) + item.price * item.quantity;
+      amounts.set(item.productID, amount);
       entry.quantity += item.quantity;
-      entry.totPrice =
-        (Math.round(entry.totPrice * 100) + Math.round(item.price * 100) * item.quantity) / 100;
+      entry.totPrice = toCents(amount) / 100;
       continue;
     }
+    amounts.set(item.productID, item.price * item.quantity);
     const copy: OrderItem = {
       orderID: item.orderID,
       productID: item.productID,
@@ -56,7 +67,7 @@ export function getUniqueOrderItems(items: readonly OrderItem[]): OrderItem[] {
       price: item.price,
       totPrice: lineTotal(item.price, item.quantity),
       productDescription: item.productDescription,
-      productCode: item.productCode,
+      ...(item.productCode === undefined ? {} : { productCode: item.productCode }),
       url: item.url,
       itemObs: item.itemObs,
     };

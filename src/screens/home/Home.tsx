@@ -15,7 +15,13 @@ import { callService } from '../../service/request';
 import { settings } from '../../service/settings';
 import { useAppContext } from '../../state/context';
 
-import { getLocationBody, type Intent, prepareOrderForMenu, recordLocation } from './identify';
+import {
+  getLocationBody,
+  type Intent,
+  planOrderForMenu,
+  recordLocation,
+  registerOrder,
+} from './identify';
 import { QRScan } from './QRScan';
 import { splitQRCodeInfo, type TableLink } from './tableLink';
 import { useAddressTableLink } from './useAddressTableLink';
@@ -38,9 +44,10 @@ export function Home() {
   const onOpenMenu = useCallback(() => {
     const location = identifiedRef.current;
     if (!location) return;
-    const plan = prepareOrderForMenu({ loggedUser, vendorRef, orderToPlace }, location);
-    // The alert does not hold anything up: the new order is in place and the menu opens.
+    const plan = planOrderForMenu(orderToPlace.current, vendorRef.vendorID);
+    // The alert does not hold anything up: the new order is started and the menu opens.
     if (plan === 'replace') showAlert(changedVendorAlert);
+    if (plan !== 'keep') registerOrder({ loggedUser, orderToPlace }, location);
     navigate('Menu');
   }, [loggedUser, vendorRef, orderToPlace]);
 
@@ -76,6 +83,8 @@ export function Home() {
 
   useAddressTableLink(loggedUser.userID, onTableLink);
 
+  const onContinue = () => onOpenMenu();
+
   const onStartOrder = () => {
     intentRef.current = 'OpenMenu';
     setIsScannerOpen(true);
@@ -104,7 +113,7 @@ export function Home() {
             {isContinueShown ? (
               <>
                 <Pressable
-                  onPress={onOpenMenu}
+                  onPress={onContinue}
                   accessibilityRole="button"
                   accessibilityLabel="Continuar seu pedido"
                   style={[appStyles.highlightButtonVendor, styles.choiceButton]}

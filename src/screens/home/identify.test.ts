@@ -1,7 +1,7 @@
 import type { GetLocationAnswer } from '../../service/endpoints';
 import { createSharedRecords } from '../../state/context';
 
-import { getLocationBody, newOrderFor, prepareOrderForMenu } from './identify';
+import { getLocationBody, newOrderFor, planOrderForMenu, registerOrder } from './identify';
 
 const bar: GetLocationAnswer = {
   vendorID: 'V1',
@@ -61,7 +61,7 @@ describe('newOrderFor', () => {
   });
 });
 
-describe('prepareOrderForMenu', () => {
+describe('planOrderForMenu', () => {
   const composing = (vendorID: string, locationID: string) => {
     const order = newOrderFor(signedIn('Ana').loggedUser, { ...bar, vendorID, locationID }, seenAt);
     order.orderItems.push({
@@ -79,16 +79,24 @@ describe('prepareOrderForMenu', () => {
   };
 
   test.each([
-    ['no order yet', null, 'start', 'L1', 0],
-    ['an order at another establishment', composing('V0', 'L9'), 'replace', 'L1', 0],
-    ['another table of the same establishment', composing('V1', 'L9'), 'keep', 'L9', 1],
-  ] as const)('%s', (_case, current, plan, locationID, items) => {
+    ['no order yet', null, 'start'],
+    ['an order at another establishment', composing('V0', 'L9'), 'replace'],
+    ['another table of the same establishment', composing('V1', 'L9'), 'keep'],
+  ] as const)('%s', (_case, current, plan) => {
+    expect(planOrderForMenu(current, 'V1')).toBe(plan);
+  });
+});
+
+describe('registerOrder', () => {
+  test('puts a new, empty order at the identified location in place of the one held', () => {
     const records = signedIn('Ana');
-    records.vendorRef.vendorID = 'V1';
-    records.orderToPlace.current = current;
-    expect(prepareOrderForMenu(records, bar, seenAt)).toBe(plan);
-    expect(records.orderToPlace.current?.order.locationID).toBe(locationID);
-    expect(records.orderToPlace.current?.order.vendorID).toBe('V1');
-    expect(records.orderToPlace.current?.orderItems).toHaveLength(items);
+    records.orderToPlace.current = newOrderFor(
+      records.loggedUser,
+      { ...bar, vendorID: 'V0' },
+      seenAt,
+    );
+    records.orderToPlace.current.totalQuantity = 3;
+    registerOrder(records, bar, seenAt);
+    expect(records.orderToPlace.current).toEqual(newOrderFor(records.loggedUser, bar, seenAt));
   });
 });

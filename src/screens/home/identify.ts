@@ -66,17 +66,11 @@ export function planOrderForMenu(current: OrderRecord | null, vendorID: string):
   return current.order.vendorID === vendorID ? 'keep' : 'replace';
 }
 
-/**
- * Makes sure `orderToPlace` is an order at the identified establishment before the
- * menu opens, and tells what it did; a replaced order's items are dropped.
- */
-export function prepareOrderForMenu(
-  records: Pick<SharedRecords, 'loggedUser' | 'vendorRef' | 'orderToPlace'>,
+/** Starts a new order record at the identified location, in place of whatever was there. */
+export function registerOrder(
+  records: Pick<SharedRecords, 'loggedUser' | 'orderToPlace'>,
   location: GetLocationAnswer,
   now: Date = new Date(),
-): MenuOrderPlan {
-  const plan = planOrderForMenu(records.orderToPlace.current, records.vendorRef.vendorID);
-  if (plan !== 'keep')
-    records.orderToPlace.current = newOrderFor(records.loggedUser, location, now);
-  return plan;
+): void {
+  records.orderToPlace.current = newOrderFor(records.loggedUser, location, now);
 }

@@ -23,7 +23,7 @@ import type { OrderItem } from '../../service/orderRecord';
 import { useAppContext } from '../../state/context';
 import { getUniqueOrderItems, readOrder } from '../../state/order';
 
-import { changeLineQuantity, deleteOrderProduct, storeItemObs } from './registerOrderItems';
+import { deleteOrderProduct, registerOrderItems, storeItemObs } from './registerOrderItems';
 import { StepButton } from './StepButton';
 
 const EMPTY_CART_TEXT = 'Seu carrinho está vazio! Escolha seus items no cardápio';
@@ -57,12 +57,14 @@ export function Cart() {
     }, [orderToPlace, getOrder]),
   );
 
-  const onStep = (line: OrderItem, step: number) => {
+  const changeQuantity = (line: OrderItem, step: 1 | -1) => {
     const order = readOrder(orderToPlace);
     if (!order) return;
-    changeLineQuantity(order, line.productID, step);
+    registerOrderItems(order, line, step);
     getOrder();
   };
+  const onMinus = (line: OrderItem) => changeQuantity(line, -1);
+  const onPlus = (line: OrderItem) => changeQuantity(line, 1);
 
   const onDeleteItem = (line: OrderItem) => {
     const order = readOrder(orderToPlace);
@@ -109,8 +111,8 @@ export function Cart() {
         renderItem={({ item }) => (
           <LineCard
             line={item}
-            onMinus={() => onStep(item, -1)}
-            onPlus={() => onStep(item, 1)}
+            onMinus={() => onMinus(item)}
+            onPlus={() => onPlus(item)}
             onDelete={() => onDeleteItem(item)}
             onObs={() => onAddItemObs(item)}
           />

@@ -86,8 +86,9 @@ export function Menu() {
     }, [orderToPlace]),
   );
 
-  const addToOrder = useCallback(
+  const onAddToCart = useCallback(
     (product: Product, quantity = 1) => {
+      setIsDetailsOpen(false);
       const order = readOrder(orderToPlace);
       if (!order) return;
       setIsBannerShown(true);
@@ -102,14 +103,6 @@ export function Menu() {
       bannerTimers.current.add(timer);
     },
     [orderToPlace],
-  );
-
-  const onAddToCart = useCallback(
-    (product: Product, quantity = 1) => {
-      addToOrder(product, quantity);
-      setIsDetailsOpen(false);
-    },
-    [addToOrder],
   );
 
   const onOpenDetails = useCallback((product: Product) => {

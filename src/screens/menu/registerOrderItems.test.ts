@@ -1,5 +1,4 @@
 import {
-  changeLineQuantity,
   deleteOrderProduct,
   registerOrderItems,
   storeItemObs,
@@ -22,7 +21,6 @@ describe('registerOrderItems', () => {
         price: 10.1,
         totPrice: 20.2,
         productDescription: 'Produto p1',
-        productCode: '',
         url: 'http://127.0.0.1/p1.png',
         itemObs: '',
       }),
@@ -58,10 +56,15 @@ describe('registerOrderItems', () => {
     expect(order.itemQuantity).toBe(2);
   });
 
-  test('an absent product code is saved as the empty text', () => {
+  test.each([
+    ['an empty code', beer, undefined],
+    ['an absent code', fries, undefined],
+    ['a code', product('p3', 1, { productCode: 'C3' }), 'C3'],
+  ])('a product with %s gives its line that code or none', (_, added, code) => {
     const order = emptyOrder();
-    registerOrderItems(order, fries);
-    expect(order.orderItems[0].productCode).toBe('');
+    registerOrderItems(order, added);
+    expect('productCode' in order.orderItems[0]).toBe(code !== undefined);
+    expect(order.orderItems[0].productCode).toBe(code);
   });
 });
 
@@ -78,15 +81,15 @@ describe('cart changes', () => {
     ['plus', 1, { quantity: 3, totPrice: 30.3 }, { totalQuantity: 4, totToPay: 35.8 }],
   ])('%s changes the line and the totals', (_name, step, line, totals) => {
     const order = orderWith();
-    changeLineQuantity(order, 'p1', step);
+    registerOrderItems(order, order.orderItems[0], step);
     expect(order.orderItems[0]).toMatchObject(line);
     expect(order).toMatchObject({ ...totals, itemQuantity: line.quantity });
   });
 
-  test('a quantity change for a product that is gone changes nothing', () => {
+  test('a minus for a product that is gone changes nothing', () => {
     const order = orderWith();
     const before = JSON.stringify(order);
-    changeLineQuantity(order, 'gone', 1);
+    registerOrderItems(order, product('gone', 1), -1);
     expect(JSON.stringify(order)).toBe(before);
   });
 

@@ -6,16 +6,27 @@ import type { Product } from '../../service/endpoints';
 import type { OrderRecord } from '../../service/orderRecord';
 import { calcOrderItemTotals, lineTotal } from '../../state/order';
 
+/** What a line is made from: a menu product, or a line of the cart itself. */
+export type OrderedProduct = Pick<Product, 'productID' | 'price' | 'productDescription' | 'url'> & {
+  productCode?: string | null;
+};
+
 /**
- * Adds `quantity` units of a menu product: a new line at the end, or more units on the
- * product's line, whose observation stays. The totals then describe this product.
+ * The one change of a quantity, for the menu, the search and the cart: `quantity`
+ * more units (−1 for the cart's minus) on the product's line, whose observation stays,
+ * or a new line at the end when there is none and units are added. The totals then
+ * describe this product. A product without a code leaves the field out of its line.
  */
-export function registerOrderItems(order: OrderRecord, product: Product, quantity = 1): void {
+export function registerOrderItems(
+  order: OrderRecord,
+  product: OrderedProduct,
+  quantity = 1,
+): void {
   const line = order.orderItems.find((item) => item.productID === product.productID);
   if (line) {
     line.quantity += quantity;
     line.totPrice = lineTotal(line.price, line.quantity);
-  } else {
+  } else if (quantity > 0) {
     order.orderItems.push({
       orderID: order.order.orderID,
       productID: product.productID,
@@ -23,21 +34,14 @@ export function registerOrderItems(order: OrderRecord, product: Product, quantit
       price: product.price,
       totPrice: lineTotal(product.price, quantity),
       productDescription: product.productDescription,
-      productCode: product.productCode ?? '',
+      ...(product.productCode ? { productCode: product.productCode } : {}),
       url: product.url,
       itemObs: '',
     });
+  } else {
+    return;
   }
   calcOrderItemTotals(order, product.productID);
-}
-
-/** The cart's +1 / −1 on a line; a product no longer in the order changes nothing. */
-export function changeLineQuantity(order: OrderRecord, productID: string, step: number): void {
-  const line = order.orderItems.find((item) => item.productID === productID);
-  if (!line) return;
-  line.quantity += step;
-  line.totPrice = lineTotal(line.price, line.quantity);
-  calcOrderItemTotals(order, productID);
 }
 
 /** Removes every line of the product, however many there are. */

@@ -10,6 +10,7 @@ import { currentRoute } from '../../test/navigation';
 import { composeOrder, loggedUserOf, placeOrder, testStore } from '../../test/orders';
 import { eventuallyWithFakeTimers, realTimersKept } from '../../test/realtime';
 import { settle } from '../../test/settle';
+import { registerOrderItems } from '../menu/registerOrderItems';
 
 import { renderOrderScreens } from './testNavigation';
 import { useOrderSuite } from './testSuite';
@@ -48,6 +49,23 @@ async function bodiesOf<T = Record<string, unknown>>(
     .map((r) => r.body as { userID?: string; order?: { userID: string } })
     .filter((body) => (body.order?.userID ?? body.userID) === customer.userID) as T[];
 }
+
+test('a product without a code is saved without productCode, not with an empty one', async () => {
+  const customer = await holder.cloud.signInCustomer('Rui');
+  const record = await composeOrder(customer, [1]);
+  const [coded] = record.orderItems;
+  record.orderItems = [];
+  registerOrderItems(record, { ...coded, productCode: '' }, 2);
+  await renderOrderScreens(recordsFor(customer, record), 'PlaceOrder');
+
+  fireEvent.press(screen.getByLabelText('Confirmar Pedido'));
+  await tabFollowed();
+
+  const [saved] = await bodiesOf<OrderRecord>(customer, 'saveOrderCli');
+  expect(saved.orderItems).toHaveLength(1);
+  expect(saved.orderItems[0]).toMatchObject({ productID: coded.productID, quantity: 2 });
+  expect(saved.orderItems[0]).not.toHaveProperty('productCode');
+});
 
 test('a new order is saved once, under a fresh identifier, and the tab follows it', async () => {
   const { cloud } = holder;
