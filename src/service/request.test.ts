@@ -10,6 +10,7 @@ import {
   failureMessage,
   failureTexts,
   isAbandoned,
+  loggableResponse,
   ServiceError,
   unknownFailureText,
 } from './request';
@@ -391,5 +392,34 @@ describe('the e-mail API', () => {
     } finally {
       log.mockRestore();
     }
+  });
+});
+
+describe('the response a failed call logs', () => {
+  const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1LTEifQ.c2lnbmF0dXJlLWhlcmU';
+  test.each([
+    ['a JSON body follows the status', 500, { error: 'boom' }, '500 {"error":"boom"}'],
+    ['a text body as it came', 502, '<html>Bad Gateway</html>', '502 <html>Bad Gateway</html>'],
+    ['no body: the status alone', 404, undefined, '404'],
+    [
+      'fields named like a secret are blanked, at any depth',
+      401,
+      { error: 'no', echo: { UserToken: 'abc', UserEmail: 'ana@x.com.br', x_auth_key: 'k' } },
+      '401 {"error":"no","echo":{"UserToken":"[redacted]","UserEmail":"[redacted]","x_auth_key":"[redacted]"}}',
+    ],
+    [
+      'an e-mail, a signed token or a long key inside a text is blanked',
+      400,
+      { error: `ana.souza@example.com sent ${jwt} with 0123456789abcdef0123456789abcdef` },
+      '400 {"error":"[redacted] sent [redacted] with [redacted]"}',
+    ],
+  ])('%s', (_, status, body, line) => {
+    expect(loggableResponse(new ServiceError('http', status, undefined, body))).toBe(line);
+  });
+
+  test('a long body is cut short', () => {
+    const line = loggableResponse(new ServiceError('http', 500, undefined, 'não '.repeat(250)));
+    expect(line.length).toBeLessThan(320);
+    expect(line.endsWith('…')).toBe(true);
   });
 });

@@ -36,13 +36,58 @@ export class ServiceError extends Error {
   readonly status?: number;
   /** For a developer: which field of an incomplete answer was wrong. */
   readonly detail?: string;
+  /** For an answer outside 200–299: its body, as JSON or as text. */
+  readonly response?: unknown;
 
-  constructor(kind: ServiceErrorKind, status?: number, detail?: string) {
+  constructor(kind: ServiceErrorKind, status?: number, detail?: string, response?: unknown) {
     super(failureTexts[kind]);
     this.name = 'ServiceError';
     this.kind = kind;
     this.status = status;
     this.detail = detail;
+    this.response = response;
+  }
+}
+
+const LOGGED_BODY_LENGTH = 300;
+// A body can echo what it was sent: the fields named like a secret or an address are
+// blanked, and so is anything shaped like an e-mail, a signed token or a long key.
+const SECRET_FIELD = /token|key|secret|pass|pwd|email|authorization/i;
+const SECRET_TEXT = [
+  /[^\s"'<>@,;:]+@[^\s"'<>@,;:]+/g,
+  /[\w-]{8,}\.[\w-]{8,}\.[\w-]{8,}/g,
+  /\b[A-Za-z0-9_-]{32,}\b/g,
+];
+
+function withoutSecrets(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') {
+    return SECRET_TEXT.reduce((text, pattern) => text.replace(pattern, '[redacted]'), value);
+  }
+  if (typeof value !== 'object' || value === null || depth > 4) return value;
+  if (Array.isArray(value)) return value.map((item) => withoutSecrets(item, depth + 1));
+  return Object.fromEntries(
+    Object.entries(value).map(([name, field]) => [
+      name,
+      SECRET_FIELD.test(name) ? '[redacted]' : withoutSecrets(field, depth + 1),
+    ]),
+  );
+}
+
+/**
+ * The response of a failed call as a log line shows it: its status and its body, cut
+ * short, without a token, a key or an e-mail in it.
+ */
+export function loggableResponse(error: ServiceError): string {
+  const body = withoutSecrets(error.response);
+  const text = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
+  const shown = text.length > LOGGED_BODY_LENGTH ? `${text.slice(0, LOGGED_BODY_LENGTH)}…` : text;
+  return shown === '' ? String(error.status) : `${error.status} ${shown}`;
+}
+
+/** "Error response " and the response, for an answer outside 200–299; other failures log nothing here. */
+export function logErrorResponse(error: unknown): void {
+  if (error instanceof ServiceError && error.kind === 'http') {
+    console.log('Error response ', loggableResponse(error));
   }
 }
 
@@ -149,7 +194,7 @@ export async function postJson(
     } catch {
       isJson = false;
     }
-    if (!response.ok) return { status: response.status, ok: false, answer };
+    if (!response.ok) return { status: response.status, ok: false, answer: isJson ? answer : text };
     if (!isJson) throw new ServiceError('bad-json');
     return { status: response.status, ok: true, answer };
   } finally {
@@ -180,7 +225,7 @@ export async function callService<N extends EndpointName>(
     timeoutMs: entry.timeoutMs,
     signal: options.signal,
   });
-  if (!result.ok) throw new ServiceError('http', result.status);
+  if (!result.ok) throw new ServiceError('http', result.status, undefined, result.answer);
   const read = v.safeParse(entry.answer, result.answer);
   if (!read.success) throw new ServiceError('bad-answer', undefined, issueText(read.issues[0]));
   return read.output as AnswerOf<N>;

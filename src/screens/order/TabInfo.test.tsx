@@ -168,11 +168,17 @@ describe('the focus load', () => {
   });
 
   test.each([
-    ['an HTTP error', 'E5', { status: 500 }, failureTexts.http],
-    ['a body that is not JSON', 'E6', { nonJson: true }, failureTexts['bad-json']],
+    [
+      'an HTTP error',
+      'E5',
+      { status: 500 },
+      failureTexts.http,
+      [['Error response ', '500 {"error":"fault injected for getTabCli"}']],
+    ],
+    ['a body that is not JSON', 'E6', { nonJson: true }, failureTexts['bad-json'], []],
   ])(
     'a reload that fails with %s keeps the tab and offers to try again',
-    async (_case, tabNumber, fault, message) => {
+    async (_case, tabNumber, fault, message, errorLines) => {
       const { cloud } = holder;
       const customer = await cloud.signInCustomer('Eva');
       const order = await placeOrder(cloud, customer, { tabNumber });
@@ -184,6 +190,7 @@ describe('the focus load', () => {
       expect(await screen.findByText(message)).toBeOnTheScreen();
       expect(screen.getByText('Ops! Algo deu errado.')).toBeOnTheScreen();
       expect(screen.getByText(tabNumber)).toBeOnTheScreen();
+      expect(logged('Error response ')).toEqual(errorLines);
 
       fireEvent.press(screen.getByLabelText('Tentar novamente'));
       expect(screen.queryByText(message)).toBeNull();

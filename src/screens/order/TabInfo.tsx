@@ -13,7 +13,7 @@ import { readOfflineText, writeOfflineText } from '../../service/deviceStorage';
 import type { PaymentRecord, TabItem, TabSnapshot, TabTotals } from '../../service/endpoints';
 import { refreshPaymentsCount } from '../../service/paymentsCount';
 import type { StatusUpdatedPayload } from '../../service/realtime';
-import { callService, ServiceError } from '../../service/request';
+import { callService, logErrorResponse, ServiceError } from '../../service/request';
 import { useAppContext } from '../../state/context';
 import { publishPayment } from '../../state/paymentUpdates';
 
@@ -79,9 +79,7 @@ export function TabInfo() {
   );
 
   const onFailure = useCallback((error: unknown) => {
-    if (error instanceof ServiceError && error.kind === 'http') {
-      console.log(`Error response ${error.status}`);
-    }
+    logErrorResponse(error);
     // Without a network the stored copy is what is left to show: the modal points to it.
     setHasOfflineOffer(false);
     if (error instanceof ServiceError && (error.kind === 'offline' || error.kind === 'timeout')) {

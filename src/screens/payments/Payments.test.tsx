@@ -188,7 +188,13 @@ test('"Pedidos" and "Cancelar" ask for routes no screen answers, and nothing cha
 
 describe('a failed load shows the modal and keeps the rows', () => {
   test.each([
-    ['an HTTP error', 'Q1', { status: 500 }, failureTexts.http, [['Error response 500']]],
+    [
+      'an HTTP error',
+      'Q1',
+      { status: 500 },
+      failureTexts.http,
+      [['Error response ', '500 {"error":"fault injected for QuindralGetPayments"}']],
+    ],
     ['a body that is not JSON', 'Q2', { nonJson: true }, failureTexts['bad-json'], []],
   ])('%s', async (_case, tabNumber, fault, message, errorLines) => {
     const { cloud } = holder;

@@ -3,7 +3,7 @@
  * the screen so every rule is tested without drawing it.
  */
 import type { PaymentFilter, PaymentRow } from '../../service/endpoints';
-import { callService, ServiceError } from '../../service/request';
+import { callService, logErrorResponse } from '../../service/request';
 import type { LoggedUser } from '../../state/context';
 
 /** The amount label each filter's rows carry. */
@@ -28,9 +28,7 @@ export async function requestPayments(
       { user, signal },
     );
   } catch (error) {
-    if (error instanceof ServiceError && error.kind === 'http') {
-      console.log(`Error response ${error.status}`);
-    }
+    logErrorResponse(error);
     throw error;
   }
 }
