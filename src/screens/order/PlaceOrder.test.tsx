@@ -75,7 +75,10 @@ test('a new order is saved once, under a fresh identifier, and the tab follows i
   await renderOrderScreens(records, 'PlaceOrder');
 
   expect(screen.getByText('Sua localização')).toBeOnTheScreen();
-  expect(screen.getByText('Mesa 01')).toBeOnTheScreen();
+  // The place, establishment and table, in large bold text (the title bar names it too).
+  for (const place of [record.order.vendorName, 'Mesa 01']) {
+    expect(screen.getAllByText(place).at(-1)).toHaveStyle({ fontSize: 22, fontWeight: 'bold' });
+  }
   expect(screen.getByText('3')).toBeOnTheScreen();
   expect(screen.getByText(decimalToMoney(record.totToPay))).toBeOnTheScreen();
   expect(screen.getByText('Pagar direto ao garçon ou no caixa')).toBeOnTheScreen();

@@ -116,7 +116,7 @@ export function PlaceOrder() {
             <View style={appStyles.card}>
               <Text style={appStyles.regularText}>Sua localização</Text>
               <Text style={styles.place}>{record.order.vendorName}</Text>
-              <Text style={appStyles.regularTextBlack}>{record.order.locationDescr}</Text>
+              <Text style={styles.place}>{record.order.locationDescr}</Text>
             </View>
             <View style={styles.pair}>
               <View style={[appStyles.card, styles.half]}>
