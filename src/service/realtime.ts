@@ -8,10 +8,11 @@
  * that) nor after the server refused the handshake; then this module connects again,
  * with a backoff of its own so a service that keeps refusing is not hammered.
  */
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { tellReconnected } from './reconnects';
 import { environment } from './settings';
+import { type SocketClient, withSocketClient } from './socketClient';
 
 export type StatusUpdatedPayload = {
   vendorID?: string;
@@ -62,14 +63,37 @@ export function retryDelayMs(attempt: number, random: () => number = Math.random
   return Math.round(Math.min(drawn, RETRY_MAX_MS));
 }
 
-export function openRealtime({
-  getUserID,
-  getVendorID,
-  getUserToken,
-  handlers,
-  onReconnect,
-  onConnectionChange,
-}: RealtimeOptions): RealtimeConnection {
+/**
+ * Opens the connection as soon as the real-time client is at hand (at once on a phone;
+ * in the browser once its part of the app has loaded); closing it before then means it
+ * never opens.
+ */
+export function openRealtime(options: RealtimeOptions): RealtimeConnection {
+  let connection: RealtimeConnection | undefined;
+  let isClosed = false;
+  withSocketClient((io) => {
+    if (!isClosed) connection = connect(io, options);
+  });
+  return {
+    close: () => {
+      if (isClosed) return;
+      isClosed = true;
+      connection?.close();
+    },
+  };
+}
+
+function connect(
+  io: SocketClient,
+  {
+    getUserID,
+    getVendorID,
+    getUserToken,
+    handlers,
+    onReconnect,
+    onConnectionChange,
+  }: RealtimeOptions,
+): RealtimeConnection {
   const socket: Socket = io(environment.socketIoUrl, {
     // A function, so every handshake carries the token of that moment.
     auth: (send) => send({ token: getUserToken() }),

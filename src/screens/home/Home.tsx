@@ -22,7 +22,7 @@ import {
   recordLocation,
   registerOrder,
 } from './identify';
-import { QRScan } from './QRScan';
+import { QRScan } from './LazyQRScan';
 import { splitQRCodeInfo, type TableLink } from './tableLink';
 import { useAddressTableLink } from './useAddressTableLink';
 

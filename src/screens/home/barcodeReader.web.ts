@@ -5,11 +5,17 @@
  * app, so the reader is pointed at the copy our own web build serves (put there by
  * scripts/web-assets.mjs). It must run before the camera first reads.
  */
-import { setZXingModuleOverrides } from 'barcode-detector/ponyfill';
 
+// Loaded by the same name the camera loads it by, so the reader is one part of the app
+// that only the camera's first read brings in; the override is set before that read,
+// whose own load of it resolves after this one.
 export function serveBarcodeReaderLocally(): void {
-  setZXingModuleOverrides({
-    locateFile: (path: string, prefix: string) =>
-      path.endsWith('.wasm') ? `${window.location.origin}/${path}` : prefix + path,
-  });
+  import('barcode-detector').then(
+    ({ setZXingModuleOverrides }) =>
+      setZXingModuleOverrides({
+        locateFile: (path: string, prefix: string) =>
+          path.endsWith('.wasm') ? `${window.location.origin}/${path}` : prefix + path,
+      }),
+    () => undefined,
+  );
 }
