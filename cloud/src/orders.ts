@@ -188,7 +188,8 @@ export function saveOrderCli(call: Call, body: BodyOf<'saveOrderCli'>): SaveOutc
       isReplay: false,
     };
   });
-  if (!outcome.isReplay) services.realtime.statusUpdated(save.vendorID, [outcome.tabNumber]);
+  if (!outcome.isReplay)
+    services.realtime.statusUpdated(save.vendorID, save.userID, [outcome.tabNumber]);
   return outcome;
 }
 

@@ -23,9 +23,15 @@ afterAll(() => cloud.stopAndRemove());
 
 type Listener = { socket: Socket; events: unknown[][] };
 
-/** A client like the app's: registers on every connect, records what it receives. */
-function listen(userID: string, vendorID: string): Listener {
-  const socket = io(cloud.url, { reconnectionDelay: 50, reconnectionDelayMax: 100 });
+const tokenOf = (userID: string) => [ana, beto].find((c) => c.userID === userID)?.userToken;
+
+/** A client like the app's: its token in the handshake, registers on every connect. */
+function listen(userID: string, vendorID: string, token = tokenOf(userID)): Listener {
+  const socket = io(cloud.url, {
+    reconnectionDelay: 50,
+    reconnectionDelayMax: 100,
+    auth: { token },
+  });
   const events: unknown[][] = [];
   socket.on('connect', () => socket.emit('storeSocket', userID, vendorID));
   socket.on('statusUpdated', (payload) => events.push(['statusUpdated', payload]));
@@ -88,20 +94,22 @@ async function raiseCall(customer: Customer): Promise<string> {
   return reply.body.requestID;
 }
 
-test('"statusUpdated" reaches every connection at the establishment and none elsewhere', async () => {
+test('"statusUpdated" reaches the connections of the tab\'s customer there, and nobody else', async () => {
   const anaHere = listen(ana.userID, STORE);
+  const anaSecond = listen(ana.userID, STORE);
   const betoHere = listen(beto.userID, STORE);
   const anaElsewhere = listen(ana.userID, SECOND_STORE.vendorID);
-  await eventually(async () => expect(await registrations()).toHaveLength(3));
+  await eventually(async () => expect(await registrations()).toHaveLength(4));
 
   const { itemID } = await openTab(ana, '17');
-  for (const l of [anaHere, betoHere]) l.events.length = 0;
+  for (const l of [anaHere, anaSecond]) l.events.length = 0;
   await cloud.staff('setItemStatus', { orderItemsID: itemID, statusID: 'Preparing' });
 
   const expected = ['statusUpdated', { vendorID: STORE, tabNumbers: ['17'] }];
   await eventually(() => expect(anaHere.events).toEqual([expected]));
-  await eventually(() => expect(betoHere.events).toEqual([expected]));
+  await eventually(() => expect(anaSecond.events).toEqual([expected]));
   await settle();
+  expect(betoHere.events).toEqual([]);
   expect(anaElsewhere.events).toEqual([]);
 });
 
@@ -135,7 +143,7 @@ test('"Notification" goes only to that customer\'s connections at that establish
   expect(await cloud.staff('calls', { vendorID: STORE })).toEqual([]);
 });
 
-test('registering the same connection again changes nothing; another pair moves it', async () => {
+test('registering the same connection again changes nothing; another establishment moves it', async () => {
   const { socket, events } = listen(ana.userID, STORE);
   await eventually(async () => expect(await registrations()).toHaveLength(1));
   socket.emit('storeSocket', ana.userID, STORE);
@@ -148,8 +156,10 @@ test('registering the same connection again changes nothing; another pair moves 
   await cloud.staff('closeCall', { requestID: await raiseCall(ana) });
   await eventually(() => expect(events).toHaveLength(1));
 
-  socket.emit('storeSocket', beto.userID, STORE);
-  await eventually(async () => expect((await registrations())[0].userID).toBe(beto.userID));
+  socket.emit('storeSocket', ana.userID, SECOND_STORE.vendorID);
+  await eventually(async () =>
+    expect((await registrations())[0].vendorID).toBe(SECOND_STORE.vendorID),
+  );
   await cloud.staff('closeCall', { requestID: await raiseCall(ana) });
   await settle();
   expect(events).toHaveLength(1);
@@ -176,4 +186,61 @@ test('a closed connection leaves no registration behind', async () => {
   await eventually(async () => expect(await registrations()).toHaveLength(1));
   socket.disconnect();
   await eventually(async () => expect(await registrations()).toEqual([]));
+});
+
+describe('the channel lets in only a customer, for themselves', () => {
+  const refusedHandshake = (token: unknown) =>
+    new Promise<string>((resolve) => {
+      const socket = io(cloud.url, { reconnection: false, auth: { token } });
+      sockets.push(socket);
+      socket.once('connect', () => resolve('connected'));
+      socket.once('connect_error', (error) => resolve(error.message));
+    });
+
+  test.each([
+    ['no token', undefined],
+    ['an empty token', ''],
+    ['a forged token', `${'e30'}.${'e30'}.forged`],
+    ['the pre-user token', 'PRE_USER'],
+    ['a token that is not a text', { sub: 'x' }],
+  ])('a handshake with %s is refused', async (_case, token) => {
+    const given = token === 'PRE_USER' ? cloud.preUserToken : token;
+    expect(await refusedHandshake(given)).toMatch(/user token is required/);
+    expect(await registrations()).toEqual([]);
+  });
+
+  test.each([
+    ["another customer's userID", () => [beto.userID, STORE]],
+    ['an oversized userID', () => ['x'.repeat(65), STORE]],
+    ['a vendorID that is not a text', () => [ana.userID, { vendorID: STORE }]],
+  ])(
+    'a registration with %s is refused, and no event of another customer arrives',
+    async (_case, args) => {
+      const betoHere = listen(beto.userID, STORE);
+      const intruder = listen(ana.userID, STORE);
+      await eventually(async () => expect(await registrations()).toHaveLength(2));
+      const answer = await intruder.socket.emitWithAck('storeSocket', ...args());
+      expect(answer).toMatchObject({ isRegistered: false, error: expect.any(String) });
+      await openTab(beto, `B${randomUUID().slice(0, 6)}`);
+      await cloud.staff('closeCall', { requestID: await raiseCall(beto) });
+      // The save, the tab's number and the closed call.
+      await eventually(() => expect(betoHere.events).toHaveLength(3));
+      await settle();
+      // Ana's own registration stands, and hears nothing of Beto's tab or call.
+      expect(intruder.events).toEqual([]);
+      expect((await registrations()).map((r) => r.userID).sort()).toEqual(
+        [ana.userID, beto.userID].sort(),
+      );
+    },
+  );
+
+  test('a message over the size limit closes that connection and registers nothing', async () => {
+    const socket = io(cloud.url, { reconnection: false, auth: { token: ana.userToken } });
+    sockets.push(socket);
+    await new Promise((r) => socket.once('connect', () => r(undefined)));
+    const gone = new Promise((r) => socket.once('disconnect', r));
+    socket.emit('storeSocket', ana.userID, 'x'.repeat(64 * 1024));
+    await gone;
+    expect(await registrations()).toEqual([]);
+  });
 });

@@ -1,8 +1,9 @@
 /**
- * The real-time channel: Socket.IO on the service's own port and default path. A
- * connection registers with "storeSocket" (userID, vendorID); "statusUpdated" goes to
- * every connection registered at the establishment, "Notification" only to those of
- * that customer there.
+ * The real-time channel: Socket.IO on the service's own port and default path. The
+ * handshake's `auth.token` (a user token) says whose connection it is; without one the
+ * handshake is refused. A connection registers with "storeSocket" (userID, vendorID)
+ * for its own customer only. "statusUpdated" and "Notification" go to the connections
+ * of the customer whose tab or call they are about, at that establishment.
  */
 import type { Server as HttpServer } from 'node:http';
 
@@ -11,12 +12,26 @@ import { type Namespace, Server, type ServerOptions } from 'socket.io';
 /** Socket.IO's adapter: where rooms live (memory by default; a shared one spans processes). */
 export type SocketAdapter = ServerOptions['adapter'];
 
+type Ack = (answer: { isRegistered: boolean; error?: string }) => void;
+
 export type Registration = { socketID: string; userID: string; vendorID: string };
 
 /** What the establishment's staff should read again: its tabs, its calls, or the outbox. */
 export type BoardChange = { vendorID: string; what: 'tabs' | 'calls' } | { what: 'outbox' };
 
-const vendorRoom = (vendorID: string) => `vendor:${JSON.stringify(vendorID)}`;
+/** The customer a user token stands for, or undefined for anything else. */
+export type Authenticate = (token: unknown) => string | undefined;
+
+/** A registration is two identifiers; anything larger is not one (and costs memory per socket). */
+const MAX_ID_LENGTH = 64;
+// Empty is a text: a phone that has read no table yet registers with vendorID "".
+const ID_TEXT = /^[^\u0000-\u001f\u007f]*$/;
+/** Far above "storeSocket"'s size, far below what 200 sockets could hold against us. */
+const MAX_MESSAGE_BYTES = 16 * 1024;
+
+const isId = (value: unknown): value is string =>
+  typeof value === 'string' && value.length <= MAX_ID_LENGTH && ID_TEXT.test(value);
+
 const customerRoom = (vendorID: string, userID: string) =>
   `customer:${JSON.stringify([vendorID, userID])}`;
 
@@ -25,29 +40,49 @@ export class Realtime {
   private readonly registrations = new Map<string, Registration>();
   private readonly boardListeners = new Set<(change: BoardChange) => void>();
 
-  constructor(httpServer: HttpServer, adapter?: SocketAdapter) {
+  constructor(httpServer: HttpServer, authenticate: Authenticate, adapter?: SocketAdapter) {
     // Tokens, not cookies, guard the service, so any origin may open the channel.
-    this.io = new Server(httpServer, { cors: { origin: true }, ...(adapter ? { adapter } : {}) });
+    this.io = new Server(httpServer, {
+      cors: { origin: true },
+      maxHttpBufferSize: MAX_MESSAGE_BYTES,
+      ...(adapter ? { adapter } : {}),
+    });
+    this.io.use((socket, next) => {
+      const customer = authenticate((socket.handshake.auth as { token?: unknown }).token);
+      if (!customer) return next(new Error('a user token is required in auth.token'));
+      socket.data.customer = customer;
+      next();
+    });
     this.io.on('connection', (socket) => {
-      socket.on('storeSocket', (userID: unknown, vendorID: unknown) => {
-        if (typeof userID !== 'string' || typeof vendorID !== 'string') return;
+      const customer = socket.data.customer as string;
+      socket.on('storeSocket', (userID: unknown, vendorID: unknown, ...rest: unknown[]) => {
+        const answer = typeof rest.at(-1) === 'function' ? (rest.at(-1) as Ack) : undefined;
+        if (!isId(userID) || !isId(vendorID))
+          return answer?.({
+            isRegistered: false,
+            error: 'userID and vendorID must be short texts',
+          });
+        if (userID !== customer)
+          return answer?.({ isRegistered: false, error: "userID is not the token's customer" });
         const held = this.registrations.get(socket.id);
-        if (held && held.userID === userID && held.vendorID === vendorID) return;
-        if (held) {
-          socket.leave(vendorRoom(held.vendorID));
-          socket.leave(customerRoom(held.vendorID, held.userID));
+        if (!(held && held.vendorID === vendorID)) {
+          if (held) socket.leave(customerRoom(held.vendorID, held.userID));
+          socket.join(customerRoom(vendorID, userID));
+          this.registrations.set(socket.id, { socketID: socket.id, userID, vendorID });
         }
-        socket.join(vendorRoom(vendorID));
-        socket.join(customerRoom(vendorID, userID));
-        this.registrations.set(socket.id, { socketID: socket.id, userID, vendorID });
+        answer?.({ isRegistered: true });
       });
       socket.on('disconnect', () => this.registrations.delete(socket.id));
     });
   }
 
-  statusUpdated(vendorID: string, tabNumbers: string[]): void {
+  /**
+   * A tab changed: its customer's connections there are told its number (the app
+   * filters by it). Nobody else learns that a tab of this establishment moved.
+   */
+  statusUpdated(vendorID: string, userID: string, tabNumbers: string[]): void {
     this.io
-      .to(vendorRoom(vendorID))
+      .to(customerRoom(vendorID, userID))
       .emit('statusUpdated', { vendorID, tabNumbers: [...new Set(tabNumbers)] });
     this.boardChanged({ vendorID, what: 'tabs' });
   }

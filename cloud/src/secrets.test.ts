@@ -137,8 +137,9 @@ test('the command line prints its address, the table link and the pre-user token
     expect(output).toContain(`Test table link: ${ready.url}/?v=${STORE}&l=`);
     expect(output).toContain(`Pre-user token: ${ready.preUserToken}`);
     expect(output).toContain(`Staff API: ${ready.url}/staff/api/`);
-    const socket = io(ready.url);
-    await new Promise((r) => socket.once('connect', () => r(undefined)));
+    // The channel answers on the printed address (and refuses a handshake without a token).
+    const socket = io(ready.url, { reconnection: false });
+    await new Promise((r) => socket.once('connect_error', () => r(undefined)));
     socket.disconnect();
     for (const secret of SECRETS) expect(output).not.toContain(secret);
   } finally {

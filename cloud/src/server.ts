@@ -18,7 +18,7 @@ import { DEFAULT_DATA_DIR, DEFAULT_WEB_DIR, emailKeyFor, signingSecretFor } from
 import { isLoopbackBind } from './staffAccess';
 import { Store } from './store';
 import { TestLog } from './testLog';
-import { describeToken, preUserTokenFor } from './tokens';
+import { describeToken, preUserTokenFor, verifyToken } from './tokens';
 
 export type { Fault } from './testLog';
 
@@ -118,7 +118,14 @@ async function serve(
     httpServer,
     options.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS,
   );
-  const realtime = new Realtime(httpServer, options.socketAdapter);
+  const realtime = new Realtime(
+    httpServer,
+    (token) => {
+      const claims = typeof token === 'string' ? verifyToken(token, signingSecret) : null;
+      return claims?.kind === 'user' && store.user(claims.sub) ? claims.sub : undefined;
+    },
+    options.socketAdapter,
+  );
   const services: Services = {
     store,
     signingSecret,

@@ -79,7 +79,7 @@ function assignTab(call: Call) {
     store.setTabNumber(orderID, tabNumber, nowText(services));
   });
   // The app still knows the tab by its former number (often ""), so both are named.
-  services.realtime.statusUpdated(order.vendorID, [order.tabNumber, tabNumber]);
+  services.realtime.statusUpdated(order.vendorID, order.userID, [order.tabNumber, tabNumber]);
   return orderSummary(services, requireOrder(services, orderID), call.publicBase);
 }
 
@@ -97,7 +97,7 @@ function changeItem(call: Call, change: (item: ItemRow) => void) {
     change(item);
     services.store.touchOrder(order.orderID, nowText(services));
   });
-  services.realtime.statusUpdated(order.vendorID, [order.tabNumber]);
+  services.realtime.statusUpdated(order.vendorID, order.userID, [order.tabNumber]);
   return orderSummary(services, requireOrder(services, order.orderID), call.publicBase);
 }
 
@@ -123,7 +123,7 @@ function setTabStatus(call: Call) {
   const { services } = call;
   const order = requireOrder(services, orderID);
   services.store.setOrderStatus(orderID, statusID, nowText(services));
-  services.realtime.statusUpdated(order.vendorID, [order.tabNumber]);
+  services.realtime.statusUpdated(order.vendorID, order.userID, [order.tabNumber]);
   return orderSummary(services, requireOrder(services, orderID), call.publicBase);
 }
 
@@ -146,7 +146,7 @@ function issuePixPayment(call: Call) {
     services.store.setOrderStatus(order.orderID, 'WaitingPayment', nowText(services));
     return row;
   });
-  services.realtime.statusUpdated(order.vendorID, [order.tabNumber]);
+  services.realtime.statusUpdated(order.vendorID, order.userID, [order.tabNumber]);
   return paymentRecord(payment);
 }
 
@@ -175,7 +175,7 @@ function settlePayment(call: Call) {
       nowText(services),
     );
   });
-  services.realtime.statusUpdated(order.vendorID, [order.tabNumber]);
+  services.realtime.statusUpdated(order.vendorID, order.userID, [order.tabNumber]);
   return paymentRecord(store.payment(paymentID)!);
 }
 

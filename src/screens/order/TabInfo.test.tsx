@@ -237,9 +237,10 @@ describe('the live refresh', () => {
   test('the connection follows each new summary and registers again after a network loss', async () => {
     const { cloud } = holder;
     const customer = await cloud.signInCustomer('Gil');
-    const other = await cloud.signInCustomer('Hugo');
+    // The customer's other tab here, older than this one: the channel tells of its changes
+    // (only a customer's own tabs are told), and the screen lets them pass.
+    const otherTab = await placeOrder(cloud, customer, { tabNumber: 'H8' });
     const order = await placeOrder(cloud, customer, { tabNumber: 'G7' });
-    const othersOrder = await placeOrder(cloud, other, { tabNumber: 'H8' });
     const view = await renderOrderScreens(recordsFor(customer, order.orderID), 'TabInfo');
     expect(await screen.findByText('G7')).toBeOnTheScreen();
     const [first] = await registrationsOf(cloud, customer.userID, 1);
@@ -264,7 +265,7 @@ describe('the live refresh', () => {
 
     // Another tab's change: each handler runs once, and nothing is reloaded.
     holder.log.mockClear();
-    await cloud.staff('setItemStatus', { orderItemsID: othersOrder.itemIDs[0], statusID: 'Ready' });
+    await cloud.staff('setItemStatus', { orderItemsID: otherTab.itemIDs[0], statusID: 'Ready' });
     await waitFor(() => expect(logged('********** tabInfo getTab')).toHaveLength(1));
     await settle(300);
     expect(logged('********** tabInfo getTab')).toEqual([
@@ -277,9 +278,10 @@ describe('the live refresh', () => {
   test('a change of this tab reloads it 5 s later in place; one due after leaving is dropped', async () => {
     const { cloud } = holder;
     const customer = await cloud.signInCustomer('Iara');
-    const other = await cloud.signInCustomer('João');
+    // The customer's other tab here, older than this one: the channel tells of its changes
+    // (only a customer's own tabs are told), and the screen lets them pass.
+    const otherTab = await placeOrder(cloud, customer, { tabNumber: 'J10' });
     const order = await placeOrder(cloud, customer, { tabNumber: 'I9' });
-    const othersOrder = await placeOrder(cloud, other, { tabNumber: 'J10' });
     const view = await renderOrderScreens(recordsFor(customer, order.orderID), 'TabInfo');
     expect(await screen.findByText('I9')).toBeOnTheScreen();
     await registrationsOf(cloud, customer.userID, 1);
@@ -291,7 +293,7 @@ describe('the live refresh', () => {
     const channelDelivers = async () => {
       const seen = seenUpdates();
       await cloud.staff('setItemStatus', {
-        orderItemsID: othersOrder.itemIDs[0],
+        orderItemsID: otherTab.itemIDs[0],
         statusID: 'Ready',
       });
       await waitFor(() => expect(seenUpdates()).toBe(seen + 1));
@@ -334,9 +336,10 @@ describe('the live refresh', () => {
   test('coming and going between the tab and the waiter screen leaves one connection', async () => {
     const { cloud } = holder;
     const customer = await cloud.signInCustomer('Kátia');
-    const other = await cloud.signInCustomer('Lucas');
+    // The customer's other tab here, older than this one: the channel tells of its changes
+    // (only a customer's own tabs are told), and the screen lets them pass.
+    const otherTab = await placeOrder(cloud, customer, { tabNumber: 'L12' });
     const order = await placeOrder(cloud, customer, { tabNumber: 'K11' });
-    const othersOrder = await placeOrder(cloud, other, { tabNumber: 'L12' });
     const records = recordsFor(customer, order.orderID);
     Object.assign(records.vendorRef, { vendorID: testStore.vendorID, vendorName: 'Loja' });
     records.locationRef.current = await callService(
@@ -358,7 +361,7 @@ describe('the live refresh', () => {
     }
 
     holder.log.mockClear();
-    await cloud.staff('setItemStatus', { orderItemsID: othersOrder.itemIDs[0], statusID: 'Ready' });
+    await cloud.staff('setItemStatus', { orderItemsID: otherTab.itemIDs[0], statusID: 'Ready' });
     await waitFor(() => expect(logged('********** tabInfo getTab')).toHaveLength(1));
     await settle(300);
     expect(logged('********** tabInfo getTab')).toHaveLength(1);
