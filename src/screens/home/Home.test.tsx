@@ -416,3 +416,34 @@ test('the offline link opens the offline view', async () => {
   fireEvent.press(screen.getByLabelText('Modo offline'));
   await landsOn('Offline');
 });
+
+describe('reads in quick succession', () => {
+  test('the test store link hides as soon as it is taken, while its table is being identified', async () => {
+    await cloud.fault('getLocation', { delayMs: 600, count: 1 });
+    renderHome();
+    fireEvent.press(screen.getByLabelText('Usar loja teste'));
+    expect(screen.queryByLabelText('Usar loja teste')).toBeNull();
+    await waitFor(async () => expect(await locationBodies()).toHaveLength(1));
+    expect(currentRouteName()).toBe('Tabs');
+    await landsOn('Menu');
+  });
+
+  test('of two tables read quickly, the last read wins even when the first answers later', async () => {
+    await cloud.fault('getLocation', { delayMs: 800, count: 1 });
+    const records = renderHome();
+    await openScanner();
+    await scan(tableLink(otherStore));
+    await waitFor(async () => expect(await locationBodies()).toHaveLength(1));
+    await openScanner();
+    await scan(tableLink(testStore));
+    await landsOn('Menu');
+
+    // Long enough for the first read's late answer to have arrived.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+    expect(await locationBodies()).toHaveLength(2);
+    expect(records.vendorRef.vendorID).toBe(testStore.vendorID);
+    expect(records.locationRef.current?.locationID).toBe(testStore.locationID);
+    expect(records.orderToPlace.current?.order.vendorID).toBe(testStore.vendorID);
+    expect(jest.mocked(Alert.alert).mock.calls.flat()).not.toContain(changedVendorAlert);
+  });
+});

@@ -70,6 +70,29 @@ describe('Menu', () => {
     expect(screen.getByText('Mandioca')).toBeTruthy();
   });
 
+  test.each([
+    ['a menu without sections', { Categories: [], Sections: [], AllProducts: [] }, null],
+    [
+      'a chip whose position has no section',
+      { ...menu, Sections: menu.Sections.slice(0, 2) },
+      'Sobremesas',
+    ],
+  ])('%s shows no product list, and the screen keeps working', async (_, answer, chip) => {
+    jest.mocked(loadMenu).mockResolvedValue(answer);
+    const records = createSharedRecords();
+    records.orderToPlace.current = emptyOrder('Boteco Quindral');
+    renderMenuScreens(records, [{ name: 'Menu' }]);
+    await screen.findByLabelText('Pesquisar');
+    await act(async () => undefined);
+    if (chip) fireEvent.press(screen.getByLabelText(chip));
+    if (chip) expect(screen.getByLabelText(chip).props.accessibilityState.selected).toBe(true);
+    // No product row, and no section title beside the chip's own name.
+    expect(screen.queryAllByLabelText(/, R\$/)).toEqual([]);
+    expect(screen.queryAllByText('Sobremesas')).toHaveLength(chip ? 1 : 0);
+    fireEvent.press(screen.getByLabelText('Ver Carrinho'));
+    expect(alert).toHaveBeenCalledWith('Seu carrinho está vazio! Escolha seus items no cardápio');
+  });
+
   test('tapping a product twice gives one line of 2 and a banner in place of the cart button', async () => {
     const { order } = await openMenu();
     expect(badge()).toBeNull();
