@@ -1,6 +1,6 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Alert } from 'react-native';
+import { Alert, Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContextProvider, createSharedRecords, useAppContext } from '../../state/context';
@@ -94,6 +94,17 @@ test('any touch on the open pop-up closes it, the card included', async () => {
   await user.press(trigger());
   await user.press(backdrop()!);
   expect(backdrop()).toBeNull();
+});
+
+test("the device's back action closes the open pop-up", async () => {
+  renderMenu('Ana', '1');
+  await userEvent.setup().press(trigger());
+  const popUp = screen.UNSAFE_getByType(Modal);
+  expect(popUp.props.visible).toBe(true);
+  // What Android's back button calls on a modal.
+  await act(async () => popUp.props.onRequestClose());
+  expect(backdrop()).toBeNull();
+  expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
 });
 
 test('refuses to open while an order is being composed, and opens once it is saved', async () => {
