@@ -1,20 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../../app/navigation';
-import { ActionButton } from '../../kit/ActionButton';
 import { showAlert } from '../../kit/alert';
-import { Dialog } from '../../kit/Dialog';
 import { FooterBar } from '../../kit/FooterBar';
 import { decimalToMoney, productText } from '../../kit/formats';
 import { Header } from '../../kit/Header';
@@ -23,6 +12,7 @@ import type { OrderItem } from '../../service/orderRecord';
 import { useAppContext } from '../../state/context';
 import { getUniqueOrderItems, readOrder } from '../../state/order';
 
+import { AddObs } from './AddObs';
 import { deleteOrderProduct, registerOrderItems, storeItemObs } from './registerOrderItems';
 import { StepButton } from './StepButton';
 
@@ -209,52 +199,6 @@ export function SubHeader({ title }: { title: string }) {
   return <Text style={[appStyles.regularTextBoldBlue, styles.subHeader]}>{title}</Text>;
 }
 
-type AddObsProps = {
-  visible: boolean;
-  observation: string;
-  setObservation: (text: string) => void;
-  closeModal: () => void;
-};
-
-/** The observation editor. It has no cancel: every way out stores the text. */
-export function AddObs({ visible, observation, setObservation, closeModal }: AddObsProps) {
-  return (
-    <Dialog
-      testID="addObs"
-      label="Observações"
-      visible={visible}
-      animationType="slide"
-      onRequestClose={closeModal}
-    >
-      <View style={styles.backdrop}>
-        <View style={[appStyles.card, styles.obsCard]}>
-          <Text style={appStyles.regularTextBlack}>
-            Observações <Text style={appStyles.regularText}>(Opcional)</Text>
-          </Text>
-          <TextInput
-            accessibilityLabel="Observações do item"
-            multiline
-            numberOfLines={4}
-            textAlignVertical="top"
-            keyboardType="visible-password"
-            autoCorrect={false}
-            // Enter closes the keyboard instead of adding a line; the web reads only
-            // the older blurOnSubmit.
-            submitBehavior="blurAndSubmit"
-            blurOnSubmit
-            onSubmitEditing={() => Keyboard.dismiss()}
-            placeholder="Sem cebola... com gelo e limão no copo ..."
-            value={observation}
-            onChangeText={setObservation}
-            style={[appStyles.textInputStyle, styles.obsInput]}
-          />
-          <ActionButton label="Fechar" variant="outlined" onPress={closeModal} />
-        </View>
-      </View>
-    </Dialog>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.fontLight },
   // Side by side while both fit; with large text the second goes below, never cut.
@@ -278,7 +222,4 @@ const styles = StyleSheet.create({
   lineTotal: { marginLeft: 'auto' },
   outlinedText: { color: colors.textAccent, fontSize: 16 },
   obsLink: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center' },
-  obsCard: { marginHorizontal: 16, padding: 14, gap: 10 },
-  obsInput: { minHeight: 110, paddingTop: 8 },
 });

@@ -1,13 +1,13 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { writeUserEmail } from '../../service/deviceStorage';
-import { currentRouteName } from '../../test/navigation';
+import { renderAccountApp, useAccountSuite } from '../screens/account/testApp';
+import { writeUserEmail } from '../service/deviceStorage';
+import { currentRouteName } from '../test/navigation';
 
-import { renderAccountApp, useAccountSuite } from './testApp';
 
-jest.mock('expo-secure-store', () => require('../../test/doubles').memorySecureStore);
-jest.mock('expo-crypto', () => require('../../test/doubles').nodeCrypto);
+jest.mock('expo-secure-store', () => require('../test/doubles').memorySecureStore);
+jest.mock('expo-crypto', () => require('../test/doubles').nodeCrypto);
 
 const holder = useAccountSuite();
 

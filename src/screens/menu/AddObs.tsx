@@ -1,0 +1,57 @@
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ActionButton } from '../../kit/ActionButton';
+import { Dialog } from '../../kit/Dialog';
+import { appStyles } from '../../kit/theme';
+
+type AddObsProps = {
+  visible: boolean;
+  observation: string;
+  setObservation: (text: string) => void;
+  closeModal: () => void;
+};
+
+/** The observation editor. It has no cancel: every way out stores the text. */
+export function AddObs({ visible, observation, setObservation, closeModal }: AddObsProps) {
+  return (
+    <Dialog
+      testID="addObs"
+      label="Observações"
+      visible={visible}
+      animationType="slide"
+      onRequestClose={closeModal}
+    >
+      <View style={styles.backdrop}>
+        <View style={[appStyles.card, styles.obsCard]}>
+          <Text style={appStyles.regularTextBlack}>
+            Observações <Text style={appStyles.regularText}>(Opcional)</Text>
+          </Text>
+          <TextInput
+            accessibilityLabel="Observações do item"
+            multiline
+            numberOfLines={4}
+            textAlignVertical="top"
+            keyboardType="visible-password"
+            autoCorrect={false}
+            // Enter closes the keyboard instead of adding a line; the web reads only
+            // the older blurOnSubmit.
+            submitBehavior="blurAndSubmit"
+            blurOnSubmit
+            onSubmitEditing={() => Keyboard.dismiss()}
+            placeholder="Sem cebola... com gelo e limão no copo ..."
+            value={observation}
+            onChangeText={setObservation}
+            style={[appStyles.textInputStyle, styles.obsInput]}
+          />
+          <ActionButton label="Fechar" variant="outlined" onPress={closeModal} />
+        </View>
+      </View>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center' },
+  obsCard: { marginHorizontal: 16, padding: 14, gap: 10 },
+  obsInput: { minHeight: 110, paddingTop: 8 },
+});
