@@ -5,7 +5,6 @@ import { renderAccountApp, useAccountSuite } from '../screens/account/testApp';
 import { writeUserEmail } from '../service/deviceStorage';
 import { currentRouteName } from '../test/navigation';
 
-
 jest.mock('expo-secure-store', () => require('../test/doubles').memorySecureStore);
 jest.mock('expo-crypto', () => require('../test/doubles').nodeCrypto);
 

@@ -1,8 +1,4 @@
-import {
-  deleteOrderProduct,
-  registerOrderItems,
-  storeItemObs,
-} from './registerOrderItems';
+import { deleteOrderProduct, registerOrderItems, storeItemObs } from './registerOrderItems';
 import { emptyOrder, product } from './testFixtures';
 
 const beer = product('p1', 10.1, { productCode: '', url: 'http://127.0.0.1/p1.png' });
