@@ -37,7 +37,7 @@ beforeAll(async () => {
 afterAll(() => rmSync(cameraDir, { recursive: true, force: true }));
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const scanButton = (page: Page) => button(page, 'Ler o QRCode do estabelecimento');
+const scanButton = (page: Page) => page.getByRole('button', { name: /lendo o QRCode/ });
 const tableLink = (place: Place, base = 'https://quindral.com.br/') =>
   `${base}?v=${place.vendorID}&l=${place.locationID}`;
 
@@ -102,7 +102,9 @@ test('the camera, once allowed, reads a table QR code with our own reader; anoth
 
   await button(page, 'Fechar leitor de QR Code').click();
   await button(page, 'Usar loja teste').waitFor();
-  expect(await button(page, 'Continuar seu pedido').count()).toBe(0);
+  expect(
+    await page.getByRole('button', { name: /^Toque aqui para continuar seu pedido/ }).count(),
+  ).toBe(0);
   expect(await locationBodies()).toEqual([]);
 
   // The camera reads its file again each time it starts: now the QR of a table.

@@ -74,7 +74,7 @@ test('an order from the test store is followed live, resumed after a reload and 
   // With the service gone, the offline view still shows the last tab.
   await cloud.stop();
   await tab(page, 'Home').click();
-  await page.getByLabel('Modo offline', { exact: true }).click();
+  await page.getByRole('button', { name: /^Modo offline/ }).click();
   await button(page, 'Sair').filter({ visible: true }).waitFor();
   await until(async () => !(await tab(page, 'Home').isVisible()), { what: 'the tab bar to hide' });
   await bolinho.getByText('Em preparo').waitFor();

@@ -17,7 +17,7 @@ test('for its first second the app shows only the splash and sends nothing; then
     await act(async () => jest.advanceTimersByTime(999));
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Meu Pedido')).toBeNull();
-    expect(screen.queryByLabelText('Menu do usuário')).toBeNull();
+    expect(screen.queryByLabelText(/^Menu do usuário/)).toBeNull();
     expect(fetchSpy).not.toHaveBeenCalled();
 
     await act(async () => jest.advanceTimersByTime(1));
@@ -25,7 +25,7 @@ test('for its first second the app shows only the splash and sends nothing; then
     // Tab buttons are labelled by their titles (their role differs between platforms).
     expect(screen.getByLabelText('Home')).toBeOnTheScreen();
     expect(screen.getByLabelText('Meu Pedido')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Menu do usuário')).toBeOnTheScreen();
+    expect(screen.getByLabelText(/^Menu do usuário/)).toBeOnTheScreen();
     expect(fetchSpy).toHaveBeenCalledWith(expect.stringMatching(/UserLogin$/), expect.anything());
   } finally {
     screen.unmount();

@@ -12,6 +12,8 @@ type DialogProps = {
   animationType: 'fade' | 'slide';
   children: ReactNode;
   testID?: string;
+  /** Android: draw under the status bar too, for content placed by the window's insets. */
+  statusBarTranslucent?: boolean;
 };
 
 /** A see-through modal over the screen, named for screen readers. */
@@ -22,6 +24,7 @@ export function Dialog({
   animationType,
   children,
   testID,
+  statusBarTranslucent,
 }: DialogProps) {
   const isReduced = useReduceMotion();
   return (
@@ -32,6 +35,7 @@ export function Dialog({
       onRequestClose={onRequestClose}
       aria-label={label}
       testID={testID}
+      statusBarTranslucent={statusBarTranslucent}
     >
       {children}
     </Modal>

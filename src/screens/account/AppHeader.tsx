@@ -8,7 +8,7 @@ import { VerticalPopupMenu } from './VerticalPopupMenu';
 /** The top bar above every screen: the logo and the customer's menu. */
 export function AppHeader() {
   return (
-    <View>
+    <View role="banner">
       <View style={styles.bar}>
         <Image
           source={{ uri: settings.logoUrl }}
@@ -26,7 +26,7 @@ export function AppHeader() {
 
 const styles = StyleSheet.create({
   bar: {
-    height: 40,
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.bgTitle,

@@ -38,7 +38,7 @@ function renderMenu(name = '', flag = '') {
   return records;
 }
 
-const trigger = () => screen.getByRole('button', { name: 'Menu do usuário' });
+const trigger = () => screen.getByRole('button', { name: /^Menu do usuário/ });
 const backdrop = () => screen.queryByRole('button', { name: 'Fechar menu do usuário' });
 
 afterEach(() => jest.restoreAllMocks());

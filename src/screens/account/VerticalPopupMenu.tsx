@@ -1,16 +1,17 @@
 import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigate } from '../../app/navigation';
 import { showAlert } from '../../kit/alert';
+import { Dialog } from '../../kit/Dialog';
 import { appStyles, colors } from '../../kit/theme';
 import { useAppContext } from '../../state/context';
 
 // The design gives the unverified glyph this one colour of its own.
 const WARNING_YELLOW = 'yellow';
-const TOP_BAR_HEIGHT = 40;
+const TOP_BAR_HEIGHT = 44;
 
 /** The flag arrives as "1"/"0" or as 1/0 depending on the answer; both count alike. */
 export function isFlag(value: unknown, flag: '0' | '1'): boolean {
@@ -44,7 +45,7 @@ export function VerticalPopupMenu() {
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Menu do usuário"
+        accessibilityLabel={`Menu do usuário ${userNameHeader}`.trim()}
         onPress={toggleMenu}
         style={styles.trigger}
       >
@@ -66,9 +67,9 @@ export function VerticalPopupMenu() {
           />
         )}
       </Pressable>
-      <Modal
+      <Dialog
+        label="Menu do usuário"
         visible={isOpen}
-        transparent
         animationType="fade"
         statusBarTranslucent
         onRequestClose={toggleMenu}
@@ -109,13 +110,20 @@ export function VerticalPopupMenu() {
             ) : null}
           </Pressable>
         </View>
-      </Modal>
+      </Dialog>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  trigger: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
+  trigger: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 44,
+    minWidth: 44,
+    paddingVertical: 6,
+  },
   name: { color: colors.fontLight, fontSize: 16 },
   window: { flex: 1, alignItems: 'flex-end' },
   backdrop: {

@@ -141,7 +141,7 @@ async function backHome() {
   await landsOn('Tabs');
 }
 
-async function openScanner(label = 'Ler o QRCode do estabelecimento') {
+async function openScanner(label: string | RegExp = /lendo o QRCode/) {
   fireEvent.press(screen.getByLabelText(label));
   await screen.findByTestId('camera');
 }
@@ -175,7 +175,7 @@ describe('identifying a table and opening the menu', () => {
     const records = renderHome();
     expect(screen.getByText(`Olá ${customer.userName}!`)).toBeOnTheScreen();
     expect(screen.getByTestId('pulse')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Continuar seu pedido')).toBeNull();
+    expect(screen.queryByLabelText(/^Toque aqui para continuar seu pedido/)).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Usar loja teste'));
     await landsOn('Menu');
@@ -206,7 +206,7 @@ describe('identifying a table and opening the menu', () => {
     expect(Alert.alert).not.toHaveBeenCalled();
 
     await backHome();
-    expect(screen.getByLabelText('Continuar seu pedido')).toHaveTextContent(
+    expect(screen.getByLabelText(/^Toque aqui para continuar seu pedido/)).toHaveTextContent(
       new RegExp(testStore.vendorName),
     );
     expect(screen.getByText(/Clique aqui para selecionar outro/)).toBeOnTheScreen();
@@ -215,7 +215,7 @@ describe('identifying a table and opening the menu', () => {
 
     // Continuing opens the menu again without asking the service.
     const order = records.orderToPlace.current;
-    fireEvent.press(screen.getByLabelText('Continuar seu pedido'));
+    fireEvent.press(screen.getByLabelText(/^Toque aqui para continuar seu pedido/));
     await landsOn('Menu');
     expect(records.orderToPlace.current).toBe(order);
     expect(await locationBodies()).toHaveLength(1);
@@ -257,7 +257,7 @@ describe('identifying a table and opening the menu', () => {
     await scan(tableLink(testStore));
     await landsOn('Menu');
     await backHome();
-    await openScanner('Ler o QRCode do estabelecimento');
+    await openScanner(/selecionar outro estabelecimento lendo o QRCode/);
     await scan(tableLink(testStore));
     await landsOn('Menu');
     await backHome();
@@ -336,7 +336,7 @@ describe('the scanner', () => {
       .mockResolvedValueOnce({ granted: false })
       .mockResolvedValueOnce({ granted: true });
     renderHome();
-    fireEvent.press(screen.getByLabelText('Ler o QRCode do estabelecimento'));
+    fireEvent.press(screen.getByLabelText(/lendo o QRCode/));
     expect(screen.queryByText('Camera sem permisssão!')).toBeNull();
     expect(screen.queryByTestId('camera')).toBeNull();
     expect(cameraMock.Camera.requestCameraPermissionsAsync).not.toHaveBeenCalled();
@@ -367,7 +367,7 @@ describe('a failed identification', () => {
     await openScanner();
     await scan(tableLink(otherStore));
     expect(await screen.findByText(failureTexts.http)).toBeOnTheScreen();
-    expect(screen.getByLabelText('Continuar seu pedido')).toHaveTextContent(
+    expect(screen.getByLabelText(/^Toque aqui para continuar seu pedido/)).toHaveTextContent(
       new RegExp(testStore.vendorName),
     );
     expect(records.vendorRef.vendorID).toBe(TEST_STORE);
@@ -413,7 +413,7 @@ describe('a table link address', () => {
 
 test('the offline link opens the offline view', async () => {
   renderHome();
-  fireEvent.press(screen.getByLabelText('Modo offline'));
+  fireEvent.press(screen.getByLabelText(/^Modo offline/));
   await landsOn('Offline');
 });
 

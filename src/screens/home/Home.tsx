@@ -115,7 +115,7 @@ export function Home() {
                 <Pressable
                   onPress={onContinue}
                   accessibilityRole="button"
-                  accessibilityLabel="Continuar seu pedido"
+                  accessibilityLabel={`Toque aqui para continuar seu pedido no estabelecimento ${vendorRef.vendorName}`}
                   style={[appStyles.highlightButtonVendor, styles.choiceButton]}
                 >
                   <Ionicons name="storefront-outline" size={40} color={colors.fontLight} />
@@ -133,7 +133,7 @@ export function Home() {
             <Pressable
               onPress={onStartOrder}
               accessibilityRole="button"
-              accessibilityLabel="Ler o QRCode do estabelecimento"
+              accessibilityLabel={`Clique aqui para selecionar ${hasVendor ? 'outro' : 'o'} estabelecimento lendo o QRCode mais próximo de você.`}
               style={[appStyles.transparentButtonVendor, styles.choiceButton]}
             >
               <Ionicons name="qr-code-outline" size={40} color={colors.bgButton} />
@@ -178,7 +178,7 @@ export function Home() {
         <Pressable
           onPress={() => navigate('Offline')}
           accessibilityRole="button"
-          accessibilityLabel="Modo offline"
+          accessibilityLabel="Modo offline - ver pedido mesmo sem conexão à internet."
           style={styles.offlineRow}
         >
           <Ionicons name="cloud-offline-outline" size={16} color={colors.bgButton} />
@@ -202,7 +202,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   lightText: { color: colors.fontLight },
-  accentText: { color: colors.bgButton },
+  accentText: { color: colors.textAccent },
   choices: { paddingHorizontal: 16, paddingTop: 16 },
   choiceButton: {
     flexDirection: 'row',
@@ -212,13 +212,16 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   choiceTexts: { flex: 1, marginLeft: 12 },
-  or: { textAlign: 'center', color: colors.bgButton, marginTop: 8 },
+  or: { textAlign: 'center', color: colors.textAccent, marginTop: 8 },
   pulseSpot: { position: 'absolute', right: 16, top: 8, width: 70, height: 70 },
   centredRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 16,
+    alignSelf: 'center',
+    minHeight: 44,
+    minWidth: 44,
+    marginTop: 8,
   },
   bottom: { flex: 1, justifyContent: 'flex-end', paddingBottom: 12 },
   waiterButton: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 20 },
@@ -227,7 +230,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    marginTop: 16,
-    marginLeft: 12,
+    minHeight: 44,
+    marginTop: 8,
+    marginHorizontal: 12,
   },
 });
