@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { AccessibilityInfo, Alert } from 'react-native';
 
 import { TEST_STORE_ID, TEST_TABLE_ID } from '../../../cloud/src/testStore';
 import { navigate, navigationRef } from '../../app/navigation';
@@ -171,6 +171,7 @@ test('a message is sent as typed; one of blanks only leaves the call as sent', a
 });
 
 test('the establishment closing the call shows it as seen, and calling again sends anew', async () => {
+  const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
   renderWaiter();
   await registered(1);
   await callsReceived(1);
@@ -180,11 +181,19 @@ test('the establishment closing the call shows it as seen, and calling again sen
   await closing;
   expect(screen.getByText('Um garçom vai te atender em breve.')).toBeOnTheScreen();
   expect(screen.queryByTestId('pulse')).toBeNull();
+  // A screen reader is told of each change of the call's state.
+  expect(announced).toHaveBeenLastCalledWith(
+    'Seu chamado foi visto! Um garçom vai te atender em breve.',
+  );
 
   fireEvent.press(screen.getByLabelText('Chamar novamente'));
   expect(await screen.findByText('Seu chamado foi efetuado!')).toBeOnTheScreen();
   expect(screen.getByLabelText('Enviar Mensagem')).toBeOnTheScreen();
   await callsReceived(2);
+  expect(announced).toHaveBeenLastCalledWith(
+    'Seu chamado foi efetuado! Se desejar, você pode enviar uma mensagem, para informar o motivo da chamada.',
+  );
+  announced.mockRestore();
 });
 
 test('a reconnection registers the customer at the establishment again', async () => {

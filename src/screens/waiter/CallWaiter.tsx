@@ -4,6 +4,7 @@ import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ActionButton } from '../../kit/ActionButton';
 import { showAlert } from '../../kit/alert';
+import { useAnnouncement } from '../../kit/announce';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { Header } from '../../kit/Header';
 import { Pulse } from '../../kit/Pulse';
@@ -23,10 +24,6 @@ import {
   stateAfterFailure,
   stateWhileCalling,
 } from './waiterCall';
-
-// The design's own colours for this screen.
-const locationGreen = '#2ecc71';
-const pendingRed = 'red';
 
 type LocationProps = { vendorName: string; locationDescr: string };
 
@@ -103,6 +100,7 @@ export function CallWaiter() {
 
   const view = callStateViews[callState];
   const tone = view.isPending ? styles.pendingText : styles.attendedText;
+  const liveStatus = useAnnouncement(view.lines.join(' '));
 
   return (
     <View style={styles.screen}>
@@ -114,7 +112,7 @@ export function CallWaiter() {
         />
       ) : null}
       <View style={[appStyles.card, styles.card]}>
-        <View style={styles.status}>
+        <View style={styles.status} {...liveStatus}>
           {view.isPending ? (
             <View style={styles.pulseSpot}>
               <Pulse repeat />
@@ -160,7 +158,7 @@ const styles = StyleSheet.create({
   location: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: locationGreen,
+    backgroundColor: colors.attended,
     borderRadius: 10,
     margin: 10,
     padding: 12,
@@ -171,13 +169,13 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 10, padding: 12 },
   status: { alignItems: 'center', minHeight: 90, justifyContent: 'center', marginBottom: 12 },
   pulseSpot: { width: 70, height: 70 },
-  pendingText: { color: pendingRed, textAlign: 'center' },
-  attendedText: { color: colors.bgButton, textAlign: 'center' },
-  message: { height: 100, marginTop: 6 },
+  pendingText: { color: colors.textRed, textAlign: 'center' },
+  attendedText: { color: colors.textAccent, textAlign: 'center' },
+  message: { minHeight: 100, marginTop: 6 },
   // A darker border than the establishment's outlined buttons.
   callButton: {
     alignSelf: 'center',
-    borderColor: colors.bgButton,
+    borderColor: colors.textAccent,
     paddingVertical: 10,
     paddingHorizontal: 20,
     marginTop: 16,

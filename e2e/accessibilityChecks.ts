@@ -1,0 +1,163 @@
+/**
+ * Accessibility checks of the browser suite: axe-core over the page as it shows, and
+ * the measurements axe does not make (cut text, overlapping controls, target sizes).
+ */
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+/** The theme's own orange: white or grey on it is the product's look, kept on purpose. */
+const THEME_ORANGE = '#ffa726';
+
+export type AuditFinding = { rule: string; impact: string; target: string; summary: string };
+
+export type Audit = {
+  /** Critical and serious findings that fail the check. */
+  failures: AuditFinding[];
+  /** Colour-contrast findings on the theme's orange, allowed in the default palette. */
+  onOrange: AuditFinding[];
+};
+
+type NodeData = { bgColor?: string } | undefined;
+
+/**
+ * Runs axe on what the page shows now. In the default palette a colour-contrast
+ * finding whose background is the theme's orange is set apart rather than failed;
+ * under the increased-contrast palette nothing is.
+ */
+export async function audit(page: Page, { isContrastMore }: { isContrastMore: boolean }) {
+  const result = await new AxeBuilder({ page })
+    // Checks that each control's name contains the text it shows; off by default in axe.
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
+  const found: Audit = { failures: [], onOrange: [] };
+  for (const violation of result.violations) {
+    if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
+    for (const node of violation.nodes) {
+      const finding = {
+        rule: violation.id,
+        impact: violation.impact,
+        target: node.target.join(' '),
+        summary: node.failureSummary?.split('\n').slice(1).join(' ').trim() ?? '',
+      };
+      const background = (node.any[0]?.data as NodeData)?.bgColor;
+      const isOnOrange = violation.id === 'color-contrast' && background === THEME_ORANGE;
+      (isOnOrange && !isContrastMore ? found.onOrange : found.failures).push(finding);
+    }
+  }
+  return found;
+}
+
+/**
+ * Runs in the page before its own code, as a phone's largest text would: every font
+ * size and line height the app's style rules give is doubled, and nothing else.
+ */
+export function doubleTextSize() {
+  const double = (css: string) =>
+    css.replace(
+      /(font-size|line-height):\s*([\d.]+)px/g,
+      (_all, property: string, px: string) => `${property}:${Number(px) * 2}px`,
+    );
+  const insertRule = CSSStyleSheet.prototype.insertRule;
+  CSSStyleSheet.prototype.insertRule = function (rule: string, index?: number) {
+    return insertRule.call(this, double(rule), index);
+  };
+  const doubleInline = (element: HTMLElement) => {
+    if (element.dataset.textDoubled) return;
+    const { fontSize, lineHeight } = element.style;
+    if (!fontSize.endsWith('px') && !lineHeight.endsWith('px')) return;
+    element.dataset.textDoubled = '1';
+    if (fontSize.endsWith('px')) element.style.fontSize = `${parseFloat(fontSize) * 2}px`;
+    if (lineHeight.endsWith('px')) element.style.lineHeight = `${parseFloat(lineHeight) * 2}px`;
+  };
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      const nodes = change.type === 'attributes' ? [change.target] : [...change.addedNodes];
+      for (const node of nodes) {
+        if (!(node instanceof HTMLElement)) continue;
+        doubleInline(node);
+        node.querySelectorAll<HTMLElement>('[style]').forEach(doubleInline);
+      }
+    }
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['style'],
+  });
+}
+
+export type LayoutProblem = { kind: 'cut' | 'overlap' | 'small'; what: string };
+
+/**
+ * What a customer would meet on the page as it shows: a text wider than its box, two
+ * controls over each other, or a control smaller than a finger (44 × 44, the control's
+ * own box: a hit area that exists only beyond it does not count).
+ */
+export async function layoutProblems(page: Page): Promise<LayoutProblem[]> {
+  return page.evaluate(() => {
+    const problems: { kind: 'cut' | 'overlap' | 'small'; what: string }[] = [];
+    const isShown = (element: Element) => {
+      if (element.closest('[aria-hidden="true"], [inert]')) return false;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      return getComputedStyle(element).visibility !== 'hidden';
+    };
+    const describe = (element: Element) =>
+      `${element.getAttribute('role') ?? element.tagName.toLowerCase()} "${
+        element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 60)
+      }"`;
+
+    for (const element of document.querySelectorAll<HTMLElement>('body *')) {
+      const hasOwnText = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
+      );
+      if (!hasOwnText || !isShown(element)) continue;
+      if (element.scrollWidth > element.clientWidth + 1) {
+        problems.push({
+          kind: 'cut',
+          what: `${describe(element)}: ${element.scrollWidth} wide in ${element.clientWidth}`,
+        });
+      }
+    }
+
+    const controls = [
+      ...document.querySelectorAll(
+        'button, a[href], input, textarea, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="switch"]',
+      ),
+    ].filter(isShown);
+    const boxes = controls.map((control) => control.getBoundingClientRect());
+    controls.forEach((control, i) => {
+      const box = boxes[i];
+      if (box.width < 43.5 || box.height < 43.5) {
+        problems.push({
+          kind: 'small',
+          what: `${describe(control)}: ${Math.round(box.width)}×${Math.round(box.height)}`,
+        });
+      }
+      for (let j = i + 1; j < controls.length; j++) {
+        const other = boxes[j];
+        const width = Math.min(box.right, other.right) - Math.max(box.left, other.left);
+        const height = Math.min(box.bottom, other.bottom) - Math.max(box.top, other.top);
+        if (width > 1 && height > 1) {
+          problems.push({
+            kind: 'overlap',
+            what: `${describe(control)} and ${describe(controls[j])}`,
+          });
+        }
+      }
+    });
+    return problems;
+  });
+}
+
+/** The attention pulse's opacity, sampled every 100 ms for two seconds. */
+export async function pulseOpacities(page: Page): Promise<number[]> {
+  const pulse = page.getByTestId('pulse').first();
+  await pulse.waitFor({ state: 'attached' });
+  const samples: number[] = [];
+  for (let i = 0; i <= 20; i++) {
+    samples.push(Number(await pulse.evaluate((element) => getComputedStyle(element).opacity)));
+    await page.waitForTimeout(100);
+  }
+  return samples;
+}
