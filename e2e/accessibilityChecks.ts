@@ -36,7 +36,7 @@ export async function audit(page: Page, { isContrastMore }: { isContrastMore: bo
       const finding = {
         rule: violation.id,
         impact: violation.impact,
-        target: node.target.join(' '),
+        target: `${node.target.join(' ')} ${node.html.slice(0, 160)}`,
         summary: node.failureSummary?.split('\n').slice(1).join(' ').trim() ?? '',
       };
       const background = (node.any[0]?.data as NodeData)?.bgColor;
@@ -125,15 +125,31 @@ export async function layoutProblems(page: Page): Promise<LayoutProblem[]> {
         'button, a[href], input, textarea, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="switch"]',
       ),
     ].filter(isShown);
-    const boxes = controls.map((control) => control.getBoundingClientRect());
+    // The part of a control that shows: a list scrolls its rows under what surrounds it.
+    const shownPart = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      let { left, top, right, bottom } = box;
+      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+        const style = getComputedStyle(parent);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = parent.getBoundingClientRect();
+        left = Math.max(left, clip.left);
+        top = Math.max(top, clip.top);
+        right = Math.min(right, clip.right);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+      return { left, top, right, bottom };
+    };
+    const boxes = controls.map(shownPart);
     controls.forEach((control, i) => {
-      const box = boxes[i];
-      if (box.width < 43.5 || box.height < 43.5) {
+      const own = control.getBoundingClientRect();
+      if (own.width < 43.5 || own.height < 43.5) {
         problems.push({
           kind: 'small',
-          what: `${describe(control)}: ${Math.round(box.width)}×${Math.round(box.height)}`,
+          what: `${describe(control)}: ${Math.round(own.width)}×${Math.round(own.height)}`,
         });
       }
+      const box = boxes[i];
       for (let j = i + 1; j < controls.length; j++) {
         const other = boxes[j];
         const width = Math.min(box.right, other.right) - Math.max(box.left, other.left);

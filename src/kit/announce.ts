@@ -1,19 +1,9 @@
-import { useEffect, useRef } from 'react';
-import { AccessibilityInfo, Platform } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
 
-type LiveRegionProps = { accessibilityLiveRegion?: 'polite' };
+/** Nothing to prepare on a phone: its screen reader takes announcements at any time. */
+export function prepareAnnouncements(): void {}
 
-/**
- * Tells a screen reader when `message` changes after the first draw: the web speaks a
- * live region by itself, a phone is told with an announcement. Spread the answer on
- * the element that shows the message.
- */
-export function useAnnouncement(message: string | undefined): LiveRegionProps {
-  const last = useRef(message);
-  useEffect(() => {
-    if (last.current === message) return;
-    last.current = message;
-    if (Platform.OS !== 'web' && message) AccessibilityInfo.announceForAccessibility(message);
-  }, [message]);
-  return Platform.OS === 'web' ? { accessibilityLiveRegion: 'polite' } : {};
+/** Says `message` through the phone's screen reader, whatever has focus. */
+export function announce(message: string): void {
+  AccessibilityInfo.announceForAccessibility(message);
 }

@@ -25,6 +25,7 @@ export function VerticalPopupMenu() {
   const insets = useSafeAreaInsets();
 
   const isVerified = isFlag(isEmailVerified, '1');
+  const verifiedLabel = isVerified ? 'Usuário verificado' : 'Usuário não verificado';
   const isUnverified = isFlag(isEmailVerified, '0');
 
   // Read at press time: the order slot changes without redrawing anything.
@@ -45,7 +46,10 @@ export function VerticalPopupMenu() {
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Menu do usuário ${userNameHeader}`.trim()}
+        // Everything the trigger shows, the glyph's meaning included, is in its name.
+        accessibilityLabel={['Menu do usuário', userNameHeader, verifiedLabel]
+          .filter((part) => part !== '')
+          .join(', ')}
         onPress={toggleMenu}
         style={styles.trigger}
       >
@@ -56,14 +60,14 @@ export function VerticalPopupMenu() {
             name="verified"
             size={20}
             color={colors.bgTopButton}
-            accessibilityLabel="Usuário verificado"
+            accessibilityLabel={verifiedLabel}
           />
         ) : (
           <MaterialIcons
             name="warning"
             size={20}
             color={WARNING_YELLOW}
-            accessibilityLabel="Usuário não verificado"
+            accessibilityLabel={verifiedLabel}
           />
         )}
       </Pressable>

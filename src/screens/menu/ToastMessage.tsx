@@ -2,9 +2,9 @@ import { FontAwesome } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text } from 'react-native';
 
-import { useAnnouncement } from '../../kit/announce';
 import { useReduceMotion } from '../../kit/reduceMotion';
 import { colors } from '../../kit/theme';
+import { useAnnouncement } from '../../kit/useAnnouncement';
 
 export type ToastKind = 'success' | 'danger' | 'info' | 'warning';
 
@@ -41,7 +41,6 @@ export function ToastMessage({ type, text, description, isVisible = true }: Toas
   }
   if (isVisible && isGone) setIsGone(false);
   const isReduced = useReduceMotion();
-  // The alert role speaks the banner on the web by itself; a phone needs the announcement.
   useAnnouncement(isVisible ? `${text} ${description}` : undefined);
 
   useEffect(() => {

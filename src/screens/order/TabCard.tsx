@@ -45,10 +45,11 @@ export function TabCard({ totals, statusAction }: TabCardProps) {
 }
 
 const styles = StyleSheet.create({
-  columns: { flexDirection: 'row' },
-  column: { flex: 1, alignItems: 'center' },
+  // Four columns while they fit; with large text they wrap onto more lines, whole.
+  columns: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 6 },
+  column: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 4 },
   value: { textAlign: 'center' },
-  statusLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  statusLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 8 },
   dot: { width: 20, height: 20, borderRadius: 10, opacity: 0.7, marginRight: 6 },
   statusText: { flex: 1 },
 });

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { navigate } from '../../app/navigation';
 import { decimalToMoney } from '../../kit/formats';
@@ -282,6 +283,7 @@ describe('the live refresh', () => {
     // (only a customer's own tabs are told), and the screen lets them pass.
     const otherTab = await placeOrder(cloud, customer, { tabNumber: 'J10' });
     const order = await placeOrder(cloud, customer, { tabNumber: 'I9' });
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     const view = await renderOrderScreens(recordsFor(customer, order.orderID), 'TabInfo');
     expect(await screen.findByText('I9')).toBeOnTheScreen();
     await registrationsOf(cloud, customer.userID, 1);
@@ -316,6 +318,12 @@ describe('the live refresh', () => {
     await waitFor(async () => expect(await tabRequests()).toBe(2));
     expect(await screen.findByText(/Pronto para servir/)).toBeOnTheScreen();
     expect(screen.queryByLabelText('Carregando')).toBeNull();
+    // What changed in place is told to a screen reader, item by item; nothing else is.
+    expect(announced.mock.calls.map(([said]) => said.split(': ')[1]).sort()).toEqual([
+      'Em preparo',
+      'Pronto para servir',
+    ]);
+    announced.mockRestore();
     // Each reload brings a new summary, and with it a new registration.
     await registrationsOf(cloud, customer.userID, 1);
 

@@ -172,7 +172,7 @@ export function TabInfo() {
       onPress={() => navigate('PaymentPixOpen', paymentPixOpenParams(payment))}
       style={styles.paymentLink}
     >
-      <MaterialCommunityIcons name="checkbox-outline" size={20} color={colors.bgButton} />
+      <MaterialCommunityIcons name="checkbox-outline" size={20} color={colors.textAccent} />
       <Text style={styles.paymentText}> Ver Pagamento</Text>
     </Pressable>
   ) : null;
@@ -222,7 +222,7 @@ export function TabInfo() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flex: 1, paddingHorizontal: 8 },
-  paymentLink: { flexDirection: 'row', alignItems: 'center' },
-  paymentText: { color: colors.bgButton, fontSize: 16 },
+  paymentLink: { flexDirection: 'row', alignItems: 'center', minHeight: 44, minWidth: 44 },
+  paymentText: { color: colors.textAccent, fontSize: 16 },
   stale: { textAlign: 'center', paddingVertical: 4 },
 });

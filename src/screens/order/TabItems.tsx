@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { appStyles } from '../../kit/theme';
+import { useReduceMotion } from '../../kit/reduceMotion';
+import { appStyles, colors } from '../../kit/theme';
 import type { TabItem } from '../../service/endpoints';
 
 import { OrderRow } from './orderRow';
@@ -21,9 +22,14 @@ const keyOf = (item: TabItem) => String(item.orderItemsID);
  * the content comes back after the loading indicator.
  */
 export function TabItems({ items, showStatus }: TabItemsProps) {
-  const [scale] = useState(() => new Animated.Value(0));
+  const isReduced = useReduceMotion();
+  const [scale] = useState(() => new Animated.Value(isReduced ? 1 : 0));
 
   useEffect(() => {
+    if (isReduced) {
+      scale.setValue(1);
+      return;
+    }
     const zoom = Animated.timing(scale, {
       toValue: 1,
       duration: ZOOM_MS,
@@ -31,7 +37,7 @@ export function TabItems({ items, showStatus }: TabItemsProps) {
     });
     zoom.start();
     return () => zoom.stop();
-  }, [scale]);
+  }, [scale, isReduced]);
 
   return (
     <Animated.View style={[styles.container, { transform: [{ scale }] }]}>
@@ -56,6 +62,6 @@ export function TabItems({ items, showStatus }: TabItemsProps) {
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
-  band: { backgroundColor: '#90CAF9', padding: 6, marginTop: 6 },
+  band: { backgroundColor: colors.band, padding: 6, marginTop: 6 },
   empty: { textAlign: 'center', marginTop: 16 },
 });

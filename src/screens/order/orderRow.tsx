@@ -5,6 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { decimalToMoney, productText } from '../../kit/formats';
 import { appStyles, colors } from '../../kit/theme';
+import { useAnnouncement } from '../../kit/useAnnouncement';
 import type { TabItem } from '../../service/endpoints';
 
 import { isCancelledItem } from './tabSnapshot';
@@ -40,6 +41,8 @@ function OrderRowView({ item, showStatus }: OrderRowProps) {
   const isQuantityChanged = item.quantity !== item.quantityOriginal;
   const struck = isCancelledItem(item) ? styles.cancelled : null;
   const glyph = statusGlyph(item.statusIcon);
+  // The establishment moves items along while the customer waits: say which, and to what.
+  useAnnouncement(showStatus ? `${item.productDescription}: ${item.statusDescription}` : undefined);
   return (
     <View style={styles.row} accessibilityLabel={`Item ${item.productDescription}`}>
       <Image source={{ uri: item.url }} style={styles.image} resizeMode="contain" />
@@ -100,17 +103,22 @@ const styles = StyleSheet.create({
   },
   image: { width: 40, height: 40, borderRadius: 20, marginRight: 8 },
   body: { flex: 1 },
-  priceLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  priceLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
   quantity: { flexDirection: 'row', alignItems: 'center' },
   struck: { justifyContent: 'center', alignItems: 'center' },
   strikeMark: {
     position: 'absolute',
-    color: 'red',
+    color: colors.textRed,
     fontSize: 20,
     fontWeight: 'bold',
   },
   statusLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  statusText: { fontSize: 15, color: colors.bgButton },
+  statusText: { fontSize: 15, color: colors.textAccent },
   cancelled: { textDecorationLine: 'line-through' },
-  observation: { fontSize: 15, color: 'red', marginTop: 2 },
+  observation: { fontSize: 15, color: colors.textRed, marginTop: 2 },
 });

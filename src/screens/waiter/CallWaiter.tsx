@@ -4,11 +4,11 @@ import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ActionButton } from '../../kit/ActionButton';
 import { showAlert } from '../../kit/alert';
-import { useAnnouncement } from '../../kit/announce';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { Header } from '../../kit/Header';
 import { Pulse } from '../../kit/Pulse';
 import { appStyles, colors } from '../../kit/theme';
+import { useAnnouncement } from '../../kit/useAnnouncement';
 import { useServiceCall } from '../../kit/useServiceCall';
 import { openRealtime } from '../../service/realtime';
 import { callService } from '../../service/request';
@@ -100,7 +100,7 @@ export function CallWaiter() {
 
   const view = callStateViews[callState];
   const tone = view.isPending ? styles.pendingText : styles.attendedText;
-  const liveStatus = useAnnouncement(view.lines.join(' '));
+  useAnnouncement(view.lines.join(' '));
 
   return (
     <View style={styles.screen}>
@@ -112,7 +112,7 @@ export function CallWaiter() {
         />
       ) : null}
       <View style={[appStyles.card, styles.card]}>
-        <View style={styles.status} {...liveStatus}>
+        <View style={styles.status}>
           {view.isPending ? (
             <View style={styles.pulseSpot}>
               <Pulse repeat />

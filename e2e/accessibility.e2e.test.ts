@@ -1,0 +1,121 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import {
+  audit,
+  type AuditFinding,
+  doubleTextSize,
+  layoutProblems,
+  pulseOpacities,
+} from './accessibilityChecks';
+import { gotoSignedIn, productRow, rememberCustomer, repoRoot, until, useStack } from './harness';
+
+const stack = useStack();
+
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+/** Colour-contrast findings on the theme's orange, by screen state, for the closing note. */
+const onOrange: Record<string, AuditFinding[]> = {};
+afterAll(() => {
+  const folder = join(repoRoot, 'e2e', '.artifacts');
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(join(folder, 'contrast-on-orange.json'), JSON.stringify(onOrange, null, 2));
+});
+
+/** axe on what shows now, in the default palette and in the increased-contrast one. */
+async function expectAccessible(page: Page, state: string): Promise<void> {
+  const failures: string[] = [];
+  for (const contrast of ['no-preference', 'more'] as const) {
+    await page.emulateMedia({ contrast });
+    const found = await audit(page, { isContrastMore: contrast === 'more' });
+    for (const f of found.failures)
+      failures.push(`${contrast}: ${f.rule} ${f.target} ${f.summary}`);
+    if (contrast === 'no-preference') onOrange[state] = found.onOrange;
+  }
+  await page.emulateMedia({ contrast: 'no-preference' });
+  expect({ state, failures }).toEqual({ state, failures: [] });
+}
+
+async function expectNoLayoutProblems(page: Page, state: string): Promise<void> {
+  expect({ state, problems: await layoutProblems(page) }).toEqual({ state, problems: [] });
+}
+
+/** A fresh browser with motion turned off, so that no fade is caught halfway by axe. */
+async function openStill() {
+  const opened = await stack.open();
+  await opened.page.emulateMedia({ reducedMotion: 'reduce' });
+  return opened;
+}
+
+test('every screen a customer meets passes axe in both palettes', async () => {
+  const { cloud } = stack;
+  const { context, page } = await openStill();
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.baseUrl });
+  await page.goto(stack.baseUrl);
+
+  await page.getByText('Identificação do usuário').waitFor();
+  await expectAccessible(page, 'create user');
+  await page.getByLabel('Primeiro nome').fill('Ana');
+  await button(page, 'Enviar').click();
+  await page.getByText('Olá Ana!').waitFor();
+  await expectAccessible(page, 'home');
+
+  await button(page, /^Menu do usuário/).click();
+  await page.getByRole('dialog', { name: 'Menu do usuário' }).waitFor();
+  await expectAccessible(page, 'user menu');
+  await button(page, 'Fechar menu do usuário').click();
+
+  await button(page, 'Usar loja teste').click();
+  await button(page, 'Petiscos').waitFor();
+  await expectAccessible(page, 'menu');
+  await expectNoLayoutProblems(page, 'menu');
+
+  await button(page, 'detalhes de 101 Bolinho de bacalhau (6 un.)').click();
+  await page.getByRole('dialog', { name: /^Detalhes de Bolinho/ }).waitFor();
+  await expectAccessible(page, 'details panel');
+  await button(page, 'Incluir').click();
+  await page.getByRole('alert').filter({ hasText: 'Incluido no carrinho!' }).waitFor();
+  await expectAccessible(page, 'banner');
+
+  await button(page, 'Ver Carrinho').click();
+  await page.getByTestId('orderTotal').filter({ hasText: 'R$38,90' }).waitFor();
+  await expectAccessible(page, 'cart');
+  await expectNoLayoutProblems(page, 'cart');
+  await page.getByRole('link', { name: 'Observações Bolinho de bacalhau (6 un.)' }).click();
+  await page.getByRole('dialog', { name: 'Observações' }).waitFor();
+  await expectAccessible(page, 'observation editor');
+  await button(page, 'Fechar').click();
+
+  await button(page, 'Ops! Faltou coisa').click();
+  await button(page, 'Pesquisar').click();
+  await page.getByLabel('Pesquisar produto').pressSequentially('chopp');
+  await productRow(page, '502 Chopp Pilsen 500 ml').waitFor();
+  await expectAccessible(page, 'search');
+  await productRow(page, '502 Chopp Pilsen 500 ml').click();
+
+  await button(page, 'Ver Carrinho').click();
+  await button(page, 'Tudo certo! Pedir').click();
+  await page.getByText('Pagar direto ao garçon ou no caixa').waitFor();
+  await expectAccessible(page, 'place order');
+  await button(page, 'Confirmar Pedido').click();
+  await page.getByText('Acompanhar meu pedido').filter({ visible: true }).waitFor();
+  await page.getByText('Pedido recebido').filter({ visible: true }).first().waitFor();
+  await expectAccessible(page, 'tab');
+  await expectNoLayoutProblems(page, 'tab');
+
+  await tab(page, 'Home').click();
+  await button(page, /^Toque aqui para continuar seu pedido/).waitFor();
+  await expectAccessible(page, 'home identified');
+
+  await button(page, 'Chamar o garçom').click();
+  await page.getByText('Seu chamado foi efetuado!').waitFor();
+  await expectAccessible(page, 'waiter call');
+  const [call] = await cloud.staff<{ requestID: string }[]>('calls', {});
+  await cloud.staff('closeCall', { requestID: call.requestID });
+  await page.getByText('Seu chamado foi visto!').waitFor();
+  await expectAccessible(page, 'waiter call attended');
+});
