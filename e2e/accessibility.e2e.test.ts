@@ -12,6 +12,8 @@ import {
 } from './accessibilityChecks';
 import { gotoSignedIn, productRow, rememberCustomer, repoRoot, until, useStack } from './harness';
 
+const TEST_STORE = '5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11';
+
 const stack = useStack();
 
 const button = (page: Page, name: string | RegExp) =>
@@ -43,6 +45,10 @@ async function expectAccessible(page: Page, state: string): Promise<void> {
 async function expectNoLayoutProblems(page: Page, state: string): Promise<void> {
   expect({ state, problems: await layoutProblems(page) }).toEqual({ state, problems: [] });
 }
+
+/** What the page's live region says now: a screen reader speaks it. */
+const announced = (page: Page, text: string) =>
+  page.getByRole('status').filter({ hasText: text }).waitFor({ state: 'attached' });
 
 /** A fresh browser with motion turned off, so that no fade is caught halfway by axe. */
 async function openStill() {
@@ -111,11 +117,43 @@ test('every screen a customer meets passes axe in both palettes', async () => {
   await button(page, /^Toque aqui para continuar seu pedido/).waitFor();
   await expectAccessible(page, 'home identified');
 
+  await button(page, /^Modo offline/).click();
+  await page.getByText('Mesa 01').filter({ visible: true }).waitFor();
+  await expectAccessible(page, 'offline view');
+  await button(page, 'Sair').click();
+
   await button(page, 'Chamar o garçom').click();
-  await page.getByText('Seu chamado foi efetuado!').waitFor();
+  await page.getByText('Seu chamado foi efetuado!', { exact: true }).waitFor();
   await expectAccessible(page, 'waiter call');
-  const [call] = await cloud.staff<{ requestID: string }[]>('calls', {});
+  const [call] = await cloud.staff<{ requestID: string }[]>('calls', {
+    vendorID: TEST_STORE,
+  });
   await cloud.staff('closeCall', { requestID: call.requestID });
-  await page.getByText('Seu chamado foi visto!').waitFor();
+  await page.getByText('Seu chamado foi visto!', { exact: true }).waitFor();
+  await announced(page, 'Seu chamado foi visto! Um garçom vai te atender em breve.');
   await expectAccessible(page, 'waiter call attended');
+
+  // A new start resumes the tab from the device; the establishment charges it by Pix.
+  const [saved] = await cloud.requests('saveOrderCli');
+  const { orderID } = (saved.body as { order: { orderID: string } }).order;
+  const payment = await cloud.staff<{ paymentID: string }>('issuePix', { orderID });
+  await gotoSignedIn(page, stack.baseUrl);
+  await tab(page, 'Meu Pedido').click();
+  await page.getByRole('link', { name: 'Ver Pagamento' }).filter({ visible: true }).click();
+  await page.getByText('Detalhes do pagamento').filter({ visible: true }).waitFor();
+  await page.getByText('Emissão').filter({ visible: true }).waitFor();
+  await expectAccessible(page, 'Pix details pending');
+
+  await cloud.staff('settlePayment', { paymentID: payment.paymentID, paymentStatus: 'PayedPix' });
+  await gotoSignedIn(page, stack.baseUrl);
+  await tab(page, 'Meu Pedido').click();
+  await page.getByRole('link', { name: 'Ver Pagamento' }).filter({ visible: true }).click();
+  await page.getByText('Pagamento efetuado em').filter({ visible: true }).waitFor();
+  await expectAccessible(page, 'Pix details paid');
+
+  await cloud.fault('getTabCli', { status: 500, count: 1 });
+  await gotoSignedIn(page, stack.baseUrl);
+  await tab(page, 'Meu Pedido').click();
+  await page.getByRole('dialog', { name: 'Ops! Algo deu errado.' }).waitFor();
+  await expectAccessible(page, 'error modal');
 });

@@ -99,7 +99,8 @@ export async function layoutProblems(page: Page): Promise<LayoutProblem[]> {
     const isShown = (element: Element) => {
       if (element.closest('[aria-hidden="true"], [inert]')) return false;
       const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) return false;
+      // A box of a pixel or none is out of sight on purpose, like the announcements' region.
+      if (box.width <= 1 || box.height <= 1) return false;
       return getComputedStyle(element).visibility !== 'hidden';
     };
     const describe = (element: Element) =>
