@@ -4,11 +4,11 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { navigate, type RootStackParamList } from '../../app/navigation';
 import { ActionButton } from '../../kit/ActionButton';
-import { useAnnouncement } from '../../kit/announce';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { Header } from '../../kit/Header';
 import { TextLink } from '../../kit/TextLink';
 import { appStyles, colors } from '../../kit/theme';
+import { useAnnouncement } from '../../kit/useAnnouncement';
 import { useServiceCall } from '../../kit/useServiceCall';
 import { writeUserEmail } from '../../service/deviceStorage';
 import { sendEmail } from '../../service/email';
@@ -38,7 +38,7 @@ export function DuplicatedUser({ route }: Props) {
   const [code, setCode] = useState('');
   // Without an e-mail there is no account to ask for: refused at once, nothing sent.
   const [errorLine, setErrorLine] = useState(email === '' ? REFUSED : '');
-  const errorLineRegion = useAnnouncement(errorLine);
+  useAnnouncement(errorLine);
   const account = useRef<HeldAccount>(NO_ACCOUNT);
 
   const onVerifyUser = () => {
@@ -114,9 +114,7 @@ export function DuplicatedUser({ route }: Props) {
           textAlign="center"
           style={[appStyles.textInputStyle, styles.codeInput]}
         />
-        <Text style={styles.errorLine} {...errorLineRegion}>
-          {errorLine}
-        </Text>
+        <Text style={styles.errorLine}>{errorLine}</Text>
         <ActionButton label="Verificar" variant="regular" onPress={onVerifyUser} />
         <TextLink label="Voltar a Home" onPress={() => navigate('Home')} />
       </ScrollView>

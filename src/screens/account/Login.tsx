@@ -3,10 +3,10 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { navigate } from '../../app/navigation';
 import { ActionButton } from '../../kit/ActionButton';
-import { useAnnouncement } from '../../kit/announce';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { TextLink } from '../../kit/TextLink';
 import { appStyles, colors } from '../../kit/theme';
+import { useAnnouncement } from '../../kit/useAnnouncement';
 import { useServiceCall } from '../../kit/useServiceCall';
 import { callService } from '../../service/request';
 import { useAppContext } from '../../state/context';
@@ -21,7 +21,7 @@ export function Login() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errorLine, setErrorLine] = useState('');
-  const errorLineRegion = useAnnouncement(errorLine);
+  useAnnouncement(errorLine);
   // The modal's retry sends the fields as they are when it is pressed, not as they
   // were when the call failed.
   const typed = useRef({ email: '', password: '' });
@@ -87,9 +87,7 @@ export function Login() {
           autoComplete="current-password"
           style={[appStyles.textInputStyle, styles.field]}
         />
-        <Text style={styles.errorLine} {...errorLineRegion}>
-          {errorLine}
-        </Text>
+        <Text style={styles.errorLine}>{errorLine}</Text>
         <TextLink label="Forgot password" onPress={() => navigate('ForgotPwd')} />
         <ActionButton label="Send" variant="regular" onPress={onEmailPwdLogin} />
         <TextLink

@@ -3,11 +3,11 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { navigate } from '../../app/navigation';
 import { ActionButton } from '../../kit/ActionButton';
-import { useAnnouncement } from '../../kit/announce';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { Header } from '../../kit/Header';
 import { TextLink } from '../../kit/TextLink';
 import { appStyles, colors } from '../../kit/theme';
+import { useAnnouncement } from '../../kit/useAnnouncement';
 import { useServiceCall } from '../../kit/useServiceCall';
 import { sendEmail } from '../../service/email';
 import { callService } from '../../service/request';
@@ -23,8 +23,8 @@ export function VerifyUser() {
   const [code, setCode] = useState('');
   const [sentNotice, setSentNotice] = useState('');
   const [errorLine, setErrorLine] = useState('');
-  const errorLineRegion = useAnnouncement(errorLine);
-  const sentNoticeRegion = useAnnouncement(sentNotice);
+  useAnnouncement(errorLine);
+  useAnnouncement(sentNotice);
 
   const onVerifyCode = () => {
     if (!isCodeOf(loggedUser.verificationCode, code)) {
@@ -86,14 +86,10 @@ export function VerifyUser() {
           textAlign="center"
           style={[appStyles.textInputStyle, styles.codeInput]}
         />
-        <Text style={styles.errorLine} {...errorLineRegion}>
-          {errorLine}
-        </Text>
+        <Text style={styles.errorLine}>{errorLine}</Text>
         <ActionButton label="Verificar" variant="regular" onPress={onVerifyCode} />
         <TextLink label="Re-enviar email" role="button" onPress={onSendEmail} />
-        <Text style={appStyles.regularTextGreen} {...sentNoticeRegion}>
-          {sentNotice}
-        </Text>
+        <Text style={appStyles.regularTextGreen}>{sentNotice}</Text>
         <TextLink label="Voltar para a Home" onPress={() => navigate('Home')} />
       </ScrollView>
       <ErrorPage {...errorPage} />
