@@ -29,7 +29,7 @@ const standard = {
   textGray: '#666666',
   /** Blue text on white: links, accents, statuses. */
   textAccent: '#1565C0',
-  textGreen: '#2E7D64',
+  textGreen: '#276B55',
   textRed: '#AB3339',
   textBlueBold: '#1565C0',
   /** The establishment's name on the title bar. */

@@ -6,7 +6,7 @@ import { ActionButton } from '../../kit/ActionButton';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { generateRandomNumber } from '../../kit/formats';
 import { Header } from '../../kit/Header';
-import { appStyles } from '../../kit/theme';
+import { appStyles, colors } from '../../kit/theme';
 import { useServiceCall } from '../../kit/useServiceCall';
 import { writeUserEmail } from '../../service/deviceStorage';
 import type { SaveUserBody } from '../../service/endpoints';
@@ -97,5 +97,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   content: { padding: 16, gap: 8 },
   nameInput: { height: 48, fontSize: 22, fontWeight: 'bold' },
-  errorLine: { color: 'red', minHeight: 20 },
+  errorLine: { color: colors.textRed, minHeight: 20 },
 });

@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  copyText: { color: colors.fontGray },
+  copyText: { color: colors.fontDark },
   qr: { alignItems: 'center', marginTop: 12 },
-  qrCaption: { textAlign: 'center', marginTop: 6, color: colors.fontGray },
+  qrCaption: { textAlign: 'center', marginTop: 6, color: colors.textGray },
 });
