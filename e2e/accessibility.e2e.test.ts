@@ -10,7 +10,7 @@ import {
   layoutProblems,
   pulseOpacities,
 } from './accessibilityChecks';
-import { gotoSignedIn, productRow, rememberCustomer, repoRoot, until, useStack } from './harness';
+import { gotoSignedIn, productRow, rememberCustomer, repoRoot, useStack } from './harness';
 
 const TEST_STORE = '5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11';
 
@@ -156,4 +156,46 @@ test('every screen a customer meets passes axe in both palettes', async () => {
   await tab(page, 'Meu Pedido').click();
   await page.getByRole('dialog', { name: 'Ops! Algo deu errado.' }).waitFor();
   await expectAccessible(page, 'error modal');
+});
+
+test('at twice the text size the menu, cart and tab cut no text, and every control stays apart and finger-sized', async () => {
+  const customer = await stack.cloud.signInCustomer('Bia');
+  const { context, page } = await openStill();
+  await context.addInitScript(doubleTextSize);
+  await rememberCustomer(context, customer.userEmail);
+  await gotoSignedIn(page, stack.baseUrl);
+
+  await button(page, 'Usar loja teste').click();
+  await button(page, 'Petiscos').waitFor();
+  const title = page.getByText('Cardápio', { exact: true });
+  expect(await title.evaluate((element) => getComputedStyle(element).fontSize)).toBe('40px');
+  await expectNoLayoutProblems(page, 'menu');
+
+  await productRow(page, '101 Bolinho de bacalhau (6 un.)').click();
+  await button(page, 'Porções').click();
+  await productRow(page, '201 Calabresa acebolada').click();
+  await button(page, 'Ver Carrinho').click();
+  await page.getByTestId('orderTotal').filter({ hasText: 'R$78,80' }).waitFor();
+  await expectNoLayoutProblems(page, 'cart');
+
+  await button(page, 'Tudo certo! Pedir').click();
+  await button(page, 'Confirmar Pedido').click();
+  await page.getByText('Pedido recebido').filter({ visible: true }).first().waitFor();
+  await page.getByText('R$78,80').filter({ visible: true }).waitFor();
+  await expectNoLayoutProblems(page, 'tab');
+});
+
+test('the pulse beats, and stands still once the customer asks to reduce motion', async () => {
+  const customer = await stack.cloud.signInCustomer('Caio');
+  const { context, page } = await stack.open();
+  await rememberCustomer(context, customer.userEmail);
+  await gotoSignedIn(page, stack.baseUrl);
+
+  const beating = await pulseOpacities(page);
+  expect(new Set(beating).size).toBeGreaterThan(5);
+
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const [first, ...rest] = await pulseOpacities(page);
+  expect(first).toBeGreaterThan(0);
+  expect(rest.filter((opacity) => opacity !== first)).toEqual([]);
 });

@@ -108,17 +108,44 @@ export async function layoutProblems(page: Page): Promise<LayoutProblem[]> {
         element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 60)
       }"`;
 
+    // A text is cut when it is wider than its own box, or when it reaches past a box
+    // that hides what overflows it (or past the window) in a direction that box does
+    // not scroll: a list scrolls its rows out of sight, it does not cut them.
+    const cutBy = (element: HTMLElement): string | null => {
+      if (element.scrollWidth > element.clientWidth + 1) {
+        return `${element.scrollWidth} wide in ${element.clientWidth}`;
+      }
+      const box = element.getBoundingClientRect();
+      let scrollsSideways = false;
+      let scrollsDown = false;
+      const isClipping = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
+      const isScrolling = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+        const style = getComputedStyle(parent);
+        const clip = parent.getBoundingClientRect();
+        const isOutSideways = box.left < clip.left - 1 || box.right > clip.right + 1;
+        const isOutDown = box.top < clip.top - 1 || box.bottom > clip.bottom + 1;
+        if (!scrollsSideways && isClipping(style.overflowX) && isOutSideways) {
+          return `reaches sideways out of a ${Math.round(clip.width)} wide box`;
+        }
+        if (!scrollsDown && isClipping(style.overflowY) && isOutDown) {
+          return `reaches out of a ${Math.round(clip.height)} high box`;
+        }
+        scrollsSideways ||= isScrolling(style.overflowX);
+        scrollsDown ||= isScrolling(style.overflowY);
+      }
+      if (!scrollsSideways && (box.left < -1 || box.right > window.innerWidth + 1)) {
+        return 'reaches out of the window';
+      }
+      return null;
+    };
     for (const element of document.querySelectorAll<HTMLElement>('body *')) {
       const hasOwnText = [...element.childNodes].some(
         (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
       );
       if (!hasOwnText || !isShown(element)) continue;
-      if (element.scrollWidth > element.clientWidth + 1) {
-        problems.push({
-          kind: 'cut',
-          what: `${describe(element)}: ${element.scrollWidth} wide in ${element.clientWidth}`,
-        });
-      }
+      const cut = cutBy(element);
+      if (cut) problems.push({ kind: 'cut', what: `${describe(element)}: ${cut}` });
     }
 
     const controls = [

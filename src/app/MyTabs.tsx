@@ -42,7 +42,8 @@ export function MyTabs() {
       screenLayout={({ children }) => <InertWhenHidden>{children}</InertWhenHidden>}
       screenOptions={{
         headerShown: false,
-        tabBarStyle: { backgroundColor: colors.bgTabNav, height: 50 },
+        // Grows with the labels' text size instead of cutting them.
+        tabBarStyle: { backgroundColor: colors.bgTabNav, height: 'auto', minHeight: 50 },
         // Typed as text by the navigator, which hands them as they are to views that
         // also take the platform's own colours.
         tabBarActiveTintColor: colors.tabActive as string,

@@ -55,7 +55,8 @@ const Chip = memo(function Chip({ category, position, isSelected, onPressCategor
 });
 
 const styles = StyleSheet.create({
-  chips: { flexGrow: 0, marginVertical: 8 },
+  // A scroll view shrinks by default: in a tight column the row of chips lost its height.
+  chips: { flexGrow: 0, flexShrink: 0, marginVertical: 8 },
   // The chips' own minimum height, not their text, sets the row's height: measured from
   // the text alone the first layout came out short.
   chipsContent: { paddingHorizontal: 8, gap: 6, alignItems: 'center' },

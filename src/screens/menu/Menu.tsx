@@ -212,8 +212,14 @@ export function Menu() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.fontLight },
-  titleRow: { flexDirection: 'row', alignItems: 'stretch', backgroundColor: colors.bgTitle },
-  title: { flex: 1 },
+  // "Pesquisar" moves below the title when both do not fit, rather than break the title.
+  titleRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'stretch',
+    backgroundColor: colors.bgTitle,
+  },
+  title: { flexGrow: 1 },
   search: {
     minWidth: 44,
     minHeight: 44,
