@@ -14,6 +14,8 @@ import { gotoSignedIn, productRow, rememberCustomer, repoRoot, useStack } from '
 
 const TEST_STORE = '5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11';
 
+type StaffOrder = { orderID: string; items: { orderItemsID: string }[] };
+
 const stack = useStack();
 
 const button = (page: Page, name: string | RegExp) =>
@@ -46,9 +48,9 @@ async function expectNoLayoutProblems(page: Page, state: string): Promise<void> 
   expect({ state, problems: await layoutProblems(page) }).toEqual({ state, problems: [] });
 }
 
-/** What the page's live region says now: a screen reader speaks it. */
+/** A live region shows `text`: a screen reader speaks it as it changes. */
 const announced = (page: Page, text: string) =>
-  page.getByRole('status').filter({ hasText: text }).waitFor({ state: 'attached' });
+  page.locator('[aria-live="polite"]').filter({ hasText: text }).waitFor();
 
 /** A fresh browser with motion turned off, so that no fade is caught halfway by axe. */
 async function openStill() {
@@ -112,6 +114,15 @@ test('every screen a customer meets passes axe in both palettes', async () => {
   await page.getByText('Pedido recebido').filter({ visible: true }).first().waitFor();
   await expectAccessible(page, 'tab');
   await expectNoLayoutProblems(page, 'tab');
+  const [saved] = await cloud.requests('saveOrderCli');
+  const { orderID } = (saved.body as { order: { orderID: string } }).order;
+  const orders = await cloud.staff<StaffOrder[]>('orders', { vendorID: TEST_STORE });
+  const { items } = orders.find((order) => order.orderID === orderID)!;
+  await cloud.staff('setItemStatus', {
+    orderItemsID: items[0].orderItemsID,
+    statusID: 'Preparing',
+  });
+  await announced(page, 'Em preparo');
 
   await tab(page, 'Home').click();
   await button(page, /^Toque aqui para continuar seu pedido/).waitFor();
@@ -130,12 +141,10 @@ test('every screen a customer meets passes axe in both palettes', async () => {
   });
   await cloud.staff('closeCall', { requestID: call.requestID });
   await page.getByText('Seu chamado foi visto!', { exact: true }).waitFor();
-  await announced(page, 'Seu chamado foi visto! Um garçom vai te atender em breve.');
+  await announced(page, 'Um garçom vai te atender em breve.');
   await expectAccessible(page, 'waiter call attended');
 
   // A new start resumes the tab from the device; the establishment charges it by Pix.
-  const [saved] = await cloud.requests('saveOrderCli');
-  const { orderID } = (saved.body as { order: { orderID: string } }).order;
   const payment = await cloud.staff<{ paymentID: string }>('issuePix', { orderID });
   await gotoSignedIn(page, stack.baseUrl);
   await tab(page, 'Meu Pedido').click();

@@ -38,7 +38,7 @@ export function DuplicatedUser({ route }: Props) {
   const [code, setCode] = useState('');
   // Without an e-mail there is no account to ask for: refused at once, nothing sent.
   const [errorLine, setErrorLine] = useState(email === '' ? REFUSED : '');
-  useAnnouncement(errorLine);
+  const errorLineRegion = useAnnouncement(errorLine);
   const account = useRef<HeldAccount>(NO_ACCOUNT);
 
   const onVerifyUser = () => {
@@ -114,7 +114,9 @@ export function DuplicatedUser({ route }: Props) {
           textAlign="center"
           style={[appStyles.textInputStyle, styles.codeInput]}
         />
-        <Text style={styles.errorLine}>{errorLine}</Text>
+        <Text style={styles.errorLine} {...errorLineRegion}>
+          {errorLine}
+        </Text>
         <ActionButton label="Verificar" variant="regular" onPress={onVerifyUser} />
         <TextLink label="Voltar a Home" onPress={() => navigate('Home')} />
       </ScrollView>

@@ -21,7 +21,7 @@ export function Login() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errorLine, setErrorLine] = useState('');
-  useAnnouncement(errorLine);
+  const errorLineRegion = useAnnouncement(errorLine);
   // The modal's retry sends the fields as they are when it is pressed, not as they
   // were when the call failed.
   const typed = useRef({ email: '', password: '' });
@@ -87,7 +87,9 @@ export function Login() {
           autoComplete="current-password"
           style={[appStyles.textInputStyle, styles.field]}
         />
-        <Text style={styles.errorLine}>{errorLine}</Text>
+        <Text style={styles.errorLine} {...errorLineRegion}>
+          {errorLine}
+        </Text>
         <TextLink label="Forgot password" onPress={() => navigate('ForgotPwd')} />
         <ActionButton label="Send" variant="regular" onPress={onEmailPwdLogin} />
         <TextLink

@@ -23,8 +23,8 @@ export function VerifyUser() {
   const [code, setCode] = useState('');
   const [sentNotice, setSentNotice] = useState('');
   const [errorLine, setErrorLine] = useState('');
-  useAnnouncement(errorLine);
-  useAnnouncement(sentNotice);
+  const errorLineRegion = useAnnouncement(errorLine);
+  const sentNoticeRegion = useAnnouncement(sentNotice);
 
   const onVerifyCode = () => {
     if (!isCodeOf(loggedUser.verificationCode, code)) {
@@ -86,10 +86,14 @@ export function VerifyUser() {
           textAlign="center"
           style={[appStyles.textInputStyle, styles.codeInput]}
         />
-        <Text style={styles.errorLine}>{errorLine}</Text>
+        <Text style={styles.errorLine} {...errorLineRegion}>
+          {errorLine}
+        </Text>
         <ActionButton label="Verificar" variant="regular" onPress={onVerifyCode} />
         <TextLink label="Re-enviar email" role="button" onPress={onSendEmail} />
-        <Text style={appStyles.regularTextGreen}>{sentNotice}</Text>
+        <Text style={appStyles.regularTextGreen} {...sentNoticeRegion}>
+          {sentNotice}
+        </Text>
         <TextLink label="Voltar para a Home" onPress={() => navigate('Home')} />
       </ScrollView>
       <ErrorPage {...errorPage} />

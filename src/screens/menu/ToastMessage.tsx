@@ -41,6 +41,7 @@ export function ToastMessage({ type, text, description, isVisible = true }: Toas
   }
   if (isVisible && isGone) setIsGone(false);
   const isReduced = useReduceMotion();
+  // On the web the alert role below is the live region; a phone needs the announcement.
   useAnnouncement(isVisible ? `${text} ${description}` : undefined);
 
   useEffect(() => {

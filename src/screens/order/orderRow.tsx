@@ -42,9 +42,11 @@ function OrderRowView({ item, showStatus }: OrderRowProps) {
   const struck = isCancelledItem(item) ? styles.cancelled : null;
   const glyph = statusGlyph(item.statusIcon);
   // The establishment moves items along while the customer waits: say which, and to what.
-  useAnnouncement(showStatus ? `${item.productDescription}: ${item.statusDescription}` : undefined);
+  const liveRow = useAnnouncement(
+    showStatus ? `${item.productDescription}: ${item.statusDescription}` : undefined,
+  );
   return (
-    <View style={styles.row} accessibilityLabel={`Item ${item.productDescription}`}>
+    <View style={styles.row} accessibilityLabel={`Item ${item.productDescription}`} {...liveRow}>
       <Image source={{ uri: item.url }} style={styles.image} resizeMode="contain" />
       <View style={styles.body}>
         <Text style={appStyles.regularTextBlack}>{productText(item)}</Text>

@@ -100,7 +100,7 @@ export function CallWaiter() {
 
   const view = callStateViews[callState];
   const tone = view.isPending ? styles.pendingText : styles.attendedText;
-  useAnnouncement(view.lines.join(' '));
+  const liveStatus = useAnnouncement(view.lines.join(' '));
 
   return (
     <View style={styles.screen}>
@@ -112,7 +112,7 @@ export function CallWaiter() {
         />
       ) : null}
       <View style={[appStyles.card, styles.card]}>
-        <View style={styles.status}>
+        <View style={styles.status} {...liveStatus}>
           {view.isPending ? (
             <View style={styles.pulseSpot}>
               <Pulse repeat />
