@@ -20,8 +20,10 @@ beforeAll(() => {
   environment.apiUrl = stack.cloud.apiUrl;
 });
 
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+// The home choices are named by all they say.
+const continueOrder = /^Toque aqui para continuar seu pedido/;
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
@@ -51,14 +53,14 @@ test("the browser's Back closes a screen as a phone's back does, and the table s
   await productRow(page, '101 Bolinho de bacalhau (6 un.)').filter({ visible: true }).waitFor();
   expect(pathOf(page)).toBe('/cardapio');
   await page.goBack();
-  await button(page, 'Continuar seu pedido').getByText('Boteco Quindral').waitFor();
+  await button(page, continueOrder).getByText('Boteco Quindral').waitFor();
   expect(pathOf(page)).toBe('/');
 
   await button(page, 'Chamar o garçom').click();
   await page.getByLabel('Mensagem', { exact: true }).waitFor();
   expect(pathOf(page)).toBe('/garcom');
   await page.goBack();
-  await button(page, 'Continuar seu pedido').waitFor();
+  await button(page, continueOrder).waitFor();
   expect(pathOf(page)).toBe('/');
   // One entry per screen change: the waiter call took the place of the menu and the cart
   // that Back had left.
@@ -70,12 +72,12 @@ test('a table link identifies its table, and once taken leaves the address plain
   await page.getByText('Cardápio', { exact: true }).waitFor();
   expect(pathOf(page)).toBe('/cardapio');
   await page.goBack();
-  await button(page, 'Continuar seu pedido').waitFor();
+  await button(page, continueOrder).waitFor();
   expect(pathOf(page)).toBe('/');
   // So a reload from here is a fresh start, with no table.
   await gotoSignedIn(page, page.url());
   await button(page, 'Usar loja teste').waitFor();
-  expect(await button(page, 'Continuar seu pedido').count()).toBe(0);
+  expect(await button(page, continueOrder).count()).toBe(0);
 });
 
 test.each(['/carrinho', '/cardapio', '/pix', '/pedido'])(
@@ -155,7 +157,7 @@ test('opened once online, the app opens again offline and its offline view lists
   // The silent sign-in cannot reach the service, and says so; the offline view needs none.
   await page.getByText('Ops! Algo deu errado.').waitFor();
   await button(page, 'Fechar').click();
-  await button(page, 'Modo offline').click();
+  await button(page, /^Modo offline/).click();
   await button(page, 'Sair').waitFor();
   const [item] = order.tab.AllItems;
   await page
