@@ -34,6 +34,7 @@ import { buildWeb } from '../scripts/build-web.mjs';
 import { precompress } from '../scripts/precompress.mjs';
 import { hashSources, withoutServiceSecrets } from '../scripts/sources.mjs';
 
+import { runCloudBench } from './cloud.bench.mjs';
 import { runFirstLoadBench } from './firstLoad.bench.mjs';
 import { installabilityErrors, runLighthouse } from './lighthouse.bench.mjs';
 import { runMenuBench } from './menu.bench.mjs';
@@ -223,6 +224,7 @@ async function main() {
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
       return page;
     };
+    await runCloudBench({ report });
     await runMenuBench({ newPage, baseUrl, report });
     await context.close();
 

@@ -1,0 +1,270 @@
+/**
+ * The local cloud under a busy night, on this machine only: the service runs in its own
+ * process (as in production, so the load's client never shares its event loop), and
+ *  - 500 customers order at once, each save sent twice (the app's retry after a
+ *    time-out): throughput, p50/p99, errors, and then every tab is read back for saves
+ *    lost or doubled;
+ *  - 50 wrong-password logins at once while another customer loads the menu 100 times:
+ *    the menu's p50/p99, and how the logins were answered.
+ * `node bench/cloud.bench.mjs` runs it alone.
+ */
+import { spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { Agent, fetch } from 'undici';
+
+const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const CUSTOMERS = 500;
+const WRONG_LOGINS = 50;
+const MENU_LOADS = 100;
+/** The whole run stops here, whatever is still waiting. */
+const DEADLINE_MS = 180_000;
+const STORE = '5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11';
+const TABLE = 'a3e1f7c2-4b5d-4e6f-8a9b-0c1d2e3f4a51';
+
+function startService() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quindral-cloud-bench-'));
+  const child = spawn(
+    join(repo, 'node_modules', '.bin', 'tsx'),
+    [join(repo, 'cloud', 'src', 'main.ts')],
+    {
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, TEST_MODE: '1' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  return new Promise((resolveReady, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      output += chunk.toString();
+      const ready = /QUINDRAL_CLOUD_READY (.*)/.exec(output);
+      if (ready)
+        resolveReady({
+          ...JSON.parse(ready[1]),
+          async stop() {
+            child.kill('SIGTERM');
+            await new Promise((r) => child.once('exit', r));
+            rmSync(dataDir, { recursive: true, force: true });
+          },
+        });
+    });
+    child.once('exit', (code) => reject(new Error(`the service exited (${code}): ${output}`)));
+  });
+}
+
+const percentile = (sorted, p) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+
+/** Runs `work` on each item, `width` at a time. */
+async function inBatches(items, width, work) {
+  const results = [];
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: width }, async () => {
+      while (next < items.length) {
+        const i = next++;
+        results[i] = await work(items[i], i);
+      }
+    }),
+  );
+  return results;
+}
+
+function recordFor(customer, product, orderID) {
+  return {
+    order: {
+      orderID,
+      userID: customer.userID,
+      clientID: '',
+      clientName: customer.userName,
+      vendorID: STORE,
+      tabNumber: '',
+      vendorName: 'Boteco Quindral',
+      locationID: TABLE,
+      locationDescr: 'Mesa 01',
+      orderDT: new Date().toISOString(),
+      orderMessage: '',
+      statusID: 'InProgress',
+    },
+    totalQuantity: 2,
+    totToPay: product.price * 2,
+    itemQuantity: 2,
+    orderItems: [
+      {
+        orderID: '',
+        productID: product.productID,
+        quantity: 2,
+        price: product.price,
+        totPrice: product.price * 2,
+        productDescription: product.productDescription,
+        productCode: product.productCode ?? '',
+        url: product.url,
+        itemObs: '',
+      },
+    ],
+  };
+}
+
+export async function runCloudBench({ report }) {
+  const service = await startService();
+  // Many connections, as many phones would open, well under the service's cap per address.
+  const agent = new Agent({ connections: 200, pipelining: 1 });
+  const call = async (path, body, token) => {
+    const started = performance.now();
+    try {
+      const reply = await fetch(`${service.url}${path}`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        },
+        body: JSON.stringify(body),
+        dispatcher: agent,
+        signal: AbortSignal.timeout(60_000),
+      });
+      const text = await reply.text();
+      return {
+        status: reply.status,
+        body: text ? JSON.parse(text) : undefined,
+        ms: performance.now() - started,
+      };
+    } catch (error) {
+      return { status: 0, error: String(error), ms: performance.now() - started };
+    }
+  };
+  const deadline = setTimeout(() => {
+    console.error('bench: the cloud bench ran out of time');
+    process.exit(1);
+  }, DEADLINE_MS);
+  try {
+    console.log(`bench: ${CUSTOMERS} customers for the cloud…`);
+    const customers = await inBatches(Array.from({ length: CUSTOMERS }), 16, async (_, i) => {
+      const reply = await call('/test/api/customers', { name: `Cliente ${i}` });
+      if (reply.status !== 200) throw new Error(`a test customer: ${reply.status}`);
+      return reply.body;
+    });
+    const menu = (await call('/api/getProducts', { VendorID: STORE }, customers[0].userToken)).body;
+
+    console.log('bench: every customer orders at once, each save sent twice…');
+    const saves = customers.map((customer, i) => {
+      const record = recordFor(
+        customer,
+        menu.AllProducts[i % menu.AllProducts.length],
+        randomUUID(),
+      );
+      return { customer, record };
+    });
+    const started = performance.now();
+    const replies = (
+      await Promise.all(
+        saves.map(({ customer, record }) =>
+          Promise.all([
+            call('/api/saveOrderCli', record, customer.userToken),
+            call('/api/saveOrderCli', record, customer.userToken),
+          ]),
+        ),
+      )
+    ).flat();
+    const seconds = (performance.now() - started) / 1000;
+    const latencies = replies.map((r) => r.ms).sort((a, b) => a - b);
+    const errors = replies.filter((r) => r.status !== 200);
+    const orders = await call('/staff/api/orders', { vendorID: STORE, isOpenOnly: false });
+    const byID = new Map(orders.body.map((o) => [o.orderID, o]));
+    let lost = 0;
+    let doubled = 0;
+    for (const { record } of saves) {
+      const order = byID.get(record.order.orderID);
+      const quantity = order ? order.items.reduce((n, item) => n + item.quantity, 0) : 0;
+      if (quantity < 2) lost++;
+      if (quantity > 2) doubled++;
+    }
+    const what = `${CUSTOMERS} customers ordering at once, every save twice`;
+    report({
+      name: `${what}: throughput`,
+      value: replies.length / seconds,
+      goal: 200,
+      unit: ' saves/s',
+      isHigherBetter: true,
+    });
+    report({ name: `${what}: p50`, value: percentile(latencies, 0.5), goal: 1000, unit: ' ms' });
+    report({ name: `${what}: p99`, value: percentile(latencies, 0.99), goal: 3000, unit: ' ms' });
+    report({
+      name: `${what}: errors${errors[0] ? ` (first: ${errors[0].status} ${errors[0].error ?? ''})` : ''}`,
+      value: errors.length,
+      goal: 0,
+      unit: '',
+    });
+    report({ name: `${what}: lost`, value: lost, goal: 0, unit: '' });
+    report({ name: `${what}: doubled`, value: doubled, goal: 0, unit: '' });
+
+    console.log(
+      `bench: ${WRONG_LOGINS} wrong-password logins while the menu loads ${MENU_LOADS} times…`,
+    );
+    const email = `${randomUUID()}@example.com`;
+    await call(
+      '/api/SaveUser',
+      { UserName: 'Bia', UserEmail: email, VerificationCode: 4321, UserPwd: 4321 },
+      service.preUserToken,
+    );
+    const neighbour = customers[1];
+    const menuLoads = (async () => {
+      const times = [];
+      for (let i = 0; i < MENU_LOADS; i++) {
+        const reply = await call('/api/getProducts', { VendorID: STORE }, neighbour.userToken);
+        if (reply.status !== 200) throw new Error(`the menu answered ${reply.status}`);
+        times.push(reply.ms);
+      }
+      return times.sort((a, b) => a - b);
+    })();
+    const logins = await Promise.all(
+      Array.from({ length: WRONG_LOGINS }, () =>
+        call('/api/UserLogin', { UserEmail: email, UserPwd: '9999' }),
+      ),
+    );
+    const menuTimes = await menuLoads;
+    const unanswered = logins.filter((r) => r.status !== 200 && r.status !== 429).length;
+    const limited = logins.filter((r) => r.status === 429).length;
+    report({
+      name: `menu p50 during ${WRONG_LOGINS} wrong logins`,
+      value: percentile(menuTimes, 0.5),
+      goal: 50,
+      unit: ' ms',
+    });
+    report({
+      name: `menu p99 during ${WRONG_LOGINS} wrong logins`,
+      value: percentile(menuTimes, 0.99),
+      goal: 100,
+      unit: ' ms',
+    });
+    report({
+      name: `wrong logins not answered 200 or 429 (${limited} got 429)`,
+      value: unanswered,
+      goal: 0,
+      unit: '',
+    });
+  } finally {
+    clearTimeout(deadline);
+    await agent.close();
+    await service.stop();
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const rows = [];
+  await runCloudBench({ report: (row) => rows.push(row) });
+  let isMissed = false;
+  for (const row of rows) {
+    const isMet = row.isHigherBetter ? row.value >= row.goal : row.value <= row.goal;
+    if (!isMet) isMissed = true;
+    console.log(
+      row.name.padEnd(80),
+      `${row.value.toFixed(row.unit === '' ? 0 : 1)}${row.unit}`.padStart(16),
+      `${row.isHigherBetter ? '≥' : '≤'} ${row.goal}${row.unit}`.padStart(16),
+      isMet ? ' met' : ' MISSED',
+    );
+  }
+  if (isMissed) process.exitCode = 1;
+}
