@@ -77,8 +77,9 @@ export const ENV_HELP = `Settings (environment variables):
   SIGNING_SECRET  secret that signs the bearer tokens (default: generated, kept in DATA_DIR)
   EMAIL_KEY       key the e-mail stand-in expects in x-auth-token (default: generated, kept in DATA_DIR)
   STAFF_KEY       when set, /staff/api/ requires it in x-staff-key from any address;
-                  when unset, /staff/api/ answers loopback callers only
-  TEST_MODE=1     enables /test/api/ (request log, fault switches, test customers)
+                  when unset, /staff/api/ answers callers on this machine only
+  TEST_MODE=1     enables /test/api/ (request log, fault switches, test customers);
+                  on an address other than this machine's it needs STAFF_KEY
   WEB_DIR         web build served at / (default <repo>/dist)`;
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
