@@ -3,6 +3,7 @@
  * reference, so that `navigate` works as in the app. The benchmark page draws it in a
  * browser too, so nothing here may import the testing library.
  */
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -66,6 +67,39 @@ export function homeTabOnly(home: ComponentType): () => JSX.Element {
       <Tabs.Navigator screenOptions={{ headerShown: false }}>
         <Tabs.Screen name="Home" component={home} />
       </Tabs.Navigator>
+    );
+  };
+}
+
+const BottomTabs = createBottomTabNavigator<TabParamList>();
+
+/**
+ * The "Tabs" route as a bar of two: a home stand-in and the tab under test, under the
+ * label the app gives it, opening at the tab under test unless told otherwise.
+ */
+export function homeAndTab(
+  name: 'TabInfo' | 'Payments',
+  component: ComponentType,
+  { label, opensAtTab = true }: { label: string; opensAtTab?: boolean },
+): () => JSX.Element {
+  const HomeStandIn = standIn('Tela inicial');
+  return function HomeAndTab() {
+    return (
+      <BottomTabs.Navigator
+        initialRouteName={opensAtTab ? name : 'Home'}
+        screenOptions={{ headerShown: false }}
+      >
+        <BottomTabs.Screen
+          name="Home"
+          component={HomeStandIn}
+          options={{ tabBarAccessibilityLabel: 'Home' }}
+        />
+        <BottomTabs.Screen
+          name={name}
+          component={component}
+          options={{ tabBarLabel: label, tabBarAccessibilityLabel: label }}
+        />
+      </BottomTabs.Navigator>
     );
   };
 }

@@ -3,15 +3,14 @@
  * holds the tabs "Home" and "TabInfo". Screens other engineers own are stand-ins,
  * except the waiter screen, which a test can open for real.
  */
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigate, type RootStackParamList, type TabParamList } from '../../app/navigation';
+import { navigate, type RootStackParamList } from '../../app/navigation';
 import type { SharedRecords } from '../../state/context';
-import { standIn, TestStack } from '../../test/navigation';
+import { homeAndTab, standIn, TestStack } from '../../test/navigation';
 import { settle } from '../../test/settle';
 import { CallWaiter } from '../waiter/CallWaiter';
 
@@ -19,30 +18,12 @@ import { Offline } from './Offline';
 import { PlaceOrder } from './PlaceOrder';
 import { TabInfo } from './TabInfo';
 
-const Tab = createBottomTabNavigator<TabParamList>();
-
-const HomeStandIn = standIn('Tela inicial');
-
 function PaymentStandIn({ route }: NativeStackScreenProps<RootStackParamList, 'PaymentPixOpen'>) {
   return <Text>Pagamento {route.params.paymentID}</Text>;
 }
 
-function TabsForTest() {
-  return (
-    <Tab.Navigator screenOptions={{ headerShown: false }}>
-      <Tab.Screen
-        name="Home"
-        component={HomeStandIn}
-        options={{ tabBarAccessibilityLabel: 'Home' }}
-      />
-      <Tab.Screen
-        name="TabInfo"
-        component={TabInfo}
-        options={{ tabBarLabel: 'Meu Pedido', tabBarAccessibilityLabel: 'Meu Pedido' }}
-      />
-    </Tab.Navigator>
-  );
-}
+// The stack's initial state picks the tab.
+const TabsForTest = homeAndTab('TabInfo', TabInfo, { label: 'Meu Pedido', opensAtTab: false });
 
 export type StartAt = 'Home' | 'TabInfo' | 'PlaceOrder' | 'Offline';
 
