@@ -53,6 +53,16 @@ async function coldLoad({ browser, url, selector, webDir }) {
     cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
       wire.set(requestId, encodedDataLength);
     });
+    // The service worker copies the app's parts in the background once the page has
+    // loaded; its requests are its own target's, so they are counted apart.
+    const workerBytes = [];
+    context.on('requestfinished', (request) => {
+      if (request.serviceWorker()) {
+        workerBytes.push(
+          request.sizes().then((sizes) => sizes.responseBodySize + sizes.responseHeadersSize),
+        );
+      }
+    });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__firstScreenAt !== undefined, null, {
       timeout: 60_000,
@@ -61,11 +71,17 @@ async function coldLoad({ browser, url, selector, webDir }) {
     const firstScreenMs = await page.evaluate(() => window.__firstScreenAt);
     await page.waitForTimeout(1000);
     const bytes = [...wire.values()].reduce((sum, n) => sum + n, 0);
+    await page.evaluate(() =>
+      'serviceWorker' in navigator && document.querySelector('script[src="/register-sw.js"]')
+        ? navigator.serviceWorker.ready.then(() => undefined)
+        : undefined,
+    );
+    const background = (await Promise.all(workerBytes)).reduce((sum, n) => sum + n, 0);
     const scriptGzip = [...scripts].reduce(
       (sum, path) => sum + gzipSync(readFileSync(join(webDir, path))).length,
       0,
     );
-    return { firstScreenMs, bytes, scriptGzip };
+    return { firstScreenMs, bytes, scriptGzip, withWorker: bytes + background };
   } finally {
     await context.close();
   }
@@ -104,6 +120,12 @@ export async function runFirstLoadBench({ browser, ours, bare, report }) {
   report({
     name: `bytes moved on the first load (bare: ${(median(pick('bare', 'bytes')) / 1024).toFixed(0)} KB)`,
     value: oursBytes / 1024,
+    goal: 700,
+    unit: 'KB',
+  });
+  report({
+    name: "the same with the service worker's background copies of every part",
+    value: median(pick('ours', 'withWorker')) / 1024,
     goal: 700,
     unit: 'KB',
   });
