@@ -147,6 +147,9 @@ test('every screen a customer meets passes axe in both palettes', async () => {
   // A new start resumes the tab from the device; the establishment charges it by Pix.
   const payment = await cloud.staff<{ paymentID: string }>('issuePix', { orderID });
   await gotoSignedIn(page, stack.baseUrl);
+  await tab(page, 'Pagamentos').click();
+  await page.getByText('Status: Aguardando pagamento via Pix').filter({ visible: true }).waitFor();
+  await expectAccessible(page, 'payments');
   await tab(page, 'Meu Pedido').click();
   await page.getByRole('link', { name: 'Ver Pagamento' }).filter({ visible: true }).click();
   await page.getByText('Detalhes do pagamento').filter({ visible: true }).waitFor();

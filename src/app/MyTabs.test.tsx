@@ -46,9 +46,12 @@ test('the "Pagamentos" tab, with its badge "1", shows only while the payments co
   fireEvent.press(screen.getByLabelText('count 3'));
   expect(tabs()).toEqual(['Home', 'Meu Pedido', 'Pagamentos']);
   // The badge reads "1" whatever the count is (the bar draws each icon twice, to fade).
-  expect(screen.getAllByText('1').length).toBeGreaterThan(0);
+  // It is drawn for the eye only: the tab's name already says what it means.
+  const badges = () => screen.queryAllByText('1', { includeHiddenElements: true });
+  expect(badges().length).toBeGreaterThan(0);
+  expect(screen.queryAllByText('1')).toEqual([]);
 
   fireEvent.press(screen.getByLabelText('count 0'));
   expect(tabs()).toEqual(['Home', 'Meu Pedido']);
-  expect(screen.queryByText('1')).toBeNull();
+  expect(badges()).toEqual([]);
 });

@@ -19,8 +19,9 @@ function PaymentsIcon({ color, size }: { color: string; size: number }) {
   return (
     <View>
       <MaterialCommunityIcons name="checkbox-outline" color={color} size={size} />
-      {/* The badge reads "1" whatever the count is. */}
-      <View style={styles.badge} accessibilityLabel="1 pagamento">
+      {/* The badge reads "1" whatever the count is, so it tells a screen reader nothing
+          the tab's own name does not. */}
+      <View style={styles.badge} aria-hidden>
         <Text style={styles.badgeText}>1</Text>
       </View>
     </View>

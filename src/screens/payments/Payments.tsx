@@ -147,7 +147,7 @@ export function Payments() {
   return (
     <View style={styles.screen}>
       <Header title="Gerenciar pagamentos" />
-      <View style={styles.filterBar}>
+      <View style={styles.filterBar} accessibilityRole="tablist">
         {filterControls.map((control) => {
           const isMarked = isFilterMarked && control.filter === filter;
           return (
@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  rowButtonText: { color: colors.bgButton, fontSize: 13 },
+  rowButtonText: { color: colors.textAccent, fontSize: 13 },
   stackedIcon: { width: ICON_SIZE + 4, alignItems: 'center', justifyContent: 'center' },
   overIcon: { position: 'absolute' },
 });
