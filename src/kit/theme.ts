@@ -32,8 +32,8 @@ const standard = {
   textGreen: '#276B55',
   textRed: '#AB3339',
   textBlueBold: '#1565C0',
-  /** The establishment's name on the title bar. */
-  textOnTitleMuted: 'gray',
+  /** The establishment's name on the title bar: a grey dark enough to read on the orange. */
+  textOnTitleMuted: '#474747',
   tabActive: 'black',
   tabInactive: 'white',
   band: '#90CAF9',
