@@ -1,18 +1,17 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { navigate } from '../../app/navigation';
-import { ActionButton } from '../../kit/ActionButton';
-import { ErrorPage } from '../../kit/ErrorPage';
 import { generateRandomNumber } from '../../kit/formats';
-import { Header } from '../../kit/Header';
-import { appStyles, colors } from '../../kit/theme';
+import { appStyles } from '../../kit/theme';
 import { useServiceCall } from '../../kit/useServiceCall';
 import { writeUserEmail } from '../../service/deviceStorage';
 import type { SaveUserBody } from '../../service/endpoints';
 import { callService } from '../../service/request';
 import { useAppContext } from '../../state/context';
 import { GetNewID } from '../../state/order';
+
+import { AccountForm } from './AccountForm';
 
 const NAME_MAX_LENGTH = 10;
 
@@ -68,34 +67,30 @@ export function CreateUser() {
   };
 
   return (
-    <View style={styles.screen}>
-      <Header title="Identificação do usuário" />
-      {/* A tap on "Enviar" must act at once, also while the keyboard is open. */}
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={appStyles.regularTextBold}>Digite seu primeiro nome</Text>
-        <TextInput
-          accessibilityLabel="Primeiro nome"
-          value={name}
-          onChangeText={(text) => {
-            setName(text);
-            setLineMessage('');
-          }}
-          maxLength={NAME_MAX_LENGTH}
-          keyboardType="visible-password"
-          autoCorrect={false}
-          style={[appStyles.textInputStyle, styles.nameInput]}
-        />
-        <Text style={styles.errorLine}>{lineMessage}</Text>
-        <ActionButton label="Enviar" variant="regular" onPress={onClickSend} />
-      </ScrollView>
-      <ErrorPage {...errorPage} />
-    </View>
+    <AccountForm
+      title="Identificação do usuário"
+      intro={<Text style={appStyles.regularTextBold}>Digite seu primeiro nome</Text>}
+      field={{
+        label: 'Primeiro nome',
+        value: name,
+        onChangeText: (text) => {
+          setName(text);
+          setLineMessage('');
+        },
+        maxLength: NAME_MAX_LENGTH,
+        keyboardType: 'visible-password',
+        autoCorrect: false,
+        style: styles.nameInput,
+      }}
+      errorLine={lineMessage}
+      isErrorLineAnnounced={false}
+      submitLabel="Enviar"
+      onSubmit={onClickSend}
+      errorPage={errorPage}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  content: { padding: 16, gap: 8 },
-  nameInput: { height: 48, fontSize: 22, fontWeight: 'bold' },
-  errorLine: { color: colors.textRed, minHeight: 20 },
+  nameInput: { fontWeight: 'bold' },
 });

@@ -1,14 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { navigate, type RootStackParamList } from '../../app/navigation';
-import { ActionButton } from '../../kit/ActionButton';
-import { ErrorPage } from '../../kit/ErrorPage';
-import { Header } from '../../kit/Header';
 import { TextLink } from '../../kit/TextLink';
-import { appStyles, colors } from '../../kit/theme';
-import { useAnnouncement } from '../../kit/useAnnouncement';
+import { appStyles } from '../../kit/theme';
 import { useServiceCall } from '../../kit/useServiceCall';
 import { writeUserEmail } from '../../service/deviceStorage';
 import { sendEmail } from '../../service/email';
@@ -16,6 +12,7 @@ import { callService } from '../../service/request';
 import { useAppContext } from '../../state/context';
 import { isLoginAccepted } from '../../state/signIn';
 
+import { AccountForm } from './AccountForm';
 import { type HeldCode, isCodeOf } from './verificationCode';
 import { verificationMessage } from './verificationEmail';
 
@@ -38,7 +35,6 @@ export function DuplicatedUser({ route }: Props) {
   const [code, setCode] = useState('');
   // Without an e-mail there is no account to ask for: refused at once, nothing sent.
   const [errorLine, setErrorLine] = useState(email === '' ? REFUSED : '');
-  const errorLineRegion = useAnnouncement(errorLine);
   const account = useRef<HeldAccount>(NO_ACCOUNT);
 
   const onVerifyUser = () => {
@@ -92,42 +88,40 @@ export function DuplicatedUser({ route }: Props) {
   useEffect(() => getVerificationCode(), []);
 
   return (
-    <View style={styles.screen}>
-      <Header title="Identificação do usuário" />
-      {/* A tap on "Verificar" must act at once, also while the keyboard is open. */}
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={appStyles.regularText}>Seu email cadastrado</Text>
-        <Text style={appStyles.regularTextBold}>{email}</Text>
-        <Text style={appStyles.regularText}>Já existe uma conta cadastrada para esse email</Text>
-        <Text style={appStyles.regularText}>
-          Para continuar, digite o codigo de validação enviado para o seu email
-        </Text>
-        <TextInput
-          accessibilityLabel="Código de validação"
-          value={code}
-          onChangeText={(text) => {
-            setCode(text);
-            setErrorLine('');
-          }}
-          autoFocus
-          keyboardType="numeric"
-          textAlign="center"
-          style={[appStyles.textInputStyle, styles.codeInput]}
-        />
-        <Text style={styles.errorLine} {...errorLineRegion}>
-          {errorLine}
-        </Text>
-        <ActionButton label="Verificar" variant="regular" onPress={onVerifyUser} />
-        <TextLink label="Voltar a Home" onPress={() => navigate('Home')} />
-      </ScrollView>
-      <ErrorPage {...errorPage} />
-    </View>
+    <AccountForm
+      title="Identificação do usuário"
+      intro={
+        <>
+          <Text style={appStyles.regularText}>Seu email cadastrado</Text>
+          <Text style={appStyles.regularTextBold}>{email}</Text>
+          <Text style={appStyles.regularText}>Já existe uma conta cadastrada para esse email</Text>
+          <Text style={appStyles.regularText}>
+            Para continuar, digite o codigo de validação enviado para o seu email
+          </Text>
+        </>
+      }
+      field={{
+        label: 'Código de validação',
+        value: code,
+        onChangeText: (text) => {
+          setCode(text);
+          setErrorLine('');
+        },
+        autoFocus: true,
+        keyboardType: 'numeric',
+        textAlign: 'center',
+        style: styles.codeInput,
+      }}
+      errorLine={errorLine}
+      submitLabel="Verificar"
+      onSubmit={onVerifyUser}
+      errorPage={errorPage}
+    >
+      <TextLink label="Voltar a Home" onPress={() => navigate('Home')} />
+    </AccountForm>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  content: { padding: 16, gap: 8 },
-  codeInput: { height: 48, fontSize: 22, textAlign: 'center' },
-  errorLine: { color: colors.textRed, minHeight: 20 },
+  codeInput: { textAlign: 'center' },
 });

@@ -1,18 +1,16 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { navigate } from '../../app/navigation';
-import { ActionButton } from '../../kit/ActionButton';
-import { ErrorPage } from '../../kit/ErrorPage';
-import { Header } from '../../kit/Header';
 import { TextLink } from '../../kit/TextLink';
-import { appStyles, colors } from '../../kit/theme';
+import { appStyles } from '../../kit/theme';
 import { useAnnouncement } from '../../kit/useAnnouncement';
 import { useServiceCall } from '../../kit/useServiceCall';
 import { sendEmail } from '../../service/email';
 import { callService } from '../../service/request';
 import { useAppContext } from '../../state/context';
 
+import { AccountForm } from './AccountForm';
 import { isCodeOf } from './verificationCode';
 import { verificationMessage } from './verificationEmail';
 
@@ -23,7 +21,6 @@ export function VerifyUser() {
   const [code, setCode] = useState('');
   const [sentNotice, setSentNotice] = useState('');
   const [errorLine, setErrorLine] = useState('');
-  const errorLineRegion = useAnnouncement(errorLine);
   const sentNoticeRegion = useAnnouncement(sentNotice);
 
   const onVerifyCode = () => {
@@ -65,45 +62,44 @@ export function VerifyUser() {
   };
 
   return (
-    <View style={styles.screen}>
-      <Header title="Verificar email" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={appStyles.regularText}>Seu email cadastrado</Text>
-        <Text style={appStyles.regularTextBold}>{loggedUser.userEmail}</Text>
-        <Text style={appStyles.regularText}>
-          {'Digite o Código de verificação\nenviado para o seu email'}
-        </Text>
-        <TextInput
-          accessibilityLabel="Código de verificação"
-          value={code}
-          onChangeText={(text) => {
-            setCode(text);
-            setErrorLine('');
-          }}
-          autoFocus
-          autoCapitalize="none"
-          autoCorrect={false}
-          textAlign="center"
-          style={[appStyles.textInputStyle, styles.codeInput]}
-        />
-        <Text style={styles.errorLine} {...errorLineRegion}>
-          {errorLine}
-        </Text>
-        <ActionButton label="Verificar" variant="regular" onPress={onVerifyCode} />
-        <TextLink label="Re-enviar email" role="button" onPress={onSendEmail} />
-        <Text style={appStyles.regularTextGreen} {...sentNoticeRegion}>
-          {sentNotice}
-        </Text>
-        <TextLink label="Voltar para a Home" onPress={() => navigate('Home')} />
-      </ScrollView>
-      <ErrorPage {...errorPage} />
-    </View>
+    <AccountForm
+      title="Verificar email"
+      intro={
+        <>
+          <Text style={appStyles.regularText}>Seu email cadastrado</Text>
+          <Text style={appStyles.regularTextBold}>{loggedUser.userEmail}</Text>
+          <Text style={appStyles.regularText}>
+            {'Digite o Código de verificação\nenviado para o seu email'}
+          </Text>
+        </>
+      }
+      field={{
+        label: 'Código de verificação',
+        value: code,
+        onChangeText: (text) => {
+          setCode(text);
+          setErrorLine('');
+        },
+        autoFocus: true,
+        autoCapitalize: 'none',
+        autoCorrect: false,
+        textAlign: 'center',
+        style: styles.codeInput,
+      }}
+      errorLine={errorLine}
+      submitLabel="Verificar"
+      onSubmit={onVerifyCode}
+      errorPage={errorPage}
+    >
+      <TextLink label="Re-enviar email" role="button" onPress={onSendEmail} />
+      <Text style={appStyles.regularTextGreen} {...sentNoticeRegion}>
+        {sentNotice}
+      </Text>
+      <TextLink label="Voltar para a Home" onPress={() => navigate('Home')} />
+    </AccountForm>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  content: { padding: 16, gap: 8 },
-  codeInput: { height: 48, fontSize: 22, textAlign: 'center' },
-  errorLine: { color: colors.textRed, minHeight: 20 },
+  codeInput: { textAlign: 'center' },
 });
