@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal } from 'react-native';
+import { Modal, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useReduceMotion } from './reduceMotion';
+import { appStyles } from './theme';
 
 type DialogProps = {
   /** What a screen reader calls the dialog. */
@@ -41,3 +42,31 @@ export function Dialog({
     </Modal>
   );
 }
+
+type CardDialogProps = Omit<DialogProps, 'statusBarTranslucent'> & {
+  /** A passing message dims the screen behind less than a question that waits for an answer. */
+  dim: 'light' | 'medium';
+  /** The card's size and spacing; its colour and corners are the kit's card. */
+  cardStyle: StyleProp<ViewStyle>;
+  /** "alert" where the card is a message the customer must acknowledge. */
+  cardRole?: 'alert';
+};
+
+/** A dialog that shows one card in the middle of the dimmed screen. */
+export function CardDialog({ dim, cardStyle, cardRole, children, ...dialog }: CardDialogProps) {
+  return (
+    <Dialog {...dialog}>
+      <View style={[styles.backdrop, dim === 'light' ? styles.dimLight : styles.dimMedium]}>
+        <View style={[appStyles.card, cardStyle]} accessibilityRole={cardRole}>
+          {children}
+        </View>
+      </View>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  dimLight: { backgroundColor: 'rgba(0,0,0,0.3)' },
+  dimMedium: { backgroundColor: 'rgba(0,0,0,0.5)' },
+});

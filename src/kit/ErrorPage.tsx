@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from './ActionButton';
-import { Dialog } from './Dialog';
+import { CardDialog } from './Dialog';
 import { appStyles } from './theme';
 
 type ErrorPageProps = {
@@ -15,6 +15,8 @@ type ErrorPageProps = {
   offer?: { label: string; onPress: () => void };
 };
 
+type Choice = { label: string; onPress: () => void };
+
 /** The error modal every screen that calls the service places once; the screen owns `visible`. */
 export function ErrorPage({
   errorMessage,
@@ -25,59 +27,39 @@ export function ErrorPage({
   closeBtn = false,
   offer,
 }: ErrorPageProps) {
+  const choices: Choice[] = [
+    ...(retryBtn ? [{ label: 'Tentar novamente', onPress: retry }] : []),
+    ...(offer ? [offer] : []),
+    ...(closeBtn ? [{ label: 'Fechar', onPress: closeModal }] : []),
+  ];
   return (
-    <Dialog
+    <CardDialog
       label="Ops! Algo deu errado."
       visible={visible}
       animationType="slide"
       onRequestClose={closeModal}
+      dim="medium"
+      cardStyle={styles.card}
     >
-      <View style={styles.backdrop}>
-        <View style={[appStyles.card, styles.card]}>
-          <Text style={appStyles.regularTextBlack}>Ops! Algo deu errado.</Text>
-          <Text style={[appStyles.regularTextBlack, styles.message]}>{errorMessage}</Text>
-          <View style={styles.buttons}>
-            {retryBtn ? (
-              <ActionButton
-                label="Tentar novamente"
-                variant="regular"
-                onPress={retry}
-                style={styles.button}
-                textStyle={styles.buttonText}
-              />
-            ) : null}
-            {offer ? (
-              <ActionButton
-                label={offer.label}
-                variant="regular"
-                onPress={offer.onPress}
-                style={styles.button}
-                textStyle={styles.buttonText}
-              />
-            ) : null}
-            {closeBtn ? (
-              <ActionButton
-                label="Fechar"
-                variant="regular"
-                onPress={closeModal}
-                style={styles.button}
-                textStyle={styles.buttonText}
-              />
-            ) : null}
-          </View>
-        </View>
+      <Text style={appStyles.regularTextBlack}>Ops! Algo deu errado.</Text>
+      <Text style={[appStyles.regularTextBlack, styles.message]}>{errorMessage}</Text>
+      <View style={styles.buttons}>
+        {choices.map(({ label, onPress }) => (
+          <ActionButton
+            key={label}
+            label={label}
+            variant="regular"
+            onPress={onPress}
+            style={styles.button}
+            textStyle={styles.buttonText}
+          />
+        ))}
       </View>
-    </Dialog>
+    </CardDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   // Minimums, so a message at twice the text size grows the card instead of leaving it.
   card: {
     width: 300,

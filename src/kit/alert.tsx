@@ -5,10 +5,10 @@
  * way the caller's next steps run at once.
  */
 import { useEffect, useState } from 'react';
-import { Alert, Platform, StyleSheet, Text, View } from 'react-native';
+import { Alert, Platform, StyleSheet, Text } from 'react-native';
 
 import { ActionButton } from './ActionButton';
-import { Dialog } from './Dialog';
+import { CardDialog } from './Dialog';
 import { appStyles } from './theme';
 
 type Listener = (messages: string[]) => void;
@@ -45,30 +45,28 @@ export function AlertHost() {
   const dismiss = () => publish(pending.slice(1));
 
   return (
-    <Dialog label={message} visible animationType="fade" onRequestClose={dismiss}>
-      <View style={styles.backdrop}>
-        <View style={[appStyles.card, styles.box]} accessibilityRole="alert">
-          <Text style={appStyles.regularTextBlack}>{message}</Text>
-          <ActionButton
-            label="OK"
-            variant="regular"
-            onPress={dismiss}
-            style={styles.button}
-            textStyle={styles.buttonText}
-          />
-        </View>
-      </View>
-    </Dialog>
+    <CardDialog
+      label={message}
+      visible
+      animationType="fade"
+      onRequestClose={dismiss}
+      dim="light"
+      cardStyle={styles.box}
+      cardRole="alert"
+    >
+      <Text style={appStyles.regularTextBlack}>{message}</Text>
+      <ActionButton
+        label="OK"
+        variant="regular"
+        onPress={dismiss}
+        style={styles.button}
+        textStyle={styles.buttonText}
+      />
+    </CardDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.3)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   box: { width: 300, maxWidth: '92%', padding: 16, gap: 16 },
   button: { alignSelf: 'flex-end', paddingHorizontal: 24 },
   buttonText: { fontSize: 14 },

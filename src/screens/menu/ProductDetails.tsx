@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from '../../kit/ActionButton';
-import { Dialog } from '../../kit/Dialog';
+import { CardDialog } from '../../kit/Dialog';
 import { decimalToMoney, productText } from '../../kit/formats';
 import { appStyles } from '../../kit/theme';
 import type { Product } from '../../service/endpoints';
@@ -27,74 +27,66 @@ export function ProductDetails({
   onClose,
   onInclude,
 }: ProductDetailsProps) {
+  // The menu opens the panel only with a product chosen.
+  if (!product) return null;
   const canLower = quantity > 1;
   return (
-    <Dialog
-      label={product ? `Detalhes de ${product.productDescription}` : 'Detalhes do produto'}
+    <CardDialog
+      label={`Detalhes de ${product.productDescription}`}
       visible={isOpen}
       animationType="fade"
       onRequestClose={onClose}
+      dim="medium"
+      cardStyle={styles.panel}
     >
-      <View style={styles.backdrop}>
-        {product ? (
-          <View style={[appStyles.card, styles.panel]}>
-            {product.url ? (
-              <Image source={{ uri: product.url }} style={styles.picture} resizeMode="cover" />
-            ) : null}
-            <Text style={[appStyles.regularTextBlack, styles.text]}>{productText(product)}</Text>
-            <View style={styles.quantityRow}>
-              <Text style={appStyles.regularText}>{decimalToMoney(product.price)}</Text>
-              <Text style={appStyles.regularText}>x</Text>
-              <StepButton
-                label="Diminuir quantidade"
-                glyph="minus"
-                size={22}
-                onPress={() => setQuantity(quantity - 1)}
-                isDisabled={!canLower}
-              />
-              <Text style={appStyles.regularTextBlack} accessibilityLabel="Quantidade escolhida">
-                {quantity}
-              </Text>
-              <StepButton
-                label="Aumentar quantidade"
-                glyph="plus"
-                size={22}
-                onPress={() => setQuantity(quantity + 1)}
-              />
-              <Text style={[appStyles.regularTextBold, styles.total]}>
-                {decimalToMoney(lineTotal(product.price, quantity))}
-              </Text>
-            </View>
-            <View style={styles.buttons}>
-              <ActionButton
-                label="Cancelar"
-                variant="outlined"
-                icon={{ set: 'Ionicons', name: 'arrow-undo-circle-outline' }}
-                onPress={onClose}
-                style={styles.button}
-              />
-              <ActionButton
-                label="Incluir"
-                variant="filled"
-                icon={{ set: 'MaterialCommunityIcons', name: 'thumb-up-outline' }}
-                onPress={() => onInclude(product, quantity)}
-                style={styles.button}
-              />
-            </View>
-          </View>
-        ) : null}
+      {product.url ? (
+        <Image source={{ uri: product.url }} style={styles.picture} resizeMode="cover" />
+      ) : null}
+      <Text style={[appStyles.regularTextBlack, styles.text]}>{productText(product)}</Text>
+      <View style={styles.quantityRow}>
+        <Text style={appStyles.regularText}>{decimalToMoney(product.price)}</Text>
+        <Text style={appStyles.regularText}>x</Text>
+        <StepButton
+          label="Diminuir quantidade"
+          glyph="minus"
+          size={22}
+          onPress={() => setQuantity(quantity - 1)}
+          isDisabled={!canLower}
+        />
+        <Text style={appStyles.regularTextBlack} accessibilityLabel="Quantidade escolhida">
+          {quantity}
+        </Text>
+        <StepButton
+          label="Aumentar quantidade"
+          glyph="plus"
+          size={22}
+          onPress={() => setQuantity(quantity + 1)}
+        />
+        <Text style={[appStyles.regularTextBold, styles.total]}>
+          {decimalToMoney(lineTotal(product.price, quantity))}
+        </Text>
       </View>
-    </Dialog>
+      <View style={styles.buttons}>
+        <ActionButton
+          label="Cancelar"
+          variant="outlined"
+          icon={{ set: 'Ionicons', name: 'arrow-undo-circle-outline' }}
+          onPress={onClose}
+          style={styles.button}
+        />
+        <ActionButton
+          label="Incluir"
+          variant="filled"
+          icon={{ set: 'MaterialCommunityIcons', name: 'thumb-up-outline' }}
+          onPress={() => onInclude(product, quantity)}
+          style={styles.button}
+        />
+      </View>
+    </CardDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   panel: { width: '90%', maxWidth: 420, padding: 14 },
   picture: { width: '100%', aspectRatio: 1, borderRadius: 10 },
   text: { marginTop: 10 },
