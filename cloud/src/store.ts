@@ -484,24 +484,26 @@ export class Store {
   }
 
   setOrderMessage(orderID: string, orderMessage: string, now: string): void {
-    this.sql('UPDATE orders SET orderMessage = ?, updatedAt = ? WHERE orderID = ?').run(
-      orderMessage,
-      now,
-      orderID,
-    );
+    this.changeOrder(orderID, 'orderMessage', orderMessage, now);
   }
 
   setOrderStatus(orderID: string, statusID: OrderStatus, now: string): void {
-    this.sql('UPDATE orders SET statusID = ?, updatedAt = ? WHERE orderID = ?').run(
-      statusID,
-      now,
-      orderID,
-    );
+    this.changeOrder(orderID, 'statusID', statusID, now);
   }
 
   setTabNumber(orderID: string, tabNumber: string, now: string): void {
-    this.sql('UPDATE orders SET tabNumber = ?, updatedAt = ? WHERE orderID = ?').run(
-      tabNumber,
+    this.changeOrder(orderID, 'tabNumber', tabNumber, now);
+  }
+
+  // Every change moves `updatedAt`: it decides which open order is the customer's active one.
+  private changeOrder(
+    orderID: string,
+    column: 'orderMessage' | 'statusID' | 'tabNumber',
+    value: string,
+    now: string,
+  ): void {
+    this.sql(`UPDATE orders SET ${column} = ?, updatedAt = ? WHERE orderID = ?`).run(
+      value,
       now,
       orderID,
     );
@@ -539,15 +541,20 @@ export class Store {
   }
 
   setItemStatus(orderItemsID: string, statusID: ItemStatus): void {
-    this.sql('UPDATE order_items SET statusID = ? WHERE orderItemsID = ?').run(
-      statusID,
-      orderItemsID,
-    );
+    this.changeItem(orderItemsID, 'statusID', statusID);
   }
 
   setItemQuantity(orderItemsID: string, quantity: number): void {
-    this.sql('UPDATE order_items SET quantity = ? WHERE orderItemsID = ?').run(
-      quantity,
+    this.changeItem(orderItemsID, 'quantity', quantity);
+  }
+
+  private changeItem(
+    orderItemsID: string,
+    column: 'statusID' | 'quantity',
+    value: string | number,
+  ): void {
+    this.sql(`UPDATE order_items SET ${column} = ? WHERE orderItemsID = ?`).run(
+      value,
       orderItemsID,
     );
   }
