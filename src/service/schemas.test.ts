@@ -1,19 +1,11 @@
+import { orderHeader } from '../test/orders';
+
 import { checkBody } from './schemas';
 
-const header = {
+const header = orderHeader({
   orderID: '5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11',
-  userID: 'u1',
-  clientID: '',
-  clientName: 'Ana',
-  vendorID: 'v1',
-  tabNumber: '',
-  vendorName: 'Bar',
-  locationID: 'l1',
-  locationDescr: 'Mesa 1',
-  orderDT: '05/03/2024 09:07:02',
-  orderMessage: '',
   statusID: 'InProgress',
-};
+});
 const line = { productID: 'p1', quantity: 2, price: 9.9, totPrice: 19.8, itemObs: '' };
 const save = (fields: object = {}, item: object = {}) => ({
   order: header,
