@@ -18,6 +18,7 @@ import {
 } from '../../test/realtime';
 import { settle } from '../../test/settle';
 
+import { paymentPixOpenParams } from './tabSnapshot';
 import { pressTab, renderOrderScreens } from './testNavigation';
 import { useOrderSuite } from './testSuite';
 
@@ -214,14 +215,7 @@ test('a payment opens its Pix details, and a paid tab hides the items’ statuse
 
   fireEvent.press(await screen.findByLabelText('Ver Pagamento'));
   expect(await screen.findByText(`Pagamento ${payment.paymentID}`)).toBeOnTheScreen();
-  expect(currentRoute()?.params).toEqual({
-    pixChave: payment.pix_chave,
-    paymentID: payment.paymentID,
-    invoiceDate: payment.invoiceDate,
-    paymentValue: payment.paymentValue,
-    paymentStatus: payment.paymentStatus,
-    paymentDate: payment.paymentDate,
-  });
+  expect(currentRoute()?.params).toEqual(paymentPixOpenParams(payment));
 
   await cloud.staff('settlePayment', { paymentID: payment.paymentID, paymentStatus: 'PayedPix' });
   await act(async () => navigate('TabInfo'));

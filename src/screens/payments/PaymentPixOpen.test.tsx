@@ -9,6 +9,7 @@ import { publishPayment } from '../../state/paymentUpdates';
 import { useTestCloud } from '../../test/cloud';
 import { TestStack } from '../../test/navigation';
 import { chargedOrder, type IssuedPayment, type SettledStatus } from '../../test/orders';
+import { paymentPixOpenParams } from '../order/tabSnapshot';
 
 import { PaymentPixOpen } from './PaymentPixOpen';
 
@@ -30,17 +31,6 @@ beforeEach(async () => {
   setString.mockClear();
 });
 afterEach(() => log.mockRestore());
-
-function paramsOf(payment: IssuedPayment): PaymentPixOpenParams {
-  return {
-    pixChave: payment.pix_chave,
-    paymentID: payment.paymentID,
-    invoiceDate: payment.invoiceDate,
-    paymentValue: payment.paymentValue,
-    paymentStatus: payment.paymentStatus,
-    paymentDate: payment.paymentDate,
-  };
-}
 
 function renderDetails(params: PaymentPixOpenParams) {
   const records = createSharedRecords();
@@ -118,7 +108,7 @@ describe.each([
   ({ status, heading, shows, hides, hasKey, hasQr, copiesOnShow }) => {
     test('shows what it is and copies only what can still be paid', async () => {
       const payment = await paymentAs(status);
-      const view = renderDetails(paramsOf(payment));
+      const view = renderDetails(paymentPixOpenParams(payment));
       await expectAmountPart(payment);
 
       if (heading) {
@@ -159,7 +149,7 @@ test.each([
   ['a pending charge without a key', { pixChave: '' }],
 ])('%s shows only the amount part and copies nothing', async (_case, changes) => {
   const payment = await paymentAs('PendingPix');
-  const view = renderDetails({ ...paramsOf(payment), ...changes });
+  const view = renderDetails({ ...paymentPixOpenParams(payment), ...changes });
   await expectAmountPart(payment);
   await copiesSettled();
   expect(screen.queryByText(/^Pagamento (efetuado|cancelado) em$/)).toBeNull();
@@ -177,7 +167,7 @@ test.each([
 ])('when the clipboard %s, the block says so and keeps the key to select', async (_c, refuse) => {
   const payment = await paymentAs('PendingPix');
   refuse();
-  const view = renderDetails(paramsOf(payment));
+  const view = renderDetails(paymentPixOpenParams(payment));
 
   expect(await screen.findByText(refusedLine)).toBeOnTheScreen();
   expect(screen.queryByText(copiedLine)).toBeNull();
@@ -197,7 +187,7 @@ test('the details follow news of their charge heard after they opened, never old
   // Heard before the screen opened, as the tracking tab left it: older than the parameters.
   publishPayment(pending);
   const paid = { ...pending, paymentStatus: 'PayedPix', paymentDate: '20261223150000' };
-  const view = renderDetails(paramsOf(paid));
+  const view = renderDetails(paymentPixOpenParams(paid));
   expect(await screen.findByText('Pagamento efetuado em')).toBeOnTheScreen();
   expect(screen.queryByText('Para pagar:')).toBeNull();
 
