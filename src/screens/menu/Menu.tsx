@@ -8,13 +8,13 @@ import { showAlert } from '../../kit/alert';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { FooterBar } from '../../kit/FooterBar';
 import { Header } from '../../kit/Header';
-import { Pulse } from '../../kit/Pulse';
-import { appStyles, colors } from '../../kit/theme';
+import { colors } from '../../kit/theme';
 import { useServiceCall } from '../../kit/useServiceCall';
 import type { MenuCategory, MenuSection, Product } from '../../service/endpoints';
 import { useAppContext } from '../../state/context';
 import { readOrder } from '../../state/order';
 
+import { CartButton } from './CartButton';
 import { CategoryChips } from './CategoryChips';
 import { loadMenu } from './loadMenu';
 import { ProductDetails } from './ProductDetails';
@@ -142,21 +142,7 @@ export function Menu() {
 
       <View style={styles.cartArea}>
         {isBannerShown ? null : (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Carrinho de compras"
-            onPress={() => navigate('Cart')}
-            style={[appStyles.topButton, styles.cartButton]}
-          >
-            {cartCount > 0 ? <Pulse repeat left={4} top={-6} /> : null}
-            <Ionicons name="cart-outline" size={30} color={colors.fontLight} />
-            <Text style={styles.cartText}>Carrinho de compras</Text>
-            {cartCount > 0 ? (
-              <View style={styles.badge} testID="cartBadge">
-                <Text style={styles.badgeText}>{cartCount}</Text>
-              </View>
-            ) : null}
-          </Pressable>
+          <CartButton cartCount={cartCount} onPress={() => navigate('Cart')} />
         )}
         <ToastMessage
           type="success"
@@ -231,28 +217,6 @@ const styles = StyleSheet.create({
   },
   searchText: { color: colors.fontLight, fontSize: 16 },
   cartArea: { minHeight: 72, marginHorizontal: 8, marginTop: 8, justifyContent: 'center' },
-  cartButton: {
-    minHeight: 60,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 14,
-    gap: 10,
-    overflow: 'visible',
-  },
-  cartText: { color: colors.fontLight, fontSize: 18, flexShrink: 1 },
-  badge: {
-    position: 'absolute',
-    top: -8,
-    right: -6,
-    minWidth: 26,
-    height: 26,
-    borderRadius: 13,
-    paddingHorizontal: 4,
-    backgroundColor: colors.bgTitle,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: colors.fontLight, fontWeight: 'bold' },
   body: { flex: 1 },
   loading: { marginTop: 40 },
   sectionTitle: { fontSize: 20, fontWeight: 'bold', color: colors.fontDark, margin: 8 },
