@@ -7,10 +7,10 @@ import { fetch } from 'undici';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
 import { TEST_STORE_ID } from '../cloud/src/testStore';
-import { environment } from '../src/service/settings';
 import { placeOrder } from '../src/test/orders';
 
 import {
+  aimEnvelopeAt,
   e2eEmailKey,
   gotoSignedIn,
   productRow,
@@ -26,20 +26,11 @@ const BOLINHO = 'Bolinho de bacalhau (6 un.)';
 const CONSOLE_VIEWPORT = { width: 1280, height: 900 };
 
 // The order record reaches the native crypto module; Node has its own.
-jest.mock('expo-crypto', () => {
-  const crypto = jest.requireActual<typeof import('node:crypto')>('node:crypto');
-  return {
-    randomUUID: () => crypto.randomUUID(),
-    getRandomBytes: (n: number) => crypto.randomBytes(n),
-  };
-});
+jest.mock('expo-crypto', () => require('../src/test/doubles').nodeCrypto);
 
+// Another table's order is placed through the service envelope, as the app places it.
 const stack = useStack();
-
-beforeAll(() => {
-  // Another table's order is placed through the service envelope, as the app places it.
-  environment.apiUrl = stack.cloud.apiUrl;
-});
+aimEnvelopeAt(stack);
 
 // The same reader the app's camera uses on the web, fed from node_modules, not a CDN.
 beforeAll(() => {

@@ -16,6 +16,7 @@ import { delimiter, join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { preUserTokenFor } from '../cloud/src/tokens';
+import { environment } from '../src/service/settings';
 import { startTestCloud, type TestCloud } from '../src/test/cloud';
 
 export const repoRoot = resolve(__dirname, '..');
@@ -292,6 +293,18 @@ export function useStack(options: { env?: Env } = {}): BrowserSuite {
       return browser;
     },
   };
+}
+
+/**
+ * For a suite that also places orders through the app's service envelope, as another
+ * table would: aims the envelope at the suite's cloud once it runs. The suite still
+ * installs Node's crypto for the envelope's ids:
+ * `jest.mock('expo-crypto', () => require('../src/test/doubles').nodeCrypto)`.
+ */
+export function aimEnvelopeAt(stack: BrowserSuite): void {
+  beforeAll(() => {
+    environment.apiUrl = stack.cloud.apiUrl;
+  });
 }
 
 /** Opens `url` and waits for the answer to the silent sign-in of a returning customer. */

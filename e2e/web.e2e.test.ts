@@ -1,24 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { environment } from '../src/service/settings';
 import { placeOrder, testStore } from '../src/test/orders';
 
-import { gotoSignedIn, productRow, rememberCustomer, useStack } from './harness';
+import { aimEnvelopeAt, gotoSignedIn, productRow, rememberCustomer, useStack } from './harness';
 
 // The order is placed through the service envelope, whose ids come from the native crypto module.
-jest.mock('expo-crypto', () => {
-  const crypto = jest.requireActual<typeof import('node:crypto')>('node:crypto');
-  return {
-    randomUUID: () => crypto.randomUUID(),
-    getRandomBytes: (n: number) => crypto.randomBytes(n),
-  };
-});
+jest.mock('expo-crypto', () => require('../src/test/doubles').nodeCrypto);
 
 const stack = useStack();
-
-beforeAll(() => {
-  environment.apiUrl = stack.cloud.apiUrl;
-});
+aimEnvelopeAt(stack);
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
