@@ -1,12 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../../app/navigation';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { FooterBar } from '../../kit/FooterBar';
 import { Header } from '../../kit/Header';
+import { Loading } from '../../kit/Loading';
 import { appStyles, colors } from '../../kit/theme';
 import { useServiceCall } from '../../kit/useServiceCall';
 import { readOfflineText, writeOfflineText } from '../../service/deviceStorage';
@@ -186,12 +187,7 @@ export function TabInfo() {
         </Text>
       ) : null}
       {isPending('getTabCli') ? (
-        <ActivityIndicator
-          accessibilityLabel="Carregando"
-          size="large"
-          color={colors.bgButton}
-          style={styles.content}
-        />
+        <Loading style={styles.content} />
       ) : totals ? (
         <View style={styles.content}>
           <TabCard totals={totals} statusAction={paymentLink} />

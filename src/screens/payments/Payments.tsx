@@ -1,12 +1,13 @@
 import { FontAwesome5, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../../app/navigation';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { decimalToMoney, timeStampToDateTime } from '../../kit/formats';
 import { Header } from '../../kit/Header';
+import { Loading } from '../../kit/Loading';
 import { appStyles, colors } from '../../kit/theme';
 import { useServiceCall } from '../../kit/useServiceCall';
 import type { PaymentFilter, PaymentRow } from '../../service/endpoints';
@@ -165,12 +166,7 @@ export function Payments() {
         })}
       </View>
       {isPending('QuindralGetPayments') ? (
-        <ActivityIndicator
-          accessibilityLabel="Carregando"
-          size="large"
-          color={colors.bgButton}
-          style={styles.content}
-        />
+        <Loading style={styles.content} />
       ) : (
         <FlatList
           style={styles.content}
