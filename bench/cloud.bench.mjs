@@ -13,18 +13,23 @@ import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { tsImport } from 'tsx/esm/api';
 import { Agent, fetch } from 'undici';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+// The saves are the ones the service's own suites send.
+const { orderRecord } = await tsImport(
+  pathToFileURL(join(repo, 'cloud', 'src', 'orderRecord.ts')).href,
+  import.meta.url,
+);
 const CUSTOMERS = 500;
 const WRONG_LOGINS = 50;
 const MENU_LOADS = 100;
 /** The whole run stops here, whatever is still waiting. */
 const DEADLINE_MS = 180_000;
 const STORE = '5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11';
-const TABLE = 'a3e1f7c2-4b5d-4e6f-8a9b-0c1d2e3f4a51';
 
 function startService() {
   const dataDir = mkdtempSync(join(tmpdir(), 'quindral-cloud-bench-'));
@@ -73,41 +78,6 @@ async function inBatches(items, width, work) {
   return results;
 }
 
-function recordFor(customer, product, orderID) {
-  return {
-    order: {
-      orderID,
-      userID: customer.userID,
-      clientID: '',
-      clientName: customer.userName,
-      vendorID: STORE,
-      tabNumber: '',
-      vendorName: 'Boteco Quindral',
-      locationID: TABLE,
-      locationDescr: 'Mesa 01',
-      orderDT: new Date().toISOString(),
-      orderMessage: '',
-      statusID: 'InProgress',
-    },
-    totalQuantity: 2,
-    totToPay: product.price * 2,
-    itemQuantity: 2,
-    orderItems: [
-      {
-        orderID: '',
-        productID: product.productID,
-        quantity: 2,
-        price: product.price,
-        totPrice: product.price * 2,
-        productDescription: product.productDescription,
-        productCode: product.productCode ?? '',
-        url: product.url,
-        itemObs: '',
-      },
-    ],
-  };
-}
-
 export async function runCloudBench({ report }) {
   const service = await startService();
   // Many connections, as many phones would open, well under the service's cap per address.
@@ -150,11 +120,10 @@ export async function runCloudBench({ report }) {
 
     console.log('bench: every customer orders at once, each save sent twice…');
     const saves = customers.map((customer, i) => {
-      const record = recordFor(
-        customer,
-        menu.AllProducts[i % menu.AllProducts.length],
-        randomUUID(),
-      );
+      const product = menu.AllProducts[i % menu.AllProducts.length];
+      const record = orderRecord(customer, randomUUID(), [{ product, quantity: 2 }], {
+        orderDT: new Date().toISOString(),
+      });
       return { customer, record };
     });
     const started = performance.now();
