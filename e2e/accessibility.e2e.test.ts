@@ -75,7 +75,11 @@ test('every screen a customer meets passes axe in both palettes', async () => {
   await button(page, /^Menu do usuário/).click();
   await page.getByRole('dialog', { name: 'Menu do usuário' }).waitFor();
   await expectAccessible(page, 'user menu');
-  await button(page, 'Fechar menu do usuário').click();
+  await button(page, 'Verificar Usuário').click();
+  await page.getByText('Verificar email').filter({ visible: true }).waitFor();
+  await expectAccessible(page, 'verify user');
+  await page.goBack();
+  await page.getByText('Olá Ana!').filter({ visible: true }).waitFor();
 
   await button(page, 'Usar loja teste').click();
   await button(page, 'Petiscos').waitFor();
@@ -168,6 +172,15 @@ test('every screen a customer meets passes axe in both palettes', async () => {
   await tab(page, 'Meu Pedido').click();
   await page.getByRole('dialog', { name: 'Ops! Algo deu errado.' }).waitFor();
   await expectAccessible(page, 'error modal');
+
+  // The account screens that a link of the establishment's or of support opens.
+  await page.goto(`${stack.baseUrl}/login`);
+  await page.getByText('User email').filter({ visible: true }).waitFor();
+  await expectAccessible(page, 'login');
+  const bia = await cloud.signInCustomer('Bia');
+  await page.goto(`${stack.baseUrl}/conta-existente?email=${encodeURIComponent(bia.userEmail)}`);
+  await page.getByText('Já existe uma conta cadastrada para esse email').waitFor();
+  await expectAccessible(page, 'duplicated user');
 });
 
 test('at twice the text size the menu, cart and tab cut no text, and every control stays apart and finger-sized', async () => {
