@@ -7,13 +7,7 @@ import type { PaymentRecord } from '../src/service/endpoints';
 import { gotoSignedIn, productRow, rememberCustomer, until, useStack } from './harness';
 
 // The app's formats reach the native crypto module; Node has its own.
-jest.mock('expo-crypto', () => {
-  const crypto = jest.requireActual<typeof import('node:crypto')>('node:crypto');
-  return {
-    randomUUID: () => crypto.randomUUID(),
-    getRandomBytes: (n: number) => crypto.randomBytes(n),
-  };
-});
+jest.mock('expo-crypto', () => require('../src/test/doubles').nodeCrypto);
 
 const vendorID = TEST_STORE_ID;
 
