@@ -41,7 +41,9 @@ async function expectAccessible(page: Page, state: string): Promise<void> {
     if (contrast === 'no-preference') onOrange[state] = found.onOrange;
   }
   await page.emulateMedia({ contrast: 'no-preference' });
-  expect({ state, failures }).toEqual({ state, failures: [] });
+  // What axe does not measure: cut text, controls over each other, targets under 44×44.
+  const problems = await layoutProblems(page);
+  expect({ state, failures, problems }).toEqual({ state, failures: [], problems: [] });
 }
 
 async function expectNoLayoutProblems(page: Page, state: string): Promise<void> {
@@ -59,7 +61,7 @@ async function openStill() {
   return opened;
 }
 
-test('every screen a customer meets passes axe in both palettes', async () => {
+test('every screen a customer meets passes axe in both palettes, its controls apart and finger-sized', async () => {
   const { cloud } = stack;
   const { context, page } = await openStill();
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.baseUrl });
@@ -84,7 +86,6 @@ test('every screen a customer meets passes axe in both palettes', async () => {
   await button(page, 'Usar loja teste').click();
   await button(page, 'Petiscos').waitFor();
   await expectAccessible(page, 'menu');
-  await expectNoLayoutProblems(page, 'menu');
 
   await button(page, 'detalhes de 101 Bolinho de bacalhau (6 un.)').click();
   await page.getByRole('dialog', { name: /^Detalhes de Bolinho/ }).waitFor();
@@ -96,7 +97,6 @@ test('every screen a customer meets passes axe in both palettes', async () => {
   await button(page, 'Ver Carrinho').click();
   await page.getByTestId('orderTotal').filter({ hasText: 'R$38,90' }).waitFor();
   await expectAccessible(page, 'cart');
-  await expectNoLayoutProblems(page, 'cart');
   await page.getByRole('link', { name: 'Observações Bolinho de bacalhau (6 un.)' }).click();
   await page.getByRole('dialog', { name: 'Observações' }).waitFor();
   await expectAccessible(page, 'observation editor');
@@ -117,7 +117,6 @@ test('every screen a customer meets passes axe in both palettes', async () => {
   await page.getByText('Acompanhar meu pedido').filter({ visible: true }).waitFor();
   await page.getByText('Pedido recebido').filter({ visible: true }).first().waitFor();
   await expectAccessible(page, 'tab');
-  await expectNoLayoutProblems(page, 'tab');
   const [saved] = await cloud.requests('saveOrderCli');
   const { orderID } = (saved.body as { order: { orderID: string } }).order;
   const orders = await cloud.staff<StaffOrder[]>('orders', { vendorID: TEST_STORE });

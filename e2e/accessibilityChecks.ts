@@ -96,8 +96,12 @@ export type LayoutProblem = { kind: 'cut' | 'overlap' | 'small'; what: string };
 export async function layoutProblems(page: Page): Promise<LayoutProblem[]> {
   return page.evaluate(() => {
     const problems: { kind: 'cut' | 'overlap' | 'small'; what: string }[] = [];
+    // An open modal dialog covers the page: only what is inside the last one opened shows.
+    const modals = document.querySelectorAll('[aria-modal="true"]');
+    const topModal = modals.length > 0 ? modals[modals.length - 1] : null;
     const isShown = (element: Element) => {
       if (element.closest('[aria-hidden="true"], [inert]')) return false;
+      if (topModal && !topModal.contains(element)) return false;
       const box = element.getBoundingClientRect();
       // A box of a pixel or none is out of sight on purpose, like the announcements' region.
       if (box.width <= 1 || box.height <= 1) return false;
@@ -169,6 +173,11 @@ export async function layoutProblems(page: Page): Promise<LayoutProblem[]> {
       return { left, top, right, bottom };
     };
     const boxes = controls.map(shownPart);
+    // A dialog's backdrop closes it wherever the page around the card is touched: it lies
+    // under the card's controls by design.
+    const isBackdrop = (box: { left: number; top: number; right: number; bottom: number }) =>
+      box.right - box.left >= window.innerWidth - 1 &&
+      box.bottom - box.top >= window.innerHeight - 1;
     controls.forEach((control, i) => {
       const own = control.getBoundingClientRect();
       if (own.width < 43.5 || own.height < 43.5) {
@@ -178,8 +187,10 @@ export async function layoutProblems(page: Page): Promise<LayoutProblem[]> {
         });
       }
       const box = boxes[i];
+      if (isBackdrop(box)) return;
       for (let j = i + 1; j < controls.length; j++) {
         const other = boxes[j];
+        if (isBackdrop(other)) continue;
         const width = Math.min(box.right, other.right) - Math.max(box.left, other.left);
         const height = Math.min(box.bottom, other.bottom) - Math.max(box.top, other.top);
         if (width > 1 && height > 1) {

@@ -89,5 +89,5 @@ const styles = StyleSheet.create({
     borderColor: colors.fontGray,
     borderRadius: 20,
   },
-  input: { ...appStyles.regularTextBold, flex: 1, height: 42 },
+  input: { ...appStyles.regularTextBold, flex: 1, minHeight: 44 },
 });

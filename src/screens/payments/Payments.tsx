@@ -188,6 +188,8 @@ const styles = StyleSheet.create({
   filter: {
     flex: 1,
     alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
     paddingVertical: 10,
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
@@ -199,6 +201,8 @@ const styles = StyleSheet.create({
   rowButton: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: 44,
+    minWidth: 44,
     gap: 4,
     paddingHorizontal: 10,
     paddingVertical: 4,
