@@ -5,10 +5,18 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-/** The theme's own orange: white or grey on it is the product's look, kept on purpose. */
+/** The theme's own orange: white on it is the product's look, kept on purpose. */
 const THEME_ORANGE = '#ffa726';
+const WHITE = '#ffffff';
 
-export type AuditFinding = { rule: string; impact: string; target: string; summary: string };
+export type AuditFinding = {
+  rule: string;
+  impact: string;
+  target: string;
+  /** The text the element shows, for a reader of the findings. */
+  text: string;
+  summary: string;
+};
 
 export type Audit = {
   /** Critical and serious findings that fail the check. */
@@ -17,11 +25,11 @@ export type Audit = {
   onOrange: AuditFinding[];
 };
 
-type NodeData = { bgColor?: string } | undefined;
+type NodeData = { bgColor?: string; fgColor?: string } | undefined;
 
 /**
  * Runs axe on what the page shows now. In the default palette a colour-contrast
- * finding whose background is the theme's orange is set apart rather than failed;
+ * finding of white text on the theme's orange is set apart rather than failed;
  * under the increased-contrast palette nothing is.
  */
 export async function audit(page: Page, { isContrastMore }: { isContrastMore: boolean }) {
@@ -37,10 +45,18 @@ export async function audit(page: Page, { isContrastMore }: { isContrastMore: bo
         rule: violation.id,
         impact: violation.impact,
         target: `${node.target.join(' ')} ${node.html.slice(0, 160)}`,
+        text: node.html
+          .replace(/<[^>]*>/g, ' ')
+          .replace(/\s+/g, ' ')
+          .trim()
+          .slice(0, 80),
         summary: node.failureSummary?.split('\n').slice(1).join(' ').trim() ?? '',
       };
-      const background = (node.any[0]?.data as NodeData)?.bgColor;
-      const isOnOrange = violation.id === 'color-contrast' && background === THEME_ORANGE;
+      const colours = node.any[0]?.data as NodeData;
+      const isOnOrange =
+        violation.id === 'color-contrast' &&
+        colours?.bgColor === THEME_ORANGE &&
+        colours?.fgColor === WHITE;
       (isOnOrange && !isContrastMore ? found.onOrange : found.failures).push(finding);
     }
   }
