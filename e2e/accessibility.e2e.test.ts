@@ -43,7 +43,19 @@ async function expectAccessible(page: Page, state: string): Promise<void> {
   await page.emulateMedia({ contrast: 'no-preference' });
   // What axe does not measure: cut text, controls over each other, targets under 44×44.
   const problems = await layoutProblems(page);
-  expect({ state, failures, problems }).toEqual({ state, failures: [], problems: [] });
+  // A screen reader finds the screen by its landmark and reads its title as a heading.
+  const outline = await page.evaluate(() => ({
+    mains: document.querySelectorAll('main, [role="main"]').length,
+    hasHeading: [...document.querySelectorAll('h1, h2, h3, [role="heading"]')].some(
+      (heading) => heading.getBoundingClientRect().height > 0 && !heading.closest('[inert]'),
+    ),
+  }));
+  expect({ state, failures, problems, outline }).toEqual({
+    state,
+    failures: [],
+    problems: [],
+    outline: { mains: 1, hasHeading: true },
+  });
 }
 
 async function expectNoLayoutProblems(page: Page, state: string): Promise<void> {

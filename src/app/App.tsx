@@ -46,7 +46,8 @@ export function App() {
             <AppHeader />
             <SignIn />
             {isWeb ? <AccountAddressOpener /> : null}
-            <View style={styles.navigation}>
+            {/* Every screen shows under the top bar: one main region holds them all. */}
+            <View role="main" style={styles.navigation}>
               <NavigationContainer
                 ref={navigationRef}
                 linking={isWeb ? webLinking : undefined}

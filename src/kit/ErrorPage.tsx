@@ -41,7 +41,9 @@ export function ErrorPage({
       dim="medium"
       cardStyle={styles.card}
     >
-      <Text style={appStyles.regularTextBlack}>Ops! Algo deu errado.</Text>
+      <Text style={appStyles.regularTextBlack} accessibilityRole="header">
+        Ops! Algo deu errado.
+      </Text>
       <Text style={[appStyles.regularTextBlack, styles.message]}>{errorMessage}</Text>
       <View style={styles.buttons}>
         {choices.map(({ label, onPress }) => (
