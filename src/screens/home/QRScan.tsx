@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ActionButton } from '../../kit/ActionButton';
+import { useReduceMotion } from '../../kit/reduceMotion';
 import { appStyles, colors } from '../../kit/theme';
 
 import { serveBarcodeReaderLocally } from './barcodeReader';
@@ -25,6 +26,7 @@ type QRScanProps = {
 
 export function QRScan({ visible, setVisible, setQrCodeInfo }: QRScanProps) {
   const { width } = useWindowDimensions();
+  const isReduced = useReduceMotion();
   const [access, setAccess] = useState<CameraAccess>('unknown');
   const [isNoticeShown, setIsNoticeShown] = useState(false);
   const noticeTimerRef = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -89,7 +91,12 @@ export function QRScan({ visible, setVisible, setQrCodeInfo }: QRScanProps) {
   if (access === 'unknown') return null;
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={isReduced ? 'none' : 'fade'}
+      onRequestClose={close}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={close}
