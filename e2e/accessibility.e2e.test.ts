@@ -10,7 +10,7 @@ import {
   layoutProblems,
   pulseOpacities,
 } from './accessibilityChecks';
-import { gotoSignedIn, productRow, rememberCustomer, repoRoot, useStack } from './harness';
+import { gotoSignedIn, productRow, rememberCustomer, repoRoot, until, useStack } from './harness';
 
 const TEST_STORE = '5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11';
 
@@ -231,6 +231,17 @@ test('the pulse beats, and stands still once the customer asks to reduce motion'
   expect(new Set(beating).size).toBeGreaterThan(5);
 
   await page.emulateMedia({ reducedMotion: 'reduce' });
+  // The page hears of the preference on its next turn; a frame of the beat may come first.
+  const pulse = page.getByTestId('pulse').first();
+  const opacity = () => pulse.evaluate((element) => getComputedStyle(element).opacity);
+  await until(
+    async () => {
+      const before = await opacity();
+      await page.waitForTimeout(150);
+      return (await opacity()) === before;
+    },
+    { what: 'the pulse to stand still' },
+  );
   const [first, ...rest] = await pulseOpacities(page);
   expect(first).toBeGreaterThan(0);
   expect(rest.filter((opacity) => opacity !== first)).toEqual([]);
