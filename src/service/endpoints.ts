@@ -1,44 +1,43 @@
 /**
- * Every endpoint of the cloud service: its authorisation, time limit and the schemas of
- * its body and answer, with the types derived from them. Changing a limit, a token
- * kind or a field happens here and in `schemas.ts` only.
+ * Every endpoint of the cloud service: its authorisation and time limit, with the types
+ * of its body and answer derived from their schemas. Changing a limit or a token kind
+ * happens here; a field, in `schemas.ts` only.
+ *
+ * Only the schemas' types are imported: the index goes into the first page of the web
+ * build, and the schemas load with the first call (`loadAnswerCheck`).
  */
 import type * as v from 'valibot';
 
-import * as schemas from './schemas';
+import type { endpointSchemas, paymentFilter, SchemaEndpointName } from './schemas';
 
 export type AuthKind = 'user' | 'preUser' | 'none';
 
 type EndpointEntry = {
   auth: AuthKind;
   timeoutMs: number;
-  body: v.GenericSchema;
-  answer: v.GenericSchema;
 };
 
-const { endpointSchemas: s } = schemas;
-
 export const endpointIndex = {
-  getLocation: { auth: 'user', timeoutMs: 10_000, ...s.getLocation },
-  getProducts: { auth: 'user', timeoutMs: 10_000, ...s.getProducts },
-  getActiveOrderCli: { auth: 'user', timeoutMs: 10_000, ...s.getActiveOrderCli },
-  saveOrderCli: { auth: 'user', timeoutMs: 5_000, ...s.saveOrderCli },
-  getTabCli: { auth: 'user', timeoutMs: 5_000, ...s.getTabCli },
-  QuindralGetPayments: { auth: 'user', timeoutMs: 5_000, ...s.QuindralGetPayments },
-  SendRequest: { auth: 'user', timeoutMs: 5_000, ...s.SendRequest },
+  getLocation: { auth: 'user', timeoutMs: 10_000 },
+  getProducts: { auth: 'user', timeoutMs: 10_000 },
+  getActiveOrderCli: { auth: 'user', timeoutMs: 10_000 },
+  saveOrderCli: { auth: 'user', timeoutMs: 5_000 },
+  getTabCli: { auth: 'user', timeoutMs: 5_000 },
+  QuindralGetPayments: { auth: 'user', timeoutMs: 5_000 },
+  SendRequest: { auth: 'user', timeoutMs: 5_000 },
   // The login screen sends it with no Authorization; the header and the duplicated-user
   // screen with the pre-user token. Callers that differ pass their own kind.
-  UserLogin: { auth: 'preUser', timeoutMs: 10_000, ...s.UserLogin },
-  SaveUser: { auth: 'preUser', timeoutMs: 10_000, ...s.SaveUser },
-  VerifyUser: { auth: 'user', timeoutMs: 10_000, ...s.VerifyUser },
-} as const satisfies Record<schemas.SchemaEndpointName, EndpointEntry>;
+  UserLogin: { auth: 'preUser', timeoutMs: 10_000 },
+  SaveUser: { auth: 'preUser', timeoutMs: 10_000 },
+  VerifyUser: { auth: 'user', timeoutMs: 10_000 },
+} as const satisfies Record<SchemaEndpointName, EndpointEntry>;
 
 export type EndpointName = keyof typeof endpointIndex;
 
 /** What the app sends: a body before the service has checked it. */
-export type BodyOf<N extends EndpointName> = v.InferInput<(typeof endpointIndex)[N]['body']>;
+export type BodyOf<N extends EndpointName> = v.InferInput<(typeof endpointSchemas)[N]['body']>;
 /** What a screen gets: an answer once checked and read leniently. */
-export type AnswerOf<N extends EndpointName> = v.InferOutput<(typeof endpointIndex)[N]['answer']>;
+export type AnswerOf<N extends EndpointName> = v.InferOutput<(typeof endpointSchemas)[N]['answer']>;
 
 // ---- getLocation
 
@@ -81,7 +80,7 @@ export type PaymentRecord = Pick<
 
 // ---- QuindralGetPayments
 
-export type PaymentFilter = v.InferOutput<typeof schemas.paymentFilter>;
+export type PaymentFilter = v.InferOutput<typeof paymentFilter>;
 export type QuindralGetPaymentsBody = BodyOf<'QuindralGetPayments'>;
 export type QuindralGetPaymentsAnswer = AnswerOf<'QuindralGetPayments'>;
 export type PaymentRow = QuindralGetPaymentsAnswer[number];

@@ -2,8 +2,6 @@
  * The one envelope for every endpoint of the cloud service. Screens never call fetch;
  * they call `callService` and hand any failure to `failureMessage`.
  */
-import * as v from 'valibot';
-
 import {
   type AnswerOf,
   type AuthKind,
@@ -11,7 +9,7 @@ import {
   type EndpointName,
   endpointIndex,
 } from './endpoints';
-import { issueText } from './schemas';
+import { type CheckAnswer, loadAnswerCheck } from './loadAnswerCheck';
 import { environment } from './settings';
 
 /** `aborted`: the caller gave the call up (its screen left); nobody is shown it. */
@@ -220,13 +218,25 @@ export async function callService<N extends EndpointName>(
 ): Promise<AnswerOf<N>> {
   const entry = endpointIndex[name];
   const authorization = authorizationFor(options.auth ?? entry.auth, options);
+  // In the browser the check comes over the network: asked for beside the request, it
+  // adds no wait of its own. A call that fails before reading its answer never looks at
+  // it, so its failure to load is caught here and only reported when it is needed.
+  const check = loadAnswerCheck();
+  check.catch(() => undefined);
   const result = await postJson(`${environment.apiUrl}${name}`, body, {
     headers: authorization === undefined ? {} : { Authorization: authorization },
     timeoutMs: entry.timeoutMs,
     signal: options.signal,
   });
   if (!result.ok) throw new ServiceError('http', result.status, undefined, result.answer);
-  const read = v.safeParse(entry.answer, result.answer);
-  if (!read.success) throw new ServiceError('bad-answer', undefined, issueText(read.issues[0]));
-  return read.output as AnswerOf<N>;
+  let checkAnswer: CheckAnswer;
+  try {
+    checkAnswer = await check;
+  } catch {
+    // The connection dropped between the answer and the part that reads it.
+    throw new ServiceError('offline');
+  }
+  const read = checkAnswer(name, result.answer);
+  if (!read.ok) throw new ServiceError('bad-answer', undefined, read.error);
+  return read.value as AnswerOf<N>;
 }

@@ -358,3 +358,18 @@ export function checkBody<N extends SchemaEndpointName>(
   if (result.success) return { ok: true, value: result.output as never };
   return { ok: false, error: issueText(result.issues[0]) };
 }
+
+/**
+ * An answer read as the screens read it: its lenient value, or the first thing the
+ * screens would miss as `issueText` words it.
+ */
+export function checkAnswer<N extends SchemaEndpointName>(
+  name: N,
+  answer: unknown,
+):
+  | { ok: true; value: v.InferOutput<(typeof endpointSchemas)[N]['answer']> }
+  | { ok: false; error: string } {
+  const result = v.safeParse(endpointSchemas[name].answer, answer);
+  if (result.success) return { ok: true, value: result.output as never };
+  return { ok: false, error: issueText(result.issues[0]) };
+}

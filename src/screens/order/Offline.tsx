@@ -21,13 +21,14 @@ export function Offline() {
 
   useEffect(() => {
     let isActive = true;
-    void readOfflineText().then((text) => {
-      const snapshot = parseTabSnapshot(text);
-      if (!isActive || !snapshot) return;
-      setTotals(snapshot.Totals);
-      setItems(snapshot.AllItems);
-      setOfflineLine(offlineLineText(snapshot));
-    });
+    void readOfflineText()
+      .then(parseTabSnapshot)
+      .then((snapshot) => {
+        if (!isActive || !snapshot) return;
+        setTotals(snapshot.Totals);
+        setItems(snapshot.AllItems);
+        setOfflineLine(offlineLineText(snapshot));
+      });
     return () => {
       isActive = false;
     };

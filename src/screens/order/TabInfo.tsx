@@ -84,7 +84,9 @@ export function TabInfo() {
     // Without a network the stored copy is what is left to show: the modal points to it.
     setHasOfflineOffer(false);
     if (error instanceof ServiceError && (error.kind === 'offline' || error.kind === 'timeout')) {
-      void readOfflineText().then((text) => setHasOfflineOffer(parseTabSnapshot(text) !== null));
+      void readOfflineText()
+        .then(parseTabSnapshot)
+        .then((snapshot) => setHasOfflineOffer(snapshot !== null));
     }
   }, []);
 
@@ -110,7 +112,7 @@ export function TabInfo() {
         async (signal) => {
           logLoad();
           if (orderIDRef.current === '') {
-            const resumedID = storedOrderID(await readOfflineText());
+            const resumedID = await storedOrderID(await readOfflineText());
             if (resumedID === null) return null;
             orderIDRef.current = resumedID;
             console.log(`Retrieved data orderID.current: ${resumedID}`);

@@ -20,21 +20,21 @@ describe('a stored copy counts only when it is a tab', () => {
     ['Totals that are not a record', JSON.stringify({ Totals: null, AllItems: [] })],
     ['items that are not a list', JSON.stringify({ Totals: {}, AllItems: {} })],
     ['items that are not records', JSON.stringify({ Totals: {}, AllItems: [null] })],
-  ])('%s is nothing', (_case, text) => {
-    expect(parseTabSnapshot(text)).toBeNull();
-    expect(storedOrderID(text)).toBeNull();
+  ])('%s is nothing', async (_case, text) => {
+    expect(await parseTabSnapshot(text)).toBeNull();
+    expect(await storedOrderID(text)).toBeNull();
   });
 
-  test('a tab comes back with every member it was stored with', () => {
-    expect(parseTabSnapshot(JSON.stringify(tab))).toEqual(tab);
-    expect(storedOrderID(JSON.stringify(tab))).toBe('o-1');
+  test('a tab comes back with every member it was stored with', async () => {
+    expect(await parseTabSnapshot(JSON.stringify(tab))).toEqual(tab);
+    expect(await storedOrderID(JSON.stringify(tab))).toBe('o-1');
   });
 
   test.each([
     ['without an order identifier', {}],
     ['with an empty order identifier', { orderID: '' }],
-  ])('a tab %s names no order to resume', (_case, Totals) => {
-    expect(storedOrderID(JSON.stringify({ ...tab, Totals }))).toBeNull();
+  ])('a tab %s names no order to resume', async (_case, Totals) => {
+    expect(await storedOrderID(JSON.stringify({ ...tab, Totals }))).toBeNull();
   });
 });
 

@@ -2,12 +2,10 @@
  * What the tracking screen and the offline view make of a tab: the answer of getTabCli
  * and the copy kept under "Offline". Pure, so every rule is tested without a screen.
  */
-import * as v from 'valibot';
-
 import type { PaymentPixOpenParams } from '../../app/navigation';
 import type { PaymentRecord, TabItem, TabSnapshot, TabTotals } from '../../service/endpoints';
+import { loadAnswerCheck } from '../../service/loadAnswerCheck';
 import type { StatusUpdatedPayload } from '../../service/realtime';
-import { tabSnapshot } from '../../service/schemas';
 
 /** Shown when no order is followed and nothing is stored; it names no establishment. */
 export function placeholderTotals(): TabTotals {
@@ -16,9 +14,12 @@ export function placeholderTotals(): TabTotals {
 
 /**
  * The stored copy, or null for nothing stored, text that is not JSON, or JSON of another
- * shape; it is read with the same schema as getTabCli's answer.
+ * shape; it is read with the same schema as getTabCli's answer, which the browser
+ * loads when first needed (see `loadAnswerCheck`).
  */
-export function parseTabSnapshot(text: string | null | undefined): TabSnapshot | null {
+export async function parseTabSnapshot(
+  text: string | null | undefined,
+): Promise<TabSnapshot | null> {
   if (!text) return null;
   let value: unknown;
   try {
@@ -26,16 +27,17 @@ export function parseTabSnapshot(text: string | null | undefined): TabSnapshot |
   } catch {
     return null;
   }
-  const read = v.safeParse(tabSnapshot, value);
-  return read.success ? read.output : null;
+  const checkAnswer = await loadAnswerCheck();
+  const read = checkAnswer('getTabCli', value);
+  return read.ok ? read.value : null;
 }
 
 /**
  * The order to resume from the stored copy after a restart, or null when the copy
  * names none (then it counts as nothing stored).
  */
-export function storedOrderID(text: string | null | undefined): string | null {
-  const snapshot = parseTabSnapshot(text);
+export async function storedOrderID(text: string | null | undefined): Promise<string | null> {
+  const snapshot = await parseTabSnapshot(text);
   const orderID = snapshot?.Totals.orderID;
   return typeof orderID === 'string' && orderID !== '' ? orderID : null;
 }

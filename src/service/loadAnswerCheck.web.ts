@@ -1,0 +1,13 @@
+/**
+ * The browser loads the answers' schemas (and the schema library, the largest part of
+ * them) with the first call, beside its request, not with the first page: a fresh
+ * customer's first screen checks no answer. Once the page has loaded, the service
+ * worker keeps this part too.
+ */
+import type { checkAnswer } from './schemas';
+
+export type CheckAnswer = typeof checkAnswer;
+
+export function loadAnswerCheck(): Promise<CheckAnswer> {
+  return import('./schemas').then((schemas) => schemas.checkAnswer);
+}
