@@ -3,6 +3,9 @@
  * it is first opened: the first screen then waits for none of them, nor for what only
  * they use (the real-time client, the Pix code drawing). The service worker keeps every
  * part once the app has loaded, so later openings do not wait for the network.
+ *
+ * Screens that share most of their code load as one part: Metro sends whatever two
+ * parts share in a common part that every page loads, the first one too.
  */
 import { type ComponentType, lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -20,29 +23,21 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
 }
 
 export const DuplicatedUser = lazyScreen(() =>
-  import('../screens/account/DuplicatedUser').then((m) => m.DuplicatedUser),
+  import('./accountScreens').then((m) => m.DuplicatedUser),
 );
-export const Login = lazyScreen(() => import('../screens/account/Login').then((m) => m.Login));
-export const VerifyUser = lazyScreen(() =>
-  import('../screens/account/VerifyUser').then((m) => m.VerifyUser),
-);
-export const Cart = lazyScreen(() => import('../screens/menu/Cart').then((m) => m.Cart));
-export const Menu = lazyScreen(() => import('../screens/menu/Menu').then((m) => m.Menu));
-export const Search = lazyScreen(() => import('../screens/menu/Search').then((m) => m.Search));
-export const Offline = lazyScreen(() => import('../screens/order/Offline').then((m) => m.Offline));
-export const PlaceOrder = lazyScreen(() =>
-  import('../screens/order/PlaceOrder').then((m) => m.PlaceOrder),
-);
-export const TabInfo = lazyScreen(() => import('../screens/order/TabInfo').then((m) => m.TabInfo));
+export const Login = lazyScreen(() => import('./accountScreens').then((m) => m.Login));
+export const VerifyUser = lazyScreen(() => import('./accountScreens').then((m) => m.VerifyUser));
+export const Cart = lazyScreen(() => import('./menuScreens').then((m) => m.Cart));
+export const Menu = lazyScreen(() => import('./menuScreens').then((m) => m.Menu));
+export const Search = lazyScreen(() => import('./menuScreens').then((m) => m.Search));
+export const Offline = lazyScreen(() => import('./tabScreens').then((m) => m.Offline));
+export const PlaceOrder = lazyScreen(() => import('./tabScreens').then((m) => m.PlaceOrder));
+export const TabInfo = lazyScreen(() => import('./tabScreens').then((m) => m.TabInfo));
 export const PaymentPixOpen = lazyScreen(() =>
   import('../screens/payments/PaymentPixOpen').then((m) => m.PaymentPixOpen),
 );
-export const Payments = lazyScreen(() =>
-  import('../screens/payments/Payments').then((m) => m.Payments),
-);
-export const CallWaiter = lazyScreen(() =>
-  import('../screens/waiter/CallWaiter').then((m) => m.CallWaiter),
-);
+export const Payments = lazyScreen(() => import('./tabScreens').then((m) => m.Payments));
+export const CallWaiter = lazyScreen(() => import('./tabScreens').then((m) => m.CallWaiter));
 
 const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: 'white' },

@@ -5,6 +5,7 @@ import { useNodeFetch } from '../test/nodeFetch';
 
 import { sendEmail } from './email';
 import type { EndpointName } from './endpoints';
+import * as answerCheck from './loadAnswerCheck';
 import {
   callService,
   failureMessage,
@@ -289,6 +290,21 @@ describe('every answer is checked against its endpoint, in callService', () => {
     expect(tab.Payment).toBeNull();
     expect(tab.Totals).toMatchObject({ tabNumber: '', totalQuantity: 0, statusID: '' });
   });
+});
+
+// In the browser the check is a part of its own that comes over the network.
+test('an answer whose check cannot load fails as offline; a refusal stays a refusal', async () => {
+  const load = jest
+    .spyOn(answerCheck, 'loadAnswerCheck')
+    .mockRejectedValue(new Error('part not loaded'));
+  try {
+    answer = json(200, {});
+    expect((await failureOf(callService('SendRequest', {} as never))).kind).toBe('offline');
+    answer = json(503, { error: 'busy' });
+    expect((await failureOf(callService('SendRequest', {} as never))).kind).toBe('http');
+  } finally {
+    load.mockRestore();
+  }
 });
 
 describe("a caller's abort", () => {
