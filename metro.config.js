@@ -1,7 +1,9 @@
 /**
- * Expo's Metro set-up, plus one change for the web build: when QUINDRAL_ICON_SUBSET names
+ * Expo's Metro set-up, plus two changes for the web build: when QUINDRAL_ICON_SUBSET names
  * the redirects that scripts/icon-subset.mjs wrote, the icon fonts and glyph maps resolve
- * to their cut copies. Phones and the development server keep the whole families.
+ * to their cut copies (phones and the development server keep the whole families); and
+ * a module runs when first used rather than when imported, which leaves work out of
+ * the slow phone's first task that the first screen does not need.
  */
 const fs = require('fs');
 
@@ -25,5 +27,15 @@ if (redirectsFile) {
     return resolved;
   };
 }
+
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const transformOptions = await upstreamTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return transformOptions;
+  return {
+    ...transformOptions,
+    transform: { ...transformOptions.transform, inlineRequires: true },
+  };
+};
 
 module.exports = config;
