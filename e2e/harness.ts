@@ -125,6 +125,8 @@ export type OpenBrowserOptions = {
   fakeCameraFile?: string;
   grantCamera?: boolean;
   viewport?: { width: number; height: number };
+  /** Keeps the service worker out, so every part of the app comes from the network. */
+  isWithoutServiceWorker?: boolean;
 };
 
 export type OpenedBrowser = {
@@ -202,6 +204,7 @@ export async function openBrowser(options: OpenBrowserOptions = {}): Promise<Ope
     const context = await browser.newContext({
       viewport: options.viewport ?? { width: 390, height: 800 },
       permissions: options.grantCamera ? ['camera'] : [],
+      serviceWorkers: options.isWithoutServiceWorker ? 'block' : 'allow',
     });
     await context.route('**/*', (route) => {
       const url = route.request().url();

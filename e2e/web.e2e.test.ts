@@ -155,3 +155,27 @@ test('opened once online, the app opens again offline and its offline view lists
     .filter({ visible: true })
     .waitFor();
 });
+
+test('a part of the app that does not arrive leaves the app standing, and a retry opens its screen', async () => {
+  const customer = await stack.cloud.signInCustomer('Ana');
+  const { context, page } = await stack.open({ isWithoutServiceWorker: true });
+  await rememberCustomer(context, customer.userEmail);
+  // The bar's network drops just as the menu's part is asked for.
+  let isNetworkDown = true;
+  await context.route('**/menuScreens-*.js', (route) =>
+    isNetworkDown ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await gotoSignedIn(page, stack.baseUrl);
+  await button(page, 'Usar loja teste').click();
+  const modal = page.getByRole('dialog', { name: 'Ops! Algo deu errado.' });
+  await modal
+    .getByText('Não foi possível falar com a nuvem. Verifique sua conexão com a internet.')
+    .waitFor();
+  // The app around it still stands: the top bar and its menu are there.
+  await button(page, /^Menu do usuário/).waitFor({ state: 'attached' });
+
+  isNetworkDown = false;
+  await modal.getByRole('button', { name: 'Tentar novamente' }).click();
+  await page.getByText('Cardápio', { exact: true }).waitFor();
+  await productRow(page, '101 Bolinho de bacalhau (6 un.)').waitFor();
+});

@@ -7,16 +7,65 @@
  * Screens that share most of their code load as one part: Metro sends whatever two
  * parts share in a common part that every page loads, the first one too.
  */
-import { type ComponentType, lazy, Suspense } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ErrorPage } from '../kit/ErrorPage';
+import { failureMessage, ServiceError } from '../service/request';
+
+type LoadFailureProps = { children: ReactNode; onRetry: () => void };
+
+/**
+ * A part that does not arrive (the bar's network dropped before the service worker had
+ * kept it) would otherwise take the whole app down with it: the screen says so instead,
+ * and "Tentar novamente" asks for the part again.
+ */
+class LoadFailure extends Component<LoadFailureProps, { hasFailed: boolean }> {
+  state = { hasFailed: false };
+
+  static getDerivedStateFromError() {
+    return { hasFailed: true };
+  }
+
+  render() {
+    return this.state.hasFailed ? <NotLoaded onRetry={this.props.onRetry} /> : this.props.children;
+  }
+}
+
+function NotLoaded({ onRetry }: { onRetry: () => void }) {
+  const navigation = useNavigation();
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+  return (
+    <View style={styles.loading}>
+      <ErrorPage
+        visible
+        errorMessage={failureMessage(new ServiceError('offline'))}
+        retry={onRetry}
+        closeModal={goBack}
+      />
+    </View>
+  );
+}
+
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Loaded = lazy(() => load().then((component) => ({ default: component })));
+  // React keeps a part's failed load for good, so a retry needs a loader of its own.
+  const loader = () => lazy(() => load().then((component) => ({ default: component })));
+  let Loaded = loader();
   function LazyScreen(props: P) {
+    const [attempt, setAttempt] = useState(0);
+    const retry = () => {
+      Loaded = loader();
+      setAttempt((n) => n + 1);
+    };
     return (
-      <Suspense fallback={<View style={styles.loading} />}>
-        <Loaded {...props} />
-      </Suspense>
+      <LoadFailure key={attempt} onRetry={retry}>
+        <Suspense fallback={<View style={styles.loading} />}>
+          <Loaded {...props} />
+        </Suspense>
+      </LoadFailure>
     );
   }
   return LazyScreen;
