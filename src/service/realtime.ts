@@ -71,9 +71,12 @@ export function retryDelayMs(attempt: number, random: () => number = Math.random
 export function openRealtime(options: RealtimeOptions): RealtimeConnection {
   let connection: RealtimeConnection | undefined;
   let isClosed = false;
-  withSocketClient((io) => {
-    if (!isClosed) connection = connect(io, options);
-  });
+  withSocketClient(
+    (io) => {
+      connection = connect(io, options);
+    },
+    () => !isClosed,
+  );
   return {
     close: () => {
       if (isClosed) return;
