@@ -115,3 +115,20 @@ test('the camera, once allowed, reads a table QR code with our own reader; anoth
     { userID: customer.userID, vendorID: otherStore.vendorID, locationID: otherStore.locationID },
   ]);
 });
+
+test('a scanner whose part does not arrive says so, and opens once the part comes', async () => {
+  const { page } = await openSignedIn(stack.baseUrl, { isWithoutServiceWorker: true });
+  let isNetworkDown = true;
+  await page.route('**/QRScan-*.js', (route) =>
+    isNetworkDown ? route.abort('internetdisconnected') : route.continue(),
+  );
+
+  await scanButton(page).click();
+  const modal = page.getByRole('dialog', { name: 'Ops! Algo deu errado.' });
+  await modal
+    .getByText('Não foi possível falar com a nuvem. Verifique sua conexão com a internet.')
+    .waitFor();
+  isNetworkDown = false;
+  await modal.getByRole('button', { name: 'Tentar novamente' }).click();
+  await page.getByText('Camera sem permisssão!').waitFor();
+});

@@ -8,60 +8,27 @@
  * parts share in a common part that every page loads, the first one too.
  */
 import { useNavigation } from '@react-navigation/native';
-import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import { type ComponentType, lazy, Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ErrorPage } from '../kit/ErrorPage';
-import { failureMessage, ServiceError } from '../service/request';
-
-type LoadFailureProps = { children: ReactNode; onRetry: () => void };
-
-/**
- * A part that does not arrive (the bar's network dropped before the service worker had
- * kept it) would otherwise take the whole app down with it: the screen says so instead,
- * and "Tentar novamente" asks for the part again.
- */
-class LoadFailure extends Component<LoadFailureProps, { hasFailed: boolean }> {
-  state = { hasFailed: false };
-
-  static getDerivedStateFromError() {
-    return { hasFailed: true };
-  }
-
-  render() {
-    return this.state.hasFailed ? <NotLoaded onRetry={this.props.onRetry} /> : this.props.children;
-  }
-}
-
-function NotLoaded({ onRetry }: { onRetry: () => void }) {
-  const navigation = useNavigation();
-  const goBack = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-  };
-  return (
-    <View style={styles.loading}>
-      <ErrorPage
-        visible
-        errorMessage={failureMessage(new ServiceError('offline'))}
-        retry={onRetry}
-        closeModal={goBack}
-      />
-    </View>
-  );
-}
+import { LoadFailure } from '../kit/LoadFailure';
 
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   // React keeps a part's failed load for good, so a retry needs a loader of its own.
   const loader = () => lazy(() => load().then((component) => ({ default: component })));
   let Loaded = loader();
   function LazyScreen(props: P) {
+    const navigation = useNavigation();
     const [attempt, setAttempt] = useState(0);
     const retry = () => {
       Loaded = loader();
       setAttempt((n) => n + 1);
     };
+    const goBack = () => {
+      if (navigation.canGoBack()) navigation.goBack();
+    };
     return (
-      <LoadFailure key={attempt} onRetry={retry}>
+      <LoadFailure key={attempt} onRetry={retry} onClose={goBack}>
         <Suspense fallback={<View style={styles.loading} />}>
           <Loaded {...props} />
         </Suspense>

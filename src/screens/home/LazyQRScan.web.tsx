@@ -5,17 +5,34 @@
  */
 import { type ComponentProps, lazy, Suspense, useState } from 'react';
 
+import { LoadFailure } from '../../kit/LoadFailure';
+
 import type { QRScan as LoadedQRScan } from './QRScan';
 
-const Loaded = lazy(() => import('./QRScan').then((m) => ({ default: m.QRScan })));
+// React keeps a part's failed load for good, so a retry needs a loader of its own.
+const loader = () => lazy(() => import('./QRScan').then((m) => ({ default: m.QRScan })));
+let Loaded = loader();
 
 export function QRScan(props: ComponentProps<typeof LoadedQRScan>) {
   const [hasOpened, setHasOpened] = useState(props.visible);
+  const [attempt, setAttempt] = useState(0);
   if (props.visible && !hasOpened) setHasOpened(true);
   if (!hasOpened) return null;
+  const retry = () => {
+    Loaded = loader();
+    setAttempt((n) => n + 1);
+  };
+  // Given up on, the scanner closes; opening it again asks for the part once more.
+  const close = () => {
+    props.setVisible(false);
+    setHasOpened(false);
+    retry();
+  };
   return (
-    <Suspense fallback={null}>
-      <Loaded {...props} />
-    </Suspense>
+    <LoadFailure key={attempt} onRetry={retry} onClose={close}>
+      <Suspense fallback={null}>
+        <Loaded {...props} />
+      </Suspense>
+    </LoadFailure>
   );
 }
