@@ -8,32 +8,19 @@
  * parts share in a common part that every page loads, the first one too.
  */
 import { useNavigation } from '@react-navigation/native';
-import { type ComponentType, lazy, Suspense, useState } from 'react';
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LoadFailure } from '../kit/LoadFailure';
+import { lazyPart } from '../kit/lazyPart';
 
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  // React keeps a part's failed load for good, so a retry needs a loader of its own.
-  const loader = () => lazy(() => load().then((component) => ({ default: component })));
-  let Loaded = loader();
+  const Part = lazyPart(load);
   function LazyScreen(props: P) {
     const navigation = useNavigation();
-    const [attempt, setAttempt] = useState(0);
-    const retry = () => {
-      Loaded = loader();
-      setAttempt((n) => n + 1);
-    };
     const goBack = () => {
       if (navigation.canGoBack()) navigation.goBack();
     };
-    return (
-      <LoadFailure key={attempt} onRetry={retry} onClose={goBack}>
-        <Suspense fallback={<View style={styles.loading} />}>
-          <Loaded {...props} />
-        </Suspense>
-      </LoadFailure>
-    );
+    return <Part props={props} fallback={<View style={styles.loading} />} onClose={goBack} />;
   }
   return LazyScreen;
 }
