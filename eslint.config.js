@@ -58,6 +58,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app and the local cloud meet only in contract/: neither imports the other.
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src', from: './cloud', message: 'Share it through contract/.' },
+            { target: './cloud', from: './src', message: 'Share it through contract/.' },
+            {
+              target: './contract',
+              from: ['./src', './cloud'],
+              message: 'contract/ stands alone.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Arrows run one way: the composition root imports screens, screens import these.
     files: ['src/kit/**', 'src/service/**', 'src/state/**'],
     rules: {

@@ -6,7 +6,7 @@ import { io } from 'socket.io-client';
 import { fetch } from 'undici';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
-import { TEST_STORE_ID } from '../cloud/src/testStore';
+import { TEST_STORE_ID } from '../contract/testStore';
 import { placeOrder } from '../src/test/orders';
 
 import {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { TEST_STORE_ID, TEST_TABLE_ID } from '../cloud/src/testStore';
+import { TEST_STORE_ID, TEST_TABLE_ID } from '../contract/testStore';
 
 import { writeQrCamera } from './fakeCamera';
 import {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { TEST_STORE_ID } from '../cloud/src/testStore';
+import { TEST_STORE_ID } from '../contract/testStore';
 
 import { gotoSignedIn, productRow, rememberCustomer, useStack } from './harness';
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { TEST_STORE_ID } from '../cloud/src/testStore';
+import { TEST_STORE_ID } from '../contract/testStore';
 import { decimalToMoney } from '../src/kit/formats';
 import type { PaymentRecord } from '../src/service/endpoints';
 

@@ -41,7 +41,7 @@ const SOURCES = [
   'scripts',
   'assets/brand',
   'cloud/static/images/logoquindral2.png',
-  'cloud/src/testStore.ts',
+  'contract',
 ];
 const LOGO = join(repo, 'cloud', 'static', 'images', 'logoquindral2.png');
 

@@ -1,7 +1,7 @@
 /** The customer endpoints under /api/, by their case-sensitive names. */
 import { randomUUID } from 'node:crypto';
 
-import { checkBody, type SchemaEndpointName } from '../../src/service/schemas';
+import { checkBody, type SchemaEndpointName } from '../../contract/schemas';
 
 import { requirePreUser, requireCustomer, saveUser, userLogin, verifyUser } from './accounts';
 import { type BodyOf, type Call, type Handler, reais } from './context';

@@ -1,4 +1,4 @@
-import { checkBody, type SchemaEndpointName } from '../../src/service/schemas';
+import { checkBody, type SchemaEndpointName } from '../../contract/schemas';
 
 import { type Customer, type LocalCloud, startLocalCloud, STORE } from './testing';
 

@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 
 import type * as v from 'valibot';
 
-import type { endpointSchemas, SchemaEndpointName } from '../../src/service/schemas';
+import type { endpointSchemas, SchemaEndpointName } from '../../contract/schemas';
 
 import type { Limits } from './limits';
 import type { Realtime } from './realtime';

@@ -6,10 +6,11 @@
  */
 import { randomUUID } from 'node:crypto';
 
+import { pixPayload } from '../../contract/pix';
+
 import { requireCustomer } from './accounts';
 import { type BodyOf, type Call, type Services, reais, timeStamp } from './context';
 import { HttpError } from './http';
-import { pixPayload } from './pix';
 import { PAYMENT_FILTERS, PAYMENT_STATUSES } from './statuses';
 import type { OrderRow, PaymentRow } from './store';
 

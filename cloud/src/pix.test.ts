@@ -1,4 +1,4 @@
-import { crc16, pixPayload } from './pix';
+import { crc16, pixPayload } from '../../contract/pix';
 
 /** Splits an EMV payload into its ID → value fields. */
 function fields(payload: string): Record<string, string> {

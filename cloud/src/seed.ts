@@ -5,7 +5,7 @@
  */
 import { createHash } from 'node:crypto';
 
-import { TEST_STORE_ID, TEST_TABLE_ID } from './testStore';
+import { TEST_STORE_ID, TEST_TABLE_ID } from '../../contract/testStore';
 
 /** A version-4-shaped UUID derived from a name, so seed rows keep their ids. */
 export function seedUuid(name: string): string {

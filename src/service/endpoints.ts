@@ -8,7 +8,7 @@
  */
 import type * as v from 'valibot';
 
-import type { endpointSchemas, paymentFilter, SchemaEndpointName } from './schemas';
+import type { endpointSchemas, paymentFilter, SchemaEndpointName } from '../../contract/schemas';
 
 export type AuthKind = 'user' | 'preUser' | 'none';
 

@@ -1,4 +1,4 @@
-import { checkAnswer } from './schemas';
+import { checkAnswer } from '../../contract/schemas';
 
 export type CheckAnswer = typeof checkAnswer;
 

@@ -4,10 +4,10 @@
  * customer's first screen checks no answer. Once the page has loaded, the service
  * worker keeps this part too.
  */
-import type { checkAnswer } from './schemas';
+import type { checkAnswer } from '../../contract/schemas';
 
 export type CheckAnswer = typeof checkAnswer;
 
 export function loadAnswerCheck(): Promise<CheckAnswer> {
-  return import('./schemas').then((schemas) => schemas.checkAnswer);
+  return import('../../contract/schemas').then((schemas) => schemas.checkAnswer);
 }

@@ -7,7 +7,7 @@
  * import it too. `process.env.EXPO_OS` is inlined by the bundler.
  */
 // The default link opens the local cloud's test store, so its identifiers are the cloud's.
-import { TEST_STORE_ID, TEST_TABLE_ID } from '../../cloud/src/testStore';
+import { TEST_STORE_ID, TEST_TABLE_ID } from '../../contract/testStore';
 
 const LOCAL_CLOUD_PORT = 8787;
 

@@ -1,4 +1,4 @@
-import { TEST_STORE_ID, TEST_TABLE_ID } from '../../cloud/src/testStore';
+import { TEST_STORE_ID, TEST_TABLE_ID } from '../../contract/testStore';
 import { callService } from '../service/request';
 
 import { useTestCloud } from './cloud';

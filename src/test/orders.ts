@@ -2,7 +2,7 @@
  * Orders and tabs in the local cloud, made the way the app makes them (through the
  * service envelope), for suites that need a tab to follow or an order to confirm.
  */
-import { TEST_STORE_ID, TEST_TABLE_ID } from '../../cloud/src/testStore';
+import { TEST_STORE_ID, TEST_TABLE_ID } from '../../contract/testStore';
 import { newOrderFor } from '../screens/home/identify';
 import { registerOrderItems } from '../screens/menu/registerOrderItems';
 import type { PaymentRow, TabSnapshot } from '../service/endpoints';

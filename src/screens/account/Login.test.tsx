@@ -1,6 +1,6 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { TEST_STORE_ID, TEST_TABLE_ID } from '../../../cloud/src/testStore';
+import { TEST_STORE_ID, TEST_TABLE_ID } from '../../../contract/testStore';
 import { readUserEmail, writeUserEmail } from '../../service/deviceStorage';
 import { callService } from '../../service/request';
 import type { TestCustomer } from '../../test/cloud';

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { userLoginAnswer } from '../../service/schemas';
+import { userLoginAnswer } from '../../../contract/schemas';
 import { createSharedRecords } from '../../state/context';
 
 import { applyLogin, missingLoginField } from './login';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactNode } from 'react';
 import { Alert, Linking, Text } from 'react-native';
 
-import { TEST_STORE_ID, TEST_TABLE_ID } from '../../../cloud/src/testStore';
+import { TEST_STORE_ID, TEST_TABLE_ID } from '../../../contract/testStore';
 import { navigate } from '../../app/navigation';
 import { failureTexts } from '../../service/request';
 import { createSharedRecords, type SharedRecords, useAppContext } from '../../state/context';

@@ -5,7 +5,7 @@
  */
 import type { ExpoConfig } from 'expo/config';
 
-import { TEST_STORE_ID, TEST_TABLE_ID } from '../../../cloud/src/testStore';
+import { TEST_STORE_ID, TEST_TABLE_ID } from '../../../contract/testStore';
 
 import { tableLinkFromAddress } from './tableLink';
 

@@ -1,4 +1,4 @@
-import { pixPayload } from '../../../cloud/src/pix';
+import { pixPayload } from '../../../contract/pix';
 
 import { crc16, pixQrPayload } from './pixQrPayload';
 

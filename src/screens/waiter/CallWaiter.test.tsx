@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, Alert } from 'react-native';
 
-import { TEST_STORE_ID, TEST_TABLE_ID } from '../../../cloud/src/testStore';
+import { TEST_STORE_ID, TEST_TABLE_ID } from '../../../contract/testStore';
 import { navigate, navigationRef } from '../../app/navigation';
 import { failureTexts } from '../../service/request';
 import { createSharedRecords } from '../../state/context';
