@@ -1,7 +1,6 @@
 import { checkBody } from '../../contract/schemas';
 import { orderHeader } from '../test/orders';
 
-
 const header = orderHeader({
   orderID: '5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11',
   statusID: 'InProgress',
