@@ -25,7 +25,7 @@ function bearerOf(req: IncomingMessage, services: Services): Bearer {
   if (header === undefined) return { kind: 'none' };
   const match = /^Bearer (.*)$/.exec(header);
   if (!match || !match[1]) return { kind: 'bad' };
-  const claims = verifyToken(match[1], services.signingSecret);
+  const claims = verifyToken(match[1], services.signingSecret, nowS(services));
   return claims ? { kind: 'token', claims } : { kind: 'bad' };
 }
 
@@ -84,9 +84,9 @@ const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f]/;
  * around it ("a@b.c " is the account of "a@b.c"). Otherwise it is compared as it stands.
  */
 export function accountEmail(email: string): string {
-  if (CONTROL_CHARACTER.test(email))
-    throw new HttpError(400, 'UserEmail holds a control character');
   const trimmed = email.trim();
+  if (CONTROL_CHARACTER.test(trimmed))
+    throw new HttpError(400, 'UserEmail holds a control character');
   if (trimmed === '') throw new HttpError(400, 'UserEmail must not be empty');
   return trimmed;
 }

@@ -143,7 +143,10 @@ async function serve(
   const realtime = new Realtime(
     httpServer,
     (token) => {
-      const claims = typeof token === 'string' ? verifyToken(token, signingSecret) : null;
+      const claims =
+        typeof token === 'string'
+          ? verifyToken(token, signingSecret, Math.floor(now().getTime() / 1000))
+          : null;
       return claims?.kind === 'user' && store.user(claims.sub) ? claims.sub : undefined;
     },
     options.socketAdapter,
