@@ -145,4 +145,27 @@ describe('the bound on all connections', () => {
     expect(cut.filter(Boolean).length).toBeGreaterThan(0);
     for (const socket of [busy, ...flood]) socket.destroy();
   });
+
+  test('when every connection is being served, a new one is refused at once', async () => {
+    const port = Number(new URL(bounded.url).port);
+    const served = await Promise.all(
+      Array.from({ length: BOUND }, async () => {
+        const socket = await openSocket(port);
+        socket.on('error', () => {});
+        // The service says "100 Continue" once it has taken the headers: the request is on.
+        const isTaken = new Promise((resolve) => socket.once('data', resolve));
+        socket.write(
+          'POST /api/getProducts HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+            'Expect: 100-continue\r\nContent-Length: 2\r\n\r\n',
+        );
+        await isTaken;
+        return socket;
+      }),
+    );
+    const extra = await openSocket(port);
+    extra.on('error', () => {});
+    expect(await closed(extra)).toBe(true);
+    expect(served.some((socket) => socket.destroyed)).toBe(false);
+    for (const socket of served) socket.destroy();
+  });
 });
