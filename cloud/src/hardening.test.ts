@@ -222,6 +222,14 @@ describe('the staff door', () => {
     expect(waiting.status).toBe(429);
     expect(Number(waiting.headers['retry-after'])).toBeGreaterThanOrEqual(1);
     expect((await staffFrom('127.0.0.3', 'vendors', {})).status).toBe(200);
+    // Whichever way the path is spelled, the router's way.
+    const roundabout = await callFrom(
+      guesser,
+      '/staff/./api/vendors',
+      {},
+      { 'x-staff-key': STAFF_KEY },
+    );
+    expect(roundabout.status).toBe(429);
 
     // Each further wrong key doubles the wait.
     nowMs += 1000;

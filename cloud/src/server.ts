@@ -72,6 +72,12 @@ const KEEP_ALIVE_TIMEOUT_MS = 65_000;
 /** The doors that take the staff key, whose wrong keys are throttled by address. */
 const STAFF_KEY_DOORS = ['/staff/api/', '/test/api/'];
 
+/** By the path the router will see ("/staff/./api/" is "/staff/api/" to it). */
+function isStaffKeyDoor(url: string | undefined): boolean {
+  const path = new URL(url ?? '/', 'http://local').pathname;
+  return STAFF_KEY_DOORS.some((door) => path.startsWith(door));
+}
+
 export async function startCloud(options: CloudOptions = {}): Promise<RunningCloud> {
   const log = options.log ?? ((line: string) => console.log(line));
   const isTestMode = options.testMode === true;
@@ -116,7 +122,7 @@ async function serve(
   let route: Router = async () => {};
   const httpServer = createServer((req, res) => {
     const started = Date.now();
-    if (staffKeyGuard && STAFF_KEY_DOORS.some((door) => req.url?.startsWith(door))) {
+    if (staffKeyGuard && isStaffKeyDoor(req.url)) {
       const refusal = staffKeyGuard.refusal(req);
       if (refusal) {
         req.resume();
