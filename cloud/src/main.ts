@@ -23,6 +23,8 @@ async function main(): Promise<void> {
     emailKey: settings.emailKey,
     staffKey: settings.staffKey,
     webDir: settings.webDir,
+    maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
+    maxConnections: settings.maxConnections,
     log: settings.testMode ? () => {} : (line) => console.log(line),
   });
   const port = Number(new URL(cloud.url).port);

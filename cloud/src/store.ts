@@ -294,6 +294,52 @@ export class Store {
     return this.db.transaction(work)();
   }
 
+  // ---- group commits
+  private grouped: { work: () => unknown; settle: (error: unknown, value?: unknown) => void }[] =
+    [];
+
+  /**
+   * Runs `work` like `transaction`, but together with the other works that arrive in the
+   * same turn of the event loop: each in a savepoint of its own (a refusal thrown inside
+   * one stores nothing of it and leaves the others be), all in one transaction and so one
+   * sync to disk. The promise settles only once that sync is done, so nothing is answered
+   * before it is stored; with synchronous=FULL a crowd's saves then cost one sync per
+   * turn, not one each.
+   */
+  groupCommit<T>(work: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      if (this.grouped.length === 0) setImmediate(() => this.commitGroup());
+      this.grouped.push({
+        work,
+        settle: (error, value) => (error === undefined ? resolve(value as T) : reject(error)),
+      });
+    });
+  }
+
+  private commitGroup(): void {
+    const group = this.grouped;
+    this.grouped = [];
+    const outcomes: { error?: unknown; value?: unknown }[] = [];
+    try {
+      this.db.transaction(() => {
+        for (const { work } of group) {
+          try {
+            // A transaction inside one is a savepoint (better-sqlite3).
+            outcomes.push({ value: this.db.transaction(work)() });
+          } catch (error) {
+            outcomes.push({ error: error ?? new Error('a grouped write failed') });
+          }
+        }
+      })();
+    } catch (error) {
+      // The commit itself failed: nothing of the group is stored.
+      for (const { settle } of group) settle(error ?? new Error('the commit failed'));
+      return;
+    }
+    group.forEach(({ settle }, i) => settle(outcomes[i].error, outcomes[i].value));
+  }
+  // ---- end of group commits
+
   private sql(text: string): Database.Statement {
     let statement = this.statements.get(text);
     if (!statement) {
@@ -589,6 +635,14 @@ export class Store {
     ) as PaymentRow | undefined;
   }
 
+  // ---- a save cancels the pending charge
+  pendingPaymentOf(orderID: string): PaymentRow | undefined {
+    return this.sql(
+      "SELECT * FROM payments WHERE orderID = ? AND paymentStatus = 'PendingPix' ORDER BY seq DESC LIMIT 1",
+    ).get(orderID) as PaymentRow | undefined;
+  }
+  // ---- end of a save cancels the pending charge
+
   hasPendingPayment(orderID: string): boolean {
     return !!this.sql(
       "SELECT 1 FROM payments WHERE orderID = ? AND paymentStatus = 'PendingPix'",
@@ -671,6 +725,25 @@ export class Store {
        VALUES (@messageID, @receivedAt, @from, @to, @subject, @body, ${nextSeq('outbox')})`,
     ).run(message);
   }
+
+  // ---- the outbox in pages
+  /** Where a message stands in the outbox, for the page before it. */
+  outboxSeqOf(messageID: string): number | undefined {
+    const row = this.sql('SELECT seq FROM outbox WHERE messageID = ?').get(messageID) as
+      { seq: number } | undefined;
+    return row?.seq;
+  }
+
+  /** The newest `limit` messages before `beforeSeq` (to one recipient), oldest first. */
+  outboxPage(page: { to?: string; limit: number; beforeSeq?: number }): OutboxMessage[] {
+    const rows = this.sql(
+      `SELECT messageID, receivedAt, sender AS "from", recipient AS "to", subject, body FROM outbox
+       WHERE (@to IS NULL OR recipient = @to) AND (@beforeSeq IS NULL OR seq < @beforeSeq)
+       ORDER BY seq DESC LIMIT @limit`,
+    ).all({ to: page.to ?? null, beforeSeq: page.beforeSeq ?? null, limit: page.limit });
+    return (rows as OutboxMessage[]).reverse();
+  }
+  // ---- end of the outbox in pages
 
   outbox(to?: string): OutboxMessage[] {
     const select = `SELECT messageID, receivedAt, sender AS "from", recipient AS "to", subject, body FROM outbox`;
