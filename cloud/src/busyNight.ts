@@ -5,6 +5,8 @@
  */
 import { randomUUID } from 'node:crypto';
 
+import { fetch } from 'undici';
+
 import { orderRecord } from './orderRecord';
 import { TEST_STORE } from './seed';
 
