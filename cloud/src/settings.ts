@@ -131,3 +131,34 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
     maxConnections: countOf(env, 'MAX_CONNECTIONS'),
   };
 }
+
+// ---- the console's settings: the table links' public origin, the console's folder
+
+export const CONSOLE_ENV_HELP = `  PUBLIC_URL      origin printed in the table links' QR codes, e.g. http://192.168.0.10:8787
+                  (default: the address the service listens on)
+  CONSOLE_DIR     the console's bundle served at /staff/ (default <repo>/cloud/console/dist)`;
+
+/**
+ * The origin phones reach us at, for the table links: scheme, host and port only, so a
+ * path or a query in the setting cannot end up in front of the link's own.
+ */
+export function publicUrlFromEnv(env: NodeJS.ProcessEnv): string | undefined {
+  const given = env.PUBLIC_URL?.trim();
+  if (!given) return undefined;
+  let url: URL;
+  try {
+    url = new URL(given);
+  } catch {
+    throw new Error(`PUBLIC_URL is not an address: ${given}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`PUBLIC_URL must start with http:// or https://: ${given}`);
+  if (url.pathname !== '/' || url.search || url.hash || url.username || url.password)
+    throw new Error(`PUBLIC_URL takes an origin only (no path, query or user): ${given}`);
+  return url.origin;
+}
+
+export function consoleDirFromEnv(env: NodeJS.ProcessEnv, fallback: string): string {
+  return env.CONSOLE_DIR ? resolve(env.CONSOLE_DIR) : fallback;
+}
+// ---- end of the console's settings
