@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { until, useStack } from './harness';
+import { expect } from './expect';
+import { useStack } from './harness';
 
 const stack = useStack();
 
@@ -23,8 +24,18 @@ function watchFirstScreens() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-/** Waits out answers that may still be on their way, to prove nothing more is sent. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 800));
+/**
+ * Once a start's two sign-ins are in the service's log, a barrier: the customer's next
+ * step asks for the table, so whatever else the start meant to send is recorded by the
+ * time that request is.
+ */
+async function afterTheStart(page: Page): Promise<void> {
+  await expect
+    .poll(async () => (await stack.cloud.requests('UserLogin')).length)
+    .toBeGreaterThanOrEqual(2);
+  await page.getByRole('button', { name: 'Usar loja teste' }).filter({ visible: true }).click();
+  await expect.poll(async () => (await stack.cloud.requests('getLocation')).length).toBe(1);
+}
 
 test('a first start creates the account from a name, and the next start signs in silently', async () => {
   await stack.cloud.clearRequests();
@@ -51,10 +62,14 @@ test('a first start creates the account from a name, and the next start signs in
 
   await page.getByText('Olá Ana!').waitFor();
   await menu.getByText('Ana', { exact: true }).waitFor();
-  await until(async () => (await stack.cloud.requests('UserLogin')).length >= 2, {
-    what: 'the second sign-in',
-  });
-  await settle();
+  // The menu tells an unverified customer so, and any touch closes it.
+  await menu.click();
+  const notice = page.getByText('Usuário não verificado!');
+  await notice.waitFor();
+  await notice.click();
+  await notice.waitFor({ state: 'detached' });
+
+  await afterTheStart(page);
 
   const [saved] = await stack.cloud.requests('SaveUser');
   const sent = saved.body as { UserEmail: string; VerificationCode: unknown; UserPwd: unknown };
@@ -72,22 +87,12 @@ test('a first start creates the account from a name, and the next start signs in
     sent.UserEmail,
   );
 
-  // The menu tells an unverified customer so, and any touch closes it.
-  await menu.click();
-  const notice = page.getByText('Usuário não verificado!');
-  await notice.waitFor();
-  await notice.click();
-  await notice.waitFor({ state: 'detached' });
-
   // The same profile again: signed in from the stored e-mail, no create-user screen.
   await stack.cloud.clearRequests();
   await page.reload();
   await page.getByText('Olá Ana!').waitFor();
-  await until(async () => (await stack.cloud.requests('UserLogin')).length >= 2, {
-    what: 'the sign-ins after the reload',
-  });
-  await settle();
-  expect(await page.getByText('Identificação do usuário').count()).toBe(0);
+  await afterTheStart(page);
+  await expect(page.getByText('Identificação do usuário')).toHaveCount(0);
   expect(await stack.cloud.requests('SaveUser')).toEqual([]);
   expect(await stack.cloud.requests('UserLogin')).toHaveLength(2);
 });
@@ -103,10 +108,7 @@ async function createAccount(page: Page, name: string) {
   await page.getByRole('button', { name: 'Enviar' }).click();
   const menu = page.getByRole('button', { name: 'Menu do usuário' });
   await menu.getByText(name, { exact: true }).waitFor();
-  await until(async () => (await stack.cloud.requests('UserLogin')).length >= 2, {
-    what: 'the sign-ins after the account was created',
-  });
-  await settle();
+  // The account is saved before the sign-ins that follow it.
   const [saved] = await stack.cloud.requests('SaveUser');
   return { menu, email: (saved.body as { UserEmail: string }).UserEmail };
 }
@@ -177,10 +179,11 @@ test('a support link takes an account over on a new phone, and the login screen 
   // A device with no account of its own: the takeover screen, not account creation.
   await page.goto(`${stack.baseUrl}/conta-existente?email=${encodeURIComponent(bia.userEmail)}`);
   await page.getByText('Já existe uma conta cadastrada para esse email').waitFor();
-  await until(async () => (await stack.cloud.staff('outbox', { to: bia.userEmail })).length > 0, {
-    what: 'the code in the outbox',
-  });
-  const [mail] = (await stack.cloud.staff('outbox', { to: bia.userEmail })) as OutboxMessage[];
+  let outbox: OutboxMessage[] = [];
+  await expect
+    .poll(async () => (outbox = await stack.cloud.staff('outbox', { to: bia.userEmail })).length)
+    .toBeGreaterThan(0);
+  const [mail] = outbox;
   const code = /<div id="codigoValidacao">(\d+)<\/div>/.exec(mail.body)?.[1];
   expect(code).toBe(String(bia.verificationCode));
   await page.getByLabel('Código de validação').fill(code!);

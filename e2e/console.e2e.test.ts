@@ -9,6 +9,7 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { TEST_STORE_ID } from '../contract/testStore';
 import { placeOrder } from '../src/test/orders';
 
+import { expect } from './expect';
 import {
   aimEnvelopeAt,
   e2eEmailKey,
@@ -17,7 +18,6 @@ import {
   rememberCustomer,
   type Stack,
   startStack,
-  until,
   useStack,
 } from './harness';
 
@@ -107,7 +107,7 @@ test('an order, a waiter call and a Pix payment, run from the console while the 
   await tabNumber.fill('R1');
   await tabNumber.press('Enter');
   await card.getByRole('alert').waitFor({ state: 'detached' });
-  await until(async () => (await tabNumber.inputValue()) === 'R1', { what: 'the new number' });
+  await expect(tabNumber).toHaveValue('R1');
 
   // Two portions instead of one: the first count stays, struck, and the total follows.
   await item.getByLabel('Quantidade', { exact: true }).fill('2');
@@ -161,9 +161,7 @@ test("the printed sheet holds every place's code, each opening its own table; an
   const desk = await openConsole(stack.baseUrl);
   await consoleView(desk, /^Mesas/);
   const codes = desk.getByRole('listitem').filter({ has: desk.getByRole('img') });
-  await until(async () => (await codes.count()) === store.locations.length, {
-    what: 'a code for every place',
-  });
+  await expect(codes).toHaveCount(store.locations.length);
   expect(await accessibilityFaults(desk)).toEqual([]);
 
   // As printed: the controls gone, each code read back from the page's pixels.
@@ -207,12 +205,9 @@ test("the printed sheet holds every place's code, each opening its own table; an
   await cloud.clearRequests();
   await gotoSignedIn(phone, linkOf(varanda.locationID));
   await phone.getByText('Cardápio', { exact: true }).waitFor();
-  await until(async () => (await cloud.requests('getLocation')).length > 0, {
-    what: 'getLocation',
-  });
-  expect((await cloud.requests('getLocation')).map((r) => r.body)).toEqual([
-    { userID: customer.userID, vendorID: TEST_STORE, locationID: varanda.locationID },
-  ]);
+  await expect
+    .poll(async () => (await cloud.requests('getLocation')).map((r) => r.body))
+    .toEqual([{ userID: customer.userID, vendorID: TEST_STORE, locationID: varanda.locationID }]);
 
   // An e-mail that carries scripts arrives while the outbox is open.
   await consoleView(desk, /^E-mails/);

@@ -6,7 +6,7 @@
  * The finding runs inside the page (`findShown`), one function for all engines, since
  * Playwright's own locators exist in Chromium only.
  */
-import { expect } from '@playwright/test';
+import { expect } from './expect';
 
 // Looked at again soon: a screen is usually a moment away, never a second.
 const LOOK_AGAIN_MS = [50, 100, 250];

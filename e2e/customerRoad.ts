@@ -3,7 +3,6 @@
  * the menu, a cart with an observation, the order, a change the staff makes, the Pix
  * details of a charge, and a reload.
  */
-import { expect } from '@playwright/test';
 
 import { TEST_STORE_ID, TEST_TABLE_ID } from '../contract/testStore';
 import { decimalToMoney } from '../src/kit/formats';
@@ -18,6 +17,7 @@ import {
   pressable,
   text,
 } from './customerDriver';
+import { expect } from './expect';
 
 const BOLINHO = 'Bolinho de bacalhau (6 un.)';
 const OBSERVATION = 'Sem cebola, por favor';
