@@ -50,9 +50,9 @@ test('a first start creates the account from a name, and the next start signs in
     () => (window as unknown as { __moments: Moments }).__moments,
   );
   expect(moments.tabsAt).toBeLessThanOrEqual(moments.createUserAt!);
-  expect(await page.getByRole('tab', { name: 'Home', includeHidden: true }).count()).toBe(1);
+  await expect(page.getByRole('tab', { name: 'Home', includeHidden: true })).toHaveCount(1);
   const menu = page.getByRole('button', { name: 'Menu do usuário' });
-  expect(await menu.getByLabel('Usuário não verificado').count()).toBe(1);
+  await expect(menu.getByLabel('Usuário não verificado')).toHaveCount(1);
   // Only the glyphs (private-use characters of the icon font): the name is still empty.
   expect(await menu.innerText()).not.toMatch(/[\p{L}\p{N}]/u);
   expect(await stack.cloud.requests('UserLogin')).toEqual([]);
@@ -82,7 +82,7 @@ test('a first start creates the account from a name, and the next start signs in
     { UserEmail: sent.UserEmail, UserPwd: sent.UserEmail.slice(0, 8) },
     { UserEmail: sent.UserEmail, UserPwd: sent.UserEmail.slice(0, 8) },
   ]);
-  expect(await page.getByText('Identificação do usuário').count()).toBe(0);
+  await expect(page.getByText('Identificação do usuário')).toHaveCount(0);
   expect(await page.evaluate(() => window.localStorage.getItem('cliUserEmail'))).toBe(
     sent.UserEmail,
   );
@@ -133,8 +133,8 @@ test('a customer whose name holds markup verifies the account from the e-mailed 
   // Drawn as a mail reader would: the name is text, not a bold element.
   const reader = await context.newPage();
   await reader.setContent(mail.body);
-  expect(await reader.locator('b').count()).toBe(0);
-  expect(await reader.getByText('Olá <b>Ana</b>!').count()).toBe(1);
+  await expect(reader.locator('b')).toHaveCount(0);
+  await expect(reader.getByText('Olá <b>Ana</b>!')).toHaveCount(1);
   const code = (await reader.locator('#codigoValidacao').innerText()).trim();
   expect(code).toMatch(/^\d{4}$/);
   await reader.close();
@@ -150,7 +150,7 @@ test('a customer whose name holds markup verifies the account from the e-mailed 
   // The flag arrives with the next sign-in, at the latest the next start.
   await page.reload();
   await menu.getByLabel('Usuário verificado').waitFor();
-  expect(await menu.getByLabel('Usuário não verificado').count()).toBe(0);
+  await expect(menu.getByLabel('Usuário não verificado')).toHaveCount(0);
 });
 
 test('an account is created on a page that offers no randomUUID, as plain http on a phone', async () => {
@@ -196,7 +196,7 @@ test('a support link takes an account over on a new phone, and the login screen 
   expect(await page.evaluate(() => window.localStorage.getItem('cliUserEmail'))).toBe(
     bia.userEmail,
   );
-  expect(await page.getByLabel('Primeiro nome').count()).toBe(0);
+  await expect(page.getByLabel('Primeiro nome')).toHaveCount(0);
 
   // The login screen's address, once signed in as Bia: Rui signs in with his password.
   await page.goto(`${stack.baseUrl}/login`);

@@ -166,7 +166,7 @@ test("the printed sheet holds every place's code, each opening its own table; an
 
   // As printed: the controls gone, each code read back from the page's pixels.
   await desk.emulateMedia({ media: 'print' });
-  expect(await button(desk, 'Imprimir').isVisible()).toBe(false);
+  await expect(button(desk, 'Imprimir')).toBeHidden();
   for (const place of store.locations) {
     const printed = desk.getByRole('img', {
       name: `QR code de ${place.locationDescr}`,
@@ -229,7 +229,7 @@ test("the printed sheet holds every place's code, each opening its own table; an
   const message = desk.getByRole('article', { name: 'Seu código Quindral' });
   await message.waitFor();
   const frame = message.locator('iframe');
-  expect(await frame.getAttribute('sandbox')).toBe('');
+  await expect(frame).toHaveAttribute('sandbox', '');
   await frame.contentFrame().getByText('4821').waitFor();
   expect(await accessibilityFaults(desk)).toEqual([]);
   expect(await desk.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();

@@ -146,7 +146,7 @@ test('a Pix charge brings the payments tab, is paid from its details, and the pa
     const line = await lineTotalOf(row);
     const isCancelled = item.orderItemsID === cancelled.orderItemsID;
     expect(line.isStruck).toBe(isCancelled);
-    expect(await row.getByText('Cancelado', { exact: false }).count()).toBe(isCancelled ? 1 : 0);
+    await expect(row.getByText('Cancelado', { exact: false })).toHaveCount(isCancelled ? 1 : 0);
     // Its status glyph is one the web build kept, not the font's "?".
     expect(await row.innerText()).not.toContain('?');
     if (!isCancelled) standing += cents(line.text);
