@@ -9,6 +9,7 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { TEST_STORE_ID } from '../contract/testStore';
 import { placeOrder } from '../src/test/orders';
 
+import { expect } from './expect';
 import {
   aimEnvelopeAt,
   e2eEmailKey,
@@ -17,7 +18,6 @@ import {
   rememberCustomer,
   type Stack,
   startStack,
-  until,
   useStack,
 } from './harness';
 
@@ -108,7 +108,7 @@ test('an order, a waiter call and a Pix payment, run from the console while the 
   await tabNumber.fill('R1');
   await tabNumber.press('Enter');
   await card.getByRole('alert').waitFor({ state: 'detached' });
-  await card.getByText('Comanda R1').waitFor();
+  await expect(card.getByText('Comanda R1')).toBeVisible();
 
   // Two portions instead of one: the first count stays, struck, and the total follows.
   await card.getByLabel(`Quantidade de ${BOLINHO}`, { exact: true }).fill('2');
@@ -168,14 +168,12 @@ test("the printed sheet holds every place's code, each opening its own table; an
     .getByText('Os celulares não conseguem abrir estes links:', { exact: false })
     .waitFor();
   const codes = desk.getByRole('listitem').filter({ has: desk.getByRole('img') });
-  await until(async () => (await codes.count()) === store.locations.length, {
-    what: 'a code for every place',
-  });
+  await expect(codes).toHaveCount(store.locations.length);
   expect(await accessibilityFaults(desk)).toEqual([]);
 
   // As printed: the controls gone, each code read back from the page's pixels.
   await desk.emulateMedia({ media: 'print' });
-  expect(await button(desk, 'Imprimir').isVisible()).toBe(false);
+  await expect(button(desk, 'Imprimir')).toBeHidden();
   for (const place of store.locations) {
     const printed = desk.getByRole('img', {
       name: `QR code de ${place.locationDescr}`,
@@ -214,12 +212,9 @@ test("the printed sheet holds every place's code, each opening its own table; an
   await cloud.clearRequests();
   await gotoSignedIn(phone, linkOf(varanda.locationID));
   await phone.getByText('Cardápio', { exact: true }).waitFor();
-  await until(async () => (await cloud.requests('getLocation')).length > 0, {
-    what: 'getLocation',
-  });
-  expect((await cloud.requests('getLocation')).map((r) => r.body)).toEqual([
-    { userID: customer.userID, vendorID: TEST_STORE, locationID: varanda.locationID },
-  ]);
+  await expect
+    .poll(async () => (await cloud.requests('getLocation')).map((r) => r.body))
+    .toEqual([{ userID: customer.userID, vendorID: TEST_STORE, locationID: varanda.locationID }]);
 
   // An e-mail that carries scripts arrives while the outbox is open.
   await consoleView(desk, /^E-mails/);
@@ -241,7 +236,7 @@ test("the printed sheet holds every place's code, each opening its own table; an
   const message = desk.getByRole('article', { name: 'Seu código Quindral' });
   await message.waitFor();
   const frame = message.locator('iframe');
-  expect(await frame.getAttribute('sandbox')).toBe('');
+  await expect(frame).toHaveAttribute('sandbox', '');
   await frame.contentFrame().getByText('4821').waitFor();
   expect(await accessibilityFaults(desk)).toEqual([]);
   expect(await desk.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();

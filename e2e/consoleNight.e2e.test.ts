@@ -3,13 +3,13 @@ import type { Page } from 'playwright-core';
 import { menuOf, saveRound, type SeededTab, seedBusyNight } from '../cloud/src/busyNight';
 import { TEST_STORE_ID } from '../contract/testStore';
 
+import { expect } from './expect';
 import {
   gotoSignedIn,
   productRow,
   rememberCustomer,
   type Stack,
   startStack,
-  until,
   useStack,
 } from './harness';
 
@@ -57,9 +57,7 @@ test(`a board of ${TABS} open tabs of ${LINES} lines stays small, narrows by fil
   const firstCard = desk.locator('article[data-order-id]').first();
   const topID = await firstCard.getAttribute('data-order-id');
   await desk.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
-  await until(async () => (await firstCard.getAttribute('data-order-id')) !== topID, {
-    what: 'the cards at the end of the board',
-  });
+  await expect(firstCard).not.toHaveAttribute('data-order-id', topID ?? '');
   expect(await domNodes(desk)).toBeLessThan(3000);
   await desk.evaluate(() => window.scrollTo(0, 0));
 
@@ -189,6 +187,6 @@ describe('with PUBLIC_URL', () => {
       new RegExp(`^${PUBLIC_URL.replace(/\./g, '\\.')}/\\?v=${TEST_STORE_ID}&l=`),
     );
     expect(await desk.getByText('Os celulares não conseguem abrir estes links:').count()).toBe(0);
-    await until(async () => (await desk.getByRole('img').count()) === 16, { what: 'every code' });
+    await expect(desk.getByRole('img')).toHaveCount(16);
   });
 });
