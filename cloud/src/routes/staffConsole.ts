@@ -105,10 +105,14 @@ function openStaffChannel(cloud: CloudContext): void {
   });
   channel.on('connection', (socket) => {
     // One establishment at a time: the console watches the one chosen at its top.
-    socket.on('watch', (vendorID: unknown) => {
-      if (typeof vendorID !== 'string' || vendorID.length > 64) return;
+    // An acknowledgement, when asked for, says the changes from now on are the new one's.
+    socket.on('watch', (vendorID: unknown, answer?: unknown) => {
+      const acknowledge = typeof answer === 'function' ? answer : () => {};
+      if (typeof vendorID !== 'string' || vendorID.length > 64)
+        return acknowledge({ isWatching: false });
       for (const room of socket.rooms) if (room !== socket.id) void socket.leave(room);
       void socket.join(vendorRoom(vendorID));
+      acknowledge({ isWatching: true });
     });
   });
   realtime.onBoardChange((change: BoardChange) => {
