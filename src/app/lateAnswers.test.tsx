@@ -15,6 +15,7 @@ import { TabInfo } from '../screens/order/TabInfo';
 import { Payments } from '../screens/payments/Payments';
 import { CallWaiter } from '../screens/waiter/CallWaiter';
 import { createSharedRecords, type SharedRecords, useAppContext } from '../state/context';
+import { watchCalls } from '../test/calls';
 import { type TestCustomer, useTestCloud } from '../test/cloud';
 import {
   currentRouteName,
@@ -34,27 +35,6 @@ jest.mock('expo-camera', () => ({
 }));
 
 const DELAY_MS = 800;
-
-/**
- * Resolves once the call to `endpoint` is over for the app: its whole answer read, or
- * the call given up. What the app does with it is then a chain of promises that has run
- * by the next turn of the loop.
- */
-function callOver(endpoint: string): Promise<void> {
-  const realFetch = globalThis.fetch;
-  return new Promise((resolve) => {
-    jest.spyOn(globalThis, 'fetch').mockImplementation(async (url, init) => {
-      if (!String(url).endsWith(`/${endpoint}`)) return realFetch(url, init);
-      const response = await realFetch(url, init).catch((error: unknown) => {
-        resolve();
-        throw error;
-      });
-      const read = response.text.bind(response);
-      response.text = () => read().finally(resolve);
-      return response;
-    });
-  });
-}
 
 const holder = useTestCloud();
 
@@ -186,7 +166,7 @@ test.each(rows)('%s, left before the answer, changes nothing', async (_, row) =>
   await cloud.fault(row.endpoint, { delayMs: DELAY_MS, count: 1 });
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   const errors = jest.spyOn(console, 'error');
-  const isCallOver = callOver(row.endpoint);
+  const calls = watchCalls(row.endpoint);
 
   render(
     <TestStack
@@ -204,10 +184,7 @@ test.each(rows)('%s, left before the answer, changes nothing', async (_, row) =>
   const recordsAtLeaving = JSON.stringify(records);
   const storedAtLeaving = await storedValues();
   const probeAtLeaving = screen.getByTestId('probe').props.children;
-  await act(async () => {
-    await isCallOver;
-    await new Promise((resolve) => setImmediate(resolve));
-  });
+  await calls.handled(0);
   expect(await cloud.requests(row.endpoint)).toHaveLength(1);
 
   expect(currentRouteName()).toBe('Offline');

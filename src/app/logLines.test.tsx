@@ -6,9 +6,11 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 import { Platform } from 'react-native';
 
+import { PaymentPixDisplay } from '../screens/payments/PaymentPixDisplay';
 import { writeUserEmail } from '../service/deviceStorage';
 import { sendEmail } from '../service/email';
 import { refreshPaymentsCount } from '../service/paymentsCount';
@@ -22,6 +24,7 @@ import { useNodeFetch } from '../test/nodeFetch';
 import { navigate } from './navigation';
 
 jest.mock('expo-secure-store', () => require('../test/doubles').memorySecureStore);
+jest.mock('expo-clipboard', () => require('../test/doubles').memoryClipboard);
 
 useNodeFetch();
 
@@ -96,6 +99,15 @@ const rows: Row[] = [
       await refreshPaymentsCount({ userID: 'u1', userToken: 't1' }, () => {});
     },
     ['Payments count failed:', failureTexts.http],
+  ],
+  [
+    'a copy of the Pix key the clipboard refuses',
+    async () => {
+      jest.mocked(Clipboard.setStringAsync).mockRejectedValueOnce(new Error('denied'));
+      render(<PaymentPixDisplay pixChave="00020126580014br.gov.bcb.pix" mode="payable" />);
+      await screen.findByText(/Não foi possível copiar a chave PIX/);
+    },
+    ['Clipboard error:', 'denied'],
   ],
   [
     'a refused e-mail, with neither the key nor the address',

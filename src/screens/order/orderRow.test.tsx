@@ -11,12 +11,13 @@ const drawings: string[] = [];
 jest.mock('./orderRow', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const actual = jest.requireActual<typeof import('./orderRow')>('./orderRow');
+  type Props = { item: { orderItemsID: string } };
   const row = actual.OrderRow as unknown as {
-    type: ComponentType<{ item: { orderItemsID: string } }>;
-    compare: (a: never, b: never) => boolean;
+    type: ComponentType<Props>;
+    compare: (before: Props, after: Props) => boolean;
   };
   const View = row.type;
-  function Measured(props: { item: { orderItemsID: string } }) {
+  function Measured(props: Props) {
     return (
       <React.Profiler id={props.item.orderItemsID} onRender={(id) => drawings.push(id)}>
         <View {...props} />
