@@ -8,16 +8,16 @@ import { tabItem } from './testFixtures';
 // Each row measured inside its own memo boundary: the real view and the real equality,
 // with a Profiler between them that reports each time the row is drawn.
 const drawings: string[] = [];
+type RowProps = { item: { orderItemsID: string } };
 jest.mock('./orderRow', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const actual = jest.requireActual<typeof import('./orderRow')>('./orderRow');
-  type Props = { item: { orderItemsID: string } };
   const row = actual.OrderRow as unknown as {
-    type: ComponentType<Props>;
-    compare: (before: Props, after: Props) => boolean;
+    type: ComponentType<RowProps>;
+    compare: (before: RowProps, after: RowProps) => boolean;
   };
   const View = row.type;
-  function Measured(props: Props) {
+  function Measured(props: RowProps) {
     return (
       <React.Profiler id={props.item.orderItemsID} onRender={(id) => drawings.push(id)}>
         <View {...props} />
