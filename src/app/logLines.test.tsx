@@ -10,6 +10,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Platform } from 'react-native';
 
+import { navigate } from '../navigation/navigation';
 import { PaymentPixDisplay } from '../screens/payments/PaymentPixDisplay';
 import { writeUserEmail } from '../service/deviceStorage';
 import { sendEmail } from '../service/email';
@@ -21,7 +22,6 @@ import { createSharedRecords } from '../state/context';
 import { TestStack, standIn } from '../test/navigation';
 import { useNodeFetch } from '../test/nodeFetch';
 
-import { navigate } from './navigation';
 
 jest.mock('expo-secure-store', () => require('../test/doubles').memorySecureStore);
 jest.mock('expo-clipboard', () => require('../test/doubles').memoryClipboard);
