@@ -8,10 +8,10 @@ import { failureTexts } from '../../service/request';
 import { createSharedRecords, type SharedRecords } from '../../state/context';
 import { watchCalls } from '../../test/calls';
 import { type TestCustomer, useTestCloud as withTestCloud } from '../../test/cloud';
+import { afterLibraryTimers } from '../../test/libraryTimers';
 import { currentRoute } from '../../test/navigation';
 import { chargedOrder as chargeTab, loggedUserOf } from '../../test/orders';
 import { eventuallyWithFakeTimers, realTimersKept } from '../../test/realtime';
-import { afterTabSwitch } from '../../test/tabBar';
 
 import { renderPaymentScreens } from './testNavigation';
 
@@ -57,9 +57,9 @@ const paidOnText = (payment: PaymentRow) => `Pago em: ${timeStampToDateTime(paym
 
 async function comeBackToPayments(): Promise<void> {
   fireEvent.press(screen.getByLabelText('Home'));
-  await afterTabSwitch();
+  await afterLibraryTimers();
   fireEvent.press(screen.getByLabelText('Pagamentos'));
-  await afterTabSwitch();
+  await afterLibraryTimers();
 }
 
 test('the two groups list their rows, open the details and keep the chosen group', async () => {
