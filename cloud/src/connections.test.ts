@@ -2,7 +2,7 @@ import { connect, type Socket } from 'node:net';
 
 import { Agent, fetch } from 'undici';
 
-import { type LocalCloud, startLocalCloud, STORE } from './testing';
+import { eventually, type LocalCloud, startLocalCloud, STORE } from './testing';
 
 let cloud: LocalCloud;
 beforeAll(async () => {
@@ -23,11 +23,11 @@ function openSocket(port = portOf()): Promise<Socket> {
   });
 }
 
+/** Resolves once the socket is closed; a socket left open fails the test at its time limit. */
 const closed = (socket: Socket) =>
   new Promise<boolean>((resolve) => {
     if (socket.destroyed) return resolve(true);
     socket.once('close', () => resolve(true));
-    setTimeout(() => resolve(false), 500);
   });
 
 test('a chunked body over the limit is answered 413, not cut off', async () => {
@@ -53,14 +53,20 @@ test('a chunked body over the limit is answered 413, not cut off', async () => {
 test('an upload the client abandons leaves one short line in the log, not an error', async () => {
   cloud.logLines.length = 0;
   const socket = await openSocket();
-  socket.write(
-    'POST /api/getProducts HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
-      'Content-Length: 1000\r\n\r\n{"VendorID":',
+  // The written callback says the head and part of the body left for the service.
+  await new Promise((written) =>
+    socket.write(
+      'POST /api/getProducts HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 1000\r\n\r\n{"VendorID":',
+      written,
+    ),
   );
-  await new Promise((r) => setTimeout(r, 100));
   socket.destroy();
-  await new Promise((r) => setTimeout(r, 200));
-  const lines = cloud.logLines.filter((l) => l.includes('getProducts'));
+  const lines = await eventually(() => {
+    const about = cloud.logLines.filter((l) => l.includes('getProducts'));
+    expect(about).not.toEqual([]);
+    return about;
+  });
   expect(lines).toEqual(['POST /api/getProducts abandoned by the client']);
   expect(cloud.logLines.some((l) => l.startsWith('internal error'))).toBe(false);
 });
@@ -79,9 +85,8 @@ test('an address past its connection cap is refused while its open connections s
   expect(await answered).toMatch(/^HTTP\/1.1 404/);
   for (const socket of held) socket.destroy();
   await Promise.all(held.map(closed));
-  await new Promise((r) => setTimeout(r, 100));
-  // The places are given back as the connections close.
-  const reply = await capped.api('getProducts', { VendorID: STORE }, null);
+  // The places are given back as the service sees the connections close.
+  const reply = await eventually(() => capped.api('getProducts', { VendorID: STORE }, null));
   expect(reply.status).toBe(401);
 });
 
