@@ -177,6 +177,8 @@ test('after the channel comes back, the count is asked again', async () => {
   const { cloud } = holder;
   const customer = await cloud.signInCustomer('Rita');
   const followed = await placeOrder(cloud, customer, { tabNumber: 'K1' });
+  // Placed before the app starts: a second open order there closes and reopens the first.
+  const other = await placeOrder(cloud, customer, { tabNumber: 'K2' });
   await startSignedIn(customer, followed.orderID);
   fireEvent.press(screen.getByLabelText('Meu Pedido'));
   expect(await screen.findByText('K1')).toBeOnTheScreen();
@@ -189,7 +191,7 @@ test('after the channel comes back, the count is asked again', async () => {
     'emitEvent',
   );
   const asked = jest.spyOn(request, 'callService');
-  await chargedOrder(cloud, customer, 'K2');
+  await cloud.staff('issuePix', { orderID: other.orderID });
   const chargeNews = ['statusUpdated', { vendorID: testStore.vendorID, tabNumbers: ['K2'] }];
   await waitFor(() => expect(heard.mock.calls.map(([args]) => args)).toContainEqual(chargeNews));
   expect(asked.mock.calls.filter(([name]) => name === 'QuindralGetPayments')).toEqual([]);
