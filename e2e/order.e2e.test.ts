@@ -63,7 +63,7 @@ test('an order from the test store is followed live, resumed after a reload and 
   await bolinho.getByText('Em preparo').waitFor({ timeout: 6000 });
   expect(Date.now() - changedAt).toBeLessThan(6000);
 
-  // A reload is a new start: the tab comes back from the device's copy.
+  // After a reload the tab is followed again: the run kept which order it follows.
   await cloud.clearRequests();
   await gotoSignedIn(page, stack.baseUrl);
   await tab(page, 'Meu Pedido').click();

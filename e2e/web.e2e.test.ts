@@ -64,10 +64,11 @@ test('a table link identifies its table, and once taken leaves the address plain
   await page.goBack();
   await button(page, continueOrder).waitFor();
   expect(pathOf(page)).toBe('/');
-  // So a reload from here is a fresh start, with no table.
+  // So a reload from here does not read the table again: the run keeps it.
   await gotoSignedIn(page, page.url());
-  await button(page, 'Usar loja teste').waitFor();
-  expect(await button(page, continueOrder).count()).toBe(0);
+  await button(page, continueOrder).getByText('Boteco Quindral').waitFor();
+  expect(pathOf(page)).toBe('/');
+  expect(await button(page, 'Usar loja teste').count()).toBe(0);
 });
 
 test.each(['/carrinho', '/cardapio', '/pix', '/pedido'])(
