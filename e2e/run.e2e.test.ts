@@ -4,6 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 
+import { SECOND_STORE } from '../cloud/src/seed';
 import { TEST_STORE_ID, TEST_TABLE_ID } from '../contract/testStore';
 
 import { gotoSignedIn, productRow, rememberCustomer, useStack } from './harness';
@@ -21,6 +22,12 @@ const pathOf = (page: Page) => new URL(page.url()).pathname;
 const itemRow = (page: Page, description: string) =>
   page.getByLabel(`Item ${description}`, { exact: true }).filter({ visible: true });
 const continueOrder = /^Toque aqui para continuar seu pedido/;
+/** The title bar of the tab shown in "Meu Pedido", which names its establishment. */
+const tabTitleBar = (page: Page) =>
+  page
+    .getByRole('heading', { name: 'Acompanhar meu pedido', exact: true })
+    .filter({ visible: true })
+    .locator('xpath=..');
 
 const boteco = `/?v=${TEST_STORE_ID}&l=${TEST_TABLE_ID}`;
 
@@ -120,4 +127,55 @@ test('a reload brings back the cart with its observation, then the tab and the t
   const fresh = await opened;
   await button(fresh, 'Usar loja teste').waitFor();
   expect(await button(fresh, continueOrder).count()).toBe(0);
+});
+
+/** From the menu of a table: one product into the cart, confirmed, until the tab shows it. */
+async function orderOne(page: Page, product: string, description: string): Promise<void> {
+  await productRow(page, product).click();
+  await button(page, 'Ver Carrinho').click();
+  await button(page, 'Tudo certo! Pedir').click();
+  await button(page, 'Confirmar Pedido').click();
+  await itemRow(page, description).waitFor();
+}
+
+test("after ordering at two bars, each bar's table shows its own tab, reloads and the stored copy included", async () => {
+  const { cloud } = stack;
+  const pedraAzul = `/?v=${SECOND_STORE.vendorID}&l=${SECOND_STORE.locations[2].locationID}`;
+  const { page } = await openSignedIn(boteco);
+  await visibleText(page, 'Cardápio').waitFor();
+  await orderOne(page, '102 Pastel de queijo (4 un.)', 'Pastel de queijo (4 un.)');
+  const [botecoSave] = await cloud.requests('saveOrderCli');
+  const botecoOrder = (botecoSave.body as { order: { orderID: string } }).order.orderID;
+
+  await gotoSignedIn(page, `${stack.baseUrl}${pedraAzul}`);
+  await visibleText(page, 'Cardápio').waitFor();
+  await orderOne(page, 'C2 Chope Weiss 400 ml', 'Chope Weiss 400 ml');
+  await tabTitleBar(page).getByText('Cervejaria Pedra Azul').waitFor();
+
+  await cloud.clearRequests();
+  await gotoSignedIn(page, `${stack.baseUrl}${boteco}`);
+  await visibleText(page, 'Cardápio').waitFor();
+  await button(page, 'Home').click();
+  await tab(page, 'Meu Pedido').click();
+  await itemRow(page, 'Pastel de queijo (4 un.)').waitFor();
+  await tabTitleBar(page).getByText('Boteco Quindral').waitFor();
+  expect(await itemRow(page, 'Chope Weiss 400 ml').count()).toBe(0);
+  expect(await tabTitleBar(page).getByText('Cervejaria Pedra Azul').count()).toBe(0);
+
+  await reloadSignedIn(page);
+  await itemRow(page, 'Pastel de queijo (4 un.)').waitFor();
+  await tabTitleBar(page).getByText('Boteco Quindral').waitFor();
+  expect(await itemRow(page, 'Chope Weiss 400 ml').count()).toBe(0);
+
+  // Every tab asked for was Boteco's own, and the device keeps Boteco's tab.
+  const asked = await cloud.requests('getTabCli');
+  expect(asked.length).toBeGreaterThan(0);
+  for (const request of asked) {
+    expect(request.body).toMatchObject({ orderID: botecoOrder, vendorID: TEST_STORE_ID });
+  }
+  const stored = await page.evaluate(() => window.localStorage.getItem('Offline'));
+  expect(JSON.parse(stored ?? '{}').Totals).toMatchObject({
+    orderID: botecoOrder,
+    vendorID: TEST_STORE_ID,
+  });
 });

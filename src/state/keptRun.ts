@@ -9,7 +9,7 @@ import type { OrderRecord } from '../service/orderRecord';
 import { type RunStorage, runStorage } from '../service/runStorage';
 
 import { createSharedRecords, type SharedRecords } from './context';
-import { orderFollowed } from './followedOrder';
+import { followedVendorOf, orderFollowed } from './followedOrder';
 import { orderStarted } from './orderToPlace';
 import { placeIdentified } from './place';
 import { onRecordChange } from './recordFeed';
@@ -22,6 +22,8 @@ export type KeptRun = {
   location: GetLocationAnswer | null;
   orderToPlace: OrderRecord | null;
   orderID: string;
+  /** The establishment of the followed order. */
+  orderVendorID: string;
 };
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -59,6 +61,7 @@ export function keptRunOf(text: string | null, now: number): KeptRun | null {
     location: location as GetLocationAnswer | null,
     orderToPlace: kept.orderToPlace as OrderRecord | null,
     orderID: kept.orderID,
+    orderVendorID: typeof kept.orderVendorID === 'string' ? kept.orderVendorID : '',
   };
 }
 
@@ -68,6 +71,7 @@ export function keptRunText(records: SharedRecords, now: number): string {
     location: records.locationRef.current,
     orderToPlace: records.orderToPlace.current,
     orderID: records.orderID.current,
+    orderVendorID: followedVendorOf(records.orderID),
   };
   return JSON.stringify(kept);
 }
@@ -76,7 +80,7 @@ export function keptRunText(records: SharedRecords, now: number): string {
 export function resumeRun(records: SharedRecords, kept: KeptRun): void {
   if (kept.location) placeIdentified(records, kept.location);
   if (kept.orderToPlace) orderStarted(records.orderToPlace, kept.orderToPlace);
-  orderFollowed(records.orderID, kept.orderID);
+  orderFollowed(records.orderID, kept.orderID, kept.orderVendorID);
 }
 
 /** Keeps the run after every change of its records; the answer stops keeping it. */

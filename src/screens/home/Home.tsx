@@ -13,6 +13,7 @@ import { navigate } from '../../navigation/navigation';
 import { callService } from '../../service/request';
 import { settings } from '../../service/settings';
 import { useAppContext } from '../../state/context';
+import { followOrderAt } from '../../state/followOrderAt';
 import { placeIdentified } from '../../state/place';
 import { useRecord } from '../../state/recordFeed';
 
@@ -25,7 +26,7 @@ export const changedVendorAlert =
   'Ops! Detectamos que você trocou de estabelecimento, um novo pedido está sendo gerado!';
 
 export function Home() {
-  const { loggedUser, vendorRef, locationRef, orderToPlace } = useAppContext();
+  const { loggedUser, vendorRef, locationRef, orderToPlace, orderID } = useAppContext();
   // Drawn here: the greeting and the establishment's name follow their writers.
   useRecord(loggedUser);
   useRecord(vendorRef);
@@ -61,11 +62,12 @@ export function Home() {
           }),
         (location) => {
           placeIdentified({ vendorRef, locationRef }, location);
+          void followOrderAt({ loggedUser, orderID }, vendorRef.vendorID);
           if (intentRef.current === 'OpenMenu') onOpenMenu();
           else navigate('CallWaiter');
         },
       ),
-    [run, loggedUser, vendorRef, locationRef, onOpenMenu],
+    [run, loggedUser, vendorRef, locationRef, orderID, onOpenMenu],
   );
 
   // Every read counts, the same table again included.
