@@ -6,10 +6,15 @@ import type { Page } from 'playwright-core';
 
 import { SECOND_STORE } from '../cloud/src/seed';
 import { TEST_STORE_ID, TEST_TABLE_ID } from '../contract/testStore';
+import { placeOrder } from '../src/test/orders';
 
-import { gotoSignedIn, productRow, rememberCustomer, useStack } from './harness';
+import { aimEnvelopeAt, gotoSignedIn, productRow, rememberCustomer, useStack } from './harness';
+
+// One order is placed through the service envelope, whose ids come from the native crypto module.
+jest.mock('expo-crypto', () => require('../src/test/doubles').nodeCrypto);
 
 const stack = useStack();
+aimEnvelopeAt(stack);
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
@@ -178,4 +183,35 @@ test("after ordering at two bars, each bar's table shows its own tab, reloads an
     orderID: botecoOrder,
     vendorID: TEST_STORE_ID,
   });
+});
+
+test('a start without network recovers by itself once the network is back', async () => {
+  const { cloud } = stack;
+  const customer = await cloud.signInCustomer('Otávio');
+  const order = await placeOrder(cloud, customer, { tabNumber: 'R9' });
+  const { context, page } = await stack.open();
+  await rememberCustomer(context, customer.userEmail);
+  await context.addInitScript((tabCopy) => {
+    if (!window.localStorage.getItem('Offline')) window.localStorage.setItem('Offline', tabCopy);
+  }, JSON.stringify(order.tab));
+  await gotoSignedIn(page, stack.baseUrl);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+  await context.setOffline(true);
+  await page.reload();
+  const modal = page.getByRole('dialog', { name: 'Ops! Algo deu errado.' });
+  await modal.getByText('Não foi possível falar com a nuvem.', { exact: false }).waitFor();
+  await button(page, 'Fechar').click();
+  await modal.waitFor({ state: 'detached' });
+
+  await cloud.clearRequests();
+  await context.setOffline(false);
+  await tab(page, 'Meu Pedido').click();
+  const [item] = order.tab.AllItems;
+  await itemRow(page, item.productDescription).waitFor();
+  expect(await page.getByText('Ops! Algo deu errado.').filter({ visible: true }).count()).toBe(0);
+  const logins = await cloud.requests('UserLogin');
+  expect(logins.length).toBeGreaterThan(0);
+  const tabs = await cloud.requests('getTabCli');
+  expect(tabs.at(-1)?.body).toMatchObject({ userID: customer.userID, orderID: order.orderID });
 });
