@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { showAlert } from '../kit/alert';
@@ -14,6 +14,7 @@ import {
   signInStarted,
 } from '../service/signInSession';
 
+import { onAccountHandedOver } from './account';
 import { useAppContext } from './context';
 import { signInApplied } from './loggedUser';
 import { isLoginAccepted, loginBodyFor } from './signIn';
@@ -38,14 +39,17 @@ export function useSignIn(onNoAccount: () => void): ServiceErrorPage {
   } = useAppContext();
   const { run, errorPage } = useServiceCall();
   const toCreateUser = useEffectEvent(onNoAccount);
+  // Each account handed over asks for a run of its own.
+  const [handedOver, setHandedOver] = useState(0);
+  useEffect(() => onAccountHandedOver(() => setHandedOver((count) => count + 1)), []);
   // What "Tentar novamente" does, for the network's return to do the same.
   const retry = useRef(errorPage.retry);
   useEffect(() => {
     retry.current = errorPage.retry;
   });
 
-  // A run on first show and on every change of the name or the flag: this is how the
-  // create-user screen hands over a new account. A successful run changes both from
+  // A run on first show, on every change of the name or the flag (this is how the
+  // create-user screen hands over a new account) and for every account taken over. A successful run changes both from
   // their start values, so one more run follows and finds nothing left to change.
   // The retry repeats the failed call with its e-mail, not with what storage holds now.
   useEffect(() => {
@@ -82,6 +86,7 @@ export function useSignIn(onNoAccount: () => void): ServiceErrorPage {
   }, [
     userNameHeader,
     isEmailVerified,
+    handedOver,
     loggedUser,
     run,
     setIsEmailVerified,
