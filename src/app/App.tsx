@@ -12,6 +12,7 @@ import { colors } from '../kit/theme';
 import { navigationRef } from '../navigation/navigation';
 import { AppHeader } from '../screens/account/AppHeader';
 import { AppContextProvider } from '../state/context';
+import { startRun } from '../state/keptRun';
 
 import { AccountAddressOpener } from './AccountAddressOpener';
 import { webLinking } from './linking';
@@ -27,6 +28,9 @@ const documentTitle = { formatter: () => 'Quindral' };
 export function App() {
   const [splashMs] = useState(splashMsLeft);
   const [isSplash, setIsSplash] = useState(splashMs > 0);
+  // The run's shared records, with what an earlier load of this page kept (web only);
+  // made before the navigation, which opens on the kept run's screen.
+  const [records] = useState(startRun);
 
   useEffect(() => {
     if (splashMs === 0) return;
@@ -37,7 +41,7 @@ export function App() {
   return (
     // The insets known at launch let the first frame draw at once instead of blank.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <AppContextProvider>
+      <AppContextProvider records={records}>
         {isSplash ? (
           <SplashScreen />
         ) : (

@@ -97,6 +97,6 @@ export function orderSaved(
   records: Pick<AppContextValue, 'orderToPlace' | 'orderID'>,
   saved: OrderRecord,
 ): void {
-  orderFollowed(records.orderID, saved.order.orderID);
+  orderFollowed(records.orderID, saved.order.orderID, saved.order.vendorID);
   put(records.orderToPlace, null);
 }
