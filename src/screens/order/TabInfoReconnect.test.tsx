@@ -73,15 +73,10 @@ test('a change made while the network is lost shows after it is back: one reload
   expect(back.socketID).not.toBe(before.socketID);
   await showsStatus('Pronto para servir', 10_000);
 
-  // The reload's summary opens a connection of its own; once the service holds it, every
-  // registration there was to be has been sent.
-  await waitFor(
-    async () => {
-      const [held] = await registrationsOf(cloud, customer.userID, 1);
-      expect(held.socketID).not.toBe(back.socketID);
-    },
-    { timeout: 8000 },
-  );
+  // The reload's summary opens a connection of its own, which registers as it connects:
+  // the reconnected one's registration and its make two, and the service holds one.
+  await waitFor(() => expect(registrationsSent()).toHaveLength(2), { timeout: 8000 });
+  await registrationsOf(cloud, customer.userID, 1);
   expect((await tabRequestsOf(customer)) - asked).toBe(1);
   // The reconnected connection registered once, and the one the reload opened once.
   expect(registrationsSent()).toHaveLength(2);
