@@ -244,14 +244,21 @@ test('a call left unanswered for 5 seconds fails; the retry sends the current me
   expect(screen.getByText('Seu chamado não foi enviado.')).toBeOnTheScreen();
 
   await cloud.fault('SendRequest', { status: 500, count: 1 });
-  fireEvent.changeText(screen.getByLabelText('Mensagem'), 'Conta, por favor');
+  fireEvent.changeText(screen.getByLabelText('Mensagem'), 'Uma água, por favor');
   fireEvent.press(screen.getByLabelText('Chamar novamente'));
   expect(await screen.findByText(failureTexts.http)).toBeOnTheScreen();
+  const failed = (await callBodies()).length;
 
+  // The modal covers the screen on the phone; here the message can still be changed, and
+  // the retry takes it as it is at the press, not as it was when the call failed.
+  fireEvent.changeText(screen.getByLabelText('Mensagem'), 'Conta, por favor');
   fireEvent.press(screen.getByLabelText('Tentar novamente'));
   expect(await screen.findByText('Mensagem enviada!')).toBeOnTheScreen();
   const bodies = await callBodies();
-  expect(bodies[bodies.length - 1].requestDescr).toBe('Conta, por favor');
+  expect(bodies.slice(failed - 1).map((body) => body.requestDescr)).toEqual([
+    'Uma água, por favor',
+    'Conta, por favor',
+  ]);
 }, 20_000);
 
 test('without a location nothing is sent, and the button says to read the QR code', async () => {
