@@ -101,27 +101,13 @@ export function findShown(target: Target): Element | null {
 }
 
 /** Waits, as the customer would look again, until `target` shows. */
-export async function expectShown(
-  driver: CustomerDriver,
-  target: Target,
-  timeout = 10_000,
-): Promise<void> {
+export async function expectShown(driver: CustomerDriver, target: Target): Promise<void> {
   await expect
     .poll(() => driver.isShown(target), {
       message: `${driver.engine} shows ${target.kind} "${target.name}"`,
-      timeout,
       intervals: LOOK_AGAIN_MS,
     })
     .toBe(true);
-}
-
-export async function expectGone(driver: CustomerDriver, target: Target): Promise<void> {
-  await expect
-    .poll(() => driver.isShown(target), {
-      message: `${driver.engine} no longer shows ${target.kind} "${target.name}"`,
-      intervals: LOOK_AGAIN_MS,
-    })
-    .toBe(false);
 }
 
 /**
