@@ -100,8 +100,10 @@ export async function walkCustomerRoad(
   // and the key stays on screen (checked above) to copy by hand.
   if (copied !== null) expect(copied).toBe(charge.pix_chave);
 
-  // A reload is a new start: the tab comes back from the device's copy.
+  // A reload is a new start: the tab comes back from the device's copy, and with it the
+  // charge still to pay.
   await driver.reload();
   await driver.press(pressable('Meu Pedido'));
   await expectShown(driver, text('Em preparo'));
+  await expectShown(driver, pressable('Pagamentos'));
 }
