@@ -100,6 +100,7 @@ test('an order, a waiter call and a Pix payment, run from the console while the 
   expect(await accessibilityFaults(desk)).toEqual([]);
 
   // A number another open tab holds is refused, and the card says why; a free one is taken.
+  await card.getByRole('button', { name: 'Editar' }).click();
   const tabNumber = card.getByLabel('Comanda nº');
   await tabNumber.fill('B7');
   await card.getByRole('button', { name: 'Salvar nº' }).click();
@@ -107,17 +108,18 @@ test('an order, a waiter call and a Pix payment, run from the console while the 
   await tabNumber.fill('R1');
   await tabNumber.press('Enter');
   await card.getByRole('alert').waitFor({ state: 'detached' });
-  await expect(tabNumber).toHaveValue('R1');
+  await expect(card.getByText('Comanda R1')).toBeVisible();
 
   // Two portions instead of one: the first count stays, struck, and the total follows.
-  await item.getByLabel('Quantidade', { exact: true }).fill('2');
-  await item.getByRole('button', { name: `Alterar quantidade de ${BOLINHO}` }).click();
+  await card.getByLabel(`Quantidade de ${BOLINHO}`, { exact: true }).fill('2');
+  await card.getByRole('button', { name: `Alterar quantidade de ${BOLINHO}` }).click();
   await item.getByLabel('pedido original 1').waitFor();
   await card.getByText('R$77,80').first().waitFor();
+  await card.getByRole('button', { name: 'Fechar edição' }).click();
 
-  // The kitchen has it ready: the customer's tab follows.
-  await item.getByRole('button', { name: 'Pronto para servir' }).click();
-  await item.getByRole('button', { name: 'Pronto para servir', pressed: true }).waitFor();
+  // The kitchen has the round ready ("Pronto" on the whole round): the customer's tab follows.
+  await card.getByRole('button', { name: 'Pronto: rodada 1 de Mesa 01' }).click();
+  await item.getByRole('button', { name: 'Pronto para servir', exact: false }).waitFor();
   await itemRow(phone, BOLINHO).getByText('Pronto para servir').waitFor({ timeout: 8000 });
 
   // A Pix charge for the tab, paid: the tab reads "Pago" on the phone.
@@ -160,6 +162,11 @@ test("the printed sheet holds every place's code, each opening its own table; an
   const linkOf = (locationID: string) => `${stack.baseUrl}/?v=${TEST_STORE}&l=${locationID}`;
   const desk = await openConsole(stack.baseUrl);
   await consoleView(desk, /^Mesas/);
+  // Bound to loopback without PUBLIC_URL: no phone can open these links, and the sheet says so.
+  await desk
+    .getByRole('alert')
+    .getByText('Os celulares não conseguem abrir estes links:', { exact: false })
+    .waitFor();
   const codes = desk.getByRole('listitem').filter({ has: desk.getByRole('img') });
   await expect(codes).toHaveCount(store.locations.length);
   expect(await accessibilityFaults(desk)).toEqual([]);
