@@ -38,6 +38,7 @@ import { runCloudBench } from './cloud.bench.mjs';
 import { runFirstLoadBench } from './firstLoad.bench.mjs';
 import { installabilityErrors, runLighthouse } from './lighthouse.bench.mjs';
 import { runMenuBench } from './menu.bench.mjs';
+import { runSearchBench } from './search.bench.mjs';
 
 const bench = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(bench, '..');
@@ -226,6 +227,7 @@ async function main() {
     };
     await runCloudBench({ report });
     await runMenuBench({ newPage, baseUrl, report });
+    await runSearchBench({ report });
     await context.close();
 
     await runFirstLoadBench({

@@ -1,16 +1,17 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, KeyboardAvoidingView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { navigate, type RootStackParamList } from '../../app/navigation';
+import { ActionButton } from '../../kit/ActionButton';
 import { Header } from '../../kit/Header';
 import { appStyles, colors } from '../../kit/theme';
 import type { Product } from '../../service/endpoints';
 import { useAppContext } from '../../state/context';
 import { readOrder } from '../../state/order';
 
-import { createProductFilter } from './matchProducts';
+import { createProductFilter, queryWords } from './matchProducts';
 import { ProductRow } from './ProductRow';
 import { registerOrderItems } from './registerOrderItems';
 
@@ -23,16 +24,25 @@ export function Search({ route }: SearchProps) {
   // Taken once: the list the menu handed over stays the same for the screen's life.
   const [products] = useState<Product[]>(() => route.params?.products ?? []);
   const filter = useMemo(() => createProductFilter(products), [products]);
+  const [query, setQuery] = useState('');
   const [results, setResults] = useState<Product[]>([]);
+  const field = useRef<TextInput>(null);
 
   const onChangeQuery = useCallback(
-    (query: string) => {
-      // Clearing the field keeps what the last query found.
-      if (query === '') return;
-      setResults(filter(query));
+    (text: string) => {
+      setQuery(text);
+      // Clearing the field keeps what the last query found; so do blanks alone.
+      if (queryWords(text).length === 0) return;
+      setResults(filter(text));
     },
     [filter],
   );
+
+  const onClearSearch = useCallback(() => {
+    setQuery('');
+    setResults([]);
+    field.current?.focus();
+  }, []);
 
   const addItem = useCallback(
     (product: Product) => {
@@ -55,7 +65,9 @@ export function Search({ route }: SearchProps) {
       <Header title="Pesquisa de produtos" name={vendorRef.vendorName} />
       <View style={styles.box}>
         <TextInput
+          ref={field}
           accessibilityLabel="Pesquisar produto"
+          value={query}
           autoFocus
           maxLength={QUERY_MAX}
           keyboardType="visible-password"
@@ -73,6 +85,19 @@ export function Search({ route }: SearchProps) {
         initialNumToRender={10}
         maxToRenderPerBatch={10}
         windowSize={7}
+        ListEmptyComponent={
+          queryWords(query).length > 0 ? (
+            <View style={styles.empty}>
+              <Text
+                accessibilityLiveRegion="polite"
+                style={[appStyles.regularText, styles.emptyText]}
+              >
+                Nenhum produto encontrado para “{query}”
+              </Text>
+              <ActionButton label="Limpar pesquisa" variant="outlined" onPress={onClearSearch} />
+            </View>
+          ) : null
+        }
       />
     </KeyboardAvoidingView>
   );
@@ -90,4 +115,6 @@ const styles = StyleSheet.create({
     borderRadius: 20,
   },
   input: { ...appStyles.regularTextBold, flex: 1, minHeight: 44 },
+  empty: { alignItems: 'center', gap: 12, margin: 16 },
+  emptyText: { textAlign: 'center' },
 });
