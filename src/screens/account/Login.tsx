@@ -61,6 +61,7 @@ export function Login() {
         <TextInput
           accessibilityLabel="User email"
           placeholder="type your email"
+          placeholderTextColor={colors.placeholder}
           value={email}
           onChangeText={(text) => {
             typed.current.email = text;
@@ -76,6 +77,7 @@ export function Login() {
         <TextInput
           accessibilityLabel="Password"
           placeholder="type the user password"
+          placeholderTextColor={colors.placeholder}
           value={password}
           onChangeText={(text) => {
             typed.current.password = text;

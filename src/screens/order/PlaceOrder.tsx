@@ -144,6 +144,7 @@ export function PlaceOrder() {
                 textAlignVertical="top"
                 keyboardType="visible-password"
                 placeholder="Sem cebola... com gelo e limão no copo ..."
+                placeholderTextColor={colors.placeholder}
                 value={observations}
                 onChangeText={onObservationsChange}
                 onKeyPress={({ nativeEvent }) => {
