@@ -16,6 +16,7 @@ import { refreshPaymentsCount } from '../../service/paymentsCount';
 import type { StatusUpdatedPayload } from '../../service/realtime';
 import { callService, logErrorResponse, ServiceError } from '../../service/request';
 import { useAppContext } from '../../state/context';
+import { tabShown } from '../../state/followedTab';
 import { publishPayment } from '../../state/paymentUpdates';
 
 import { staleLineText, withStoredAt } from './freshness';
@@ -64,6 +65,7 @@ export function TabInfo() {
     setLoadedAt(new Date());
     setPayment(snapshot.Payment ?? null);
     if (snapshot.Payment) publishPayment(snapshot.Payment);
+    tabShown(snapshot);
     setTotals(snapshot.Totals);
     setItems(snapshot.AllItems);
     if (shouldStoreTab(snapshot)) void storeTab(snapshot);

@@ -7,9 +7,10 @@ import { decimalToMoney, timeStampToDateTime } from '../../kit/formats';
 import { Header } from '../../kit/Header';
 import { appStyles } from '../../kit/theme';
 import { useAppContext } from '../../state/context';
+import { useFollowedTab } from '../../state/followedTab';
 import { paymentSequence, useLatestPayment } from '../../state/paymentUpdates';
 
-import { paymentDetailsView } from './paymentDetails';
+import { chargeMismatchText, paymentDetailsView } from './paymentDetails';
 import { PaymentPixDisplay } from './PaymentPixDisplay';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PaymentPixOpen'>;
@@ -35,6 +36,7 @@ export function PaymentPixOpen({ route }: Props) {
   const [opened] = useState(route.params);
   const payment = useFollowedPayment(opened);
   const view = paymentDetailsView(payment.paymentStatus, payment.pixChave);
+  const mismatch = chargeMismatchText(payment, useFollowedTab());
   const headingStyle =
     view.heading?.tone === 'cancelled'
       ? appStyles.regularTextBoldRed
@@ -67,6 +69,11 @@ export function PaymentPixOpen({ route }: Props) {
             </Text>
           </View>
         </View>
+        {mismatch ? (
+          <Text accessibilityRole="alert" style={[appStyles.regularTextBoldRed, styles.warning]}>
+            {mismatch}
+          </Text>
+        ) : null}
         {/* One tree for every status, so the key block keeps its state when the charge is paid. */}
         <View style={view.isFramed ? appStyles.card : null}>
           {view.heading ? (
@@ -94,4 +101,5 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   cards: { flexDirection: 'row', gap: 8, marginVertical: 8 },
   amountCard: { flex: 1 },
+  warning: { textAlign: 'center', marginBottom: 8 },
 });
