@@ -10,9 +10,11 @@ import {
 import { AlertHost } from '../kit/alert';
 import { colors } from '../kit/theme';
 import { AppHeader } from '../screens/account/AppHeader';
+import { readAttention } from '../state/attention';
 import { AppContextProvider } from '../state/context';
 
 import { AccountAddressOpener } from './AccountAddressOpener';
+import { AttentionHost, documentTitleText } from './AttentionHost';
 import { webLinking } from './linking';
 import { navigationRef } from './navigation';
 import { RootStack } from './RootStack';
@@ -21,8 +23,8 @@ import { SplashScreen } from './SplashScreen';
 import { splashMsLeft } from './splashTime';
 
 const isWeb = Platform.OS === 'web';
-// The browser tab keeps the app's name whatever screen shows.
-const documentTitle = { formatter: () => 'Quindral' };
+// The browser tab keeps the app's name whatever screen shows, with the count of ready items.
+const documentTitle = { formatter: () => documentTitleText(readAttention().readyCount) };
 
 export function App() {
   const [splashMs] = useState(splashMsLeft);
@@ -55,6 +57,7 @@ export function App() {
               >
                 <RootStack />
               </NavigationContainer>
+              <AttentionHost />
             </View>
             <AlertHost />
           </SafeAreaView>

@@ -36,6 +36,8 @@ const standard = {
   textOnTitleMuted: '#474747',
   /** A field's hint: lighter than what is typed (black), still 4.5:1 on white. */
   placeholder: '#767676',
+  /** Behind a tab's item that waits ready: the text greys still read at 4.5:1 on it. */
+  readyHighlight: '#E0F2F1',
   tabActive: 'black',
   tabInactive: 'white',
   band: '#90CAF9',
@@ -68,6 +70,7 @@ const increased: Record<ColorRole, string> = {
   textBlueBold: '#0D47A1',
   textOnTitleMuted: '#FFE0B2',
   placeholder: '#595959',
+  readyHighlight: '#E0F2F1',
   tabActive: 'white',
   tabInactive: '#FFE0B2',
   band: '#BBDEFB',

@@ -10,6 +10,7 @@ import { decimalToMoney } from '../../kit/formats';
 import { Header } from '../../kit/Header';
 import { appStyles, colors } from '../../kit/theme';
 import { useServiceCall } from '../../kit/useServiceCall';
+import { askNotificationsOnce } from '../../service/attentionSignals';
 import { callService } from '../../service/request';
 import { useAppContext } from '../../state/context';
 import { GetNewID, readOrder } from '../../state/order';
@@ -93,7 +94,10 @@ export function PlaceOrder() {
       'saveOrderCli',
       save,
       (isSaved) => {
-        if (isSaved) navigate('TabInfo');
+        if (!isSaved) return;
+        // Now that something is on its way, being told when it is ready means something.
+        askNotificationsOnce();
+        navigate('TabInfo');
       },
       { shouldFinishAfterLeaving: true, onRetry: () => console.log('Retry Save Order') },
     );

@@ -19,6 +19,7 @@ import { useAppContext } from '../../state/context';
 import { tabShown } from '../../state/followedTab';
 import { publishPayment } from '../../state/paymentUpdates';
 
+import { announceReadyItems } from './announceReady';
 import { staleLineText, withStoredAt } from './freshness';
 import { TabCard } from './TabCard';
 import { TabItems } from './TabItems';
@@ -66,6 +67,7 @@ export function TabInfo() {
     setPayment(snapshot.Payment ?? null);
     if (snapshot.Payment) publishPayment(snapshot.Payment);
     tabShown(snapshot);
+    announceReadyItems(snapshot.AllItems);
     setTotals(snapshot.Totals);
     setItems(snapshot.AllItems);
     if (shouldStoreTab(snapshot)) void storeTab(snapshot);

@@ -8,6 +8,7 @@ import { appStyles, colors } from '../../kit/theme';
 import { useAnnouncement } from '../../kit/useAnnouncement';
 import type { TabItem } from '../../service/endpoints';
 
+import { READY_STATUS } from './readyItems';
 import { isCancelledItem } from './tabSnapshot';
 
 type OrderRowProps = {
@@ -41,12 +42,18 @@ function OrderRowView({ item, showStatus }: OrderRowProps) {
   const isQuantityChanged = item.quantity !== item.quantityOriginal;
   const struck = isCancelledItem(item) ? styles.cancelled : null;
   const glyph = statusGlyph(item.statusIcon);
+  // What waits at the counter stands out while it waits; the status line says why.
+  const isReady = showStatus && item.statusID === READY_STATUS;
   // The establishment moves items along while the customer waits: say which, and to what.
   const liveRow = useAnnouncement(
     showStatus ? `${item.productDescription}: ${item.statusDescription}` : undefined,
   );
   return (
-    <View style={styles.row} accessibilityLabel={`Item ${item.productDescription}`} {...liveRow}>
+    <View
+      style={[styles.row, isReady ? styles.ready : null]}
+      accessibilityLabel={`Item ${item.productDescription}`}
+      {...liveRow}
+    >
       <Image source={{ uri: item.url }} style={styles.image} resizeMode="contain" />
       <View style={styles.body}>
         <Text style={appStyles.regularTextBlack}>{productText(item)}</Text>
@@ -102,6 +109,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.fontGray,
     backgroundColor: 'white',
+  },
+  ready: {
+    backgroundColor: colors.readyHighlight,
+    borderLeftWidth: 4,
+    borderLeftColor: colors.textGreen,
   },
   image: { width: 40, height: 40, borderRadius: 20, marginRight: 8 },
   body: { flex: 1 },

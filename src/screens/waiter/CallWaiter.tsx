@@ -12,6 +12,7 @@ import { useAnnouncement } from '../../kit/useAnnouncement';
 import { useServiceCall } from '../../kit/useServiceCall';
 import { openRealtime } from '../../service/realtime';
 import { callService } from '../../service/request';
+import { alertRaised } from '../../state/attention';
 import { useAppContext } from '../../state/context';
 
 import {
@@ -88,7 +89,10 @@ export function CallWaiter() {
       getUserToken: () => loggedUser.userToken,
       handlers: {
         Notification: (...notice) => {
-          if (isAttendedNotice(notice, vendorRef, loggedUser)) setCallState('Attended');
+          if (!isAttendedNotice(notice, vendorRef, loggedUser)) return;
+          setCallState('Attended');
+          const [title, body] = callStateViews.Attended.lines;
+          alertRaised('attended', title, body);
         },
       },
     });

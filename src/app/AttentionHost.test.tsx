@@ -1,0 +1,75 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
+
+import { READY_ALERT_BODY } from '../screens/order/announceReady';
+import { alertRaised } from '../state/attention';
+import { createSharedRecords } from '../state/context';
+import { currentRouteName, homeAndTab, standIn, TestStack } from '../test/navigation';
+
+import { AttentionHost } from './AttentionHost';
+
+jest.mock('expo-haptics', () => ({
+  notificationAsync: jest.fn(() => Promise.resolve()),
+  NotificationFeedbackType: { Success: 'success' },
+}));
+
+const readyTitle = 'Pronto para servir: Chopp Pilsen 300 ml';
+
+function renderOverMenu() {
+  render(
+    <TestStack
+      records={createSharedRecords()}
+      screens={{
+        Tabs: homeAndTab('TabInfo', standIn('Itens da comanda'), {
+          label: 'Meu Pedido',
+          opensAtTab: false,
+        }),
+        Menu: standIn('Cardápio'),
+      }}
+      initialState={{ routes: [{ name: 'Tabs' }, { name: 'Menu' }] }}
+    >
+      <AttentionHost />
+    </TestStack>,
+  );
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(Haptics.notificationAsync).mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+test('an item turned ready shows over the screen in front, buzzes once, and a tap opens the tab', () => {
+  renderOverMenu();
+  expect(screen.getByText('Cardápio')).toBeOnTheScreen();
+  act(() => alertRaised('ready', readyTitle, READY_ALERT_BODY));
+
+  expect(screen.getByText(readyTitle)).toBeOnTheScreen();
+  expect(Haptics.notificationAsync).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByRole('button', { name: `${readyTitle}. ${READY_ALERT_BODY}` }));
+  act(() => jest.runOnlyPendingTimers());
+  expect(currentRouteName()).toBe('TabInfo');
+  expect(screen.queryByText(readyTitle)).toBeNull();
+  expect(Haptics.notificationAsync).toHaveBeenCalledTimes(1);
+});
+
+test('a newer alert replaces the one shown and goes away by itself; closing it opens nothing', () => {
+  renderOverMenu();
+  act(() => alertRaised('ready', readyTitle, READY_ALERT_BODY));
+  act(() =>
+    alertRaised('attended', 'Seu chamado foi visto!', 'Um garçom vai te atender em breve.'),
+  );
+  expect(screen.queryByText(readyTitle)).toBeNull();
+  expect(screen.getByText('Seu chamado foi visto!')).toBeOnTheScreen();
+  expect(Haptics.notificationAsync).toHaveBeenCalledTimes(2);
+
+  act(() => jest.advanceTimersByTime(8000));
+  expect(screen.queryByText('Seu chamado foi visto!')).toBeNull();
+
+  act(() =>
+    alertRaised('attended', 'Seu chamado foi visto!', 'Um garçom vai te atender em breve.'),
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Fechar aviso' }));
+  expect(screen.queryByText('Seu chamado foi visto!')).toBeNull();
+  expect(currentRouteName()).toBe('Menu');
+});
