@@ -20,6 +20,11 @@ export function documentTitleText(readyCount: number): string {
   return readyCount > 0 ? `(${readyCount}) ${APP_TITLE}` : APP_TITLE;
 }
 
+/** What a screen reader says for the banner: both its lines, read as two sentences. */
+export function bannerLabel({ title, body }: Pick<AttentionAlert, 'title' | 'body'>): string {
+  return /[.!?]$/.test(title) ? `${title} ${body}` : `${title}. ${body}`;
+}
+
 function AttentionBanner({ alert }: { alert: AttentionAlert }) {
   const isReady = alert.kind === 'ready';
   const live = useAnnouncement(alert.title);
@@ -31,7 +36,7 @@ function AttentionBanner({ alert }: { alert: AttentionAlert }) {
     <View style={styles.banner} {...live}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${alert.title}. ${alert.body}`}
+        accessibilityLabel={bannerLabel(alert)}
         onPress={onOpen}
         style={styles.open}
       >
