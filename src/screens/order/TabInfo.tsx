@@ -25,6 +25,7 @@ import { TabCard } from './TabCard';
 import { TabItems } from './TabItems';
 import {
   isUpdateForTab,
+  orderMessageOf,
   paymentPixOpenParams,
   placeholderTotals,
   shouldStoreTab,
@@ -196,6 +197,11 @@ export function TabInfo() {
         <Loading style={styles.content} />
       ) : totals ? (
         <View style={styles.content}>
+          {orderMessageOf(totals) !== '' ? (
+            <Text style={[appStyles.regularText, styles.orderMessage]}>
+              Observações: {orderMessageOf(totals)}
+            </Text>
+          ) : null}
           <TabCard totals={totals} statusAction={paymentLink} />
           <TabItems items={items} showStatus={totals.statusID !== 'Payed'} />
         </View>
@@ -227,4 +233,5 @@ const styles = StyleSheet.create({
   paymentLink: { flexDirection: 'row', alignItems: 'center', minHeight: 44, minWidth: 44 },
   paymentText: { color: colors.textAccent, fontSize: 16 },
   stale: { textAlign: 'center', paddingVertical: 4 },
+  orderMessage: { paddingTop: 6, color: colors.textRed },
 });
