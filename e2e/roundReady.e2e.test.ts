@@ -101,6 +101,7 @@ test('an item turned ready is told over the screen, by vibration and, while the 
   );
   await banner.waitFor({ timeout: 8000 });
   expect(Date.now() - changedAt).toBeLessThan(8000);
+  await page.waitForFunction(() => (window as unknown as Signals).notifications.length > 0);
   expect(await signals(page)).toEqual({
     vibrations: [[200, 100, 200]],
     notifications: [
@@ -136,7 +137,7 @@ test('an item turned ready is told over the screen, by vibration and, while the 
   await page.waitForFunction(() => document.title === 'Quindral');
 });
 
-test('a waiter call seen by the establishment is told the same way while the page is hidden', async () => {
+test('a waiter call seen by the establishment is signalled the same way while the page is hidden', async () => {
   const { cloud } = stack;
   const customer = await cloud.signInCustomer('Caio Prado');
   const { context, page } = await stack.open();
@@ -165,7 +166,8 @@ test('a waiter call seen by the establishment is told the same way while the pag
     (window as unknown as { isHidden: boolean }).isHidden = true;
   });
   await cloud.staff('closeCall', { requestID: mine[1].requestID });
-  await button(page, 'Seu chamado foi visto! Um garçom vai te atender em breve.').waitFor();
+  await page.getByText('Seu chamado foi visto!', { exact: true }).waitFor();
+  await page.waitForFunction(() => (window as unknown as Signals).notifications.length > 0);
   expect(await signals(page)).toEqual({
     vibrations: [[200, 100, 200]],
     notifications: [

@@ -56,20 +56,25 @@ test('an item turned ready shows over the screen in front, buzzes once, and a ta
 test('a newer alert replaces the one shown and goes away by itself; closing it opens nothing', () => {
   renderOverMenu();
   act(() => alertRaised('ready', readyTitle, READY_ALERT_BODY));
-  act(() =>
-    alertRaised('attended', 'Seu chamado foi visto!', 'Um garçom vai te atender em breve.'),
-  );
+  act(() => alertRaised('ready', 'Pronto para servir: Pastel de queijo', READY_ALERT_BODY));
   expect(screen.queryByText(readyTitle)).toBeNull();
-  expect(screen.getByText('Seu chamado foi visto!')).toBeOnTheScreen();
+  expect(screen.getByText('Pronto para servir: Pastel de queijo')).toBeOnTheScreen();
   expect(Haptics.notificationAsync).toHaveBeenCalledTimes(2);
 
   act(() => jest.advanceTimersByTime(8000));
-  expect(screen.queryByText('Seu chamado foi visto!')).toBeNull();
+  expect(screen.queryByText('Pronto para servir: Pastel de queijo')).toBeNull();
 
+  act(() => alertRaised('ready', readyTitle, READY_ALERT_BODY));
+  fireEvent.press(screen.getByRole('button', { name: 'Fechar aviso' }));
+  expect(screen.queryByText(readyTitle)).toBeNull();
+  expect(currentRouteName()).toBe('Menu');
+});
+
+test('a seen waiter call is signalled but not drawn again over its own screen', () => {
+  renderOverMenu();
   act(() =>
     alertRaised('attended', 'Seu chamado foi visto!', 'Um garçom vai te atender em breve.'),
   );
-  fireEvent.press(screen.getByRole('button', { name: 'Fechar aviso' }));
+  expect(Haptics.notificationAsync).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('Seu chamado foi visto!')).toBeNull();
-  expect(currentRouteName()).toBe('Menu');
 });

@@ -26,11 +26,10 @@ export function bannerLabel({ title, body }: Pick<AttentionAlert, 'title' | 'bod
 }
 
 function AttentionBanner({ alert }: { alert: AttentionAlert }) {
-  const isReady = alert.kind === 'ready';
   const live = useAnnouncement(alert.title);
   const onOpen = () => {
     alertDismissed(alert.id);
-    if (isReady) navigate('TabInfo');
+    navigate('TabInfo');
   };
   return (
     <View style={styles.banner} {...live}>
@@ -40,11 +39,7 @@ function AttentionBanner({ alert }: { alert: AttentionAlert }) {
         onPress={onOpen}
         style={styles.open}
       >
-        <MaterialCommunityIcons
-          name={isReady ? 'check-circle-outline' : 'bell-ring-outline'}
-          size={28}
-          color={colors.fontLight}
-        />
+        <MaterialCommunityIcons name="check-circle-outline" size={28} color={colors.fontLight} />
         <View style={styles.texts}>
           <Text style={styles.title}>{alert.title}</Text>
           <Text style={styles.body}>{alert.body}</Text>
@@ -63,8 +58,8 @@ function AttentionBanner({ alert }: { alert: AttentionAlert }) {
 }
 
 /**
- * Placed once over the navigation: shows the newest alert over whatever screen is in
- * front, signals each alert once as it arrives, and keeps the browser tab's title on
+ * Placed once over the navigation: shows the newest ready alert over whatever screen is
+ * in front, signals each alert once as it arrives, and keeps the browser tab's title on
  * the count of ready items.
  */
 export function AttentionHost() {
@@ -92,7 +87,9 @@ export function AttentionHost() {
     if (Platform.OS === 'web') document.title = documentTitleText(readyCount);
   }, [readyCount]);
 
-  return alert ? <AttentionBanner key={alert.id} alert={alert} /> : null;
+  // A seen call is heard only while its own screen is open, and that screen says so in
+  // large type already: it is signalled, not drawn a second time.
+  return alert?.kind === 'ready' ? <AttentionBanner key={alert.id} alert={alert} /> : null;
 }
 
 const styles = StyleSheet.create({

@@ -119,7 +119,7 @@ export function VerticalPopupMenu() {
             <Pressable
               accessibilityRole="switch"
               accessibilityLabel={soundText}
-              accessibilityState={{ checked: isSoundOn }}
+              aria-checked={isSoundOn}
               onPress={alertSoundToggled}
               style={[styles.row, styles.action]}
             >
