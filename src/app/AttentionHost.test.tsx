@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createAudioPlayer } from 'expo-audio';
 import * as Haptics from 'expo-haptics';
 
 import { READY_ALERT_BODY } from '../screens/order/announceReady';
-import { alertRaised } from '../state/attention';
+import { alertSoundToggled } from '../state/alertSound';
+import { alertDismissed, alertRaised, readAttention } from '../state/attention';
 import { createSharedRecords } from '../state/context';
 import { currentRouteName, homeAndTab, standIn, TestStack } from '../test/navigation';
 
@@ -37,7 +39,12 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.mocked(Haptics.notificationAsync).mockClear();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  // The record lives for the run, as in the app: no test leaves an alert to the next.
+  const { alert } = readAttention();
+  if (alert) alertDismissed(alert.id);
+  jest.useRealTimers();
+});
 
 test('an item turned ready shows over the screen in front, buzzes once, and a tap opens the tab', () => {
   renderOverMenu();
@@ -68,6 +75,22 @@ test('a newer alert replaces the one shown and goes away by itself; closing it o
   fireEvent.press(screen.getByRole('button', { name: 'Fechar aviso' }));
   expect(screen.queryByText(readyTitle)).toBeNull();
   expect(currentRouteName()).toBe('Menu');
+});
+
+test('the tone plays with each alert until the customer turns it off', () => {
+  renderOverMenu();
+  act(() => alertRaised('ready', readyTitle, READY_ALERT_BODY));
+  // One player for the run, made with the first tone.
+  const player = jest.mocked(createAudioPlayer).mock.results[0].value;
+  const played = player.play.mock.calls.length;
+
+  alertSoundToggled();
+  act(() => alertRaised('ready', 'Pronto para servir: Pastel de queijo', READY_ALERT_BODY));
+  expect(player.play).toHaveBeenCalledTimes(played);
+  alertSoundToggled();
+  act(() => alertRaised('ready', readyTitle, READY_ALERT_BODY));
+  expect(player.play).toHaveBeenCalledTimes(played + 1);
+  expect(Haptics.notificationAsync).toHaveBeenCalledTimes(3);
 });
 
 test('a seen waiter call is signalled but not drawn again over its own screen', () => {

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../kit/theme';
@@ -14,6 +14,9 @@ import { navigate } from './navigation';
 const BANNER_MS = 8000;
 
 const APP_TITLE = 'Quindral';
+
+// Outside the component: an alert is signalled once, also if the host is drawn anew.
+let lastSignalledID = 0;
 
 /** The browser tab's title: the app's name, after the count of items waiting ready. */
 export function documentTitleText(readyCount: number): string {
@@ -64,7 +67,6 @@ function AttentionBanner({ alert }: { alert: AttentionAlert }) {
  */
 export function AttentionHost() {
   const { alert, readyCount } = useAttention();
-  const signalled = useRef(0);
 
   useEffect(() => {
     void alertSoundLoaded();
@@ -72,8 +74,8 @@ export function AttentionHost() {
 
   useEffect(() => {
     if (!alert) return;
-    if (alert.id !== signalled.current) {
-      signalled.current = alert.id;
+    if (alert.id > lastSignalledID) {
+      lastSignalledID = alert.id;
       signalAttention(
         { title: alert.title, body: alert.body, tag: alert.kind },
         { isSoundOn: readIsAlertSoundOn() },
