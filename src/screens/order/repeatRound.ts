@@ -5,14 +5,10 @@
  * without a screen.
  */
 import type { Product, TabItem } from '../../service/endpoints';
+import type { RoundLine } from '../../state/lastRound';
 
 /** A line to order again, from the tab or from the app's last save. */
-export type RepeatLine = {
-  productID: string;
-  productDescription: string;
-  quantity: number;
-  itemObs: string;
-};
+export type RepeatLine = RoundLine;
 
 export type RepeatPlan = {
   lines: { product: Product; quantity: number; itemObs: string }[];
