@@ -13,6 +13,7 @@ import { useServiceCall } from '../../kit/useServiceCall';
 import { askNotificationsOnce } from '../../service/attentionSignals';
 import { callService } from '../../service/request';
 import { useAppContext } from '../../state/context';
+import { roundSent } from '../../state/lastRound';
 import { GetNewID, readOrder } from '../../state/order';
 
 import { applyActiveOrder, finishSavedOrder, writeOrderMessage } from './activeOrder';
@@ -85,6 +86,7 @@ export function PlaceOrder() {
         await callService('saveOrderCli', record, { user: loggedUser });
         // Recorded even when the customer has left meanwhile: the order is placed.
         finishSavedOrder({ orderToPlace, orderID }, record);
+        roundSent(record);
         return true;
       } finally {
         isSaving.current = false;

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../../app/navigation';
+import { ActionButton } from '../../kit/ActionButton';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { FooterBar } from '../../kit/FooterBar';
 import { Header } from '../../kit/Header';
@@ -21,6 +22,8 @@ import { publishPayment } from '../../state/paymentUpdates';
 
 import { announceReadyItems } from './announceReady';
 import { staleLineText, withStoredAt } from './freshness';
+import { canRepeatItem } from './repeatRound';
+import { SentConfirmation } from './SentConfirmation';
 import { TabCard } from './TabCard';
 import { TabItems } from './TabItems';
 import {
@@ -32,6 +35,7 @@ import {
   parseTabSnapshot,
   storedOrderID,
 } from './tabSnapshot';
+import { useOrderAgain } from './useOrderAgain';
 import { useTabChannel } from './useTabChannel';
 
 /** The establishment changes several items in a row; the reload waits for them to settle. */
@@ -164,6 +168,7 @@ export function TabInfo() {
   // Every new summary gets a fresh connection; a reconnection reloads once, since what
   // the establishment changed meanwhile was sent to nobody.
   const isStale = useTabChannel({ totals, loggedUser, onStatusUpdated, onReconnect: reload });
+  const { onRepeatItem, onRepeatRound } = useOrderAgain(run, totals);
 
   useEffect(() => {
     const timers = reloadTimers.current;
@@ -197,13 +202,28 @@ export function TabInfo() {
         <Loading style={styles.content} />
       ) : totals ? (
         <View style={styles.content}>
+          <SentConfirmation />
           {orderMessageOf(totals) !== '' ? (
             <Text style={[appStyles.regularText, styles.orderMessage]}>
               Observações: {orderMessageOf(totals)}
             </Text>
           ) : null}
           <TabCard totals={totals} statusAction={paymentLink} />
-          <TabItems items={items} showStatus={totals.statusID !== 'Payed'} />
+          {onRepeatRound ? (
+            <ActionButton
+              label="Repetir a rodada"
+              variant="outlined"
+              icon={{ set: 'MaterialCommunityIcons', name: 'repeat' }}
+              onPress={onRepeatRound}
+              style={styles.repeatRound}
+            />
+          ) : null}
+          <TabItems
+            items={items}
+            showStatus={totals.statusID !== 'Payed'}
+            onRepeat={onRepeatItem}
+            canRepeat={canRepeatItem}
+          />
         </View>
       ) : (
         <View style={styles.content} />
@@ -234,4 +254,5 @@ const styles = StyleSheet.create({
   paymentText: { color: colors.textAccent, fontSize: 16 },
   stale: { textAlign: 'center', paddingVertical: 4 },
   orderMessage: { paddingTop: 6, color: colors.textRed },
+  repeatRound: { alignSelf: 'flex-start', paddingHorizontal: 14, marginTop: 6 },
 });

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { decimalToMoney, productText } from '../../kit/formats';
 import { appStyles, colors } from '../../kit/theme';
@@ -14,6 +14,8 @@ import { isCancelledItem } from './tabSnapshot';
 type OrderRowProps = {
   item: TabItem;
   showStatus: boolean;
+  /** Offered on the lines that can be ordered again; the offline view offers none. */
+  onRepeat?: (item: TabItem) => void;
 };
 
 type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -37,7 +39,7 @@ function statusGlyph(name: string): GlyphName | null {
     : null;
 }
 
-function OrderRowView({ item, showStatus }: OrderRowProps) {
+function OrderRowView({ item, showStatus, onRepeat }: OrderRowProps) {
   if (item.itemObs) console.log(`log ${item.itemObs}`);
   const isQuantityChanged = item.quantity !== item.quantityOriginal;
   const struck = isCancelledItem(item) ? styles.cancelled : null;
@@ -82,6 +84,17 @@ function OrderRowView({ item, showStatus }: OrderRowProps) {
           </View>
         ) : null}
         {item.itemObs ? <Text style={styles.observation}>{item.itemObs}</Text> : null}
+        {onRepeat ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Pedir de novo ${item.productDescription}`}
+            onPress={() => onRepeat(item)}
+            style={styles.repeat}
+          >
+            <MaterialCommunityIcons name="repeat" size={18} color={colors.textAccent} />
+            <Text style={styles.repeatText}>Pedir de novo</Text>
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );
@@ -89,7 +102,7 @@ function OrderRowView({ item, showStatus }: OrderRowProps) {
 
 // A refresh brings new item objects even when nothing changed, so equality is by content.
 function isSameRow(before: OrderRowProps, after: OrderRowProps): boolean {
-  if (before.showStatus !== after.showStatus) return false;
+  if (before.showStatus !== after.showStatus || before.onRepeat !== after.onRepeat) return false;
   if (before.item === after.item) return true;
   const a = before.item as Record<string, unknown>;
   const b = after.item as Record<string, unknown>;
@@ -135,4 +148,18 @@ const styles = StyleSheet.create({
   statusText: { fontSize: 15, color: colors.textAccent },
   cancelled: { textDecorationLine: 'line-through' },
   observation: { fontSize: 15, color: colors.textRed, marginTop: 2 },
+  repeat: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 12,
+    marginTop: 4,
+    borderWidth: 1,
+    borderColor: colors.outlineBorder,
+    borderRadius: 22,
+  },
+  repeatText: { color: colors.textAccent, fontSize: 15 },
 });
