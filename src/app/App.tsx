@@ -9,6 +9,7 @@ import {
 
 import { AlertHost } from '../kit/alert';
 import { colors } from '../kit/theme';
+import { navigationRef } from '../navigation/navigation';
 import { AppHeader } from '../screens/account/AppHeader';
 import { readAttention } from '../state/attention';
 import { AppContextProvider } from '../state/context';
@@ -16,7 +17,6 @@ import { AppContextProvider } from '../state/context';
 import { AccountAddressOpener } from './AccountAddressOpener';
 import { AttentionHost, documentTitleText } from './AttentionHost';
 import { webLinking } from './linking';
-import { navigationRef } from './navigation';
 import { RootStack } from './RootStack';
 import { SignIn } from './SignIn';
 import { SplashScreen } from './SplashScreen';

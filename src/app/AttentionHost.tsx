@@ -4,11 +4,10 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../kit/theme';
 import { useAnnouncement } from '../kit/useAnnouncement';
+import { navigate } from '../navigation/navigation';
 import { signalAttention } from '../service/attentionSignals';
 import { alertSoundLoaded, readIsAlertSoundOn } from '../state/alertSound';
 import { alertDismissed, type AttentionAlert, useAttention } from '../state/attention';
-
-import { navigate } from './navigation';
 
 /** Long enough to be read at a glance from across the table. */
 const BANNER_MS = 8000;

@@ -7,6 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
+import { navigationRef } from '../navigation/navigation';
 import { CreateUser } from '../screens/account/CreateUser';
 import { Home } from '../screens/home/Home';
 import { Menu } from '../screens/menu/Menu';
@@ -24,8 +25,6 @@ import {
   TestStack,
 } from '../test/navigation';
 import { chargedOrder, composeOrder, loggedUserOf, placeOrder } from '../test/orders';
-
-import { navigationRef } from './navigation';
 
 jest.mock('expo-crypto', () => require('../test/doubles').nodeCrypto);
 jest.mock('expo-camera', () => ({

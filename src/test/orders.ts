@@ -4,11 +4,12 @@
  */
 import { TEST_STORE_ID, TEST_TABLE_ID } from '../../contract/testStore';
 import { newOrderFor } from '../screens/home/identify';
-import { registerOrderItems } from '../screens/menu/registerOrderItems';
-import type { PaymentRow, TabSnapshot } from '../service/endpoints';
+import type { PaymentRow, Product, TabSnapshot } from '../service/endpoints';
 import type { OrderHeader, OrderRecord } from '../service/orderRecord';
 import { callService } from '../service/request';
 import type { LoggedUser } from '../state/context';
+import { newOrderRecord } from '../state/order';
+import { registerOrderItems } from '../state/registerOrderItems';
 
 import type { TestCloud, TestCustomer } from './cloud';
 
@@ -34,6 +35,25 @@ export function orderHeader(fields: Partial<OrderHeader> = {}): OrderHeader {
     statusID: '',
     ...fields,
   };
+}
+
+export function product(
+  productID: string,
+  price: number,
+  fields: Partial<Omit<Product, 'productID' | 'price'>> = {},
+): Product {
+  return {
+    productID,
+    productCode: productID.toUpperCase(),
+    productDescription: `Produto ${productID}`,
+    price,
+    url: '',
+    ...fields,
+  };
+}
+
+export function emptyOrder(vendorName = 'Bar do Teste'): OrderRecord {
+  return newOrderRecord(orderHeader({ vendorName }));
 }
 
 /** The app's signed-in record for a customer the cloud created. */

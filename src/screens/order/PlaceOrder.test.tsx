@@ -5,12 +5,12 @@ import { decimalToMoney } from '../../kit/formats';
 import type { OrderRecord } from '../../service/orderRecord';
 import { failureTexts } from '../../service/request';
 import { createSharedRecords, type SharedRecords } from '../../state/context';
+import { registerOrderItems } from '../../state/registerOrderItems';
 import type { TestCustomer } from '../../test/cloud';
 import { currentRoute } from '../../test/navigation';
 import { composeOrder, loggedUserOf, placeOrder, testStore } from '../../test/orders';
 import { eventuallyWithFakeTimers, realTimersKept } from '../../test/realtime';
 import { settle } from '../../test/settle';
-import { registerOrderItems } from '../menu/registerOrderItems';
 
 import { renderOrderScreens } from './testNavigation';
 import { useOrderSuite } from './testSuite';
@@ -162,15 +162,16 @@ test('a failed check or save keeps the order, and "Tentar novamente" repeats jus
   await renderOrderScreens(records, 'PlaceOrder');
 
   expect(await screen.findByText(failureTexts.http)).toBeOnTheScreen();
-  expect(record.order.orderID).toBe('');
+  expect(records.orderToPlace.current).toBe(record);
   fireEvent.press(screen.getByLabelText('Tentar novamente'));
-  await waitFor(() => expect(record.order.orderID).toMatch(uuidV4));
+  await waitFor(() => expect(records.orderToPlace.current?.order.orderID).toMatch(uuidV4));
   expect(await bodiesOf(customer, 'getActiveOrderCli')).toHaveLength(2);
 
+  const checked = records.orderToPlace.current!;
   await cloud.fault('saveOrderCli', { status: 500, count: 1 });
   fireEvent.press(screen.getByLabelText('Confirmar Pedido'));
   expect(await screen.findByText(failureTexts.http)).toBeOnTheScreen();
-  expect(records.orderToPlace.current).toBe(record);
+  expect(records.orderToPlace.current).toBe(checked);
   expect(records.orderID.current).toBe('');
   expect(currentRoute()?.name).toBe('PlaceOrder');
 
@@ -181,7 +182,7 @@ test('a failed check or save keeps the order, and "Tentar novamente" repeats jus
   expect(saves).toHaveLength(2);
   expect(saves[1]).toEqual(saves[0]);
   expect(await bodiesOf(customer, 'getActiveOrderCli')).toHaveLength(2);
-  expect(records.orderID.current).toBe(record.order.orderID);
+  expect(records.orderID.current).toBe(checked.order.orderID);
 });
 
 test('after a failed check closed with the back action, a press checks again before saving', async () => {
@@ -206,7 +207,8 @@ test('a save not answered within 5 s is abandoned and the order stays to be sent
   const record = await composeOrder(customer, [1]);
   const records = recordsFor(customer, record);
   await renderOrderScreens(records, 'PlaceOrder');
-  await waitFor(() => expect(record.order.orderID).toMatch(uuidV4));
+  await waitFor(() => expect(records.orderToPlace.current?.order.orderID).toMatch(uuidV4));
+  const checked = records.orderToPlace.current;
 
   await cloud.fault('saveOrderCli', { delayMs: 8000, count: 1 });
   jest.useFakeTimers(realTimersKept);
@@ -220,7 +222,7 @@ test('a save not answered within 5 s is abandoned and the order stays to be sent
   jest.useRealTimers();
 
   expect(await screen.findByText(failureTexts.timeout)).toBeOnTheScreen();
-  expect(records.orderToPlace.current).toBe(record);
+  expect(records.orderToPlace.current).toBe(checked);
   expect(records.orderID.current).toBe('');
   expect(currentRoute()?.name).toBe('PlaceOrder');
 });

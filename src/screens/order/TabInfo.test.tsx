@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { navigate } from '../../app/navigation';
 import { decimalToMoney } from '../../kit/formats';
+import { navigate } from '../../navigation/navigation';
 import type { PaymentRecord, TabSnapshot } from '../../service/endpoints';
 import { callService, failureTexts } from '../../service/request';
 import { createSharedRecords, type SharedRecords } from '../../state/context';
@@ -18,7 +18,6 @@ import {
 } from '../../test/realtime';
 import { settle } from '../../test/settle';
 
-import { paymentPixOpenParams } from './tabSnapshot';
 import { pressTab, renderOrderScreens } from './testNavigation';
 import { useOrderSuite } from './testSuite';
 
@@ -215,7 +214,7 @@ test('a payment opens its Pix details, and a paid tab hides the items’ statuse
 
   fireEvent.press(await screen.findByLabelText('Ver Pagamento'));
   expect(await screen.findByText(`Pagamento ${payment.paymentID}`)).toBeOnTheScreen();
-  expect(currentRoute()?.params).toEqual(paymentPixOpenParams(payment));
+  expect(currentRoute()?.params).toEqual({ paymentID: payment.paymentID });
 
   await cloud.staff('settlePayment', { paymentID: payment.paymentID, paymentStatus: 'PayedPix' });
   await act(async () => navigate('TabInfo'));

@@ -8,7 +8,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigate, type RootStackParamList } from '../../app/navigation';
+import { navigate, type RootStackParamList } from '../../navigation/navigation';
 import type { SharedRecords } from '../../state/context';
 import { homeAndTab, standIn, TestStack } from '../../test/navigation';
 import { settle } from '../../test/settle';

@@ -7,9 +7,9 @@
  */
 import { useCallback } from 'react';
 
-import { navigate } from '../../app/navigation';
 import { showAlert } from '../../kit/alert';
 import type { ServiceCall } from '../../kit/useServiceCall';
+import { navigate } from '../../navigation/navigation';
 import type { TabItem, TabTotals } from '../../service/endpoints';
 import { useAppContext } from '../../state/context';
 import { useLastRound } from '../../state/lastRound';

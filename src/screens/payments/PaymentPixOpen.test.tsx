@@ -1,15 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import type { PaymentPixOpenParams } from '../../app/navigation';
 import { decimalToMoney, timeStampToDateTime } from '../../kit/formats';
 import { appStyles } from '../../kit/theme';
+import type { PaymentRecord } from '../../service/endpoints';
 import { createSharedRecords } from '../../state/context';
 import { publishPayment } from '../../state/paymentUpdates';
 import { useTestCloud } from '../../test/cloud';
 import { TestStack } from '../../test/navigation';
 import { chargedOrder, type IssuedPayment, type SettledStatus } from '../../test/orders';
-import { paymentPixOpenParams } from '../order/tabSnapshot';
 
 import { PaymentPixOpen } from './PaymentPixOpen';
 
@@ -32,7 +31,10 @@ beforeEach(async () => {
 });
 afterEach(() => log.mockRestore());
 
-function renderDetails(params: PaymentPixOpenParams) {
+/** The details opened on a payment, as the tab or the payments list hands it over. */
+function renderDetails(payment: PaymentRecord) {
+  publishPayment(payment);
+  const params = { paymentID: payment.paymentID };
   const records = createSharedRecords();
   records.vendorRef.vendorName = 'Boteco Quindral';
   return render(
@@ -113,7 +115,7 @@ describe.each([
   ({ status, heading, shows, hides, hasKey, hasCopy, hasQr, copiesOnShow }) => {
     test('shows what it is and copies only what can still be paid', async () => {
       const payment = await paymentAs(status);
-      const view = renderDetails(paymentPixOpenParams(payment));
+      const view = renderDetails(payment);
       await expectAmountPart(payment);
 
       if (heading) {
@@ -151,10 +153,10 @@ describe.each([
 
 test.each([
   ['an unknown status', { paymentStatus: 'Refunded' }],
-  ['a pending charge without a key', { pixChave: '' }],
+  ['a pending charge without a key', { pix_chave: '' }],
 ])('%s shows only the amount part and copies nothing', async (_case, changes) => {
   const payment = await paymentAs('PendingPix');
-  const view = renderDetails({ ...paymentPixOpenParams(payment), ...changes });
+  const view = renderDetails({ ...payment, ...changes });
   await expectAmountPart(payment);
   await copiesSettled();
   expect(screen.queryByText(/^Pagamento (efetuado|cancelado) em$/)).toBeNull();
@@ -172,7 +174,7 @@ test.each([
 ])('when the clipboard %s, the block says so and keeps the key to select', async (_c, refuse) => {
   const payment = await paymentAs('PendingPix');
   refuse();
-  const view = renderDetails(paymentPixOpenParams(payment));
+  const view = renderDetails(payment);
 
   expect(await screen.findByText(refusedLine)).toBeOnTheScreen();
   expect(screen.queryByText(copiedLine)).toBeNull();
@@ -187,12 +189,12 @@ test.each([
   view.unmount();
 });
 
-test('the details follow news of their charge heard after they opened, never older news', async () => {
+test('the details follow the latest news of their charge, and only of theirs', async () => {
   const pending = await paymentAs('PendingPix');
-  // Heard before the screen opened, as the tracking tab left it: older than the parameters.
+  // Heard before the screen opened, as the tracking tab left it: older than what opens it.
   publishPayment(pending);
   const paid = { ...pending, paymentStatus: 'PayedPix', paymentDate: '20261223150000' };
-  const view = renderDetails(paymentPixOpenParams(paid));
+  const view = renderDetails(paid);
   expect(await screen.findByText('Pagamento efetuado em')).toBeOnTheScreen();
   expect(screen.queryByText('Para pagar:')).toBeNull();
 

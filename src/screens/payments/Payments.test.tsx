@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import * as navigation from '../../app/navigation';
 import { decimalToMoney, timeStampToDateTime } from '../../kit/formats';
+import * as navigation from '../../navigation/navigation';
 import type { PaymentRow } from '../../service/endpoints';
 import { failureTexts } from '../../service/request';
 import { createSharedRecords, type SharedRecords } from '../../state/context';
@@ -124,14 +124,9 @@ test('the two groups list their rows, open the details and keep the chosen group
   fireEvent.press(paidRowsOpen);
   expect(await screen.findByText('Detalhes do pagamento')).toBeOnTheScreen();
   expect(screen.getByText('Pagamento efetuado em')).toBeOnTheScreen();
-  expect(currentRoute()?.params).toEqual({
-    pixChave: paid.pix_chave,
-    paymentID: paid.paymentID,
-    invoiceDate: paid.invoiceDate,
-    paymentValue: paid.paymentValue,
-    paymentStatus: 'PayedPix',
-    paymentDate: paid.paymentDate,
-  });
+  // The route names the payment; the screen shows the row as the list had it.
+  expect(currentRoute()?.params).toEqual({ paymentID: paid.paymentID });
+  expect(screen.getAllByText(timeStampToDateTime(paid.paymentDate)).length).toBeGreaterThan(0);
   // A paid charge's key is a receipt: it is not copied by itself.
   expect(screen.getByText(paid.pix_chave)).toBeOnTheScreen();
   expect(await Clipboard.getStringAsync()).not.toBe(paid.pix_chave);
