@@ -13,6 +13,7 @@ import { navigate } from '../../navigation/navigation';
 import type { TabItem, TabTotals } from '../../service/endpoints';
 import { useAppContext } from '../../state/context';
 import { useLastRound } from '../../state/lastRound';
+import { menuLoaded } from '../../state/menus';
 import { loadMenu } from '../menu/loadMenu';
 
 import { putRepeatInOrder } from './orderAgain';
@@ -36,6 +37,7 @@ export function useOrderAgain(run: ServiceCall['run'], totals: TabTotals | null)
         'getProducts',
         (signal) => loadMenu(vendorRef, loggedUser, signal),
         (menu) => {
+          menuLoaded(vendorRef, menu.AllProducts);
           const plan = planRepeat(lines, menu.AllProducts);
           if (!putRepeatInOrder(records, plan)) return;
           navigate('Cart');
