@@ -7,6 +7,7 @@
  * - The first load: our web build and a bare Expo + React Navigation app (bench/bare/),
  *   each served by the local cloud, on a throttled slow 4G with a slower CPU.
  * - Lighthouse on our home page, and the browser's verdict on installing the app.
+ * - What the customer waits for: the splash, and changes the staff make (customerTimings).
  *
  * Pages are built when their sources changed; Debian's chromium drives them headless.
  * Prints each figure against its goal and exits non-zero when a goal is missed.
@@ -35,6 +36,7 @@ import { precompress } from '../scripts/precompress.mjs';
 import { hashSources, withoutServiceSecrets } from '../scripts/sources.mjs';
 
 import { runCloudBench } from './cloud.bench.mjs';
+import { runCustomerTimingsBench } from './customerTimings.bench.mjs';
 import { runFirstLoadBench } from './firstLoad.bench.mjs';
 import { installabilityErrors, runLighthouse } from './lighthouse.bench.mjs';
 import { runMenuBench } from './menu.bench.mjs';
@@ -229,6 +231,13 @@ async function main() {
     await runMenuBench({ newPage, baseUrl, report });
     await runSearchBench({ report });
     await context.close();
+    await runCustomerTimingsBench({
+      browser,
+      webDir: oursDir,
+      signingSecret: BENCH_SECRET,
+      emailKey: BENCH_EMAIL_KEY,
+      report,
+    });
 
     await runFirstLoadBench({
       browser,

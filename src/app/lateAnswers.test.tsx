@@ -16,6 +16,7 @@ import { TabInfo } from '../screens/order/TabInfo';
 import { Payments } from '../screens/payments/Payments';
 import { CallWaiter } from '../screens/waiter/CallWaiter';
 import { createSharedRecords, type SharedRecords, useAppContext } from '../state/context';
+import { watchCalls } from '../test/calls';
 import { type TestCustomer, useTestCloud } from '../test/cloud';
 import {
   currentRouteName,
@@ -164,6 +165,7 @@ test.each(rows)('%s, left before the answer, changes nothing', async (_, row) =>
   await cloud.fault(row.endpoint, { delayMs: DELAY_MS, count: 1 });
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   const errors = jest.spyOn(console, 'error');
+  const calls = watchCalls(row.endpoint);
 
   render(
     <TestStack
@@ -181,7 +183,8 @@ test.each(rows)('%s, left before the answer, changes nothing', async (_, row) =>
   const recordsAtLeaving = JSON.stringify(records);
   const storedAtLeaving = await storedValues();
   const probeAtLeaving = screen.getByTestId('probe').props.children;
-  await act(() => new Promise((resolve) => setTimeout(resolve, DELAY_MS + 300)));
+  await calls.handled(0);
+  expect(await cloud.requests(row.endpoint)).toHaveLength(1);
 
   expect(currentRouteName()).toBe('Offline');
   expect(JSON.stringify(records)).toBe(recordsAtLeaving);

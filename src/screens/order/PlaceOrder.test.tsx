@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
@@ -7,10 +8,10 @@ import { failureTexts } from '../../service/request';
 import { createSharedRecords, type SharedRecords } from '../../state/context';
 import { registerOrderItems } from '../../state/registerOrderItems';
 import type { TestCustomer } from '../../test/cloud';
+import { afterLibraryTimers } from '../../test/libraryTimers';
 import { currentRoute } from '../../test/navigation';
 import { composeOrder, loggedUserOf, placeOrder, testStore } from '../../test/orders';
 import { eventuallyWithFakeTimers, realTimersKept } from '../../test/realtime';
-import { settle } from '../../test/settle';
 
 import { renderOrderScreens } from './testNavigation';
 import { useOrderSuite } from './testSuite';
@@ -28,8 +29,10 @@ const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]
 /** The tracking tab opened and showed (and stored) the saved order's tab. */
 async function tabFollowed(): Promise<void> {
   await waitFor(() => expect(currentRoute()?.name).toBe('TabInfo'));
-  await settle();
-  await waitFor(() => expect(holder.log).toHaveBeenCalledWith('Data saved successfully'));
+  await afterLibraryTimers();
+  await waitFor(() =>
+    expect(AsyncStorage.setItem).toHaveBeenCalledWith('Offline', expect.any(String)),
+  );
 }
 
 function recordsFor(customer: TestCustomer, order: OrderRecord | null): SharedRecords {
@@ -177,7 +180,6 @@ test('a failed check or save keeps the order, and "Tentar novamente" repeats jus
 
   fireEvent.press(screen.getByLabelText('Tentar novamente'));
   await tabFollowed();
-  expect(holder.log).toHaveBeenCalledWith('Retry Save Order');
   const saves = await bodiesOf(customer, 'saveOrderCli');
   expect(saves).toHaveLength(2);
   expect(saves[1]).toEqual(saves[0]);

@@ -40,7 +40,6 @@ function statusGlyph(name: string): GlyphName | null {
 }
 
 function OrderRowView({ item, showStatus, onRepeat }: OrderRowProps) {
-  if (item.itemObs) console.log(`log ${item.itemObs}`);
   const isQuantityChanged = item.quantity !== item.quantityOriginal;
   const struck = isCancelledItem(item) ? styles.cancelled : null;
   const glyph = statusGlyph(item.statusIcon);

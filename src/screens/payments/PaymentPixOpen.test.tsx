@@ -23,13 +23,14 @@ const copiedLine = 'Chave PIX foi copiada para sua área de trabalho';
 const refusedLine = 'Não foi possível copiar a chave PIX. Selecione a chave abaixo e copie-a.';
 const copyAgain = 'Clique aqui se precisar copiar novamente';
 
-let log: jest.SpyInstance;
+let quiet: jest.SpyInstance;
 beforeEach(async () => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  // The line a refused copy writes is the log-line table's concern.
+  quiet = jest.spyOn(console, 'log').mockImplementation(() => {});
   await Clipboard.setStringAsync(beforeText);
   setString.mockClear();
 });
-afterEach(() => log.mockRestore());
+afterEach(() => quiet.mockRestore());
 
 /** The details opened on a payment, as the tab or the payments list hands it over. */
 function renderDetails(payment: PaymentRecord) {
@@ -65,9 +66,8 @@ async function expectAmountPart(payment: IssuedPayment) {
   expect(screen.getByText(decimalToMoney(payment.paymentValue))).toBeOnTheScreen();
 }
 
-/** Lets a copy that was started resolve, to prove none was. */
-const copiesSettled = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
-
+// A copy starts in an effect of the drawing that shows the key, and asks the clipboard
+// before its first wait: once the screen is drawn, a copy not asked for was never started.
 describe.each([
   {
     status: 'PendingPix',
@@ -129,7 +129,6 @@ describe.each([
       if (copiesOnShow) {
         await waitFor(async () => expect(await Clipboard.getStringAsync()).toBe(payment.pix_chave));
       } else {
-        await copiesSettled();
         expect(setString).not.toHaveBeenCalled();
         expect(await Clipboard.getStringAsync()).toBe(beforeText);
       }
@@ -158,7 +157,6 @@ test.each([
   const payment = await paymentAs('PendingPix');
   const view = renderDetails({ ...payment, ...changes });
   await expectAmountPart(payment);
-  await copiesSettled();
   expect(screen.queryByText(/^Pagamento (efetuado|cancelado) em$/)).toBeNull();
   expect(screen.queryByText(/Chave PIX/)).toBeNull();
   expect(screen.queryByLabelText(copyAgain)).toBeNull();
@@ -205,7 +203,6 @@ test('the details follow the latest news of their charge, and only of theirs', a
   // News of another charge changes nothing.
   act(() => publishPayment({ ...paid, paymentID: 'outro', paymentStatus: 'PendingPix' }));
   expect(screen.getByText('Pagamento cancelado em')).toBeOnTheScreen();
-  await copiesSettled();
   expect(setString).not.toHaveBeenCalled();
   view.unmount();
 });
