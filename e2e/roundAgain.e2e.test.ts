@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { TEST_STORE_ID } from '../contract/testStore';
 
+import { expect } from './expect';
 import { gotoSignedIn, productRow, rememberCustomer, useStack } from './harness';
 
 const vendorID = TEST_STORE_ID;
@@ -74,32 +75,33 @@ test('a sent round is confirmed; a delivered line and the whole round go into th
   await button(page, 'Confirmar Pedido').click();
 
   // 2 × 11,90 + 24,90, said on the tab, with the order's observation under its title.
-  await visibleText(page, 'Pedido enviado: 3 itens · R$48,70').waitFor();
-  await visibleText(page, 'Observações: Mesa perto da janela').waitFor();
-  await itemRow(page, CHOPP).getByText('Pedido recebido').waitFor();
+  const confirmation = visibleText(page, 'Pedido enviado: 3 itens · R$48,70');
+  await expect(confirmation).toBeVisible();
+  await expect(visibleText(page, 'Observações: Mesa perto da janela')).toBeVisible();
+  await expect(itemRow(page, CHOPP).getByText('Pedido recebido')).toBeVisible();
   // The confirmation goes after a few seconds.
-  await visibleText(page, 'Pedido enviado: 3 itens · R$48,70').waitFor({ state: 'hidden' });
+  await expect(confirmation).toBeHidden();
   // Nothing was served yet: no line offers itself again.
-  expect(await page.getByRole('button', { name: /^Pedir de novo/ }).count()).toBe(0);
+  await expect(page.getByRole('button', { name: /^Pedir de novo/ })).toHaveCount(0);
 
   const [order] = (await cloud.staff<StaffOrder[]>('orders', { vendorID })).filter(
     (o) => o.userID === customer.userID,
   );
   const chopp = order.items.find((item) => item.productDescription === CHOPP)!;
   await cloud.staff('setItemStatus', { orderItemsID: chopp.orderItemsID, statusID: 'Delivered' });
-  await itemRow(page, CHOPP).getByText('Entregue na mesa').waitFor();
-  expect(await itemRow(page, PASTEL).getByRole('button').count()).toBe(0);
+  await expect(itemRow(page, CHOPP).getByText('Entregue na mesa')).toBeVisible();
+  await expect(itemRow(page, PASTEL).getByRole('button')).toHaveCount(0);
 
   await changeMenuAfterFirstRound(page);
 
   // The delivered chopp again: its quantity and observation, at the new price.
   await button(page, `Pedir de novo ${CHOPP}`).click();
-  await visibleText(page, 'Carrinho de compras').waitFor();
-  await page.getByRole('link', { name: `Observações ${CHOPP}: sem colarinho` }).waitFor();
-  await visibleText(page, 'R$13,50').waitFor();
-  expect(await page.getByTestId('orderTotal').filter({ visible: true }).innerText()).toBe(
-    'R$27,00',
-  );
+  await expect(visibleText(page, 'Carrinho de compras')).toBeVisible();
+  await expect(
+    page.getByRole('link', { name: `Observações ${CHOPP}: sem colarinho` }),
+  ).toBeVisible();
+  await expect(visibleText(page, 'R$13,50')).toBeVisible();
+  await expect(page.getByTestId('orderTotal').filter({ visible: true })).toHaveText('R$27,00');
   await button(page, `Excluir ${CHOPP}`).click();
 
   // The whole round again: the pastel left the menu, and says so.
@@ -107,10 +109,14 @@ test('a sent round is confirmed; a delivered line and the whole round go into th
   await button(page, 'Home').click();
   await tab(page, 'Meu Pedido').click();
   await button(page, 'Repetir a rodada').click();
-  await visibleText(page, 'Carrinho de compras').waitFor();
-  await visibleText(page, `Não está mais no cardápio e ficou de fora: ${PASTEL}`).waitFor();
+  await expect(visibleText(page, 'Carrinho de compras')).toBeVisible();
+  await expect(
+    visibleText(page, `Não está mais no cardápio e ficou de fora: ${PASTEL}`),
+  ).toBeVisible();
   await button(page, 'OK').click();
-  await page.getByRole('link', { name: `Observações ${CHOPP}: sem colarinho` }).waitFor();
-  expect(await page.getByTestId('unitCount').filter({ visible: true }).innerText()).toBe('2');
-  expect(await button(page, `Excluir ${PASTEL}`).count()).toBe(0);
+  await expect(
+    page.getByRole('link', { name: `Observações ${CHOPP}: sem colarinho` }),
+  ).toBeVisible();
+  await expect(page.getByTestId('unitCount').filter({ visible: true })).toHaveText('2');
+  await expect(button(page, `Excluir ${PASTEL}`)).toHaveCount(0);
 });

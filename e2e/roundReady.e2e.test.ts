@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { TEST_STORE_ID } from '../contract/testStore';
 
+import { expect } from './expect';
 import { gotoSignedIn, productRow, rememberCustomer, useStack } from './harness';
 
 const vendorID = TEST_STORE_ID;
@@ -89,7 +90,6 @@ test('an item turned ready is told over the screen, by vibration and, while the 
   await page.evaluate(() => {
     (window as unknown as { isHidden: boolean }).isHidden = true;
   });
-  const changedAt = Date.now();
   await cloud.staff('setItemStatus', {
     orderItemsID: order.items[0].orderItemsID,
     statusID: 'Ready',
@@ -99,21 +99,21 @@ test('an item turned ready is told over the screen, by vibration and, while the 
     page,
     'Pronto para servir: Chopp Pilsen 300 ml. Toque para ver Meu Pedido.',
   );
-  await banner.waitFor({ timeout: 8000 });
-  expect(Date.now() - changedAt).toBeLessThan(8000);
-  await page.waitForFunction(() => (window as unknown as Signals).notifications.length > 0);
-  expect(await signals(page)).toEqual({
-    vibrations: [[200, 100, 200]],
-    notifications: [
-      { title: 'Pronto para servir: Chopp Pilsen 300 ml', body: 'Toque para ver Meu Pedido.' },
-    ],
-  });
-  await page.waitForFunction(() => document.title === '(1) Quindral');
+  await expect(banner).toBeVisible({ timeout: 8000 });
+  await expect
+    .poll(() => signals(page))
+    .toEqual({
+      vibrations: [[200, 100, 200]],
+      notifications: [
+        { title: 'Pronto para servir: Chopp Pilsen 300 ml', body: 'Toque para ver Meu Pedido.' },
+      ],
+    });
+  await expect(page).toHaveTitle('(1) Quindral');
 
   // The banner opens the tab, where the ready row stands out.
   await banner.click();
   const ready = itemRow(page, 'Chopp Pilsen 300 ml');
-  await ready.getByText('Pronto para servir').waitFor();
+  await expect(ready.getByText('Pronto para servir')).toBeVisible();
   expect(await ready.evaluate((row) => getComputedStyle(row).backgroundColor)).not.toBe(
     await itemRow(page, 'Pastel de queijo (4 un.)').evaluate(
       (row) => getComputedStyle(row).backgroundColor,
@@ -123,18 +123,19 @@ test('an item turned ready is told over the screen, by vibration and, while the 
   // A reload of the page shows the same ready item without telling of it again.
   await page.reload();
   await tab(page, 'Meu Pedido').click();
-  await itemRow(page, 'Chopp Pilsen 300 ml').getByText('Pronto para servir').waitFor();
-  expect(await page.getByText('Pronto para servir: Chopp Pilsen 300 ml').count()).toBe(0);
+  await expect(itemRow(page, 'Chopp Pilsen 300 ml').getByText('Pronto para servir')).toBeVisible();
+  // The tab was shown: its ready items were weighed, and the one seen before was not told.
+  await expect(page).toHaveTitle('(1) Quindral');
+  await expect(page.getByText('Pronto para servir: Chopp Pilsen 300 ml')).toHaveCount(0);
   expect(await signals(page)).toEqual({ vibrations: [], notifications: [] });
-  await page.waitForFunction(() => document.title === '(1) Quindral');
 
   // Served: nothing waits at the counter any more.
   await cloud.staff('setItemStatus', {
     orderItemsID: order.items[0].orderItemsID,
     statusID: 'Delivered',
   });
-  await itemRow(page, 'Chopp Pilsen 300 ml').getByText('Entregue na mesa').waitFor();
-  await page.waitForFunction(() => document.title === 'Quindral');
+  await expect(itemRow(page, 'Chopp Pilsen 300 ml').getByText('Entregue na mesa')).toBeVisible();
+  await expect(page).toHaveTitle('Quindral');
 });
 
 test('a waiter call seen by the establishment is signalled the same way while the page is hidden', async () => {
@@ -166,12 +167,13 @@ test('a waiter call seen by the establishment is signalled the same way while th
     (window as unknown as { isHidden: boolean }).isHidden = true;
   });
   await cloud.staff('closeCall', { requestID: mine[1].requestID });
-  await page.getByText('Seu chamado foi visto!', { exact: true }).waitFor();
-  await page.waitForFunction(() => (window as unknown as Signals).notifications.length > 0);
-  expect(await signals(page)).toEqual({
-    vibrations: [[200, 100, 200]],
-    notifications: [
-      { title: 'Seu chamado foi visto!', body: 'Um garçom vai te atender em breve.' },
-    ],
-  });
+  await expect(page.getByText('Seu chamado foi visto!', { exact: true })).toBeVisible();
+  await expect
+    .poll(() => signals(page))
+    .toEqual({
+      vibrations: [[200, 100, 200]],
+      notifications: [
+        { title: 'Seu chamado foi visto!', body: 'Um garçom vai te atender em breve.' },
+      ],
+    });
 });

@@ -4,6 +4,7 @@ import { TEST_STORE_ID } from '../contract/testStore';
 import { decimalToMoney } from '../src/kit/formats';
 import type { PaymentRecord } from '../src/service/endpoints';
 
+import { expect } from './expect';
 import { gotoSignedIn, productRow, rememberCustomer, useStack } from './harness';
 
 // The app's formats reach the native crypto module; Node has its own.
@@ -13,10 +14,9 @@ const vendorID = TEST_STORE_ID;
 
 const stack = useStack();
 
-type StaffOrder = { orderID: string; userID: string };
+type StaffOrder = { orderID: string; userID: string; items: { orderItemsID: string }[] };
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 // Screens under the one in front stay in the page, hidden: only what shows counts.
 const visibleText = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
@@ -39,21 +39,21 @@ test('the search finds a product however it is spelt, and says so when nothing m
 
   const field = page.getByLabel('Pesquisar produto', { exact: true });
   await field.pressSequentially('alho pao');
-  await productRow(page, 'Pão de alho (4 un.)').waitFor();
-  expect(await page.getByRole('button', { name: /adicionar ao carrinho$/ }).count()).toBe(1);
+  await expect(productRow(page, 'Pão de alho (4 un.)')).toBeVisible();
+  await expect(page.getByRole('button', { name: /adicionar ao carrinho$/ })).toHaveCount(1);
 
   await field.fill('');
   await field.pressSequentially('xyz');
-  await visibleText(page, 'Nenhum produto encontrado para “xyz”').waitFor();
+  await expect(visibleText(page, 'Nenhum produto encontrado para “xyz”')).toBeVisible();
   await button(page, 'Limpar pesquisa').click();
-  expect(await field.inputValue()).toBe('');
-  expect(await page.getByText(/^Nenhum produto encontrado/).count()).toBe(0);
+  await expect(field).toHaveValue('');
+  await expect(page.getByText(/^Nenhum produto encontrado/)).toHaveCount(0);
 
   await field.pressSequentially('PAO');
   await productRow(page, 'Pão de alho (4 un.)').click();
   await visibleText(page, 'Cardápio').waitFor();
   await button(page, 'Ver Carrinho').click();
-  await visibleText(page, 'Pão de alho (4 un.)').waitFor();
+  await expect(visibleText(page, 'Pão de alho (4 un.)')).toBeVisible();
 });
 
 test('a charge below the tab total warns the customer; once paid it shows as a receipt with nothing to copy', async () => {
@@ -71,22 +71,23 @@ test('a charge below the tab total warns the customer; once paid it shows as a r
   );
   const charge = await cloud.staff<PaymentRecord>('issuePix', { orderID: order.orderID });
 
-  // One more round after the charge was issued: the charge no longer covers the tab.
-  await tab(page, 'Home').click();
-  await page.getByLabel(/^Toque aqui para continuar seu pedido/).click();
-  await placeOrder(page, 'Cervejas', '501 Chopp Pilsen 300 ml');
-  const total = charge.paymentValue + 11.9;
-  await visibleText(page, decimalToMoney(total)).waitFor();
+  // The kitchen sends a second portion after the charge was issued: it no longer covers the
+  // tab, whose total and line both show the new amount.
+  await cloud.staff('setItemQuantity', { orderItemsID: order.items[0].orderItemsID, quantity: 2 });
+  const total = charge.paymentValue * 2;
+  await expect(visibleText(page, decimalToMoney(total))).toHaveCount(2);
   await page.getByLabel('Ver Pagamento', { exact: true }).filter({ visible: true }).click();
-  await visibleText(
-    page,
-    `Esta cobrança é de ${decimalToMoney(charge.paymentValue)}; sua comanda agora soma ${decimalToMoney(total)}. Peça ao garçom uma nova cobrança.`,
-  ).waitFor();
-  await button(page, 'Clique aqui se precisar copiar novamente').waitFor();
+  await expect(
+    visibleText(
+      page,
+      `Esta cobrança é de ${decimalToMoney(charge.paymentValue)}; sua comanda agora soma ${decimalToMoney(total)}. Peça ao garçom uma nova cobrança.`,
+    ),
+  ).toBeVisible();
+  await expect(button(page, 'Clique aqui se precisar copiar novamente')).toBeVisible();
 
   await cloud.staff('settlePayment', { paymentID: charge.paymentID, paymentStatus: 'PayedPix' });
-  await visibleText(page, 'Pagamento efetuado em').waitFor({ timeout: 8000 });
-  await visibleText(page, charge.pix_chave).waitFor();
-  expect(await button(page, 'Clique aqui se precisar copiar novamente').count()).toBe(0);
-  expect(await page.getByText(/^Esta cobrança é de/).count()).toBe(0);
+  await expect(visibleText(page, 'Pagamento efetuado em')).toBeVisible();
+  await expect(visibleText(page, charge.pix_chave)).toBeVisible();
+  await expect(button(page, 'Clique aqui se precisar copiar novamente')).toHaveCount(0);
+  await expect(page.getByText(/^Esta cobrança é de/)).toHaveCount(0);
 });

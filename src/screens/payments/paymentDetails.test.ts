@@ -22,10 +22,16 @@ function tab(totToPay: number, paymentID = 'pay-1'): TabSnapshot {
 describe('a charge weighed against the tab it belongs to', () => {
   test.each([
     [
-      'a round ordered after the charge',
+      'a portion added to the tab after the charge',
       charge,
       tab(72.6),
       'Esta cobrança é de R$47,70; sua comanda agora soma R$72,60. Peça ao garçom uma nova cobrança.',
+    ],
+    [
+      'an item cancelled after it',
+      charge,
+      tab(35.8),
+      'Esta cobrança é de R$47,70; sua comanda agora soma R$35,80. Peça ao garçom uma nova cobrança.',
     ],
     ['the same total, whatever float noise the sum carries', charge, tab(47.699999999), null],
     ['a charge of another tab', charge, tab(72.6, 'pay-2'), null],

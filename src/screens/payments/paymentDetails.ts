@@ -43,9 +43,10 @@ export function paymentDetailsView(paymentStatus: string, pixChave: string): Pay
 const toCents = (amount: number) => Math.round(amount * 100);
 
 /**
- * A charge is issued for the tab's total of that moment; a round ordered after it is
- * not in it. Only a charge still to pay, and only against the tab it belongs to, is
- * weighed: a paid or cancelled one asks nothing of the customer any more.
+ * A charge is issued for the tab's total of that moment; a quantity the establishment
+ * changes or an item it cancels afterwards is not in it. Only a charge still to pay, and
+ * only against the tab it belongs to, is weighed: a paid or cancelled one asks nothing
+ * of the customer any more.
  */
 export function chargeMismatchText(
   charge: { paymentID: string; paymentStatus: string; paymentValue: number },
