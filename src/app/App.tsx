@@ -11,10 +11,12 @@ import { AlertHost } from '../kit/alert';
 import { colors } from '../kit/theme';
 import { navigationRef } from '../navigation/navigation';
 import { AppHeader } from '../screens/account/AppHeader';
+import { readAttention } from '../state/attention';
 import { AppContextProvider } from '../state/context';
 import { startRun } from '../state/keptRun';
 
 import { AccountAddressOpener } from './AccountAddressOpener';
+import { AttentionHost, documentTitleText } from './AttentionHost';
 import { webLinking } from './linking';
 import { RootStack } from './RootStack';
 import { SignIn } from './SignIn';
@@ -22,8 +24,8 @@ import { SplashScreen } from './SplashScreen';
 import { splashMsLeft } from './splashTime';
 
 const isWeb = Platform.OS === 'web';
-// The browser tab keeps the app's name whatever screen shows.
-const documentTitle = { formatter: () => 'Quindral' };
+// The browser tab keeps the app's name whatever screen shows, with the count of ready items.
+const documentTitle = { formatter: () => documentTitleText(readAttention().readyCount) };
 
 export function App() {
   const [splashMs] = useState(splashMsLeft);
@@ -59,6 +61,7 @@ export function App() {
               >
                 <RootStack />
               </NavigationContainer>
+              <AttentionHost />
             </View>
             <AlertHost />
           </SafeAreaView>

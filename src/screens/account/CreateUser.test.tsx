@@ -1,4 +1,4 @@
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import * as formats from '../../kit/formats';
 import { navigationRef } from '../../navigation/navigation';

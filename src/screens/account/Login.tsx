@@ -72,6 +72,7 @@ export function Login() {
         <TextInput
           accessibilityLabel="User email"
           placeholder="type your email"
+          placeholderTextColor={colors.placeholder}
           value={email}
           onChangeText={(text) => {
             typed.current.email = text;
@@ -87,6 +88,7 @@ export function Login() {
         <TextInput
           accessibilityLabel="Password"
           placeholder="type the user password"
+          placeholderTextColor={colors.placeholder}
           value={password}
           onChangeText={(text) => {
             typed.current.password = text;

@@ -3,6 +3,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ActionButton } from '../../kit/ActionButton';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { FooterBar } from '../../kit/FooterBar';
 import { Header } from '../../kit/Header';
@@ -17,14 +18,19 @@ import type { StatusUpdatedPayload } from '../../service/realtime';
 import { callService, logErrorResponse, ServiceError } from '../../service/request';
 import { useAppContext } from '../../state/context';
 import { followedVendorOf, orderFollowed } from '../../state/followedOrder';
+import { tabShown } from '../../state/followedTab';
 import { publishPayment } from '../../state/paymentUpdates';
 import { openPaymentDetails } from '../payments/openPaymentDetails';
 
+import { announceReadyItems } from './announceReady';
 import { staleLineText, withStoredAt } from './freshness';
+import { canRepeatItem } from './repeatRound';
+import { SentConfirmation } from './SentConfirmation';
 import { TabCard } from './TabCard';
 import { TabItems } from './TabItems';
 import {
   isUpdateForTab,
+  orderMessageOf,
   placeholderTotals,
   shouldStoreTab,
   parseTabSnapshot,
@@ -32,6 +38,7 @@ import {
   isStoredOrderOf,
   storedOrder,
 } from './tabSnapshot';
+import { useOrderAgain } from './useOrderAgain';
 import { useTabChannel } from './useTabChannel';
 
 /** The establishment changes several items in a row; the reload waits for them to settle. */
@@ -75,6 +82,8 @@ export function TabInfo() {
       setLoadedAt(new Date());
       setPayment(snapshot.Payment ?? null);
       if (snapshot.Payment) publishPayment(snapshot.Payment);
+      tabShown(snapshot);
+      announceReadyItems(snapshot.AllItems);
       setTotals(snapshot.Totals);
       setItems(snapshot.AllItems);
       if (shouldStoreTab(snapshot)) void storeTab(snapshot);
@@ -175,6 +184,7 @@ export function TabInfo() {
   // Every new summary gets a fresh connection; a reconnection reloads once, since what
   // the establishment changed meanwhile was sent to nobody.
   const isStale = useTabChannel({ totals, loggedUser, onStatusUpdated, onReconnect: reload });
+  const { onRepeatItem, onRepeatRound } = useOrderAgain(run, totals);
 
   useEffect(() => {
     const timers = reloadTimers.current;
@@ -208,8 +218,28 @@ export function TabInfo() {
         <Loading style={styles.content} />
       ) : totals ? (
         <View style={styles.content}>
+          <SentConfirmation />
+          {orderMessageOf(totals) !== '' ? (
+            <Text style={[appStyles.regularText, styles.orderMessage]}>
+              Observações: {orderMessageOf(totals)}
+            </Text>
+          ) : null}
           <TabCard totals={totals} statusAction={paymentLink} />
-          <TabItems items={items} showStatus={totals.statusID !== 'Payed'} />
+          {onRepeatRound ? (
+            <ActionButton
+              label="Repetir a rodada"
+              variant="outlined"
+              icon={{ set: 'MaterialCommunityIcons', name: 'repeat' }}
+              onPress={onRepeatRound}
+              style={styles.repeatRound}
+            />
+          ) : null}
+          <TabItems
+            items={items}
+            showStatus={totals.statusID !== 'Payed'}
+            onRepeat={onRepeatItem}
+            canRepeat={canRepeatItem}
+          />
         </View>
       ) : (
         <View style={styles.content} />
@@ -239,4 +269,6 @@ const styles = StyleSheet.create({
   paymentLink: { flexDirection: 'row', alignItems: 'center', minHeight: 44, minWidth: 44 },
   paymentText: { color: colors.textAccent, fontSize: 16 },
   stale: { textAlign: 'center', paddingVertical: 4 },
+  orderMessage: { paddingTop: 6, color: colors.textRed },
+  repeatRound: { alignSelf: 'flex-start', paddingHorizontal: 14, marginTop: 6 },
 });

@@ -89,3 +89,9 @@ export function tabNumberText(tabNumber: string | undefined): string {
 export function isCancelledItem(item: Pick<TabItem, 'statusID'>): boolean {
   return item.statusID === 'Canceled';
 }
+
+/** The observation the customer wrote for the whole order; the service sends it with the totals. */
+export function orderMessageOf(totals: TabTotals): string {
+  const message = (totals as { orderMessage?: unknown }).orderMessage;
+  return typeof message === 'string' ? message.trim() : '';
+}

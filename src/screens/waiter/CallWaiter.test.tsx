@@ -188,6 +188,22 @@ test('a message is sent as typed; one of blanks only leaves the call as sent', a
   ]);
 });
 
+test('a chip fills the message, which can be edited before it is sent', async () => {
+  renderWaiter();
+  await callsReceived(1);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Limpar a mesa' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Trazer a conta' }));
+  expect(screen.getByLabelText('Mensagem')).toHaveDisplayValue('Trazer a conta');
+  fireEvent.changeText(screen.getByLabelText('Mensagem'), 'Trazer a conta, dividida em 2');
+  fireEvent.press(screen.getByLabelText('Enviar Mensagem'));
+  expect(await screen.findByText('Mensagem enviada!')).toBeOnTheScreen();
+  expect((await callBodies()).map((b) => b.requestDescr)).toEqual([
+    'Chamando garçom',
+    'Trazer a conta, dividida em 2',
+  ]);
+});
+
 test('the establishment closing the call shows it as seen, and calling again sends anew', async () => {
   const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
   renderWaiter();

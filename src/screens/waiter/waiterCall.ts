@@ -17,6 +17,14 @@ export const noLocationAlert =
 
 const defaultRequest = 'Chamando garçom';
 
+/** Most calls are one of these; a chip puts its text in the message, which stays editable. */
+export const messageChips = [
+  'Trazer a conta',
+  'Mais gelo',
+  'Limpar a mesa',
+  'Cardápio físico',
+] as const;
+
 /** Fields in the service's order; a message of blanks is sent exactly as typed. */
 export function sendRequestBody(
   location: GetLocationAnswer,
