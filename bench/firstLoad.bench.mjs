@@ -27,8 +27,17 @@ export const SLOW_4G = {
   uploadThroughput: (750 * 1024) / 8,
 };
 
-/** Sets `window.__firstScreenAt` when a node matching `selector` enters the page. */
+/**
+ * Sets `window.__firstScreenAt` when a node matching `selector` enters the page, and
+ * gathers the main thread's long tasks (over 50 ms) in `window.__longTasks`.
+ */
 function watchFirstScreen(selector) {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
   const check = () => {
     if (window.__firstScreenAt === undefined && document.querySelector(selector)) {
       window.__firstScreenAt = performance.now();
@@ -75,6 +84,11 @@ async function coldLoad({ browser, url, selector, webDir }) {
     });
     const firstScreenMs = await page.evaluate(() => window.__firstScreenAt);
     await page.waitForTimeout(1000);
+    // The tasks until the first screen showed: those after it do not hold it up.
+    const startTasks = await page.evaluate(() =>
+      window.__longTasks.filter((task) => task.start < window.__firstScreenAt),
+    );
+    const longestTaskMs = Math.max(0, ...startTasks.map((task) => task.duration));
     const bytes = [...wire.values()].reduce((sum, n) => sum + n, 0);
     await page.evaluate(() =>
       'serviceWorker' in navigator && document.querySelector('script[src="/register-sw.js"]')
@@ -86,7 +100,7 @@ async function coldLoad({ browser, url, selector, webDir }) {
       (sum, path) => sum + gzipSync(readFileSync(join(webDir, path))).length,
       0,
     );
-    return { firstScreenMs, bytes, scriptGzip, withWorker: bytes + background };
+    return { firstScreenMs, bytes, scriptGzip, withWorker: bytes + background, longestTaskMs };
   } finally {
     await context.close();
   }
@@ -124,6 +138,13 @@ export async function runFirstLoadBench({ browser, ours, bare, fair, report }) {
     name: `first screen ÷ (bare home + 1000 ms): ${first('ours')} ÷ (${first('bare')} + 1000) ms`,
     value: paired((sample, i) => sample.firstScreenMs / (samples.bare[i].firstScreenMs + 1000)),
     unit: '×',
+  });
+  // The framework's own floor shows in the yardsticks' longest task.
+  const longest = (app) => median(pick(app, 'longestTaskMs')).toFixed(0);
+  report({
+    name: `longest task before the first screen (fair ${longest('fair')} ms, bare ${longest('bare')} ms)`,
+    value: median(pick('ours', 'longestTaskMs')),
+    unit: ' ms',
   });
   report({
     name: `gzipped first-load JS ÷ fair: ${kb(script('ours'))} ÷ ${kb(script('fair'))} KB`,

@@ -9,9 +9,15 @@ import { LOADS, SLOW_4G } from './firstLoad.bench.mjs';
 
 const NAME = 'Ana';
 
-/** Sets `window.__greetedAt` when the page's text first holds `greeting`. */
+/**
+ * Sets `window.__greetedAt` when the page's text first holds `greeting`, and
+ * `window.__topBarAt` when the top bar replaces the splash.
+ */
 function watchGreeting(greeting) {
   const check = () => {
+    if (window.__topBarAt === undefined && document.querySelector('[role="banner"]')) {
+      window.__topBarAt = performance.now();
+    }
     if (window.__greetedAt === undefined && document.body?.textContent.includes(greeting)) {
       window.__greetedAt = performance.now();
       observer.disconnect();
@@ -46,7 +52,17 @@ async function returningStart(context, url) {
     });
     const isControlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
     if (!isControlled) throw new Error('bench: the returning start was not served by the worker');
-    return await page.evaluate(() => window.__greetedAt);
+    return await page.evaluate(() => {
+      const [signIn] = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('/UserLogin'));
+      return {
+        greetedMs: window.__greetedAt,
+        topBarMs: window.__topBarAt,
+        signInSentMs: signIn?.startTime ?? NaN,
+        signInAnsweredMs: signIn?.responseEnd ?? NaN,
+      };
+    });
   } finally {
     await page.close();
   }
@@ -59,9 +75,13 @@ export async function runReturningStartBench({ browser, url, report }) {
     await firstVisit(context, url);
     const samples = [];
     for (let i = 0; i < LOADS; i++) samples.push(await returningStart(context, url));
+    const median = (key) => {
+      const sorted = samples.map((sample) => sample[key]).sort((a, b) => a - b);
+      return sorted[Math.floor(sorted.length / 2)].toFixed(0);
+    };
     report({
-      name: 'returning start: the home with the name, worker warm',
-      samples,
+      name: `returning start, worker warm: the home with the name (top bar ${median('topBarMs')}, sign-in ${median('signInSentMs')}–${median('signInAnsweredMs')} ms)`,
+      samples: samples.map((sample) => sample.greetedMs),
       goalMs: 1300,
     });
   } finally {

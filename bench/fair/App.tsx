@@ -4,10 +4,11 @@
  * bottom tabs with their headers and a vector icon each, and on the first tab a text
  * field and a button. Nothing of Quindral is in it.
  *
- * The icon family is imported on its own, as Expo's templates do: the package's index
- * brings every family's glyph map, which no careful app ships.
+ * The icons are of the family our tab bar draws with, imported on its own as Expo's
+ * templates do (the package's index would bring every family's glyph map); like any app
+ * that does not cut its icon sets, it ships the family's whole glyph map.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -44,21 +45,37 @@ function TextScreen() {
   );
 }
 
-type IconName = keyof typeof Ionicons.glyphMap;
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 function icon(name: IconName) {
   return function TabIcon({ color, size }: { color: string; size: number }) {
-    return <Ionicons name={name} color={color} size={size} />;
+    return <MaterialCommunityIcons name={name} color={color} size={size} />;
   };
 }
 
 function Tabs() {
   return (
     <Tab.Navigator>
-      <Tab.Screen name="One" component={FormScreen} options={{ tabBarIcon: icon('home') }} />
-      <Tab.Screen name="Two" component={TextScreen} options={{ tabBarIcon: icon('list') }} />
-      <Tab.Screen name="Three" component={TextScreen} options={{ tabBarIcon: icon('card') }} />
-      <Tab.Screen name="Four" component={TextScreen} options={{ tabBarIcon: icon('person') }} />
+      <Tab.Screen
+        name="One"
+        component={FormScreen}
+        options={{ tabBarIcon: icon('home-outline') }}
+      />
+      <Tab.Screen
+        name="Two"
+        component={TextScreen}
+        options={{ tabBarIcon: icon('format-list-bulleted') }}
+      />
+      <Tab.Screen
+        name="Three"
+        component={TextScreen}
+        options={{ tabBarIcon: icon('credit-card-outline') }}
+      />
+      <Tab.Screen
+        name="Four"
+        component={TextScreen}
+        options={{ tabBarIcon: icon('account-outline') }}
+      />
     </Tab.Navigator>
   );
 }
