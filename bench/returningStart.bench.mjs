@@ -10,11 +10,15 @@ import { LOADS, SLOW_4G } from './firstLoad.bench.mjs';
 const NAME = 'Ana';
 
 /**
- * Sets `window.__greetedAt` when the page's text first holds `greeting`, and
+ * Sets `window.__greetedAt` when the page's text first holds `greeting`,
+ * `window.__appAt` when the app's code has replaced the page's own splash, and
  * `window.__topBarAt` when the top bar replaces the splash.
  */
 function watchGreeting(greeting) {
   const check = () => {
+    if (window.__appAt === undefined && document.body && !document.getElementById('page-splash')) {
+      window.__appAt = performance.now();
+    }
     if (window.__topBarAt === undefined && document.querySelector('[role="banner"]')) {
       window.__topBarAt = performance.now();
     }
@@ -56,7 +60,10 @@ async function returningStart(context, url) {
       const [signIn] = performance
         .getEntriesByType('resource')
         .filter((entry) => entry.name.endsWith('/UserLogin'));
+      const paint = performance.getEntriesByName('first-paint')[0];
       return {
+        paintMs: paint?.startTime ?? NaN,
+        appMs: window.__appAt,
         greetedMs: window.__greetedAt,
         topBarMs: window.__topBarAt,
         signInSentMs: signIn?.startTime ?? NaN,
@@ -80,7 +87,7 @@ export async function runReturningStartBench({ browser, url, report }) {
       return sorted[Math.floor(sorted.length / 2)].toFixed(0);
     };
     report({
-      name: `returning start, worker warm: the home with the name (top bar ${median('topBarMs')}, sign-in ${median('signInSentMs')}–${median('signInAnsweredMs')} ms)`,
+      name: `returning start, worker warm: the home with the name (paint ${median('paintMs')}, app ${median('appMs')}, top bar ${median('topBarMs')}, sign-in ${median('signInSentMs')}–${median('signInAnsweredMs')} ms)`,
       samples: samples.map((sample) => sample.greetedMs),
       goalMs: 1300,
     });
