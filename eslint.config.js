@@ -91,6 +91,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens reach navigation through src/navigation/, never the composition root.
+    // Test helpers that draw the root's pieces (the sign-in) may.
+    files: ['src/screens/**'],
+    ignores: ['src/screens/**/*.test.{ts,tsx}', 'src/screens/**/test*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app/*', '**/app'],
+              message: 'Screens do not import the composition root.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Only the service layer talks HTTP; screens go through callService.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/service/**', 'src/**/*.test.{ts,tsx}', 'src/test/**'],

@@ -3,6 +3,9 @@
  * release checks (the generated native projects and their pictures) under plain Node.
  */
 module.exports = {
+  ...(process.env.JEST_ORDER === 'reverse'
+    ? { testSequencer: '<rootDir>/scripts/reverse-sequencer.cjs' }
+    : {}),
   projects: [
     {
       displayName: 'app',

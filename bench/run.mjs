@@ -9,6 +9,7 @@
  *   by the local cloud, on a throttled slow 4G with a slower CPU.
  * - A returning customer's start, with the service worker warm.
  * - Lighthouse on our home page, and the browser's verdict on installing the app.
+ * - What the customer waits for: the splash, and changes the staff make (customerTimings).
  *
  * Pages are built when their sources changed; Debian's chromium drives them headless.
  * Prints each figure against its goal and exits non-zero when a goal is missed.
@@ -37,6 +38,7 @@ import { precompress } from '../scripts/precompress.mjs';
 import { hashSources, withoutServiceSecrets } from '../scripts/sources.mjs';
 
 import { runCloudBench } from './cloud.bench.mjs';
+import { runCustomerTimingsBench } from './customerTimings.bench.mjs';
 import { runFirstLoadBench } from './firstLoad.bench.mjs';
 import { installabilityErrors, runLighthouse } from './lighthouse.bench.mjs';
 import { runMenuBench } from './menu.bench.mjs';
@@ -233,6 +235,13 @@ async function main() {
     await runCloudBench({ report });
     await runMenuBench({ newPage, baseUrl, report });
     await context.close();
+    await runCustomerTimingsBench({
+      browser,
+      webDir: oursDir,
+      signingSecret: BENCH_SECRET,
+      emailKey: BENCH_EMAIL_KEY,
+      report,
+    });
 
     await runFirstLoadBench({
       browser,

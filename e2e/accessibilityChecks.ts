@@ -242,14 +242,25 @@ export async function exposedGlyphs(page: Page): Promise<string[]> {
   });
 }
 
-/** The attention pulse's opacity, sampled every 100 ms for two seconds. */
-export async function pulseOpacities(page: Page): Promise<number[]> {
+/**
+ * The attention pulse's opacity at each of the page's next `frames` frames (two seconds
+ * at sixty a second): counted in frames, the rate the animation itself moves at, rather
+ * than in a clock's milliseconds.
+ */
+export async function pulseOpacities(page: Page, frames = 120): Promise<number[]> {
   const pulse = page.getByTestId('pulse').first();
   await pulse.waitFor({ state: 'attached' });
-  const samples: number[] = [];
-  for (let i = 0; i <= 20; i++) {
-    samples.push(Number(await pulse.evaluate((element) => getComputedStyle(element).opacity)));
-    await page.waitForTimeout(100);
-  }
-  return samples;
+  return pulse.evaluate(
+    (element, count) =>
+      new Promise<number[]>((resolve) => {
+        const samples: number[] = [];
+        const sample = () => {
+          samples.push(Number(getComputedStyle(element).opacity));
+          if (samples.length > count) resolve(samples);
+          else requestAnimationFrame(sample);
+        };
+        sample();
+      }),
+    frames,
+  );
 }

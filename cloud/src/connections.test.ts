@@ -1,8 +1,8 @@
 import { connect, type Socket } from 'node:net';
 
-import { fetch } from 'undici';
+import { Agent, fetch } from 'undici';
 
-import { type LocalCloud, startLocalCloud, STORE } from './testing';
+import { eventually, type LocalCloud, startLocalCloud, STORE } from './testing';
 
 let cloud: LocalCloud;
 beforeAll(async () => {
@@ -23,11 +23,11 @@ function openSocket(port = portOf()): Promise<Socket> {
   });
 }
 
+/** Resolves once the socket is closed; a socket left open fails the test at its time limit. */
 const closed = (socket: Socket) =>
   new Promise<boolean>((resolve) => {
     if (socket.destroyed) return resolve(true);
     socket.once('close', () => resolve(true));
-    setTimeout(() => resolve(false), 500);
   });
 
 test('a chunked body over the limit is answered 413, not cut off', async () => {
@@ -53,14 +53,20 @@ test('a chunked body over the limit is answered 413, not cut off', async () => {
 test('an upload the client abandons leaves one short line in the log, not an error', async () => {
   cloud.logLines.length = 0;
   const socket = await openSocket();
-  socket.write(
-    'POST /api/getProducts HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
-      'Content-Length: 1000\r\n\r\n{"VendorID":',
+  // The written callback says the head and part of the body left for the service.
+  await new Promise((written) =>
+    socket.write(
+      'POST /api/getProducts HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 1000\r\n\r\n{"VendorID":',
+      written,
+    ),
   );
-  await new Promise((r) => setTimeout(r, 100));
   socket.destroy();
-  await new Promise((r) => setTimeout(r, 200));
-  const lines = cloud.logLines.filter((l) => l.includes('getProducts'));
+  const lines = await eventually(() => {
+    const about = cloud.logLines.filter((l) => l.includes('getProducts'));
+    expect(about).not.toEqual([]);
+    return about;
+  });
   expect(lines).toEqual(['POST /api/getProducts abandoned by the client']);
   expect(cloud.logLines.some((l) => l.startsWith('internal error'))).toBe(false);
 });
@@ -79,8 +85,91 @@ test('an address past its connection cap is refused while its open connections s
   expect(await answered).toMatch(/^HTTP\/1.1 404/);
   for (const socket of held) socket.destroy();
   await Promise.all(held.map(closed));
-  await new Promise((r) => setTimeout(r, 100));
-  // The places are given back as the connections close.
-  const reply = await capped.api('getProducts', { VendorID: STORE }, null);
+  // The places are given back as the service sees the connections close.
+  const reply = await eventually(() => capped.api('getProducts', { VendorID: STORE }, null));
   expect(reply.status).toBe(401);
+});
+
+describe('the bound on all connections', () => {
+  const BOUND = 12;
+  let bounded: LocalCloud;
+  beforeAll(async () => {
+    bounded = await startLocalCloud({ maxConnections: BOUND });
+  });
+  afterAll(() => bounded.stopAndRemove());
+
+  /** A connection from its own source address that sends half a request and then nothing. */
+  async function stalled(port: number, n: number): Promise<Socket> {
+    const socket = await new Promise<Socket>((resolve, reject) => {
+      const s = connect({ port, host: '127.0.0.1', localAddress: `127.0.9.${n + 1}` }, () =>
+        resolve(s),
+      );
+      s.once('error', reject);
+    });
+    socket.on('error', () => {});
+    socket.write('GET /api/getProducts HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    return socket;
+  }
+
+  test('stalled connections up to the bound leave a new customer served, and one being served is never cut', async () => {
+    const port = Number(new URL(bounded.url).port);
+    const customer = await bounded.customer('Nina');
+    // A request in progress: its headers are in, its body is still coming.
+    const busy = await openSocket(port);
+    const busyAnswer = new Promise<string>((resolve) =>
+      busy.once('data', (d) => resolve(String(d))),
+    );
+    busy.write(
+      'POST /api/getProducts HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 22\r\n\r\n{"VendorID":',
+    );
+    const flood = await Promise.all(Array.from({ length: BOUND }, (_, n) => stalled(port, n)));
+
+    const fresh = new Agent();
+    try {
+      const reply = await fetch(`${bounded.url}/api/getProducts`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${customer.userToken}`,
+        },
+        body: JSON.stringify({ VendorID: STORE }),
+        dispatcher: fresh,
+      });
+      expect(reply.status).toBe(200);
+      expect(
+        ((await reply.json()) as { AllProducts: unknown[] }).AllProducts.length,
+      ).toBeGreaterThan(0);
+    } finally {
+      await fresh.close();
+    }
+    busy.write(' "nenhum"}');
+    expect(await busyAnswer).toMatch(/^HTTP\/1.1 401/);
+    // The newcomers took the places of the stalled ones that waited longest.
+    await Promise.any(flood.map(closed));
+    for (const socket of [busy, ...flood]) socket.destroy();
+  });
+
+  test('when every connection is being served, a new one is refused at once', async () => {
+    const port = Number(new URL(bounded.url).port);
+    const served = await Promise.all(
+      Array.from({ length: BOUND }, async () => {
+        const socket = await openSocket(port);
+        socket.on('error', () => {});
+        // The service says "100 Continue" once it has taken the headers: the request is on.
+        const isTaken = new Promise((resolve) => socket.once('data', resolve));
+        socket.write(
+          'POST /api/getProducts HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+            'Expect: 100-continue\r\nContent-Length: 2\r\n\r\n',
+        );
+        await isTaken;
+        return socket;
+      }),
+    );
+    const extra = await openSocket(port);
+    extra.on('error', () => {});
+    expect(await closed(extra)).toBe(true);
+    expect(served.some((socket) => socket.destroyed)).toBe(false);
+    for (const socket of served) socket.destroy();
+  });
 });

@@ -2,9 +2,13 @@ import { randomUUID } from 'node:crypto';
 
 import { fetch } from 'undici';
 
-import { SECOND_STORE, TEST_STORE } from './seed';
+import { checkAnswer, type SchemaEndpointName } from '../../contract/schemas';
+import { TEST_STORE_ID, TEST_TABLE_ID } from '../../contract/testStore';
+
+import { SECOND_STORE } from './seed';
 import {
   type Customer,
+  eventually,
   type LocalCloud,
   orderRecord,
   startLocalCloud,
@@ -28,7 +32,19 @@ afterAll(() => cloud.stopAndRemove());
 
 const product = (code: string) => menu.AllProducts.find((p: any) => p.productCode === code);
 
+/** The customer's next order there: one open order at a time, so the last one is closed first. */
+async function closeOpenOrder(customer: Customer) {
+  const active = await cloud.api(
+    'getActiveOrderCli',
+    { userID: customer.userID, vendorID: STORE },
+    customer.userToken,
+  );
+  if (active.body.orderID)
+    await cloud.staff('setTabStatus', { orderID: active.body.orderID, statusID: 'Canceled' });
+}
+
 async function saveNewOrder(customer: Customer, lines: [string, number][], orderDT?: string) {
+  await closeOpenOrder(customer);
   const orderID = randomUUID();
   const record = orderRecord(
     customer,
@@ -41,6 +57,20 @@ async function saveNewOrder(customer: Customer, lines: [string, number][], order
   return { orderID, record };
 }
 
+/**
+ * The answer is what the app's schema reads, exactly as sent: no field the app needs is
+ * missing, and none needs the lenient reading (a number for a text, an absent text).
+ */
+function expectReadAsSent(endpoint: SchemaEndpointName, body: unknown): void {
+  expect(checkAnswer(endpoint, body)).toEqual({ ok: true, value: body });
+}
+
+/** The establishment's orders of one customer, whatever their state. */
+const ordersOf = async (customer: Customer, vendorID = STORE) =>
+  (await cloud.staff('orders', { vendorID, isOpenOnly: false })).filter(
+    (o: any) => o.userID === customer.userID,
+  );
+
 const tabOf = async (customer: Customer, orderID: string) =>
   (
     await cloud.api(
@@ -51,21 +81,20 @@ const tabOf = async (customer: Customer, orderID: string) =>
   ).body;
 
 describe('the answers carry the fields the app reads', () => {
-  test('getLocation names the establishment and the table', async () => {
+  test('getLocation names the establishment and the table the app opens by default', async () => {
     const reply = await cloud.api(
       'getLocation',
-      { userID: ana.userID, vendorID: STORE, locationID: TABLE },
+      { userID: ana.userID, vendorID: TEST_STORE_ID, locationID: TEST_TABLE_ID },
       ana.userToken,
     );
-    expect(reply).toMatchObject({
-      status: 200,
-      body: {
-        vendorID: STORE,
-        vendorName: 'Boteco Quindral',
-        vendorCPFCNPJ: '11.222.333/0001-81',
-        locationID: TABLE,
-        locationDescr: 'Mesa 01',
-      },
+    expect(reply.status).toBe(200);
+    expectReadAsSent('getLocation', reply.body);
+    expect(reply.body).toMatchObject({
+      vendorID: TEST_STORE_ID,
+      vendorName: 'Boteco Quindral',
+      vendorCPFCNPJ: '11.222.333/0001-81',
+      locationID: TEST_TABLE_ID,
+      locationDescr: 'Mesa 01',
     });
   });
 
@@ -75,16 +104,10 @@ describe('the answers carry the fields the app reads', () => {
     expect(AllProducts.length).toBeGreaterThanOrEqual(40);
     expect(Sections.map((s: any) => s.title)).toEqual(Categories.map((c: any) => c.category));
     expect(Sections.flatMap((s: any) => s.data)).toEqual(AllProducts);
+    expectReadAsSent('getProducts', menu);
     for (const p of AllProducts) {
-      expect(p).toEqual({
-        productID: expect.any(String),
-        productCode: expect.any(String),
-        productDescription: expect.any(String),
-        price: expect.any(Number),
-        url: expect.stringMatching(new RegExp(`^${cloud.url}/images/products/.+\\.png$`)),
-        category: expect.any(String),
-      });
-      expect(Number.isInteger(Math.round(p.price * 100))).toBe(true);
+      expect(p.url).toMatch(new RegExp(`^${cloud.url}/images/products/.+\\.png$`));
+      expect(p.price * 100).toBeCloseTo(Math.round(p.price * 100), 6);
     }
     const picture = await fetch(AllProducts[0].url);
     expect(picture.headers.get('content-type')).toBe('image/png');
@@ -98,11 +121,13 @@ describe('the answers carry the fields the app reads', () => {
   });
 
   test('a save opens the active order, and getTabCli shows it as a tab with its items', async () => {
+    const beto = await cloud.customer('Beto');
     const none = await cloud.api(
       'getActiveOrderCli',
       { userID: beto.userID, vendorID: STORE },
       beto.userToken,
     );
+    expectReadAsSent('getActiveOrderCli', none.body);
     expect(none.body).toEqual({ orderID: '', tabNumber: '', orderMessage: '', statusID: '' });
 
     const { orderID } = await saveNewOrder(beto, [
@@ -129,6 +154,7 @@ describe('the answers carry the fields the app reads', () => {
     expect(elsewhere.body.orderID).toBe('');
 
     const tab = await tabOf(beto, orderID);
+    expectReadAsSent('getTabCli', tab);
     expect(tab.Totals).toMatchObject({
       orderID,
       vendorID: STORE,
@@ -142,8 +168,8 @@ describe('the answers carry the fields the app reads', () => {
       statusColor: expect.stringMatching(/^#[0-9A-F]{6}$/),
     });
     expect(tab.AllItems).toHaveLength(2);
+    expect(new Set(tab.AllItems.map((i: any) => i.orderItemsID)).size).toBe(2);
     expect(tab.AllItems[0]).toMatchObject({
-      orderItemsID: expect.any(String),
       url: product('501').url,
       productCode: '501',
       productDescription: 'Chopp Pilsen 300 ml',
@@ -152,7 +178,7 @@ describe('the answers carry the fields the app reads', () => {
       quantityOriginal: 3,
       totPrice: 35.7,
       statusIcon: 'clock-outline',
-      statusColor: expect.any(String),
+      statusColor: expect.stringMatching(/^#[0-9A-F]{6}$/),
       statusDescription: 'Pedido recebido',
       itemObs: '',
     });
@@ -160,9 +186,11 @@ describe('the answers carry the fields the app reads', () => {
   });
 
   test('a payment issued by the establishment shows on the tab and in the filters of the payments list', async () => {
+    const ana = await cloud.customer('Ana');
     const { orderID } = await saveNewOrder(ana, [['201', 2]]);
     const issued = await cloud.staff('issuePix', { orderID });
     const tab = await tabOf(ana, orderID);
+    expectReadAsSent('getTabCli', tab);
     expect(tab.Payment).toEqual(
       expect.objectContaining({
         paymentID: issued.paymentID,
@@ -173,14 +201,20 @@ describe('the answers carry the fields the app reads', () => {
         paymentDate: '',
       }),
     );
-    const list = async (paymentStatus: string) =>
-      (await cloud.api('QuindralGetPayments', { userID: ana.userID, paymentStatus }, ana.userToken))
-        .body;
+    const list = async (paymentStatus: string) => {
+      const { body } = await cloud.api(
+        'QuindralGetPayments',
+        { userID: ana.userID, paymentStatus },
+        ana.userToken,
+      );
+      expectReadAsSent('QuindralGetPayments', body);
+      return body;
+    };
     expect(await list('PendingPix')).toEqual([
       expect.objectContaining({
         paymentID: issued.paymentID,
         vendorName: 'Boteco Quindral',
-        statusDescription: expect.any(String),
+        paymentStatus: 'PendingPix',
       }),
     ]);
     expect(await list('Payed')).toEqual([]);
@@ -230,40 +264,40 @@ describe('the answers carry the fields the app reads', () => {
 });
 
 describe('accounts', () => {
-  const email = randomUUID();
-  let userID: string;
-
-  beforeAll(async () => {
+  /** An account as the create-user screen makes one: a fresh UUID for its e-mail. */
+  async function newAccount(name: string, code: number) {
+    const email = randomUUID();
     const saved = await cloud.api(
       'SaveUser',
-      { UserName: 'Carla', UserEmail: email, VerificationCode: 4321, UserPwd: 4321 },
+      { UserName: name, UserEmail: email, VerificationCode: code, UserPwd: code },
       cloud.preUserToken,
     );
-    expect(saved.body).toEqual({
-      Saved: 'OK',
-      userName: 'Carla',
-      UserEmail: email,
-      UserID: expect.any(String),
-    });
-    userID = saved.body.UserID;
+    expectReadAsSent('SaveUser', saved.body);
+    expect(saved.body).toMatchObject({ Saved: 'OK', userName: name, UserEmail: email });
+    return { email, userID: saved.body.UserID as string };
+  }
+
+  let email: string;
+  let userID: string;
+  beforeAll(async () => {
+    ({ email, userID } = await newAccount('Carla', 4321));
   });
 
   test.each([
-    ['the silent sign-in', 'pre-user', () => email.slice(0, 8), true],
-    ['the login screen', 'none', () => '4321', true],
-  ])('%s gets a working user token', async (_caller, auth, password, _isOk) => {
+    ['the silent sign-in', 'pre-user', () => email.slice(0, 8)],
+    ['the login screen', 'none', () => '4321'],
+  ])('%s gets a working user token', async (_caller, auth, password) => {
     const reply = await cloud.api(
       'UserLogin',
       { UserEmail: email, UserPwd: password() },
       auth === 'pre-user' ? cloud.preUserToken : null,
     );
-    expect(reply.body).toEqual({
+    expectReadAsSent('UserLogin', reply.body);
+    expect(reply.body).toMatchObject({
       Validated: 'OK',
       UserID: userID,
       UserName: 'Carla',
       UserEmail: email,
-      UserRole: expect.any(String),
-      IsEmailVerified: '0',
       UserToken: expect.stringMatching(/^[\w-]+\.[\w-]+\.[\w-]+$/),
       VerificationCode: 4321,
     });
@@ -322,15 +356,18 @@ describe('accounts', () => {
   });
 
   test('VerifyUser marks the account verified, which the next sign-in reports', async () => {
-    expect((await cloud.api('VerifyUser', { UserID: userID }, cloud.preUserToken)).body).toEqual({
-      Validated: 'OK',
-    });
-    const login = await cloud.api(
-      'UserLogin',
-      { UserEmail: email, UserPwd: email.slice(0, 8) },
-      cloud.preUserToken,
-    );
-    expect(login.body.IsEmailVerified).toBe('1');
+    const dora = await newAccount('Dora', 1234);
+    const signIn = () =>
+      cloud.api(
+        'UserLogin',
+        { UserEmail: dora.email, UserPwd: dora.email.slice(0, 8) },
+        cloud.preUserToken,
+      );
+    expect((await signIn()).body.IsEmailVerified).toBe('0');
+    const verified = await cloud.api('VerifyUser', { UserID: dora.userID }, cloud.preUserToken);
+    expectReadAsSent('VerifyUser', verified.body);
+    expect(verified.body).toEqual({ Validated: 'OK' });
+    expect((await signIn()).body.IsEmailVerified).toBe('1');
     expect(
       (await cloud.api('VerifyUser', { UserID: randomUUID() }, cloud.preUserToken)).body.Validated,
     ).not.toBe('OK');
@@ -338,8 +375,11 @@ describe('accounts', () => {
 });
 
 describe('tokens and ownership', () => {
+  // An Ana of this block's own, so that what the rows must not change is hers alone.
+  let ana: Customer;
   let anaOrder: string;
   beforeAll(async () => {
+    ana = await cloud.customer('Ana');
     anaOrder = (await saveNewOrder(ana, [['601', 1]])).orderID;
   });
 
@@ -475,16 +515,17 @@ describe('tokens and ownership', () => {
     ],
   ];
 
-  test.each(rows)('%s (%s) is refused', async (_case, endpoint, body, token, status) => {
-    const reply = await cloud.api(endpoint, body(), token());
-    expect(reply.status).toBe(status);
-    expect(reply.body).toEqual({ error: expect.any(String) });
-  });
-
-  test("nothing of the refused writes reached Ana's tab", async () => {
-    const tab = await tabOf(ana, anaOrder);
-    expect(tab.AllItems.map((i: any) => i.productCode)).toEqual(['601']);
-  });
+  test.each(rows)(
+    "%s (%s) is refused, and Ana's orders stay as they were",
+    async (_case, endpoint, body, token, status) => {
+      const reply = await cloud.api(endpoint, body(), token());
+      expect(reply.status).toBe(status);
+      expect(reply.body).toEqual({ error: expect.any(String) });
+      const orders = await ordersOf(ana);
+      expect(orders.map((o: any) => o.orderID)).toEqual([anaOrder]);
+      expect(orders[0].items.map((i: any) => i.productCode)).toEqual(['601']);
+    },
+  );
 });
 
 describe('saves', () => {
@@ -530,10 +571,15 @@ describe('saves', () => {
   });
 
   test('a save that lands after its retry (a slow first attempt) is recognised too', async () => {
+    await closeOpenOrder(beto);
     const record = orderRecord(beto, randomUUID(), [{ product: product('703'), quantity: 1 }]);
     await cloud.post('/test/api/faults', { endpoint: 'saveOrderCli', delayMs: 400 });
+    const isFirst = (r: { body: any }) => r.body?.order?.orderID === record.order.orderID;
     const slow = cloud.api('saveOrderCli', record, beto.userToken);
-    await new Promise((r) => setTimeout(r, 50));
+    // The service has taken the first attempt in (and holds it) before the retry leaves.
+    await eventually(async () =>
+      expect((await cloud.requests('saveOrderCli')).filter(isFirst)).toHaveLength(1),
+    );
     const retry = await cloud.api('saveOrderCli', record, beto.userToken);
     expect(retry.body.isReplay).toBe(false);
     expect((await slow).body.isReplay).toBe(true);
@@ -542,6 +588,7 @@ describe('saves', () => {
 
   test('prices come from the menu, not from the record', async () => {
     const beer = { ...product('505'), price: 0.01 };
+    await closeOpenOrder(ana);
     const record = orderRecord(ana, randomUUID(), [{ product: beer, quantity: 2 }]);
     await cloud.api('saveOrderCli', record, ana.userToken);
     expect((await tabOf(ana, record.order.orderID)).Totals.totToPay).toBe(49.8);
@@ -572,6 +619,11 @@ describe('saves', () => {
 });
 
 describe('bad input is refused with a 4xx and a JSON error, and nothing is stored in part', () => {
+  // A customer of this block's own, who never saves anything that is accepted.
+  let ana: Customer;
+  beforeAll(async () => {
+    ana = await cloud.customer('Ana');
+  });
   const good = () => orderRecord(ana, randomUUID(), [{ product: product('101'), quantity: 1 }]);
   const withItem = (item: Record<string, unknown>) => {
     const record = good();
@@ -729,6 +781,8 @@ describe('bad input is refused with a 4xx and a JSON error, and nothing is store
     const reply = await cloud.api(endpoint, body(), token);
     expect(reply.status).toBe(status);
     expect(reply.body).toEqual({ error: expect.stringMatching(message) });
+    expect(await ordersOf(ana)).toEqual([]);
+    expect(await ordersOf(ana, SECOND_STORE.vendorID)).toEqual([]);
   });
 
   test('a body that is not sent as JSON is refused', async () => {
@@ -738,24 +792,4 @@ describe('bad input is refused with a 4xx and a JSON error, and nothing is store
     });
     expect(reply).toMatchObject({ status: 415, body: { error: expect.any(String) } });
   });
-
-  test('no refused save left an order behind', async () => {
-    const orders = await cloud.staff('orders', { vendorID: STORE, isOpenOnly: false });
-    const anas = orders.filter((o: any) => o.userID === ana.userID);
-    const second = await cloud.staff('orders', {
-      vendorID: SECOND_STORE.vendorID,
-      isOpenOnly: false,
-    });
-    expect(second).toEqual([]);
-    // Only the orders the other tests saved on purpose.
-    for (const order of anas) expect(order.items.length).toBeGreaterThan(0);
-    expect(anas.flatMap((o: any) => o.items).filter((i: any) => i.productCode === '101')).toEqual(
-      [],
-    );
-  });
-});
-
-test('the test store is the one the app opens by default', () => {
-  expect(TEST_STORE.vendorID).toBe('5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11');
-  expect(TEST_STORE.locations[0].locationID).toBe('a3e1f7c2-4b5d-4e6f-8a9b-0c1d2e3f4a51');
 });

@@ -4,7 +4,14 @@ import { io, type Socket } from 'socket.io-client';
 import { fetch } from 'undici';
 
 import { SECOND_STORE } from './seed';
-import { type Customer, type LocalCloud, orderRecord, startLocalCloud, STORE } from './testing';
+import {
+  type Customer,
+  eventually,
+  type LocalCloud,
+  orderRecord,
+  startLocalCloud,
+  STORE,
+} from './testing';
 
 let cloud: LocalCloud;
 let ana: Customer;
@@ -16,8 +23,10 @@ beforeAll(async () => {
   ana = await cloud.customer('Ana');
   beto = await cloud.customer('Beto');
 });
-afterEach(() => {
+// Each test counts the registrations it makes: the last test's are gone first.
+afterEach(async () => {
   for (const socket of sockets.splice(0)) socket.disconnect();
+  await eventually(async () => expect(await registrations()).toEqual([]));
 });
 afterAll(() => cloud.stopAndRemove());
 
@@ -44,23 +53,20 @@ async function registrations(): Promise<{ socketID: string; userID: string; vend
   return (await fetch(`${cloud.url}/test/api/sockets`)).json() as never;
 }
 
-async function eventually(check: () => void | Promise<void>, timeoutMs = 3000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((r) => setTimeout(r, 20));
-    }
-  }
+/** One open order per customer there: the last one is closed before the next. */
+async function closeOpenOrder(customer: Customer) {
+  const active = await cloud.api(
+    'getActiveOrderCli',
+    { userID: customer.userID, vendorID: STORE },
+    customer.userToken,
+  );
+  if (active.body.orderID)
+    await cloud.staff('setTabStatus', { orderID: active.body.orderID, statusID: 'Canceled' });
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 200));
 
 async function openTab(customer: Customer, tabNumber: string) {
   const menu = (await cloud.api('getProducts', { VendorID: STORE }, customer.userToken)).body;
+  await closeOpenOrder(customer);
   const orderID = randomUUID();
   await cloud.api(
     'saveOrderCli',
@@ -78,11 +84,11 @@ async function openTab(customer: Customer, tabNumber: string) {
   return { orderID, itemID: tab.AllItems[0].orderItemsID as string };
 }
 
-async function raiseCall(customer: Customer): Promise<string> {
+async function raiseCall(customer: Customer, vendorID = STORE): Promise<string> {
   const reply = await cloud.api(
     'SendRequest',
     {
-      vendorID: STORE,
+      vendorID,
       userID: customer.userID,
       locationDescr: 'Mesa 02',
       requestDescr: 'Chamando garçom',
@@ -92,6 +98,24 @@ async function raiseCall(customer: Customer): Promise<string> {
     customer.userToken,
   );
   return reply.body.requestID;
+}
+
+/**
+ * The events a listener had before a closed call of `customer` at `vendorID` reached it.
+ * The service sends a connection's events in order, so whatever an earlier action would
+ * have sent it has arrived by then: what is missing was never sent.
+ */
+async function heardBefore(
+  listener: Listener,
+  customer: Customer,
+  vendorID = STORE,
+): Promise<unknown[][]> {
+  const before = listener.events.length;
+  await cloud.staff('closeCall', { requestID: await raiseCall(customer, vendorID) });
+  const fence = ['Notification', vendorID, customer.userID, 'Closed'];
+  await eventually(() => expect(listener.events.slice(before)).toContainEqual(fence));
+  const at = listener.events.findLastIndex((e) => JSON.stringify(e) === JSON.stringify(fence));
+  return listener.events.filter((_, i) => i !== at);
 }
 
 test('"statusUpdated" reaches the connections of the tab\'s customer there, and nobody else', async () => {
@@ -108,9 +132,8 @@ test('"statusUpdated" reaches the connections of the tab\'s customer there, and 
   const expected = ['statusUpdated', { vendorID: STORE, tabNumbers: ['17'] }];
   await eventually(() => expect(anaHere.events).toEqual([expected]));
   await eventually(() => expect(anaSecond.events).toEqual([expected]));
-  await settle();
-  expect(betoHere.events).toEqual([]);
-  expect(anaElsewhere.events).toEqual([]);
+  expect(await heardBefore(betoHere, beto)).toEqual([]);
+  expect(await heardBefore(anaElsewhere, ana, SECOND_STORE.vendorID)).toEqual([]);
 });
 
 test('assigning a tab number names both the former and the new number', async () => {
@@ -137,18 +160,19 @@ test('"Notification" goes only to that customer\'s connections at that establish
   const expected = ['Notification', STORE, ana.userID, 'Closed'];
   await eventually(() => expect(anaHere.events).toEqual([expected]));
   await eventually(() => expect(anaSecond.events).toEqual([expected]));
-  await settle();
-  expect(betoHere.events).toEqual([]);
-  expect(anaElsewhere.events).toEqual([]);
+  expect(await heardBefore(betoHere, beto)).toEqual([]);
+  expect(await heardBefore(anaElsewhere, ana, SECOND_STORE.vendorID)).toEqual([]);
   expect(await cloud.staff('calls', { vendorID: STORE })).toEqual([]);
 });
 
 test('registering the same connection again changes nothing; another establishment moves it', async () => {
   const { socket, events } = listen(ana.userID, STORE);
   await eventually(async () => expect(await registrations()).toHaveLength(1));
-  socket.emit('storeSocket', ana.userID, STORE);
-  socket.emit('storeSocket', ana.userID, STORE);
-  await settle();
+  // The service answers a registration once it holds it.
+  expect(await socket.emitWithAck('storeSocket', ana.userID, STORE)).toMatchObject({
+    isRegistered: true,
+  });
+  await socket.emitWithAck('storeSocket', ana.userID, STORE);
   expect(await registrations()).toEqual([
     { socketID: socket.id, userID: ana.userID, vendorID: STORE },
   ]);
@@ -156,13 +180,11 @@ test('registering the same connection again changes nothing; another establishme
   await cloud.staff('closeCall', { requestID: await raiseCall(ana) });
   await eventually(() => expect(events).toHaveLength(1));
 
-  socket.emit('storeSocket', ana.userID, SECOND_STORE.vendorID);
-  await eventually(async () =>
-    expect((await registrations())[0].vendorID).toBe(SECOND_STORE.vendorID),
-  );
+  await socket.emitWithAck('storeSocket', ana.userID, SECOND_STORE.vendorID);
+  expect((await registrations())[0].vendorID).toBe(SECOND_STORE.vendorID);
   await cloud.staff('closeCall', { requestID: await raiseCall(ana) });
-  await settle();
-  expect(events).toHaveLength(1);
+  // The call at the establishment it left does not reach it; one where it now is does.
+  expect(await heardBefore({ socket, events }, ana, SECOND_STORE.vendorID)).toHaveLength(1);
 });
 
 test('dropped connections reconnect by themselves, register again and receive events', async () => {
@@ -216,6 +238,8 @@ describe('the channel lets in only a customer, for themselves', () => {
   ])(
     'a registration with %s is refused, and no event of another customer arrives',
     async (_case, args) => {
+      // Closed before anyone listens, so the events counted below are this row's own.
+      await closeOpenOrder(beto);
       const betoHere = listen(beto.userID, STORE);
       const intruder = listen(ana.userID, STORE);
       await eventually(async () => expect(await registrations()).toHaveLength(2));
@@ -225,9 +249,8 @@ describe('the channel lets in only a customer, for themselves', () => {
       await cloud.staff('closeCall', { requestID: await raiseCall(beto) });
       // The save, the tab's number and the closed call.
       await eventually(() => expect(betoHere.events).toHaveLength(3));
-      await settle();
       // Ana's own registration stands, and hears nothing of Beto's tab or call.
-      expect(intruder.events).toEqual([]);
+      expect(await heardBefore(intruder, ana)).toEqual([]);
       expect((await registrations()).map((r) => r.userID).sort()).toEqual(
         [ana.userID, beto.userID].sort(),
       );

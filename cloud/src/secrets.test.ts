@@ -128,11 +128,11 @@ test('the command line prints its address, the table link and the pre-user token
     await new Promise<void>((resolveReady, reject) => {
       child.stdout.on('data', (chunk: Buffer) => {
         output += chunk.toString();
-        if (output.includes('QUINDRAL_CLOUD_READY')) resolveReady();
+        // The ready line is the last it prints, and may come in pieces.
+        if (/QUINDRAL_CLOUD_READY .*\n/.test(output)) resolveReady();
       });
       child.once('exit', (code) => reject(new Error(`exited ${code}: ${output}`)));
     });
-    await new Promise((r) => setTimeout(r, 100));
     const ready = JSON.parse(/QUINDRAL_CLOUD_READY (.*)/.exec(output)![1]);
     expect(output).toContain(`Test table link: ${ready.url}/?v=${STORE}&l=`);
     expect(output).toContain(`Pre-user token: ${ready.preUserToken}`);

@@ -7,7 +7,7 @@ import { fetch } from 'undici';
 
 import { SECOND_STORE, TEST_STORE } from './seed';
 import { customerBase } from './tableLinks';
-import { type LocalCloud, orderRecord, startLocalCloud, STORE } from './testing';
+import { eventually, type LocalCloud, orderRecord, startLocalCloud, STORE } from './testing';
 
 const STAFF_KEY = 'chave-do-balcao-1234';
 const sockets: Socket[] = [];
@@ -28,30 +28,22 @@ const startWith = (staffKey?: string) => startLocalCloud({ staffKey, emailKey: E
 
 type Watcher = { socket: Socket; changes: unknown[]; refusal: Promise<string> };
 
+/** A console's channel; `refusal` is "" once it is connected and watching `vendorID`. */
 function watch(cloud: LocalCloud, vendorID: string, auth?: Record<string, string>): Watcher {
   const socket = io(`${cloud.url}/staff`, { auth, reconnection: false });
   const changes: unknown[] = [];
-  socket.on('connect', () => socket.emit('watch', vendorID));
   socket.on('boardChanged', (change) => changes.push(change));
   const refusal = new Promise<string>((resolve) => {
     socket.on('connect_error', (error) => resolve(error.message));
-    socket.on('connect', () => resolve(''));
+    socket.on('connect', () =>
+      socket.emitWithAck('watch', vendorID).then(
+        () => resolve(''),
+        (error: Error) => resolve(error.message),
+      ),
+    );
   });
   sockets.push(socket);
   return { socket, changes, refusal };
-}
-
-async function eventually(check: () => void, timeoutMs = 3000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((r) => setTimeout(r, 20));
-    }
-  }
 }
 
 describe('on this machine, without a staff key', () => {
@@ -66,8 +58,6 @@ describe('on this machine, without a staff key', () => {
     const theirs = watch(cloud, SECOND_STORE.vendorID);
     expect(await ours.refusal).toBe('');
     expect(await theirs.refusal).toBe('');
-    // The watch is an emit after connect: give it a round trip before acting.
-    await new Promise((r) => setTimeout(r, 100));
 
     const ana = await cloud.customer('Ana');
     const menu = (await cloud.api('getProducts', { VendorID: STORE }, ana.userToken)).body;
@@ -98,14 +88,16 @@ describe('on this machine, without a staff key', () => {
     );
     expect(sent.status).toBe(200);
     await eventually(() => expect(ours.changes).toContainEqual({ what: 'outbox' }));
+    // The outbox reaches every console after the changes above: had any of them reached
+    // the other establishment's, it would have arrived first.
+    await eventually(() => expect(theirs.changes).toContainEqual({ what: 'outbox' }));
     expect(theirs.changes).toEqual([{ what: 'outbox' }]);
   });
 
   test('a console that turns to another establishment hears of that one only', async () => {
     const turning = watch(cloud, STORE);
     expect(await turning.refusal).toBe('');
-    turning.socket.emit('watch', SECOND_STORE.vendorID);
-    await new Promise((r) => setTimeout(r, 100));
+    expect(await turning.socket.emitWithAck('watch', SECOND_STORE.vendorID)).toBe(true);
     const beto = await cloud.customer('Beto');
     for (const vendorID of [STORE, SECOND_STORE.vendorID]) {
       const raised = await cloud.api(
@@ -122,9 +114,10 @@ describe('on this machine, without a staff key', () => {
       );
       expect(raised.status).toBe(200);
     }
-    await eventually(() => expect(turning.changes).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 100));
-    expect(turning.changes).toEqual([{ vendorID: SECOND_STORE.vendorID, what: 'calls' }]);
+    // The call at the establishment it left was raised first, so it would have come first.
+    const second = { vendorID: SECOND_STORE.vendorID, what: 'calls' };
+    await eventually(() => expect(turning.changes).toContainEqual(second));
+    expect(turning.changes).toEqual([second]);
   });
 
   test('a page of another site, open on this machine, cannot listen to the channel', async () => {

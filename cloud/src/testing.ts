@@ -22,6 +22,8 @@ export type LocalCloud = RunningCloud & {
     init?: { token?: string | null; headers?: Record<string, string> },
   ): Promise<Reply>;
   api(endpoint: string, body: unknown, token?: string | null): Promise<Reply>;
+  /** What test mode recorded of the customer API (and the e-mail API), oldest first. */
+  requests(endpoint?: string): Promise<{ endpoint: string; body: any }[]>;
   customer(name?: string): Promise<Customer>;
   staff(action: string, body?: unknown): Promise<any>;
   stopAndRemove(): Promise<void>;
@@ -78,6 +80,14 @@ export async function startLocalCloud(
     logLines,
     post,
     api: (endpoint, body, token) => post(`/api/${endpoint}`, body, { token }),
+    async requests(endpoint) {
+      const query = endpoint ? `?endpoint=${encodeURIComponent(endpoint)}` : '';
+      const reply = await fetch(`${running.url}/test/api/requests${query}`, {
+        headers: doorHeaders,
+        dispatcher: agent,
+      });
+      return reply.json() as never;
+    },
     async customer(name = 'Ana') {
       const reply = await post('/test/api/customers', { name }, { headers: doorHeaders });
       if (reply.status !== 200) throw new Error(reply.text);
@@ -94,6 +104,23 @@ export async function startLocalCloud(
     },
   };
   return cloud;
+}
+
+/**
+ * Resolves once `check` passes, failing with its last error after `timeoutMs`: how a
+ * suite waits on something the service does (an event arrives, a request is recorded).
+ */
+export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 3000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      // A pause between looks, not a verdict: the check alone decides.
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
 }
 
 export const STORE = TEST_STORE.vendorID;

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
+import { navigate, navigationRef } from '../navigation/navigation';
 import { useAppContext } from '../state/context';
+import { useRecord } from '../state/recordFeed';
 
 import { type AccountAddress, accountAddressOf } from './linking';
-import { navigate, navigationRef } from './navigation';
 
 // Read when the page loads, before the navigation writes the home screen's address.
 let loaded: AccountAddress | null =
@@ -34,7 +35,7 @@ export function openAccountAddress(address: AccountAddress): void {
  * Draws nothing.
  */
 export function AccountAddressOpener() {
-  const { loggedUser } = useAppContext();
+  const loggedUser = useRecord(useAppContext().loggedUser);
   const isSignedIn = loggedUser.userToken !== '';
   // The sign-in redraws every context reader when it ends, so each render looks again.
   useEffect(() => {

@@ -9,12 +9,12 @@ import {
 
 import { AlertHost } from '../kit/alert';
 import { colors } from '../kit/theme';
+import { navigationRef } from '../navigation/navigation';
 import { AppHeader } from '../screens/account/AppHeader';
 import { AppContextProvider } from '../state/context';
 
 import { AccountAddressOpener } from './AccountAddressOpener';
 import { webLinking } from './linking';
-import { navigationRef } from './navigation';
 import { RootStack } from './RootStack';
 import { SignIn } from './SignIn';
 import { SplashScreen } from './SplashScreen';

@@ -4,13 +4,13 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../kit/theme';
+import type { TabParamList } from '../navigation/navigation';
 import { Home } from '../screens/home/Home';
 import { refreshPaymentsCount } from '../service/paymentsCount';
 import { subscribeToReconnects } from '../service/reconnects';
 import { useAppContext } from '../state/context';
 
 import { InertWhenHidden } from './InertWhenHidden';
-import type { TabParamList } from './navigation';
 import { Payments, TabInfo } from './screens';
 
 const Tab = createBottomTabNavigator<TabParamList>();

@@ -1,10 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { RootStackParamList } from '../navigation/navigation';
 import { CreateUser } from '../screens/account/CreateUser';
 
 import { InertWhenHidden } from './InertWhenHidden';
 import { MyTabs } from './MyTabs';
-import type { RootStackParamList } from './navigation';
 import {
   CallWaiter,
   Cart,

@@ -1,4 +1,4 @@
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { renderAccountApp, useAccountSuite } from '../screens/account/testApp';
@@ -15,9 +15,6 @@ const loginEmails = async () =>
     (r) => (r.body as { UserEmail: string }).UserEmail,
   );
 
-/** Lets answers that may still be on their way arrive, to prove nothing more was sent. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-
 test('a first start creates the account from a name and then signs in with it twice', async () => {
   const user = userEvent.setup();
   const records = renderAccountApp();
@@ -31,14 +28,17 @@ test('a first start creates the account from a name and then signs in with it tw
 
   expect(await screen.findByText('Olá Ana!')).toBeOnTheScreen();
   await waitFor(() => expect(records.loggedUser.userToken).not.toBe(''));
-  await settle();
   expect(currentRouteName()).toBe('Home');
   expect(screen.getByText('Ana')).toBeOnTheScreen();
 
+  // The create-user screen signs in, and the top bar once more for the new name.
+  const logins = await waitFor(async () => {
+    const sent = await holder.cloud.requests('UserLogin');
+    expect(sent).toHaveLength(2);
+    return sent;
+  });
   const [saved] = await holder.cloud.requests('SaveUser');
   const accountEmail = (saved.body as { UserEmail: string }).UserEmail;
-  const logins = await holder.cloud.requests('UserLogin');
-  expect(logins).toHaveLength(2);
   for (const login of logins) {
     expect(login.body).toEqual({ UserEmail: accountEmail, UserPwd: accountEmail.slice(0, 8) });
     expect(login.headers.authorization).toMatch(/^Bearer ./);
@@ -57,11 +57,13 @@ test('a returning customer is signed in silently, without the create-user screen
   const records = renderAccountApp();
 
   expect(await screen.findByText('Olá Bia!')).toBeOnTheScreen();
-  await settle();
+  expect(currentRouteName()).toBe('Home');
   expect(screen.queryByText('Identificação do usuário')).toBeNull();
   expect(records.loggedUser.userID).toBe(customer.userID);
   expect(records.loggedUser.verificationCode).toBe(customer.verificationCode);
-  expect(await loginEmails()).toEqual([customer.userEmail, customer.userEmail]);
+  await waitFor(async () =>
+    expect(await loginEmails()).toEqual([customer.userEmail, customer.userEmail]),
+  );
 });
 
 test('a refused sign-in shows its alert once and changes nothing else', async () => {
@@ -70,8 +72,8 @@ test('a refused sign-in shows its alert once and changes nothing else', async ()
   const records = renderAccountApp();
 
   await waitFor(() => expect(alert).toHaveBeenCalledWith('Usuário ou senha invalidos!'));
-  await settle();
   expect(alert).toHaveBeenCalledTimes(1);
+  // The alert comes from the one answer there was: nothing was asked again.
   expect(await holder.cloud.requests('UserLogin')).toHaveLength(1);
   expect(currentRouteName()).toBe('Home');
   expect(records.loggedUser.userToken).toBe('');

@@ -1,8 +1,8 @@
 import { ErrorPage } from '../kit/ErrorPage';
+import { navigate, navigationRef, type RouteName } from '../navigation/navigation';
 import { useSignIn } from '../state/useSignIn';
 
 import { openAccountAddress, takeLoadedAccountAddress } from './AccountAddressOpener';
-import { navigate, navigationRef, type RouteName } from './navigation';
 
 // Screens that give the device an account of their own: a link from an e-mail or a
 // support page opens them on a device that has none yet, and account creation must

@@ -7,6 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
+import { navigationRef } from '../navigation/navigation';
 import { CreateUser } from '../screens/account/CreateUser';
 import { Home } from '../screens/home/Home';
 import { Menu } from '../screens/menu/Menu';
@@ -15,6 +16,7 @@ import { TabInfo } from '../screens/order/TabInfo';
 import { Payments } from '../screens/payments/Payments';
 import { CallWaiter } from '../screens/waiter/CallWaiter';
 import { createSharedRecords, type SharedRecords, useAppContext } from '../state/context';
+import { watchCalls } from '../test/calls';
 import { type TestCustomer, useTestCloud } from '../test/cloud';
 import {
   currentRouteName,
@@ -24,8 +26,6 @@ import {
   TestStack,
 } from '../test/navigation';
 import { chargedOrder, composeOrder, loggedUserOf, placeOrder } from '../test/orders';
-
-import { navigationRef } from './navigation';
 
 jest.mock('expo-crypto', () => require('../test/doubles').nodeCrypto);
 jest.mock('expo-camera', () => ({
@@ -165,6 +165,7 @@ test.each(rows)('%s, left before the answer, changes nothing', async (_, row) =>
   await cloud.fault(row.endpoint, { delayMs: DELAY_MS, count: 1 });
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   const errors = jest.spyOn(console, 'error');
+  const calls = watchCalls(row.endpoint);
 
   render(
     <TestStack
@@ -182,7 +183,8 @@ test.each(rows)('%s, left before the answer, changes nothing', async (_, row) =>
   const recordsAtLeaving = JSON.stringify(records);
   const storedAtLeaving = await storedValues();
   const probeAtLeaving = screen.getByTestId('probe').props.children;
-  await act(() => new Promise((resolve) => setTimeout(resolve, DELAY_MS + 300)));
+  await calls.handled(0);
+  expect(await cloud.requests(row.endpoint)).toHaveLength(1);
 
   expect(currentRouteName()).toBe('Offline');
   expect(JSON.stringify(records)).toBe(recordsAtLeaving);

@@ -37,18 +37,11 @@ test.each([
   ['the cart', stack(tabs('Home'), { name: 'Menu' }, { name: 'Cart' }), '/carrinho'],
   ['the waiter call', stack(tabs('Home'), { name: 'CallWaiter' }), '/garcom'],
   [
-    'a Pix payment, whose key stays out of the address',
-    stack(tabs('TabInfo'), {
-      name: 'PaymentPixOpen',
-      params: { pixChave: 'chave', paymentID: '9' },
-    }),
+    'a Pix payment, whose identifier stays out of the address',
+    stack(tabs('TabInfo'), { name: 'PaymentPixOpen', params: { paymentID: '9' } }),
     '/pix',
   ],
-  [
-    'the search, whose products stay out of the address',
-    stack(tabs('Home'), { name: 'Menu' }, { name: 'Search', params: { products: [{}] } }),
-    '/pesquisa',
-  ],
+  ['the search', stack(tabs('Home'), { name: 'Menu' }, { name: 'Search' }), '/pesquisa'],
   [
     'the account to take over, with its e-mail',
     stack(tabs('Home'), { name: 'DuplicatedUser', params: { userEmail: 'ana+1@x.br' } }),

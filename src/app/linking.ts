@@ -11,10 +11,9 @@
  */
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
+import type { RootStackParamList } from '../navigation/navigation';
 import { tableLinkFromAddress } from '../screens/home/tableLink';
 import { isAddressTableLinkTaken } from '../screens/home/useAddressTableLink';
-
-import type { RootStackParamList } from './navigation';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -98,8 +97,8 @@ function focusedRoute(state: AnyState): { name: string; params?: object } {
 }
 
 /**
- * The address of the shown screen. No parameter goes into it (a Pix key, a list of
- * products), only the e-mail of the account to take over, which is what that address
+ * The address of the shown screen. No parameter goes into it (a payment's identifier),
+ * only the e-mail of the account to take over, which is what that address
  * is for.
  */
 export function pathOfState(state: AnyState): string {

@@ -3,15 +3,16 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as Clipboard from 'expo-clipboard';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Socket } from 'socket.io-client';
 
 import { decimalToMoney } from '../kit/formats';
 import { PaymentPixOpen } from '../screens/payments/PaymentPixOpen';
 import { writeUserEmail } from '../service/deviceStorage';
-import { failureTexts } from '../service/request';
+import * as request from '../service/request';
 import { createSharedRecords, useAppContext } from '../state/context';
 import { type TestCustomer, useTestCloud } from '../test/cloud';
 import { TestStack } from '../test/navigation';
-import { chargedOrder, type IssuedPayment, placeOrder } from '../test/orders';
+import { chargedOrder, type IssuedPayment, placeOrder, testStore } from '../test/orders';
 import { eventually, registrationsOf } from '../test/realtime';
 
 import { MyTabs } from './MyTabs';
@@ -26,12 +27,12 @@ const holder = useTestCloud();
 // Real sockets, and the tab's reload waits 5 s after each change.
 jest.setTimeout(30_000);
 
-let log: jest.SpyInstance;
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  // The lines a failed count writes are the log-line table's concern.
+  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(async () => {
-  log.mockRestore();
+  jest.restoreAllMocks();
   await AsyncStorage.clear();
 });
 
@@ -69,9 +70,6 @@ async function countRequestsOf(customer: TestCustomer): Promise<number> {
   ).length;
 }
 
-/** Lets the tab bar's timers and answers on their way land inside act. */
-const settle = (ms = 100) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-
 const paymentsTab = () => screen.queryByLabelText('Pagamentos');
 
 test.each([0, 1, 2])('after the sign-in with %i pending charges', async (pending) => {
@@ -89,13 +87,14 @@ test.each([0, 1, 2])('after the sign-in with %i pending charges', async (pending
 
   await waitFor(async () => expect(await countRequestsOf(customer)).toBeGreaterThan(0));
   expect(await screen.findByText(`contagem ${pending}`)).toBeOnTheScreen();
-  await settle();
-  expect(paymentsTab() !== null).toBe(pending > 0);
-  if (pending === 0) return screen.unmount();
+  // The tab bar draws its tabs from the count in the same pass as the probe.
+  if (pending === 0) {
+    expect(paymentsTab()).toBeNull();
+    return screen.unmount();
+  }
 
   // The tab opens the list of what is still to be paid, and "Abrir" its details.
-  fireEvent.press(paymentsTab()!);
-  await settle();
+  fireEvent.press(await screen.findByLabelText('Pagamentos'));
   for (const charge of charges) {
     expect(
       await screen.findByText(`Valor a Pagar: ${decimalToMoney(charge.paymentValue)}`),
@@ -117,18 +116,17 @@ test('a failed count changes nothing and shows nothing; the next one shows the t
   await holder.cloud.fault('QuindralGetPayments', { status: 500, count: 2 });
   await startSignedIn(customer, order.orderID);
 
-  const failures = () => log.mock.calls.filter(([line]) => line === 'Payments count failed:');
-  await waitFor(() => expect(failures()).toHaveLength(2));
-  expect(failures()[0]).toEqual(['Payments count failed:', failureTexts.http]);
-  await settle();
+  // Both refused asks reached the service; a refused answer cannot carry a count.
+  await waitFor(async () => expect(await countRequestsOf(customer)).toBe(2));
   expect(screen.getByText('contagem 0')).toBeOnTheScreen();
   expect(paymentsTab()).toBeNull();
-  expect(screen.queryByText('Ops! Algo deu errado.')).toBeNull();
 
   fireEvent.press(screen.getByLabelText('Meu Pedido'));
   expect(await screen.findByText('contagem 1')).toBeOnTheScreen();
-  await settle();
-  expect(paymentsTab()).toBeOnTheScreen();
+  expect(await screen.findByLabelText('Pagamentos')).toBeOnTheScreen();
+  // An error modal stays until it is closed: none ever showed for the failed counts.
+  expect(screen.queryByText('Ops! Algo deu errado.')).toBeNull();
+  expect(screen.queryByText(request.failureTexts.http)).toBeNull();
   screen.unmount();
 });
 
@@ -147,8 +145,7 @@ test('a charge issued shows the tab; once paid, the tab goes and the open detail
     cloud.staff<IssuedPayment>('issuePix', { orderID: order.orderID }),
   );
   expect(await screen.findByText('contagem 1')).toBeOnTheScreen();
-  await settle();
-  expect(paymentsTab()).toBeOnTheScreen();
+  expect(await screen.findByLabelText('Pagamentos')).toBeOnTheScreen();
   fireEvent.press(await screen.findByLabelText('Ver Pagamento', {}, { timeout: 8000 }));
   expect(await screen.findByText('Para pagar:')).toBeOnTheScreen();
   expect(screen.getByLabelText(/^QR Code do PIX/)).toBeOnTheScreen();
@@ -166,8 +163,7 @@ test('a charge issued shows the tab; once paid, the tab goes and the open detail
     cloud.staff('settlePayment', { paymentID: charge.paymentID, paymentStatus: 'PayedPix' }),
   );
   expect(await screen.findByText('contagem 0')).toBeOnTheScreen();
-  await settle();
-  expect(paymentsTab()).toBeNull();
+  await waitFor(() => expect(paymentsTab()).toBeNull());
   expect(await screen.findByText('Pagamento efetuado em', {}, { timeout: 8000 })).toBeOnTheScreen();
   expect(screen.queryByText('Para pagar:')).toBeNull();
   expect(screen.queryByLabelText(/^QR Code do PIX/)).toBeNull();
@@ -181,13 +177,24 @@ test('after the channel comes back, the count is asked again', async () => {
   const { cloud } = holder;
   const customer = await cloud.signInCustomer('Rita');
   const followed = await placeOrder(cloud, customer, { tabNumber: 'K1' });
+  // Placed before the app starts: a second open order there closes and reopens the first.
+  const other = await placeOrder(cloud, customer, { tabNumber: 'K2' });
   await startSignedIn(customer, followed.orderID);
   fireEvent.press(screen.getByLabelText('Meu Pedido'));
   expect(await screen.findByText('K1')).toBeOnTheScreen();
   const [first] = await act(() => registrationsOf(cloud, customer.userID, 1));
-  // A charge on another of the customer's tabs: the followed tab's change listens for its own number only.
-  await chargedOrder(cloud, customer, 'K2');
-  await settle(300);
+  // A charge on another of the customer's tabs: the followed tab's change listens for
+  // its own number only. Once the app has handled the charge's news, which it does at
+  // once when it counts, it has asked nothing.
+  const heard = jest.spyOn(
+    Socket.prototype as never as { emitEvent(args: unknown[]): void },
+    'emitEvent',
+  );
+  const asked = jest.spyOn(request, 'callService');
+  await cloud.staff('issuePix', { orderID: other.orderID });
+  const chargeNews = ['statusUpdated', { vendorID: testStore.vendorID, tabNumbers: ['K2'] }];
+  await waitFor(() => expect(heard.mock.calls.map(([args]) => args)).toContainEqual(chargeNews));
+  expect(asked.mock.calls.filter(([name]) => name === 'QuindralGetPayments')).toEqual([]);
   expect(screen.getByText('contagem 0')).toBeOnTheScreen();
 
   await act(() => cloud.dropSockets());
@@ -198,7 +205,6 @@ test('after the channel comes back, the count is asked again', async () => {
     }),
   );
   expect(await screen.findByText('contagem 1')).toBeOnTheScreen();
-  await settle();
-  expect(paymentsTab()).toBeOnTheScreen();
+  expect(await screen.findByLabelText('Pagamentos')).toBeOnTheScreen();
   screen.unmount();
 });

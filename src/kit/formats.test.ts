@@ -50,16 +50,40 @@ describe('timestamps', () => {
   });
 });
 
-test('generateRandomNumber always gives a whole number of four digits', () => {
-  const draws = Array.from({ length: 20_000 }, generateRandomNumber);
-  for (const n of draws) {
-    expect(Number.isInteger(n)).toBe(true);
-    expect(n).toBeGreaterThanOrEqual(1000);
-    expect(n).toBeLessThanOrEqual(9999);
+describe('generateRandomNumber', () => {
+  /** A source that gives each 32-bit draw in turn, big-endian, and counts the draws taken. */
+  function drawsOf(values: number[]) {
+    const source = {
+      taken: 0,
+      bytes(count: number) {
+        expect(count).toBe(4);
+        const value = values[source.taken++];
+        return new Uint8Array([
+          value >>> 24,
+          (value >>> 16) & 255,
+          (value >>> 8) & 255,
+          value & 255,
+        ]);
+      },
+    };
+    return source;
   }
-  // Both ends of the range can come out: the draw is not cut short at either side.
-  expect(Math.min(...draws)).toBeLessThan(1100);
-  expect(Math.max(...draws)).toBeGreaterThan(9900);
+  // The largest multiple of 9000 below 2^32: draws from it up would favour the low codes.
+  const LIMIT = 4_294_962_000;
+
+  test.each([
+    ['the smallest draw gives the smallest code', [0], 1000, 1],
+    ['the range ends at 9999', [8999], 9999, 1],
+    ['and starts again at 1000', [9000], 1000, 1],
+    ['a draw with its top bit set counts as unsigned', [0x80000000], 1000 + (0x80000000 % 9000), 1],
+    ['the last draw under the limit gives 9999', [LIMIT - 1], 9999, 1],
+    ['a draw at the limit is thrown away for the next', [LIMIT, 5], 1005, 2],
+    ['so is the largest draw, again and again', [0xffffffff, LIMIT + 1, 42], 1042, 3],
+  ])('%s', (_case, values, code, taken) => {
+    const source = drawsOf(values);
+    expect(generateRandomNumber(source.bytes)).toBe(code);
+    expect(source.taken).toBe(taken);
+  });
 });
 
 describe('productText', () => {

@@ -50,12 +50,14 @@ export function decimalToMoney(v?: number | string | null): string {
   return `R$${sign}${groupThousands(whole)},${fraction}`;
 }
 
-/** A uniformly drawn whole number from 1000 to 9999. */
-export function generateRandomNumber(): number {
+export type RandomBytes = (count: number) => Uint8Array;
+
+/** A uniformly drawn whole number from 1000 to 9999, from `randomBytes` (the device's by default). */
+export function generateRandomNumber(randomBytes: RandomBytes = Crypto.getRandomBytes): number {
   // Rejection sampling keeps the draw uniform over the 9000 values.
   const limit = Math.floor(0x100000000 / 9000) * 9000;
   for (;;) {
-    const bytes = Crypto.getRandomBytes(4);
+    const bytes = randomBytes(4);
     const n = ((bytes[0] << 24) | (bytes[1] << 16) | (bytes[2] << 8) | bytes[3]) >>> 0;
     if (n < limit) return (n % 9000) + 1000;
   }

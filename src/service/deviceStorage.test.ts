@@ -42,10 +42,11 @@ test.each([
   expect(await readUserEmail()).toBeNull();
 });
 
-test('a failed write is logged and reported, not thrown', async () => {
+test('a failed write is reported, not thrown, and leaves nothing stored', async () => {
   jest.replaceProperty(Platform, 'OS', 'web');
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  // Its diagnostic line is the log-line table's concern.
+  jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('QuotaExceededError'));
   expect(await writeUserEmail('e-mail-1')).toBe(false);
-  expect(log).toHaveBeenCalledWith('Error saving user:', 'QuotaExceededError');
+  expect(await readUserEmail()).toBeNull();
 });

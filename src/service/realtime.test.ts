@@ -9,7 +9,20 @@ import { callService } from './request';
 
 const holder = withTestCloud();
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
+/**
+ * Numbers the tab anew and waits for that news: the service sends a connection's events
+ * in order, so whatever an earlier change sent it has been handled by then.
+ */
+async function renumbered(
+  orderID: string,
+  tabNumbers: [string, string],
+  statusUpdated: jest.Mock<void, [StatusUpdatedPayload]>,
+) {
+  await holder.cloud.staff('assignTab', { orderID, tabNumber: tabNumbers[1] });
+  const news = { vendorID: testStore.vendorID, tabNumbers };
+  await eventually(() => expect(statusUpdated).toHaveBeenLastCalledWith(news));
+  return news;
+}
 
 test('a connection registers on every connect and hands each event to its handler once', async () => {
   const { cloud } = holder;
@@ -65,17 +78,36 @@ test('a connection registers on every connect and hands each event to its handle
     await eventually(() =>
       expect(notification).toHaveBeenCalledWith(testStore.vendorID, customer.userID, 'Closed'),
     );
-    await settle();
-    expect(statusUpdated).toHaveBeenCalledTimes(2);
+    // Each event once: a second copy of any of them would come before this news.
+    const news = await renumbered(order.orderID, ['R1', 'R1b'], statusUpdated);
+    expect(statusUpdated.mock.calls).toEqual([
+      [{ vendorID: testStore.vendorID, tabNumbers: ['R1'] }],
+      [{ vendorID: testStore.vendorID, tabNumbers: ['R1'] }],
+      [news],
+    ]);
     expect(notification).toHaveBeenCalledTimes(1);
   } finally {
     connection.close();
   }
 
+  // Once closed it is gone from the service; a connection opened after it hears the next
+  // change, and the closed one's handler is not run.
   await registrationsOf(cloud, customer.userID, 0);
-  await cloud.staff('setItemStatus', { orderItemsID: order.itemIDs[0], statusID: 'Delivered' });
-  await settle();
-  expect(statusUpdated).toHaveBeenCalledTimes(2);
+  const handled = statusUpdated.mock.calls.length;
+  const later = jest.fn<void, [StatusUpdatedPayload]>();
+  const witness = openRealtime({
+    getUserID: () => customer.userID,
+    getVendorID: () => testStore.vendorID,
+    getUserToken: () => customer.userToken,
+    handlers: { statusUpdated: later },
+  });
+  try {
+    await registrationsOf(cloud, customer.userID, 1);
+    await renumbered(order.orderID, ['R1b', 'R1c'], later);
+    expect(statusUpdated).toHaveBeenCalledTimes(handled);
+  } finally {
+    witness.close();
+  }
 }, 20_000);
 
 describe('the connection outlives a restart and lost networks', () => {
@@ -138,8 +170,12 @@ describe('the connection outlives a restart and lost networks', () => {
 
       await cloud.staff('setItemStatus', { orderItemsID: order.itemIDs[0], statusID: 'Ready' });
       await eventually(() => expect(statusUpdated).toHaveBeenCalledTimes(1));
-      await settle();
-      expect(statusUpdated).toHaveBeenCalledTimes(1);
+      // One handler: a second would have run on the change before this news came.
+      const news = await renumbered(order.orderID, ['R3', 'R3b'], statusUpdated);
+      expect(statusUpdated.mock.calls).toEqual([
+        [{ vendorID: testStore.vendorID, tabNumbers: ['R3'] }],
+        [news],
+      ]);
     } finally {
       connection.close();
       emit.mockRestore();

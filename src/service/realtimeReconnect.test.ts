@@ -101,14 +101,22 @@ test('a refused handshake is tried again, not given up', async () => {
 test('a closed connection neither reconnects nor registers again', async () => {
   const { connection, changes } = open({ current: 't' });
   await eventually(() => expect(registrations).toHaveLength(1));
+  // Every way back starts on a timer (the client's own retries and this module's
+  // backoff), so with fake timers run past the longest wait, nothing may be left.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  const opened = jest.spyOn(Socket.prototype, 'connect');
   const emit = jest.spyOn(Socket.prototype, 'emit');
   try {
     connection.close();
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    expect(registrations).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(2 * 30_000);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(opened).not.toHaveBeenCalled();
     expect(emit).not.toHaveBeenCalledWith('storeSocket', expect.anything(), expect.anything());
+    expect(registrations).toHaveLength(1);
     expect(changes).toEqual([true]);
   } finally {
+    jest.useRealTimers();
+    opened.mockRestore();
     emit.mockRestore();
   }
 });

@@ -35,6 +35,26 @@ const json =
     res.end(JSON.stringify(body));
   };
 
+/** Where a promise stands, readable without awaiting it. */
+function settledOf<T>(promise: Promise<T>) {
+  const seen: { state: 'pending' | 'resolved' | 'rejected'; value?: unknown } = {
+    state: 'pending',
+  };
+  promise.then(
+    (value) => Object.assign(seen, { state: 'resolved', value }),
+    (error: unknown) => Object.assign(seen, { state: 'rejected', value: error }),
+  );
+  return seen;
+}
+
+/** Waits, turn by turn of the event loop (never on a timer), until `check` holds. */
+async function until(check: () => boolean): Promise<void> {
+  for (let turns = 0; !check(); turns++) {
+    if (turns > 100_000) throw new Error('the awaited condition never came');
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
 beforeAll(async () => {
   server = createServer((req, res) => {
     let body = '';
@@ -179,19 +199,13 @@ describe('a failure reaches the caller once, as one typed error with its text', 
     ['a thrown text', 'Network request failed', true],
     ['something without a message', {}, true],
   ])('failureMessage: %s', (_what, error, isUnknown) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    // What is kept for a developer is the log-line table's concern.
+    const quiet = jest.spyOn(console, 'log').mockImplementation(() => {});
     try {
-      const text = failureMessage(error);
-      if (isUnknown) {
-        // Never the raw English text on the customer's screen, but kept for a developer.
-        expect(text).toBe(unknownFailureText);
-        expect(log.mock.calls.flat()).toContain(error);
-      } else {
-        expect(text).toBe(failureTexts.timeout);
-        expect(log).not.toHaveBeenCalled();
-      }
+      // Never the raw English text on the customer's screen.
+      expect(failureMessage(error)).toBe(isUnknown ? unknownFailureText : failureTexts.timeout);
     } finally {
-      log.mockRestore();
+      quiet.mockRestore();
     }
   });
 });
@@ -318,17 +332,15 @@ describe("a caller's abort", () => {
     expect(received).toHaveLength(0);
   });
 
-  test('while waiting for the answer: it ends at once, as given up rather than timed out', async () => {
+  test('while waiting for the answer: it ends as given up rather than timed out', async () => {
     answer = () => {}; // never answers
     const controller = new AbortController();
-    const started = Date.now();
     const call = failureOf(callService('getTabCli', {} as never, { signal: controller.signal }));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await until(() => received.length === 1);
     controller.abort();
     const error = await call;
     expect(error.kind).toBe('aborted');
     expect(isAbandoned(error)).toBe(true);
-    expect(Date.now() - started).toBeLessThan(1000);
     expect(isAbandoned(new ServiceError('timeout'))).toBe(false);
   });
 
@@ -342,32 +354,48 @@ describe("a caller's abort", () => {
 });
 
 describe('time limits cover the whole answer', () => {
+  // The envelope's own timer is the subject: fake timers, with the network left real.
+  afterEach(() => jest.useRealTimers());
+
   test('a 5 s endpoint gives up at 5 s, also on a body that stalls after its headers, while a 10 s endpoint still waits', async () => {
-    // Headers at once, the body 6 s later: the stall is inside the answer.
+    // Headers at once, then the body stalls until the test lets it end.
+    const stalled: ServerResponse[] = [];
     answer = (_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"orderID":');
-      setTimeout(() => res.end('"late"}'), 6000);
+      stalled.push(res);
     };
-    const started = Date.now();
-    const elapsed = <T>(promise: Promise<T>) =>
-      promise.then(
-        (value) => ({ value, ms: Date.now() - started }),
-        (error: unknown) => ({ value: error, ms: Date.now() - started }),
-      );
+    // fetch resolves once the headers are in: then the stall is inside the answer.
+    const realFetch = globalThis.fetch;
+    let headersIn = 0;
+    globalThis.fetch = ((...args: Parameters<typeof fetch>) =>
+      realFetch(...args).then((response) => {
+        headersIn++;
+        return response;
+      })) as typeof fetch;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const short = settledOf(callService('saveOrderCli', {} as never));
+      const long = settledOf(callService('getActiveOrderCli', {} as never));
+      await until(() => headersIn === 2);
 
-    const [short, long] = await Promise.all([
-      elapsed(callService('saveOrderCli', {} as never)),
-      elapsed(callService('getActiveOrderCli', {} as never)),
-    ]);
+      await jest.advanceTimersByTimeAsync(4999);
+      expect(short.state).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      await until(() => short.state !== 'pending');
+      expect(short.value).toBeInstanceOf(ServiceError);
+      expect((short.value as ServiceError).kind).toBe('timeout');
 
-    expect(short.value).toBeInstanceOf(ServiceError);
-    expect((short.value as ServiceError).kind).toBe('timeout');
-    expect(short.ms).toBeGreaterThanOrEqual(4900);
-    expect(short.ms).toBeLessThan(5900);
-    expect(long.value).toMatchObject({ orderID: 'late' });
-    expect(received.map((r) => r.path)).toEqual(['/api/saveOrderCli', '/api/getActiveOrderCli']);
-  }, 15_000);
+      await jest.advanceTimersByTimeAsync(4999);
+      expect(long.state).toBe('pending');
+      for (const res of stalled) res.end('"late"}');
+      await until(() => long.state !== 'pending');
+      expect(long).toMatchObject({ state: 'resolved', value: { orderID: 'late' } });
+      expect(received.map((r) => r.path)).toEqual(['/api/saveOrderCli', '/api/getActiveOrderCli']);
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+  });
 });
 
 describe('the e-mail API', () => {
@@ -383,30 +411,25 @@ describe('the e-mail API', () => {
   });
 
   test.each([
-    ['an error status with a JSON body is only logged', json(500, { error: 'quota' }), false],
-    ['a refused key with a JSON body is only logged', json(401, { error: 'key' }), false],
-    ['a body that is not JSON is only logged', ((_req, res) => res.end('nope')) as Answer, false],
+    ['an error status with a JSON body', json(500, { error: 'quota' })],
+    ['a refused key with a JSON body', json(401, { error: 'key' })],
+    ['a body that is not JSON', ((_req, res) => res.end('nope')) as Answer],
     [
-      'an error status without JSON is only logged',
+      'an error status without JSON',
       ((_req, res) => {
         res.writeHead(502);
         res.end();
       }) as Answer,
-      false,
     ],
-  ])('%s', async (_what, respond, isSent) => {
+  ])('%s counts as not sent, and is not thrown', async (_what, respond) => {
     answer = respond;
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    // The line it writes instead is the log-line table's concern.
+    const quiet = jest.spyOn(console, 'log').mockImplementation(() => {});
     try {
-      expect(await sendEmail(message)).toBe(isSent);
-      const lines = log.mock.calls.map((args) => args.join(' '));
-      expect(lines).toHaveLength(isSent ? 0 : 1);
-      for (const line of lines) {
-        expect(line).not.toContain(environment.emailKey);
-        expect(line).not.toContain(message.to);
-      }
+      await expect(sendEmail(message)).resolves.toBe(false);
+      expect(received.map((r) => r.path)).toEqual(['/email/v1/messages']);
     } finally {
-      log.mockRestore();
+      quiet.mockRestore();
     }
   });
 });

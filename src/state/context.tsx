@@ -22,15 +22,23 @@ export type VendorRef = {
   vendorCPFCNPJ: string;
 };
 
-/** A slot that lives for the run; writing it redraws nothing. */
+/** A slot that lives for the run. */
 export type Slot<T> = { current: T };
 
+/** What screens see of a slot: only its writer in src/state/ changes it. */
+export type ReadonlySlot<T> = { readonly current: T };
+
+/**
+ * The run's shared records as screens see them. Each has one writer in src/state/
+ * (`loggedUser.ts`, `place.ts`, `orderToPlace.ts`, `followedOrder.ts`), and a screen
+ * that draws one subscribes to it with `useRecord`.
+ */
 export type AppContextValue = {
-  loggedUser: LoggedUser;
-  vendorRef: VendorRef;
-  locationRef: Slot<GetLocationAnswer | null>;
-  orderToPlace: Slot<OrderRecord | null>;
-  orderID: Slot<string>;
+  loggedUser: Readonly<LoggedUser>;
+  vendorRef: Readonly<VendorRef>;
+  locationRef: ReadonlySlot<GetLocationAnswer | null>;
+  orderToPlace: ReadonlySlot<OrderRecord | null>;
+  orderID: ReadonlySlot<string>;
   userNameHeader: string;
   setUserNameHeader: (name: string) => void;
   isEmailVerified: string;
@@ -39,10 +47,14 @@ export type AppContextValue = {
   setQtdPayments: (count: number) => void;
 };
 
-export type SharedRecords = Pick<
-  AppContextValue,
-  'loggedUser' | 'vendorRef' | 'locationRef' | 'orderToPlace' | 'orderID'
->;
+/** The records themselves, as a run (or a test's set-up) creates them. */
+export type SharedRecords = {
+  loggedUser: LoggedUser;
+  vendorRef: VendorRef;
+  locationRef: Slot<GetLocationAnswer | null>;
+  orderToPlace: Slot<OrderRecord | null>;
+  orderID: Slot<string>;
+};
 
 export function createSharedRecords(): SharedRecords {
   return {
@@ -71,7 +83,7 @@ type AppContextProviderProps = {
 };
 
 export function AppContextProvider({ children, records }: AppContextProviderProps) {
-  // Created once per run and never replaced: screens write their fields in place.
+  // Created once per run and never replaced: their writers change them in place.
   const [shared] = useState<SharedRecords>(() => records ?? createSharedRecords());
   const [userNameHeader, setUserNameHeader] = useState('');
   const [isEmailVerified, setIsEmailVerified] = useState('');

@@ -2,13 +2,13 @@
 import * as Crypto from '../kit/randomSource';
 import type { OrderHeader, OrderItem, OrderRecord } from '../service/orderRecord';
 
-import type { Slot } from './context';
+import type { ReadonlySlot } from './context';
 
 /**
  * The order slot is a shared record read at the moment of use, not an input of the
  * drawing; screens read it through here so their handlers stay stable across redraws.
  */
-export const readOrder = (slot: Slot<OrderRecord | null>) => slot.current;
+export const readOrder = (slot: ReadonlySlot<OrderRecord | null>) => slot.current;
 
 export function newOrderRecord(order: OrderHeader): OrderRecord {
   return { order, totalQuantity: 0, totToPay: 0, orderItems: [] };

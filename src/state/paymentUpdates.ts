@@ -1,22 +1,15 @@
 /**
- * The latest state of each payment the app has heard about, so that a details screen
- * opened on a charge turns to its paid form when the tracking tab's reload brings the
- * news, without leaving. Every publication is numbered: a screen takes only what was
- * published after it opened, since its own parameters may be newer than an old entry.
+ * The one writer of the payments the app has heard about, each in its latest state:
+ * the details screen's route carries only the payment's identifier and reads the
+ * payment here, so it turns to its paid form when the tracking tab's reload brings the
+ * news, without leaving.
  */
 import { useSyncExternalStore } from 'react';
 
 import type { PaymentRecord } from '../service/endpoints';
 
-export type PublishedPayment = { payment: PaymentRecord; sequence: number };
-
-const latest = new Map<string, PublishedPayment>();
+const latest = new Map<string, PaymentRecord>();
 const listeners = new Set<() => void>();
-let sequence = 0;
-
-export function paymentSequence(): number {
-  return sequence;
-}
 
 function isSame(a: PaymentRecord, b: PaymentRecord): boolean {
   return (
@@ -28,20 +21,29 @@ function isSame(a: PaymentRecord, b: PaymentRecord): boolean {
   );
 }
 
+/** A payment as an answer (the tab, the payments list) gave it; the latest heard wins. */
 export function publishPayment(payment: PaymentRecord): void {
   const held = latest.get(payment.paymentID);
-  if (held && isSame(held.payment, payment)) return;
-  latest.set(payment.paymentID, { payment: { ...payment }, sequence: ++sequence });
-  for (const listener of listeners) listener();
+  if (held && isSame(held, payment)) return;
+  latest.set(payment.paymentID, {
+    pix_chave: payment.pix_chave,
+    paymentID: payment.paymentID,
+    invoiceDate: payment.invoiceDate,
+    paymentValue: payment.paymentValue,
+    paymentStatus: payment.paymentStatus,
+    paymentDate: payment.paymentDate,
+  });
+  for (const listener of [...listeners]) listener();
 }
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
-  return () => listeners.delete(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }
 
-/** The payment as last published after `since`, or null while nothing newer is known. */
-export function useLatestPayment(paymentID: string, since: number): PaymentRecord | null {
-  const entry = useSyncExternalStore(subscribe, () => latest.get(paymentID));
-  return entry && entry.sequence > since ? entry.payment : null;
+/** The payment as last heard, or null when the app has not heard of it in this run. */
+export function usePayment(paymentID: string): PaymentRecord | null {
+  return useSyncExternalStore(subscribe, () => latest.get(paymentID) ?? null);
 }

@@ -1,9 +1,4 @@
-import * as v from 'valibot';
-
-import { userLoginAnswer } from '../../contract/schemas';
-
-import { createSharedRecords } from './context';
-import { asHeldCode, fillLoggedUser, loginBodyFor } from './signIn';
+import { asHeldCode, loginBodyFor } from './signIn';
 
 describe('loginBodyFor', () => {
   test.each([
@@ -11,35 +6,6 @@ describe('loginBodyFor', () => {
     ['a short e-mail is sent whole', 'ana@x', 'ana@x'],
   ])('%s', (_, email, password) => {
     expect(loginBodyFor(email)).toEqual({ UserEmail: email, UserPwd: password });
-  });
-});
-
-describe('fillLoggedUser', () => {
-  // The answer as it comes, read as callService reads it: numbers become text, but the
-  // code keeps its type.
-  test('copies the fields as text, the code as it came, and hands back what the header shows', () => {
-    const { loggedUser } = createSharedRecords();
-    const answer = v.parse(userLoginAnswer, {
-      Validated: 'OK',
-      UserID: 'u-1',
-      UserName: 'Ana',
-      UserEmail: 'e-1',
-      UserRole: 'client',
-      IsEmailVerified: 1,
-      UserToken: 'tok',
-      VerificationCode: 4321,
-    });
-    const shown = fillLoggedUser(loggedUser, answer);
-    expect(loggedUser).toEqual({
-      userID: 'u-1',
-      userName: 'Ana',
-      userEmail: 'e-1',
-      userRole: 'client',
-      isEmailVerified: '1',
-      userToken: 'tok',
-      verificationCode: 4321,
-    });
-    expect(shown).toEqual({ userName: 'Ana', isEmailVerified: '1' });
   });
 });
 

@@ -1,11 +1,8 @@
 /**
  * The silent sign-in's pieces that need no screen: the body sent for a stored e-mail
- * and how an accepted answer fills the signed-in customer.
+ * and how its answer is read.
  */
-import { asText } from '../kit/formats';
 import type { UserLoginAnswer, UserLoginBody } from '../service/endpoints';
-
-import type { LoggedUser } from './context';
 
 // The account was created with a generated identifier as its e-mail, so the device
 // holds no password of its own: the service accepts the e-mail's first characters.
@@ -25,22 +22,4 @@ export function isLoginAccepted(answer: UserLoginAnswer): boolean {
  */
 export function asHeldCode(value: unknown): string | number {
   return typeof value === 'string' || typeof value === 'number' ? value : '';
-}
-
-/**
- * Copies an accepted answer into the run's `LoggedUser`, in place, and returns the
- * two values the header then puts into the app context.
- */
-export function fillLoggedUser(
-  user: LoggedUser,
-  answer: UserLoginAnswer,
-): { userName: string; isEmailVerified: string } {
-  user.userID = asText(answer.UserID);
-  user.userName = asText(answer.UserName);
-  user.userEmail = asText(answer.UserEmail);
-  user.userRole = asText(answer.UserRole);
-  user.isEmailVerified = asText(answer.IsEmailVerified);
-  user.userToken = asText(answer.UserToken);
-  user.verificationCode = asHeldCode(answer.VerificationCode);
-  return { userName: user.userName, isEmailVerified: user.isEmailVerified };
 }

@@ -7,7 +7,8 @@ import { refreshPaymentsCount } from '../service/paymentsCount';
 import { callService } from '../service/request';
 
 import { useAppContext } from './context';
-import { fillLoggedUser, isLoginAccepted, loginBodyFor } from './signIn';
+import { signInApplied } from './loggedUser';
+import { isLoginAccepted, loginBodyFor } from './signIn';
 
 /**
  * Signs the customer in with the e-mail this device keeps, so every later call carries
@@ -45,7 +46,7 @@ export function useSignIn(onNoAccount: () => void): ServiceErrorPage {
             showAlert('Usuário ou senha invalidos!');
             return;
           }
-          const shown = fillLoggedUser(loggedUser, answer);
+          const shown = signInApplied(loggedUser, answer);
           setIsEmailVerified(shown.isEmailVerified);
           setUserNameHeader(shown.userName);
           void refreshPaymentsCount(loggedUser, setQtdPayments);

@@ -12,7 +12,11 @@ import {
 import type { ComponentProps, ComponentType, JSX, ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { navigationRef, type RootStackParamList, type TabParamList } from '../app/navigation';
+import {
+  navigationRef,
+  type RootStackParamList,
+  type TabParamList,
+} from '../navigation/navigation';
 import { AppContextProvider, type SharedRecords } from '../state/context';
 
 export type StackScreens = {

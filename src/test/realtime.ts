@@ -4,6 +4,8 @@
  * Events arrive over real sockets, so tests wait in real time, polling; a suite that
  * fakes timers polls with `eventuallyWithFakeTimers` and leaves setImmediate real.
  */
+import { Socket } from 'socket.io-client';
+
 import type { SocketRegistration, TestCloud } from './cloud';
 
 async function poll<T>(
@@ -57,4 +59,28 @@ export function eventuallyWithFakeTimers<T>(
   timeoutMs = 5000,
 ): Promise<T> {
   return poll(check, timeoutMs, () => new Promise((resolve) => setImmediate(resolve)));
+}
+
+/**
+ * What the app's sockets heard, as socket.io-client hands it to the handlers: a suite
+ * waits until an event has been handled (handlers run as it is handed over), so that
+ * what the handlers would have started by then can be checked at once.
+ */
+export function watchChannel() {
+  const handed = jest.spyOn(
+    Socket.prototype as unknown as { emitEvent(args: unknown[]): void },
+    'emitEvent',
+  );
+  const heard = () => handed.mock.calls.map(([args]) => args);
+  return {
+    /** How many events of `name` (with this payload, when given) were handed over. */
+    count(name: string, payload?: unknown): number {
+      return heard().filter(
+        ([event, ...args]) =>
+          event === name &&
+          (payload === undefined || JSON.stringify(args[0]) === JSON.stringify(payload)),
+      ).length;
+    },
+    restore: () => handed.mockRestore(),
+  };
 }

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { navigate } from '../../app/navigation';
 import { generateRandomNumber } from '../../kit/formats';
 import { appStyles } from '../../kit/theme';
 import { useServiceCall } from '../../kit/useServiceCall';
+import { navigate } from '../../navigation/navigation';
 import { writeUserEmail } from '../../service/deviceStorage';
 import type { SaveUserBody } from '../../service/endpoints';
 import { callService } from '../../service/request';

@@ -2,10 +2,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { navigate, type RootStackParamList } from '../../app/navigation';
 import { TextLink } from '../../kit/TextLink';
 import { appStyles } from '../../kit/theme';
 import { useServiceCall } from '../../kit/useServiceCall';
+import { navigate, type RootStackParamList } from '../../navigation/navigation';
 import { writeUserEmail } from '../../service/deviceStorage';
 import { sendEmail } from '../../service/email';
 import { callService } from '../../service/request';

@@ -1,18 +1,19 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { navigate } from '../../app/navigation';
 import { ActionButton } from '../../kit/ActionButton';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { TextLink } from '../../kit/TextLink';
 import { appStyles, colors } from '../../kit/theme';
 import { useAnnouncement } from '../../kit/useAnnouncement';
 import { useServiceCall } from '../../kit/useServiceCall';
+import { navigate } from '../../navigation/navigation';
 import { callService } from '../../service/request';
 import { useAppContext } from '../../state/context';
+import { loginApplied } from '../../state/loggedUser';
 import { isLoginAccepted } from '../../state/signIn';
 
-import { applyLogin, loginBody, missingLoginField } from './login';
+import { loginBody, missingLoginField } from './login';
 
 /** Sign-in with a typed e-mail and password; its texts are English, its errors Portuguese. */
 export function Login() {
@@ -44,7 +45,7 @@ export function Login() {
           setErrorLine('Usuário ou senha invalidos!');
           return;
         }
-        applyLogin(loggedUser, answer);
+        loginApplied(loggedUser, answer);
         navigate('Home');
       },
       { onFailure: (_, message) => setErrorLine(message), retry: onEmailPwdLogin },

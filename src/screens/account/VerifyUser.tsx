@@ -1,14 +1,15 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { navigate } from '../../app/navigation';
 import { TextLink } from '../../kit/TextLink';
 import { appStyles } from '../../kit/theme';
 import { useAnnouncement } from '../../kit/useAnnouncement';
 import { useServiceCall } from '../../kit/useServiceCall';
+import { navigate } from '../../navigation/navigation';
 import { sendEmail } from '../../service/email';
 import { callService } from '../../service/request';
 import { useAppContext } from '../../state/context';
+import { useRecord } from '../../state/recordFeed';
 
 import { AccountForm } from './AccountForm';
 import { isCodeOf } from './verificationCode';
@@ -17,6 +18,7 @@ import { verificationMessage } from './verificationEmail';
 /** The signed-in customer types the code from the e-mail, and the service marks the account verified. */
 export function VerifyUser() {
   const { loggedUser } = useAppContext();
+  useRecord(loggedUser);
   const { run, errorPage } = useServiceCall();
   const [code, setCode] = useState('');
   const [sentNotice, setSentNotice] = useState('');

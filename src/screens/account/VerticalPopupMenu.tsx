@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigate } from '../../app/navigation';
 import { showAlert } from '../../kit/alert';
 import { Dialog } from '../../kit/Dialog';
 import { appStyles, colors } from '../../kit/theme';
+import { navigate } from '../../navigation/navigation';
 import { useAppContext } from '../../state/context';
 
 // The design gives the unverified glyph this one colour of its own.

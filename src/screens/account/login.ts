@@ -1,9 +1,7 @@
 /**
- * The login screen's rules that need no screen: which field is missing, and how an
- * accepted answer turns the signed-in customer into the one who logged in.
+ * The login screen's rules that need no screen: which field is missing, and the body.
  */
-import type { UserLoginAnswer, UserLoginBody } from '../../service/endpoints';
-import type { LoggedUser } from '../../state/context';
+import type { UserLoginBody } from '../../service/endpoints';
 
 /** The message for a missing field, the e-mail first; undefined when both are there. */
 export function missingLoginField(email: string, password: string): string | undefined {
@@ -15,20 +13,4 @@ export function missingLoginField(email: string, password: string): string | und
 
 export function loginBody(email: string, password: string): UserLoginBody {
   return { UserEmail: email, UserPwd: password };
-}
-
-/**
- * Copies an accepted login into `LoggedUser`, in place. The token and the code go
- * with the identity: every later call names the new `userID`, and the service
- * refuses it under the previous customer's token; a kept code would let the previous
- * customer's code verify the new account.
- */
-export function applyLogin(user: LoggedUser, answer: UserLoginAnswer): void {
-  user.userID = answer.UserID;
-  user.userName = answer.UserName;
-  user.userEmail = answer.UserEmail;
-  user.userRole = answer.UserRole;
-  user.isEmailVerified = answer.IsEmailVerified;
-  user.userToken = answer.UserToken;
-  user.verificationCode = answer.VerificationCode;
 }

@@ -1,6 +1,6 @@
 import { settings } from '../../service/settings';
 
-import { escapeHtml, getTextEmail, verificationMessage } from './verificationEmail';
+import { getTextEmail, verificationMessage } from './verificationEmail';
 
 /** What sits between the code box's tags. */
 const codeBox = (html: string) => /<div id="codigoValidacao">([^<]*)<\/div>/.exec(html)?.[1];
@@ -9,6 +9,8 @@ const greeting = (html: string) => /<p>Olá (.*)!<\/p>/.exec(html)?.[1];
 describe('getTextEmail', () => {
   test.each([
     ['a plain name and a numeric code', 'Ana', 4321, 'Ana', '4321'],
+    // Only markup is escaped: a name is never turned into entities for its accents.
+    ['a name with accents, a cedilla and a comma', 'João, Çá', 4321, 'João, Çá', '4321'],
     ['a name holding markup', '<b>Ana</b>', 4321, '&lt;b&gt;Ana&lt;/b&gt;', '4321'],
     [
       'a name with quotes and an ampersand',
@@ -39,10 +41,6 @@ describe('getTextEmail', () => {
     expect(html).toContain('<title>Verificação de Usuário</title>');
     expect(html).toContain('<strong>Verificar Usuário</strong>');
   });
-});
-
-test('escapeHtml leaves text without markup as it is', () => {
-  expect(escapeHtml('Olá, João 123')).toBe('Olá, João 123');
 });
 
 test('verificationMessage addresses the account from the configured sender', () => {

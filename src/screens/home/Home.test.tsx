@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Alert, Linking, Text } from 'react-native';
 
 import { TEST_STORE_ID, TEST_TABLE_ID } from '../../../contract/testStore';
-import { navigate } from '../../app/navigation';
+import { navigate } from '../../navigation/navigation';
 import { failureTexts } from '../../service/request';
 import { createSharedRecords, type SharedRecords, useAppContext } from '../../state/context';
 import { type TestCloud, type TestCustomer, useTestCloud } from '../../test/cloud';

@@ -2,7 +2,6 @@ import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '../../app/navigation';
 import { ActionButton } from '../../kit/ActionButton';
 import { showAlert } from '../../kit/alert';
 import { ErrorPage } from '../../kit/ErrorPage';
@@ -10,18 +9,15 @@ import { Header } from '../../kit/Header';
 import { Pulse } from '../../kit/Pulse';
 import { appStyles, colors } from '../../kit/theme';
 import { useServiceCall } from '../../kit/useServiceCall';
+import { navigate } from '../../navigation/navigation';
 import type { GetLocationAnswer } from '../../service/endpoints';
 import { callService } from '../../service/request';
 import { settings } from '../../service/settings';
 import { useAppContext } from '../../state/context';
+import { placeIdentified } from '../../state/place';
+import { useRecord } from '../../state/recordFeed';
 
-import {
-  getLocationBody,
-  type Intent,
-  planOrderForMenu,
-  recordLocation,
-  registerOrder,
-} from './identify';
+import { getLocationBody, type Intent, planOrderForMenu, registerOrder } from './identify';
 import { QRScan } from './LazyQRScan';
 import { splitQRCodeInfo, type TableLink } from './tableLink';
 import { useAddressTableLink } from './useAddressTableLink';
@@ -31,6 +27,9 @@ export const changedVendorAlert =
 
 export function Home() {
   const { loggedUser, vendorRef, locationRef, orderToPlace } = useAppContext();
+  // Drawn here: the greeting and the establishment's name follow their writers.
+  useRecord(loggedUser);
+  useRecord(vendorRef);
 
   const [isScannerOpen, setIsScannerOpen] = useState(false);
   const [tableLink, setTableLink] = useState<TableLink | null>(null);
@@ -62,7 +61,7 @@ export function Home() {
             signal,
           }),
         (location) => {
-          recordLocation({ vendorRef, locationRef }, location);
+          placeIdentified({ vendorRef, locationRef }, location);
           identifiedRef.current = location;
           setIdentified(location);
           if (intentRef.current === 'OpenMenu') onOpenMenu();

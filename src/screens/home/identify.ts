@@ -5,8 +5,9 @@
 import { asText, getLocalDateTime } from '../../kit/formats';
 import type { GetLocationAnswer, GetLocationBody } from '../../service/endpoints';
 import type { OrderRecord } from '../../service/orderRecord';
-import type { LoggedUser, SharedRecords } from '../../state/context';
+import type { AppContextValue, LoggedUser } from '../../state/context';
 import { newOrderRecord } from '../../state/order';
+import { orderStarted } from '../../state/orderToPlace';
 
 import type { TableLink } from './tableLink';
 
@@ -14,19 +15,11 @@ import type { TableLink } from './tableLink';
 export type Intent = 'OpenMenu' | 'CallWaiter';
 
 /** An absent identifier stays absent, so the body leaves its field out. */
-export function getLocationBody(loggedUser: LoggedUser, link: TableLink): GetLocationBody {
+export function getLocationBody(
+  loggedUser: Readonly<LoggedUser>,
+  link: TableLink,
+): GetLocationBody {
   return { userID: loggedUser.userID, vendorID: link.vendorID, locationID: link.locationID };
-}
-
-/** Writes the identified establishment and location into the shared records. */
-export function recordLocation(
-  records: Pick<SharedRecords, 'vendorRef' | 'locationRef'>,
-  location: GetLocationAnswer,
-): void {
-  records.vendorRef.vendorID = asText(location.vendorID);
-  records.vendorRef.vendorName = asText(location.vendorName);
-  records.vendorRef.vendorCPFCNPJ = asText(location.vendorCPFCNPJ);
-  records.locationRef.current = location;
 }
 
 /** The text before the first space; the order names the customer by it. */
@@ -35,7 +28,7 @@ export function firstWord(name: string): string {
 }
 
 export function newOrderFor(
-  loggedUser: LoggedUser,
+  loggedUser: Readonly<LoggedUser>,
   location: GetLocationAnswer,
   now: Date = new Date(),
 ): OrderRecord {
@@ -68,9 +61,9 @@ export function planOrderForMenu(current: OrderRecord | null, vendorID: string):
 
 /** Starts a new order record at the identified location, in place of whatever was there. */
 export function registerOrder(
-  records: Pick<SharedRecords, 'loggedUser' | 'orderToPlace'>,
+  records: Pick<AppContextValue, 'loggedUser' | 'orderToPlace'>,
   location: GetLocationAnswer,
   now: Date = new Date(),
 ): void {
-  records.orderToPlace.current = newOrderFor(records.loggedUser, location, now);
+  orderStarted(records.orderToPlace, newOrderFor(records.loggedUser, location, now));
 }

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { navigationRef } from '../../app/navigation';
+import { navigationRef } from '../../navigation/navigation';
 import { createSharedRecords } from '../../state/context';
+import { registerOrderItems } from '../../state/registerOrderItems';
 import { currentRouteName } from '../../test/navigation';
 
-import { registerOrderItems } from './registerOrderItems';
 import { emptyOrder, product } from './testFixtures';
 import { renderMenuScreens } from './testNavigation';
 
@@ -34,7 +34,8 @@ function openCart(fill: (order: ReturnType<typeof emptyOrder>) => void) {
   fill(order);
   records.orderToPlace.current = order;
   renderMenuScreens(records, [{ name: 'Menu' }, { name: 'Cart' }]);
-  return order;
+  // The order as its writer last left it.
+  return () => records.orderToPlace.current!;
 }
 
 const units = () => screen.getByTestId('unitCount');
@@ -59,12 +60,12 @@ describe('Cart', () => {
     expect(screen.getByLabelText('Diminuir Chopp Pilsen')).toBeDisabled();
     // Greyed out at 1: a press changes nothing.
     fireEvent.press(screen.getByLabelText('Diminuir Chopp Pilsen'));
-    expect(order.orderItems[0].quantity).toBe(1);
+    expect(order().orderItems[0].quantity).toBe(1);
 
     for (let i = 0; i < 2; i++) fireEvent.press(screen.getByLabelText('Aumentar Chopp Pilsen'));
     expect(units()).toHaveTextContent('4');
     expect(screen.getByText('R$30,30')).toBeTruthy();
-    expect(order).toMatchObject({ totalQuantity: 4, totToPay: 35.8 });
+    expect(order()).toMatchObject({ totalQuantity: 4, totToPay: 35.8 });
     expect(screen.getByLabelText('Diminuir Chopp Pilsen')).toBeEnabled();
   });
 
@@ -75,7 +76,7 @@ describe('Cart', () => {
     expect(screen.queryByText('501 Chopp Pilsen')).toBeNull();
     expect(units()).toHaveTextContent('0');
     expect(total()).toHaveTextContent('R$0,00');
-    expect(order.orderItems).toEqual([]);
+    expect(order().orderItems).toEqual([]);
     expect(currentRouteName()).toBe('Cart');
     expect(alert).not.toHaveBeenCalled();
 
@@ -114,10 +115,10 @@ describe('Cart', () => {
     expect(field.props.placeholder).toBe('Sem cebola... com gelo e limão no copo ...');
     fireEvent.changeText(field, 'sem colarinho');
     // Nothing reaches the order while the editor is open.
-    expect(order.orderItems[0].itemObs).toBe('');
+    expect(order().orderItems[0].itemObs).toBe('');
 
     close();
-    expect(order.orderItems[0].itemObs).toBe('sem colarinho');
+    expect(order().orderItems[0].itemObs).toBe('sem colarinho');
     expect(screen.getByText('sem colarinho')).toBeTruthy();
     expect(screen.getAllByText('Observações')).toHaveLength(1);
   });
@@ -137,7 +138,7 @@ describe('Cart', () => {
     fireEvent.changeText(screen.getByLabelText('Observações do item'), '');
     fireEvent.press(screen.getByLabelText('Fechar'));
 
-    expect(order.orderItems.map((item) => item.itemObs)).toEqual(['gelado', '']);
+    expect(order().orderItems.map((item) => item.itemObs)).toEqual(['gelado', '']);
     expect(screen.getAllByText('Observações')).toHaveLength(1);
     expect(screen.getByText('gelado')).toBeTruthy();
   });

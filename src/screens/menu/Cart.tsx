@@ -1,67 +1,44 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '../../app/navigation';
 import { showAlert } from '../../kit/alert';
 import { FooterBar } from '../../kit/FooterBar';
 import { decimalToMoney, productText } from '../../kit/formats';
 import { Header } from '../../kit/Header';
 import { appStyles, colors } from '../../kit/theme';
+import { navigate } from '../../navigation/navigation';
 import type { OrderItem } from '../../service/orderRecord';
 import { useAppContext } from '../../state/context';
 import { getUniqueOrderItems, readOrder } from '../../state/order';
+import { itemChanged, itemObsChanged, itemRemoved } from '../../state/orderToPlace';
+import { useRecord } from '../../state/recordFeed';
 
 import { AddObs } from './AddObs';
-import { deleteOrderProduct, registerOrderItems, storeItemObs } from './registerOrderItems';
 import { StepButton } from './StepButton';
 
 const EMPTY_CART_TEXT = 'Seu carrinho está vazio! Escolha seus items no cardápio';
 
 export function Cart() {
   const { orderToPlace } = useAppContext();
-  const [unitCount, setUnitCount] = useState(0);
-  const [orderTotal, setOrderTotal] = useState(0);
-  const [lines, setLines] = useState<OrderItem[]>([]);
+  const order = useRecord(orderToPlace).current;
   const [isObsOpen, setIsObsOpen] = useState(false);
   const [observation, setObservation] = useState('');
   const [editedProductID, setEditedProductID] = useState<string | null>(null);
-
-  const getOrder = useCallback(() => {
-    const order = readOrder(orderToPlace);
-    if (!order) return;
-    setLines(getUniqueOrderItems(order.orderItems));
-    setUnitCount(order.totalQuantity);
-    setOrderTotal(order.totToPay);
-  }, [orderToPlace]);
+  const lines = useMemo(() => (order ? getUniqueOrderItems(order.orderItems) : []), [order]);
 
   useFocusEffect(
     useCallback(() => {
-      const order = readOrder(orderToPlace);
-      if (order && order.totalQuantity !== 0) {
-        getOrder();
-        return;
-      }
+      const current = readOrder(orderToPlace);
+      if (current && current.totalQuantity !== 0) return;
       showAlert(EMPTY_CART_TEXT);
       navigate('Menu');
-    }, [orderToPlace, getOrder]),
+    }, [orderToPlace]),
   );
 
-  const changeQuantity = (line: OrderItem, step: 1 | -1) => {
-    const order = readOrder(orderToPlace);
-    if (!order) return;
-    registerOrderItems(order, line, step);
-    getOrder();
-  };
-  const onMinus = (line: OrderItem) => changeQuantity(line, -1);
-  const onPlus = (line: OrderItem) => changeQuantity(line, 1);
-
-  const onDeleteItem = (line: OrderItem) => {
-    const order = readOrder(orderToPlace);
-    if (!order) return;
-    deleteOrderProduct(order, line.productID);
-    getOrder();
-  };
+  const onMinus = (line: OrderItem) => itemChanged(orderToPlace, line, -1);
+  const onPlus = (line: OrderItem) => itemChanged(orderToPlace, line, 1);
+  const onDeleteItem = (line: OrderItem) => itemRemoved(orderToPlace, line.productID);
 
   const onAddItemObs = (line: OrderItem) => {
     setObservation(line.itemObs);
@@ -70,13 +47,12 @@ export function Cart() {
   };
 
   const closeObsModal = () => {
-    const order = readOrder(orderToPlace);
-    if (order && editedProductID !== null) storeItemObs(order, editedProductID, observation);
-    getOrder();
+    if (editedProductID !== null) itemObsChanged(orderToPlace, editedProductID, observation);
     setIsObsOpen(false);
   };
 
-  const order = readOrder(orderToPlace);
+  const unitCount = order?.totalQuantity ?? 0;
+  const orderTotal = order?.totToPay ?? 0;
   return (
     <View style={styles.screen}>
       {order ? <Header title="Carrinho de compras" name={order.order.vendorName} /> : null}

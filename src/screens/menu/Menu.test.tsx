@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { navigate } from '../../app/navigation';
+import { navigate } from '../../navigation/navigation';
 import type { OrderRecord } from '../../service/orderRecord';
 import { createSharedRecords } from '../../state/context';
+import { itemAdded } from '../../state/orderToPlace';
+import { registerOrderItems } from '../../state/registerOrderItems';
 import { currentRouteName } from '../../test/navigation';
 
 import { loadMenu } from './loadMenu';
-import { registerOrderItems } from './registerOrderItems';
 import { emptyOrder, menuAnswer, product, productRow } from './testFixtures';
 import { renderMenuScreens } from './testNavigation';
 
@@ -40,7 +41,8 @@ async function openMenu(order: OrderRecord | null = emptyOrder('Boteco Quindral'
   records.orderToPlace.current = order;
   const view = renderMenuScreens(records, [{ name: 'Menu' }]);
   await screen.findByLabelText('Cervejas');
-  return { order, view };
+  // The order as its writer last left it.
+  return { order: () => records.orderToPlace.current, records, view };
 }
 
 // The banner starts transparent and fades in, which the queries would take for hidden.
@@ -101,8 +103,8 @@ describe('Menu', () => {
     fireEvent.press(screen.getByLabelText(productRow('501 Chopp Pilsen')));
     fireEvent.press(screen.getByLabelText(productRow('501 Chopp Pilsen')));
 
-    expect(order!.orderItems).toHaveLength(1);
-    expect(order!.orderItems[0]).toMatchObject({ quantity: 2, totPrice: 23.8 });
+    expect(order()!.orderItems).toHaveLength(1);
+    expect(order()!.orderItems[0]).toMatchObject({ quantity: 2, totPrice: 23.8 });
     expect(within(banner()!).getByText('Incluido no carrinho!')).toBeTruthy();
     expect(within(banner()!).getByText('Chopp Pilsen x 2')).toBeTruthy();
     expect(screen.queryByLabelText('Carrinho de compras')).toBeNull();
@@ -134,9 +136,9 @@ describe('Menu', () => {
   });
 
   test('the details panel chooses a quantity; 3 over 2 already shows 5 and raises the count by 3', async () => {
-    const order = emptyOrder();
-    registerOrderItems(order, chopp, 2);
-    await openMenu(order);
+    const composed = emptyOrder();
+    registerOrderItems(composed, chopp, 2);
+    const { order } = await openMenu(composed);
     expect(within(badge()!).getByText('2')).toBeTruthy();
 
     fireEvent(screen.getByLabelText(productRow('501 Chopp Pilsen')), 'longPress');
@@ -155,7 +157,7 @@ describe('Menu', () => {
 
     fireEvent.press(screen.getByLabelText('Incluir'));
     expect(within(banner()!).getByText('Chopp Pilsen x 5')).toBeTruthy();
-    expect(order).toMatchObject({ totalQuantity: 5, itemQuantity: 5, totToPay: 59.5 });
+    expect(order()).toMatchObject({ totalQuantity: 5, itemQuantity: 5, totToPay: 59.5 });
     expect(screen.queryByLabelText('Incluir')).toBeNull();
     advance(2000);
     expect(within(badge()!).getByText('5')).toBeTruthy();
@@ -179,7 +181,7 @@ describe('Menu', () => {
     expect(screen.getByLabelText('501 Chopp Pilsen, R$11,90, adicionar ao carrinho')).toBeTruthy();
     open();
     expect(screen.getByLabelText('Quantidade escolhida')).toHaveTextContent('1');
-    expect(order!.orderItems).toEqual([]);
+    expect(order()!.orderItems).toEqual([]);
   });
 
   test('"Cancelar" closes the panel and changes nothing; it opens again at 1', async () => {
@@ -188,18 +190,18 @@ describe('Menu', () => {
     fireEvent.press(screen.getByLabelText('Aumentar quantidade'));
     fireEvent.press(screen.getByLabelText('Cancelar'));
     expect(screen.queryByLabelText('Incluir')).toBeNull();
-    expect(order!.orderItems).toEqual([]);
+    expect(order()!.orderItems).toEqual([]);
     expect(banner()).toBeNull();
 
     fireEvent(screen.getByLabelText(productRow('501 Chopp Pilsen')), 'longPress');
     expect(screen.getByLabelText('Quantidade escolhida')).toHaveTextContent('1');
   });
 
-  test('regaining focus takes the cart count from the order, without a banner', async () => {
-    const { order } = await openMenu();
+  test('coming back shows the cart count of the order changed meanwhile, without a banner', async () => {
+    const { records } = await openMenu();
     fireEvent.press(screen.getByLabelText('Pesquisar'));
     expect(currentRouteName()).toBe('Search');
-    registerOrderItems(order!, pudim, 4);
+    act(() => void itemAdded(records.orderToPlace, pudim, 4));
     act(() => navigate('Menu'));
     expect(within(badge()!).getByText('4')).toBeTruthy();
     expect(banner()).toBeNull();

@@ -3,23 +3,25 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '../../app/navigation';
 import { showAlert } from '../../kit/alert';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { FooterBar } from '../../kit/FooterBar';
 import { Header } from '../../kit/Header';
 import { colors } from '../../kit/theme';
 import { useServiceCall } from '../../kit/useServiceCall';
+import { navigate } from '../../navigation/navigation';
 import type { MenuCategory, MenuSection, Product } from '../../service/endpoints';
 import { useAppContext } from '../../state/context';
+import { menuLoaded } from '../../state/menus';
 import { readOrder } from '../../state/order';
+import { itemAdded } from '../../state/orderToPlace';
+import { useRecord } from '../../state/recordFeed';
 
 import { CartButton } from './CartButton';
 import { CategoryChips } from './CategoryChips';
 import { loadMenu } from './loadMenu';
 import { ProductDetails } from './ProductDetails';
 import { ProductRow } from './ProductRow';
-import { registerOrderItems } from './registerOrderItems';
 import { ToastMessage } from './ToastMessage';
 
 const BANNER_MS = 2000;
@@ -30,13 +32,12 @@ const NO_ORDER_TEXT = 'Escolha um estabeleicimento! Leia o QR Code!';
 
 export function Menu() {
   const { orderToPlace, vendorRef, loggedUser } = useAppContext();
+  const order = useRecord(orderToPlace).current;
   // Loading from the start: the screen asks for its menu as soon as it is created.
   const [isFirstLoadOver, setIsFirstLoadOver] = useState(false);
   const [categories, setCategories] = useState<MenuCategory[]>([]);
   const [sections, setSections] = useState<MenuSection[]>([]);
-  const [allProducts, setAllProducts] = useState<Product[]>([]);
   const [selected, setSelected] = useState(0);
-  const [cartCount, setCartCount] = useState(0);
   const [isBannerShown, setIsBannerShown] = useState(false);
   const [bannerDescription, setBannerDescription] = useState('');
   const [isDetailsOpen, setIsDetailsOpen] = useState(false);
@@ -65,7 +66,7 @@ export function Menu() {
       (menu) => {
         setSections(menu.Sections);
         setCategories(menu.Categories);
-        setAllProducts(menu.AllProducts);
+        menuLoaded(vendorRef, menu.AllProducts);
         setIsFirstLoadOver(true);
       },
       { onFailure: () => setIsFirstLoadOver(true) },
@@ -80,11 +81,7 @@ export function Menu() {
 
   useFocusEffect(
     useCallback(() => {
-      const order = readOrder(orderToPlace);
-      if (order) {
-        setCartCount(order.totalQuantity);
-        return;
-      }
+      if (readOrder(orderToPlace)) return;
       showAlert(NO_ORDER_TEXT);
       navigate('Home');
     }, [orderToPlace]),
@@ -93,12 +90,10 @@ export function Menu() {
   const onAddToCart = useCallback(
     (product: Product, quantity = 1) => {
       setIsDetailsOpen(false);
-      const order = readOrder(orderToPlace);
-      if (!order) return;
+      if (!readOrder(orderToPlace)) return;
       setIsBannerShown(true);
-      registerOrderItems(order, product, quantity);
-      setCartCount(order.totalQuantity);
-      setBannerDescription(`${product.productDescription} x ${order.itemQuantity}`);
+      const changed = itemAdded(orderToPlace, product, quantity);
+      setBannerDescription(`${product.productDescription} x ${changed?.itemQuantity}`);
       const timer = setTimeout(() => {
         bannerTimers.current.delete(timer);
         setIsBannerShown(false);
@@ -124,7 +119,7 @@ export function Menu() {
     [onAddToCart, onOpenDetails],
   );
 
-  const order = readOrder(orderToPlace);
+  const cartCount = order?.totalQuantity ?? 0;
   const shownSections = sections[selected] ? [sections[selected]] : [];
 
   const top = (
@@ -136,7 +131,7 @@ export function Menu() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Pesquisar"
-          onPress={() => navigate('Search', { products: allProducts })}
+          onPress={() => navigate('Search')}
           style={styles.search}
         >
           <Ionicons aria-hidden name="search-outline" size={22} color={colors.fontLight} />

@@ -3,6 +3,7 @@ import { Alert } from 'react-native';
 
 import type { Product } from '../../service/endpoints';
 import { createSharedRecords } from '../../state/context';
+import { menuLoaded } from '../../state/menus';
 import { currentRouteName } from '../../test/navigation';
 
 import { loadMenu } from './loadMenu';
@@ -34,8 +35,10 @@ function openSearch(list: Product[] = products) {
   const records = createSharedRecords();
   records.vendorRef.vendorName = 'Boteco Quindral';
   records.orderToPlace.current = emptyOrder('Boteco Quindral');
-  renderMenuScreens(records, [{ name: 'Menu' }, { name: 'Search', params: { products: list } }]);
-  return records.orderToPlace.current;
+  // As the menu below loaded them: the search's route names no products.
+  menuLoaded(records.vendorRef, list);
+  renderMenuScreens(records, [{ name: 'Menu' }, { name: 'Search' }]);
+  return records;
 }
 
 const field = () => screen.getByLabelText('Pesquisar produto');
@@ -81,11 +84,12 @@ describe('Search', () => {
   });
 
   test('tapping a result adds one unit and returns to the menu, whose badge shows the total', () => {
-    const order = openSearch()!;
+    const records = openSearch();
     fireEvent.changeText(field(), 'chopp');
     fireEvent.press(screen.getByLabelText(productRow('501 Chopp Pilsen')));
 
     expect(currentRouteName()).toBe('Menu');
+    const order = records.orderToPlace.current!;
     expect(order.orderItems).toHaveLength(1);
     expect(order).toMatchObject({ totalQuantity: 1, totToPay: 11.9 });
     expect(within(screen.getByTestId('cartBadge')).getByText('1')).toBeTruthy();
@@ -97,8 +101,7 @@ describe('Search', () => {
       .mocked(loadMenu)
       .mockResolvedValueOnce(menuAnswer({ Cervejas: [products[0]], Porções: [products[1]] }));
     const records = createSharedRecords();
-    const order = emptyOrder();
-    records.orderToPlace.current = order;
+    records.orderToPlace.current = emptyOrder();
     renderMenuScreens(records, [{ name: 'Menu' }]);
     await screen.findByLabelText('Cervejas');
 
@@ -108,6 +111,7 @@ describe('Search', () => {
       fireEvent.press(screen.getByLabelText(productRow('203 Batata frita')));
       expect(currentRouteName()).toBe('Menu');
     }
+    const order = records.orderToPlace.current!;
     expect(order.orderItems).toHaveLength(1);
     expect(order.orderItems[0]).toMatchObject({ quantity: 2, totPrice: 73.8 });
     expect(within(screen.getByTestId('cartBadge')).getByText('2')).toBeTruthy();

@@ -1,27 +1,26 @@
 import { Ionicons } from '@expo/vector-icons';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
 
-import { navigate, type RootStackParamList } from '../../app/navigation';
 import { Header } from '../../kit/Header';
 import { appStyles, colors } from '../../kit/theme';
+import { navigate } from '../../navigation/navigation';
 import type { Product } from '../../service/endpoints';
 import { useAppContext } from '../../state/context';
-import { readOrder } from '../../state/order';
+import { useMenuProducts } from '../../state/menus';
+import { itemAdded } from '../../state/orderToPlace';
+import { useRecord } from '../../state/recordFeed';
 
 import { createProductFilter } from './matchProducts';
 import { ProductRow } from './ProductRow';
-import { registerOrderItems } from './registerOrderItems';
-
-type SearchProps = NativeStackScreenProps<RootStackParamList, 'Search'>;
 
 const QUERY_MAX = 50;
 
-export function Search({ route }: SearchProps) {
+export function Search() {
   const { vendorRef, orderToPlace } = useAppContext();
-  // Taken once: the list the menu handed over stays the same for the screen's life.
-  const [products] = useState<Product[]>(() => route.params?.products ?? []);
+  useRecord(vendorRef);
+  // The menu screen below this one loaded them.
+  const products = useMenuProducts(vendorRef);
   const filter = useMemo(() => createProductFilter(products), [products]);
   const [results, setResults] = useState<Product[]>([]);
 
@@ -36,8 +35,7 @@ export function Search({ route }: SearchProps) {
 
   const addItem = useCallback(
     (product: Product) => {
-      const order = readOrder(orderToPlace);
-      if (order) registerOrderItems(order, product, 1);
+      itemAdded(orderToPlace, product, 1);
       navigate('Menu');
     },
     [orderToPlace],

@@ -1,26 +1,5 @@
 import type { GetProductsAnswer, Product } from '../../service/endpoints';
-import type { OrderRecord } from '../../service/orderRecord';
-import { newOrderRecord } from '../../state/order';
-import { orderHeader } from '../../test/orders';
-
-export function product(
-  productID: string,
-  price: number,
-  fields: Partial<Omit<Product, 'productID' | 'price'>> = {},
-): Product {
-  return {
-    productID,
-    productCode: productID.toUpperCase(),
-    productDescription: `Produto ${productID}`,
-    price,
-    url: '',
-    ...fields,
-  };
-}
-
-export function emptyOrder(vendorName = 'Bar do Teste'): OrderRecord {
-  return newOrderRecord(orderHeader({ vendorName }));
-}
+export { emptyOrder, product } from '../../test/orders';
 
 /** A menu answer whose sections follow the categories, as the service sends it. */
 export function menuAnswer(sections: Record<string, Product[]>): GetProductsAnswer {

@@ -1,6 +1,5 @@
 import { render } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../../app/navigation';
 import type { SharedRecords } from '../../state/context';
 import { homeTabOnly, standIn, TestStack } from '../../test/navigation';
 
@@ -16,8 +15,7 @@ const screens = {
   PlaceOrder: standIn('Tela de pedido'),
 };
 
-type StackRoute =
-  { name: 'Menu' } | { name: 'Cart' } | { name: 'Search'; params: RootStackParamList['Search'] };
+type StackRoute = { name: 'Menu' } | { name: 'Cart' } | { name: 'Search' };
 
 /**
  * The menu's screens in a stack above a home stand-in. The stack holds Home with

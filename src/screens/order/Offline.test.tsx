@@ -1,17 +1,25 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createSharedRecords } from '../../state/context';
+import { afterPromise } from '../../test/afterPromise';
 import { currentRoute } from '../../test/navigation';
-import { settle } from '../../test/settle';
 
 import { tabItem, tabSnapshot } from './testFixtures';
 import { renderOrderScreens } from './testNavigation';
 
 beforeEach(() => AsyncStorage.clear());
 
+/** Shows the screen and waits until its read of the stored tab is over and handled. */
 async function showOffline(): Promise<void> {
+  // The storage double's functions are jest mocks: they tell what was asked and answered.
+  const read = jest.mocked(AsyncStorage.getItem);
+  read.mockClear();
   await renderOrderScreens(createSharedRecords(), 'Offline');
+  await waitFor(() => expect(read).toHaveBeenCalledWith('Offline'));
+  await afterPromise(
+    read.mock.results[read.mock.calls.findIndex(([key]) => key === 'Offline')].value,
+  );
 }
 
 test.each([
@@ -22,7 +30,6 @@ test.each([
 ])('with %s the card is empty and the screen says so', async (_case, text) => {
   if (text !== null) await AsyncStorage.setItem('Offline', text);
   await showOffline();
-  await settle();
 
   for (const heading of ['Comanda', 'Localização', 'Total']) {
     expect(screen.getByText(heading)).toBeOnTheScreen();
@@ -66,6 +73,5 @@ test('a paid, unnumbered tab shows as stored, every row with its status', async 
   expect(screen.queryByLabelText('Ver Pagamento')).toBeNull();
 
   fireEvent.press(screen.getByLabelText('Sair'));
-  await settle();
-  expect(currentRoute()?.name).toBe('Home');
+  await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
 });

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '../../app/navigation';
 import { FooterBar } from '../../kit/FooterBar';
 import { Header } from '../../kit/Header';
 import { appStyles } from '../../kit/theme';
+import { navigate } from '../../navigation/navigation';
 import { readOfflineText } from '../../service/deviceStorage';
 import type { TabItem, TabTotals } from '../../service/endpoints';
 

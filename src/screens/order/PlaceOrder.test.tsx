@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
@@ -5,12 +6,12 @@ import { decimalToMoney } from '../../kit/formats';
 import type { OrderRecord } from '../../service/orderRecord';
 import { failureTexts } from '../../service/request';
 import { createSharedRecords, type SharedRecords } from '../../state/context';
+import { registerOrderItems } from '../../state/registerOrderItems';
 import type { TestCustomer } from '../../test/cloud';
+import { afterLibraryTimers } from '../../test/libraryTimers';
 import { currentRoute } from '../../test/navigation';
 import { composeOrder, loggedUserOf, placeOrder, testStore } from '../../test/orders';
 import { eventuallyWithFakeTimers, realTimersKept } from '../../test/realtime';
-import { settle } from '../../test/settle';
-import { registerOrderItems } from '../menu/registerOrderItems';
 
 import { renderOrderScreens } from './testNavigation';
 import { useOrderSuite } from './testSuite';
@@ -28,8 +29,10 @@ const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]
 /** The tracking tab opened and showed (and stored) the saved order's tab. */
 async function tabFollowed(): Promise<void> {
   await waitFor(() => expect(currentRoute()?.name).toBe('TabInfo'));
-  await settle();
-  await waitFor(() => expect(holder.log).toHaveBeenCalledWith('Data saved successfully'));
+  await afterLibraryTimers();
+  await waitFor(() =>
+    expect(AsyncStorage.setItem).toHaveBeenCalledWith('Offline', expect.any(String)),
+  );
 }
 
 function recordsFor(customer: TestCustomer, order: OrderRecord | null): SharedRecords {
@@ -162,26 +165,26 @@ test('a failed check or save keeps the order, and "Tentar novamente" repeats jus
   await renderOrderScreens(records, 'PlaceOrder');
 
   expect(await screen.findByText(failureTexts.http)).toBeOnTheScreen();
-  expect(record.order.orderID).toBe('');
+  expect(records.orderToPlace.current).toBe(record);
   fireEvent.press(screen.getByLabelText('Tentar novamente'));
-  await waitFor(() => expect(record.order.orderID).toMatch(uuidV4));
+  await waitFor(() => expect(records.orderToPlace.current?.order.orderID).toMatch(uuidV4));
   expect(await bodiesOf(customer, 'getActiveOrderCli')).toHaveLength(2);
 
+  const checked = records.orderToPlace.current!;
   await cloud.fault('saveOrderCli', { status: 500, count: 1 });
   fireEvent.press(screen.getByLabelText('Confirmar Pedido'));
   expect(await screen.findByText(failureTexts.http)).toBeOnTheScreen();
-  expect(records.orderToPlace.current).toBe(record);
+  expect(records.orderToPlace.current).toBe(checked);
   expect(records.orderID.current).toBe('');
   expect(currentRoute()?.name).toBe('PlaceOrder');
 
   fireEvent.press(screen.getByLabelText('Tentar novamente'));
   await tabFollowed();
-  expect(holder.log).toHaveBeenCalledWith('Retry Save Order');
   const saves = await bodiesOf(customer, 'saveOrderCli');
   expect(saves).toHaveLength(2);
   expect(saves[1]).toEqual(saves[0]);
   expect(await bodiesOf(customer, 'getActiveOrderCli')).toHaveLength(2);
-  expect(records.orderID.current).toBe(record.order.orderID);
+  expect(records.orderID.current).toBe(checked.order.orderID);
 });
 
 test('after a failed check closed with the back action, a press checks again before saving', async () => {
@@ -206,7 +209,8 @@ test('a save not answered within 5 s is abandoned and the order stays to be sent
   const record = await composeOrder(customer, [1]);
   const records = recordsFor(customer, record);
   await renderOrderScreens(records, 'PlaceOrder');
-  await waitFor(() => expect(record.order.orderID).toMatch(uuidV4));
+  await waitFor(() => expect(records.orderToPlace.current?.order.orderID).toMatch(uuidV4));
+  const checked = records.orderToPlace.current;
 
   await cloud.fault('saveOrderCli', { delayMs: 8000, count: 1 });
   jest.useFakeTimers(realTimersKept);
@@ -220,7 +224,7 @@ test('a save not answered within 5 s is abandoned and the order stays to be sent
   jest.useRealTimers();
 
   expect(await screen.findByText(failureTexts.timeout)).toBeOnTheScreen();
-  expect(records.orderToPlace.current).toBe(record);
+  expect(records.orderToPlace.current).toBe(checked);
   expect(records.orderID.current).toBe('');
   expect(currentRoute()?.name).toBe('PlaceOrder');
 });

@@ -2,7 +2,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { navigate } from '../../app/navigation';
 import { showAlert } from '../../kit/alert';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { FooterBar } from '../../kit/FooterBar';
@@ -10,16 +9,18 @@ import { decimalToMoney } from '../../kit/formats';
 import { Header } from '../../kit/Header';
 import { appStyles, colors } from '../../kit/theme';
 import { useServiceCall } from '../../kit/useServiceCall';
+import { navigate } from '../../navigation/navigation';
 import { callService } from '../../service/request';
 import { useAppContext } from '../../state/context';
 import { GetNewID, readOrder } from '../../state/order';
-
-import { applyActiveOrder, finishSavedOrder, writeOrderMessage } from './activeOrder';
+import { activeOrderApplied, orderMessageChanged, orderSaved } from '../../state/orderToPlace';
+import { useRecord } from '../../state/recordFeed';
 
 const noOrderText = 'Seu pedido já foi solicitado! Inicie um novo pedido';
 
 export function PlaceOrder() {
   const { loggedUser, vendorRef, orderToPlace, orderID } = useAppContext();
+  const record = useRecord(orderToPlace).current;
   const [observations, setObservations] = useState('');
   // The save reads the text through a ref: a check that answers while a press waits
   // for it puts the active order's observations in the field after that press.
@@ -40,9 +41,7 @@ export function PlaceOrder() {
         ),
       (answer) => {
         // The record may have been saved and emptied while the check was under way.
-        const record = readOrder(orderToPlace);
-        if (!record) return;
-        const shown = applyActiveOrder(record.order, answer, GetNewID);
+        const shown = activeOrderApplied(orderToPlace, answer, GetNewID);
         if (shown !== undefined) {
           observationsRef.current = shown;
           setObservations(shown);
@@ -78,12 +77,12 @@ export function PlaceOrder() {
         if (pendingCheck.current && !(await pendingCheck.current)) return false;
         if (readOrder(orderToPlace)?.order.orderID === '' && !(await checkActiveOrder()))
           return false;
-        const record = readOrder(orderToPlace);
-        if (!record) return false;
-        writeOrderMessage(record, observationsRef.current);
-        await callService('saveOrderCli', record, { user: loggedUser });
+        orderMessageChanged(orderToPlace, observationsRef.current);
+        const sent = readOrder(orderToPlace);
+        if (!sent) return false;
+        await callService('saveOrderCli', sent, { user: loggedUser });
         // Recorded even when the customer has left meanwhile: the order is placed.
-        finishSavedOrder({ orderToPlace, orderID }, record);
+        orderSaved({ orderToPlace, orderID }, sent);
         return true;
       } finally {
         isSaving.current = false;
@@ -102,11 +101,9 @@ export function PlaceOrder() {
   const onObservationsChange = (text: string) => {
     observationsRef.current = text;
     setObservations(text);
-    const record = readOrder(orderToPlace);
-    if (record) writeOrderMessage(record, text);
+    orderMessageChanged(orderToPlace, text);
   };
 
-  const record = readOrder(orderToPlace);
   return (
     <View style={styles.screen}>
       {record ? (

@@ -2,12 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { navigate } from '../../app/navigation';
 import { decimalToMoney } from '../../kit/formats';
+import { navigate } from '../../navigation/navigation';
 import type { PaymentRecord, TabSnapshot } from '../../service/endpoints';
+import * as request from '../../service/request';
 import { callService, failureTexts } from '../../service/request';
 import { createSharedRecords, type SharedRecords } from '../../state/context';
 import type { TestCustomer } from '../../test/cloud';
+import { afterLibraryTimers } from '../../test/libraryTimers';
 import { currentRoute } from '../../test/navigation';
 import { loggedUserOf, placeOrder, testStore } from '../../test/orders';
 import {
@@ -15,10 +17,9 @@ import {
   eventuallyWithFakeTimers,
   realTimersKept,
   registrationsOf,
+  watchChannel,
 } from '../../test/realtime';
-import { settle } from '../../test/settle';
 
-import { paymentPixOpenParams } from './tabSnapshot';
 import { pressTab, renderOrderScreens } from './testNavigation';
 import { useOrderSuite } from './testSuite';
 
@@ -31,10 +32,13 @@ function recordsFor(customer: TestCustomer, orderID = ''): SharedRecords {
   return records;
 }
 
-function logged(text: string): unknown[][] {
-  return holder.log.mock.calls.filter(
-    ([first]) => typeof first === 'string' && first.startsWith(text),
-  );
+/** The device's writes of the stored tab, as the storage double saw them. */
+const offlineWrites = () =>
+  jest.mocked(AsyncStorage.setItem).mock.calls.filter(([key]) => key === 'Offline').length;
+
+/** The calls the screen made to one endpoint since the spy began; they leave as it asks. */
+function callsTo(asked: jest.SpyInstance, endpoint: string): number {
+  return asked.mock.calls.filter(([name]) => name === endpoint).length;
 }
 
 /** The stored copy without the moment it was stored, which the offline view shows. */
@@ -73,7 +77,6 @@ describe('the focus load', () => {
     expect(screen.getByText('0')).toBeOnTheScreen();
     expect(screen.queryByText('Não')).toBeNull();
     expect(screen.queryByLabelText('Ver Pagamento')).toBeNull();
-    expect(logged('TabInfo %¨&¨%## dbcall')).toEqual([['TabInfo %¨&¨%## dbcall ']]);
     expect(await tabRequestsOf(customer)).toEqual([]);
     expect((await cloud.sockets()).filter((r) => r.userID === customer.userID)).toEqual([]);
     view.unmount();
@@ -118,8 +121,7 @@ describe('the focus load', () => {
       { orderID: order.orderID, vendorID: testStore.vendorID },
       { orderID: order.orderID, vendorID: '' },
     ]);
-    await waitFor(() => expect(logged('Data saved successfully')).toHaveLength(1));
-    expect(await storedTab()).toEqual(order.tab);
+    await waitFor(async () => expect(await storedTab()).toEqual(order.tab));
     const [registration] = await registrationsOf(cloud, customer.userID, 1);
     expect(registration.vendorID).toBe(testStore.vendorID);
 
@@ -137,9 +139,9 @@ describe('the focus load', () => {
 
     expect(await screen.findByText('C3')).toBeOnTheScreen();
     expect(records.orderID.current).toBe(order.orderID);
-    expect(logged('Retrieved data orderID.current:')).toEqual([
-      [`Retrieved data orderID.current: ${order.orderID}`],
-    ]);
+    const reads = () =>
+      jest.mocked(AsyncStorage.getItem).mock.calls.filter(([key]) => key === 'Offline').length;
+    const readsAtFirstFocus = reads();
 
     await comeBackToTab();
     // The placing helper asked once itself; the screen asked at each focus.
@@ -147,7 +149,8 @@ describe('the focus load', () => {
     expect((await tabRequestsOf(customer)).map((r) => r.orderID)).toEqual(
       Array(3).fill(order.orderID),
     );
-    expect(logged('Retrieved data')).toHaveLength(1);
+    // The order is known now: the stored copy is not read again to find it.
+    expect(reads()).toBe(readsAtFirstFocus);
     view.unmount();
   });
 
@@ -158,48 +161,44 @@ describe('the focus load', () => {
     const view = await renderOrderScreens(recordsFor(customer, order.orderID), 'TabInfo');
     expect(await screen.findByText('D4')).toBeOnTheScreen();
     await waitFor(async () => expect(await storedTab()).toEqual(order.tab));
+    expect(offlineWrites()).toBe(1);
 
     await cloud.staff('setItemStatus', { orderItemsID: order.itemIDs[0], statusID: 'Canceled' });
     await comeBackToTab();
+    // The copy is written in the same step that shows the answer, or not at all.
     expect(await screen.findByText(/Cancelado/)).toBeOnTheScreen();
     expect(screen.getByText('0')).toBeOnTheScreen();
     expect(screen.getByText('R$0,00')).toBeOnTheScreen();
+    expect(offlineWrites()).toBe(1);
     expect(await storedTab()).toEqual(order.tab);
-    expect(logged('Data saved successfully')).toHaveLength(1);
     view.unmount();
   });
 
   test.each([
-    [
-      'an HTTP error',
-      'E5',
-      { status: 500 },
-      failureTexts.http,
-      [['Error response ', '500 {"error":"fault injected for getTabCli"}']],
-    ],
-    ['a body that is not JSON', 'E6', { nonJson: true }, failureTexts['bad-json'], []],
+    ['an HTTP error', 'E5', { status: 500 }, failureTexts.http],
+    ['a body that is not JSON', 'E6', { nonJson: true }, failureTexts['bad-json']],
   ])(
     'a reload that fails with %s keeps the tab and offers to try again',
-    async (_case, tabNumber, fault, message, errorLines) => {
+    async (_case, tabNumber, fault, message) => {
       const { cloud } = holder;
       const customer = await cloud.signInCustomer('Eva');
       const order = await placeOrder(cloud, customer, { tabNumber });
       const view = await renderOrderScreens(recordsFor(customer, order.orderID), 'TabInfo');
       expect(await screen.findByText(tabNumber)).toBeOnTheScreen();
+      await waitFor(() => expect(offlineWrites()).toBe(1));
 
       await cloud.fault('getTabCli', { ...fault, count: 1 });
       await comeBackToTab();
       expect(await screen.findByText(message)).toBeOnTheScreen();
       expect(screen.getByText('Ops! Algo deu errado.')).toBeOnTheScreen();
       expect(screen.getByText(tabNumber)).toBeOnTheScreen();
-      expect(logged('Error response ')).toEqual(errorLines);
+      expect(offlineWrites()).toBe(1);
 
       fireEvent.press(screen.getByLabelText('Tentar novamente'));
       expect(screen.queryByText(message)).toBeNull();
-      // The retried answer is stored once it is shown.
-      await waitFor(() => expect(logged('Data saved successfully')).toHaveLength(2));
+      // The retried answer is stored once it is shown; the failed one was not.
+      await waitFor(() => expect(offlineWrites()).toBe(2));
       expect(await tabRequestsOf(customer)).toHaveLength(4);
-      expect(logged('TabInfo %¨&¨%## dbcall')).toHaveLength(3);
       view.unmount();
     },
   );
@@ -215,11 +214,11 @@ test('a payment opens its Pix details, and a paid tab hides the items’ statuse
 
   fireEvent.press(await screen.findByLabelText('Ver Pagamento'));
   expect(await screen.findByText(`Pagamento ${payment.paymentID}`)).toBeOnTheScreen();
-  expect(currentRoute()?.params).toEqual(paymentPixOpenParams(payment));
+  expect(currentRoute()?.params).toEqual({ paymentID: payment.paymentID });
 
   await cloud.staff('settlePayment', { paymentID: payment.paymentID, paymentStatus: 'PayedPix' });
   await act(async () => navigate('TabInfo'));
-  await settle();
+  await afterLibraryTimers();
   await waitFor(() => expect(screen.queryByText(/Pedido recebido/)).toBeNull());
   expect(screen.getByText('Pago')).toBeOnTheScreen();
   for (const item of order.tab.AllItems) {
@@ -253,20 +252,40 @@ describe('the live refresh', () => {
     await waitFor(async () => expect(await tabRequestsOf(customer)).toHaveLength(asked + 1), {
       timeout: 8000,
     });
-    await settle(300);
-    const [third] = await registrationsOf(cloud, customer.userID, 1);
-    expect(third.socketID).not.toBe(second.socketID);
+    const third = await eventually(async () => {
+      const [held] = await registrationsOf(cloud, customer.userID, 1);
+      expect(held.socketID).not.toBe(second.socketID);
+      return held;
+    });
     expect(third.vendorID).toBe(testStore.vendorID);
 
-    // Another tab's change: each handler runs once, and nothing is reloaded.
-    holder.log.mockClear();
+    // Another tab's change, and then this one's: each handled once, only this one's
+    // reloaded, 5 s later on the screen's own timer.
+    const channel = watchChannel();
+    const calls = jest.spyOn(request, 'callService');
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const news = (tabNumbers: string[]) => ({ vendorID: testStore.vendorID, tabNumbers });
     await cloud.staff('setItemStatus', { orderItemsID: otherTab.itemIDs[0], statusID: 'Ready' });
-    await waitFor(() => expect(logged('********** tabInfo getTab')).toHaveLength(1));
-    await settle(300);
-    expect(logged('********** tabInfo getTab')).toEqual([
-      ['********** tabInfo getTab => Socket status Updated ', testStore.vendorID, ['H8']],
-    ]);
-    expect(logged('%%%%%%% includes ')).toEqual([]);
+    await waitFor(() => expect(channel.count('statusUpdated', news(['H8']))).toBe(1));
+    // A change of this tab asks the payments count at once; another tab's asks nothing.
+    expect(callsTo(calls, 'QuindralGetPayments')).toBe(0);
+    jest.useFakeTimers(realTimersKept);
+    await cloud.staff('setItemStatus', { orderItemsID: order.itemIDs[0], statusID: 'Ready' });
+    await eventuallyWithFakeTimers(() =>
+      expect(channel.count('statusUpdated', news(['G7']))).toBe(1),
+    );
+    expect(callsTo(calls, 'QuindralGetPayments')).toBe(1);
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(callsTo(calls, 'getTabCli')).toBe(1);
+    jest.useRealTimers();
+    expect(await screen.findByText(/Pronto para servir/)).toBeOnTheScreen();
+    // The reader is told too, once the change has fully landed.
+    await waitFor(() =>
+      expect(announced).toHaveBeenCalledWith(expect.stringMatching(/: Pronto para servir$/)),
+    );
+    announced.mockRestore();
+    channel.restore();
+    calls.mockRestore();
     view.unmount();
   });
 
@@ -283,30 +302,36 @@ describe('the live refresh', () => {
     await registrationsOf(cloud, customer.userID, 1);
     const before = (await tabRequestsOf(customer)).length;
     const tabRequests = async () => (await tabRequestsOf(customer)).length - before;
+    const channel = watchChannel();
+    const calls = jest.spyOn(request, 'callService');
+    const thisTabNews = () =>
+      channel.count('statusUpdated', { vendorID: testStore.vendorID, tabNumbers: ['I9'] });
     // Another tab's change, seen with real timers: the connection has finished upgrading
     // from long-polling (whose requests run on timers) and delivers events.
-    const seenUpdates = () => logged('********** tabInfo getTab').length;
+    const otherTabNews = () =>
+      channel.count('statusUpdated', { vendorID: testStore.vendorID, tabNumbers: ['J10'] });
     const channelDelivers = async () => {
-      const seen = seenUpdates();
+      const seen = otherTabNews();
       await cloud.staff('setItemStatus', {
         orderItemsID: otherTab.itemIDs[0],
         statusID: 'Ready',
       });
-      await waitFor(() => expect(seenUpdates()).toBe(seen + 1));
+      await waitFor(() => expect(otherTabNews()).toBe(seen + 1));
     };
 
     await channelDelivers();
     jest.useFakeTimers(realTimersKept);
     await act(() => jest.advanceTimersByTimeAsync(5000));
-    expect(logged('%%%%%%% includes ')).toEqual([]);
+    expect(callsTo(calls, 'getTabCli')).toBe(0);
     expect(await tabRequests()).toBe(0);
 
     await cloud.staff('setItemStatus', { orderItemsID: order.itemIDs[0], statusID: 'Preparing' });
     await cloud.staff('setItemStatus', { orderItemsID: order.itemIDs[1], statusID: 'Ready' });
-    await eventuallyWithFakeTimers(() => expect(logged('%%%%%%% includes ')).toHaveLength(2));
+    await eventuallyWithFakeTimers(() => expect(thisTabNews()).toBe(2));
     await act(() => jest.advanceTimersByTimeAsync(4900));
-    expect(await tabRequests()).toBe(0);
+    expect(callsTo(calls, 'getTabCli')).toBe(0);
     await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(callsTo(calls, 'getTabCli')).toBe(2);
     expect(screen.queryByLabelText('Carregando')).toBeNull();
     jest.useRealTimers();
     await waitFor(async () => expect(await tabRequests()).toBe(2));
@@ -323,15 +348,18 @@ describe('the live refresh', () => {
 
     await channelDelivers();
     // The reloaded list batches its cells on the real clock: let that run before faking it.
-    await settle();
+    await afterLibraryTimers();
     jest.useFakeTimers(realTimersKept);
     await cloud.staff('setItemStatus', { orderItemsID: order.itemIDs[0], statusID: 'Delivered' });
-    await eventuallyWithFakeTimers(() => expect(logged('%%%%%%% includes ')).toHaveLength(3));
+    await eventuallyWithFakeTimers(() => expect(thisTabNews()).toBe(3));
     view.unmount();
+    // The reload due 5 s later would leave as its timer fires: none does.
     await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(callsTo(calls, 'getTabCli')).toBe(2);
     jest.useRealTimers();
-    await settle(300);
     expect(await tabRequests()).toBe(2);
+    channel.restore();
+    calls.mockRestore();
     await registrationsOf(cloud, customer.userID, 0);
   });
 
@@ -353,20 +381,23 @@ describe('the live refresh', () => {
 
     for (let round = 1; round <= 4; round++) {
       await pressTab('Meu Pedido');
-      await waitFor(() => expect(logged('Data saved successfully')).toHaveLength(round));
+      // Each focus loads the tab and stores it.
+      await waitFor(() => expect(offlineWrites()).toBe(round));
       await act(async () => navigate('CallWaiter'));
       expect(await screen.findByText('Seu chamado foi efetuado!')).toBeOnTheScreen();
       await registrationsOf(cloud, customer.userID, 2);
       await act(async () => navigate('Home'));
-      await settle();
+      await afterLibraryTimers();
       await registrationsOf(cloud, customer.userID, 1);
     }
 
-    holder.log.mockClear();
+    // The one connection left hears the next change, once.
+    const channel = watchChannel();
     await cloud.staff('setItemStatus', { orderItemsID: otherTab.itemIDs[0], statusID: 'Ready' });
-    await waitFor(() => expect(logged('********** tabInfo getTab')).toHaveLength(1));
-    await settle(300);
-    expect(logged('********** tabInfo getTab')).toHaveLength(1);
+    const news = { vendorID: testStore.vendorID, tabNumbers: ['L12'] };
+    await waitFor(() => expect(channel.count('statusUpdated', news)).toBe(1));
+    expect((await registrationsOf(cloud, customer.userID, 1))[0].vendorID).toBe(testStore.vendorID);
+    channel.restore();
 
     view.unmount();
     await registrationsOf(cloud, customer.userID, 0);

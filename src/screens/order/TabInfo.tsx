@@ -3,27 +3,28 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '../../app/navigation';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { FooterBar } from '../../kit/FooterBar';
 import { Header } from '../../kit/Header';
 import { Loading } from '../../kit/Loading';
 import { appStyles, colors } from '../../kit/theme';
 import { useServiceCall } from '../../kit/useServiceCall';
+import { navigate } from '../../navigation/navigation';
 import { readOfflineText, writeOfflineText } from '../../service/deviceStorage';
 import type { PaymentRecord, TabItem, TabSnapshot, TabTotals } from '../../service/endpoints';
 import { refreshPaymentsCount } from '../../service/paymentsCount';
 import type { StatusUpdatedPayload } from '../../service/realtime';
 import { callService, logErrorResponse, ServiceError } from '../../service/request';
 import { useAppContext } from '../../state/context';
+import { orderFollowed } from '../../state/followedOrder';
 import { publishPayment } from '../../state/paymentUpdates';
+import { openPaymentDetails } from '../payments/openPaymentDetails';
 
 import { staleLineText, withStoredAt } from './freshness';
 import { TabCard } from './TabCard';
 import { TabItems } from './TabItems';
 import {
   isUpdateForTab,
-  paymentPixOpenParams,
   placeholderTotals,
   shouldStoreTab,
   parseTabSnapshot,
@@ -114,7 +115,7 @@ export function TabInfo() {
           if (orderIDRef.current === '') {
             const resumedID = await storedOrderID(await readOfflineText());
             if (resumedID === null) return null;
-            orderIDRef.current = resumedID;
+            orderFollowed(orderIDRef, resumedID);
             console.log(`Retrieved data orderID.current: ${resumedID}`);
           }
           return requestTab(signal);
@@ -172,7 +173,7 @@ export function TabInfo() {
     <Pressable
       accessibilityRole="link"
       accessibilityLabel="Ver Pagamento"
-      onPress={() => navigate('PaymentPixOpen', paymentPixOpenParams(payment))}
+      onPress={() => openPaymentDetails(payment)}
       style={styles.paymentLink}
     >
       <MaterialCommunityIcons

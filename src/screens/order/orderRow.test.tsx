@@ -1,35 +1,55 @@
 import { render, screen, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
 import { OrderRow } from './orderRow';
 import { TabItems } from './TabItems';
 import { tabItem } from './testFixtures';
 
-// Each drawing of a row with an observation leaves one log line: it counts the drawings.
-function drawingsOf(log: jest.SpyInstance, itemObs: string): number {
-  return log.mock.calls.filter(([line]) => line === `log ${itemObs}`).length;
-}
+// Each row measured inside its own memo boundary: the real view and the real equality,
+// with a Profiler between them that reports each time the row is drawn.
+const drawings: string[] = [];
+type RowProps = { item: { orderItemsID: string } };
+jest.mock('./orderRow', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof import('./orderRow')>('./orderRow');
+  const row = actual.OrderRow as unknown as {
+    type: ComponentType<RowProps>;
+    compare: (before: RowProps, after: RowProps) => boolean;
+  };
+  const View = row.type;
+  function Measured(props: RowProps) {
+    return (
+      <React.Profiler id={props.item.orderItemsID} onRender={(id) => drawings.push(id)}>
+        <View {...props} />
+      </React.Profiler>
+    );
+  }
+  return { ...actual, OrderRow: React.memo(Measured, row.compare) };
+});
+
+const drawingsOf = (orderItemsID: string) => drawings.filter((id) => id === orderItemsID).length;
+
+beforeEach(() => {
+  drawings.length = 0;
+});
 
 test('a refresh redraws only the rows whose data changed', () => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   const beer = tabItem({ orderItemsID: 'a', itemObs: 'sem espuma' });
   const fries = tabItem({ orderItemsID: 'b', productDescription: 'Fritas', itemObs: 'sem sal' });
   const view = render(<TabItems items={[beer, fries]} showStatus />);
-  expect(drawingsOf(log, 'sem espuma')).toBe(1);
-  expect(drawingsOf(log, 'sem sal')).toBe(1);
+  expect([drawingsOf('a'), drawingsOf('b')]).toEqual([1, 1]);
 
   // A new answer brings new objects; only the fries changed.
   view.rerender(
     <TabItems items={[{ ...beer }, { ...fries, statusDescription: 'Entregue' }]} showStatus />,
   );
-  expect(drawingsOf(log, 'sem espuma')).toBe(1);
-  expect(drawingsOf(log, 'sem sal')).toBe(2);
+  expect([drawingsOf('a'), drawingsOf('b')]).toEqual([1, 2]);
   expect(screen.getByText(/Entregue/)).toBeOnTheScreen();
 
   view.rerender(<TabItems items={[{ ...beer }, { ...fries }]} showStatus={false} />);
-  expect(drawingsOf(log, 'sem espuma')).toBe(2);
-  expect(drawingsOf(log, 'sem sal')).toBe(3);
+  expect([drawingsOf('a'), drawingsOf('b')]).toEqual([2, 3]);
   expect(screen.queryByText(/Em preparo/)).toBeNull();
-  log.mockRestore();
+  expect(screen.getByText('sem espuma')).toBeOnTheScreen();
 });
 
 test('a quantity the establishment changed shows the original struck out before it', () => {

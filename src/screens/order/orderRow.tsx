@@ -37,7 +37,6 @@ function statusGlyph(name: string): GlyphName | null {
 }
 
 function OrderRowView({ item, showStatus }: OrderRowProps) {
-  if (item.itemObs) console.log(`log ${item.itemObs}`);
   const isQuantityChanged = item.quantity !== item.quantityOriginal;
   const struck = isCancelledItem(item) ? styles.cancelled : null;
   const glyph = statusGlyph(item.statusIcon);

@@ -2,8 +2,7 @@
  * What the tracking screen and the offline view make of a tab: the answer of getTabCli
  * and the copy kept under "Offline". Pure, so every rule is tested without a screen.
  */
-import type { PaymentPixOpenParams } from '../../app/navigation';
-import type { PaymentRecord, TabItem, TabSnapshot, TabTotals } from '../../service/endpoints';
+import type { TabItem, TabSnapshot, TabTotals } from '../../service/endpoints';
 import { loadAnswerCheck } from '../../service/loadAnswerCheck';
 import type { StatusUpdatedPayload } from '../../service/realtime';
 
@@ -56,17 +55,6 @@ export function isUpdateForTab(payload: StatusUpdatedPayload, tabNumber: string)
     Array.isArray(payload.tabNumbers) &&
     payload.tabNumbers.some((number) => number !== null && String(number) === tabNumber)
   );
-}
-
-export function paymentPixOpenParams(payment: PaymentRecord): PaymentPixOpenParams {
-  return {
-    pixChave: payment.pix_chave,
-    paymentID: payment.paymentID,
-    invoiceDate: payment.invoiceDate,
-    paymentValue: payment.paymentValue,
-    paymentStatus: payment.paymentStatus,
-    paymentDate: payment.paymentDate,
-  };
 }
 
 /** The card's tab column: "Não" for a tab not yet numbered, nothing when no tab is known. */

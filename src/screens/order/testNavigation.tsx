@@ -8,10 +8,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigate, type RootStackParamList } from '../../app/navigation';
+import { navigate, type RootStackParamList } from '../../navigation/navigation';
 import type { SharedRecords } from '../../state/context';
+import { afterLibraryTimers } from '../../test/libraryTimers';
 import { homeAndTab, standIn, TestStack } from '../../test/navigation';
-import { settle } from '../../test/settle';
 import { CallWaiter } from '../waiter/CallWaiter';
 
 import { Offline } from './Offline';
@@ -43,7 +43,7 @@ function initialState(startAt: StartAt): PartialState<NavigationState> {
 
 export async function pressTab(label: 'Home' | 'Meu Pedido'): Promise<void> {
   fireEvent.press(screen.getByLabelText(label));
-  await settle();
+  await afterLibraryTimers();
 }
 
 const screens = {
@@ -59,10 +59,10 @@ export async function renderOrderScreens(records: SharedRecords, startAt: StartA
   const view = render(
     <TestStack records={records} screens={screens} initialState={initialState(startAt)} />,
   );
-  await settle();
+  await afterLibraryTimers();
   if (startAt === 'PlaceOrder') {
     await act(async () => navigate('PlaceOrder'));
-    await settle();
+    await afterLibraryTimers();
   }
   return view;
 }

@@ -1,15 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import type { PaymentPixOpenParams } from '../../app/navigation';
 import { decimalToMoney, timeStampToDateTime } from '../../kit/formats';
 import { appStyles } from '../../kit/theme';
+import type { PaymentRecord } from '../../service/endpoints';
 import { createSharedRecords } from '../../state/context';
 import { publishPayment } from '../../state/paymentUpdates';
 import { useTestCloud } from '../../test/cloud';
 import { TestStack } from '../../test/navigation';
 import { chargedOrder, type IssuedPayment, type SettledStatus } from '../../test/orders';
-import { paymentPixOpenParams } from '../order/tabSnapshot';
 
 import { PaymentPixOpen } from './PaymentPixOpen';
 
@@ -24,15 +23,19 @@ const copiedLine = 'Chave PIX foi copiada para sua área de trabalho';
 const refusedLine = 'Não foi possível copiar a chave PIX. Selecione a chave abaixo e copie-a.';
 const copyAgain = 'Clique aqui se precisar copiar novamente';
 
-let log: jest.SpyInstance;
+let quiet: jest.SpyInstance;
 beforeEach(async () => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  // The line a refused copy writes is the log-line table's concern.
+  quiet = jest.spyOn(console, 'log').mockImplementation(() => {});
   await Clipboard.setStringAsync(beforeText);
   setString.mockClear();
 });
-afterEach(() => log.mockRestore());
+afterEach(() => quiet.mockRestore());
 
-function renderDetails(params: PaymentPixOpenParams) {
+/** The details opened on a payment, as the tab or the payments list hands it over. */
+function renderDetails(payment: PaymentRecord) {
+  publishPayment(payment);
+  const params = { paymentID: payment.paymentID };
   const records = createSharedRecords();
   records.vendorRef.vendorName = 'Boteco Quindral';
   return render(
@@ -63,9 +66,8 @@ async function expectAmountPart(payment: IssuedPayment) {
   expect(screen.getByText(decimalToMoney(payment.paymentValue))).toBeOnTheScreen();
 }
 
-/** Lets a copy that was started resolve, to prove none was. */
-const copiesSettled = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
-
+// A copy starts in an effect of the drawing that shows the key, and asks the clipboard
+// before its first wait: once the screen is drawn, a copy not asked for was never started.
 describe.each([
   {
     status: 'PendingPix',
@@ -108,7 +110,7 @@ describe.each([
   ({ status, heading, shows, hides, hasKey, hasQr, copiesOnShow }) => {
     test('shows what it is and copies only what can still be paid', async () => {
       const payment = await paymentAs(status);
-      const view = renderDetails(paymentPixOpenParams(payment));
+      const view = renderDetails(payment);
       await expectAmountPart(payment);
 
       if (heading) {
@@ -122,7 +124,6 @@ describe.each([
       if (copiesOnShow) {
         await waitFor(async () => expect(await Clipboard.getStringAsync()).toBe(payment.pix_chave));
       } else {
-        await copiesSettled();
         expect(setString).not.toHaveBeenCalled();
         expect(await Clipboard.getStringAsync()).toBe(beforeText);
       }
@@ -146,12 +147,11 @@ describe.each([
 
 test.each([
   ['an unknown status', { paymentStatus: 'Refunded' }],
-  ['a pending charge without a key', { pixChave: '' }],
+  ['a pending charge without a key', { pix_chave: '' }],
 ])('%s shows only the amount part and copies nothing', async (_case, changes) => {
   const payment = await paymentAs('PendingPix');
-  const view = renderDetails({ ...paymentPixOpenParams(payment), ...changes });
+  const view = renderDetails({ ...payment, ...changes });
   await expectAmountPart(payment);
-  await copiesSettled();
   expect(screen.queryByText(/^Pagamento (efetuado|cancelado) em$/)).toBeNull();
   expect(screen.queryByText(/Chave PIX/)).toBeNull();
   expect(screen.queryByLabelText(copyAgain)).toBeNull();
@@ -167,7 +167,7 @@ test.each([
 ])('when the clipboard %s, the block says so and keeps the key to select', async (_c, refuse) => {
   const payment = await paymentAs('PendingPix');
   refuse();
-  const view = renderDetails(paymentPixOpenParams(payment));
+  const view = renderDetails(payment);
 
   expect(await screen.findByText(refusedLine)).toBeOnTheScreen();
   expect(screen.queryByText(copiedLine)).toBeNull();
@@ -182,12 +182,12 @@ test.each([
   view.unmount();
 });
 
-test('the details follow news of their charge heard after they opened, never older news', async () => {
+test('the details follow the latest news of their charge, and only of theirs', async () => {
   const pending = await paymentAs('PendingPix');
-  // Heard before the screen opened, as the tracking tab left it: older than the parameters.
+  // Heard before the screen opened, as the tracking tab left it: older than what opens it.
   publishPayment(pending);
   const paid = { ...pending, paymentStatus: 'PayedPix', paymentDate: '20261223150000' };
-  const view = renderDetails(paymentPixOpenParams(paid));
+  const view = renderDetails(paid);
   expect(await screen.findByText('Pagamento efetuado em')).toBeOnTheScreen();
   expect(screen.queryByText('Para pagar:')).toBeNull();
 
@@ -198,7 +198,6 @@ test('the details follow news of their charge heard after they opened, never old
   // News of another charge changes nothing.
   act(() => publishPayment({ ...paid, paymentID: 'outro', paymentStatus: 'PendingPix' }));
   expect(screen.getByText('Pagamento cancelado em')).toBeOnTheScreen();
-  await copiesSettled();
   expect(setString).not.toHaveBeenCalled();
   view.unmount();
 });

@@ -1,27 +1,34 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { PaymentPixOpenParams, RootStackParamList } from '../../app/navigation';
 import { decimalToMoney, timeStampToDateTime } from '../../kit/formats';
 import { Header } from '../../kit/Header';
 import { appStyles } from '../../kit/theme';
+import type { RootStackParamList } from '../../navigation/navigation';
 import { useAppContext } from '../../state/context';
-import { paymentSequence, useLatestPayment } from '../../state/paymentUpdates';
+import { usePayment } from '../../state/paymentUpdates';
+import { useRecord } from '../../state/recordFeed';
 
 import { paymentDetailsView } from './paymentDetails';
 import { PaymentPixDisplay } from './PaymentPixDisplay';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PaymentPixOpen'>;
 
+/** What an address names without the app having heard of its payment: nothing to pay. */
+const unknownPayment = {
+  pixChave: '',
+  invoiceDate: '',
+  paymentValue: 0,
+  paymentStatus: '',
+  paymentDate: '',
+};
+
 /** The payment the screen was opened for, as the app last heard of it. */
-function useFollowedPayment(opened: PaymentPixOpenParams): PaymentPixOpenParams {
-  const [openedAt] = useState(paymentSequence);
-  const latest = useLatestPayment(opened.paymentID, openedAt);
-  if (!latest) return opened;
+function useFollowedPayment(paymentID: string) {
+  const latest = usePayment(paymentID);
+  if (!latest) return unknownPayment;
   return {
     pixChave: latest.pix_chave,
-    paymentID: latest.paymentID,
     invoiceDate: latest.invoiceDate,
     paymentValue: latest.paymentValue,
     paymentStatus: latest.paymentStatus,
@@ -30,10 +37,8 @@ function useFollowedPayment(opened: PaymentPixOpenParams): PaymentPixOpenParams 
 }
 
 export function PaymentPixOpen({ route }: Props) {
-  const { vendorRef } = useAppContext();
-  // Taken once: the screen follows the payment it was opened for, not later parameters.
-  const [opened] = useState(route.params);
-  const payment = useFollowedPayment(opened);
+  const vendorRef = useRecord(useAppContext().vendorRef);
+  const payment = useFollowedPayment(route.params?.paymentID ?? '');
   const view = paymentDetailsView(payment.paymentStatus, payment.pixChave);
   const headingStyle =
     view.heading?.tone === 'cancelled'

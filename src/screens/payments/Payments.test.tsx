@@ -1,16 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import * as navigation from '../../app/navigation';
 import { decimalToMoney, timeStampToDateTime } from '../../kit/formats';
+import * as navigation from '../../navigation/navigation';
 import type { PaymentRow } from '../../service/endpoints';
 import { failureTexts } from '../../service/request';
 import { createSharedRecords, type SharedRecords } from '../../state/context';
+import { watchCalls } from '../../test/calls';
 import { type TestCustomer, useTestCloud as withTestCloud } from '../../test/cloud';
+import { afterLibraryTimers } from '../../test/libraryTimers';
 import { currentRoute } from '../../test/navigation';
 import { chargedOrder as chargeTab, loggedUserOf } from '../../test/orders';
 import { eventuallyWithFakeTimers, realTimersKept } from '../../test/realtime';
-import { settle } from '../../test/settle';
 
 import { renderPaymentScreens } from './testNavigation';
 
@@ -19,13 +20,13 @@ jest.mock('expo-clipboard', () => require('../../test/doubles').memoryClipboard)
 const holder = withTestCloud();
 jest.setTimeout(20_000);
 
-let log: jest.SpyInstance;
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  // The lines a failure writes are the log-line table's concern.
+  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   jest.useRealTimers();
-  log.mockRestore();
+  jest.restoreAllMocks();
 });
 
 function recordsFor(customer: TestCustomer): SharedRecords {
@@ -54,15 +55,11 @@ function amountText(label: string, payment: PaymentRow): string {
 
 const paidOnText = (payment: PaymentRow) => `Pago em: ${timeStampToDateTime(payment.paymentDate)}`;
 
-function logged(text: string): unknown[][] {
-  return log.mock.calls.filter(([first]) => typeof first === 'string' && first.startsWith(text));
-}
-
 async function comeBackToPayments(): Promise<void> {
   fireEvent.press(screen.getByLabelText('Home'));
-  await settle();
+  await afterLibraryTimers();
   fireEvent.press(screen.getByLabelText('Pagamentos'));
-  await settle();
+  await afterLibraryTimers();
 }
 
 test('the two groups list their rows, open the details and keep the chosen group', async () => {
@@ -124,21 +121,15 @@ test('the two groups list their rows, open the details and keep the chosen group
   fireEvent.press(paidRowsOpen);
   expect(await screen.findByText('Detalhes do pagamento')).toBeOnTheScreen();
   expect(screen.getByText('Pagamento efetuado em')).toBeOnTheScreen();
-  expect(currentRoute()?.params).toEqual({
-    pixChave: paid.pix_chave,
-    paymentID: paid.paymentID,
-    invoiceDate: paid.invoiceDate,
-    paymentValue: paid.paymentValue,
-    paymentStatus: 'PayedPix',
-    paymentDate: paid.paymentDate,
-  });
+  // The route names the payment; the screen shows the row as the list had it.
+  expect(currentRoute()?.params).toEqual({ paymentID: paid.paymentID });
+  expect(screen.getAllByText(timeStampToDateTime(paid.paymentDate)).length).toBeGreaterThan(0);
   // A paid charge's key is a receipt: it is not copied by itself.
   expect(screen.getByText(paid.pix_chave)).toBeOnTheScreen();
   expect(await Clipboard.getStringAsync()).not.toBe(paid.pix_chave);
 
   // Back from the details, the focus load asks for the group last chosen.
   await act(async () => navigation.navigationRef.goBack());
-  await settle();
   await waitFor(async () => expect(await filtersAskedBy(customer)).toHaveLength(6));
   expect((await filtersAskedBy(customer)).slice(4)).toEqual(['Payed', 'PendingPix']);
   expect(await screen.findByText(amountText('Valor Pago:', paid))).toBeOnTheScreen();
@@ -161,7 +152,6 @@ test('"Pedidos" and "Cancelar" ask for routes no screen answers, and nothing cha
 
   fireEvent.press(screen.getByLabelText('Pedidos'));
   fireEvent.press(screen.getByLabelText('Cancelar'));
-  await settle();
   expect(asked.mock.calls).toEqual([
     ['SelectedOrders', { paymentID: pending.paymentID }],
     [
@@ -176,10 +166,6 @@ test('"Pedidos" and "Cancelar" ask for routes no screen answers, and nothing cha
       },
     ],
   ]);
-  expect(logged('navigate:')).toEqual([
-    ['navigate: no screen is registered for route "SelectedOrders"'],
-    ['navigate: no screen is registered for route "PaymentPixCancel"'],
-  ]);
   expect(currentRoute()?.name).toBe('Payments');
   expect(screen.getByText(amountText('Valor a Pagar:', pending))).toBeOnTheScreen();
   asked.mockRestore();
@@ -188,15 +174,9 @@ test('"Pedidos" and "Cancelar" ask for routes no screen answers, and nothing cha
 
 describe('a failed load shows the modal and keeps the rows', () => {
   test.each([
-    [
-      'an HTTP error',
-      'Q1',
-      { status: 500 },
-      failureTexts.http,
-      [['Error response ', '500 {"error":"fault injected for QuindralGetPayments"}']],
-    ],
-    ['a body that is not JSON', 'Q2', { nonJson: true }, failureTexts['bad-json'], []],
-  ])('%s', async (_case, tabNumber, fault, message, errorLines) => {
+    ['an HTTP error', 'Q1', { status: 500 }, failureTexts.http],
+    ['a body that is not JSON', 'Q2', { nonJson: true }, failureTexts['bad-json']],
+  ])('%s', async (_case, tabNumber, fault, message) => {
     const { cloud } = holder;
     const customer = await cloud.signInCustomer('Quitéria');
     const pending = await chargedOrder(customer, tabNumber);
@@ -210,7 +190,6 @@ describe('a failed load shows the modal and keeps the rows', () => {
     expect(screen.getByText('Ops! Algo deu errado.')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Fechar')).toBeNull();
     expect(screen.getByText(row)).toBeOnTheScreen();
-    expect(logged('Error response ')).toEqual(errorLines);
 
     fireEvent.press(screen.getByLabelText('Tentar novamente'));
     expect(screen.queryByText(message)).toBeNull();
@@ -270,11 +249,13 @@ test('a slow answer for the group left behind does not replace the chosen one', 
   const pending = await chargedOrder(customer, 'S1');
   const paid = await chargedOrder(customer, 'S2', { quantities: [2, 1], settledAs: 'PayedPix' });
   await cloud.fault('QuindralGetPayments', { delayMs: 600, count: 1 });
+  const calls = watchCalls('QuindralGetPayments');
   const view = await renderPaymentScreens(recordsFor(customer));
 
   fireEvent.press(screen.getByRole('tab', { name: 'Finalizados' }));
   expect(await screen.findByText(amountText('Valor Pago:', paid))).toBeOnTheScreen();
-  await settle(1000);
+  // The slow answer for "Em progresso", asked first, has come and been dealt with.
+  await calls.handled(0);
   expect(screen.getByText(amountText('Valor Pago:', paid))).toBeOnTheScreen();
   expect(screen.queryByText(amountText('Valor a Pagar:', pending))).toBeNull();
   expect(screen.queryByText(amountText('Valor Pago:', pending))).toBeNull();

@@ -3,18 +3,19 @@ import { useFocusEffect } from '@react-navigation/native';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '../../app/navigation';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { decimalToMoney, timeStampToDateTime } from '../../kit/formats';
 import { Header } from '../../kit/Header';
 import { Loading } from '../../kit/Loading';
 import { appStyles, colors } from '../../kit/theme';
 import { useServiceCall } from '../../kit/useServiceCall';
+import { navigate } from '../../navigation/navigation';
 import type { PaymentFilter, PaymentRow } from '../../service/endpoints';
 import { notePaymentsCount, refreshPaymentsCount } from '../../service/paymentsCount';
 import { useAppContext } from '../../state/context';
-import { paymentPixOpenParams } from '../order/tabSnapshot';
+import { useRecord } from '../../state/recordFeed';
 
+import { openPaymentDetails } from './openPaymentDetails';
 import { amountLabels, pixCancelParams, requestPayments } from './paymentsList';
 
 const ICON_SIZE = 14;
@@ -95,7 +96,7 @@ function PaymentCard({ row, amountLabel, userID }: PaymentCardProps) {
               color={colors.bgButton}
             />
           }
-          onPress={() => navigate('PaymentPixOpen', paymentPixOpenParams(row))}
+          onPress={() => openPaymentDetails(row)}
         />
         <RowButton
           label="Pedidos"
@@ -121,6 +122,7 @@ function PaymentCard({ row, amountLabel, userID }: PaymentCardProps) {
 
 export function Payments() {
   const { loggedUser, setQtdPayments } = useAppContext();
+  useRecord(loggedUser);
   const [rows, setRows] = useState<PaymentRow[]>([]);
   const [filter, setFilter] = useState<PaymentFilter>('PendingPix');
   const [isFilterMarked, setIsFilterMarked] = useState(false);

@@ -6,8 +6,8 @@
 import { render } from '@testing-library/react-native';
 
 import type { SharedRecords } from '../../state/context';
+import { afterLibraryTimers } from '../../test/libraryTimers';
 import { homeAndTab, TestStack } from '../../test/navigation';
-import { settle } from '../../test/settle';
 
 import { PaymentPixOpen } from './PaymentPixOpen';
 import { Payments } from './Payments';
@@ -19,6 +19,6 @@ export async function renderPaymentScreens(records: SharedRecords) {
   const view = render(
     <TestStack records={records} screens={{ Tabs: TabsForTest, PaymentPixOpen }} />,
   );
-  await settle();
+  await afterLibraryTimers();
   return view;
 }

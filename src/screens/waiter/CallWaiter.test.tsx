@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AccessibilityInfo, Alert } from 'react-native';
 
 import { TEST_STORE_ID, TEST_TABLE_ID } from '../../../contract/testStore';
-import { navigate, navigationRef } from '../../app/navigation';
+import { navigate, navigationRef } from '../../navigation/navigation';
 import { failureTexts } from '../../service/request';
 import { createSharedRecords } from '../../state/context';
 import { type TestCloud, type TestCustomer, useTestCloud } from '../../test/cloud';

@@ -13,6 +13,7 @@ import { useServiceCall } from '../../kit/useServiceCall';
 import { openRealtime } from '../../service/realtime';
 import { callService } from '../../service/request';
 import { useAppContext } from '../../state/context';
+import { useRecord } from '../../state/recordFeed';
 
 import {
   type CallState,
@@ -42,9 +43,8 @@ export function Location({ vendorName, locationDescr }: LocationProps) {
 }
 
 export function CallWaiter() {
-  // A slot of the app context, not a React ref: it is read while drawing.
   const { loggedUser, vendorRef, locationRef: locationSlot } = useAppContext();
-  const location = locationSlot.current;
+  const location = useRecord(locationSlot).current;
 
   const [callState, setCallState] = useState<CallState>('Calling');
   const [message, setMessage] = useState('');

@@ -52,31 +52,30 @@ afterEach(() => {
 });
 
 test('a call before the container is ready does nothing; a later one works', () => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   expect(() => navigate('Menu')).not.toThrow();
   renderNavigation();
   expect(stackShape()).toEqual(['Tabs[Home]']);
+  expect(screen.getByText('screen Home')).toBeOnTheScreen();
 
   go('Menu');
   expect(stackShape()).toEqual(['Tabs[Home]', 'Menu']);
-  expect(log).not.toHaveBeenCalled();
-  log.mockRestore();
+  expect(screen.getByText('screen Menu')).toBeOnTheScreen();
 });
 
 test.each(['SelectedOrders', 'Payments'] as const)(
-  'a route no navigator registers (%s) changes nothing and writes one line',
+  'a route no navigator registers (%s) changes nothing',
   (route) => {
     renderNavigation();
     go('Menu');
     const before = JSON.stringify(navigationRef.getRootState());
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    // Its diagnostic line is the log-line table's concern.
+    const quiet = jest.spyOn(console, 'log').mockImplementation(() => {});
 
     go(route);
 
     expect(JSON.stringify(navigationRef.getRootState())).toBe(before);
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0].join(' ')).toContain(route);
-    log.mockRestore();
+    expect(screen.getByText('screen Menu')).toBeOnTheScreen();
+    quiet.mockRestore();
   },
 );
 

@@ -1,4 +1,4 @@
-import type { OrderHeader } from '../../service/orderRecord';
+import type { OrderHeader } from '../service/orderRecord';
 
 import { applyActiveOrder } from './activeOrder';
 

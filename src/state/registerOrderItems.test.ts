@@ -1,5 +1,6 @@
+import { emptyOrder, product } from '../test/orders';
+
 import { deleteOrderProduct, registerOrderItems, storeItemObs } from './registerOrderItems';
-import { emptyOrder, product } from './testFixtures';
 
 const beer = product('p1', 10.1, { productCode: '', url: 'http://127.0.0.1/p1.png' });
 const fries = product('p2', 5.5, { productCode: undefined });

@@ -2,9 +2,10 @@
  * The changes the menu, the search and the cart make to the order being composed.
  * They write the shared record in place; the caller redraws from it afterwards.
  */
-import type { Product } from '../../service/endpoints';
-import type { OrderRecord } from '../../service/orderRecord';
-import { calcOrderItemTotals, lineTotal } from '../../state/order';
+import type { Product } from '../service/endpoints';
+import type { OrderRecord } from '../service/orderRecord';
+
+import { calcOrderItemTotals, lineTotal } from './order';
 
 /** What a line is made from: a menu product, or a line of the cart itself. */
 export type OrderedProduct = Pick<Product, 'productID' | 'price' | 'productDescription' | 'url'> & {

@@ -2,9 +2,8 @@
  * How the confirmation screen completes the order's header from getActiveOrderCli:
  * new items join the customer's active order at the establishment, or start a new one.
  */
-import type { GetActiveOrderCliAnswer } from '../../service/endpoints';
-import type { OrderHeader, OrderRecord } from '../../service/orderRecord';
-import type { SharedRecords } from '../../state/context';
+import type { GetActiveOrderCliAnswer } from '../service/endpoints';
+import type { OrderHeader } from '../service/orderRecord';
 
 /** A delivered order (or one with no status) is reopened by the new items. */
 const reopenedStatuses: ReadonlySet<string> = new Set(['Delivered', '']);
@@ -12,7 +11,7 @@ const reopenedStatuses: ReadonlySet<string> = new Set(['Delivered', '']);
 export const newOrderStatus = 'InProgress';
 
 /**
- * Writes the header fields in place. Returns the observations the field should show,
+ * Writes the header fields in place (the writer hands it a fresh copy). Returns the observations the field should show,
  * or undefined when the field keeps what it holds (a new order).
  */
 export function applyActiveOrder(
@@ -33,17 +32,4 @@ export function applyActiveOrder(
   header.orderMessage = active.orderMessage;
   header.statusID = reopenedStatuses.has(statusID) ? newOrderStatus : statusID;
   return header.orderMessage;
-}
-
-export function writeOrderMessage(record: OrderRecord, text: string): void {
-  record.order.orderMessage = text;
-}
-
-/** After a save: the tracking tab follows this order, and there is no order to place. */
-export function finishSavedOrder(
-  records: Pick<SharedRecords, 'orderToPlace' | 'orderID'>,
-  saved: OrderRecord,
-): void {
-  records.orderID.current = saved.order.orderID;
-  records.orderToPlace.current = null;
 }

@@ -6,15 +6,14 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { PaymentRecord, Product } from '../service/endpoints';
-
 export type TabParamList = {
   Home: undefined;
   TabInfo: undefined;
   Payments: undefined;
 };
 
-export type PaymentPixOpenParams = Omit<PaymentRecord, 'pix_chave'> & { pixChave: string };
+/** The payment is read from what the app last heard of it, not carried by the route. */
+export type PaymentPixOpenParams = { paymentID: string };
 
 export type RootStackParamList = {
   Tabs: NavigatorScreenParams<TabParamList> | undefined;
@@ -28,7 +27,7 @@ export type RootStackParamList = {
   PaymentPixOpen: PaymentPixOpenParams;
   Offline: undefined;
   CallWaiter: undefined;
-  Search: { products: Product[] };
+  Search: undefined;
 };
 
 /** Routes that buttons ask for but no navigator registers; asking for them changes nothing. */
