@@ -43,6 +43,7 @@ import { runFirstLoadBench } from './firstLoad.bench.mjs';
 import { installabilityErrors, runLighthouse } from './lighthouse.bench.mjs';
 import { runMenuBench } from './menu.bench.mjs';
 import { runReturningStartBench } from './returningStart.bench.mjs';
+import { runSearchBench } from './search.bench.mjs';
 
 const bench = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(bench, '..');
@@ -234,6 +235,7 @@ async function main() {
     };
     await runCloudBench({ report });
     await runMenuBench({ newPage, baseUrl, report });
+    await runSearchBench({ report });
     await context.close();
     await runCustomerTimingsBench({
       browser,

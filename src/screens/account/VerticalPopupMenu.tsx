@@ -7,6 +7,7 @@ import { showAlert } from '../../kit/alert';
 import { Dialog } from '../../kit/Dialog';
 import { appStyles, colors } from '../../kit/theme';
 import { navigate } from '../../navigation/navigation';
+import { alertSoundToggled, useIsAlertSoundOn } from '../../state/alertSound';
 import { useAppContext } from '../../state/context';
 
 // The design gives the unverified glyph this one colour of its own.
@@ -23,6 +24,8 @@ export function VerticalPopupMenu() {
   const { userNameHeader, isEmailVerified, orderToPlace } = useAppContext();
   const [isOpen, setIsOpen] = useState(false);
   const insets = useSafeAreaInsets();
+  const isSoundOn = useIsAlertSoundOn();
+  const soundText = `Som dos avisos: ${isSoundOn ? 'ligado' : 'desligado'}`;
 
   const isVerified = isFlag(isEmailVerified, '1');
   const verifiedLabel = isVerified ? 'Usuário verificado' : 'Usuário não verificado';
@@ -107,6 +110,21 @@ export function VerticalPopupMenu() {
                 </Pressable>
               </>
             ) : null}
+            {/* Kept on the device: a bar's noise or a quiet restaurant is the customer's call. */}
+            <Pressable
+              accessibilityRole="switch"
+              accessibilityLabel={soundText}
+              aria-checked={isSoundOn}
+              onPress={alertSoundToggled}
+              style={[styles.row, styles.action]}
+            >
+              <MaterialIcons
+                name={isSoundOn ? 'volume-up' : 'volume-off'}
+                size={20}
+                color={colors.bgTopButton}
+              />
+              <Text style={appStyles.regularTextBlack}>{soundText}</Text>
+            </Pressable>
           </Pressable>
         </View>
       </Dialog>

@@ -72,16 +72,17 @@ export function PaymentPixDisplay({ pixChave, mode }: PaymentPixDisplayProps) {
       <Text selectable style={[appStyles.smallText, styles.key]}>
         {pixChave}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Clique aqui se precisar copiar novamente"
-        onPress={() => void copy(pixChave)}
-        style={styles.copyButton}
-      >
-        <Text style={styles.copyText}>Clique aqui se precisar copiar novamente</Text>
-      </Pressable>
+      {/* A receipt is not to be paid again, so it offers no copy. */}
       {isPayable ? (
         <>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Clique aqui se precisar copiar novamente"
+            onPress={() => void copy(pixChave)}
+            style={styles.copyButton}
+          >
+            <Text style={styles.copyText}>Clique aqui se precisar copiar novamente</Text>
+          </Pressable>
           <Text style={appStyles.smallTextBold}>Para pagar:</Text>
           <Text style={appStyles.smallText}>1. Abra o aplicativo do seu banco</Text>
           <Text style={appStyles.smallText}>2. Selecione PIX Copia Cola</Text>
