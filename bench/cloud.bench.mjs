@@ -1,9 +1,11 @@
 /**
  * The local cloud under a busy night, on this machine only: the service runs in its own
  * process (as in production, so the load's client never shares its event loop), and
- *  - 500 customers order at once, each save sent twice (the app's retry after a
- *    time-out): throughput, p50/p99, errors, and then every tab is read back for saves
- *    lost or doubled;
+ *  - 300 customers behind one address (a bar's Wi-Fi: every request comes from
+ *    127.0.0.1) order at once, each save sent twice (the app's retry after a time-out),
+ *    each phone on connections of its own: throughput, p50/p99, connections reset, and
+ *    then every tab is read back for saves lost or doubled;
+ *  - 500 sign-ups at once from that address: SaveUser's p50/p99 and how they were answered;
  *  - 50 wrong-password logins at once while another customer loads the menu 100 times:
  *    the menu's p50/p99, and how the logins were answered.
  * `node bench/cloud.bench.mjs` runs it alone.
@@ -24,7 +26,8 @@ const { orderRecord } = await tsImport(
   pathToFileURL(join(repo, 'cloud', 'src', 'orderRecord.ts')).href,
   import.meta.url,
 );
-const CUSTOMERS = 500;
+const CUSTOMERS = 300;
+const SIGN_UPS = 500;
 const WRONG_LOGINS = 50;
 const MENU_LOADS = 100;
 /** The whole run stops here, whatever is still waiting. */
@@ -80,8 +83,9 @@ async function inBatches(items, width, work) {
 
 export async function runCloudBench({ report }) {
   const service = await startService();
-  // Many connections, as many phones would open, well under the service's cap per address.
-  const agent = new Agent({ connections: 200, pipelining: 1 });
+  // A connection for each request in flight, as that many phones would open, all from one
+  // address (the agent binds none, so every one leaves from 127.0.0.1).
+  const agent = new Agent({ connections: 2 * SIGN_UPS, pipelining: 1 });
   const call = async (path, body, token) => {
     const started = performance.now();
     try {
@@ -140,6 +144,7 @@ export async function runCloudBench({ report }) {
     const seconds = (performance.now() - started) / 1000;
     const latencies = replies.map((r) => r.ms).sort((a, b) => a - b);
     const errors = replies.filter((r) => r.status !== 200);
+    const resets = replies.filter((r) => r.status === 0);
     const orders = await call('/staff/api/orders', { vendorID: STORE, isOpenOnly: false });
     const byID = new Map(orders.body.map((o) => [o.orderID, o]));
     let lost = 0;
@@ -150,7 +155,7 @@ export async function runCloudBench({ report }) {
       if (quantity < 2) lost++;
       if (quantity > 2) doubled++;
     }
-    const what = `${CUSTOMERS} customers ordering at once, every save twice`;
+    const what = `${CUSTOMERS} customers behind one address ordering at once, every save twice`;
     report({
       name: `${what}: throughput`,
       value: replies.length / seconds,
@@ -159,7 +164,13 @@ export async function runCloudBench({ report }) {
       isHigherBetter: true,
     });
     report({ name: `${what}: p50`, value: percentile(latencies, 0.5), goal: 1000, unit: ' ms' });
-    report({ name: `${what}: p99`, value: percentile(latencies, 0.99), goal: 3000, unit: ' ms' });
+    report({ name: `${what}: p99`, value: percentile(latencies, 0.99), goal: 1000, unit: ' ms' });
+    report({
+      name: `${what}: connections reset${resets[0] ? ` (first: ${resets[0].error})` : ''}`,
+      value: resets.length,
+      goal: 0,
+      unit: '',
+    });
     report({
       name: `${what}: errors${errors[0] ? ` (first: ${errors[0].status} ${errors[0].error ?? ''})` : ''}`,
       value: errors.length,
@@ -168,6 +179,37 @@ export async function runCloudBench({ report }) {
     });
     report({ name: `${what}: lost`, value: lost, goal: 0, unit: '' });
     report({ name: `${what}: doubled`, value: doubled, goal: 0, unit: '' });
+
+    console.log(`bench: ${SIGN_UPS} sign-ups at once from that address…`);
+    const signUps = await Promise.all(
+      Array.from({ length: SIGN_UPS }, (_, i) =>
+        call(
+          '/api/SaveUser',
+          {
+            UserName: `Cliente ${i}`,
+            UserEmail: randomUUID(),
+            VerificationCode: 1000 + i,
+            UserPwd: 1000 + i,
+          },
+          service.preUserToken,
+        ),
+      ),
+    );
+    const signUpTimes = signUps.map((r) => r.ms).sort((a, b) => a - b);
+    const notSaved = signUps.filter((r) => r.status !== 200 || r.body?.Saved !== 'OK');
+    const signUpWhat = `${SIGN_UPS} sign-ups at once: SaveUser`;
+    report({
+      name: `${signUpWhat} p99`,
+      value: percentile(signUpTimes, 0.99),
+      goal: 3000,
+      unit: ' ms',
+    });
+    report({
+      name: `${signUpWhat} not saved${notSaved[0] ? ` (first: ${notSaved[0].status} ${notSaved[0].error ?? JSON.stringify(notSaved[0].body)})` : ''}`,
+      value: notSaved.length,
+      goal: 0,
+      unit: '',
+    });
 
     console.log(
       `bench: ${WRONG_LOGINS} wrong-password logins while the menu loads ${MENU_LOADS} times…`,

@@ -7,10 +7,12 @@ import {
   audit,
   type AuditFinding,
   doubleTextSize,
+  exposedGlyphs,
   layoutProblems,
   pulseOpacities,
 } from './accessibilityChecks';
-import { gotoSignedIn, productRow, rememberCustomer, repoRoot, until, useStack } from './harness';
+import { expect } from './expect';
+import { gotoSignedIn, productRow, rememberCustomer, repoRoot, useStack } from './harness';
 
 const TEST_STORE = '5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11';
 
@@ -50,11 +52,14 @@ async function expectAccessible(page: Page, state: string): Promise<void> {
       (heading) => heading.getBoundingClientRect().height > 0 && !heading.closest('[inert]'),
     ),
   }));
-  expect({ state, failures, problems, outline }).toEqual({
+  // A control's name holds its visible text and nothing of its icon's glyph.
+  const glyphs = await exposedGlyphs(page);
+  expect({ state, failures, problems, outline, glyphs }).toEqual({
     state,
     failures: [],
     problems: [],
     outline: { mains: 1, hasHeading: true },
+    glyphs: [],
   });
 }
 
@@ -232,16 +237,11 @@ test('the pulse beats, and stands still once the customer asks to reduce motion'
 
   await page.emulateMedia({ reducedMotion: 'reduce' });
   // The page hears of the preference on its next turn; a frame of the beat may come first.
-  const pulse = page.getByTestId('pulse').first();
-  const opacity = () => pulse.evaluate((element) => getComputedStyle(element).opacity);
-  await until(
-    async () => {
-      const before = await opacity();
-      await page.waitForTimeout(150);
-      return (await opacity()) === before;
-    },
-    { what: 'the pulse to stand still' },
-  );
+  await expect
+    .poll(async () => new Set(await pulseOpacities(page, 10)).size, {
+      message: 'the pulse stands still',
+    })
+    .toBe(1);
   const [first, ...rest] = await pulseOpacities(page);
   expect(first).toBeGreaterThan(0);
   expect(rest.filter((opacity) => opacity !== first)).toEqual([]);

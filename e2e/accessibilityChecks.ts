@@ -221,14 +221,46 @@ export async function layoutProblems(page: Page): Promise<LayoutProblem[]> {
   });
 }
 
-/** The attention pulse's opacity, sampled every 100 ms for two seconds. */
-export async function pulseOpacities(page: Page): Promise<number[]> {
+/**
+ * Icon glyphs a screen reader would meet: an icon font draws its glyphs from private-use
+ * characters, which are read out as noise or count as a control's visible text, so each
+ * must sit under aria-hidden. Returns the control (or text) each exposed glyph is in.
+ */
+export async function exposedGlyphs(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const glyph = /[\uE000-\uF8FF]|[\u{F0000}-\u{10FFFD}]/u;
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (!element || !glyph.test(node.textContent ?? '')) continue;
+      if (element.closest('[aria-hidden="true"]')) continue;
+      const holder = element.closest('[aria-label]') ?? element;
+      found.push(holder.getAttribute('aria-label') ?? holder.textContent ?? '');
+    }
+    return found;
+  });
+}
+
+/**
+ * The attention pulse's opacity at each of the page's next `frames` frames (two seconds
+ * at sixty a second): counted in frames, the rate the animation itself moves at, rather
+ * than in a clock's milliseconds.
+ */
+export async function pulseOpacities(page: Page, frames = 120): Promise<number[]> {
   const pulse = page.getByTestId('pulse').first();
   await pulse.waitFor({ state: 'attached' });
-  const samples: number[] = [];
-  for (let i = 0; i <= 20; i++) {
-    samples.push(Number(await pulse.evaluate((element) => getComputedStyle(element).opacity)));
-    await page.waitForTimeout(100);
-  }
-  return samples;
+  return pulse.evaluate(
+    (element, count) =>
+      new Promise<number[]>((resolve) => {
+        const samples: number[] = [];
+        const sample = () => {
+          samples.push(Number(getComputedStyle(element).opacity));
+          if (samples.length > count) resolve(samples);
+          else requestAnimationFrame(sample);
+        };
+        sample();
+      }),
+    frames,
+  );
 }

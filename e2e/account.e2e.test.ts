@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { until, useStack } from './harness';
+import { expect } from './expect';
+import { useStack } from './harness';
 
 const stack = useStack();
 
@@ -23,8 +24,18 @@ function watchFirstScreens() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-/** Waits out answers that may still be on their way, to prove nothing more is sent. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 800));
+/**
+ * Once a start's two sign-ins are in the service's log, a barrier: the customer's next
+ * step asks for the table, so whatever else the start meant to send is recorded by the
+ * time that request is.
+ */
+async function afterTheStart(page: Page): Promise<void> {
+  await expect
+    .poll(async () => (await stack.cloud.requests('UserLogin')).length)
+    .toBeGreaterThanOrEqual(2);
+  await page.getByRole('button', { name: 'Usar loja teste' }).filter({ visible: true }).click();
+  await expect.poll(async () => (await stack.cloud.requests('getLocation')).length).toBe(1);
+}
 
 test('a first start creates the account from a name, and the next start signs in silently', async () => {
   await stack.cloud.clearRequests();
@@ -39,9 +50,9 @@ test('a first start creates the account from a name, and the next start signs in
     () => (window as unknown as { __moments: Moments }).__moments,
   );
   expect(moments.tabsAt).toBeLessThanOrEqual(moments.createUserAt!);
-  expect(await page.getByRole('tab', { name: 'Home', includeHidden: true }).count()).toBe(1);
+  await expect(page.getByRole('tab', { name: 'Home', includeHidden: true })).toHaveCount(1);
   const menu = page.getByRole('button', { name: 'Menu do usuário' });
-  expect(await menu.getByLabel('Usuário não verificado').count()).toBe(1);
+  await expect(menu.getByLabel('Usuário não verificado')).toHaveCount(1);
   // Only the glyphs (private-use characters of the icon font): the name is still empty.
   expect(await menu.innerText()).not.toMatch(/[\p{L}\p{N}]/u);
   expect(await stack.cloud.requests('UserLogin')).toEqual([]);
@@ -51,10 +62,14 @@ test('a first start creates the account from a name, and the next start signs in
 
   await page.getByText('Olá Ana!').waitFor();
   await menu.getByText('Ana', { exact: true }).waitFor();
-  await until(async () => (await stack.cloud.requests('UserLogin')).length >= 2, {
-    what: 'the second sign-in',
-  });
-  await settle();
+  // The menu tells an unverified customer so, and any touch closes it.
+  await menu.click();
+  const notice = page.getByText('Usuário não verificado!');
+  await notice.waitFor();
+  await notice.click();
+  await notice.waitFor({ state: 'detached' });
+
+  await afterTheStart(page);
 
   const [saved] = await stack.cloud.requests('SaveUser');
   const sent = saved.body as { UserEmail: string; VerificationCode: unknown; UserPwd: unknown };
@@ -67,27 +82,17 @@ test('a first start creates the account from a name, and the next start signs in
     { UserEmail: sent.UserEmail, UserPwd: sent.UserEmail.slice(0, 8) },
     { UserEmail: sent.UserEmail, UserPwd: sent.UserEmail.slice(0, 8) },
   ]);
-  expect(await page.getByText('Identificação do usuário').count()).toBe(0);
+  await expect(page.getByText('Identificação do usuário')).toHaveCount(0);
   expect(await page.evaluate(() => window.localStorage.getItem('cliUserEmail'))).toBe(
     sent.UserEmail,
   );
-
-  // The menu tells an unverified customer so, and any touch closes it.
-  await menu.click();
-  const notice = page.getByText('Usuário não verificado!');
-  await notice.waitFor();
-  await notice.click();
-  await notice.waitFor({ state: 'detached' });
 
   // The same profile again: signed in from the stored e-mail, no create-user screen.
   await stack.cloud.clearRequests();
   await page.reload();
   await page.getByText('Olá Ana!').waitFor();
-  await until(async () => (await stack.cloud.requests('UserLogin')).length >= 2, {
-    what: 'the sign-ins after the reload',
-  });
-  await settle();
-  expect(await page.getByText('Identificação do usuário').count()).toBe(0);
+  await afterTheStart(page);
+  await expect(page.getByText('Identificação do usuário')).toHaveCount(0);
   expect(await stack.cloud.requests('SaveUser')).toEqual([]);
   expect(await stack.cloud.requests('UserLogin')).toHaveLength(2);
 });
@@ -103,10 +108,7 @@ async function createAccount(page: Page, name: string) {
   await page.getByRole('button', { name: 'Enviar' }).click();
   const menu = page.getByRole('button', { name: 'Menu do usuário' });
   await menu.getByText(name, { exact: true }).waitFor();
-  await until(async () => (await stack.cloud.requests('UserLogin')).length >= 2, {
-    what: 'the sign-ins after the account was created',
-  });
-  await settle();
+  // The account is saved before the sign-ins that follow it.
   const [saved] = await stack.cloud.requests('SaveUser');
   return { menu, email: (saved.body as { UserEmail: string }).UserEmail };
 }
@@ -131,8 +133,8 @@ test('a customer whose name holds markup verifies the account from the e-mailed 
   // Drawn as a mail reader would: the name is text, not a bold element.
   const reader = await context.newPage();
   await reader.setContent(mail.body);
-  expect(await reader.locator('b').count()).toBe(0);
-  expect(await reader.getByText('Olá <b>Ana</b>!').count()).toBe(1);
+  await expect(reader.locator('b')).toHaveCount(0);
+  await expect(reader.getByText('Olá <b>Ana</b>!')).toHaveCount(1);
   const code = (await reader.locator('#codigoValidacao').innerText()).trim();
   expect(code).toMatch(/^\d{4}$/);
   await reader.close();
@@ -148,7 +150,7 @@ test('a customer whose name holds markup verifies the account from the e-mailed 
   // The flag arrives with the next sign-in, at the latest the next start.
   await page.reload();
   await menu.getByLabel('Usuário verificado').waitFor();
-  expect(await menu.getByLabel('Usuário não verificado').count()).toBe(0);
+  await expect(menu.getByLabel('Usuário não verificado')).toHaveCount(0);
 });
 
 test('an account is created on a page that offers no randomUUID, as plain http on a phone', async () => {
@@ -177,10 +179,11 @@ test('a support link takes an account over on a new phone, and the login screen 
   // A device with no account of its own: the takeover screen, not account creation.
   await page.goto(`${stack.baseUrl}/conta-existente?email=${encodeURIComponent(bia.userEmail)}`);
   await page.getByText('Já existe uma conta cadastrada para esse email').waitFor();
-  await until(async () => (await stack.cloud.staff('outbox', { to: bia.userEmail })).length > 0, {
-    what: 'the code in the outbox',
-  });
-  const [mail] = (await stack.cloud.staff('outbox', { to: bia.userEmail })) as OutboxMessage[];
+  let outbox: OutboxMessage[] = [];
+  await expect
+    .poll(async () => (outbox = await stack.cloud.staff('outbox', { to: bia.userEmail })).length)
+    .toBeGreaterThan(0);
+  const [mail] = outbox;
   const code = /<div id="codigoValidacao">(\d+)<\/div>/.exec(mail.body)?.[1];
   expect(code).toBe(String(bia.verificationCode));
   await page.getByLabel('Código de validação').fill(code!);
@@ -193,7 +196,7 @@ test('a support link takes an account over on a new phone, and the login screen 
   expect(await page.evaluate(() => window.localStorage.getItem('cliUserEmail'))).toBe(
     bia.userEmail,
   );
-  expect(await page.getByLabel('Primeiro nome').count()).toBe(0);
+  await expect(page.getByLabel('Primeiro nome')).toHaveCount(0);
 
   // The login screen's address, once signed in as Bia: Rui signs in with his password.
   await page.goto(`${stack.baseUrl}/login`);

@@ -9,6 +9,7 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { TEST_STORE_ID } from '../contract/testStore';
 import { placeOrder } from '../src/test/orders';
 
+import { expect } from './expect';
 import {
   aimEnvelopeAt,
   e2eEmailKey,
@@ -17,7 +18,6 @@ import {
   rememberCustomer,
   type Stack,
   startStack,
-  until,
   useStack,
 } from './harness';
 
@@ -100,6 +100,7 @@ test('an order, a waiter call and a Pix payment, run from the console while the 
   expect(await accessibilityFaults(desk)).toEqual([]);
 
   // A number another open tab holds is refused, and the card says why; a free one is taken.
+  await card.getByRole('button', { name: 'Editar' }).click();
   const tabNumber = card.getByLabel('Comanda nº');
   await tabNumber.fill('B7');
   await card.getByRole('button', { name: 'Salvar nº' }).click();
@@ -107,17 +108,18 @@ test('an order, a waiter call and a Pix payment, run from the console while the 
   await tabNumber.fill('R1');
   await tabNumber.press('Enter');
   await card.getByRole('alert').waitFor({ state: 'detached' });
-  await until(async () => (await tabNumber.inputValue()) === 'R1', { what: 'the new number' });
+  await expect(card.getByText('Comanda R1')).toBeVisible();
 
   // Two portions instead of one: the first count stays, struck, and the total follows.
-  await item.getByLabel('Quantidade', { exact: true }).fill('2');
-  await item.getByRole('button', { name: `Alterar quantidade de ${BOLINHO}` }).click();
+  await card.getByLabel(`Quantidade de ${BOLINHO}`, { exact: true }).fill('2');
+  await card.getByRole('button', { name: `Alterar quantidade de ${BOLINHO}` }).click();
   await item.getByLabel('pedido original 1').waitFor();
   await card.getByText('R$77,80').first().waitFor();
+  await card.getByRole('button', { name: 'Fechar edição' }).click();
 
-  // The kitchen has it ready: the customer's tab follows.
-  await item.getByRole('button', { name: 'Pronto para servir' }).click();
-  await item.getByRole('button', { name: 'Pronto para servir', pressed: true }).waitFor();
+  // The kitchen has the round ready ("Pronto" on the whole round): the customer's tab follows.
+  await card.getByRole('button', { name: 'Pronto: rodada 1 de Mesa 01' }).click();
+  await item.getByRole('button', { name: 'Pronto para servir', exact: false }).waitFor();
   await itemRow(phone, BOLINHO).getByText('Pronto para servir').waitFor({ timeout: 8000 });
 
   // A Pix charge for the tab, paid: the tab reads "Pago" on the phone.
@@ -160,15 +162,18 @@ test("the printed sheet holds every place's code, each opening its own table; an
   const linkOf = (locationID: string) => `${stack.baseUrl}/?v=${TEST_STORE}&l=${locationID}`;
   const desk = await openConsole(stack.baseUrl);
   await consoleView(desk, /^Mesas/);
+  // Bound to loopback without PUBLIC_URL: no phone can open these links, and the sheet says so.
+  await desk
+    .getByRole('alert')
+    .getByText('Os celulares não conseguem abrir estes links:', { exact: false })
+    .waitFor();
   const codes = desk.getByRole('listitem').filter({ has: desk.getByRole('img') });
-  await until(async () => (await codes.count()) === store.locations.length, {
-    what: 'a code for every place',
-  });
+  await expect(codes).toHaveCount(store.locations.length);
   expect(await accessibilityFaults(desk)).toEqual([]);
 
   // As printed: the controls gone, each code read back from the page's pixels.
   await desk.emulateMedia({ media: 'print' });
-  expect(await button(desk, 'Imprimir').isVisible()).toBe(false);
+  await expect(button(desk, 'Imprimir')).toBeHidden();
   for (const place of store.locations) {
     const printed = desk.getByRole('img', {
       name: `QR code de ${place.locationDescr}`,
@@ -207,12 +212,9 @@ test("the printed sheet holds every place's code, each opening its own table; an
   await cloud.clearRequests();
   await gotoSignedIn(phone, linkOf(varanda.locationID));
   await phone.getByText('Cardápio', { exact: true }).waitFor();
-  await until(async () => (await cloud.requests('getLocation')).length > 0, {
-    what: 'getLocation',
-  });
-  expect((await cloud.requests('getLocation')).map((r) => r.body)).toEqual([
-    { userID: customer.userID, vendorID: TEST_STORE, locationID: varanda.locationID },
-  ]);
+  await expect
+    .poll(async () => (await cloud.requests('getLocation')).map((r) => r.body))
+    .toEqual([{ userID: customer.userID, vendorID: TEST_STORE, locationID: varanda.locationID }]);
 
   // An e-mail that carries scripts arrives while the outbox is open.
   await consoleView(desk, /^E-mails/);
@@ -234,7 +236,7 @@ test("the printed sheet holds every place's code, each opening its own table; an
   const message = desk.getByRole('article', { name: 'Seu código Quindral' });
   await message.waitFor();
   const frame = message.locator('iframe');
-  expect(await frame.getAttribute('sandbox')).toBe('');
+  await expect(frame).toHaveAttribute('sandbox', '');
   await frame.contentFrame().getByText('4821').waitFor();
   expect(await accessibilityFaults(desk)).toEqual([]);
   expect(await desk.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();

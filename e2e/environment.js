@@ -28,7 +28,7 @@ class BrowserTestEnvironment extends NodeEnvironment {
     const pages = this.global.__e2eOpenPages;
     if (!pages || pages.size === 0) return;
     const owner = event.test ?? event.hook?.parent;
-    const stem = `${fileSafe(owner ? fullName(owner) : 'hook')}-${Date.now()}`;
+    const stem = `${fileSafe(owner ? fullName(owner) : 'hook')}-${new Date().toISOString().replace(/[:.]/g, '-')}`;
     mkdirSync(artifacts, { recursive: true });
     let index = 0;
     for (const page of pages) {

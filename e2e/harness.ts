@@ -324,18 +324,6 @@ export async function rememberCustomer(context: BrowserContext, userEmail: strin
   }, userEmail);
 }
 
-/** Waits until `check` holds (Playwright's own waits cover the page; this covers the rest). */
-export async function until(
-  check: () => boolean | Promise<boolean>,
-  { timeoutMs = 10_000, what = 'the condition' }: { timeoutMs?: number; what?: string } = {},
-): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 /** A product row of the menu or the search, by the text it shows (its name goes on with the price). */
 export function productRow(page: Page, text: string) {
   const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

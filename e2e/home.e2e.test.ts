@@ -6,14 +6,9 @@ import type { Page } from 'playwright-core';
 
 import { TEST_STORE_ID, TEST_TABLE_ID } from '../contract/testStore';
 
+import { expect } from './expect';
 import { writeQrCamera } from './fakeCamera';
-import {
-  gotoSignedIn,
-  type OpenBrowserOptions,
-  rememberCustomer,
-  until,
-  useStack,
-} from './harness';
+import { gotoSignedIn, type OpenBrowserOptions, rememberCustomer, useStack } from './harness';
 
 const TEST_STORE = TEST_STORE_ID;
 const TEST_TABLE = TEST_TABLE_ID;
@@ -74,10 +69,11 @@ test('the test store opens the menu, and a table link address opens its own tabl
   await stack.cloud.clearRequests();
   await gotoSignedIn(page, tableLink(otherTable, `${stack.baseUrl}/`));
   await onMenuOf(page, otherTable.vendorName);
-  await until(async () => (await locationBodies()).length > 0, { what: 'getLocation' });
-  expect(await locationBodies()).toEqual([
-    { userID: customer.userID, vendorID: TEST_STORE, locationID: otherTable.locationID },
-  ]);
+  await expect
+    .poll(locationBodies)
+    .toEqual([
+      { userID: customer.userID, vendorID: TEST_STORE, locationID: otherTable.locationID },
+    ]);
 });
 
 test('the camera, once allowed, reads a table QR code with our own reader; another code changes nothing', async () => {

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { TEST_STORE_ID } from '../contract/testStore';
 
+import { expect } from './expect';
 import { gotoSignedIn, productRow, rememberCustomer, useStack } from './harness';
 
 const vendorID = TEST_STORE_ID;
@@ -34,11 +35,9 @@ test('the open tab follows the establishment across a restart of the service', a
 
   // A restarting service disconnects its clients itself; the tab must come back on its own.
   await cloud.restart();
-  const changedAt = Date.now();
   await cloud.staff('setItemStatus', {
     orderItemsID: order.items[0].orderItemsID,
     statusID: 'Preparing',
   });
-  await bolinho.getByText('Em preparo').waitFor({ timeout: 10_000 });
-  expect(Date.now() - changedAt).toBeLessThan(10_000);
+  await expect(bolinho.getByText('Em preparo')).toBeVisible({ timeout: 10_000 });
 });

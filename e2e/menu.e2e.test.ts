@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { gotoSignedIn, productRow, rememberCustomer, until, useStack } from './harness';
+import { expect } from './expect';
+import { gotoSignedIn, productRow, rememberCustomer, useStack } from './harness';
 
 const stack = useStack();
 
@@ -16,19 +17,16 @@ async function openTestStore(): Promise<Page> {
   return page;
 }
 
-/** Holds the press long enough for a long press, as a finger would. */
-async function longPress(target: Locator): Promise<void> {
+/**
+ * Holds the press as a finger would, until what the long press opens shows: the hold
+ * lasts as long as the app takes, not a guessed time.
+ */
+async function longPress(target: Locator, opens: Locator): Promise<void> {
   const page = target.page();
   await target.hover();
   await page.mouse.down();
-  await page.waitForTimeout(800);
+  await opens.waitFor();
   await page.mouse.up();
-}
-
-async function expectText(locator: Locator, text: string): Promise<void> {
-  await until(async () => ((await locator.textContent()) ?? '').trim() === text, {
-    what: `"${text}" (last seen "${await locator.textContent().catch(() => '')}")`,
-  });
 }
 
 test('the test store: menu by tap and panel, cart changes, then the search adds to the badge', async () => {
@@ -38,37 +36,37 @@ test('the test store: menu by tap and panel, cart changes, then the search adds 
 
   await button(page, 'Petiscos').waitFor();
   await page.getByText('Cardápio', { exact: true }).waitFor();
-  expect(await badge.count()).toBe(0);
+  await expect(badge).toHaveCount(0);
 
   // Two taps on one product: one line of 2, the banner says so, then the badge.
   const bolinho = productRow(page, '101 Bolinho de bacalhau (6 un.)');
   await bolinho.click();
   await bolinho.click();
   await banner.getByText('Bolinho de bacalhau (6 un.) x 2').waitFor();
-  expect(await button(page, 'Carrinho de compras').count()).toBe(0);
-  await expectText(badge, '2');
+  await expect(button(page, 'Carrinho de compras')).toHaveCount(0);
+  await expect(badge).toHaveText('2');
 
   // Through the panel: three units of another category's product.
   await button(page, 'Porções').click();
-  await longPress(productRow(page, '201 Calabresa acebolada'));
+  await longPress(productRow(page, '201 Calabresa acebolada'), button(page, 'Aumentar quantidade'));
   await button(page, 'Aumentar quantidade').click();
   await button(page, 'Aumentar quantidade').click();
   await page.getByText('R$119,70').waitFor();
   await button(page, 'Incluir').click();
   await banner.getByText('Calabresa acebolada x 3').waitFor();
-  await expectText(badge, '5');
+  await expect(badge).toHaveText('5');
 
   // The cart: 2 × 38,90 + 3 × 39,90.
   await button(page, 'Ver Carrinho').click();
   const units = page.getByTestId('unitCount');
   const total = page.getByTestId('orderTotal');
-  await expectText(units, '5');
-  await expectText(total, 'R$197,50');
+  await expect(units).toHaveText('5');
+  await expect(total).toHaveText('R$197,50');
   await button(page, 'Diminuir Calabresa acebolada').click();
-  await expectText(total, 'R$157,60');
+  await expect(total).toHaveText('R$157,60');
   await button(page, 'Aumentar Bolinho de bacalhau (6 un.)').click();
-  await expectText(units, '5');
-  await expectText(total, 'R$196,50');
+  await expect(units).toHaveText('5');
+  await expect(total).toHaveText('R$196,50');
 
   // An observation written, stored on closing, then cleared again.
   const obsLink = page.getByRole('link', { name: 'Observações Bolinho de bacalhau (6 un.)' });
@@ -76,31 +74,31 @@ test('the test store: menu by tap and panel, cart changes, then the search adds 
   await obsLink.click();
   await field.fill('sem cebola');
   await field.press('Enter');
-  expect(await field.inputValue()).toBe('sem cebola');
+  await expect(field).toHaveValue('sem cebola');
   await button(page, 'Fechar').click();
-  await expectText(obsLink, 'sem cebola');
+  await expect(obsLink).toHaveText('sem cebola');
   await obsLink.click();
   await field.fill('');
   await button(page, 'Fechar').click();
-  await expectText(obsLink, 'Observações');
+  await expect(obsLink).toHaveText('Observações');
 
   await button(page, 'Excluir Calabresa acebolada').click();
-  await expectText(units, '3');
-  await expectText(total, 'R$116,70');
-  expect(await button(page, 'Excluir Calabresa acebolada').count()).toBe(0);
+  await expect(units).toHaveText('3');
+  await expect(total).toHaveText('R$116,70');
+  await expect(button(page, 'Excluir Calabresa acebolada')).toHaveCount(0);
 
   // Back in the menu, the search adds one unit and the badge follows without a banner.
   await button(page, 'Ops! Faltou coisa').click();
-  await expectText(badge, '3');
+  await expect(badge).toHaveText('3');
   await button(page, 'Pesquisar').click();
   await page.getByLabel('Pesquisar produto').pressSequentially('chopp');
   await productRow(page, '502 Chopp Pilsen 500 ml').click();
-  await expectText(badge, '4');
-  expect(await banner.count()).toBe(0);
+  await expect(badge).toHaveText('4');
+  await expect(banner).toHaveCount(0);
 
   await button(page, 'Ver Carrinho').click();
-  await expectText(units, '4');
-  await expectText(total, 'R$133,60');
+  await expect(units).toHaveText('4');
+  await expect(total).toHaveText('R$133,60');
   await button(page, 'Excluir Chopp Pilsen 500 ml').waitFor();
 });
 
@@ -111,7 +109,7 @@ test('a failing getProducts shows the error modal, and its retry loads the menu'
   await page
     .getByText('Ops! Erro de comunicação com a nuvem. Por favor, tente mais tarde!')
     .waitFor();
-  expect(await button(page, 'Petiscos').count()).toBe(0);
+  await expect(button(page, 'Petiscos')).toHaveCount(0);
   await button(page, 'Tentar novamente').click();
   await button(page, 'Petiscos').waitFor();
   await productRow(page, '101 Bolinho de bacalhau (6 un.)').waitFor();

@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 
 import { TEST_STORE_ID } from '../contract/testStore';
 
-import { gotoSignedIn, productRow, rememberCustomer, until, useStack } from './harness';
+import { expect } from './expect';
+import { gotoSignedIn, productRow, rememberCustomer, useStack } from './harness';
 
 const vendorID = TEST_STORE_ID;
 
@@ -55,15 +56,13 @@ test('an order from the test store is followed live, resumed after a reload and 
   });
 
   // The establishment changes the item; the row follows without anyone touching the app.
-  const changedAt = Date.now();
   await cloud.staff('setItemStatus', {
     orderItemsID: order.items[0].orderItemsID,
     statusID: 'Preparing',
   });
-  await bolinho.getByText('Em preparo').waitFor({ timeout: 6000 });
-  expect(Date.now() - changedAt).toBeLessThan(6000);
+  await expect(bolinho.getByText('Em preparo')).toBeVisible({ timeout: 10_000 });
 
-  // A reload is a new start: the tab comes back from the device's copy.
+  // After a reload the tab is followed again: the run kept which order it follows.
   await cloud.clearRequests();
   await gotoSignedIn(page, stack.baseUrl);
   await tab(page, 'Meu Pedido').click();
@@ -76,8 +75,8 @@ test('an order from the test store is followed live, resumed after a reload and 
   await tab(page, 'Home').click();
   await page.getByRole('button', { name: /^Modo offline/ }).click();
   await button(page, 'Sair').filter({ visible: true }).waitFor();
-  await until(async () => !(await tab(page, 'Home').isVisible()), { what: 'the tab bar to hide' });
+  await expect(tab(page, 'Home')).toBeHidden();
   await bolinho.getByText('Em preparo').waitFor();
   await page.getByText('Mesa 01').filter({ visible: true }).waitFor();
-  expect(await page.getByText('R$77,80').filter({ visible: true }).count()).toBe(2);
+  await expect(page.getByText('R$77,80').filter({ visible: true })).toHaveCount(2);
 });

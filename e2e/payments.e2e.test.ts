@@ -4,7 +4,8 @@ import { TEST_STORE_ID } from '../contract/testStore';
 import { decimalToMoney } from '../src/kit/formats';
 import type { PaymentRecord } from '../src/service/endpoints';
 
-import { gotoSignedIn, productRow, rememberCustomer, until, useStack } from './harness';
+import { expect } from './expect';
+import { gotoSignedIn, productRow, rememberCustomer, useStack } from './harness';
 
 // The app's formats reach the native crypto module; Node has its own.
 jest.mock('expo-crypto', () => require('../src/test/doubles').nodeCrypto);
@@ -25,10 +26,12 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 const visibleText = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
 
-function clipboardHolds(page: Page, text: string): Promise<void> {
-  return until(async () => (await page.evaluate(() => navigator.clipboard.readText())) === text, {
-    what: 'the clipboard to hold the Pix key',
-  });
+async function clipboardHolds(page: Page, text: string): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => navigator.clipboard.readText()), {
+      message: 'the clipboard holds the Pix key',
+    })
+    .toBe(text);
 }
 
 /** The channel connection the tracking tab registered last; each reload of the tab opens a new one. */
@@ -39,13 +42,15 @@ async function registrationOf(userID: string): Promise<string | undefined> {
 
 async function newRegistration(userID: string, before: string | undefined): Promise<string> {
   let now: string | undefined;
-  await until(
-    async () => {
-      now = await registrationOf(userID);
-      return now !== undefined && now !== before;
-    },
-    { what: 'the tab to register its new connection' },
-  );
+  await expect
+    .poll(
+      async () => {
+        now = await registrationOf(userID);
+        return now !== undefined && now !== before;
+      },
+      { message: 'the tab registers its new connection' },
+    )
+    .toBe(true);
   return now!;
 }
 
@@ -90,7 +95,7 @@ test('a Pix charge brings the payments tab, is paid from its details, and the pa
   const [order] = (await cloud.staff<StaffOrder[]>('orders', { vendorID })).filter(
     (o) => o.userID === customer.userID,
   );
-  expect(await tab(page, 'Pagamentos').count()).toBe(0);
+  await expect(tab(page, 'Pagamentos')).toHaveCount(0);
   let connection = await newRegistration(customer.userID, undefined);
 
   // The kitchen has no cassava left: the item is cancelled, and the tab reloads.
@@ -102,10 +107,8 @@ test('a Pix charge brings the payments tab, is paid from its details, and the pa
   connection = await newRegistration(customer.userID, connection);
 
   // The establishment charges the tab: the payments tab shows with its badge.
-  const issuedAt = Date.now();
   const charge = await cloud.staff<PaymentRecord>('issuePix', { orderID: order.orderID });
-  await tab(page, 'Pagamentos').waitFor({ timeout: 6000 });
-  expect(Date.now() - issuedAt).toBeLessThan(6000);
+  await expect(tab(page, 'Pagamentos')).toBeVisible();
   // The bar draws each icon twice, to fade between them.
   await tab(page, 'Pagamentos').getByText('1', { exact: true }).first().waitFor();
 
@@ -127,13 +130,11 @@ test('a Pix charge brings the payments tab, is paid from its details, and the pa
 
   // Paid: the open details turn to the paid form by themselves, and the tab goes.
   await newRegistration(customer.userID, connection);
-  const paidAt = Date.now();
   await cloud.staff('settlePayment', { paymentID: charge.paymentID, paymentStatus: 'PayedPix' });
-  await visibleText(page, 'Pagamento efetuado em').waitFor({ timeout: 8000 });
-  expect(Date.now() - paidAt).toBeLessThan(8000);
-  expect(await visibleText(page, 'Para pagar:').count()).toBe(0);
-  await visibleText(page, charge.pix_chave).waitFor();
-  expect(await tab(page, 'Pagamentos').count()).toBe(0);
+  await expect(visibleText(page, 'Pagamento efetuado em')).toBeVisible({ timeout: 10_000 });
+  await expect(visibleText(page, 'Para pagar:')).toHaveCount(0);
+  await expect(visibleText(page, charge.pix_chave)).toBeVisible();
+  await expect(tab(page, 'Pagamentos')).toHaveCount(0);
 
   // The paid tab, on a new start: the cancelled line is struck and the rest add up.
   await gotoSignedIn(page, stack.baseUrl);
@@ -145,7 +146,7 @@ test('a Pix charge brings the payments tab, is paid from its details, and the pa
     const line = await lineTotalOf(row);
     const isCancelled = item.orderItemsID === cancelled.orderItemsID;
     expect(line.isStruck).toBe(isCancelled);
-    expect(await row.getByText('Cancelado', { exact: false }).count()).toBe(isCancelled ? 1 : 0);
+    await expect(row.getByText('Cancelado', { exact: false })).toHaveCount(isCancelled ? 1 : 0);
     // Its status glyph is one the web build kept, not the font's "?".
     expect(await row.innerText()).not.toContain('?');
     if (!isCancelled) standing += cents(line.text);

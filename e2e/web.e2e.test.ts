@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { placeOrder, testStore } from '../src/test/orders';
 
+import { expect } from './expect';
 import { aimEnvelopeAt, gotoSignedIn, productRow, rememberCustomer, useStack } from './harness';
 
 // The order is placed through the service envelope, whose ids come from the native crypto module.
@@ -64,10 +65,11 @@ test('a table link identifies its table, and once taken leaves the address plain
   await page.goBack();
   await button(page, continueOrder).waitFor();
   expect(pathOf(page)).toBe('/');
-  // So a reload from here is a fresh start, with no table.
+  // So a reload from here does not read the table again: the run keeps it.
   await gotoSignedIn(page, page.url());
-  await button(page, 'Usar loja teste').waitFor();
-  expect(await button(page, continueOrder).count()).toBe(0);
+  await expect(button(page, continueOrder).getByText('Boteco Quindral')).toBeVisible();
+  expect(pathOf(page)).toBe('/');
+  await expect(button(page, 'Usar loja teste')).toHaveCount(0);
 });
 
 test.each(['/carrinho', '/cardapio', '/pix', '/pedido'])(
@@ -77,7 +79,7 @@ test.each(['/carrinho', '/cardapio', '/pix', '/pedido'])(
     await page.getByText('Olá Ana!').filter({ visible: true }).waitFor();
     await button(page, 'Usar loja teste').waitFor();
     expect(pathOf(page)).toBe('/');
-    expect(await tab(page, 'Home').getAttribute('aria-selected')).toBe('true');
+    await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
   },
 );
 
@@ -89,7 +91,7 @@ test('an account address on a device with no account yet opens its screen, not a
   await page.getByText('Já existe uma conta cadastrada para esse email').waitFor();
   await page.getByText('rui@quindral.test', { exact: true }).waitFor();
   expect(pathOf(page)).toBe('/conta-existente?email=rui%40quindral.test');
-  expect(await page.getByLabel('Primeiro nome').count()).toBe(0);
+  await expect(page.getByLabel('Primeiro nome')).toHaveCount(0);
 });
 
 test('an account address opens its screen once the customer is signed in', async () => {

@@ -17,12 +17,19 @@ import { tsImport } from 'tsx/esm/api';
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const load = (path) => tsImport(pathToFileURL(join(repo, path)).href, import.meta.url);
 
-const { settingsFromEnv, signingSecretFor, emailKeyFor } = await load('cloud/src/settings.ts');
+const { settingsFromEnv, signingSecretFor, emailKeyFor, staffKeyProblem } =
+  await load('cloud/src/settings.ts');
 const { preUserTokenFor } = await load('cloud/src/tokens.ts');
 const { startCloud } = await load('cloud/src/server.ts');
 const { tableLink, lanAddresses } = await load('cloud/src/main.ts');
 
 const settings = settingsFromEnv(process.env);
+// Said before the build, which takes a while, rather than after it.
+const staffKeyTrouble = staffKeyProblem(settings.staffKey);
+if (staffKeyTrouble) {
+  console.error(staffKeyTrouble);
+  process.exit(1);
+}
 const signingSecret = signingSecretFor(settings.dataDir, settings.signingSecret);
 const emailKey = emailKeyFor(settings.dataDir, settings.emailKey);
 

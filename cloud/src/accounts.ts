@@ -25,7 +25,7 @@ function bearerOf(req: IncomingMessage, services: Services): Bearer {
   if (header === undefined) return { kind: 'none' };
   const match = /^Bearer (.*)$/.exec(header);
   if (!match || !match[1]) return { kind: 'bad' };
-  const claims = verifyToken(match[1], services.signingSecret);
+  const claims = verifyToken(match[1], services.signingSecret, nowS(services));
   return claims ? { kind: 'token', claims } : { kind: 'bad' };
 }
 
@@ -75,14 +75,29 @@ function signedIn(user: UserRow, token: string | undefined) {
 
 const refused = { Validated: 'NOK', Message: 'Usuário ou senha inválidos' };
 
-export async function userLogin(
-  call: Call,
-  { UserEmail: email, UserPwd: password }: BodyOf<'UserLogin'>,
-) {
+// Any C0 or C1 control character: an e-mail holds none, and a newline in one could
+// reach the headers of a mail sent to it.
+const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f]/;
+
+/**
+ * An e-mail as accounts are kept under: without the spaces a keyboard or a paste adds
+ * around it ("a@b.c " is the account of "a@b.c"). Otherwise it is compared as it stands.
+ */
+export function accountEmail(email: string): string {
+  const trimmed = email.trim();
+  if (CONTROL_CHARACTER.test(trimmed))
+    throw new HttpError(400, 'UserEmail holds a control character');
+  if (trimmed === '') throw new HttpError(400, 'UserEmail must not be empty');
+  return trimmed;
+}
+
+export async function userLogin(call: Call, body: BodyOf<'UserLogin'>) {
+  const { UserPwd: password } = body;
   const { services } = call;
   const bearer = bearerOf(call.req, services);
   if (bearer.kind === 'bad' || (bearer.kind === 'token' && bearer.claims.kind !== 'preUser'))
     throw new HttpError(401, 'UserLogin takes the pre-user token or no Authorization');
+  const email = accountEmail(body.UserEmail);
   await services.limits.call(call.req.socket.remoteAddress, email);
   const user = services.store.userByEmail(email);
   if (bearer.kind === 'token') {
@@ -93,7 +108,7 @@ export async function userLogin(
     if (password !== user.userEmail.slice(0, 8)) return refused;
     return signedIn(user, userTokenFor(user.userID, services.signingSecret, nowS(services)));
   }
-  const attempt = await services.limits.attempt(email);
+  const attempt = await services.limits.attempt(call.req.socket.remoteAddress, email);
   const isRight = !!user && password !== '' && (await isPasswordOf(password, user.passwordHash));
   attempt.settle(isRight);
   if (!user || !isRight) return refused;
@@ -112,7 +127,7 @@ export async function createAccount(
   const userID = randomUUID();
   const { store } = services;
   const passwordHash = await hashPassword(password);
-  const isDuplicate = store.transaction(() => {
+  const isDuplicate = await store.groupCommit(() => {
     if (store.userByEmail(email)) return true;
     store.insertUser({
       userID,
@@ -130,7 +145,8 @@ export async function createAccount(
 
 /** Under the pre-user token, which the caller has checked before the body. */
 export async function saveUser(call: Call, body: BodyOf<'SaveUser'>) {
-  const { UserName: name, UserEmail: email, VerificationCode: code } = body;
+  const { UserName: name, VerificationCode: code } = body;
+  const email = accountEmail(body.UserEmail);
   const password = String(body.UserPwd);
   await call.services.limits.call(call.req.socket.remoteAddress, email);
   const user = await createAccount(call.services, name, email, code, password);

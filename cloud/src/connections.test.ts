@@ -1,6 +1,6 @@
 import { connect, type Socket } from 'node:net';
 
-import { fetch } from 'undici';
+import { Agent, fetch } from 'undici';
 
 import { eventually, type LocalCloud, startLocalCloud, STORE } from './testing';
 
@@ -88,4 +88,88 @@ test('an address past its connection cap is refused while its open connections s
   // The places are given back as the service sees the connections close.
   const reply = await eventually(() => capped.api('getProducts', { VendorID: STORE }, null));
   expect(reply.status).toBe(401);
+});
+
+describe('the bound on all connections', () => {
+  const BOUND = 12;
+  let bounded: LocalCloud;
+  beforeAll(async () => {
+    bounded = await startLocalCloud({ maxConnections: BOUND });
+  });
+  afterAll(() => bounded.stopAndRemove());
+
+  /** A connection from its own source address that sends half a request and then nothing. */
+  async function stalled(port: number, n: number): Promise<Socket> {
+    const socket = await new Promise<Socket>((resolve, reject) => {
+      const s = connect({ port, host: '127.0.0.1', localAddress: `127.0.9.${n + 1}` }, () =>
+        resolve(s),
+      );
+      s.once('error', reject);
+    });
+    socket.on('error', () => {});
+    socket.write('GET /api/getProducts HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    return socket;
+  }
+
+  test('stalled connections up to the bound leave a new customer served, and one being served is never cut', async () => {
+    const port = Number(new URL(bounded.url).port);
+    const customer = await bounded.customer('Nina');
+    // A request in progress: its headers are in, its body is still coming.
+    const busy = await openSocket(port);
+    const busyAnswer = new Promise<string>((resolve) =>
+      busy.once('data', (d) => resolve(String(d))),
+    );
+    busy.write(
+      'POST /api/getProducts HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 22\r\n\r\n{"VendorID":',
+    );
+    const flood = await Promise.all(Array.from({ length: BOUND }, (_, n) => stalled(port, n)));
+
+    const fresh = new Agent();
+    try {
+      const reply = await fetch(`${bounded.url}/api/getProducts`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${customer.userToken}`,
+        },
+        body: JSON.stringify({ VendorID: STORE }),
+        dispatcher: fresh,
+      });
+      expect(reply.status).toBe(200);
+      expect(
+        ((await reply.json()) as { AllProducts: unknown[] }).AllProducts.length,
+      ).toBeGreaterThan(0);
+    } finally {
+      await fresh.close();
+    }
+    busy.write(' "nenhum"}');
+    expect(await busyAnswer).toMatch(/^HTTP\/1.1 401/);
+    // The newcomers took the places of the stalled ones that waited longest.
+    await Promise.any(flood.map(closed));
+    for (const socket of [busy, ...flood]) socket.destroy();
+  });
+
+  test('when every connection is being served, a new one is refused at once', async () => {
+    const port = Number(new URL(bounded.url).port);
+    const served = await Promise.all(
+      Array.from({ length: BOUND }, async () => {
+        const socket = await openSocket(port);
+        socket.on('error', () => {});
+        // The service says "100 Continue" once it has taken the headers: the request is on.
+        const isTaken = new Promise((resolve) => socket.once('data', resolve));
+        socket.write(
+          'POST /api/getProducts HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+            'Expect: 100-continue\r\nContent-Length: 2\r\n\r\n',
+        );
+        await isTaken;
+        return socket;
+      }),
+    );
+    const extra = await openSocket(port);
+    extra.on('error', () => {});
+    expect(await closed(extra)).toBe(true);
+    expect(served.some((socket) => socket.destroyed)).toBe(false);
+    for (const socket of served) socket.destroy();
+  });
 });

@@ -3,14 +3,16 @@
  * prints where it is, the test table link and the pre-user token the app needs.
  */
 import { startCloud } from './server';
-import { ENV_HELP, settingsFromEnv } from './settings';
+import { CONSOLE_ENV_HELP, ENV_HELP, settingsFromEnv } from './settings';
 import { lanAddresses, tableLink } from './tableLinks';
 
 export { lanAddresses, tableLink };
 
 async function main(): Promise<void> {
   if (process.argv.includes('--help') || process.argv.includes('-h')) {
-    console.log(`npm run cloud: the local Quindral cloud service.\n\n${ENV_HELP}`);
+    console.log(
+      `npm run cloud: the local Quindral cloud service.\n\n${ENV_HELP}\n${CONSOLE_ENV_HELP}`,
+    );
     return;
   }
   const settings = settingsFromEnv(process.env);
@@ -23,6 +25,8 @@ async function main(): Promise<void> {
     emailKey: settings.emailKey,
     staffKey: settings.staffKey,
     webDir: settings.webDir,
+    maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
+    maxConnections: settings.maxConnections,
     log: settings.testMode ? () => {} : (line) => console.log(line),
   });
   const port = Number(new URL(cloud.url).port);

@@ -6,7 +6,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 
 import { requireCustomer } from './accounts';
-import { type BodyOf, type Call, type Services, reais } from './context';
+import { type BodyOf, type Call, reais, type Services, timeStamp } from './context';
 import { HttpError } from './http';
 import { paymentOfOrder } from './payments';
 import { CLOSED_ORDER_STATUSES, ITEM_STATUSES, ORDER_STATUSES, type OrderStatus } from './statuses';
@@ -95,10 +95,37 @@ export type SaveOutcome = {
   isReplay: boolean;
 };
 
-export function saveOrderCli(call: Call, body: BodyOf<'saveOrderCli'>): SaveOutcome {
+/**
+ * One open order per customer and establishment: the app asks `getActiveOrderCli` and
+ * saves into that order, so only a caller that skips it (and would flood the
+ * establishment's board with tabs) meets this refusal.
+ */
+function refuseSecondOpenOrder(services: Services, save: ReturnType<typeof readSave>): void {
+  const active = services.store.activeOrder(save.userID, save.vendorID);
+  if (active)
+    throw new HttpError(
+      409,
+      `this customer already has an open order at this establishment (orderID ${active.orderID}); ` +
+        'save into it (getActiveOrderCli names it) instead of starting another',
+      { orderID: active.orderID },
+    );
+}
+
+/**
+ * A charge is for the tab's total when it was issued: new items make it short, so the
+ * pending one is cancelled and the establishment issues another for the new total.
+ */
+function cancelPendingCharge(services: Services, orderID: string): void {
+  const pending = services.store.pendingPaymentOf(orderID);
+  if (pending)
+    services.store.settlePayment(pending.paymentID, 'Canceled', timeStamp(services.now()));
+}
+
+export async function saveOrderCli(call: Call, body: BodyOf<'saveOrderCli'>): Promise<SaveOutcome> {
   const save = readSave(body);
   requireCustomer(call, save.userID);
   const { services } = call;
+  await services.limits.save(save.userID);
   requireVendor(services, save.vendorID, 'order.vendorID');
   const { store } = services;
   const location = store.location(save.locationID, save.vendorID);
@@ -119,7 +146,7 @@ export function saveOrderCli(call: Call, body: BodyOf<'saveOrderCli'>): SaveOutc
   const hash = saveHashOf(save);
   const now = services.now().toISOString();
 
-  const outcome = store.transaction((): SaveOutcome => {
+  const outcome = await store.groupCommit((): SaveOutcome => {
     const held = store.order(save.orderID);
     if (held) {
       if (held.userID !== save.userID)
@@ -143,6 +170,7 @@ export function saveOrderCli(call: Call, body: BodyOf<'saveOrderCli'>): SaveOutc
     if (held && isClosed(held))
       throw new HttpError(409, 'this order is closed (paid or cancelled); start a new one');
     if (!held) {
+      refuseSecondOpenOrder(services, save);
       store.insertOrder({
         orderID: save.orderID,
         vendorID: save.vendorID,
@@ -156,8 +184,10 @@ export function saveOrderCli(call: Call, body: BodyOf<'saveOrderCli'>): SaveOutc
       });
     } else {
       store.setOrderMessage(held.orderID, save.header.orderMessage, now);
-      // New lines on a delivered tab reopen it.
-      if (held.statusID === 'Delivered') store.setOrderStatus(held.orderID, 'InProgress', now);
+      cancelPendingCharge(services, held.orderID);
+      // New lines on a delivered tab, or on one waiting for a charge now cancelled, reopen it.
+      if (held.statusID === 'Delivered' || held.statusID === 'WaitingPayment')
+        store.setOrderStatus(held.orderID, 'InProgress', now);
     }
     const order = store.order(save.orderID) as OrderRow;
     const next = store.nextItemSeq(order.orderID);

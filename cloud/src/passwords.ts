@@ -1,36 +1,99 @@
 /**
  * Password hashes (scrypt). Hashing takes tens of milliseconds of CPU, so it runs on
- * libuv's thread pool, and only a few at once: the pool also reads the files the
- * service serves, and a burst of sign-ins must not starve it.
+ * worker threads of its own: not on the event loop, and not on libuv's pool either,
+ * which reads the files the service serves and which a burst of sign-ins must not
+ * starve (its size is fixed before any of our code runs).
+ *
+ * The line of hashes waiting is bounded, so in a flood of sign-ups a real one is
+ * answered in about two seconds or told at once to try again (429), never kept waiting
+ * for as long as the flood lasts.
  */
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
 
-const AT_ONCE = 2;
+import { HttpError } from './http';
+
+/** All but two cores, which the event loop and the database keep. */
+const HASH_THREADS = Math.max(2, Math.min(12, availableParallelism() - 2));
+/** About 64 hashes of ~33 ms per thread: some two seconds of waiting at most. */
+const MAX_WAITING = 64 * HASH_THREADS;
 const KEY_LENGTH = 32;
 
-let running = 0;
-const waiting: (() => void)[] = [];
-
-async function withSlot<T>(work: () => Promise<T>): Promise<T> {
-  if (running >= AT_ONCE) await new Promise<void>((r) => waiting.push(r));
-  else running++;
+/** Plain JavaScript, so it runs the same under tsx, jest and a build. */
+const HASHER = `
+const { parentPort } = require('node:worker_threads');
+const { scryptSync } = require('node:crypto');
+parentPort.on('message', ({ password, salt, length }) => {
   try {
-    return await work();
-  } finally {
-    // The slot passes straight to the next in line, so `running` never drops below it.
-    const next = waiting.shift();
-    if (next) next();
-    else running--;
+    parentPort.postMessage({ key: scryptSync(password, Buffer.from(salt), length) });
+  } catch (error) {
+    parentPort.postMessage({ error: String(error) });
   }
+});
+`;
+
+type Job = {
+  password: string;
+  salt: Buffer;
+  length: number;
+  resolve(key: Buffer): void;
+  reject(error: Error): void;
+};
+
+const idle: Worker[] = [];
+const busy = new Map<Worker, Job>();
+const waiting: Job[] = [];
+
+function startHasher(): Worker {
+  const worker = new Worker(HASHER, { eval: true });
+  // Idle hashers never keep the process alive.
+  worker.unref();
+  worker.on('message', (answer: { key?: Uint8Array; error?: string }) => {
+    const job = busy.get(worker);
+    busy.delete(worker);
+    if (job) {
+      if (answer.key) job.resolve(Buffer.from(answer.key));
+      else job.reject(new Error(answer.error ?? 'the hash failed'));
+    }
+    hand(worker);
+  });
+  worker.on('error', (error: Error) => {
+    busy.get(worker)?.reject(error);
+    busy.delete(worker);
+    // Its place goes to a new one, so the line behind it keeps moving.
+    if (waiting.length > 0) hand(startHasher());
+  });
+  return worker;
+}
+
+function hand(worker: Worker): void {
+  const job = waiting.shift();
+  if (!job) {
+    worker.unref();
+    idle.push(worker);
+    return;
+  }
+  worker.ref();
+  busy.set(worker, job);
+  worker.postMessage({ password: job.password, salt: job.salt, length: job.length });
 }
 
 function scryptOf(password: string, salt: Buffer, length: number): Promise<Buffer> {
-  return withSlot(
-    () =>
-      new Promise((resolve, reject) =>
-        scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key))),
+  if (waiting.length >= MAX_WAITING)
+    return Promise.reject(
+      new HttpError(
+        429,
+        'too many sign-ins being checked at once; try again in a few seconds',
+        {},
+        { 'Retry-After': '2' },
       ),
-  );
+    );
+  return new Promise((resolve, reject) => {
+    waiting.push({ password, salt, length, resolve, reject });
+    const worker = idle.pop() ?? (busy.size < HASH_THREADS ? startHasher() : undefined);
+    if (worker) hand(worker);
+  });
 }
 
 export async function hashPassword(password: string): Promise<string> {

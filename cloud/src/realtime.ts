@@ -19,6 +19,12 @@ export type Registration = { socketID: string; userID: string; vendorID: string 
 /** What the establishment's staff should read again: its tabs, its calls, or the outbox. */
 export type BoardChange = { vendorID: string; what: 'tabs' | 'calls' } | { what: 'outbox' };
 
+/**
+ * Which tab changed, for the staff channel to send it whole. A caller that does not
+ * name the order leaves the channel to find the customer's open one there.
+ */
+export type TabChange = { vendorID: string; userID: string; orderID?: string };
+
 /** The customer a user token stands for, or undefined for anything else. */
 export type Authenticate = (token: unknown) => string | undefined;
 
@@ -39,6 +45,7 @@ export class Realtime {
   private readonly io: Server;
   private readonly registrations = new Map<string, Registration>();
   private readonly boardListeners = new Set<(change: BoardChange) => void>();
+  private readonly tabListeners = new Set<(change: TabChange) => void>();
 
   constructor(httpServer: HttpServer, authenticate: Authenticate, adapter?: SocketAdapter) {
     // Tokens, not cookies, guard the service, so any origin may open the channel.
@@ -80,11 +87,18 @@ export class Realtime {
    * A tab changed: its customer's connections there are told its number (the app
    * filters by it). Nobody else learns that a tab of this establishment moved.
    */
-  statusUpdated(vendorID: string, userID: string, tabNumbers: string[]): void {
+  statusUpdated(vendorID: string, userID: string, tabNumbers: string[], orderID?: string): void {
     this.io
       .to(customerRoom(vendorID, userID))
       .emit('statusUpdated', { vendorID, tabNumbers: [...new Set(tabNumbers)] });
     this.boardChanged({ vendorID, what: 'tabs' });
+    for (const listener of this.tabListeners) listener({ vendorID, userID, orderID });
+  }
+
+  /** Tells the staff channel which tab changed, so it can send the tab itself. */
+  onTabChange(listener: (change: TabChange) => void): () => void {
+    this.tabListeners.add(listener);
+    return () => this.tabListeners.delete(listener);
   }
 
   notification(vendorID: string, userID: string, status: string): void {

@@ -113,10 +113,10 @@ test('a data folder from before the sequence columns keeps its lists in their or
     const menu = (await old.api('getProducts', { VendorID: STORE }, customer.userToken)).body;
     const saveNew = async (target: LocalCloud) => {
       const orderID = randomUUID();
-      const record = orderRecord(customer, orderID, [
-        { product: menu.AllProducts[0], quantity: 1 },
-      ]);
-      await target.api('saveOrderCli', record, customer.userToken);
+      // A customer of its own for each, since a customer holds one open order at a time.
+      const orderer = await target.customer('Edu');
+      const record = orderRecord(orderer, orderID, [{ product: menu.AllProducts[0], quantity: 1 }]);
+      await target.api('saveOrderCli', record, orderer.userToken);
       return orderID;
     };
     const first = await saveNew(old);

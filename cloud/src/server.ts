@@ -3,19 +3,27 @@
  * the e-mail stand-in, the pictures and the web build, on one port. This file starts
  * and stops it; what each path does is in the modules of `modules.ts`.
  */
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { boundConnections, connectionBoundFor, raiseOpenFileLimit } from './connections';
 import type { Services } from './context';
 import { lockDataDir } from './dataLock';
-import { ClientGone, sendJson } from './http';
+import { ClientGone, sendError, sendJson } from './http';
 import { type LimitRules, Limits } from './limits';
 import { CLOUD_MODULES } from './modules';
 import { Realtime, type SocketAdapter } from './realtime';
 import { type CloudContext, type CloudModule, type Router, routerOf } from './router';
 import { setSecurityHeaders } from './securityHeaders';
-import { DEFAULT_DATA_DIR, DEFAULT_WEB_DIR, emailKeyFor, signingSecretFor } from './settings';
-import { isLoopbackBind } from './staffAccess';
+import {
+  DEFAULT_CONNECTIONS_PER_ADDRESS,
+  DEFAULT_DATA_DIR,
+  DEFAULT_WEB_DIR,
+  emailKeyFor,
+  signingSecretFor,
+  staffKeyProblem,
+} from './settings';
+import { isLoopbackBind, StaffKeyGuard } from './staffAccess';
 import { Store } from './store';
 import { TestLog } from './testLog';
 import { describeToken, preUserTokenFor, verifyToken } from './tokens';
@@ -34,6 +42,10 @@ export type CloudOptions = {
   log?: (line: string) => void;
   /** Open connections one address may hold (a bar's Wi-Fi shows many phones as one). */
   maxConnectionsPerAddress?: number;
+  /** Open connections in all; by default below the open-file limit, raised to its hard one. */
+  maxConnections?: number;
+  /** The service's clock (a test that must not wait out a limit). */
+  now?: () => Date;
   /** Sign-in limits other than the usual ones (a test that needs a small one). */
   limits?: Partial<LimitRules>;
   /** Parts of the service beyond the usual ones (their doors and namespaces). */
@@ -56,12 +68,22 @@ export type RunningCloud = {
 const HEADERS_TIMEOUT_MS = 20_000;
 const REQUEST_TIMEOUT_MS = 30_000;
 const KEEP_ALIVE_TIMEOUT_MS = 65_000;
-const MAX_CONNECTIONS_PER_ADDRESS = 256;
+
+/** The doors that take the staff key, whose wrong keys are throttled by address. */
+const STAFF_KEY_DOORS = ['/staff/api/', '/test/api/'];
+
+/** By the path the router will see ("/staff/./api/" is "/staff/api/" to it). */
+function isStaffKeyDoor(url: string | undefined): boolean {
+  const path = new URL(url ?? '/', 'http://local').pathname;
+  return STAFF_KEY_DOORS.some((door) => path.startsWith(door));
+}
 
 export async function startCloud(options: CloudOptions = {}): Promise<RunningCloud> {
   const log = options.log ?? ((line: string) => console.log(line));
   const isTestMode = options.testMode === true;
   const host = options.host ?? '127.0.0.1';
+  const staffKeyTrouble = staffKeyProblem(options.staffKey);
+  if (staffKeyTrouble) throw new Error(staffKeyTrouble);
   if (isTestMode && !isLoopbackBind(host) && !options.staffKey)
     throw new Error(
       `Test mode on ${host} needs STAFF_KEY: its request log and switches would be open to the whole network.`,
@@ -92,11 +114,21 @@ async function serve(
   const emailKey = emailKeyFor(dataDir, options.emailKey);
   const preUserToken = preUserTokenFor(signingSecret);
   const store = new Store(dataDir);
+  const now = options.now ?? (() => new Date());
+  const staffKeyGuard = options.staffKey
+    ? new StaffKeyGuard(options.staffKey, () => now().getTime())
+    : undefined;
 
   let route: Router = async () => {};
   const httpServer = createServer((req, res) => {
     const started = Date.now();
-    setSecurityHeaders(res);
+    if (staffKeyGuard && isStaffKeyDoor(req.url)) {
+      const refusal = staffKeyGuard.refusal(req);
+      if (refusal) {
+        req.resume();
+        return sendError(res, refusal);
+      }
+    }
     res.on('finish', () => {
       const path = (req.url ?? '').split('?')[0];
       if (!path.startsWith('/images/'))
@@ -114,25 +146,33 @@ async function serve(
   httpServer.headersTimeout = HEADERS_TIMEOUT_MS;
   httpServer.requestTimeout = REQUEST_TIMEOUT_MS;
   httpServer.keepAliveTimeout = KEEP_ALIVE_TIMEOUT_MS;
-  capConnectionsPerAddress(
-    httpServer,
-    options.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS,
-  );
   const realtime = new Realtime(
     httpServer,
     (token) => {
-      const claims = typeof token === 'string' ? verifyToken(token, signingSecret) : null;
+      const claims =
+        typeof token === 'string'
+          ? verifyToken(token, signingSecret, Math.floor(now().getTime() / 1000))
+          : null;
       return claims?.kind === 'user' && store.user(claims.sub) ? claims.sub : undefined;
     },
     options.socketAdapter,
   );
+  // After Socket.IO has taken the server's "request" listeners, so its own answers (the
+  // polling transport's) carry the headers too, and its requests count as served.
+  httpServer.prependListener('request', (_req: IncomingMessage, res: ServerResponse) =>
+    setSecurityHeaders(res),
+  );
+  boundConnections(httpServer, {
+    perAddress: options.maxConnectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
+    total: options.maxConnections ?? connectionBoundFor(raiseOpenFileLimit()),
+  });
   const services: Services = {
     store,
     signingSecret,
     preUserToken,
     realtime,
     limits: new Limits(options.limits),
-    now: () => new Date(),
+    now,
     log,
   };
 
@@ -182,22 +222,4 @@ async function serve(
       return closing;
     },
   };
-}
-
-function capConnectionsPerAddress(server: Server, cap: number): void {
-  const open = new Map<string, number>();
-  server.on('connection', (socket) => {
-    const address = socket.remoteAddress ?? '';
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > cap) {
-      socket.destroy();
-      return;
-    }
-    open.set(address, count);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
-    });
-  });
 }

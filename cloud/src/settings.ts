@@ -68,7 +68,36 @@ export type EnvSettings = {
   staffKey?: string;
   testMode: boolean;
   webDir: string;
+  // ---- connection bounds (busy bars behind one address)
+  maxConnectionsPerAddress?: number;
+  maxConnections?: number;
+  // ---- end of connection bounds
 };
+
+// ---- the staff key and connection bounds
+/** A key a person could remember is found by trying; this many characters of a random one is not. */
+export const MIN_STAFF_KEY_LENGTH = 16;
+export const MAKE_STAFF_KEY = `node -e "console.log(require('crypto').randomBytes(24).toString('base64url'))"`;
+/** A bar's Wi-Fi shows every phone as one address, each with a few connections. */
+export const DEFAULT_CONNECTIONS_PER_ADDRESS = 2000;
+
+/** Why this staff key cannot guard the staff doors, or undefined when it can. */
+export function staffKeyProblem(staffKey: string | undefined): string | undefined {
+  if (staffKey === undefined || staffKey.length >= MIN_STAFF_KEY_LENGTH) return undefined;
+  return (
+    `STAFF_KEY must be at least ${MIN_STAFF_KEY_LENGTH} characters (it has ${staffKey.length}). ` +
+    `Make one with: ${MAKE_STAFF_KEY}`
+  );
+}
+
+function countOf(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const value = env[name];
+  if (value === undefined || value === '') return undefined;
+  const count = Number(value);
+  if (!Number.isInteger(count) || count < 1) throw new Error(`${name} is not a count: ${value}`);
+  return count;
+}
+// ---- end of the staff key and connection bounds
 
 export const ENV_HELP = `Settings (environment variables):
   PORT            port to listen on (default 8787; 0 picks a free one)
@@ -76,11 +105,14 @@ export const ENV_HELP = `Settings (environment variables):
   DATA_DIR        data folder: database and kept secrets (default <repo>/.data/cloud)
   SIGNING_SECRET  secret that signs the bearer tokens (default: generated, kept in DATA_DIR)
   EMAIL_KEY       key the e-mail stand-in expects in x-auth-token (default: generated, kept in DATA_DIR)
-  STAFF_KEY       when set, /staff/api/ requires it in x-staff-key from any address;
+  STAFF_KEY       when set, /staff/api/ requires it in x-staff-key from any address
+                  (at least ${MIN_STAFF_KEY_LENGTH} characters; make one with ${MAKE_STAFF_KEY});
                   when unset, /staff/api/ answers callers on this machine only
   TEST_MODE=1     enables /test/api/ (request log, fault switches, test customers);
                   on an address other than this machine's it needs STAFF_KEY
-  WEB_DIR         web build served at / (default <repo>/dist)`;
+  WEB_DIR         web build served at / (default <repo>/dist)
+  MAX_CONNECTIONS_PER_ADDRESS  open connections one address may hold (default ${DEFAULT_CONNECTIONS_PER_ADDRESS})
+  MAX_CONNECTIONS open connections in all (default: below the open-file limit)`;
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
   const port = env.PORT === undefined || env.PORT === '' ? 8787 : Number(env.PORT);
@@ -95,5 +127,38 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
     staffKey: env.STAFF_KEY || undefined,
     testMode: env.TEST_MODE === '1' || env.TEST_MODE === 'true',
     webDir: resolve(env.WEB_DIR || DEFAULT_WEB_DIR),
+    maxConnectionsPerAddress: countOf(env, 'MAX_CONNECTIONS_PER_ADDRESS'),
+    maxConnections: countOf(env, 'MAX_CONNECTIONS'),
   };
 }
+
+// ---- the console's settings: the table links' public origin, the console's folder
+
+export const CONSOLE_ENV_HELP = `  PUBLIC_URL      origin printed in the table links' QR codes, e.g. http://192.168.0.10:8787
+                  (default: the address the service listens on)
+  CONSOLE_DIR     the console's bundle served at /staff/ (default <repo>/cloud/console/dist)`;
+
+/**
+ * The origin phones reach us at, for the table links: scheme, host and port only, so a
+ * path or a query in the setting cannot end up in front of the link's own.
+ */
+export function publicUrlFromEnv(env: NodeJS.ProcessEnv): string | undefined {
+  const given = env.PUBLIC_URL?.trim();
+  if (!given) return undefined;
+  let url: URL;
+  try {
+    url = new URL(given);
+  } catch {
+    throw new Error(`PUBLIC_URL is not an address: ${given}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`PUBLIC_URL must start with http:// or https://: ${given}`);
+  if (url.pathname !== '/' || url.search || url.hash || url.username || url.password)
+    throw new Error(`PUBLIC_URL takes an origin only (no path, query or user): ${given}`);
+  return url.origin;
+}
+
+export function consoleDirFromEnv(env: NodeJS.ProcessEnv, fallback: string): string {
+  return env.CONSOLE_DIR ? resolve(env.CONSOLE_DIR) : fallback;
+}
+// ---- end of the console's settings

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { DEFAULT_LIMITS } from './limits';
+import { DEFAULT_LIMITS, wrongCodeDelayMs } from './limits';
 import { type LocalCloud, startLocalCloud, STORE } from './testing';
 
 let cloud: LocalCloud;
@@ -50,12 +50,12 @@ test('a right password gives its attempt back, so a customer who signs in often 
     expect((await logIn(email, '2468')).body.Validated).toBe('OK');
 });
 
-test('200 sign-ups at once are each answered, accepted or 429, and none is cut off', async () => {
-  // A cloud of its own, so the address budget the other tests spent does not count.
-  const fresh = await startLocalCloud();
+test('sign-ups past the address budget are refused with 429, and none is cut off', async () => {
+  // A small budget of its own, so the test needs few sign-ups and no other test's.
+  const fresh = await startLocalCloud({ limits: { address: { points: 40, durationS: 60 } } });
   try {
     const replies = await Promise.allSettled(
-      Array.from({ length: 200 }, () =>
+      Array.from({ length: 60 }, () =>
         fresh.api(
           'SaveUser',
           { UserName: 'Bia', UserEmail: randomUUID(), VerificationCode: 1, UserPwd: 1 },
@@ -64,9 +64,23 @@ test('200 sign-ups at once are each answered, accepted or 429, and none is cut o
       ),
     );
     const statuses = replies.map((r) => (r.status === 'fulfilled' ? r.value.status : r.reason));
-    expect(statuses.filter((s) => s === 200)).toHaveLength(DEFAULT_LIMITS.address.points);
-    expect(statuses.filter((s) => s === 429)).toHaveLength(200 - DEFAULT_LIMITS.address.points);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(40);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(20);
   } finally {
     await fresh.stopAndRemove();
   }
 }, 30_000);
+
+test.each([
+  [10, 0],
+  [11, 1000],
+  [12, 2000],
+  [15, 16_000],
+  [16, 30_000],
+  [10_000, 30_000],
+])(
+  'the %i-th wrong code for an account, from anywhere, waits %i ms before it is checked',
+  (wrong, ms) => {
+    expect(wrongCodeDelayMs(DEFAULT_LIMITS.wrongDelay, wrong)).toBe(ms);
+  },
+);

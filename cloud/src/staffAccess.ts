@@ -48,3 +48,60 @@ export function staffRefusal(
     return new HttpError(403, 'the staff API answers this machine only unless a staff key is set');
   return undefined;
 }
+
+/** Wrong keys one address may send before it has to wait. */
+const FREE_WRONG_KEYS = 10;
+const FIRST_WAIT_MS = 1000;
+const LONGEST_WAIT_MS = 60 * 60 * 1000;
+/** An address that sent no wrong key for this long starts afresh. */
+const FORGET_AFTER_MS = 24 * 60 * 60 * 1000;
+/** Addresses remembered at most; past it the longest quiet ones are forgotten. */
+const MAX_ADDRESSES = 10_000;
+
+type Misses = { count: number; lastAt: number; waitUntil: number };
+
+/**
+ * Throttles guessing of the staff key by address: after the tenth wrong key the
+ * address waits a second before its next try, and twice as long after each further
+ * wrong one. While it waits, every key it sends is refused unread (429), the right one
+ * too, or the wait would not slow a guesser. Other addresses are not affected.
+ */
+export class StaffKeyGuard {
+  private readonly misses = new Map<string, Misses>();
+
+  constructor(
+    private readonly staffKey: string,
+    private readonly now: () => number,
+  ) {}
+
+  /** A 429 while this caller's address waits; otherwise counts a wrong key and lets it on. */
+  refusal(req: IncomingMessage): HttpError | undefined {
+    const address = req.socket.remoteAddress ?? '';
+    const now = this.now();
+    const held = this.misses.get(address);
+    const misses = held && now - held.lastAt < FORGET_AFTER_MS ? held : undefined;
+    if (misses && misses.waitUntil > now) {
+      const retryAfterS = Math.ceil((misses.waitUntil - now) / 1000);
+      return new HttpError(
+        429,
+        `too many wrong staff keys from this address; try again in ${retryAfterS} s`,
+        {},
+        { 'Retry-After': String(retryAfterS) },
+      );
+    }
+    const given = req.headers['x-staff-key'];
+    if (typeof given === 'string' && sameSecret(given, this.staffKey)) {
+      this.misses.delete(address);
+      return undefined;
+    }
+    const count = (misses?.count ?? 0) + 1;
+    const over = count - FREE_WRONG_KEYS;
+    const waitMs = over >= 0 ? Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** over) : 0;
+    this.misses.delete(address);
+    this.misses.set(address, { count, lastAt: now, waitUntil: now + waitMs });
+    if (this.misses.size > MAX_ADDRESSES)
+      this.misses.delete(this.misses.keys().next().value as string);
+    // The door itself answers the wrong key (401).
+    return undefined;
+  }
+}

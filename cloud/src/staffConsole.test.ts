@@ -97,9 +97,7 @@ describe('on this machine, without a staff key', () => {
   test('a console that turns to another establishment hears of that one only', async () => {
     const turning = watch(cloud, STORE);
     expect(await turning.refusal).toBe('');
-    expect(await turning.socket.emitWithAck('watch', SECOND_STORE.vendorID)).toEqual({
-      isWatching: true,
-    });
+    expect(await turning.socket.emitWithAck('watch', SECOND_STORE.vendorID)).toBe(true);
     const beto = await cloud.customer('Beto');
     for (const vendorID of [STORE, SECOND_STORE.vendorID]) {
       const raised = await cloud.api(

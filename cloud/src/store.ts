@@ -259,6 +259,72 @@ export type OutboxMessage = {
   body: string;
 };
 
+// ---- the console's own tables: stations, age thresholds, bumped rounds, closings
+
+/** Added for the establishment's console; CREATE IF NOT EXISTS migrates older folders too. */
+const CONSOLE_SCHEMA = `
+CREATE TABLE IF NOT EXISTS console_settings (
+  vendorID TEXT PRIMARY KEY REFERENCES vendors(vendorID),
+  amberMinutes INTEGER NOT NULL,
+  redMinutes INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS category_stations (
+  vendorID TEXT NOT NULL REFERENCES vendors(vendorID),
+  category TEXT NOT NULL,
+  station TEXT NOT NULL,
+  PRIMARY KEY (vendorID, category)
+);
+CREATE TABLE IF NOT EXISTS bumps (
+  vendorID TEXT NOT NULL REFERENCES vendors(vendorID),
+  orderID TEXT NOT NULL REFERENCES orders(orderID),
+  roundAt TEXT NOT NULL,
+  previous TEXT NOT NULL,
+  bumpedAt TEXT NOT NULL,
+  seq INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS bumps_by_seq ON bumps (vendorID, seq);
+CREATE TABLE IF NOT EXISTS closings (
+  orderID TEXT PRIMARY KEY REFERENCES orders(orderID),
+  vendorID TEXT NOT NULL REFERENCES vendors(vendorID),
+  method TEXT NOT NULL,
+  amountCents INTEGER NOT NULL,
+  closedAt TEXT NOT NULL,
+  day TEXT NOT NULL,
+  seq INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS closings_by_day ON closings (vendorID, day, seq);
+`;
+
+export type Thresholds = { amberMinutes: number; redMinutes: number };
+export type StationRow = { category: string; station: string };
+/** An item's previous status, kept with a bumped round so that a recall restores it. */
+export type BumpRow = {
+  seq: number;
+  vendorID: string;
+  orderID: string;
+  roundAt: string;
+  previous: string;
+  bumpedAt: string;
+};
+export type ClosingRow = {
+  orderID: string;
+  vendorID: string;
+  method: string;
+  amountCents: number;
+  closedAt: string;
+  day: string;
+};
+export type OrdersQuery = {
+  isOpenOnly: boolean;
+  /** Orders after this one in the sequence (a page's cursor); 0 from the start. */
+  afterSeq: number;
+  limit: number;
+  orderIDs?: readonly string[];
+  changedSince?: string;
+};
+export type DayProductRow = { productDescription: string; quantity: number; totalCents: number };
+// ---- end of the console's tables
+
 const closedList = CLOSED_ORDER_STATUSES.map((s) => `'${s}'`).join(', ');
 
 export class Store {
@@ -282,6 +348,7 @@ export class Store {
     this.db.exec(SCHEMA);
     this.addSequenceColumns();
     this.db.exec(SEQUENCE_INDEXES);
+    this.db.exec(CONSOLE_SCHEMA);
     this.seedIfEmpty();
   }
 
@@ -293,6 +360,52 @@ export class Store {
   transaction<T>(work: () => T): T {
     return this.db.transaction(work)();
   }
+
+  // ---- group commits
+  private grouped: { work: () => unknown; settle: (error: unknown, value?: unknown) => void }[] =
+    [];
+
+  /**
+   * Runs `work` like `transaction`, but together with the other works that arrive in the
+   * same turn of the event loop: each in a savepoint of its own (a refusal thrown inside
+   * one stores nothing of it and leaves the others be), all in one transaction and so one
+   * sync to disk. The promise settles only once that sync is done, so nothing is answered
+   * before it is stored; with synchronous=FULL a crowd's saves then cost one sync per
+   * turn, not one each.
+   */
+  groupCommit<T>(work: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      if (this.grouped.length === 0) setImmediate(() => this.commitGroup());
+      this.grouped.push({
+        work,
+        settle: (error, value) => (error === undefined ? resolve(value as T) : reject(error)),
+      });
+    });
+  }
+
+  private commitGroup(): void {
+    const group = this.grouped;
+    this.grouped = [];
+    const outcomes: { error?: unknown; value?: unknown }[] = [];
+    try {
+      this.db.transaction(() => {
+        for (const { work } of group) {
+          try {
+            // A transaction inside one is a savepoint (better-sqlite3).
+            outcomes.push({ value: this.db.transaction(work)() });
+          } catch (error) {
+            outcomes.push({ error: error ?? new Error('a grouped write failed') });
+          }
+        }
+      })();
+    } catch (error) {
+      // The commit itself failed: nothing of the group is stored.
+      for (const { settle } of group) settle(error ?? new Error('the commit failed'));
+      return;
+    }
+    group.forEach(({ settle }, i) => settle(outcomes[i].error, outcomes[i].value));
+  }
+  // ---- end of group commits
 
   private sql(text: string): Database.Statement {
     let statement = this.statements.get(text);
@@ -589,6 +702,14 @@ export class Store {
     ) as PaymentRow | undefined;
   }
 
+  // ---- a save cancels the pending charge
+  pendingPaymentOf(orderID: string): PaymentRow | undefined {
+    return this.sql(
+      "SELECT * FROM payments WHERE orderID = ? AND paymentStatus = 'PendingPix' ORDER BY seq DESC LIMIT 1",
+    ).get(orderID) as PaymentRow | undefined;
+  }
+  // ---- end of a save cancels the pending charge
+
   hasPendingPayment(orderID: string): boolean {
     return !!this.sql(
       "SELECT 1 FROM payments WHERE orderID = ? AND paymentStatus = 'PendingPix'",
@@ -672,6 +793,25 @@ export class Store {
     ).run(message);
   }
 
+  // ---- the outbox in pages
+  /** Where a message stands in the outbox, for the page before it. */
+  outboxSeqOf(messageID: string): number | undefined {
+    const row = this.sql('SELECT seq FROM outbox WHERE messageID = ?').get(messageID) as
+      { seq: number } | undefined;
+    return row?.seq;
+  }
+
+  /** The newest `limit` messages before `beforeSeq` (to one recipient), oldest first. */
+  outboxPage(page: { to?: string; limit: number; beforeSeq?: number }): OutboxMessage[] {
+    const rows = this.sql(
+      `SELECT messageID, receivedAt, sender AS "from", recipient AS "to", subject, body FROM outbox
+       WHERE (@to IS NULL OR recipient = @to) AND (@beforeSeq IS NULL OR seq < @beforeSeq)
+       ORDER BY seq DESC LIMIT @limit`,
+    ).all({ to: page.to ?? null, beforeSeq: page.beforeSeq ?? null, limit: page.limit });
+    return (rows as OutboxMessage[]).reverse();
+  }
+  // ---- end of the outbox in pages
+
   outbox(to?: string): OutboxMessage[] {
     const select = `SELECT messageID, receivedAt, sender AS "from", recipient AS "to", subject, body FROM outbox`;
     return (
@@ -680,4 +820,100 @@ export class Store {
         : this.sql(`${select} WHERE recipient = ? ORDER BY seq`).all(to)
     ) as OutboxMessage[];
   }
+
+  // ---- the console's statements: stations, thresholds, pages of orders, bumps, closings
+
+  thresholdsOf(vendorID: string): Thresholds | undefined {
+    return this.sql('SELECT amberMinutes, redMinutes FROM console_settings WHERE vendorID = ?').get(
+      vendorID,
+    ) as Thresholds | undefined;
+  }
+
+  setThresholds(vendorID: string, { amberMinutes, redMinutes }: Thresholds): void {
+    this.sql(
+      `INSERT INTO console_settings (vendorID, amberMinutes, redMinutes) VALUES (?, ?, ?)
+       ON CONFLICT (vendorID) DO UPDATE SET amberMinutes = excluded.amberMinutes,
+         redMinutes = excluded.redMinutes`,
+    ).run(vendorID, amberMinutes, redMinutes);
+  }
+
+  stationsOf(vendorID: string): StationRow[] {
+    return this.sql('SELECT category, station FROM category_stations WHERE vendorID = ?').all(
+      vendorID,
+    ) as StationRow[];
+  }
+
+  setStation(vendorID: string, category: string, station: string): void {
+    this.sql(
+      `INSERT INTO category_stations (vendorID, category, station) VALUES (?, ?, ?)
+       ON CONFLICT (vendorID, category) DO UPDATE SET station = excluded.station`,
+    ).run(vendorID, category, station);
+  }
+
+  /** A page of an establishment's orders; every condition is a bound parameter. */
+  ordersPage(vendorID: string, query: OrdersQuery): (OrderRow & { seq: number })[] {
+    const where = ['vendorID = ?', 'seq > ?'];
+    const values: (string | number)[] = [vendorID, query.afterSeq];
+    if (query.isOpenOnly) where.push(`statusID NOT IN (${closedList})`);
+    if (query.changedSince !== undefined) {
+      where.push('updatedAt > ?');
+      values.push(query.changedSince);
+    }
+    if (query.orderIDs) {
+      where.push(`orderID IN (${query.orderIDs.map(() => '?').join(', ') || "''"})`);
+      values.push(...query.orderIDs);
+    }
+    return this.sql(`SELECT * FROM orders WHERE ${where.join(' AND ')} ORDER BY seq LIMIT ?`).all(
+      ...values,
+      query.limit,
+    ) as (OrderRow & { seq: number })[];
+  }
+
+  insertBump(bump: Omit<BumpRow, 'seq'>): void {
+    this.sql(
+      `INSERT INTO bumps (vendorID, orderID, roundAt, previous, bumpedAt, seq)
+       VALUES (@vendorID, @orderID, @roundAt, @previous, @bumpedAt, ${nextSeq('bumps')})`,
+    ).run(bump);
+  }
+
+  latestBumpOf(vendorID: string): BumpRow | undefined {
+    return this.sql('SELECT * FROM bumps WHERE vendorID = ? ORDER BY seq DESC LIMIT 1').get(
+      vendorID,
+    ) as BumpRow | undefined;
+  }
+
+  deleteBump(vendorID: string, seq: number): void {
+    this.sql('DELETE FROM bumps WHERE vendorID = ? AND seq = ?').run(vendorID, seq);
+  }
+
+  insertClosing(closing: ClosingRow): void {
+    this.sql(
+      `INSERT INTO closings (orderID, vendorID, method, amountCents, closedAt, day, seq)
+       VALUES (@orderID, @vendorID, @method, @amountCents, @closedAt, @day, ${nextSeq('closings')})`,
+    ).run(closing);
+  }
+
+  closingOf(orderID: string): ClosingRow | undefined {
+    return this.sql('SELECT * FROM closings WHERE orderID = ?').get(orderID) as
+      ClosingRow | undefined;
+  }
+
+  closingsOf(vendorID: string, day: string): ClosingRow[] {
+    return this.sql('SELECT * FROM closings WHERE vendorID = ? AND day = ? ORDER BY seq').all(
+      vendorID,
+      day,
+    ) as ClosingRow[];
+  }
+
+  /** What the day's closed tabs sold, by product; cancelled items were not charged. */
+  dayProducts(vendorID: string, day: string): DayProductRow[] {
+    return this.sql(
+      `SELECT i.productDescription, SUM(i.quantity) AS quantity,
+         SUM(i.quantity * i.priceCents) AS totalCents
+       FROM closings c JOIN order_items i ON i.orderID = c.orderID
+       WHERE c.vendorID = ? AND c.day = ? AND i.statusID <> 'Canceled'
+       GROUP BY i.productDescription ORDER BY totalCents DESC, i.productDescription`,
+    ).all(vendorID, day) as DayProductRow[];
+  }
+  // ---- end of the console's statements
 }

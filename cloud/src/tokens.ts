@@ -54,6 +54,9 @@ export function verifyToken(
     return null;
   }
   if (!isClaims(claims)) return null;
+  // A user token without an end would be good forever, whoever came by it. The pre-user
+  // token has none by design: every app carries it, and it opens only the sign-in doors.
+  if (claims.kind === 'user' && claims.exp === undefined) return null;
   if (claims.exp !== undefined && claims.exp <= nowS) return null;
   return claims;
 }

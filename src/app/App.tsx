@@ -11,9 +11,12 @@ import { AlertHost } from '../kit/alert';
 import { colors } from '../kit/theme';
 import { navigationRef } from '../navigation/navigation';
 import { AppHeader } from '../screens/account/AppHeader';
+import { readAttention } from '../state/attention';
 import { AppContextProvider } from '../state/context';
+import { startRun } from '../state/keptRun';
 
 import { AccountAddressOpener } from './AccountAddressOpener';
+import { AttentionHost, documentTitleText } from './AttentionHost';
 import { webLinking } from './linking';
 import { RootStack } from './RootStack';
 import { SignIn } from './SignIn';
@@ -21,12 +24,15 @@ import { SplashScreen } from './SplashScreen';
 import { splashMsLeft } from './splashTime';
 
 const isWeb = Platform.OS === 'web';
-// The browser tab keeps the app's name whatever screen shows.
-const documentTitle = { formatter: () => 'Quindral' };
+// The browser tab keeps the app's name whatever screen shows, with the count of ready items.
+const documentTitle = { formatter: () => documentTitleText(readAttention().readyCount) };
 
 export function App() {
   const [splashMs] = useState(splashMsLeft);
   const [isSplash, setIsSplash] = useState(splashMs > 0);
+  // The run's shared records, with what an earlier load of this page kept (web only);
+  // made before the navigation, which opens on the kept run's screen.
+  const [records] = useState(startRun);
 
   useEffect(() => {
     if (splashMs === 0) return;
@@ -37,7 +43,7 @@ export function App() {
   return (
     // The insets known at launch let the first frame draw at once instead of blank.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <AppContextProvider>
+      <AppContextProvider records={records}>
         {isSplash ? (
           <SplashScreen />
         ) : (
@@ -55,6 +61,7 @@ export function App() {
               >
                 <RootStack />
               </NavigationContainer>
+              <AttentionHost />
             </View>
             <AlertHost />
           </SafeAreaView>

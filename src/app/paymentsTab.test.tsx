@@ -147,7 +147,7 @@ test('a charge issued shows the tab; once paid, the tab goes and the open detail
   expect(await screen.findByLabelText('Pagamentos')).toBeOnTheScreen();
   fireEvent.press(await screen.findByLabelText('Ver Pagamento', {}, { timeout: 8000 }));
   expect(await screen.findByText('Para pagar:')).toBeOnTheScreen();
-  expect(screen.getByLabelText('QR Code do PIX')).toBeOnTheScreen();
+  expect(screen.getByLabelText(/^QR Code do PIX/)).toBeOnTheScreen();
   await waitFor(async () => expect(await Clipboard.getStringAsync()).toBe(charge.pix_chave));
 
   // Each reload of the tab registers a new connection; a change made before it is
@@ -165,7 +165,7 @@ test('a charge issued shows the tab; once paid, the tab goes and the open detail
   await waitFor(() => expect(paymentsTab()).toBeNull());
   expect(await screen.findByText('Pagamento efetuado em', {}, { timeout: 8000 })).toBeOnTheScreen();
   expect(screen.queryByText('Para pagar:')).toBeNull();
-  expect(screen.queryByLabelText('QR Code do PIX')).toBeNull();
+  expect(screen.queryByLabelText(/^QR Code do PIX/)).toBeNull();
   // Still the key it copied when it showed, now as a receipt.
   expect(screen.getByText(charge.pix_chave)).toBeOnTheScreen();
   expect(screen.getByText('Chave PIX foi copiada para sua área de trabalho')).toBeOnTheScreen();
@@ -176,6 +176,8 @@ test('after the channel comes back, the count is asked again', async () => {
   const { cloud } = holder;
   const customer = await cloud.signInCustomer('Rita');
   const followed = await placeOrder(cloud, customer, { tabNumber: 'K1' });
+  // Placed before the app starts: a second open order there closes and reopens the first.
+  const other = await placeOrder(cloud, customer, { tabNumber: 'K2' });
   await startSignedIn(customer, followed.orderID);
   fireEvent.press(screen.getByLabelText('Meu Pedido'));
   expect(await screen.findByText('K1')).toBeOnTheScreen();
@@ -185,7 +187,7 @@ test('after the channel comes back, the count is asked again', async () => {
   // once when it counts, it has asked nothing.
   const channel = watchChannel();
   const asked = jest.spyOn(request, 'callService');
-  await chargedOrder(cloud, customer, 'K2');
+  await cloud.staff('issuePix', { orderID: other.orderID });
   const chargeNews = { vendorID: testStore.vendorID, tabNumbers: ['K2'] };
   await waitFor(() => expect(channel.count('statusUpdated', chargeNews)).toBe(1));
   expect(asked.mock.calls.filter(([name]) => name === 'QuindralGetPayments')).toEqual([]);

@@ -34,6 +34,10 @@ const standard = {
   textBlueBold: '#1565C0',
   /** The establishment's name on the title bar: a grey dark enough to read on the orange. */
   textOnTitleMuted: '#474747',
+  /** A field's hint: lighter than what is typed (black), still 4.5:1 on white. */
+  placeholder: '#767676',
+  /** Behind a tab's item that waits ready: the text greys still read at 4.5:1 on it. */
+  readyHighlight: '#E0F2F1',
   tabActive: 'black',
   tabInactive: 'white',
   band: '#90CAF9',
@@ -65,6 +69,8 @@ const increased: Record<ColorRole, string> = {
   textRed: '#8E1F25',
   textBlueBold: '#0D47A1',
   textOnTitleMuted: '#FFE0B2',
+  placeholder: '#595959',
+  readyHighlight: '#E0F2F1',
   tabActive: 'white',
   tabInactive: '#FFE0B2',
   band: '#BBDEFB',

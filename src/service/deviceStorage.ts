@@ -1,5 +1,5 @@
 /**
- * The only two values the device keeps. The e-mail is this device's credential (the
+ * The values the device keeps. The e-mail is this device's credential (the
  * silent sign-in derives its password from it), so on the phone it lives in the
  * platform's secure storage; the browser has none, so there it is local storage.
  * A read that fails counts as nothing stored.
@@ -11,6 +11,7 @@ import { Platform } from 'react-native';
 export const deviceKeys = {
   email: 'cliUserEmail',
   offline: 'Offline',
+  alertSound: 'alertSound',
 } as const;
 
 function hasSecureStore(): boolean {
@@ -51,4 +52,21 @@ export async function readOfflineText(): Promise<string | null> {
 
 export async function writeOfflineText(text: string): Promise<void> {
   await AsyncStorage.setItem(deviceKeys.offline, text);
+}
+
+/** Whether alerts sound: on unless the customer turned it off in the user menu. */
+export async function readAlertSound(): Promise<boolean> {
+  try {
+    return (await AsyncStorage.getItem(deviceKeys.alertSound)) !== 'off';
+  } catch {
+    return true;
+  }
+}
+
+export async function writeAlertSound(isOn: boolean): Promise<void> {
+  try {
+    await AsyncStorage.setItem(deviceKeys.alertSound, isOn ? 'on' : 'off');
+  } catch {
+    // Kept for this run only.
+  }
 }

@@ -10,6 +10,7 @@ import type { OrderRecord } from '../service/orderRecord';
 import { applyActiveOrder } from './activeOrder';
 import type { AppContextValue, ReadonlySlot, Slot } from './context';
 import { orderFollowed } from './followedOrder';
+import { roundSent } from './lastRound';
 import { recordChanged } from './recordFeed';
 import {
   deleteOrderProduct,
@@ -92,11 +93,15 @@ export function orderMessageChanged(slot: OrderSlot, text: string): void {
   });
 }
 
-/** After a save: the tracking tab follows this order, and there is no order to place. */
+/**
+ * After a save: the tracking tab follows this order, whose tab confirms the round and
+ * can send it again, and there is no order to place.
+ */
 export function orderSaved(
   records: Pick<AppContextValue, 'orderToPlace' | 'orderID'>,
   saved: OrderRecord,
 ): void {
-  orderFollowed(records.orderID, saved.order.orderID);
+  roundSent(saved);
+  orderFollowed(records.orderID, saved.order.orderID, saved.order.vendorID);
   put(records.orderToPlace, null);
 }

@@ -97,18 +97,40 @@ export type PlacedOrder = {
   tab: TabSnapshot;
 };
 
-/** Saves a new order in the cloud, optionally numbers its tab, and says what it holds. */
+/**
+ * Saves a new order in the cloud, optionally numbers its tab, and says what it holds.
+ *
+ * The customer's save of a new order is refused while they hold an open one there, so
+ * an open one is closed first and then reopened by the establishment (as its staff may):
+ * it stays open beside the new one, which stays the customer's active order.
+ */
 export async function placeOrder(
   cloud: TestCloud,
   customer: TestCustomer,
   options: { tabNumber?: string; quantities?: number[]; orderMessage?: string } = {},
 ): Promise<PlacedOrder> {
+  const user = { user: { userToken: customer.userToken } };
+  const reopened: { orderID: string; statusID: string }[] = [];
+  for (;;) {
+    const active = await callService(
+      'getActiveOrderCli',
+      { userID: customer.userID, vendorID: testStore.vendorID },
+      user,
+    );
+    if (!active.orderID) break;
+    reopened.unshift({ orderID: active.orderID, statusID: active.statusID ?? 'InProgress' });
+    await cloud.staff('setTabStatus', { orderID: active.orderID, statusID: 'Canceled' });
+  }
   const record = await composeOrder(customer, options.quantities);
   record.order.orderID = globalThis.crypto.randomUUID();
   record.order.statusID = 'InProgress';
   record.order.orderMessage = options.orderMessage ?? '';
-  await callService('saveOrderCli', record, { user: { userToken: customer.userToken } });
+  await callService('saveOrderCli', record, user);
   const { orderID } = record.order;
+  if (reopened.length > 0) {
+    for (const tab of reopened) await cloud.staff('setTabStatus', tab);
+    await cloud.staff('setTabStatus', { orderID, statusID: 'InProgress' });
+  }
   if (options.tabNumber !== undefined) {
     await cloud.staff('assignTab', { orderID, tabNumber: options.tabNumber });
   }

@@ -1,27 +1,198 @@
-/** Salão: the open tabs as cards, in the order of the establishment's places. */
-import type { Vendor } from './staffTypes';
+/**
+ * Salão: the open tabs as compact cards grouped by place, the longest wait first, with
+ * filters by status and station and a search. Only the rows on screen are drawn, so a
+ * night of two thousand tabs scrolls as one of twenty.
+ */
+import { useWindowVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+import {
+  boardGroups,
+  type BoardRow,
+  boardRows,
+  type Filters,
+  STATUS_FILTERS,
+  type StationFilter,
+} from './boardModel';
+import type { ConsoleSettings, Station, Tab, Vendor } from './staffTypes';
+import { STATION_LABELS } from './staffTypes';
 import { TabCard } from './TabCard';
 import type { LiveBoard } from './useLiveBoard';
+import { useNow } from './useNow';
 
-export function Board({ vendor, board }: { vendor: Vendor; board: LiveBoard }) {
-  const position = new Map(vendor.locations.map((place, index) => [place.locationID, index]));
-  const tabs = [...board.tabs].sort(
-    (a, b) =>
-      (position.get(a.locationID) ?? Infinity) - (position.get(b.locationID) ?? Infinity) ||
-      a.createdAt.localeCompare(b.createdAt),
+const CARD_WIDTH = 360;
+
+/** A first guess before the row is measured: a card's frame and a line per item. */
+function estimatedHeight(row: BoardRow): number {
+  if (row.kind === 'place') return 48;
+  const lines = Math.max(...row.tabs.map((shown) => shown.tab.items.length + shown.rounds.length));
+  return 150 + lines * 40;
+}
+
+/** How many cards side by side the board's width holds. */
+function useColumns(element: React.RefObject<HTMLElement | null>): number {
+  const [columns, setColumns] = useState(1);
+  useLayoutEffect(() => {
+    const target = element.current;
+    if (!target) return;
+    const measure = () =>
+      setColumns(Math.max(1, Math.min(4, Math.floor(target.clientWidth / CARD_WIDTH))));
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [element]);
+  return columns;
+}
+
+export function Board({
+  vendor,
+  board,
+  settings,
+  onRecall,
+  recallError,
+  onPrintBill,
+}: {
+  vendor: Vendor;
+  board: LiveBoard;
+  settings: ConsoleSettings;
+  onRecall(): void;
+  recallError: string;
+  onPrintBill(tab: Tab): void;
+}) {
+  const [filters, setFilters] = useState<Filters>({ status: 'all', station: 'all', search: '' });
+  const now = useNow();
+  const listRef = useRef<HTMLDivElement>(null);
+  const columns = useColumns(listRef);
+  const stationOf = useMemo(() => {
+    const stations = new Map(settings.stations.map((s) => [s.category, s.station]));
+    return (category: string): Station => stations.get(category) ?? 'kitchen';
+  }, [settings.stations]);
+  const groups = useMemo(
+    () => boardGroups(board.tabs, vendor.locations, filters, stationOf),
+    [board.tabs, vendor.locations, filters, stationOf],
   );
+  const rows = useMemo(() => boardRows(groups, columns), [groups, columns]);
+  const shownTabs = groups.reduce((sum, group) => sum + group.tabs.length, 0);
+
+  const [scrollMargin, setScrollMargin] = useState(0);
+  useLayoutEffect(() => setScrollMargin(listRef.current?.offsetTop ?? 0), [board.isLoaded]);
+  const virtualizer = useWindowVirtualizer({
+    count: rows.length,
+    estimateSize: (index) => estimatedHeight(rows[index]),
+    overscan: 2,
+    scrollMargin,
+    getItemKey: (index) => rows[index].key,
+  });
+  // Heights change with the filters and the columns: measure again rather than guess.
+  useEffect(() => virtualizer.measure(), [virtualizer, columns, filters]);
+
+  const setFilter = <K extends keyof Filters>(name: K, value: Filters[K]) =>
+    setFilters((held) => ({ ...held, [name]: value }));
+
   return (
     <section aria-labelledby="board-title">
-      <h2 id="board-title">Salão</h2>
-      {tabs.length === 0 ? (
-        <p className="empty">Nenhuma comanda aberta em {vendor.vendorName}.</p>
-      ) : (
-        <div className="cards">
-          {tabs.map((tab) => (
-            <TabCard key={tab.orderID} tab={tab} board={board} />
+      <h2 id="board-title" tabIndex={-1}>
+        Salão
+      </h2>
+      <div className="toolbar" role="search" aria-label="Filtros do salão">
+        <div className="segmented" role="group" aria-label="Status dos itens">
+          {STATUS_FILTERS.map(({ id, label }) => (
+            <button
+              key={id}
+              type="button"
+              className={filters.status === id ? 'segment is-current' : 'segment'}
+              aria-pressed={filters.status === id}
+              onClick={() => setFilter('status', id)}
+            >
+              {label}
+            </button>
           ))}
         </div>
-      )}
+        <label className="field">
+          <span>Estação</span>
+          <select
+            value={filters.station}
+            onChange={(event) => setFilter('station', event.target.value as StationFilter)}
+          >
+            <option value="all">Todas</option>
+            {(Object.keys(STATION_LABELS) as Station[]).map((station) => (
+              <option key={station} value={station}>
+                {STATION_LABELS[station]}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label className="field">
+          <span>Buscar</span>
+          <input
+            type="search"
+            value={filters.search}
+            placeholder="Mesa, comanda ou nome"
+            onChange={(event) => setFilter('search', event.target.value)}
+          />
+        </label>
+        <button type="button" className="button secondary" onClick={onRecall}>
+          Desfazer último Pronto
+        </button>
+        <p className="count" aria-live="polite">
+          {shownTabs === 1 ? '1 comanda' : `${shownTabs} comandas`}
+        </p>
+      </div>
+      {recallError ? (
+        <p className="error" role="alert">
+          {recallError}
+        </p>
+      ) : null}
+      <div ref={listRef} className="board-list">
+        {board.isLoaded && board.tabs.length === 0 ? (
+          <p className="empty">Nenhuma comanda aberta em {vendor.vendorName}.</p>
+        ) : null}
+        {board.isLoaded && board.tabs.length > 0 && shownTabs === 0 ? (
+          <p className="empty">Nenhuma comanda com estes filtros.</p>
+        ) : null}
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((virtual) => {
+            const row = rows[virtual.index];
+            return (
+              <div
+                key={virtual.key}
+                data-index={virtual.index}
+                ref={virtualizer.measureElement}
+                className="board-row"
+                style={{ transform: `translateY(${virtual.start - scrollMargin}px)` }}
+              >
+                {row.kind === 'place' ? (
+                  <h3 className="place-heading">
+                    {row.group.locationDescr}{' '}
+                    <span className="muted">
+                      ({row.group.tabs.length}{' '}
+                      {row.group.tabs.length === 1 ? 'comanda' : 'comandas'})
+                    </span>
+                  </h3>
+                ) : (
+                  <div
+                    className="cards"
+                    style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+                  >
+                    {row.tabs.map((shown) => (
+                      <TabCard
+                        key={shown.tab.orderID}
+                        shown={shown}
+                        act={board.act}
+                        fresh={board.fresh}
+                        now={now}
+                        thresholds={settings}
+                        onPrintBill={onPrintBill}
+                      />
+                    ))}
+                  </div>
+                )}
+              </div>
+            );
+          })}
+        </div>
+      </div>
     </section>
   );
 }

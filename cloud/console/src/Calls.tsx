@@ -15,13 +15,24 @@ export function Calls({ board }: { board: LiveBoard }) {
   }, []);
 
   const attend = async (requestID: string) => {
-    const error = await board.act('closeCall', { requestID });
+    const at = board.calls.findIndex((c) => c.requestID === requestID);
+    const { error } = await board.act('closeCall', { requestID });
     setErrors((held) => ({ ...held, [requestID]: error }));
+    // The answered call leaves the list: focus goes to the next one, or to the heading.
+    requestAnimationFrame(() => {
+      if (error) return;
+      const buttons = document.querySelectorAll<HTMLButtonElement>('.call .button');
+      (
+        buttons[Math.min(at, buttons.length - 1)] ?? document.getElementById('calls-title')
+      )?.focus();
+    });
   };
 
   return (
     <section aria-labelledby="calls-title">
-      <h2 id="calls-title">Chamados</h2>
+      <h2 id="calls-title" tabIndex={-1}>
+        Chamados
+      </h2>
       {board.calls.length === 0 ? (
         <p className="empty">Nenhum chamado aberto.</p>
       ) : (

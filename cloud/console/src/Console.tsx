@@ -4,15 +4,22 @@
  */
 import { useCallback, useEffect, useState } from 'react';
 
+import { Adjustments } from './Adjustments';
+import { useAlerts } from './alerts';
+import { Bill } from './Bill';
 import { Board } from './Board';
 import { Calls } from './Calls';
+import { Closed } from './Closed';
 import { Emails } from './Emails';
 import { Login } from './Login';
 import { callStaff, type StaffFailure, type StaffResult, staffKey } from './staffApi';
-import type { Vendor } from './staffTypes';
+import type { ConsoleSettings, Tab, Vendor } from './staffTypes';
 import { Tables } from './Tables';
-import { useLiveBoard } from './useLiveBoard';
+import { type LiveBoard, useLiveBoard } from './useLiveBoard';
 import { type View, useView, VIEWS } from './useView';
+
+/** Until the service's own arrive: the same defaults it keeps. */
+const DEFAULT_SETTINGS: ConsoleSettings = { amberMinutes: 10, redMinutes: 20, stations: [] };
 
 type Access =
   | { kind: 'checking' }
@@ -94,55 +101,108 @@ function VendorConsole({
   onChoose(vendorID: string): void;
 }) {
   const view = useView();
-  const board = useLiveBoard(vendor.vendorID);
+  const alerts = useAlerts();
+  const board = useLiveBoard(vendor.vendorID, alerts);
+  const [settings, setSettings] = useState(DEFAULT_SETTINGS);
+  // A bill waits for its print only while the view it was asked from is open.
+  const [bill, setBill] = useState<{ tab: Tab; at: Date; view: View } | undefined>(undefined);
+  const [recallError, setRecallError] = useState('');
+
+  useEffect(() => {
+    let isGone = false;
+    void callStaff<ConsoleSettings>('consoleSettings', { vendorID: vendor.vendorID }).then(
+      (result) => isGone || !result.isOk || setSettings(result.value),
+    );
+    return () => {
+      isGone = true;
+    };
+  }, [vendor.vendorID]);
+
+  useEffect(() => {
+    if (bill) window.print();
+  }, [bill]);
+
+  const changeSettings = useCallback(async (action: string, body: Record<string, unknown>) => {
+    const result = await callStaff<ConsoleSettings>(action, body);
+    if (result.isOk) setSettings(result.value);
+    return result.isOk ? '' : result.failure.message;
+  }, []);
+
+  const recall = useCallback(async () => {
+    const { error } = await board.act('recallBump', { vendorID: vendor.vendorID });
+    setRecallError(error);
+  }, [board, vendor.vendorID]);
+
+  const printBill = useCallback((tab: Tab) => setBill({ tab, at: new Date(), view }), [view]);
+
   return (
     <>
-      <header className="top">
-        <h1 className="top-title">Quindral · Console</h1>
-        <label className="vendor-choice">
-          <span>Estabelecimento</span>
-          <select value={vendor.vendorID} onChange={(event) => onChoose(event.target.value)}>
-            {vendors.map((v) => (
-              <option key={v.vendorID} value={v.vendorID}>
-                {v.vendorName}
-              </option>
-            ))}
-          </select>
-        </label>
-        <p className={board.isLive ? 'live is-on' : 'live'} role="status">
-          {board.isLive ? 'Ao vivo' : 'Sem conexão ao vivo'}
-        </p>
-        <label className="sound-choice">
-          <input
-            type="checkbox"
-            checked={board.isSoundOn}
-            onChange={(event) => board.setSoundOn(event.target.checked)}
-          />
-          <span>Som</span>
-        </label>
-      </header>
-      <nav className="views" aria-label="Seções do console">
-        {VIEWS.map(({ id, title }) => (
-          <a
-            key={id}
-            href={`#${id}`}
-            className="view-link"
-            aria-current={view === id ? 'page' : undefined}
-          >
-            {id === 'chamados' && board.calls.length > 0
-              ? `${title} (${board.calls.length})`
-              : title}
-          </a>
-        ))}
-      </nav>
-      <main className="content">
-        {board.error ? (
-          <p className="error" role="alert">
-            {board.error}
+      <div className="app-shell">
+        <a className="skip-link" href="#conteudo">
+          Pular para o conteúdo
+        </a>
+        <header className="top">
+          <h1 className="top-title">Quindral · Console</h1>
+          <label className="vendor-choice">
+            <span>Estabelecimento</span>
+            <select value={vendor.vendorID} onChange={(event) => onChoose(event.target.value)}>
+              {vendors.map((v) => (
+                <option key={v.vendorID} value={v.vendorID}>
+                  {v.vendorName}
+                </option>
+              ))}
+            </select>
+          </label>
+          <p className={board.isLive ? 'live is-on' : 'live'} role="status">
+            {board.isLive ? 'Ao vivo' : 'Sem conexão ao vivo'}
           </p>
-        ) : null}
-        <ViewOf view={view} vendor={vendor} board={board} />
-      </main>
+          <label className="sound-choice">
+            <input
+              type="checkbox"
+              checked={alerts.isSoundOn}
+              onChange={(event) => alerts.setSoundOn(event.target.checked)}
+            />
+            <span>Som</span>
+          </label>
+        </header>
+        <nav className="views" aria-label="Seções do console">
+          {VIEWS.map(({ id, title }) => (
+            <a
+              key={id}
+              href={`#${id}`}
+              className="view-link"
+              aria-current={view === id ? 'page' : undefined}
+            >
+              {id === 'chamados' && board.calls.length > 0
+                ? `${title} (${board.calls.length})`
+                : title}
+            </a>
+          ))}
+        </nav>
+        <main className="content" id="conteudo" tabIndex={-1}>
+          {board.error ? (
+            <p className="error" role="alert">
+              {board.error}
+            </p>
+          ) : null}
+          <ViewOf
+            view={view}
+            vendor={vendor}
+            board={board}
+            settings={settings}
+            onChangeSettings={changeSettings}
+            onRecall={() => void recall()}
+            recallError={recallError}
+            onPrintBill={printBill}
+          />
+        </main>
+        <p className="visually-hidden" aria-live="polite" aria-atomic="true">
+          <span key={alerts.announcement.count}>{alerts.announcement.words}</span>
+        </p>
+      </div>
+      {bill && bill.view === view ? (
+        <Bill tab={bill.tab} vendor={vendor} printedAt={bill.at} />
+      ) : null}
     </>
   );
 }
@@ -151,13 +211,42 @@ function ViewOf({
   view,
   vendor,
   board,
+  settings,
+  onChangeSettings,
+  onRecall,
+  recallError,
+  onPrintBill,
 }: {
   view: View;
   vendor: Vendor;
-  board: ReturnType<typeof useLiveBoard>;
+  board: LiveBoard;
+  settings: ConsoleSettings;
+  onChangeSettings(action: string, body: Record<string, unknown>): Promise<string>;
+  onRecall(): void;
+  recallError: string;
+  onPrintBill(tab: Tab): void;
 }) {
   if (view === 'chamados') return <Calls board={board} />;
+  if (view === 'fechadas') return <Closed vendor={vendor} version={board.closedVersion} />;
   if (view === 'mesas') return <Tables vendor={vendor} />;
   if (view === 'emails') return <Emails version={board.outboxVersion} />;
-  return <Board vendor={vendor} board={board} />;
+  if (view === 'ajustes')
+    return (
+      <Adjustments
+        key={JSON.stringify(settings)}
+        vendor={vendor}
+        settings={settings}
+        onChange={onChangeSettings}
+      />
+    );
+  return (
+    <Board
+      vendor={vendor}
+      board={board}
+      settings={settings}
+      onRecall={onRecall}
+      recallError={recallError}
+      onPrintBill={onPrintBill}
+    />
+  );
 }

@@ -27,7 +27,7 @@ export function Login({
         <input
           id="staff-key"
           type="password"
-          autoComplete="current-password"
+          autoComplete="off"
           value={key}
           onChange={(event) => setKey(event.target.value)}
           aria-describedby={error ? 'staff-key-error' : undefined}

@@ -1,61 +1,135 @@
-/** One open tab: who and where, its items with their kitchen status, and its money. */
-import { type FormEvent, useState } from 'react';
+/**
+ * One open tab, compact: who and where, its rounds with the time of each, one line per
+ * item (quantity, product, observation, age, and its status as one control that moves
+ * it on), and its money. Editing the number, quantities or the tab's status opens on demand.
+ */
+import { type FormEvent, memo, useRef, useState } from 'react';
 
 import { ITEM_STATUSES, ORDER_STATUSES } from '../../src/statuses';
 
-import { firstName, money } from './formats';
-import type { Tab, TabItem } from './staffTypes';
-import { PaymentControls, type Run, TabStatusForm } from './TabActions';
-import type { LiveBoard } from './useLiveBoard';
+import {
+  ageLevel,
+  ageMinutes,
+  ageText,
+  isWaiting,
+  nextStatus,
+  type Round,
+  type ShownTab,
+} from './boardModel';
+import { clockTime, firstName, money } from './formats';
+import type { Tab, TabItem, Thresholds } from './staffTypes';
+import { CloseTab, PaymentControls, type Run, TabStatusForm } from './TabActions';
+import type { ActResult } from './useLiveBoard';
 
 const ITEM_STATUS_IDS = Object.keys(ITEM_STATUSES) as (keyof typeof ITEM_STATUSES)[];
+const AGE_WORDS = { fresh: '', amber: ' (atrasado)', red: ' (muito atrasado)' } as const;
 
-export function TabCard({ tab, board }: { tab: Tab; board: LiveBoard }) {
+type Props = {
+  shown: ShownTab;
+  act(action: string, body: Record<string, unknown>): Promise<ActResult>;
+  fresh: ReadonlySet<string>;
+  now: number;
+  thresholds: Thresholds;
+  onPrintBill(tab: Tab): void;
+};
+
+export const TabCard = memo(function TabCard({
+  shown,
+  act,
+  fresh,
+  now,
+  thresholds,
+  onPrintBill,
+}: Props) {
+  const { tab, rounds } = shown;
   const [error, setError] = useState('');
   const [isBusy, setBusy] = useState(false);
+  const [isEditing, setEditing] = useState(false);
+  const card = useRef<HTMLElement>(null);
   // One action at a time per tab: a second tap on "Cobrar Pix" must not ask for two charges.
-  const run = async (action: string, body: Record<string, unknown>) => {
+  const run: Run = async (action, body) => {
+    const pressed = document.activeElement as HTMLElement | null;
     setBusy(true);
-    setError(await board.act(action, body));
+    const result = await act(action, body);
     setBusy(false);
+    setError(result.error);
+    // Focus stays where the hand is: on the control, or on the card when the control went,
+    // or on the board's heading when the card itself went (a closed tab).
+    requestAnimationFrame(() => {
+      if (pressed?.isConnected && !(pressed as HTMLButtonElement).disabled) pressed.focus();
+      else if (card.current?.isConnected) card.current.focus();
+      else document.getElementById('board-title')?.focus();
+    });
+    return result;
   };
   const headingID = `tab-${tab.orderID}`;
   const look = ORDER_STATUSES[tab.statusID];
+  const allRounds = new Map<string, TabItem[]>();
+  for (const item of tab.items)
+    allRounds.set(item.createdAt, [...(allRounds.get(item.createdAt) ?? []), item]);
 
   return (
     <article
-      className={board.fresh.has(tab.orderID) ? 'card is-fresh' : 'card'}
+      ref={card}
+      tabIndex={-1}
+      className={fresh.has(tab.orderID) ? 'card is-fresh' : 'card'}
       aria-labelledby={headingID}
       data-status={tab.statusID}
+      data-order-id={tab.orderID}
     >
       <header className="card-head">
         <h3 id={headingID}>
           {tab.locationDescr} · {firstName(tab.clientName)}
         </h3>
-        <p className="status-line">
-          <span className="swatch" style={{ backgroundColor: look.color }} aria-hidden="true" />
-          {look.description}
+        <p className="card-facts">
+          <span>{tab.tabNumber ? `Comanda ${tab.tabNumber}` : 'Sem nº'}</span>
+          <span className="status-line">
+            <span className="swatch" style={{ backgroundColor: look.color }} aria-hidden="true" />
+            {look.description}
+          </span>
+          <strong>{money(tab.totToPay)}</strong>
         </p>
       </header>
+      {tab.orderMessage ? <p className="obs">Obs.: {tab.orderMessage}</p> : null}
       <fieldset className="card-controls" disabled={isBusy}>
-        <TabNumberForm key={tab.tabNumber} tab={tab} run={run} />
-        {tab.orderMessage ? <p className="obs">Obs.: {tab.orderMessage}</p> : null}
-        <ul className="items" aria-label={`Itens de ${tab.locationDescr}`}>
-          {tab.items.map((item) => (
-            <ItemRow
-              key={`${item.orderItemsID}:${item.quantity}`}
-              item={item}
-              isFresh={board.fresh.has(item.orderItemsID)}
-              run={run}
-            />
-          ))}
-        </ul>
-        <p className="total">
-          Total: <strong>{money(tab.totToPay)}</strong> ({tab.totalQuantity}{' '}
-          {tab.totalQuantity === 1 ? 'item' : 'itens'})
-        </p>
-        <PaymentControls tab={tab} run={run} />
-        <TabStatusForm key={tab.statusID} tab={tab} run={run} />
+        {rounds.map((round) => (
+          <RoundLines
+            key={round.roundAt}
+            round={round}
+            tab={tab}
+            isBumpable={(allRounds.get(round.roundAt) ?? []).some(
+              (i) => i.statusID === 'Ordered' || i.statusID === 'Preparing',
+            )}
+            fresh={fresh}
+            now={now}
+            thresholds={thresholds}
+            run={run}
+          />
+        ))}
+        <div className="actions">
+          <PaymentControls tab={tab} run={run} />
+          <CloseTab tab={tab} run={run} />
+          <button type="button" className="button secondary" onClick={() => onPrintBill(tab)}>
+            Imprimir conta
+          </button>
+          <button
+            type="button"
+            className="button secondary"
+            aria-expanded={isEditing}
+            onClick={() => setEditing((held) => !held)}
+          >
+            {isEditing ? 'Fechar edição' : 'Editar'}
+          </button>
+        </div>
+        {isEditing ? (
+          <div className="editing">
+            <TabNumberForm key={tab.tabNumber} tab={tab} run={run} />
+            {tab.items.map((item) => (
+              <QuantityForm key={`${item.orderItemsID}:${item.quantity}`} item={item} run={run} />
+            ))}
+            <TabStatusForm key={tab.statusID} tab={tab} run={run} />
+          </div>
+        ) : null}
       </fieldset>
       {error ? (
         <p className="error" role="alert">
@@ -63,6 +137,144 @@ export function TabCard({ tab, board }: { tab: Tab; board: LiveBoard }) {
         </p>
       ) : null}
     </article>
+  );
+});
+
+function RoundLines({
+  round,
+  tab,
+  isBumpable,
+  fresh,
+  now,
+  thresholds,
+  run,
+}: {
+  round: Round;
+  tab: Tab;
+  isBumpable: boolean;
+  fresh: ReadonlySet<string>;
+  now: number;
+  thresholds: Thresholds;
+  run: Run;
+}) {
+  const label = `Rodada ${round.number} · ${clockTime(round.roundAt)}`;
+  return (
+    <div className="round">
+      <p className="round-head">
+        <span>{label}</span>
+        {isBumpable ? (
+          <button
+            type="button"
+            className="button small"
+            aria-label={`Pronto: rodada ${round.number} de ${tab.locationDescr}`}
+            onClick={() => void run('bumpRound', { orderID: tab.orderID, roundAt: round.roundAt })}
+          >
+            Pronto
+          </button>
+        ) : null}
+      </p>
+      <ul className="items" aria-label={`${label} de ${tab.locationDescr}`}>
+        {round.items.map((item) => (
+          <ItemLine
+            key={item.orderItemsID}
+            item={item}
+            isFresh={fresh.has(item.orderItemsID)}
+            minutes={ageMinutes(item.createdAt, now)}
+            thresholds={thresholds}
+            run={run}
+          />
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+function ItemLine({
+  item,
+  isFresh,
+  minutes,
+  thresholds,
+  run,
+}: {
+  item: TabItem;
+  isFresh: boolean;
+  minutes: number;
+  thresholds: Thresholds;
+  run: Run;
+}) {
+  const [isChoosing, setChoosing] = useState(false);
+  const name = item.productDescription;
+  const look = ITEM_STATUSES[item.statusID];
+  const next = nextStatus(item.statusID);
+  const level = isWaiting(item.statusID) ? ageLevel(minutes, thresholds) : undefined;
+  const setStatus = (statusID: string) =>
+    void run('setItemStatus', { orderItemsID: item.orderItemsID, statusID });
+  return (
+    <li
+      className={isFresh ? 'item is-fresh' : 'item'}
+      aria-label={`Item ${name}`}
+      data-status={item.statusID}
+    >
+      <span className="quantity">
+        {item.quantity !== item.quantityOriginal ? (
+          <s aria-label={`pedido original ${item.quantityOriginal}`}>{item.quantityOriginal}</s>
+        ) : null}{' '}
+        {item.quantity}×
+      </span>
+      <span className={item.statusID === 'Canceled' ? 'item-name is-canceled' : 'item-name'}>
+        {name}
+        {item.itemObs ? <span className="obs"> Obs.: {item.itemObs}</span> : null}
+      </span>
+      {level ? (
+        <span className={`age is-${level}`} data-age={level}>
+          {ageText(minutes)}
+          <span className="visually-hidden">{AGE_WORDS[level]}</span>
+        </span>
+      ) : null}
+      {isChoosing ? (
+        <select
+          aria-label={`Status de ${name}`}
+          value={item.statusID}
+          autoFocus
+          onBlur={() => setChoosing(false)}
+          onChange={(event) => {
+            setChoosing(false);
+            if (event.target.value !== item.statusID) setStatus(event.target.value);
+          }}
+        >
+          {ITEM_STATUS_IDS.map((statusID) => (
+            <option key={statusID} value={statusID}>
+              {ITEM_STATUSES[statusID].description}
+            </option>
+          ))}
+        </select>
+      ) : (
+        <>
+          <button
+            type="button"
+            className="status-button"
+            style={{ borderColor: look.color }}
+            disabled={!next}
+            aria-label={
+              next
+                ? `${look.description}: passar para ${ITEM_STATUSES[next].description}`
+                : undefined
+            }
+            onClick={() => next && setStatus(next)}
+          >
+            {look.description}
+          </button>
+          <button
+            type="button"
+            className="more-button"
+            aria-label={`Mudar status de ${name}`}
+            onClick={() => setChoosing(true)}
+          >
+            Mudar
+          </button>
+        </>
+      )}
+    </li>
   );
 }
 
@@ -93,75 +305,34 @@ function TabNumberForm({ tab, run }: { tab: Tab; run: Run }) {
   );
 }
 
-function ItemRow({ item, isFresh, run }: { item: TabItem; isFresh: boolean; run: Run }) {
+function QuantityForm({ item, run }: { item: TabItem; run: Run }) {
   const [quantity, setQuantity] = useState(String(item.quantity));
   const name = item.productDescription;
-  const isChanged = item.quantity !== item.quantityOriginal;
-  const submitQuantity = (event: FormEvent) => {
+  const inputID = `quantity-${item.orderItemsID}`;
+  const submit = (event: FormEvent) => {
     event.preventDefault();
     void run('setItemQuantity', { orderItemsID: item.orderItemsID, quantity: Number(quantity) });
   };
   return (
-    <li
-      className={isFresh ? 'item is-fresh' : 'item'}
-      aria-label={`Item ${name}`}
-      data-status={item.statusID}
-    >
-      <p className="item-line">
-        <span className="quantity">
-          {isChanged ? (
-            <s aria-label={`pedido original ${item.quantityOriginal}`}>{item.quantityOriginal}</s>
-          ) : null}{' '}
-          {item.quantity}×
-        </span>{' '}
-        <span className={item.statusID === 'Canceled' ? 'item-name is-canceled' : 'item-name'}>
-          {name}
-        </span>{' '}
-        <span className="price">{money(item.totPrice)}</span>
-      </p>
-      {item.itemObs ? <p className="obs">Obs.: {item.itemObs}</p> : null}
-      <div className="chips" role="group" aria-label={`Status de ${name}`}>
-        {ITEM_STATUS_IDS.map((statusID) => {
-          const look = ITEM_STATUSES[statusID];
-          const isCurrent = item.statusID === statusID;
-          return (
-            <button
-              key={statusID}
-              type="button"
-              className={isCurrent ? 'chip is-current' : 'chip'}
-              style={{ borderColor: look.color }}
-              aria-pressed={isCurrent}
-              onClick={() =>
-                isCurrent ||
-                void run('setItemStatus', { orderItemsID: item.orderItemsID, statusID })
-              }
-            >
-              <span className="swatch" style={{ backgroundColor: look.color }} aria-hidden="true" />
-              {look.description}
-            </button>
-          );
-        })}
-      </div>
-      <form className="inline-form" onSubmit={submitQuantity}>
-        <label htmlFor={`quantity-${item.orderItemsID}`}>Quantidade</label>
-        <input
-          id={`quantity-${item.orderItemsID}`}
-          className="quantity-input"
-          type="number"
-          min={1}
-          max={999}
-          value={quantity}
-          onChange={(event) => setQuantity(event.target.value)}
-        />
-        <button
-          type="submit"
-          className="button small"
-          aria-label={`Alterar quantidade de ${name}`}
-          disabled={Number(quantity) === item.quantity}
-        >
-          Alterar
-        </button>
-      </form>
-    </li>
+    <form className="inline-form" onSubmit={submit}>
+      <label htmlFor={inputID}>Quantidade de {name}</label>
+      <input
+        id={inputID}
+        className="quantity-input"
+        type="number"
+        min={1}
+        max={999}
+        value={quantity}
+        onChange={(event) => setQuantity(event.target.value)}
+      />
+      <button
+        type="submit"
+        className="button small"
+        aria-label={`Alterar quantidade de ${name}`}
+        disabled={Number(quantity) === item.quantity}
+      >
+        Alterar
+      </button>
+    </form>
   );
 }

@@ -9,6 +9,15 @@ import { paintQr, QUIET_ZONE, qrGrid, qrPath, qrSvgFile } from './qrSheet';
 import { callStaff } from './staffApi';
 import type { TableLink, Vendor } from './staffTypes';
 
+/** 127.x, localhost and ::1 are this machine's own names: no phone can open them. */
+export function isLoopbackLink(link: string): boolean {
+  const host = link
+    .replace(/^[a-z]+:\/\//i, '')
+    .split(/[/?#]/)[0]
+    .replace(/:\d+$/, '');
+  return /^127\./.test(host) || host === 'localhost' || host === '[::1]';
+}
+
 export function Tables({ vendor }: { vendor: Vendor }) {
   const [links, setLinks] = useState<TableLink[]>([]);
   const [error, setError] = useState('');
@@ -42,6 +51,19 @@ export function Tables({ vendor }: { vendor: Vendor }) {
           <p className="error" role="alert">
             {error}
           </p>
+        ) : null}
+        {links.some((place) => isLoopbackLink(place.link)) ? (
+          <div className="warning-box" role="alert">
+            <p>
+              <strong>Os celulares não conseguem abrir estes links:</strong> eles apontam para este
+              computador ({new URL(links[0].link).host}).
+            </p>
+            <p>
+              Inicie o serviço com <code>HOST=0.0.0.0</code> para usar o endereço da rede, ou defina{' '}
+              <code>PUBLIC_URL</code> com o endereço que os celulares alcançam (por exemplo{' '}
+              <code>PUBLIC_URL=http://192.168.0.10:8787</code>), e imprima de novo.
+            </p>
+          </div>
         ) : null}
       </div>
       <ul className="qr-sheet" aria-label={`Códigos das mesas de ${vendor.vendorName}`}>

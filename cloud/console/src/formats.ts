@@ -51,3 +51,10 @@ export function downloadName(placeName: string, extension: 'svg' | 'png'): strin
     .replace(/^-|-$/g, '');
   return `qr-${stem || 'local'}.${extension}`;
 }
+
+/** HH:mm in the browser's own time, for a round on the board. */
+export function clockTime(iso: string): string {
+  const date = new Date(iso);
+  if (Number.isNaN(date.getTime())) return '';
+  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+}

@@ -2,10 +2,11 @@
  * The console's one way to the service: every read and action is a staff API call,
  * sent with the staff key of this session when there is one.
  */
-import { refusalText } from './refusals';
+import { refusalOf } from './refusals';
 
 export type StaffFailure =
-  { kind: 'refused'; status: number; message: string } | { kind: 'offline'; message: string };
+  | { kind: 'refused'; status: number; code: string; message: string }
+  | { kind: 'offline'; message: string };
 
 export type StaffResult<T> = { isOk: true; value: T } | { isOk: false; failure: StaffFailure };
 
@@ -37,15 +38,9 @@ export async function callStaff<T>(
     });
     const answer: unknown = await response.json().catch(() => undefined);
     if (response.ok) return { isOk: true, value: answer as T };
-    const reason =
-      answer && typeof answer === 'object' && 'error' in answer ? String(answer.error) : '';
     return {
       isOk: false,
-      failure: {
-        kind: 'refused',
-        status: response.status,
-        message: refusalText(response.status, reason),
-      },
+      failure: { kind: 'refused', status: response.status, ...refusalOf(response.status, answer) },
     };
   } catch {
     return {

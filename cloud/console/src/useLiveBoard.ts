@@ -1,46 +1,89 @@
 /**
- * The establishment's open tabs and waiter calls, kept current by the staff channel:
- * the service says what changed and the board reads it again, so a missed event costs
- * nothing but the next one (and every reconnection reads everything).
+ * The establishment's open tabs and waiter calls, kept current by the staff channel.
+ * The channel sends each changed tab whole ("tabsChanged"), which the board applies as
+ * it comes; the list is read (in pages) only on a (re)connection, and the calls when
+ * the channel says they changed. Reads of one kind never overlap: a change that comes
+ * during a read makes one more read after it, however many changes came.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { io, type Socket } from 'socket.io-client';
 
-import { arrivals } from './formats';
+import type { Alerts } from './alerts';
+import { arrivals, firstName } from './formats';
 import { callStaff, type StaffFailure, type StaffResult, staffKey } from './staffApi';
 import type { Tab, WaiterCall } from './staffTypes';
 
 export type BoardChange = { vendorID: string; what: 'tabs' | 'calls' } | { what: 'outbox' };
+type TabsChanged = { vendorID: string; tabs: Tab[] };
+type OrdersPage = { orders: Tab[]; next: number | null };
 
 const HIGHLIGHT_MS = 4000;
+const PAGE_SIZE = 200;
+/** An unanswered call is sounded again this often. */
+const CALL_REMINDER_MS = 60_000;
+
+const isClosedTab = (tab: Tab) => tab.statusID === 'Payed' || tab.statusID === 'Canceled';
+
+export type ActResult = { error: string; code: string; value?: unknown };
 
 export type LiveBoard = {
   tabs: Tab[];
   calls: WaiterCall[];
   isLive: boolean;
+  isLoaded: boolean;
   error: string;
   /** Ids (orders, items, calls) that arrived since the last look, shown highlighted. */
   fresh: ReadonlySet<string>;
   outboxVersion: number;
-  isSoundOn: boolean;
-  setSoundOn(isOn: boolean): void;
-  /** Runs a staff action; answers the refusal's text, or "" when it went through. */
-  act(action: string, body: Record<string, unknown>): Promise<string>;
+  /** Moves when a tab closes, so the view of closed tabs reads again. */
+  closedVersion: number;
+  /** Runs a staff action; a tab it answers with is applied at once. */
+  act(action: string, body: Record<string, unknown>): Promise<ActResult>;
 };
 
+/** A read that never runs twice at once; asked for meanwhile, it runs once more after. */
+function coalesced(read: () => Promise<void>): () => void {
+  let running: Promise<void> | undefined;
+  let isAskedAgain = false;
+  const run = () => {
+    if (running) {
+      isAskedAgain = true;
+      return;
+    }
+    running = read().finally(() => {
+      running = undefined;
+      if (isAskedAgain) {
+        isAskedAgain = false;
+        run();
+      }
+    });
+  };
+  return run;
+}
+
+const isTab = (value: unknown): value is Tab =>
+  !!value && typeof value === 'object' && 'orderID' in value && 'items' in value;
+
 /** One establishment's board: remount (a `key`) to follow another one. */
-export function useLiveBoard(vendorID: string): LiveBoard {
-  const [tabs, setTabs] = useState<Tab[]>([]);
+export function useLiveBoard(vendorID: string, alerts: Alerts): LiveBoard {
+  const [tabMap, setTabMap] = useState<ReadonlyMap<string, Tab>>(new Map());
   const [calls, setCalls] = useState<WaiterCall[]>([]);
   const [isLive, setLive] = useState(false);
+  const [isLoaded, setLoaded] = useState(false);
   const [error, setError] = useState('');
   const [fresh, setFresh] = useState<ReadonlySet<string>>(new Set());
   const [outboxVersion, setOutboxVersion] = useState(0);
-  const [isSoundOn, setSoundOnState] = useState(false);
-  const audio = useRef<AudioContext | undefined>(undefined);
-  const known = useRef<{ vendorID: string; tabs?: Set<string>; calls?: Set<string> }>({ vendorID });
+  const [closedVersion, setClosedVersion] = useState(0);
+  const known = useRef<{ ids?: Set<string>; calls?: Set<string> }>({});
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const latest = useRef({ tabs: 0, calls: 0 });
+  const isGone = useRef(false);
+  /** The tabs the channel brought while the whole list was being read. */
+  const pushedDuringRead = useRef<Set<string> | undefined>(undefined);
+  const alertRef = useRef(alerts.alert);
+  useEffect(() => {
+    alertRef.current = alerts.alert;
+  }, [alerts.alert]);
+  const readers = useRef<{ calls(): void } | undefined>(undefined);
 
   const refuse = useCallback((failure: StaffFailure) => {
     // The key stopped working (the service restarted with another): ask for it again.
@@ -60,69 +103,120 @@ export function useLiveBoard(vendorID: string): LiveBoard {
       setFresh((held) => new Set([...held].filter((id) => !ids.includes(id))));
     }, HIGHLIGHT_MS);
     timers.current.add(timer);
-    if (audio.current) beep(audio.current);
   }, []);
 
-  const showTabs = useCallback(
-    ({ ticket, result }: { ticket: number; result: StaffResult<Tab[]> }) => {
-      // A newer read (or another establishment) has been asked for since: this one is stale.
-      if (ticket !== latest.current.tabs || known.current.vendorID !== vendorID) return;
-      if (!result.isOk) {
-        refuse(result.failure);
-        return;
+  /**
+   * Takes tabs as the service sent them; an older copy never replaces a newer one. A
+   * whole list replaces the board, but keeps what the channel brought while it was read.
+   */
+  const apply = useCallback(
+    (incoming: Tab[], mode: 'change' | 'wholeList' | 'firstPage' = 'change') => {
+      const ids = known.current.ids;
+      const isQuiet = !ids || mode === 'firstPage';
+      const newIds: string[] = [];
+      const announced: string[] = [];
+      for (const tab of incoming) {
+        if (isClosedTab(tab) || isQuiet) continue;
+        const lines = tab.items.filter((item) => !ids.has(item.orderItemsID));
+        if (lines.length === 0) continue;
+        if (!ids.has(tab.orderID)) newIds.push(tab.orderID);
+        newIds.push(...lines.map((item) => item.orderItemsID));
+        const count = lines.reduce((sum, item) => sum + item.quantity, 0);
+        announced.push(
+          `Novo pedido: ${tab.locationDescr}, ${firstName(tab.clientName)}, ${count} ${count === 1 ? 'item' : 'itens'}`,
+        );
       }
-      setError('');
-      const ids = result.value.flatMap((tab) => [
-        tab.orderID,
-        ...tab.items.map((i) => i.orderItemsID),
-      ]);
-      highlight(arrivals(known.current.tabs, ids));
-      known.current.tabs = new Set(ids);
-      setTabs(result.value);
+      const pushed = pushedDuringRead.current;
+      if (mode === 'change' && pushed) for (const tab of incoming) pushed.add(tab.orderID);
+      setTabMap((held) => {
+        const next = new Map(mode === 'wholeList' ? [] : held);
+        if (mode === 'wholeList' && pushed)
+          for (const orderID of pushed) {
+            const tab = held.get(orderID);
+            if (tab) next.set(orderID, tab);
+          }
+        for (const tab of incoming) {
+          const before = next.get(tab.orderID) ?? held.get(tab.orderID);
+          if (before && before.updatedAt > tab.updatedAt) continue;
+          if (isClosedTab(tab)) next.delete(tab.orderID);
+          else next.set(tab.orderID, tab);
+        }
+        return next;
+      });
+      if (incoming.some(isClosedTab)) setClosedVersion((v) => v + 1);
+      if (mode !== 'firstPage') {
+        const seen = known.current.ids ?? new Set<string>();
+        for (const tab of incoming) {
+          seen.add(tab.orderID);
+          for (const item of tab.items) seen.add(item.orderItemsID);
+        }
+        known.current.ids = seen;
+      }
+      highlight(newIds);
+      if (announced.length > 0) alertRef.current('order', announced.join('. '));
     },
-    [vendorID, highlight, refuse],
+    [highlight],
   );
 
-  const showCalls = useCallback(
-    ({ ticket, result }: { ticket: number; result: StaffResult<WaiterCall[]> }) => {
-      if (ticket !== latest.current.calls || known.current.vendorID !== vendorID) return;
+  const readAllTabs = useCallback(async () => {
+    const found: Tab[] = [];
+    let after: number | null = 0;
+    pushedDuringRead.current = new Set();
+    while (after !== null) {
+      const result: StaffResult<OrdersPage> = await callStaff<OrdersPage>('orders', {
+        vendorID,
+        isOpenOnly: true,
+        limit: PAGE_SIZE,
+        after,
+      });
+      if (isGone.current) return;
       if (!result.isOk) {
-        refuse(result.failure);
-        return;
+        pushedDuringRead.current = undefined;
+        return refuse(result.failure);
       }
-      const ids = result.value.map((c) => c.requestID);
-      highlight(arrivals(known.current.calls, ids));
-      known.current.calls = new Set(ids);
-      setCalls([...result.value].reverse());
-    },
-    [vendorID, highlight, refuse],
-  );
-
-  const readTabs = useCallback(async () => {
-    const ticket = ++latest.current.tabs;
-    return { ticket, result: await callStaff<Tab[]>('orders', { vendorID, isOpenOnly: true }) };
-  }, [vendorID]);
+      found.push(...result.value.orders);
+      after = result.value.next;
+      // A long night's board shows as its first page arrives.
+      if (after !== null && found.length === result.value.orders.length) apply(found, 'firstPage');
+    }
+    setError('');
+    apply(found, 'wholeList');
+    pushedDuringRead.current = undefined;
+    setLoaded(true);
+  }, [vendorID, apply, refuse]);
 
   const readCalls = useCallback(async () => {
-    const ticket = ++latest.current.calls;
-    return {
-      ticket,
-      result: await callStaff<WaiterCall[]>('calls', { vendorID, isOpenOnly: true }),
-    };
-  }, [vendorID]);
-
-  const loadTabs = useCallback(() => void readTabs().then(showTabs), [readTabs, showTabs]);
-  const loadCalls = useCallback(() => void readCalls().then(showCalls), [readCalls, showCalls]);
+    const result = await callStaff<WaiterCall[]>('calls', { vendorID, isOpenOnly: true });
+    if (isGone.current) return;
+    if (!result.isOk) return refuse(result.failure);
+    const ids = result.value.map((c) => c.requestID);
+    const arrived = arrivals(known.current.calls, ids);
+    known.current.calls = new Set(ids);
+    highlight(arrived);
+    const raised = result.value.filter((c) => arrived.includes(c.requestID));
+    if (raised.length > 0)
+      alertRef.current(
+        'call',
+        raised
+          .map((c) => `Chamado: ${c.locationDescr || 'local não informado'}, ${c.requestDescr}`)
+          .join('. '),
+      );
+    setCalls([...result.value].reverse());
+  }, [vendorID, highlight, refuse]);
 
   useEffect(() => {
-    known.current = { vendorID };
+    isGone.current = false;
+    known.current = {};
+    const readTabsOnce = coalesced(readAllTabs);
+    const readCallsOnce = coalesced(readCalls);
+    readers.current = { calls: readCallsOnce };
     const socket: Socket = io('/staff', { auth: { staffKey: staffKey.read() } });
     const onConnect = () => {
       setLive(true);
       socket.emit('watch', vendorID);
       // Whatever changed while the channel was away is read again.
-      loadTabs();
-      loadCalls();
+      readTabsOnce();
+      readCallsOnce();
     };
     const onDisconnect = (reason: string) => {
       setLive(false);
@@ -131,66 +225,63 @@ export function useLiveBoard(vendorID: string): LiveBoard {
     };
     const onChange = (change: BoardChange) => {
       if (change.what === 'outbox') setOutboxVersion((v) => v + 1);
-      else if (change.vendorID !== vendorID) return;
-      else if (change.what === 'tabs') loadTabs();
-      else loadCalls();
+      else if (change.vendorID === vendorID && change.what === 'calls') readCallsOnce();
+    };
+    const onTabs = (change: TabsChanged) => {
+      if (change.vendorID === vendorID) apply(change.tabs);
     };
     const onRefused = () => setLive(false);
     socket.on('connect', onConnect);
     socket.on('disconnect', onDisconnect);
     socket.on('connect_error', onRefused);
     socket.on('boardChanged', onChange);
+    socket.on('tabsChanged', onTabs);
     // The lists show even while the channel is still connecting (or refused).
-    void readTabs().then(showTabs);
-    void readCalls().then(showCalls);
+    readTabsOnce();
+    readCallsOnce();
+    const held = timers.current;
     return () => {
+      isGone.current = true;
       socket.off('connect', onConnect);
       socket.off('disconnect', onDisconnect);
       socket.off('connect_error', onRefused);
       socket.off('boardChanged', onChange);
+      socket.off('tabsChanged', onTabs);
       socket.disconnect();
-    };
-  }, [vendorID, loadTabs, loadCalls, readTabs, readCalls, showTabs, showCalls]);
-
-  useEffect(() => {
-    const held = timers.current;
-    return () => {
       for (const timer of held) clearTimeout(timer);
       held.clear();
-      void audio.current?.close();
     };
-  }, []);
+  }, [vendorID, readAllTabs, readCalls, apply]);
 
-  const setSoundOn = useCallback((isOn: boolean) => {
-    setSoundOnState(isOn);
-    // Browsers let a page sound only after a gesture, which this toggle is.
-    if (isOn) audio.current ??= new AudioContext();
-    else {
-      void audio.current?.close();
-      audio.current = undefined;
-    }
-  }, []);
+  // A call nobody answered keeps asking, once a minute, until someone does.
+  const hasCalls = calls.length > 0;
+  useEffect(() => {
+    if (!hasCalls) return;
+    const timer = setInterval(
+      () => alertRef.current('call', 'Chamado ainda sem atendimento.'),
+      CALL_REMINDER_MS,
+    );
+    return () => clearInterval(timer);
+  }, [hasCalls]);
 
   const act = useCallback(
-    async (action: string, body: Record<string, unknown>) => {
+    async (action: string, body: Record<string, unknown>): Promise<ActResult> => {
       const result = await callStaff(action, body);
-      if (action === 'closeCall') loadCalls();
-      else loadTabs();
-      return result.isOk ? '' : result.failure.message;
+      if (!result.isOk)
+        return {
+          error: result.failure.message,
+          code: result.failure.kind === 'refused' ? result.failure.code : '',
+        };
+      if (isTab(result.value)) apply([result.value]);
+      if (action === 'closeCall') {
+        setCalls((held) => held.filter((c) => c.requestID !== body.requestID));
+        readers.current?.calls();
+      }
+      return { error: '', code: '', value: result.value };
     },
-    [loadTabs, loadCalls],
+    [apply],
   );
 
-  return { tabs, calls, isLive, error, fresh, outboxVersion, isSoundOn, setSoundOn, act };
-}
-
-function beep(context: AudioContext): void {
-  const oscillator = context.createOscillator();
-  const gain = context.createGain();
-  oscillator.frequency.value = 880;
-  gain.gain.setValueAtTime(0.15, context.currentTime);
-  gain.gain.exponentialRampToValueAtTime(0.001, context.currentTime + 0.4);
-  oscillator.connect(gain).connect(context.destination);
-  oscillator.start();
-  oscillator.stop(context.currentTime + 0.4);
+  const tabs = useMemo(() => [...tabMap.values()], [tabMap]);
+  return { tabs, calls, isLive, isLoaded, error, fresh, outboxVersion, closedVersion, act };
 }

@@ -4,8 +4,10 @@ import { useEffect, useState } from 'react';
 export const VIEWS = [
   { id: 'salao', title: 'Salão' },
   { id: 'chamados', title: 'Chamados' },
+  { id: 'fechadas', title: 'Fechadas' },
   { id: 'mesas', title: 'Mesas' },
   { id: 'emails', title: 'E-mails' },
+  { id: 'ajustes', title: 'Ajustes' },
 ] as const;
 
 export type View = (typeof VIEWS)[number]['id'];

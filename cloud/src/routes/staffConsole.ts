@@ -3,6 +3,7 @@
  * the table links it prints, and the "/staff" real-time namespace that tells it what to
  * read again. All of it behind the staff API's own access rule.
  */
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
@@ -10,20 +11,23 @@ import { join, resolve } from 'node:path';
 import { id, sendError } from '../http';
 import { answerAction, notFound } from '../jsonDoor';
 import { requireVendor } from '../orders';
-import type { BoardChange } from '../realtime';
+import type { BoardChange, TabChange } from '../realtime';
 import type { CloudContext, CloudModule } from '../router';
+import { consoleDirFromEnv, publicUrlFromEnv } from '../settings';
+import { orderSummary } from '../staff';
 import { sameSecret, staffRefusal } from '../staffAccess';
+import { codedRefusal } from '../staffRefusals';
+import type { OrderRow } from '../store';
 import { customerBase, tableLink } from '../tableLinks';
+
+import { serveFile } from './staticFiles';
 
 export const CONSOLE_DIR = resolve(__dirname, '..', '..', 'console', 'dist');
 
-/** The bundle's only files; nothing else under /staff/ is read from disk. */
-const FILES: Record<string, { file: string; type: string }> = {
-  '': { file: 'index.html', type: 'text/html; charset=utf-8' },
-  'index.html': { file: 'index.html', type: 'text/html; charset=utf-8' },
-  'console.js': { file: 'console.js', type: 'text/javascript; charset=utf-8' },
-  'console.css': { file: 'console.css', type: 'text/css; charset=utf-8' },
-};
+const PAGES = new Set(['', 'index.html']);
+/** The bundle's script and style sheet carry a hash of their contents in their names. */
+const HASHED_FILE = /^console\.[0-9a-f]{32}\.(js|css)$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /**
  * Scripts and styles from our own origin only. The e-mail frames are `srcdoc`, so they
@@ -44,24 +48,51 @@ export const CONSOLE_CSP = [
 
 const vendorRoom = (vendorID: string) => `vendor:${JSON.stringify(vendorID)}`;
 
+/** Does the browser's copy (If-None-Match) still match this one? "*" and lists count. */
+function isFresh(req: IncomingMessage, etag: string): boolean {
+  const asked = req.headers['if-none-match'];
+  if (!asked) return false;
+  return asked
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === etag || tag === '*');
+}
+
+/**
+ * The page is asked for again on every load (no-cache) but answered 304 while it is
+ * the same; it names the hashed files, which browsers keep for good.
+ */
 async function servePage(req: IncomingMessage, res: ServerResponse, dir: string, name: string) {
-  const entry = Object.prototype.hasOwnProperty.call(FILES, name) ? FILES[name] : undefined;
-  if (!entry || (req.method !== 'GET' && req.method !== 'HEAD')) return notFound(req, res);
+  if (req.method !== 'GET' && req.method !== 'HEAD') return notFound(req, res);
+  if (HASHED_FILE.test(name)) {
+    if (!serveFile(req, res, dir, name, IMMUTABLE)) notFound(req, res);
+    return;
+  }
+  if (!PAGES.has(name)) return notFound(req, res);
   let content: Buffer;
   try {
-    content = await readFile(join(dir, entry.file));
+    content = await readFile(join(dir, 'index.html'));
   } catch {
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
     res.end('The console is not built. Run "npm start" or "npm run build:console".\n');
     return;
   }
-  res.writeHead(200, {
-    'Content-Type': entry.type,
-    'Content-Length': content.length,
+  const etag = `"${createHash('sha256').update(content).digest('base64url').slice(0, 27)}"`;
+  const headers = {
     'Cache-Control': 'no-cache',
+    ETag: etag,
     'Content-Security-Policy': CONSOLE_CSP,
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
+  };
+  if (isFresh(req, etag)) {
+    res.writeHead(304, headers).end();
+    return;
+  }
+  res.writeHead(200, {
+    ...headers,
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': content.length,
   });
   res.end(req.method === 'HEAD' ? undefined : content);
 }
@@ -105,23 +136,63 @@ function openStaffChannel(cloud: CloudContext): void {
   });
   channel.on('connection', (socket) => {
     // One establishment at a time: the console watches the one chosen at its top.
-    // An acknowledgement, when asked for, says the changes from now on are the new one's.
-    socket.on('watch', (vendorID: unknown, answer?: unknown) => {
-      const acknowledge = typeof answer === 'function' ? answer : () => {};
-      if (typeof vendorID !== 'string' || vendorID.length > 64)
-        return acknowledge({ isWatching: false });
+    // An acknowledgement, when asked for, says the console now hears of that one.
+    socket.on('watch', (vendorID: unknown, ack?: unknown) => {
+      const answer = typeof ack === 'function' ? (ack as (isWatching: boolean) => void) : undefined;
+      if (typeof vendorID !== 'string' || vendorID.length > 64) return answer?.(false);
       for (const room of socket.rooms) if (room !== socket.id) void socket.leave(room);
       void socket.join(vendorRoom(vendorID));
-      acknowledge({ isWatching: true });
+      answer?.(true);
     });
   });
   realtime.onBoardChange((change: BoardChange) => {
     if (change.what === 'outbox') channel.emit('boardChanged', change);
     else channel.to(vendorRoom(change.vendorID)).emit('boardChanged', change);
   });
+  sendChangedTabs(cloud, channel);
+}
+
+/**
+ * "tabsChanged" `{ vendorID, tabs }` carries the changed tabs themselves, so a console
+ * applies them without reading its list again. Changes of one turn of the event loop (a
+ * burst of saves, a bumped round) go out together, each tab once, as it stands then.
+ */
+function sendChangedTabs(
+  cloud: CloudContext,
+  channel: ReturnType<CloudContext['services']['realtime']['namespace']>,
+) {
+  const { services } = cloud;
+  let pending: TabChange[] = [];
+  const flush = () => {
+    const changes = pending;
+    pending = [];
+    const byVendor = new Map<string, Map<string, OrderRow>>();
+    for (const change of changes) {
+      const order = change.orderID
+        ? services.store.order(change.orderID)
+        : services.store.activeOrder(change.userID, change.vendorID);
+      if (!order || order.vendorID !== change.vendorID) continue;
+      const tabs = byVendor.get(order.vendorID) ?? new Map<string, OrderRow>();
+      tabs.set(order.orderID, order);
+      byVendor.set(order.vendorID, tabs);
+    }
+    for (const [vendorID, tabs] of byVendor) {
+      const summaries = [...tabs.values()].map((order) => orderSummary(services, order, ''));
+      channel.to(vendorRoom(vendorID)).emit('tabsChanged', { vendorID, tabs: summaries });
+    }
+  };
+  services.realtime.onTabChange((change) => {
+    // Nobody watches on this process: nothing to build.
+    if (channel.sockets.size === 0) return;
+    if (pending.length === 0) setImmediate(flush);
+    pending.push(change);
+  });
 }
 
 export const staffConsole: CloudModule = (cloud) => {
+  // Read once at the start: a wrong value stops the service with its reason.
+  const publicUrl = publicUrlFromEnv(process.env);
+  const consoleDir = consoleDirFromEnv(process.env, CONSOLE_DIR);
   openStaffChannel(cloud);
   return {
     doors: [
@@ -136,7 +207,7 @@ export const staffConsole: CloudModule = (cloud) => {
       {
         prefix: '/staff/',
         async handle(req, res, url) {
-          await servePage(req, res, CONSOLE_DIR, url.pathname.slice('/staff/'.length));
+          await servePage(req, res, consoleDir, url.pathname.slice('/staff/'.length));
         },
       },
       {
@@ -145,11 +216,11 @@ export const staffConsole: CloudModule = (cloud) => {
           const refusal = staffRefusal(req, cloud.staffKey);
           if (refusal) {
             req.resume();
-            return sendError(res, refusal);
+            return sendError(res, codedRefusal('tableLinks', refusal));
           }
           if (url.pathname !== '/staff/api/tableLinks')
             return notFound(req, res, 'no staff action of this name');
-          const base = customerBase(cloud.host, req.socket.localPort ?? 0);
+          const base = publicUrl ?? customerBase(cloud.host, req.socket.localPort ?? 0);
           await answerAction(req, res, (body) => {
             const vendorID = id(body, 'vendorID');
             requireVendor(cloud.services, vendorID);

@@ -72,7 +72,7 @@ function isFile(path: string): boolean {
   return existsSync(path) && statSync(path).isFile();
 }
 
-function serveFile(
+export function serveFile(
   req: IncomingMessage,
   res: ServerResponse,
   root: string,

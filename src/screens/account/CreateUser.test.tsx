@@ -1,6 +1,7 @@
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import * as formats from '../../kit/formats';
+import { navigationRef } from '../../navigation/navigation';
 import { readUserEmail } from '../../service/deviceStorage';
 import { unknownFailureText } from '../../service/request';
 import * as order from '../../state/order';
@@ -129,6 +130,21 @@ test('a second press while the save is on its way creates no second account', as
   const bodies = await savedBodies();
   expect(bodies).toHaveLength(1);
   expect(await readUserEmail()).toBe(bodies[0].UserEmail);
+});
+
+test('a save answered after the customer left the screen still gives the device its account', async () => {
+  const { records, user, field } = await openCreateUser();
+  await holder.cloud.fault('SaveUser', { delayMs: 1000, count: 1 });
+  await user.type(field(), 'Ana');
+  await user.press(send());
+  await waitFor(async () => expect(await savedBodies()).toHaveLength(1));
+  await act(async () => navigationRef.goBack());
+  expect(currentRouteName()).toBe('Home');
+
+  const [body] = await savedBodies();
+  await waitFor(async () => expect(await readUserEmail()).toBe(body.UserEmail), { timeout: 4000 });
+  await waitFor(() => expect(records.loggedUser.userName).toBe('Ana'));
+  expect(currentRouteName()).toBe('Home');
 });
 
 test('an identifier that cannot be drawn reaches the modal, and the retry draws again', async () => {

@@ -90,6 +90,25 @@ test('on open it asks once for the code and mails it; the typed code hands the a
   expect(await screenLogins()).toEqual([]);
 });
 
+test('an account taken over with the same first name as this one is signed in as, all the same', async () => {
+  const otherAna = await holder.cloud.signInCustomer('Ana');
+  const { ana, records, typeCode, verify } = await openDuplicatedUser(otherAna);
+  expect(records.loggedUser.userID).toBe(ana.userID);
+  await holder.cloud.clearRequests();
+
+  await typeCode(String(otherAna.verificationCode));
+  await verify();
+
+  await waitFor(() => expect(currentRouteName()).toBe('Home'));
+  await signedInAs(records, otherAna);
+  expect(await readUserEmail()).toBe(otherAna.userEmail);
+  const headerLogins = (await holder.cloud.requests('UserLogin')).map((r) => r.body);
+  expect(headerLogins).toContainEqual({
+    UserEmail: otherAna.userEmail,
+    UserPwd: otherAna.userEmail.slice(0, 8),
+  });
+});
+
 test('an e-mail without an account is refused, mails nothing, and no code verifies', async () => {
   const { typeCode, verify, mails } = await openDuplicatedUser();
   expect(await screen.findByText('Usuário ou senha invalidos!')).toBeOnTheScreen();

@@ -40,7 +40,7 @@ test.each([
   ['blank text is refused', () => '   ', false],
   ['other digits are refused', (code: number) => String(code === 9999 ? 1000 : code + 1), false],
 ])('a numeric code: %s', async (_, typed, isAccepted) => {
-  const { customer, typeCode, verify, asks } = await openVerifyUser();
+  const { customer, records, typeCode, verify, asks } = await openVerifyUser();
   expect(screen.getByText(customer.userEmail)).toBeOnTheScreen();
   await typeCode(typed(customer.verificationCode));
   await verify();
@@ -55,8 +55,10 @@ test.each([
   const [sent] = await verifications();
   expect(sent.body).toEqual({ UserID: customer.userID });
   expect(sent.headers.authorization).toBe(`Bearer [user token of ${customer.userID}]`);
-  // The top bar learns of it at its next sign-in.
-  expect(screen.UNSAFE_getByProps({ name: 'warning' })).toBeTruthy();
+  // The top bar and its menu say so at once.
+  expect(records.loggedUser.isEmailVerified).toBe('1');
+  expect(screen.UNSAFE_getByProps({ name: 'verified' })).toBeTruthy();
+  expect(screen.UNSAFE_queryByProps({ name: 'warning' })).toBeNull();
 });
 
 test('a code held as text must be typed identically', async () => {

@@ -7,6 +7,7 @@ import { showAlert } from '../../kit/alert';
 import { Dialog } from '../../kit/Dialog';
 import { appStyles, colors } from '../../kit/theme';
 import { navigate } from '../../navigation/navigation';
+import { alertSoundToggled, useIsAlertSoundOn } from '../../state/alertSound';
 import { useAppContext } from '../../state/context';
 
 // The design gives the unverified glyph this one colour of its own.
@@ -23,6 +24,8 @@ export function VerticalPopupMenu() {
   const { userNameHeader, isEmailVerified, orderToPlace } = useAppContext();
   const [isOpen, setIsOpen] = useState(false);
   const insets = useSafeAreaInsets();
+  const isSoundOn = useIsAlertSoundOn();
+  const soundText = `Som dos avisos: ${isSoundOn ? 'ligado' : 'desligado'}`;
 
   const isVerified = isFlag(isEmailVerified, '1');
   const verifiedLabel = isVerified ? 'Usuário verificado' : 'Usuário não verificado';
@@ -53,22 +56,12 @@ export function VerticalPopupMenu() {
         onPress={toggleMenu}
         style={styles.trigger}
       >
-        <FontAwesome name="user-circle" size={20} color={colors.fontLight} />
+        <FontAwesome aria-hidden name="user-circle" size={20} color={colors.fontLight} />
         <Text style={styles.name}>{userNameHeader}</Text>
         {isVerified ? (
-          <MaterialIcons
-            name="verified"
-            size={20}
-            color={colors.bgTopButton}
-            accessibilityLabel={verifiedLabel}
-          />
+          <MaterialIcons aria-hidden name="verified" size={20} color={colors.bgTopButton} />
         ) : (
-          <MaterialIcons
-            name="warning"
-            size={20}
-            color={WARNING_YELLOW}
-            accessibilityLabel={verifiedLabel}
-          />
+          <MaterialIcons aria-hidden name="warning" size={20} color={WARNING_YELLOW} />
         )}
       </Pressable>
       <Dialog
@@ -97,7 +90,7 @@ export function VerticalPopupMenu() {
             {isUnverified ? (
               <>
                 <View style={styles.row}>
-                  <MaterialIcons name="warning" size={20} color={WARNING_YELLOW} />
+                  <MaterialIcons aria-hidden name="warning" size={20} color={WARNING_YELLOW} />
                   <Text style={appStyles.regularTextBlack}>Usuário não verificado!</Text>
                 </View>
                 {/* The verification e-mail sends the customer here. */}
@@ -107,11 +100,31 @@ export function VerticalPopupMenu() {
                   onPress={onVerifyUser}
                   style={[styles.row, styles.action]}
                 >
-                  <MaterialIcons name="verified-user" size={20} color={colors.bgTopButton} />
+                  <MaterialIcons
+                    aria-hidden
+                    name="verified-user"
+                    size={20}
+                    color={colors.bgTopButton}
+                  />
                   <Text style={appStyles.regularTextBlack}>Verificar Usuário</Text>
                 </Pressable>
               </>
             ) : null}
+            {/* Kept on the device: a bar's noise or a quiet restaurant is the customer's call. */}
+            <Pressable
+              accessibilityRole="switch"
+              accessibilityLabel={soundText}
+              aria-checked={isSoundOn}
+              onPress={alertSoundToggled}
+              style={[styles.row, styles.action]}
+            >
+              <MaterialIcons
+                name={isSoundOn ? 'volume-up' : 'volume-off'}
+                size={20}
+                color={colors.bgTopButton}
+              />
+              <Text style={appStyles.regularTextBlack}>{soundText}</Text>
+            </Pressable>
           </Pressable>
         </View>
       </Dialog>
@@ -128,7 +141,7 @@ const styles = StyleSheet.create({
     minWidth: 44,
     paddingVertical: 6,
   },
-  name: { color: colors.fontLight, fontSize: 16 },
+  name: { color: colors.fontLight, fontSize: 16, flexShrink: 1 },
   window: { flex: 1, alignItems: 'flex-end' },
   backdrop: {
     position: 'absolute',

@@ -2,7 +2,7 @@ import { Keyboard, StyleSheet, Text, TextInput } from 'react-native';
 
 import { ActionButton } from '../../kit/ActionButton';
 import { CardDialog } from '../../kit/Dialog';
-import { appStyles } from '../../kit/theme';
+import { appStyles, colors } from '../../kit/theme';
 
 type AddObsProps = {
   visible: boolean;
@@ -39,6 +39,7 @@ export function AddObs({ visible, observation, setObservation, closeModal }: Add
         blurOnSubmit
         onSubmitEditing={() => Keyboard.dismiss()}
         placeholder="Sem cebola... com gelo e limão no copo ..."
+        placeholderTextColor={colors.placeholder}
         value={observation}
         onChangeText={setObservation}
         style={[appStyles.textInputStyle, styles.obsInput]}

@@ -59,7 +59,7 @@ afterEach(() => {
 });
 
 describe('Search', () => {
-  test('the field is focused and bounded; results start empty and survive a cleared query', () => {
+  test('the field is focused and bounded; results start empty and survive a cleared or blank query', () => {
     openSearch();
     expect(screen.getByText('Pesquisa de produtos')).toBeTruthy();
     expect(field().props.autoFocus).toBe(true);
@@ -68,11 +68,30 @@ describe('Search', () => {
 
     fireEvent.changeText(field(), 'P');
     expect(resultLabels()).toEqual(['501 Chopp Pilsen', '203 Batata frita']);
-    fireEvent.changeText(field(), 'p ');
-    expect(resultLabels()).toEqual(['501 Chopp Pilsen']);
+    fireEvent.changeText(field(), '   ');
+    expect(resultLabels()).toEqual(['501 Chopp Pilsen', '203 Batata frita']);
     fireEvent.changeText(field(), 'b');
     fireEvent.changeText(field(), '');
     expect(resultLabels()).toEqual(['203 Batata frita']);
+  });
+
+  test('a query typed without accents and in another order finds the product', () => {
+    openSearch();
+    fireEvent.changeText(field(), 'agua coco');
+    expect(resultLabels()).toEqual(['Água de coco']);
+    fireEvent.changeText(field(), 'pilsen CHOPP');
+    expect(resultLabels()).toEqual(['501 Chopp Pilsen']);
+  });
+
+  test('a query that finds nothing says so, and clearing it empties the field and the list', () => {
+    openSearch();
+    fireEvent.changeText(field(), 'chopp');
+    fireEvent.changeText(field(), 'xyz');
+    expect(screen.getByText('Nenhum produto encontrado para “xyz”')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Limpar pesquisa' }));
+    expect(field().props.value).toBe('');
+    expect(screen.queryByText(/Nenhum produto encontrado/)).toBeNull();
+    expect(resultLabels()).toEqual([]);
   });
 
   test('a result shows its category, text and price; one without a code shows its description', () => {

@@ -1,7 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useCallback, useMemo, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, KeyboardAvoidingView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { ActionButton } from '../../kit/ActionButton';
 import { Header } from '../../kit/Header';
 import { appStyles, colors } from '../../kit/theme';
 import { navigate } from '../../navigation/navigation';
@@ -11,7 +12,7 @@ import { useMenuProducts } from '../../state/menus';
 import { itemAdded } from '../../state/orderToPlace';
 import { useRecord } from '../../state/recordFeed';
 
-import { createProductFilter } from './matchProducts';
+import { createProductFilter, queryWords } from './matchProducts';
 import { ProductRow } from './ProductRow';
 
 const QUERY_MAX = 50;
@@ -22,16 +23,25 @@ export function Search() {
   // The menu screen below this one loaded them.
   const products = useMenuProducts(vendorRef);
   const filter = useMemo(() => createProductFilter(products), [products]);
+  const [query, setQuery] = useState('');
   const [results, setResults] = useState<Product[]>([]);
+  const field = useRef<TextInput>(null);
 
   const onChangeQuery = useCallback(
-    (query: string) => {
-      // Clearing the field keeps what the last query found.
-      if (query === '') return;
-      setResults(filter(query));
+    (text: string) => {
+      setQuery(text);
+      // Clearing the field keeps what the last query found; so do blanks alone.
+      if (queryWords(text).length === 0) return;
+      setResults(filter(text));
     },
     [filter],
   );
+
+  const onClearSearch = useCallback(() => {
+    setQuery('');
+    setResults([]);
+    field.current?.focus();
+  }, []);
 
   const addItem = useCallback(
     (product: Product) => {
@@ -53,7 +63,9 @@ export function Search() {
       <Header title="Pesquisa de produtos" name={vendorRef.vendorName} />
       <View style={styles.box}>
         <TextInput
+          ref={field}
           accessibilityLabel="Pesquisar produto"
+          value={query}
           autoFocus
           maxLength={QUERY_MAX}
           keyboardType="visible-password"
@@ -61,7 +73,7 @@ export function Search() {
           onChangeText={onChangeQuery}
           style={styles.input}
         />
-        <Ionicons name="search-outline" size={22} color={colors.fontGray} />
+        <Ionicons aria-hidden name="search-outline" size={22} color={colors.fontGray} />
       </View>
       <FlatList
         data={results}
@@ -71,6 +83,19 @@ export function Search() {
         initialNumToRender={10}
         maxToRenderPerBatch={10}
         windowSize={7}
+        ListEmptyComponent={
+          queryWords(query).length > 0 ? (
+            <View style={styles.empty}>
+              <Text
+                accessibilityLiveRegion="polite"
+                style={[appStyles.regularText, styles.emptyText]}
+              >
+                Nenhum produto encontrado para “{query}”
+              </Text>
+              <ActionButton label="Limpar pesquisa" variant="outlined" onPress={onClearSearch} />
+            </View>
+          ) : null
+        }
       />
     </KeyboardAvoidingView>
   );
@@ -88,4 +113,6 @@ const styles = StyleSheet.create({
     borderRadius: 20,
   },
   input: { ...appStyles.regularTextBold, flex: 1, minHeight: 44 },
+  empty: { alignItems: 'center', gap: 12, margin: 16 },
+  emptyText: { textAlign: 'center' },
 });

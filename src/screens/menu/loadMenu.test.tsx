@@ -88,6 +88,7 @@ describe('Menu against the local cloud', () => {
     fireEvent.press(screen.getByLabelText('Pesquisar'));
     expect(currentRouteName()).toBe('Search');
     fireEvent.changeText(screen.getByLabelText('Pesquisar produto'), 'a');
-    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(screen.queryAllByRole('button', { name: /adicionar ao carrinho$/ })).toHaveLength(0);
+    expect(screen.getByText('Nenhum produto encontrado para “a”')).toBeOnTheScreen();
   });
 });

@@ -1,4 +1,4 @@
-import { createProductFilter } from './matchProducts';
+import { createProductFilter, foldSpelling } from './matchProducts';
 import { product } from './testFixtures';
 
 const products = [
@@ -19,6 +19,12 @@ const products = [
     productDescription: 'Água com gás',
   }),
   product('5', 9, { category: 'Cervejas', productCode: 'C11', productDescription: 'Chopp Escuro' }),
+  product('6', 15.9, { category: 'Petiscos', productCode: '', productDescription: 'Pão de alho' }),
+  product('7', 18, {
+    category: 'Sobremesas',
+    productCode: 'S1',
+    productDescription: 'AÇAÍ na tigela',
+  }),
 ];
 
 const ids = (query: string, list = products) =>
@@ -26,24 +32,37 @@ const ids = (query: string, list = products) =>
 
 describe('product search matching', () => {
   test.each([
-    ['one small letter, small or capital anywhere, in menu order', 'p', ['1', '2', '3', '5']],
+    ['one small letter, small or capital anywhere, in menu order', 'p', ['1', '2', '3', '5', '6']],
     ['a category name lists its products and any other holding the letters', 'cerveja', ['1', '5']],
     ['capitals in the query', 'CHOPP', ['1', '5']],
+    ['a word typed without its accent finds the accented one', 'pao', ['6']],
+    ['a cedilla and an acute accent typed plain', 'acai', ['7']],
+    ['an accent typed where the menu has none still matches', 'chópp', ['1', '5']],
+    ['accented capitals match their plain small letters', 'ÁGUA', ['4']],
     ['the seam of category and code', 'jasc1', ['1', '5']],
     ['the seam of code and description', 'c10chopp', ['1']],
-    ['the seam of category and description when the code is empty', 'pratosfilé', ['3']],
-    ['an absent code adds nothing to the text', 'bebidaságua', ['4']],
-    ['accented capitals match their small letters', 'ÁGUA', ['4']],
-    ['accents are not removed', 'agua', []],
-    ['a trailing space only where the text has one', 'chopp ', ['1', '5']],
-    ['a trailing space finds nothing when no text has one there', 'frita ', []],
-    ['no trimming of a leading space', ' pilsen', ['1']],
-    ['the query is one piece, not words', 'pilsen chopp', []],
+    ['the seam of category and description when the code is empty', 'pratosfile', ['3']],
+    ['an absent code adds nothing to the text', 'bebidasagua', ['4']],
+    ['words in any order', 'alho pao', ['6']],
+    ['every word must be found', 'chopp escuro', ['5']],
+    ['a word found nowhere leaves nothing', 'chopp xyz', []],
+    ['blanks around and between words only separate them', '  pilsen   chopp ', ['1']],
+    ['a query of blanks only matches nothing', '   ', []],
   ])('%s', (_name, query, expected) => {
     expect(ids(query)).toEqual(expected);
   });
 
   test('an empty product list yields nothing', () => {
     expect(ids('a', [])).toEqual([]);
+  });
+
+  test.each([
+    ['Pão de Alho', 'pao de alho'],
+    ['AÇAÍ', 'acai'],
+    ['Crème brûlée', 'creme brulee'],
+    // Already decomposed: the marks arrive as their own characters.
+    ['Pa\u0303o', 'pao'],
+  ])('%s folds to %s', (text, folded) => {
+    expect(foldSpelling(text)).toBe(folded);
   });
 });

@@ -10,6 +10,7 @@ import { Header } from '../../kit/Header';
 import { appStyles, colors } from '../../kit/theme';
 import { useServiceCall } from '../../kit/useServiceCall';
 import { navigate } from '../../navigation/navigation';
+import { askNotificationsOnce } from '../../service/attentionSignals';
 import { callService } from '../../service/request';
 import { useAppContext } from '../../state/context';
 import { GetNewID, readOrder } from '../../state/order';
@@ -92,7 +93,10 @@ export function PlaceOrder() {
       'saveOrderCli',
       save,
       (isSaved) => {
-        if (isSaved) navigate('TabInfo');
+        if (!isSaved) return;
+        // Now that something is on its way, being told when it is ready means something.
+        askNotificationsOnce();
+        navigate('TabInfo');
       },
       { shouldFinishAfterLeaving: true, onRetry: () => console.log('Retry Save Order') },
     );
@@ -141,6 +145,7 @@ export function PlaceOrder() {
                 textAlignVertical="top"
                 keyboardType="visible-password"
                 placeholder="Sem cebola... com gelo e limão no copo ..."
+                placeholderTextColor={colors.placeholder}
                 value={observations}
                 onChangeText={onObservationsChange}
                 onKeyPress={({ nativeEvent }) => {

@@ -3,6 +3,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ActionButton } from '../../kit/ActionButton';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { FooterBar } from '../../kit/FooterBar';
 import { Header } from '../../kit/Header';
@@ -16,20 +17,28 @@ import { refreshPaymentsCount } from '../../service/paymentsCount';
 import type { StatusUpdatedPayload } from '../../service/realtime';
 import { callService, logErrorResponse, ServiceError } from '../../service/request';
 import { useAppContext } from '../../state/context';
-import { orderFollowed } from '../../state/followedOrder';
+import { followedVendorOf, orderFollowed } from '../../state/followedOrder';
+import { tabShown } from '../../state/followedTab';
 import { publishPayment } from '../../state/paymentUpdates';
 import { openPaymentDetails } from '../payments/openPaymentDetails';
 
+import { announceReadyItems } from './announceReady';
 import { staleLineText, withStoredAt } from './freshness';
+import { canRepeatItem } from './repeatRound';
+import { SentConfirmation } from './SentConfirmation';
 import { TabCard } from './TabCard';
 import { TabItems } from './TabItems';
 import {
   isUpdateForTab,
+  orderMessageOf,
   placeholderTotals,
   shouldStoreTab,
   parseTabSnapshot,
-  storedOrderID,
+  isOtherOrder,
+  isStoredOrderOf,
+  storedOrder,
 } from './tabSnapshot';
+import { useOrderAgain } from './useOrderAgain';
 import { useTabChannel } from './useTabChannel';
 
 /** The establishment changes several items in a row; the reload waits for them to settle. */
@@ -56,19 +65,31 @@ export function TabInfo() {
   const tabNumber = useRef('');
   const reloadTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
-  const showTab = useCallback((snapshot: TabSnapshot | null) => {
-    if (!snapshot) {
-      setTotals(placeholderTotals());
-      return;
-    }
-    tabNumber.current = snapshot.Totals.tabNumber ?? '';
-    setLoadedAt(new Date());
-    setPayment(snapshot.Payment ?? null);
-    if (snapshot.Payment) publishPayment(snapshot.Payment);
-    setTotals(snapshot.Totals);
-    setItems(snapshot.AllItems);
-    if (shouldStoreTab(snapshot)) void storeTab(snapshot);
-  }, []);
+  const showTab = useCallback(
+    (snapshot: TabSnapshot | null) => {
+      // The tab of an order no longer followed (the customer moved on meanwhile) is
+      // neither shown nor stored.
+      if (snapshot && isOtherOrder(snapshot, orderIDRef.current)) return;
+      if (!snapshot) {
+        // An earlier tab of this screen (another establishment's) goes with its totals.
+        tabNumber.current = '';
+        setPayment(null);
+        setItems([]);
+        setTotals(placeholderTotals());
+        return;
+      }
+      tabNumber.current = snapshot.Totals.tabNumber ?? '';
+      setLoadedAt(new Date());
+      setPayment(snapshot.Payment ?? null);
+      if (snapshot.Payment) publishPayment(snapshot.Payment);
+      tabShown(snapshot);
+      announceReadyItems(snapshot.AllItems);
+      setTotals(snapshot.Totals);
+      setItems(snapshot.AllItems);
+      if (shouldStoreTab(snapshot)) void storeTab(snapshot);
+    },
+    [orderIDRef],
+  );
 
   const requestTab = useCallback(
     (signal: AbortSignal) =>
@@ -97,13 +118,15 @@ export function TabInfo() {
   );
 
   const reload = useCallback(() => {
+    // No order followed any more: the next visit's load decides what shows.
+    if (orderIDRef.current === '') return;
     void run('getTabCli', requestTab, showTab, {
       isInPlace: true,
       shouldAbandonOlder: false,
       onFailure,
       onRetry: logLoad,
     });
-  }, [run, requestTab, showTab, onFailure, logLoad]);
+  }, [run, orderIDRef, requestTab, showTab, onFailure, logLoad]);
 
   // Without an order of this run, the one the device stored last is followed.
   const loadTab = useCallback(
@@ -113,17 +136,18 @@ export function TabInfo() {
         async (signal) => {
           logLoad();
           if (orderIDRef.current === '') {
-            const resumedID = await storedOrderID(await readOfflineText());
-            if (resumedID === null) return null;
-            orderFollowed(orderIDRef, resumedID);
-            console.log(`Retrieved data orderID.current: ${resumedID}`);
+            const stored = await storedOrder(await readOfflineText());
+            const vendorID = followedVendorOf(orderIDRef) || vendorRef.vendorID;
+            if (stored === null || !isStoredOrderOf(stored, vendorID)) return null;
+            orderFollowed(orderIDRef, stored.orderID, stored.vendorID);
+            console.log(`Retrieved data orderID.current: ${stored.orderID}`);
           }
           return requestTab(signal);
         },
         showTab,
         { onFailure },
       ),
-    [run, orderIDRef, requestTab, showTab, onFailure, logLoad],
+    [run, orderIDRef, vendorRef, requestTab, showTab, onFailure, logLoad],
   );
 
   const load = useCallback(async () => {
@@ -160,6 +184,7 @@ export function TabInfo() {
   // Every new summary gets a fresh connection; a reconnection reloads once, since what
   // the establishment changed meanwhile was sent to nobody.
   const isStale = useTabChannel({ totals, loggedUser, onStatusUpdated, onReconnect: reload });
+  const { onRepeatItem, onRepeatRound } = useOrderAgain(run, totals);
 
   useEffect(() => {
     const timers = reloadTimers.current;
@@ -176,7 +201,12 @@ export function TabInfo() {
       onPress={() => openPaymentDetails(payment)}
       style={styles.paymentLink}
     >
-      <MaterialCommunityIcons name="checkbox-outline" size={20} color={colors.textAccent} />
+      <MaterialCommunityIcons
+        aria-hidden
+        name="checkbox-outline"
+        size={20}
+        color={colors.textAccent}
+      />
       <Text style={styles.paymentText}> Ver Pagamento</Text>
     </Pressable>
   ) : null;
@@ -193,8 +223,28 @@ export function TabInfo() {
         <Loading style={styles.content} />
       ) : totals ? (
         <View style={styles.content}>
+          <SentConfirmation />
+          {orderMessageOf(totals) !== '' ? (
+            <Text style={[appStyles.regularText, styles.orderMessage]}>
+              Observações: {orderMessageOf(totals)}
+            </Text>
+          ) : null}
           <TabCard totals={totals} statusAction={paymentLink} />
-          <TabItems items={items} showStatus={totals.statusID !== 'Payed'} />
+          {onRepeatRound ? (
+            <ActionButton
+              label="Repetir a rodada"
+              variant="outlined"
+              icon={{ set: 'MaterialCommunityIcons', name: 'repeat' }}
+              onPress={onRepeatRound}
+              style={styles.repeatRound}
+            />
+          ) : null}
+          <TabItems
+            items={items}
+            showStatus={totals.statusID !== 'Payed'}
+            onRepeat={onRepeatItem}
+            canRepeat={canRepeatItem}
+          />
         </View>
       ) : (
         <View style={styles.content} />
@@ -224,4 +274,6 @@ const styles = StyleSheet.create({
   paymentLink: { flexDirection: 'row', alignItems: 'center', minHeight: 44, minWidth: 44 },
   paymentText: { color: colors.textAccent, fontSize: 16 },
   stale: { textAlign: 'center', paddingVertical: 4 },
+  orderMessage: { paddingTop: 6, color: colors.textRed },
+  repeatRound: { alignSelf: 'flex-start', paddingHorizontal: 14, marginTop: 6 },
 });

@@ -13,6 +13,9 @@ const ZOOM_MS = 200;
 type TabItemsProps = {
   items: TabItem[];
   showStatus: boolean;
+  /** Offered on every line that `canRepeat` accepts. */
+  onRepeat?: (item: TabItem) => void;
+  canRepeat?: (item: TabItem) => boolean;
 };
 
 const keyOf = (item: TabItem) => String(item.orderItemsID);
@@ -21,7 +24,7 @@ const keyOf = (item: TabItem) => String(item.orderItemsID);
  * The "Itens" band and the rows. It zooms in each time it mounts, which is each time
  * the content comes back after the loading indicator.
  */
-export function TabItems({ items, showStatus }: TabItemsProps) {
+export function TabItems({ items, showStatus, onRepeat, canRepeat }: TabItemsProps) {
   const isReduced = useReduceMotion();
   const [scale] = useState(() => new Animated.Value(isReduced ? 1 : 0));
 
@@ -48,7 +51,11 @@ export function TabItems({ items, showStatus }: TabItemsProps) {
         data={items}
         keyExtractor={keyOf}
         renderItem={({ item }) => (
-          <OrderRow item={item} showStatus={showStatus || isCancelledItem(item)} />
+          <OrderRow
+            item={item}
+            showStatus={showStatus || isCancelledItem(item)}
+            onRepeat={onRepeat && canRepeat?.(item) ? onRepeat : undefined}
+          />
         )}
         ListEmptyComponent={
           <Text style={[appStyles.regularText, styles.empty]}>

@@ -1,18 +1,21 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { decimalToMoney, productText } from '../../kit/formats';
 import { appStyles, colors } from '../../kit/theme';
 import { useAnnouncement } from '../../kit/useAnnouncement';
 import type { TabItem } from '../../service/endpoints';
 
+import { READY_STATUS } from './readyItems';
 import { isCancelledItem } from './tabSnapshot';
 
 type OrderRowProps = {
   item: TabItem;
   showStatus: boolean;
+  /** Offered on the lines that can be ordered again; the offline view offers none. */
+  onRepeat?: (item: TabItem) => void;
 };
 
 type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -36,16 +39,22 @@ function statusGlyph(name: string): GlyphName | null {
     : null;
 }
 
-function OrderRowView({ item, showStatus }: OrderRowProps) {
+function OrderRowView({ item, showStatus, onRepeat }: OrderRowProps) {
   const isQuantityChanged = item.quantity !== item.quantityOriginal;
   const struck = isCancelledItem(item) ? styles.cancelled : null;
   const glyph = statusGlyph(item.statusIcon);
+  // What waits at the counter stands out while it waits; the status line says why.
+  const isReady = showStatus && item.statusID === READY_STATUS;
   // The establishment moves items along while the customer waits: say which, and to what.
   const liveRow = useAnnouncement(
     showStatus ? `${item.productDescription}: ${item.statusDescription}` : undefined,
   );
   return (
-    <View style={styles.row} accessibilityLabel={`Item ${item.productDescription}`} {...liveRow}>
+    <View
+      style={[styles.row, isReady ? styles.ready : null]}
+      accessibilityLabel={`Item ${item.productDescription}`}
+      {...liveRow}
+    >
       <Image source={{ uri: item.url }} style={styles.image} resizeMode="contain" />
       <View style={styles.body}>
         <Text style={appStyles.regularTextBlack}>{productText(item)}</Text>
@@ -68,12 +77,23 @@ function OrderRowView({ item, showStatus }: OrderRowProps) {
         {showStatus ? (
           <View style={styles.statusLine}>
             {glyph ? (
-              <MaterialCommunityIcons name={glyph} size={18} color={item.statusColor} />
+              <MaterialCommunityIcons aria-hidden name={glyph} size={18} color={item.statusColor} />
             ) : null}
             <Text style={styles.statusText}> {item.statusDescription}</Text>
           </View>
         ) : null}
         {item.itemObs ? <Text style={styles.observation}>{item.itemObs}</Text> : null}
+        {onRepeat ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Pedir de novo ${item.productDescription}`}
+            onPress={() => onRepeat(item)}
+            style={styles.repeat}
+          >
+            <MaterialCommunityIcons name="repeat" size={18} color={colors.textAccent} />
+            <Text style={styles.repeatText}>Pedir de novo</Text>
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );
@@ -81,7 +101,7 @@ function OrderRowView({ item, showStatus }: OrderRowProps) {
 
 // A refresh brings new item objects even when nothing changed, so equality is by content.
 function isSameRow(before: OrderRowProps, after: OrderRowProps): boolean {
-  if (before.showStatus !== after.showStatus) return false;
+  if (before.showStatus !== after.showStatus || before.onRepeat !== after.onRepeat) return false;
   if (before.item === after.item) return true;
   const a = before.item as Record<string, unknown>;
   const b = after.item as Record<string, unknown>;
@@ -101,6 +121,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.fontGray,
     backgroundColor: 'white',
+  },
+  ready: {
+    backgroundColor: colors.readyHighlight,
+    borderLeftWidth: 4,
+    borderLeftColor: colors.textGreen,
   },
   image: { width: 40, height: 40, borderRadius: 20, marginRight: 8 },
   body: { flex: 1 },
@@ -122,4 +147,18 @@ const styles = StyleSheet.create({
   statusText: { fontSize: 15, color: colors.textAccent },
   cancelled: { textDecorationLine: 'line-through' },
   observation: { fontSize: 15, color: colors.textRed, marginTop: 2 },
+  repeat: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 12,
+    marginTop: 4,
+    borderWidth: 1,
+    borderColor: colors.outlineBorder,
+    borderRadius: 22,
+  },
+  repeatText: { color: colors.textAccent, fontSize: 15 },
 });

@@ -72,29 +72,33 @@ export function PaymentPixDisplay({ pixChave, mode }: PaymentPixDisplayProps) {
       <Text selectable style={[appStyles.smallText, styles.key]}>
         {pixChave}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Clique aqui se precisar copiar novamente"
-        onPress={() => void copy(pixChave)}
-        style={styles.copyButton}
-      >
-        <Text style={styles.copyText}>Clique aqui se precisar copiar novamente</Text>
-      </Pressable>
+      {/* A receipt is not to be paid again, so it offers no copy. */}
       {isPayable ? (
         <>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Clique aqui se precisar copiar novamente"
+            onPress={() => void copy(pixChave)}
+            style={styles.copyButton}
+          >
+            <Text style={styles.copyText}>Clique aqui se precisar copiar novamente</Text>
+          </Pressable>
           <Text style={appStyles.smallTextBold}>Para pagar:</Text>
           <Text style={appStyles.smallText}>1. Abra o aplicativo do seu banco</Text>
           <Text style={appStyles.smallText}>2. Selecione PIX Copia Cola</Text>
         </>
       ) : null}
       {qrPayload ? (
-        <View
-          style={styles.qr}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="QR Code do PIX"
-        >
-          <QRCode value={qrPayload} size={QR_SIZE} ecl="M" />
+        <View style={styles.qr}>
+          {/* The drawing's text alternative says what a bank app reads from it; the
+              caption stays outside it, or a screen reader would not read it. */}
+          <View
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="QR Code do PIX Copia e Cola: o mesmo código da chave PIX acima"
+          >
+            <QRCode value={qrPayload} size={QR_SIZE} ecl="M" />
+          </View>
           <Text style={[appStyles.smallerText, styles.qrCaption]}>
             Ou leia este QR Code com o aplicativo do banco em outro celular
           </Text>

@@ -75,6 +75,7 @@ describe.each([
     shows: [copiedLine, 'Para pagar:', '1. Abra o aplicativo do seu banco'],
     hides: [],
     hasKey: true,
+    hasCopy: true,
     hasQr: true,
     copiesOnShow: true,
   },
@@ -84,6 +85,8 @@ describe.each([
     shows: [],
     hides: [copiedLine, 'Para pagar:', '2. Selecione PIX Copia Cola'],
     hasKey: true,
+    // A receipt: the key shows, but nothing invites a second payment.
+    hasCopy: false,
     hasQr: false,
     copiesOnShow: false,
   },
@@ -93,6 +96,7 @@ describe.each([
     shows: [],
     hides: [copiedLine, 'Para pagar:'],
     hasKey: false,
+    hasCopy: false,
     hasQr: false,
     copiesOnShow: false,
   },
@@ -102,12 +106,13 @@ describe.each([
     shows: [],
     hides: [copiedLine, 'Para pagar:'],
     hasKey: false,
+    hasCopy: false,
     hasQr: false,
     copiesOnShow: false,
   },
 ] as const)(
   'a charge $status',
-  ({ status, heading, shows, hides, hasKey, hasQr, copiesOnShow }) => {
+  ({ status, heading, shows, hides, hasKey, hasCopy, hasQr, copiesOnShow }) => {
     test('shows what it is and copies only what can still be paid', async () => {
       const payment = await paymentAs(status);
       const view = renderDetails(payment);
@@ -130,10 +135,10 @@ describe.each([
       for (const text of shows) expect(await screen.findByText(text)).toBeOnTheScreen();
       for (const text of hides) expect(screen.queryByText(text)).toBeNull();
       expect(screen.queryByText(payment.pix_chave) !== null).toBe(hasKey);
-      expect(screen.queryByLabelText(copyAgain) !== null).toBe(hasKey);
-      expect(screen.queryByLabelText('QR Code do PIX') !== null).toBe(hasQr);
+      expect(screen.queryByLabelText(copyAgain) !== null).toBe(hasCopy);
+      expect(screen.queryByLabelText(/^QR Code do PIX/) !== null).toBe(hasQr);
 
-      if (hasKey) {
+      if (hasCopy) {
         // The button copies again after the customer copied something else.
         await Clipboard.setStringAsync('outra coisa');
         fireEvent.press(screen.getByLabelText(copyAgain));
@@ -155,7 +160,7 @@ test.each([
   expect(screen.queryByText(/^Pagamento (efetuado|cancelado) em$/)).toBeNull();
   expect(screen.queryByText(/Chave PIX/)).toBeNull();
   expect(screen.queryByLabelText(copyAgain)).toBeNull();
-  expect(screen.queryByLabelText('QR Code do PIX')).toBeNull();
+  expect(screen.queryByLabelText(/^QR Code do PIX/)).toBeNull();
   expect(setString).not.toHaveBeenCalled();
   expect(await Clipboard.getStringAsync()).toBe(beforeText);
   view.unmount();

@@ -148,6 +148,24 @@ test('a call the service fails is not reported as made; its retry is, once taken
   expect(await callsReceived(2)).toHaveLength(2);
 });
 
+test('calling again when the service is down shows the call as not sent, never as made', async () => {
+  renderWaiter();
+  expect(await screen.findByText('Seu chamado foi efetuado!')).toBeOnTheScreen();
+  await callsReceived(1);
+
+  await cloud.fault('SendRequest', { status: 500, count: 1 });
+  fireEvent.changeText(screen.getByLabelText('Mensagem'), 'A conta, por favor');
+  fireEvent.press(screen.getByLabelText('Enviar Mensagem'));
+  expect(await screen.findByText(failureTexts.http)).toBeOnTheScreen();
+  fireEvent.press(screen.getByLabelText('Fechar'));
+  await waitFor(() => expect(screen.queryByText(failureTexts.http)).toBeNull());
+
+  expect(screen.getByText('Seu chamado não foi enviado.')).toBeOnTheScreen();
+  expect(screen.queryByText('Seu chamado foi efetuado!')).toBeNull();
+  expect(screen.queryByText('Mensagem enviada!')).toBeNull();
+  expect(screen.getByLabelText('Chamar novamente')).toBeOnTheScreen();
+});
+
 test('a message is sent as typed; one of blanks only leaves the call as sent', async () => {
   renderWaiter();
   await callsReceived(1);
@@ -167,6 +185,22 @@ test('a message is sent as typed; one of blanks only leaves the call as sent', a
     'Chamando garçom',
     '   ',
     'Mais gelo, por favor',
+  ]);
+});
+
+test('a chip fills the message, which can be edited before it is sent', async () => {
+  renderWaiter();
+  await callsReceived(1);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Limpar a mesa' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Trazer a conta' }));
+  expect(screen.getByLabelText('Mensagem')).toHaveDisplayValue('Trazer a conta');
+  fireEvent.changeText(screen.getByLabelText('Mensagem'), 'Trazer a conta, dividida em 2');
+  fireEvent.press(screen.getByLabelText('Enviar Mensagem'));
+  expect(await screen.findByText('Mensagem enviada!')).toBeOnTheScreen();
+  expect((await callBodies()).map((b) => b.requestDescr)).toEqual([
+    'Chamando garçom',
+    'Trazer a conta, dividida em 2',
   ]);
 });
 

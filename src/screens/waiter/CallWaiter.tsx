@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ActionButton } from '../../kit/ActionButton';
 import { showAlert } from '../../kit/alert';
@@ -12,6 +12,7 @@ import { useAnnouncement } from '../../kit/useAnnouncement';
 import { useServiceCall } from '../../kit/useServiceCall';
 import { openRealtime } from '../../service/realtime';
 import { callService } from '../../service/request';
+import { alertRaised } from '../../state/attention';
 import { useAppContext } from '../../state/context';
 import { useRecord } from '../../state/recordFeed';
 
@@ -19,6 +20,7 @@ import {
   type CallState,
   callStateViews,
   isAttendedNotice,
+  messageChips,
   noLocationAlert,
   sendRequestBody,
   stateAfterCall,
@@ -32,7 +34,7 @@ type LocationProps = { vendorName: string; locationDescr: string };
 export function Location({ vendorName, locationDescr }: LocationProps) {
   return (
     <View style={styles.location}>
-      <MaterialCommunityIcons name="check-circle" size={56} color={colors.fontLight} />
+      <MaterialCommunityIcons aria-hidden name="check-circle" size={56} color={colors.fontLight} />
       <View style={styles.locationTexts}>
         <Text style={styles.locationSmall}>Sua localização atual</Text>
         <Text style={styles.locationLarge}>{vendorName}</Text>
@@ -95,7 +97,10 @@ export function CallWaiter() {
       getUserToken: () => loggedUser.userToken,
       handlers: {
         Notification: (...notice) => {
-          if (isAttendedNotice(notice, vendorRef, loggedUser)) setCallState('Attended');
+          if (!isAttendedNotice(notice, vendorRef, loggedUser)) return;
+          setCallState('Attended');
+          const [title, body] = callStateViews.Attended.lines;
+          alertRaised('attended', title, body);
         },
       },
     });
@@ -132,11 +137,25 @@ export function CallWaiter() {
         <Text style={appStyles.regularText}>
           Mensagem <Text style={appStyles.smallText}>(Opcional)</Text>
         </Text>
+        <View style={styles.chips}>
+          {messageChips.map((chip) => (
+            <Pressable
+              key={chip}
+              accessibilityRole="button"
+              accessibilityLabel={chip}
+              onPress={() => setMessage(chip)}
+              style={[styles.chip, message === chip ? styles.chipChosen : null]}
+            >
+              <Text style={styles.chipText}>{chip}</Text>
+            </Pressable>
+          ))}
+        </View>
         <TextInput
           accessibilityLabel="Mensagem"
           value={message}
           onChangeText={setMessage}
           placeholder=""
+          placeholderTextColor={colors.placeholder}
           multiline
           numberOfLines={10}
           textAlignVertical="top"
@@ -179,6 +198,18 @@ const styles = StyleSheet.create({
   pulseSpot: { width: 70, height: 70 },
   pendingText: { color: colors.textRed, textAlign: 'center' },
   attendedText: { color: colors.textAccent, textAlign: 'center' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  chip: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    borderWidth: 1,
+    borderColor: colors.outlineBorder,
+    borderRadius: 22,
+  },
+  chipChosen: { borderColor: colors.textAccent, backgroundColor: colors.band },
+  chipText: { color: colors.textAccent, fontSize: 15 },
   message: { minHeight: 100, marginTop: 6 },
   // A darker border than the establishment's outlined buttons.
   callButton: {

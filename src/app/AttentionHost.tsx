@@ -1,0 +1,125 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../kit/theme';
+import { useAnnouncement } from '../kit/useAnnouncement';
+import { navigate } from '../navigation/navigation';
+import { signalAttention } from '../service/attentionSignals';
+import { alertSoundLoaded, readIsAlertSoundOn } from '../state/alertSound';
+import { alertDismissed, type AttentionAlert, useAttention } from '../state/attention';
+
+/** Long enough to be read at a glance from across the table. */
+const BANNER_MS = 8000;
+
+const APP_TITLE = 'Quindral';
+
+// Outside the component: an alert is signalled once, also if the host is drawn anew.
+let lastSignalledID = 0;
+
+/** The browser tab's title: the app's name, after the count of items waiting ready. */
+export function documentTitleText(readyCount: number): string {
+  return readyCount > 0 ? `(${readyCount}) ${APP_TITLE}` : APP_TITLE;
+}
+
+/** What a screen reader says for the banner: both its lines, read as two sentences. */
+export function bannerLabel({ title, body }: Pick<AttentionAlert, 'title' | 'body'>): string {
+  return /[.!?]$/.test(title) ? `${title} ${body}` : `${title}. ${body}`;
+}
+
+function AttentionBanner({ alert }: { alert: AttentionAlert }) {
+  const live = useAnnouncement(alert.title);
+  const onOpen = () => {
+    alertDismissed(alert.id);
+    navigate('TabInfo');
+  };
+  return (
+    <View style={styles.banner} {...live}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={bannerLabel(alert)}
+        onPress={onOpen}
+        style={styles.open}
+      >
+        <MaterialCommunityIcons name="check-circle-outline" size={28} color={colors.fontLight} />
+        <View style={styles.texts}>
+          <Text style={styles.title}>{alert.title}</Text>
+          <Text style={styles.body}>{alert.body}</Text>
+        </View>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Fechar aviso"
+        onPress={() => alertDismissed(alert.id)}
+        style={styles.close}
+      >
+        <MaterialCommunityIcons name="close" size={24} color={colors.fontLight} />
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * Placed once over the navigation: shows the newest ready alert over whatever screen is
+ * in front, signals each alert once as it arrives, and keeps the browser tab's title on
+ * the count of ready items.
+ */
+export function AttentionHost() {
+  const { alert, readyCount } = useAttention();
+
+  useEffect(() => {
+    void alertSoundLoaded();
+  }, []);
+
+  useEffect(() => {
+    if (!alert) return;
+    if (alert.id > lastSignalledID) {
+      lastSignalledID = alert.id;
+      signalAttention(
+        { title: alert.title, body: alert.body, tag: alert.kind },
+        { isSoundOn: readIsAlertSoundOn() },
+      );
+    }
+    const timer = setTimeout(() => alertDismissed(alert.id), BANNER_MS);
+    return () => clearTimeout(timer);
+  }, [alert]);
+
+  useEffect(() => {
+    if (Platform.OS === 'web') document.title = documentTitleText(readyCount);
+  }, [readyCount]);
+
+  // A seen call is heard only while its own screen is open, and that screen says so in
+  // large type already: it is signalled, not drawn a second time.
+  return alert?.kind === 'ready' ? <AttentionBanner key={alert.id} alert={alert} /> : null;
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    right: 8,
+    zIndex: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 10,
+    backgroundColor: colors.bannerSuccess,
+    elevation: 6,
+    shadowColor: 'black',
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  open: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 44,
+    padding: 12,
+  },
+  texts: { flex: 1 },
+  title: { color: colors.fontLight, fontSize: 17, fontWeight: 'bold' },
+  body: { color: colors.fontLight, fontSize: 15 },
+  close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+});
