@@ -260,6 +260,8 @@ describe('refusals carry a code and the Portuguese the console shows', () => {
   });
 
   test('a pending Pix charge stops the closing, and a settled one is not settled twice', async () => {
+    // A tab of its own: this test closes it, which the refusals above must not find.
+    const tab = await openTab([[0, 1]]);
     const payment = await cloud.staff('issuePix', { orderID: tab.orderID });
     expect(await refusal('closeTab', { orderID: tab.orderID, paymentMethod: 'cash' })).toEqual({
       status: 409,
