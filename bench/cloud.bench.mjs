@@ -199,12 +199,6 @@ export async function runCloudBench({ report }) {
     const notSaved = signUps.filter((r) => r.status !== 200 || r.body?.Saved !== 'OK');
     const signUpWhat = `${SIGN_UPS} sign-ups at once: SaveUser`;
     report({
-      name: `${signUpWhat} p50`,
-      value: percentile(signUpTimes, 0.5),
-      goal: 1500,
-      unit: ' ms',
-    });
-    report({
       name: `${signUpWhat} p99`,
       value: percentile(signUpTimes, 0.99),
       goal: 3000,

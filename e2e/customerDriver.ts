@@ -15,12 +15,12 @@ export type EngineName = 'chromium' | 'firefox' | 'webkit';
 
 /**
  * - `pressable`: a button, tab or link, by its accessible name (or its text, lacking one).
- * - `labelled`: anything with this accessible name, such as an image.
+ * - `drawing`: an image by its accessible name, holding a drawn picture (an SVG with shapes).
  * - `field`: a text field, by its accessible name or placeholder.
  * - `text`: the innermost element showing this text.
  */
 export type Target = {
-  kind: 'pressable' | 'labelled' | 'field' | 'text';
+  kind: 'pressable' | 'drawing' | 'field' | 'text';
   name: string;
   /** Matches a name that contains `name` rather than equals it. */
   isPartial?: boolean;
@@ -46,7 +46,7 @@ export const pressable = (name: string, isPartial = false): Target => ({
   name,
   isPartial,
 });
-export const labelled = (name: string): Target => ({ kind: 'labelled', name });
+export const drawing = (name: string): Target => ({ kind: 'drawing', name });
 export const field = (name: string): Target => ({ kind: 'field', name });
 export const text = (name: string, isPartial = false): Target => ({
   kind: 'text',
@@ -71,7 +71,7 @@ export function findShown(target: Target): Element | null {
     element.closest('[aria-hidden="true"], [inert]') === null;
   const selectors = {
     pressable: '[role="button"], [role="tab"], [role="link"], button, a[href]',
-    labelled: '[aria-label]',
+    drawing: '[aria-label]',
     field: 'input, textarea',
     text: 'body *',
   };
@@ -87,8 +87,10 @@ export function findShown(target: Target): Element | null {
     } else if (target.kind === 'field') {
       isMatch =
         matches(element.getAttribute('aria-label')) || matches(element.getAttribute('placeholder'));
-    } else if (target.kind === 'labelled') {
-      isMatch = matches(element.getAttribute('aria-label'));
+    } else if (target.kind === 'drawing') {
+      isMatch =
+        matches(element.getAttribute('aria-label')) &&
+        element.querySelector('svg path, svg rect') !== null;
     } else {
       const label = element.getAttribute('aria-label');
       isMatch = label !== null ? matches(label) : matches(html.innerText);
@@ -99,27 +101,13 @@ export function findShown(target: Target): Element | null {
 }
 
 /** Waits, as the customer would look again, until `target` shows. */
-export async function expectShown(
-  driver: CustomerDriver,
-  target: Target,
-  timeout = 10_000,
-): Promise<void> {
+export async function expectShown(driver: CustomerDriver, target: Target): Promise<void> {
   await expect
     .poll(() => driver.isShown(target), {
       message: `${driver.engine} shows ${target.kind} "${target.name}"`,
-      timeout,
       intervals: LOOK_AGAIN_MS,
     })
     .toBe(true);
-}
-
-export async function expectGone(driver: CustomerDriver, target: Target): Promise<void> {
-  await expect
-    .poll(() => driver.isShown(target), {
-      message: `${driver.engine} no longer shows ${target.kind} "${target.name}"`,
-      intervals: LOOK_AGAIN_MS,
-    })
-    .toBe(false);
 }
 
 /**

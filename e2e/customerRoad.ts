@@ -13,7 +13,7 @@ import {
   type CustomerDriver,
   expectShown,
   field,
-  labelled,
+  drawing,
   pressable,
   text,
 } from './customerDriver';
@@ -92,7 +92,7 @@ export async function walkCustomerRoad(
   await expectShown(driver, text('Detalhes do pagamento'));
   await expectShown(driver, text(decimalToMoney(charge.paymentValue)));
   await expectShown(driver, text(charge.pix_chave));
-  await expectShown(driver, labelled('QR Code do PIX'));
+  await expectShown(driver, drawing('QR Code do PIX'));
   // The key goes on the clipboard as the details open, within the touch that opened them.
   await expectShown(driver, text('Chave PIX foi copiada para sua área de trabalho'));
   const copied = await driver.clipboardText();
@@ -100,8 +100,10 @@ export async function walkCustomerRoad(
   // and the key stays on screen (checked above) to copy by hand.
   if (copied !== null) expect(copied).toBe(charge.pix_chave);
 
-  // A reload is a new start: the tab comes back from the device's copy.
+  // A reload is a new start: the tab comes back from the device's copy, and with it the
+  // charge still to pay.
   await driver.reload();
   await driver.press(pressable('Meu Pedido'));
   await expectShown(driver, text('Em preparo'));
+  await expectShown(driver, pressable('Pagamentos'));
 }

@@ -2,6 +2,10 @@
 const path = require('node:path');
 
 module.exports = {
+  // `JEST_ORDER=reverse npm run test:e2e`: the files in the reverse of their paths' order.
+  ...(process.env.JEST_ORDER === 'reverse'
+    ? { testSequencer: '<rootDir>/scripts/reverse-sequencer.cjs' }
+    : {}),
   rootDir: path.resolve(__dirname, '..'),
   displayName: 'e2e',
   testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts'],

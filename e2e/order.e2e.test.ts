@@ -62,7 +62,7 @@ test('an order from the test store is followed live, resumed after a reload and 
   });
   await expect(bolinho.getByText('Em preparo')).toBeVisible({ timeout: 10_000 });
 
-  // A reload is a new start: the tab comes back from the device's copy.
+  // After a reload the tab is followed again: the run kept which order it follows.
   await cloud.clearRequests();
   await gotoSignedIn(page, stack.baseUrl);
   await tab(page, 'Meu Pedido').click();

@@ -65,10 +65,11 @@ test('a table link identifies its table, and once taken leaves the address plain
   await page.goBack();
   await button(page, continueOrder).waitFor();
   expect(pathOf(page)).toBe('/');
-  // So a reload from here is a fresh start, with no table.
+  // So a reload from here does not read the table again: the run keeps it.
   await gotoSignedIn(page, page.url());
-  await button(page, 'Usar loja teste').waitFor();
-  await expect(button(page, continueOrder)).toHaveCount(0);
+  await expect(button(page, continueOrder).getByText('Boteco Quindral')).toBeVisible();
+  expect(pathOf(page)).toBe('/');
+  await expect(button(page, 'Usar loja teste')).toHaveCount(0);
 });
 
 test.each(['/carrinho', '/cardapio', '/pix', '/pedido'])(

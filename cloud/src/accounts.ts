@@ -93,11 +93,11 @@ export function accountEmail(email: string): string {
 
 export async function userLogin(call: Call, body: BodyOf<'UserLogin'>) {
   const { UserPwd: password } = body;
-  const email = accountEmail(body.UserEmail);
   const { services } = call;
   const bearer = bearerOf(call.req, services);
   if (bearer.kind === 'bad' || (bearer.kind === 'token' && bearer.claims.kind !== 'preUser'))
     throw new HttpError(401, 'UserLogin takes the pre-user token or no Authorization');
+  const email = accountEmail(body.UserEmail);
   await services.limits.call(call.req.socket.remoteAddress, email);
   const user = services.store.userByEmail(email);
   if (bearer.kind === 'token') {

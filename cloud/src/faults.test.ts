@@ -45,11 +45,23 @@ test('a non-JSON fault answers a body that is not JSON, with a success status un
 
 test('a delay fault holds the answer back, then answers normally', async () => {
   await arm({ delayMs: 300 });
-  const started = Date.now();
-  const reply = await products();
-  expect(Date.now() - started).toBeGreaterThanOrEqual(290);
-  expect(reply.status).toBe(200);
-  expect(reply.body.AllProducts.length).toBeGreaterThan(0);
+  // The fault's own timer is the subject: fake timers, with the network left real.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    let reply: Awaited<ReturnType<typeof products>> | undefined;
+    const asked = products().then((answer) => (reply = answer));
+    // The request is in (the log records it before the fault holds it).
+    while ((await cloud.requests('getProducts')).length === 0)
+      await new Promise((resolve) => setImmediate(resolve));
+    await jest.advanceTimersByTimeAsync(299);
+    expect(reply).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    await asked;
+    expect(reply?.status).toBe(200);
+    expect(reply?.body.AllProducts.length).toBeGreaterThan(0);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('the request log shows what each endpoint received, in order, with lower-case headers', async () => {

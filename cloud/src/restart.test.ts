@@ -16,6 +16,8 @@ afterAll(async () => {
 });
 
 test('orders, tabs, calls, accounts and tokens survive a restart of the service', async () => {
+  // Both tests use the one data folder, which one service at a time may hold.
+  await cloud?.close();
   cloud = await startLocalCloud({}, dataDir);
   const email = randomUUID();
   await cloud.api(

@@ -67,8 +67,9 @@ test('the e-mail stand-in checks its key and keeps every message in the outbox',
   expect((await email(EMAIL_KEY, { subject: 'x' })).status).toBe(400);
   const sent = await email(EMAIL_KEY);
   expect(sent).toMatchObject({ status: 200, body: { id: expect.any(String) } });
+  // The outbox keeps every message of the suite: this test reads the one it sent.
   const outbox = await staff('outbox', {}, STAFF_KEY);
-  expect(outbox.body).toEqual([
+  expect(outbox.body.filter((m: { messageID: string }) => m.messageID === sent.body.id)).toEqual([
     {
       messageID: sent.body.id,
       receivedAt: expect.any(String),

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { DEFAULT_LIMITS } from './limits';
+import { DEFAULT_LIMITS, wrongCodeDelayMs } from './limits';
 import { type LocalCloud, startLocalCloud, STORE } from './testing';
 
 let cloud: LocalCloud;
@@ -50,7 +50,7 @@ test('a right password gives its attempt back, so a customer who signs in often 
     expect((await logIn(email, '2468')).body.Validated).toBe('OK');
 });
 
-test('sign-ups past the address budget are refused with 429 and Retry-After, and none is cut off', async () => {
+test('sign-ups past the address budget are refused with 429, and none is cut off', async () => {
   // A small budget of its own, so the test needs few sign-ups and no other test's.
   const fresh = await startLocalCloud({ limits: { address: { points: 40, durationS: 60 } } });
   try {
@@ -70,3 +70,17 @@ test('sign-ups past the address budget are refused with 429 and Retry-After, and
     await fresh.stopAndRemove();
   }
 }, 30_000);
+
+test.each([
+  [10, 0],
+  [11, 1000],
+  [12, 2000],
+  [15, 16_000],
+  [16, 30_000],
+  [10_000, 30_000],
+])(
+  'the %i-th wrong code for an account, from anywhere, waits %i ms before it is checked',
+  (wrong, ms) => {
+    expect(wrongCodeDelayMs(DEFAULT_LIMITS.wrongDelay, wrong)).toBe(ms);
+  },
+);

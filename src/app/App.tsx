@@ -13,6 +13,7 @@ import { navigationRef } from '../navigation/navigation';
 import { AppHeader } from '../screens/account/AppHeader';
 import { readAttention } from '../state/attention';
 import { AppContextProvider } from '../state/context';
+import { startRun } from '../state/keptRun';
 
 import { AccountAddressOpener } from './AccountAddressOpener';
 import { AttentionHost, documentTitleText } from './AttentionHost';
@@ -29,6 +30,9 @@ const documentTitle = { formatter: () => documentTitleText(readAttention().ready
 export function App() {
   const [splashMs] = useState(splashMsLeft);
   const [isSplash, setIsSplash] = useState(splashMs > 0);
+  // The run's shared records, with what an earlier load of this page kept (web only);
+  // made before the navigation, which opens on the kept run's screen.
+  const [records] = useState(startRun);
 
   useEffect(() => {
     if (splashMs === 0) return;
@@ -39,7 +43,7 @@ export function App() {
   return (
     // The insets known at launch let the first frame draw at once instead of blank.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <AppContextProvider>
+      <AppContextProvider records={records}>
         {isSplash ? (
           <SplashScreen />
         ) : (

@@ -1,14 +1,14 @@
 /**
  * Every screen that calls the service, left while its answer is on its way: the answer
  * arrives late (the local cloud holds it) and must change nothing the customer or the
- * app can see.
+ * app can see. (An account saved or taken over is the device's all the same: the
+ * account suites show that.)
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
 import { navigationRef } from '../navigation/navigation';
-import { CreateUser } from '../screens/account/CreateUser';
 import { Home } from '../screens/home/Home';
 import { Menu } from '../screens/menu/Menu';
 import { PlaceOrder } from '../screens/order/PlaceOrder';
@@ -48,7 +48,7 @@ function ContextProbe() {
 type Row = {
   endpoint: string;
   screens: StackScreens;
-  start: 'Tabs' | 'Menu' | 'PlaceOrder' | 'CallWaiter' | 'CreateUser';
+  start: 'Tabs' | 'Menu' | 'PlaceOrder' | 'CallWaiter';
   prepare?: (records: SharedRecords, customer: TestCustomer) => Promise<void>;
   /** What the customer does to start the call, when showing the screen does not. */
   act?: () => void;
@@ -128,18 +128,6 @@ const rows: [string, Row][] = [
           locationID: order.locationID,
           locationDescr: order.locationDescr,
         } as NonNullable<SharedRecords['locationRef']['current']>;
-      },
-    },
-  ],
-  [
-    'the account creation',
-    {
-      endpoint: 'SaveUser',
-      screens: { CreateUser },
-      start: 'CreateUser',
-      act: () => {
-        fireEvent.changeText(screen.getByLabelText('Primeiro nome'), 'Ana');
-        fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
       },
     },
   ],

@@ -58,9 +58,17 @@ const homeOf = (state: Shape | undefined) => {
 };
 
 test.each(['/', '/carrinho', '/cardapio', '/pix', '/login', '/nada/aqui?x=1'])(
-  'a page loaded at %s starts on the home screen, with no address kept',
+  'a page loaded at %s with no run to resume starts on the home screen, with no address kept',
   (path) => {
-    expect(homeOf(stateOfPath(path, () => false))).toEqual({
+    expect(
+      homeOf(
+        stateOfPath(
+          path,
+          () => false,
+          () => false,
+        ),
+      ),
+    ).toEqual({
       stack: 'Tabs',
       tab: { name: 'Home' },
     });
@@ -71,4 +79,53 @@ test('a table link keeps its address on the home screen until the table is taken
   const link = '/?v=5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11&l=a3e1f7c2-4b5d-4e6f-8a9b-0c1d2e3f4a51';
   expect(homeOf(stateOfPath(link, () => false)).tab).toEqual({ name: 'Home', path: link });
   expect(stateOfPath(link, () => true)).toBeUndefined();
+  // It wins over a resumed run's screen too.
+  expect(
+    homeOf(
+      stateOfPath(
+        link,
+        () => false,
+        () => true,
+      ),
+    ).tab,
+  ).toEqual({
+    name: 'Home',
+    path: link,
+  });
+});
+
+/** The names of a state's stack, with the tab shown in "Tabs". */
+function screensOf(state: Shape | undefined): string[] {
+  return (state?.routes ?? []).map((route) =>
+    route.name === 'Tabs'
+      ? `Tabs/${(route.state as Shape).routes.map((tab) => tab.name).join(',')}`
+      : route.name,
+  );
+}
+
+test.each([
+  ['/cardapio', ['Tabs/Home', 'Menu']],
+  ['/carrinho', ['Tabs/Home', 'Menu', 'Cart']],
+  ['/confirmar-pedido', ['Tabs/Home', 'Menu', 'Cart', 'PlaceOrder']],
+  ['/pesquisa', ['Tabs/Home', 'Menu', 'Search']],
+  ['/offline', ['Tabs/Home', 'Offline']],
+  ['/pedido', ['Tabs/TabInfo']],
+  // The payment itself is not kept: the tab, which shows it, is.
+  ['/pix', ['Tabs/TabInfo']],
+  // Showing it again would call the waiter a second time.
+  ['/garcom', ['Tabs/Home']],
+  ['/pagamentos', ['Tabs/Home']],
+  ['/', ['Tabs/Home']],
+  ['/login', ['Tabs/Home']],
+  ['/nada/aqui?x=1', ['Tabs/Home']],
+])('a resumed run loaded at %s shows %p', (path, screens) => {
+  expect(
+    screensOf(
+      stateOfPath(
+        path,
+        () => false,
+        () => true,
+      ),
+    ),
+  ).toEqual(screens);
 });

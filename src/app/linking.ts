@@ -3,10 +3,12 @@
  * is (re)loaded on it.
  *
  * Every screen change writes its address, so the browser's Back does what a phone's
- * back does. A loaded page is a fresh run, though: the run-lived records (the table,
- * the cart) are gone, so whatever address it was loaded on, the run starts on the home
- * screen. Two kinds of address still mean something then: the table link (the home
- * screen takes it from the page's address itself) and the account addresses, which
+ * back does. A page loaded again within the tab's run (a reload, a tab the browser
+ * discarded) gets its run back, and with it the screen of its address, over the
+ * screens that lead to it. A page with no run to resume starts on the home screen,
+ * whatever its address: the screens need the table and the cart. Two kinds of address
+ * mean something then too: the table link (the home screen takes it from the page's
+ * address itself, and it wins over a resumed place) and the account addresses, which
  * open their screen once the customer is signed in.
  */
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
@@ -14,6 +16,7 @@ import type { LinkingOptions, NavigationState, PartialState } from '@react-navig
 import type { RootStackParamList } from '../navigation/navigation';
 import { tableLinkFromAddress } from '../screens/home/tableLink';
 import { isAddressTableLinkTaken } from '../screens/home/useAddressTableLink';
+import { isRunResumed } from '../state/keptRun';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -75,18 +78,49 @@ export function homeState(path?: string): PartialState<NavigationState> {
   return { routes: [{ name: 'Tabs', state: { routes: [home] } }] } as PartialState<NavigationState>;
 }
 
+const tabsAt = (tab: 'Home' | 'TabInfo') => ({ name: 'Tabs', state: { routes: [{ name: tab }] } });
+const overHome = (...names: string[]) =>
+  ({
+    routes: [tabsAt('Home'), ...names.map((name) => ({ name }))],
+  }) as PartialState<NavigationState>;
+
 /**
- * Any address gives the home screen. A table link keeps its address until the home
- * screen has taken the table from it, so a reload before then still finds the table;
- * from then on the address is plain "/" (undefined here drops the kept one), and a
- * reload is a fresh start like any other.
+ * The screens a resumed run shows for an address: the screen with those that lead to
+ * it below, so Back goes where it went before the reload. The waiter call opens the
+ * home screen instead, since showing it calls the waiter again; the Pix details show
+ * the tab whose payment they came from, and the payments tab (shown only once the
+ * count is known) the home screen.
+ */
+const resumedStates = new Map<string, () => PartialState<NavigationState>>([
+  [`/${screenPaths.Menu}`, () => overHome('Menu')],
+  [`/${screenPaths.Cart}`, () => overHome('Menu', 'Cart')],
+  [`/${screenPaths.PlaceOrder}`, () => overHome('Menu', 'Cart', 'PlaceOrder')],
+  [`/${screenPaths.Search}`, () => overHome('Menu', 'Search')],
+  [`/${screenPaths.Offline}`, () => overHome('Offline')],
+  [
+    `/${screenPaths.TabInfo}`,
+    () => ({ routes: [tabsAt('TabInfo')] }) as PartialState<NavigationState>,
+  ],
+  [
+    `/${screenPaths.PaymentPixOpen}`,
+    () => ({ routes: [tabsAt('TabInfo')] }) as PartialState<NavigationState>,
+  ],
+]);
+
+/**
+ * A table link keeps its address until the home screen has taken the table from it,
+ * so a reload before then still finds the table; from then on the address is plain
+ * "/" (undefined here drops the kept one). Any other address gives the home screen,
+ * or, in a resumed run, its own screen.
  */
 export function stateOfPath(
   path: string,
   isTableLinkTaken: () => boolean = isAddressTableLinkTaken,
+  isResumed: () => boolean = isRunResumed,
 ): PartialState<NavigationState> | undefined {
-  if (!tableLinkFromAddress(path)) return homeState();
-  return isTableLinkTaken() ? undefined : homeState(path);
+  if (tableLinkFromAddress(path)) return isTableLinkTaken() ? undefined : homeState(path);
+  const resumed = isResumed() ? resumedStates.get(splitAddress(path).pathname) : undefined;
+  return resumed ? resumed() : homeState();
 }
 
 function focusedRoute(state: AnyState): { name: string; params?: object } {

@@ -39,8 +39,15 @@ test('once the customer asks to reduce motion, the ring stops and stays still', 
   render(<Pulse repeat />);
   const calls = jest.mocked(AccessibilityInfo.addEventListener).mock.calls as unknown[][];
   const onChange = calls.find(([event]) => event === 'reduceMotionChanged')![1];
-  act(() => (onChange as (isReduced: boolean) => void)(true));
-  const first = ringAfter(0);
-  expect(first.opacity).toBeGreaterThan(0);
-  expect([ringAfter(700), ringAfter(1300), ringAfter(2000)]).toEqual([first, first, first]);
+  const setReduced = (isReduced: boolean) =>
+    act(() => (onChange as (value: boolean) => void)(isReduced));
+  setReduced(true);
+  try {
+    const first = ringAfter(0);
+    expect(first.opacity).toBeGreaterThan(0);
+    expect([ringAfter(700), ringAfter(1300), ringAfter(2000)]).toEqual([first, first, first]);
+  } finally {
+    // The preference is followed once for the whole app: the next test starts without it.
+    setReduced(false);
+  }
 });

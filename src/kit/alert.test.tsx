@@ -3,6 +3,9 @@ import { Alert, Platform } from 'react-native';
 
 import { AlertHost, showAlert } from './alert';
 
+// The web test turns the platform into the web's; the next test is a phone again.
+afterEach(() => jest.restoreAllMocks());
+
 describe('showAlert', () => {
   test('on the phone it is the platform alert', () => {
     const platformAlert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});

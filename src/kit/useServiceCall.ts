@@ -1,6 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { failureMessage } from '../service/request';
+import { failureMessage, ServiceError } from '../service/request';
+import {
+  isSignedIn,
+  isSignInPending,
+  networkSeemsBack,
+  nextSignInOutcome,
+} from '../service/signInSession';
 
 /** What a screen spreads into its `ErrorPage`. */
 export type ServiceErrorPage = {
@@ -29,6 +35,8 @@ export type RunOptions = {
   onRetry?: () => void;
   /** What "Tentar novamente" does instead of repeating this call (a press's own checks). */
   retry?: () => void;
+  /** The silent sign-in's own call, which no call waits for and which waits for none. */
+  isSignIn?: boolean;
 };
 
 export type ServiceCall = {
@@ -52,6 +60,10 @@ export type ServiceCall = {
 type Ticket = { controller: AbortController; shouldFinishAfterLeaving: boolean };
 
 type Failure = { message: string; retry: () => void };
+
+function isUnauthorized(error: unknown): boolean {
+  return error instanceof ServiceError && error.kind === 'http' && error.status === 401;
+}
 
 /** A screen's service work: the error modal's text, its retry and the dropping of late answers. */
 export function useServiceCall(): ServiceCall {
@@ -105,8 +117,22 @@ export function useServiceCall(): ServiceCall {
       live.current.add(ticket);
       markPending(kind, !options.isInPlace);
       const isCurrent = () => isMounted.current && newest.current.get(kind) === ticket;
+      const wasSignedIn = isSignedIn();
+      // A call is a sign of a network: a sign-in the network had cost goes again.
+      if (!options.isSignIn) networkSeemsBack();
       try {
-        const answer = await request(ticket.controller.signal);
+        let answer: T;
+        try {
+          answer = await request(ticket.controller.signal);
+        } catch (error) {
+          // Sent before the sign-in answered, so without the customer's token: it goes
+          // again once the sign-in has given one, and the customer never sees the 401.
+          if (options.isSignIn || wasSignedIn || !isUnauthorized(error)) throw error;
+          if (!isSignedIn() && (!isSignInPending() || (await nextSignInOutcome()) !== 'signedIn'))
+            throw error;
+          if (!isCurrent()) return false;
+          answer = await request(ticket.controller.signal);
+        }
         if (!isCurrent()) return false;
         onAnswer(answer);
         return true;

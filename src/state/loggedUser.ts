@@ -35,6 +35,11 @@ export function signInApplied(
   return { userName: user.userName, isEmailVerified: user.isEmailVerified };
 }
 
+/** The service has marked the account verified: the flag says so at once. */
+export function emailVerified(user: Readonly<LoggedUser>): void {
+  write(user, { ...user, isEmailVerified: '1' });
+}
+
 /**
  * A login with a typed e-mail and password. The token and the code go with the
  * identity: every later call names the new `userID`, and the service refuses it under

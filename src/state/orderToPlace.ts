@@ -102,6 +102,6 @@ export function orderSaved(
   saved: OrderRecord,
 ): void {
   roundSent(saved);
-  orderFollowed(records.orderID, saved.order.orderID);
+  orderFollowed(records.orderID, saved.order.orderID, saved.order.vendorID);
   put(records.orderToPlace, null);
 }

@@ -1,14 +1,27 @@
-import { useEffect, useEffectEvent } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { showAlert } from '../kit/alert';
 import { type ServiceErrorPage, useServiceCall } from '../kit/useServiceCall';
 import { readUserEmail } from '../service/deviceStorage';
 import { refreshPaymentsCount } from '../service/paymentsCount';
-import { callService } from '../service/request';
+import { subscribeToReconnects } from '../service/reconnects';
+import { callService, ServiceError } from '../service/request';
+import {
+  networkSeemsBack,
+  signInAnswered,
+  signInFailed,
+  signInStarted,
+} from '../service/signInSession';
 
+import { onAccountHandedOver } from './account';
 import { useAppContext } from './context';
 import { signInApplied } from './loggedUser';
 import { isLoginAccepted, loginBodyFor } from './signIn';
+
+function isForLackOfNetwork(error: unknown): boolean {
+  return error instanceof ServiceError && (error.kind === 'offline' || error.kind === 'timeout');
+}
 
 /**
  * Signs the customer in with the e-mail this device keeps, so every later call carries
@@ -26,9 +39,17 @@ export function useSignIn(onNoAccount: () => void): ServiceErrorPage {
   } = useAppContext();
   const { run, errorPage } = useServiceCall();
   const toCreateUser = useEffectEvent(onNoAccount);
+  // Each account handed over asks for a run of its own.
+  const [handedOver, setHandedOver] = useState(0);
+  useEffect(() => onAccountHandedOver(() => setHandedOver((count) => count + 1)), []);
+  // What "Tentar novamente" does, for the network's return to do the same.
+  const retry = useRef(errorPage.retry);
+  useEffect(() => {
+    retry.current = errorPage.retry;
+  });
 
-  // A run on first show and on every change of the name or the flag: this is how the
-  // create-user screen hands over a new account. A successful run changes both from
+  // A run on first show, on every change of the name or the flag (this is how the
+  // create-user screen hands over a new account) and for every account taken over. A successful run changes both from
   // their start values, so one more run follows and finds nothing left to change.
   // The retry repeats the failed call with its e-mail, not with what storage holds now.
   useEffect(() => {
@@ -40,28 +61,49 @@ export function useSignIn(onNoAccount: () => void): ServiceErrorPage {
       }
       await run(
         'UserLogin',
-        (signal) => callService('UserLogin', loginBodyFor(email), { signal }),
+        (signal) => {
+          signInStarted();
+          return callService('UserLogin', loginBodyFor(email), { signal });
+        },
         (answer) => {
-          if (!isLoginAccepted(answer)) {
-            showAlert('Usuário ou senha invalidos!');
-            return;
+          const isAccepted = isLoginAccepted(answer);
+          if (isAccepted) {
+            const shown = signInApplied(loggedUser, answer);
+            setIsEmailVerified(shown.isEmailVerified);
+            setUserNameHeader(shown.userName);
+            void refreshPaymentsCount(loggedUser, setQtdPayments);
           }
-          const shown = signInApplied(loggedUser, answer);
-          setIsEmailVerified(shown.isEmailVerified);
-          setUserNameHeader(shown.userName);
-          void refreshPaymentsCount(loggedUser, setQtdPayments);
+          signInAnswered(isAccepted);
+          if (!isAccepted) showAlert('Usuário ou senha invalidos!');
+        },
+        {
+          isSignIn: true,
+          onFailure: (error) =>
+            signInFailed(isForLackOfNetwork(error) ? () => retry.current() : null),
         },
       );
     })();
   }, [
     userNameHeader,
     isEmailVerified,
+    handedOver,
     loggedUser,
     run,
     setIsEmailVerified,
     setUserNameHeader,
     setQtdPayments,
   ]);
+
+  // The network's return, as the browser and the real-time channel see it.
+  useEffect(() => {
+    const stopHearing = subscribeToReconnects(networkSeemsBack);
+    const target = Platform.OS === 'web' && typeof window !== 'undefined' ? window : null;
+    target?.addEventListener('online', networkSeemsBack);
+    return () => {
+      stopHearing();
+      target?.removeEventListener('online', networkSeemsBack);
+    };
+  }, []);
 
   return errorPage;
 }

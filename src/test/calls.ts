@@ -10,11 +10,17 @@ export type WatchedCalls = {
   readonly ends: Promise<void>[];
   /** Waits for the `index`-th call (from 0) to be made, to end, and to be handled. */
   handled(index: number): Promise<void>;
+  /** Waits for every call made so far to end and be handled. */
+  allHandled(): Promise<void>;
 };
 
 /** Watches `endpoint` until the suite's mocks are restored (jest.restoreAllMocks). */
 export function watchCalls(endpoint: string): WatchedCalls {
-  const realFetch = globalThis.fetch;
+  // A second watch in one test wraps the first one's fetch rather than replacing it.
+  const current = globalThis.fetch;
+  const realFetch: typeof fetch = jest.isMockFunction(current)
+    ? (current.getMockImplementation() ?? current)
+    : current;
   const ends: Promise<void>[] = [];
   let made: (() => void)[] = [];
   jest.spyOn(globalThis, 'fetch').mockImplementation(async (url, init) => {
@@ -36,6 +42,9 @@ export function watchCalls(endpoint: string): WatchedCalls {
     async handled(index) {
       while (ends.length <= index) await new Promise<void>((resolve) => made.push(resolve));
       await afterPromise(ends[index]);
+    },
+    async allHandled() {
+      await afterPromise(Promise.all(ends));
     },
   };
 }

@@ -1,12 +1,14 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import * as formats from '../../kit/formats';
+import { navigationRef } from '../../navigation/navigation';
 import { readUserEmail } from '../../service/deviceStorage';
 import { unknownFailureText } from '../../service/request';
 import * as order from '../../state/order';
+import { watchCalls } from '../../test/calls';
 import { currentRouteName } from '../../test/navigation';
 
-import { renderAccountApp, useAccountSuite } from './testApp';
+import { asksFromNow, renderAccountApp, topBarSignIns, useAccountSuite } from './testApp';
 
 jest.mock('expo-secure-store', () => require('../../test/doubles').memorySecureStore);
 jest.mock('expo-crypto', () => require('../../test/doubles').nodeCrypto);
@@ -23,8 +25,6 @@ type SentBody = {
 const savedBodies = async () =>
   (await holder.cloud.requests('SaveUser')).map((r) => r.body as SentBody);
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-
 /** A first start: no stored e-mail, so the header has opened this screen. */
 async function openCreateUser() {
   const records = renderAccountApp();
@@ -36,9 +36,11 @@ const send = () => screen.getByRole('button', { name: 'Enviar' });
 
 test('an empty name is refused without a call, and typing clears the message', async () => {
   const { user, field } = await openCreateUser();
+  const asks = asksFromNow();
   await user.press(send());
+  // The name is checked in the press itself: nothing was asked.
   expect(screen.getByText('Digite um nome válido!')).toBeOnTheScreen();
-  expect(await savedBodies()).toEqual([]);
+  expect(asks('SaveUser')).toBe(0);
 
   await user.type(field(), 'A');
   expect(screen.queryByText('Digite um nome válido!')).toBeNull();
@@ -51,10 +53,13 @@ test('the name stops at 10 characters and blanks are sent as typed', async () =>
 
   await user.clear(field());
   await user.type(field(), '   ');
+  const saves = watchCalls('SaveUser');
   await user.press(send());
   await waitFor(async () => expect((await savedBodies()).map((b) => b.UserName)).toEqual(['   ']));
-  await settle();
-  // The top bar may still be signing in with the new account; that is not this test's.
+  // The top bar then signs in with the new account; that is not this test's, but it lands
+  // inside it.
+  await saves.handled(0);
+  await topBarSignIns().settled();
   screen.unmount();
 });
 
@@ -95,12 +100,16 @@ test('an account the service does not save changes nothing', async () => {
   jest.spyOn(order, 'GetNewID').mockReturnValue(existing.userEmail);
   const { user, field } = await openCreateUser();
   await user.type(field(), 'Ana');
+  const saves = watchCalls('SaveUser');
+  const asks = asksFromNow();
   await user.press(send());
 
-  await waitFor(async () => expect(await savedBodies()).toHaveLength(1));
-  await settle();
+  // The refusal has come back and been dealt with: what it would have started, it has.
+  await saves.handled(0);
+  expect(await savedBodies()).toHaveLength(1);
   expect(currentRouteName()).toBe('CreateUser');
   expect(await readUserEmail()).toBeNull();
+  expect(asks('UserLogin')).toBe(0);
   expect(await holder.cloud.requests('UserLogin')).toEqual([]);
   expect(screen.queryByText('Ana')).toBeNull();
 });
@@ -110,7 +119,8 @@ test('a second press while the save is on its way creates no second account', as
   await holder.cloud.fault('SaveUser', { delayMs: 1500 });
   await user.type(field(), 'Ana');
   await user.press(send());
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  // The service holds the first save while the second press comes.
+  await waitFor(async () => expect(await savedBodies()).toHaveLength(1));
   // Still enabled: the press is taken and ignored.
   expect(send()).not.toBeDisabled();
   await user.press(send());
@@ -122,20 +132,34 @@ test('a second press while the save is on its way creates no second account', as
   expect(await readUserEmail()).toBe(bodies[0].UserEmail);
 });
 
+test('a save answered after the customer left the screen still gives the device its account', async () => {
+  const { records, user, field } = await openCreateUser();
+  await holder.cloud.fault('SaveUser', { delayMs: 1000, count: 1 });
+  await user.type(field(), 'Ana');
+  await user.press(send());
+  await waitFor(async () => expect(await savedBodies()).toHaveLength(1));
+  await act(async () => navigationRef.goBack());
+  expect(currentRouteName()).toBe('Home');
+
+  const [body] = await savedBodies();
+  await waitFor(async () => expect(await readUserEmail()).toBe(body.UserEmail), { timeout: 4000 });
+  await waitFor(() => expect(records.loggedUser.userName).toBe('Ana'));
+  expect(currentRouteName()).toBe('Home');
+});
+
 test('an identifier that cannot be drawn reaches the modal, and the retry draws again', async () => {
   jest.spyOn(order, 'GetNewID').mockImplementationOnce(() => {
     throw new Error('crypto.randomUUID is not a function');
   });
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  // The platform's English text goes to the log (the log-line table's concern).
+  jest.spyOn(console, 'log').mockImplementation(() => {});
   const { user, field } = await openCreateUser();
   await user.type(field(), 'Ana');
   await user.press(send());
 
-  // The platform's English text goes to the log, the customer reads Portuguese.
+  // The customer reads Portuguese, never the platform's English text.
   expect(await screen.findAllByText(unknownFailureText)).toHaveLength(2);
   expect(screen.queryByText('crypto.randomUUID is not a function')).toBeNull();
-  expect(log.mock.calls.flat().map(String).join(' ')).toContain('randomUUID');
-  log.mockRestore();
   expect(await savedBodies()).toEqual([]);
   await user.press(screen.getByRole('button', { name: 'Tentar novamente' }));
   expect(await screen.findByText('Olá Ana!')).toBeOnTheScreen();

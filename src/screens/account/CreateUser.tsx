@@ -48,21 +48,25 @@ export function CreateUser() {
         try {
           // Drawn here: drawing the identifier can fail (no random source), and that
           // must reach the modal rather than leave the press doing nothing.
-          return await callService('SaveUser', newSaveUserBody(name), { signal });
+          const answer = await callService('SaveUser', newSaveUserBody(name), { signal });
+          // The account exists once saved: the device keeps it even when the customer
+          // has left the screen meanwhile. The new name makes the session sign in
+          // again; it reads the e-mail after this write was issued, so it signs in
+          // with the new account.
+          if (answer.Saved === 'OK') {
+            setUserNameHeader(answer.userName ?? '');
+            void writeUserEmail(answer.UserEmail ?? '');
+          }
+          return answer;
         } finally {
           isSaving.current = false;
         }
       },
       (answer) => {
-        if (answer.Saved !== 'OK') return;
-        // The new name makes the session sign in again; it reads the e-mail after this
-        // write was issued, so it signs in with the new account.
-        setUserNameHeader(answer.userName ?? '');
-        void writeUserEmail(answer.UserEmail ?? '');
-        navigate('Home');
+        if (answer.Saved === 'OK') navigate('Home');
       },
       // The line under the field repeats what the modal says.
-      { onFailure: (_, message) => setLineMessage(message) },
+      { shouldFinishAfterLeaving: true, onFailure: (_, message) => setLineMessage(message) },
     );
   };
 

@@ -2,10 +2,11 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { navigate } from '../../navigation/navigation';
 import { readUserEmail, writeUserEmail } from '../../service/deviceStorage';
+import { watchCalls } from '../../test/calls';
 import type { TestCustomer } from '../../test/cloud';
 import { currentRouteName } from '../../test/navigation';
 
-import { renderAccountApp, useAccountSuite } from './testApp';
+import { asksFromNow, renderAccountApp, topBarSignIns, useAccountSuite } from './testApp';
 
 jest.mock('expo-secure-store', () => require('../../test/doubles').memorySecureStore);
 jest.mock('expo-crypto', () => require('../../test/doubles').nodeCrypto);
@@ -17,18 +18,10 @@ const COMMUNICATION_ERROR = 'Ops! Erro de comunicação com a nuvem. Por favor, 
 type LoginBody = { UserEmail: string; UserPwd: string };
 type OutboxMessage = { to: string; subject: string; body: string };
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-
-/** Waits inside act for the top bar's sign-in as `customer`, and for its second run. */
+/** Waits for the top bar's sign-in as `customer`, and for every sign-in it started to land. */
 async function signedInAs(records: { loggedUser: { userID: string } }, customer: TestCustomer) {
-  await act(async () => {
-    const deadline = Date.now() + 5000;
-    while (records.loggedUser.userID !== customer.userID && Date.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, 25));
-    }
-  });
-  expect(records.loggedUser.userID).toBe(customer.userID);
-  await settle();
+  await waitFor(() => expect(records.loggedUser.userID).toBe(customer.userID));
+  await topBarSignIns().settled();
 }
 
 /** The screen's own sign-in asks with an empty password; the top bar's never does. */
@@ -50,16 +43,19 @@ async function openDuplicatedUser(existing?: TestCustomer, beforeOpen?: () => Pr
   const records = renderAccountApp();
   await signedInAs(records, ana);
   await beforeOpen?.();
+  const mails = watchCalls('v1/messages');
   await act(async () => navigate('DuplicatedUser', { userEmail }));
   await screen.findByText(userEmail);
-  await settle();
+  // The screen's own ask, and the e-mail its answer sends (started as the answer lands).
+  await topBarSignIns().settled();
+  await mails.allHandled();
   const user = userEvent.setup();
   const typeCode = async (code: string) => {
     await user.clear(screen.getByLabelText('Código de validação'));
     if (code) await user.type(screen.getByLabelText('Código de validação'), code);
   };
   const verify = () => user.press(screen.getByRole('button', { name: 'Verificar' }));
-  return { ana, records, user, typeCode, verify };
+  return { ana, records, user, typeCode, verify, mails };
 }
 
 test('on open it asks once for the code and mails it; the typed code hands the account to this device', async () => {
@@ -94,17 +90,38 @@ test('on open it asks once for the code and mails it; the typed code hands the a
   expect(await screenLogins()).toEqual([]);
 });
 
+test('an account taken over with the same first name as this one is signed in as, all the same', async () => {
+  const otherAna = await holder.cloud.signInCustomer('Ana');
+  const { ana, records, typeCode, verify } = await openDuplicatedUser(otherAna);
+  expect(records.loggedUser.userID).toBe(ana.userID);
+  await holder.cloud.clearRequests();
+
+  await typeCode(String(otherAna.verificationCode));
+  await verify();
+
+  await waitFor(() => expect(currentRouteName()).toBe('Home'));
+  await signedInAs(records, otherAna);
+  expect(await readUserEmail()).toBe(otherAna.userEmail);
+  const headerLogins = (await holder.cloud.requests('UserLogin')).map((r) => r.body);
+  expect(headerLogins).toContainEqual({
+    UserEmail: otherAna.userEmail,
+    UserPwd: otherAna.userEmail.slice(0, 8),
+  });
+});
+
 test('an e-mail without an account is refused, mails nothing, and no code verifies', async () => {
-  const { typeCode, verify } = await openDuplicatedUser();
+  const { typeCode, verify, mails } = await openDuplicatedUser();
   expect(await screen.findByText('Usuário ou senha invalidos!')).toBeOnTheScreen();
-  await settle();
+  expect(mails.ends).toHaveLength(0);
   expect(await outbox('ninguem@example.com')).toEqual([]);
+  const asks = asksFromNow();
 
   for (const typed of ['', '0', '1234']) {
     await typeCode(typed);
     await verify();
     expect(screen.getByText('Código de verificação inválido!')).toBeOnTheScreen();
   }
+  expect(asks('VerifyUser')).toBe(0);
   expect(await verifications()).toEqual([]);
 });
 
@@ -115,10 +132,13 @@ test('a failed first sign-in shows the modal, whose retry verifies and never ask
     await holder.cloud.clearRequests();
   });
   expect(await screen.findAllByText(COMMUNICATION_ERROR)).toHaveLength(2);
+  const asks = asksFromNow();
   await user.press(screen.getByRole('button', { name: 'Tentar novamente' }));
 
+  // The retry compares the code on the device, in the press itself, and asks nothing.
   expect(screen.getByText('Código de verificação inválido!')).toBeOnTheScreen();
-  await settle();
+  expect(asks('UserLogin')).toBe(0);
+  expect(asks('VerifyUser')).toBe(0);
   expect(await screenLogins()).toHaveLength(1);
   expect(await verifications()).toEqual([]);
   expect(await outbox(bia.userEmail)).toEqual([]);
@@ -162,7 +182,7 @@ test('a device without an account, opened at this screen by a link, takes the ac
   });
   await screen.findByText(bia.userEmail);
   await waitFor(async () => expect(await outbox(bia.userEmail)).toHaveLength(1));
-  await settle();
+  await topBarSignIns().settled();
   // Account creation does not cover it.
   expect(currentRouteName()).toBe('DuplicatedUser');
 

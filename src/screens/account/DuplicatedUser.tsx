@@ -6,9 +6,9 @@ import { TextLink } from '../../kit/TextLink';
 import { appStyles } from '../../kit/theme';
 import { useServiceCall } from '../../kit/useServiceCall';
 import { navigate, type RootStackParamList } from '../../navigation/navigation';
-import { writeUserEmail } from '../../service/deviceStorage';
 import { sendEmail } from '../../service/email';
 import { callService } from '../../service/request';
+import { accountTakenOver } from '../../state/account';
 import { useAppContext } from '../../state/context';
 import { isLoginAccepted } from '../../state/signIn';
 
@@ -45,18 +45,32 @@ export function DuplicatedUser({ route }: Props) {
     }
     void run(
       'VerifyUser',
-      (signal) => callService('VerifyUser', { UserID: held.userID }, { auth: 'preUser', signal }),
+      async (signal) => {
+        const answer = await callService(
+          'VerifyUser',
+          { UserID: held.userID },
+          { auth: 'preUser', signal },
+        );
+        // The account is this device's once verified, even when the customer has left
+        // meanwhile; the top bar then signs in as it, whatever its first name.
+        if (answer.Validated === 'OK') {
+          void accountTakenOver(email);
+          setUserNameHeader(held.userName);
+        }
+        return answer;
+      },
       (answer) => {
         if (answer.Validated !== 'OK') {
           setErrorLine('Erro durante a verificação do usuário.');
           return;
         }
-        // The new name makes the top bar sign in, and it reads the e-mail written here.
-        void writeUserEmail(email);
-        setUserNameHeader(held.userName);
         navigate('Home');
       },
-      { onFailure: (_, message) => setErrorLine(message), retry: onVerifyUser },
+      {
+        shouldFinishAfterLeaving: true,
+        onFailure: (_, message) => setErrorLine(message),
+        retry: onVerifyUser,
+      },
     );
   };
 

@@ -1,4 +1,4 @@
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { TEST_STORE_ID, TEST_TABLE_ID } from '../../../contract/testStore';
 import { readUserEmail, writeUserEmail } from '../../service/deviceStorage';
@@ -6,7 +6,7 @@ import { callService } from '../../service/request';
 import type { TestCustomer } from '../../test/cloud';
 import { currentRouteName } from '../../test/navigation';
 
-import { renderAccountApp, useAccountSuite } from './testApp';
+import { asksFromNow, renderAccountApp, topBarSignIns, useAccountSuite } from './testApp';
 
 jest.mock('expo-secure-store', () => require('../../test/doubles').memorySecureStore);
 jest.mock('expo-crypto', () => require('../../test/doubles').nodeCrypto);
@@ -21,22 +21,21 @@ const COMMUNICATION_ERROR = 'Ops! Erro de comunicação com a nuvem. Por favor, 
 const screenLogins = async () =>
   (await holder.cloud.requests('UserLogin')).filter((r) => r.headers.authorization === undefined);
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-
 /** The device is signed in as Bia; the login screen is open over the home tab. */
 async function openLogin() {
   const bia = await holder.cloud.signInCustomer('Bia');
   await writeUserEmail(bia.userEmail);
   const records = renderAccountApp({ name: 'Login' });
   await waitFor(() => expect(records.loggedUser.userID).toBe(bia.userID));
-  await settle();
+  await topBarSignIns().settled();
+  const asks = asksFromNow();
   const user = userEvent.setup();
   const type = async (label: 'User email' | 'Password', text: string) => {
     await user.clear(screen.getByLabelText(label));
     if (text) await user.type(screen.getByLabelText(label), text);
   };
   const send = () => user.press(screen.getByRole('button', { name: 'Send' }));
-  return { records, bia, user, type, send };
+  return { records, bia, user, type, send, asks };
 }
 
 const passwordOf = (customer: TestCustomer) => String(customer.verificationCode);
@@ -46,7 +45,7 @@ test.each([
   ['no e-mail', '', 'segredo', 'Digite o email do usuário!'],
   ['no password', 'ana@example.com', '', 'Digite a senha do usuário!'],
 ])('%s: a message and no call', async (_, email, password, message) => {
-  const { type, send } = await openLogin();
+  const { type, send, asks } = await openLogin();
   await type('User email', email);
   await type('Password', password);
   await send();
@@ -54,8 +53,8 @@ test.each([
   expect(screen.queryByText('Digite a senha do usuário!') !== null).toBe(
     message === 'Digite a senha do usuário!',
   );
-  await settle();
-  expect(await screenLogins()).toEqual([]);
+  // The fields are checked in the press itself: nothing was asked.
+  expect(asks('UserLogin')).toBe(0);
 });
 
 test('a password of blanks is sent as typed, without Authorization, and a refusal shows only in the line', async () => {
@@ -96,7 +95,7 @@ test('a failure shows in the line and the modal, whose retry sends the fields as
 });
 
 test("an accepted login takes the new customer's token, so the next call is the new customer's", async () => {
-  const { records, bia, type, send } = await openLogin();
+  const { records, bia, type, send, asks } = await openLogin();
   const ana = await holder.cloud.signInCustomer('Ana');
   await type('User email', ana.userEmail);
   await type('Password', passwordOf(ana));
@@ -110,8 +109,9 @@ test("an accepted login takes the new customer's token, so the next call is the 
     isEmailVerified: '0',
     verificationCode: ana.verificationCode,
   });
-  // The header keeps the name it showed and signs in no more.
-  await settle();
+  // The header keeps the name it showed and signs in no more: the one login was the screen's.
+  await topBarSignIns().settled();
+  expect(asks('UserLogin')).toBe(1);
   expect(screen.getByText('Bia')).toBeOnTheScreen();
   expect(await readUserEmail()).toBe(bia.userEmail);
 

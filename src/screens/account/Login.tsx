@@ -38,17 +38,27 @@ export function Login() {
     void run(
       'UserLogin',
       // The typed password is the credential: no token goes with it.
-      (signal) =>
-        callService('UserLogin', loginBody(typedEmail, typedPassword), { auth: 'none', signal }),
+      // An accepted login holds even when the customer has left the screen meanwhile.
+      async (signal) => {
+        const answer = await callService('UserLogin', loginBody(typedEmail, typedPassword), {
+          auth: 'none',
+          signal,
+        });
+        if (isLoginAccepted(answer)) loginApplied(loggedUser, answer);
+        return answer;
+      },
       (answer) => {
         if (!isLoginAccepted(answer)) {
           setErrorLine('Usuário ou senha invalidos!');
           return;
         }
-        loginApplied(loggedUser, answer);
         navigate('Home');
       },
-      { onFailure: (_, message) => setErrorLine(message), retry: onEmailPwdLogin },
+      {
+        shouldFinishAfterLeaving: true,
+        onFailure: (_, message) => setErrorLine(message),
+        retry: onEmailPwdLogin,
+      },
     );
   };
 

@@ -1,9 +1,10 @@
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { writeUserEmail } from '../../service/deviceStorage';
+import { watchCalls } from '../../test/calls';
 import { currentRouteName } from '../../test/navigation';
 
-import { renderAccountApp, useAccountSuite } from './testApp';
+import { asksFromNow, renderAccountApp, topBarSignIns, useAccountSuite } from './testApp';
 
 jest.mock('expo-secure-store', () => require('../../test/doubles').memorySecureStore);
 jest.mock('expo-crypto', () => require('../../test/doubles').nodeCrypto);
@@ -14,7 +15,6 @@ const COMMUNICATION_ERROR = 'Ops! Erro de comunicação com a nuvem. Por favor, 
 
 type OutboxMessage = { to: string; from: string; subject: string; body: string };
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 const verifications = () => holder.cloud.requests('VerifyUser');
 
 /** Signed in silently as a new customer, with the verification screen open. */
@@ -23,14 +23,15 @@ async function openVerifyUser(name = 'Ana') {
   await writeUserEmail(customer.userEmail);
   const records = renderAccountApp({ name: 'VerifyUser' });
   await waitFor(() => expect(records.loggedUser.userID).toBe(customer.userID));
-  await settle();
+  await topBarSignIns().settled();
+  const asks = asksFromNow();
   const user = userEvent.setup();
   const typeCode = async (code: string) => {
     await user.clear(screen.getByLabelText('Código de verificação'));
     if (code) await user.type(screen.getByLabelText('Código de verificação'), code);
   };
   const verify = () => user.press(screen.getByRole('button', { name: 'Verificar' }));
-  return { customer, records, user, typeCode, verify };
+  return { customer, records, user, typeCode, verify, asks };
 }
 
 test.each([
@@ -39,23 +40,25 @@ test.each([
   ['blank text is refused', () => '   ', false],
   ['other digits are refused', (code: number) => String(code === 9999 ? 1000 : code + 1), false],
 ])('a numeric code: %s', async (_, typed, isAccepted) => {
-  const { customer, typeCode, verify } = await openVerifyUser();
+  const { customer, records, typeCode, verify, asks } = await openVerifyUser();
   expect(screen.getByText(customer.userEmail)).toBeOnTheScreen();
   await typeCode(typed(customer.verificationCode));
   await verify();
 
   if (!isAccepted) {
+    // The code is compared on the device, in the press itself: nothing was asked.
     expect(screen.getByText('Código de verificação inválido!')).toBeOnTheScreen();
-    await settle();
-    expect(await verifications()).toEqual([]);
+    expect(asks('VerifyUser')).toBe(0);
     return;
   }
   await waitFor(() => expect(currentRouteName()).toBe('Home'));
   const [sent] = await verifications();
   expect(sent.body).toEqual({ UserID: customer.userID });
   expect(sent.headers.authorization).toBe(`Bearer [user token of ${customer.userID}]`);
-  // The top bar learns of it at its next sign-in.
-  expect(screen.UNSAFE_getByProps({ name: 'warning' })).toBeTruthy();
+  // The top bar and its menu say so at once.
+  expect(records.loggedUser.isEmailVerified).toBe('1');
+  expect(screen.UNSAFE_getByProps({ name: 'verified' })).toBeTruthy();
+  expect(screen.UNSAFE_queryByProps({ name: 'warning' })).toBeNull();
 });
 
 test('a code held as text must be typed identically', async () => {
@@ -116,10 +119,13 @@ test('"Re-enviar email" sends one message with the name and the code as text', a
 });
 
 test('an e-mail the API refuses shows no notice', async () => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  // The line it writes is the log-line table's concern.
+  jest.spyOn(console, 'log').mockImplementation(() => {});
   const { user } = await openVerifyUser();
   await holder.cloud.fault('v1/messages', { status: 503 });
+  const sends = watchCalls('v1/messages');
   await user.press(screen.getByRole('button', { name: 'Re-enviar email' }));
-  await waitFor(() => expect(log).toHaveBeenCalledWith('Email error:', expect.any(String)));
+  // Once the refusal has come back and been dealt with, no notice came of it.
+  await sends.handled(0);
   expect(screen.queryByText('Email enviado com sucesso!')).toBeNull();
 });

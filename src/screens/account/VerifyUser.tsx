@@ -9,6 +9,7 @@ import { navigate } from '../../navigation/navigation';
 import { sendEmail } from '../../service/email';
 import { callService } from '../../service/request';
 import { useAppContext } from '../../state/context';
+import { emailVerified } from '../../state/loggedUser';
 import { useRecord } from '../../state/recordFeed';
 
 import { AccountForm } from './AccountForm';
@@ -17,7 +18,7 @@ import { verificationMessage } from './verificationEmail';
 
 /** The signed-in customer types the code from the e-mail, and the service marks the account verified. */
 export function VerifyUser() {
-  const { loggedUser } = useAppContext();
+  const { loggedUser, setIsEmailVerified } = useAppContext();
   useRecord(loggedUser);
   const { run, errorPage } = useServiceCall();
   const [code, setCode] = useState('');
@@ -32,17 +33,32 @@ export function VerifyUser() {
     }
     void run(
       'VerifyUser',
-      (signal) =>
-        callService('VerifyUser', { UserID: loggedUser.userID }, { user: loggedUser, signal }),
+      async (signal) => {
+        const answer = await callService(
+          'VerifyUser',
+          { UserID: loggedUser.userID },
+          { user: loggedUser, signal },
+        );
+        // Verified is verified, even for a customer who has left the screen meanwhile:
+        // the top bar and its menu say so at once.
+        if (answer.Validated === 'OK') {
+          emailVerified(loggedUser);
+          setIsEmailVerified('1');
+        }
+        return answer;
+      },
       (answer) => {
         if (answer.Validated !== 'OK') {
           setErrorLine('Erro durante a verificação do usuário.');
           return;
         }
-        // The flag in the top bar follows at the header's next sign-in.
         navigate('Home');
       },
-      { onFailure: (_, message) => setErrorLine(message), retry: onVerifyCode },
+      {
+        shouldFinishAfterLeaving: true,
+        onFailure: (_, message) => setErrorLine(message),
+        retry: onVerifyCode,
+      },
     );
   };
 

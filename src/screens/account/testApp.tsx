@@ -9,7 +9,9 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SignIn } from '../../app/SignIn';
+import * as request from '../../service/request';
 import { createSharedRecords, useAppContext } from '../../state/context';
+import { watchCalls } from '../../test/calls';
 import { type TestCloudHolder, useTestCloud } from '../../test/cloud';
 import { memorySecureStore } from '../../test/doubles';
 import { homeTabOnly, TestStack } from '../../test/navigation';
@@ -43,7 +45,35 @@ export type OpenedRoute =
   | { name: 'Login' | 'VerifyUser' | 'CreateUser' }
   | { name: 'DuplicatedUser'; params: { userEmail: string } };
 
+/**
+ * The top bar's sign-ins, watched from before the app starts: `settled()` waits until
+ * every one started so far has been answered and applied (it signs in again, once, after
+ * a first sign-in changes the name it shows).
+ */
+export type SignIns = { settled(): Promise<void> };
+
+let signIns: ReturnType<typeof watchCalls> | undefined;
+
+export function topBarSignIns(): SignIns {
+  return {
+    settled: () => {
+      if (!signIns) throw new Error('renderAccountApp watches the sign-ins');
+      return signIns.allHandled();
+    },
+  };
+}
+
+/**
+ * The calls the screens ask of the envelope from now on, counted as they are asked: a
+ * screen's press asks at once, so a count taken after it shows its answer is final.
+ */
+export function asksFromNow(): (endpoint: string) => number {
+  const asked = jest.spyOn(request, 'callService');
+  return (endpoint) => asked.mock.calls.filter(([name]) => name === endpoint).length;
+}
+
 export function renderAccountApp(opened?: OpenedRoute) {
+  signIns = watchCalls('UserLogin');
   const records = createSharedRecords();
   const initialState = opened ? { routes: [{ name: 'Tabs' }, opened] } : undefined;
   render(

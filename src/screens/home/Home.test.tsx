@@ -6,6 +6,7 @@ import { TEST_STORE_ID, TEST_TABLE_ID } from '../../../contract/testStore';
 import { navigate } from '../../navigation/navigation';
 import { failureTexts } from '../../service/request';
 import { createSharedRecords, type SharedRecords, useAppContext } from '../../state/context';
+import { watchCalls } from '../../test/calls';
 import { type TestCloud, type TestCustomer, useTestCloud } from '../../test/cloud';
 import { currentRouteName, standIn, TestStack } from '../../test/navigation';
 
@@ -430,6 +431,7 @@ describe('reads in quick succession', () => {
 
   test('of two tables read quickly, the last read wins even when the first answers later', async () => {
     await cloud.fault('getLocation', { delayMs: 800, count: 1 });
+    const reads = watchCalls('getLocation');
     const records = renderHome();
     await openScanner();
     await scan(tableLink(otherStore));
@@ -438,8 +440,8 @@ describe('reads in quick succession', () => {
     await scan(tableLink(testStore));
     await landsOn('Menu');
 
-    // Long enough for the first read's late answer to have arrived.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+    // The first read's late answer has come (or the read was given up) and been dealt with.
+    await reads.handled(0);
     expect(await locationBodies()).toHaveLength(2);
     expect(records.vendorRef.vendorID).toBe(testStore.vendorID);
     expect(records.locationRef.current?.locationID).toBe(testStore.locationID);

@@ -10,10 +10,10 @@ import { Pulse } from '../../kit/Pulse';
 import { appStyles, colors } from '../../kit/theme';
 import { useServiceCall } from '../../kit/useServiceCall';
 import { navigate } from '../../navigation/navigation';
-import type { GetLocationAnswer } from '../../service/endpoints';
 import { callService } from '../../service/request';
 import { settings } from '../../service/settings';
 import { useAppContext } from '../../state/context';
+import { followOrderAt } from '../../state/followOrderAt';
 import { placeIdentified } from '../../state/place';
 import { useRecord } from '../../state/recordFeed';
 
@@ -26,29 +26,29 @@ export const changedVendorAlert =
   'Ops! Detectamos que você trocou de estabelecimento, um novo pedido está sendo gerado!';
 
 export function Home() {
-  const { loggedUser, vendorRef, locationRef, orderToPlace } = useAppContext();
+  const { loggedUser, vendorRef, locationRef, orderToPlace, orderID } = useAppContext();
   // Drawn here: the greeting and the establishment's name follow their writers.
   useRecord(loggedUser);
   useRecord(vendorRef);
+  // The identified location is the shared one: a run resumed after a reload has it too.
+  const identified = useRecord(locationRef).current;
 
   const [isScannerOpen, setIsScannerOpen] = useState(false);
   const [tableLink, setTableLink] = useState<TableLink | null>(null);
-  const [identified, setIdentified] = useState<GetLocationAnswer | null>(null);
   const { run, errorPage } = useServiceCall();
 
-  // Answers and the retry read these, not a render's copy.
+  // Answers and the retry read this, not a render's copy.
   const intentRef = useRef<Intent>('OpenMenu');
-  const identifiedRef = useRef<GetLocationAnswer | null>(null);
 
   const onOpenMenu = useCallback(() => {
-    const location = identifiedRef.current;
+    const location = locationRef.current;
     if (!location) return;
     const plan = planOrderForMenu(orderToPlace.current, vendorRef.vendorID);
     // The alert does not hold anything up: the new order is started and the menu opens.
     if (plan === 'replace') showAlert(changedVendorAlert);
     if (plan !== 'keep') registerOrder({ loggedUser, orderToPlace }, location);
     navigate('Menu');
-  }, [loggedUser, vendorRef, orderToPlace]);
+  }, [loggedUser, vendorRef, locationRef, orderToPlace]);
 
   // A newer read replaces an older one still on its way: the last table read wins.
   const identifyTable = useCallback(
@@ -62,13 +62,12 @@ export function Home() {
           }),
         (location) => {
           placeIdentified({ vendorRef, locationRef }, location);
-          identifiedRef.current = location;
-          setIdentified(location);
+          void followOrderAt({ loggedUser, orderID }, vendorRef.vendorID);
           if (intentRef.current === 'OpenMenu') onOpenMenu();
           else navigate('CallWaiter');
         },
       ),
-    [run, loggedUser, vendorRef, locationRef, onOpenMenu],
+    [run, loggedUser, vendorRef, locationRef, orderID, onOpenMenu],
   );
 
   // Every read counts, the same table again included.
@@ -91,14 +90,16 @@ export function Home() {
 
   const onCallWaiter = () => {
     intentRef.current = 'CallWaiter';
-    if (identifiedRef.current) navigate('CallWaiter');
+    if (locationRef.current) navigate('CallWaiter');
     else setIsScannerOpen(true);
   };
 
   const onTestStore = () => onTableLink(splitQRCodeInfo(settings.testStoreLink));
 
   const hasVendor = vendorRef.vendorName !== '';
-  const isContinueShown = hasVendor && tableLink !== null;
+  // A resumed run's place counts as read on this screen.
+  const hasTableLink = tableLink !== null || identified !== null;
+  const isContinueShown = hasVendor && hasTableLink;
 
   return (
     <View style={styles.screen}>
@@ -153,7 +154,7 @@ export function Home() {
           </View>
         </>
       )}
-      {tableLink === null ? (
+      {hasTableLink ? null : (
         <Pressable
           onPress={onTestStore}
           accessibilityRole="button"
@@ -163,7 +164,7 @@ export function Home() {
           <Ionicons name="storefront-outline" size={16} color={colors.bgButton} />
           <Text style={[appStyles.smallerText, appStyles.link]}> Usar loja teste</Text>
         </Pressable>
-      ) : null}
+      )}
       <View style={styles.bottom}>
         <ActionButton
           label="Chamar o garçom"

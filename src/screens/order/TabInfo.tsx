@@ -17,7 +17,7 @@ import { refreshPaymentsCount } from '../../service/paymentsCount';
 import type { StatusUpdatedPayload } from '../../service/realtime';
 import { callService, logErrorResponse, ServiceError } from '../../service/request';
 import { useAppContext } from '../../state/context';
-import { orderFollowed } from '../../state/followedOrder';
+import { followedVendorOf, orderFollowed } from '../../state/followedOrder';
 import { tabShown } from '../../state/followedTab';
 import { publishPayment } from '../../state/paymentUpdates';
 import { openPaymentDetails } from '../payments/openPaymentDetails';
@@ -34,7 +34,9 @@ import {
   placeholderTotals,
   shouldStoreTab,
   parseTabSnapshot,
-  storedOrderID,
+  isOtherOrder,
+  isStoredOrderOf,
+  storedOrder,
 } from './tabSnapshot';
 import { useOrderAgain } from './useOrderAgain';
 import { useTabChannel } from './useTabChannel';
@@ -63,21 +65,31 @@ export function TabInfo() {
   const tabNumber = useRef('');
   const reloadTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
-  const showTab = useCallback((snapshot: TabSnapshot | null) => {
-    if (!snapshot) {
-      setTotals(placeholderTotals());
-      return;
-    }
-    tabNumber.current = snapshot.Totals.tabNumber ?? '';
-    setLoadedAt(new Date());
-    setPayment(snapshot.Payment ?? null);
-    if (snapshot.Payment) publishPayment(snapshot.Payment);
-    tabShown(snapshot);
-    announceReadyItems(snapshot.AllItems);
-    setTotals(snapshot.Totals);
-    setItems(snapshot.AllItems);
-    if (shouldStoreTab(snapshot)) void storeTab(snapshot);
-  }, []);
+  const showTab = useCallback(
+    (snapshot: TabSnapshot | null) => {
+      // The tab of an order no longer followed (the customer moved on meanwhile) is
+      // neither shown nor stored.
+      if (snapshot && isOtherOrder(snapshot, orderIDRef.current)) return;
+      if (!snapshot) {
+        // An earlier tab of this screen (another establishment's) goes with its totals.
+        tabNumber.current = '';
+        setPayment(null);
+        setItems([]);
+        setTotals(placeholderTotals());
+        return;
+      }
+      tabNumber.current = snapshot.Totals.tabNumber ?? '';
+      setLoadedAt(new Date());
+      setPayment(snapshot.Payment ?? null);
+      if (snapshot.Payment) publishPayment(snapshot.Payment);
+      tabShown(snapshot);
+      announceReadyItems(snapshot.AllItems);
+      setTotals(snapshot.Totals);
+      setItems(snapshot.AllItems);
+      if (shouldStoreTab(snapshot)) void storeTab(snapshot);
+    },
+    [orderIDRef],
+  );
 
   const requestTab = useCallback(
     (signal: AbortSignal) =>
@@ -106,13 +118,15 @@ export function TabInfo() {
   );
 
   const reload = useCallback(() => {
+    // No order followed any more: the next visit's load decides what shows.
+    if (orderIDRef.current === '') return;
     void run('getTabCli', requestTab, showTab, {
       isInPlace: true,
       shouldAbandonOlder: false,
       onFailure,
       onRetry: logLoad,
     });
-  }, [run, requestTab, showTab, onFailure, logLoad]);
+  }, [run, orderIDRef, requestTab, showTab, onFailure, logLoad]);
 
   // Without an order of this run, the one the device stored last is followed.
   const loadTab = useCallback(
@@ -122,17 +136,18 @@ export function TabInfo() {
         async (signal) => {
           logLoad();
           if (orderIDRef.current === '') {
-            const resumedID = await storedOrderID(await readOfflineText());
-            if (resumedID === null) return null;
-            orderFollowed(orderIDRef, resumedID);
-            console.log(`Retrieved data orderID.current: ${resumedID}`);
+            const stored = await storedOrder(await readOfflineText());
+            const vendorID = followedVendorOf(orderIDRef) || vendorRef.vendorID;
+            if (stored === null || !isStoredOrderOf(stored, vendorID)) return null;
+            orderFollowed(orderIDRef, stored.orderID, stored.vendorID);
+            console.log(`Retrieved data orderID.current: ${stored.orderID}`);
           }
           return requestTab(signal);
         },
         showTab,
         { onFailure },
       ),
-    [run, orderIDRef, requestTab, showTab, onFailure, logLoad],
+    [run, orderIDRef, vendorRef, requestTab, showTab, onFailure, logLoad],
   );
 
   const load = useCallback(async () => {

@@ -7,11 +7,11 @@ import { Socket } from 'socket.io-client';
 
 import { environment } from '../../service/settings';
 import { createSharedRecords, type SharedRecords } from '../../state/context';
+import { afterPromise } from '../../test/afterPromise';
 import type { TestCustomer } from '../../test/cloud';
 import { currentRoute } from '../../test/navigation';
 import { loggedUserOf, placeOrder } from '../../test/orders';
 import { registrationsOf } from '../../test/realtime';
-import { settle } from '../../test/settle';
 
 import { renderOrderScreens } from './testNavigation';
 import { useOrderSuite } from './testSuite';
@@ -48,10 +48,8 @@ test('a restart of the service while the tab is open: a change made after it sho
   await registrationsOf(cloud, customer.userID, 1);
 
   await cloud.restart();
-  const changedAt = Date.now();
   await cloud.staff('setItemStatus', { orderItemsID: order.itemIDs[0], statusID: 'Preparing' });
   await showsStatus('Em preparo', 10_000);
-  expect(Date.now() - changedAt).toBeLessThan(10_000);
   view.unmount();
 });
 
@@ -73,11 +71,12 @@ test('a change made while the network is lost shows after it is back: one reload
     held[0].socketID === before.socketID ? registrationsOf(cloud, customer.userID, 1, 8000) : held,
   );
   expect(back.socketID).not.toBe(before.socketID);
-  const backAt = Date.now();
   await showsStatus('Pronto para servir', 10_000);
-  expect(Date.now() - backAt).toBeLessThan(10_000);
 
-  await settle(1000);
+  // The reload's summary opens a connection of its own, which registers as it connects:
+  // the reconnected one's registration and its make two, and the service holds one.
+  await waitFor(() => expect(registrationsSent()).toHaveLength(2), { timeout: 8000 });
+  await registrationsOf(cloud, customer.userID, 1);
   expect((await tabRequestsOf(customer)) - asked).toBe(1);
   // The reconnected connection registered once, and the one the reload opened once.
   expect(registrationsSent()).toHaveLength(2);
@@ -133,8 +132,7 @@ describe('"Meu Pedido" without a network', () => {
     await renderOrderScreens(recordsFor(customer, ''), 'TabInfo');
 
     fireEvent.press(await screen.findByLabelText('Ver último pedido salvo'));
-    await settle();
-    expect(currentRoute()?.name).toBe('Offline');
+    await waitFor(() => expect(currentRoute()?.name).toBe('Offline'));
     expect(await screen.findByText('Modo offline')).toBeOnTheScreen();
   });
 
@@ -146,7 +144,13 @@ describe('"Meu Pedido" without a network', () => {
     await renderOrderScreens(recordsFor(customer, order.orderID), 'TabInfo');
 
     expect(await screen.findByLabelText('Tentar novamente')).toBeOnTheScreen();
-    await settle(200);
+    // The offer waits on a read of the stored copy: once that read is over, it is settled.
+    const read = jest.mocked(AsyncStorage.getItem);
+    await waitFor(() => expect(read).toHaveBeenCalledWith('Offline'));
+    await afterPromise(
+      read.mock.results[read.mock.calls.findIndex(([key]) => key === 'Offline')].value,
+    );
     expect(screen.queryByLabelText('Ver último pedido salvo')).toBeNull();
+    expect(screen.getByLabelText('Tentar novamente')).toBeOnTheScreen();
   });
 });

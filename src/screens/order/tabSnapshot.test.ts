@@ -1,8 +1,10 @@
 import {
+  isOtherOrder,
+  isStoredOrderOf,
   isUpdateForTab,
   parseTabSnapshot,
   shouldStoreTab,
-  storedOrderID,
+  storedOrder,
   tabNumberText,
 } from './tabSnapshot';
 import { tabSnapshot } from './testFixtures';
@@ -22,20 +24,40 @@ describe('a stored copy counts only when it is a tab', () => {
     ['items that are not records', JSON.stringify({ Totals: {}, AllItems: [null] })],
   ])('%s is nothing', async (_case, text) => {
     expect(await parseTabSnapshot(text)).toBeNull();
-    expect(await storedOrderID(text)).toBeNull();
+    expect(await storedOrder(text)).toBeNull();
   });
 
   test('a tab comes back with every member it was stored with', async () => {
     expect(await parseTabSnapshot(JSON.stringify(tab))).toEqual(tab);
-    expect(await storedOrderID(JSON.stringify(tab))).toBe('o-1');
+    expect(await storedOrder(JSON.stringify(tab))).toEqual({
+      orderID: 'o-1',
+      vendorID: tab.Totals.vendorID,
+    });
   });
 
   test.each([
     ['without an order identifier', {}],
     ['with an empty order identifier', { orderID: '' }],
   ])('a tab %s names no order to resume', async (_case, Totals) => {
-    expect(await storedOrderID(JSON.stringify({ ...tab, Totals }))).toBeNull();
+    expect(await storedOrder(JSON.stringify({ ...tab, Totals }))).toBeNull();
   });
+});
+
+test.each([
+  ['no establishment known yet', { orderID: 'o-1', vendorID: 'v-1' }, '', true],
+  ['the same establishment', { orderID: 'o-1', vendorID: 'v-1' }, 'v-1', true],
+  ["another establishment's tab", { orderID: 'o-1', vendorID: 'v-1' }, 'v-2', false],
+  ['a copy naming no establishment', { orderID: 'o-1', vendorID: '' }, 'v-2', false],
+])('the stored order is followed with %s: %s', (_case, stored, vendorID, isFollowed) => {
+  expect(isStoredOrderOf(stored, vendorID)).toBe(isFollowed);
+});
+
+test.each([
+  ['the followed order', 'o-1', 'o-1', false],
+  ['another order', 'o-1', 'o-2', true],
+  ['no order (an answer that names none)', '', 'o-2', false],
+])('an answer naming %s is dropped: %s', (_case, orderID, followedID, isDropped) => {
+  expect(isOtherOrder({ ...tab, Totals: { ...tab.Totals, orderID } }, followedID)).toBe(isDropped);
 });
 
 test.each([

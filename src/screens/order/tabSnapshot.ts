@@ -31,14 +31,33 @@ export async function parseTabSnapshot(
   return read.ok ? read.value : null;
 }
 
+/** An answer that names another order than the one followed now. */
+export function isOtherOrder(snapshot: TabSnapshot, followedID: string): boolean {
+  const orderID = snapshot.Totals.orderID;
+  return typeof orderID === 'string' && orderID !== '' && orderID !== followedID;
+}
+
+export type StoredOrder = { orderID: string; vendorID: string };
+
 /**
- * The order to resume from the stored copy after a restart, or null when the copy
- * names none (then it counts as nothing stored).
+ * The order to resume from the stored copy after a restart, with its establishment,
+ * or null when the copy names none (then it counts as nothing stored).
  */
-export async function storedOrderID(text: string | null | undefined): Promise<string | null> {
+export async function storedOrder(text: string | null | undefined): Promise<StoredOrder | null> {
   const snapshot = await parseTabSnapshot(text);
   const orderID = snapshot?.Totals.orderID;
-  return typeof orderID === 'string' && orderID !== '' ? orderID : null;
+  if (typeof orderID !== 'string' || orderID === '') return null;
+  const vendorID = snapshot?.Totals.vendorID;
+  return { orderID, vendorID: typeof vendorID === 'string' ? vendorID : '' };
+}
+
+/**
+ * Whether the stored order is one to follow: the copy of another establishment's tab
+ * is not, once the customer is at a known one (the identified place, or the one whose
+ * order the tab was told to follow).
+ */
+export function isStoredOrderOf(stored: StoredOrder, vendorID: string): boolean {
+  return vendorID === '' || stored.vendorID === vendorID;
 }
 
 /** An empty tab is shown but never replaces the stored copy of the last one with items. */

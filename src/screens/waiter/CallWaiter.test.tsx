@@ -148,6 +148,24 @@ test('a call the service fails is not reported as made; its retry is, once taken
   expect(await callsReceived(2)).toHaveLength(2);
 });
 
+test('calling again when the service is down shows the call as not sent, never as made', async () => {
+  renderWaiter();
+  expect(await screen.findByText('Seu chamado foi efetuado!')).toBeOnTheScreen();
+  await callsReceived(1);
+
+  await cloud.fault('SendRequest', { status: 500, count: 1 });
+  fireEvent.changeText(screen.getByLabelText('Mensagem'), 'A conta, por favor');
+  fireEvent.press(screen.getByLabelText('Enviar Mensagem'));
+  expect(await screen.findByText(failureTexts.http)).toBeOnTheScreen();
+  fireEvent.press(screen.getByLabelText('Fechar'));
+  await waitFor(() => expect(screen.queryByText(failureTexts.http)).toBeNull());
+
+  expect(screen.getByText('Seu chamado não foi enviado.')).toBeOnTheScreen();
+  expect(screen.queryByText('Seu chamado foi efetuado!')).toBeNull();
+  expect(screen.queryByText('Mensagem enviada!')).toBeNull();
+  expect(screen.getByLabelText('Chamar novamente')).toBeOnTheScreen();
+});
+
 test('a message is sent as typed; one of blanks only leaves the call as sent', async () => {
   renderWaiter();
   await callsReceived(1);
@@ -242,14 +260,21 @@ test('a call left unanswered for 5 seconds fails; the retry sends the current me
   expect(screen.getByText('Seu chamado não foi enviado.')).toBeOnTheScreen();
 
   await cloud.fault('SendRequest', { status: 500, count: 1 });
-  fireEvent.changeText(screen.getByLabelText('Mensagem'), 'Conta, por favor');
+  fireEvent.changeText(screen.getByLabelText('Mensagem'), 'Uma água, por favor');
   fireEvent.press(screen.getByLabelText('Chamar novamente'));
   expect(await screen.findByText(failureTexts.http)).toBeOnTheScreen();
+  const failed = (await callBodies()).length;
 
+  // The modal covers the screen on the phone; here the message can still be changed, and
+  // the retry takes it as it is at the press, not as it was when the call failed.
+  fireEvent.changeText(screen.getByLabelText('Mensagem'), 'Conta, por favor');
   fireEvent.press(screen.getByLabelText('Tentar novamente'));
   expect(await screen.findByText('Mensagem enviada!')).toBeOnTheScreen();
   const bodies = await callBodies();
-  expect(bodies[bodies.length - 1].requestDescr).toBe('Conta, por favor');
+  expect(bodies.slice(failed - 1).map((body) => body.requestDescr)).toEqual([
+    'Uma água, por favor',
+    'Conta, por favor',
+  ]);
 }, 20_000);
 
 test('without a location nothing is sent, and the button says to read the QR code', async () => {

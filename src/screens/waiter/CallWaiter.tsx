@@ -52,6 +52,11 @@ export function CallWaiter() {
   const [message, setMessage] = useState('');
   const { run, errorPage } = useServiceCall();
   const hasCalledRef = useRef(false);
+  // "Tentar novamente" sends the message as it stands when pressed, not as it was sent.
+  const messageRef = useRef(message);
+  useEffect(() => {
+    messageRef.current = message;
+  }, [message]);
 
   const onCallWaiter = (text: string) => {
     const current = locationSlot.current;
@@ -70,7 +75,10 @@ export function CallWaiter() {
         });
       },
       () => setCallState(stateAfterCall(text)),
-      { onFailure: () => setCallState(stateAfterFailure) },
+      {
+        onFailure: () => setCallState(stateAfterFailure),
+        retry: () => onCallWaiter(messageRef.current),
+      },
     );
   };
 

@@ -47,9 +47,12 @@ export function stateAfterCall(sentMessage: string): CallState {
   return sentMessage.trim() === '' ? 'Sent' : 'MsgSent';
 }
 
-/** A failed call takes back only a call that was never accepted; one made earlier stands. */
-export function stateAfterFailure(state: CallState): CallState {
-  return state === 'Calling' ? 'NotSent' : state;
+/**
+ * A failed call says so, whatever came before: the customer who called again is
+ * waiting for this call, and an earlier one's success would read as its own.
+ */
+export function stateAfterFailure(): CallState {
+  return 'NotSent';
 }
 
 /** Calling again after nothing was accepted shows the call under way once more. */

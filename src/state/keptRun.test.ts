@@ -1,0 +1,119 @@
+import type { GetLocationAnswer } from '../service/endpoints';
+import type { RunStorage } from '../service/runStorage';
+import { emptyOrder, product } from '../test/orders';
+
+import { createSharedRecords } from './context';
+import { orderFollowed } from './followedOrder';
+import { keptRunOf, keptRunText, RUN_LIFETIME_MS, startRun } from './keptRun';
+import { itemAdded, itemObsChanged, orderSaved } from './orderToPlace';
+import { placeIdentified } from './place';
+
+const table: GetLocationAnswer = {
+  vendorID: 'V1',
+  vendorName: 'Boteco',
+  vendorCPFCNPJ: '1',
+  locationID: 'L1',
+  locationDescr: 'Mesa 01',
+};
+const t0 = Date.UTC(2026, 11, 24, 20);
+
+function memoryStorage(text: string | null = null): RunStorage & { text: string | null } {
+  return {
+    text,
+    read() {
+      return this.text;
+    },
+    write(next) {
+      this.text = next;
+    },
+    remove() {
+      this.text = null;
+    },
+  };
+}
+
+/** A run as the page left it: a table, two lines (one observed), a followed order. */
+function runText(keptAt: number): string {
+  const records = createSharedRecords();
+  placeIdentified(records, table);
+  records.orderToPlace.current = emptyOrder('Boteco');
+  itemAdded(records.orderToPlace, product('p1', 10), 2);
+  itemAdded(records.orderToPlace, product('p2', 4));
+  itemObsChanged(records.orderToPlace, 'p1', 'sem gelo');
+  orderFollowed(records.orderID, 'o-1');
+  return keptRunText(records, keptAt);
+}
+
+describe('keptRunOf', () => {
+  test.each([
+    ['just kept', runText(t0), true],
+    ['kept 4 hours ago to the millisecond', runText(t0 - RUN_LIFETIME_MS), true],
+    ['kept longer ago than 4 hours', runText(t0 - RUN_LIFETIME_MS - 1), false],
+    ['kept in the future (a clock set back)', runText(t0 + 60_000), false],
+    ['nothing kept', null, false],
+    ['text that is not JSON', '{"keptAt":', false],
+    [
+      'an order without its lines',
+      JSON.stringify({ ...JSON.parse(runText(t0)), orderToPlace: { order: {} } }),
+      false,
+    ],
+    [
+      'no time of keeping',
+      JSON.stringify({ ...JSON.parse(runText(t0)), keptAt: undefined }),
+      false,
+    ],
+  ])('%s: resumed %p', (_, text, isResumed) => {
+    expect(keptRunOf(text, t0) !== null).toBe(isResumed);
+  });
+});
+
+describe('startRun', () => {
+  test('puts the kept run back through the writers: place, lines, observation, followed order', () => {
+    const storage = memoryStorage(runText(t0 - 60_000));
+    const records = startRun(storage, () => t0);
+    expect(records.vendorRef).toEqual({ vendorID: 'V1', vendorName: 'Boteco', vendorCPFCNPJ: '1' });
+    expect(records.locationRef.current).toEqual(table);
+    expect(records.orderToPlace.current).toMatchObject({
+      totalQuantity: 3,
+      totToPay: 24,
+      orderItems: [
+        expect.objectContaining({ productID: 'p1', quantity: 2, itemObs: 'sem gelo' }),
+        expect.objectContaining({ productID: 'p2', quantity: 1, itemObs: '' }),
+      ],
+    });
+    expect(records.orderID.current).toBe('o-1');
+  });
+
+  test('an expired run is dropped, and a new run starts empty', () => {
+    const storage = memoryStorage(runText(t0 - RUN_LIFETIME_MS - 1));
+    const records = startRun(storage, () => t0);
+    expect(storage.text).toBeNull();
+    expect(records.locationRef.current).toBeNull();
+    expect(records.orderToPlace.current).toBeNull();
+    expect(records.orderID.current).toBe('');
+  });
+
+  test('every writer change is kept with its time; resuming alone keeps the old time', () => {
+    const storage = memoryStorage(runText(t0 - 60_000));
+    let now = t0;
+    const records = startRun(storage, () => now);
+    expect(keptRunOf(storage.text, t0)?.keptAt).toBe(t0 - 60_000);
+
+    now = t0 + 1000;
+    itemAdded(records.orderToPlace, product('p1', 10));
+    expect(keptRunOf(storage.text, now)).toMatchObject({
+      keptAt: t0 + 1000,
+      orderToPlace: { totalQuantity: 4 },
+    });
+
+    now = t0 + 2000;
+    const saved = records.orderToPlace.current!;
+    orderSaved(records, { ...saved, order: { ...saved.order, orderID: 'o-2' } });
+    expect(keptRunOf(storage.text, now)).toMatchObject({
+      keptAt: t0 + 2000,
+      location: table,
+      orderToPlace: null,
+      orderID: 'o-2',
+    });
+  });
+});
