@@ -76,6 +76,7 @@ export function TabInfo() {
         setPayment(null);
         setItems([]);
         setTotals(placeholderTotals());
+        announceReadyItems([]);
         return;
       }
       tabNumber.current = snapshot.Totals.tabNumber ?? '';
