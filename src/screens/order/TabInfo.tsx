@@ -210,6 +210,10 @@ export function TabInfo() {
   return (
     <View style={styles.screen}>
       {totals ? <Header title="Acompanhar meu pedido" name={totals.vendorName} /> : null}
+      {/* Kept through the loads, so a screen reader hears each round confirmed. */}
+      <View style={styles.confirmation}>
+        <SentConfirmation />
+      </View>
       {isStale && loadedAt ? (
         <Text accessibilityLiveRegion="polite" style={[appStyles.smallText, styles.stale]}>
           {staleLineText(loadedAt)}
@@ -219,7 +223,6 @@ export function TabInfo() {
         <Loading style={styles.content} />
       ) : totals ? (
         <View style={styles.content}>
-          <SentConfirmation />
           {orderMessageOf(totals) !== '' ? (
             <Text style={[appStyles.regularText, styles.orderMessage]}>
               Observações: {orderMessageOf(totals)}
@@ -271,5 +274,6 @@ const styles = StyleSheet.create({
   paymentText: { color: colors.textAccent, fontSize: 16 },
   stale: { textAlign: 'center', paddingVertical: 4 },
   orderMessage: { paddingTop: 6, color: colors.textRed },
+  confirmation: { paddingHorizontal: 8 },
   repeatRound: { alignSelf: 'flex-start', paddingHorizontal: 14, marginTop: 6 },
 });
