@@ -4,8 +4,10 @@
  *
  * - The menu: the benchmark page (the real menu screens with generated menus), served
  *   on a free local port.
- * - The first load: our web build and a bare Expo + React Navigation app (bench/bare/),
- *   each served by the local cloud, on a throttled slow 4G with a slower CPU.
+ * - The first load: our web build beside two yardsticks, a bare Expo + React Navigation
+ *   app (bench/bare/) and one with our first screen's shape (bench/fair/), each served
+ *   by the local cloud, on a throttled slow 4G with a slower CPU.
+ * - A returning customer's start, with the service worker warm.
  * - Lighthouse on our home page, and the browser's verdict on installing the app.
  * - What the customer waits for: the splash, and changes the staff make (customerTimings).
  *
@@ -40,6 +42,7 @@ import { runCustomerTimingsBench } from './customerTimings.bench.mjs';
 import { runFirstLoadBench } from './firstLoad.bench.mjs';
 import { installabilityErrors, runLighthouse } from './lighthouse.bench.mjs';
 import { runMenuBench } from './menu.bench.mjs';
+import { runReturningStartBench } from './returningStart.bench.mjs';
 import { runSearchBench } from './search.bench.mjs';
 
 const bench = dirname(fileURLToPath(import.meta.url));
@@ -49,7 +52,9 @@ const SHARED_SOURCES = ['bench/run.mjs', 'babel.config.js', 'package-lock.json']
 const PAGES = {
   menu: { entry: 'bench/menuPage.tsx', sources: ['src', 'bench/menuPage.tsx'] },
   bare: { entry: 'bench/bare/App.tsx', sources: ['bench/bare'] },
+  fair: { entry: 'bench/fair/App.tsx', sources: ['bench/fair'] },
 };
+const LIGHTHOUSE_RUNS = 3;
 const BENCH_SECRET = 'quindral-bench-signing-secret';
 const BENCH_EMAIL_KEY = '0123456789abcdef0123456789abcdef';
 const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -201,9 +206,10 @@ function isLocal(url) {
 async function main() {
   const menuDir = exportPage('menu');
   const bareDir = exportPage('bare');
+  const fairDir = exportPage('fair');
   const oursDir = await buildOurs();
   const server = await serve(menuDir);
-  const [oursCloud, bareCloud] = await startClouds([oursDir, bareDir]);
+  const [oursCloud, bareCloud, fairCloud] = await startClouds([oursDir, bareDir, fairDir]);
   const baseUrl = `http://127.0.0.1:${server.address().port}/`;
   const browser = await chromium.launch({
     executablePath: chromePath,
@@ -243,21 +249,44 @@ async function main() {
       browser,
       ours: { url: oursCloud.url, selector: '[aria-label="Primeiro nome"]', webDir: oursDir },
       bare: { url: bareCloud.url, selector: '[aria-label="Bare home"]', webDir: bareDir },
+      fair: { url: fairCloud.url, selector: '[aria-label="Fair name"]', webDir: fairDir },
       report,
     });
+    await runReturningStartBench({ browser, url: oursCloud.url, report });
 
     const flags = isRoot ? [...QUIET_FLAGS, '--no-sandbox'] : QUIET_FLAGS;
-    const lighthouse = await runLighthouse({ url: oursCloud.url, chromePath, flags });
-    const metrics = Object.entries(lighthouse.metrics)
-      .map(([id, value]) => `${id} ${value}`)
-      .join(', ');
-    report({
-      name: `Lighthouse performance, mobile (${metrics})`,
-      value: lighthouse.performance,
-      goal: 90,
-      unit: '',
-      isHigherBetter: true,
-    });
+    // Its score swings with the machine's load, so each of a few runs must reach the goal.
+    for (let run = 1; run <= LIGHTHOUSE_RUNS; run++) {
+      const lighthouse = await runLighthouse({ url: oursCloud.url, chromePath, flags }).catch(
+        (error) => {
+          problems.push(`Lighthouse run ${run}: ${error.message}`);
+          return null;
+        },
+      );
+      if (!lighthouse) continue;
+      const metrics = Object.entries(lighthouse.metrics)
+        .map(([id, value]) => `${id} ${value}`)
+        .join(', ');
+      report({
+        name: `Lighthouse performance, mobile, run ${run} (${metrics})`,
+        value: lighthouse.performance,
+        goal: 95,
+        unit: '',
+        isHigherBetter: true,
+      });
+      report({
+        name: `Lighthouse total blocking time, run ${run}`,
+        value: lighthouse.totalBlockingMs,
+        goal: 150,
+        unit: ' ms',
+      });
+      report({
+        name: `Lighthouse accessibility misses but the orange's contrast, run ${run}${lighthouse.accessibilityMisses.length ? ` (${lighthouse.accessibilityMisses.join(', ')})` : ''}`,
+        value: lighthouse.accessibilityMisses.length,
+        goal: 0,
+        unit: '',
+      });
+    }
     const errors = await installabilityErrors({
       url: oursCloud.url,
       chromePath,
@@ -273,7 +302,7 @@ async function main() {
   } finally {
     await browser.close();
     server.close();
-    await Promise.all([oursCloud.close(), bareCloud.close()]);
+    await Promise.all([oursCloud.close(), bareCloud.close(), fairCloud.close()]);
   }
 
   console.log('');
@@ -298,16 +327,18 @@ async function main() {
       const digits = row.unit === '×' ? 2 : 0;
       median = `${row.value.toFixed(digits)}${row.unit}`;
       worst = '';
-      goal = `${row.isHigherBetter ? '≥' : '≤'} ${row.goal}${row.unit}`;
-      isMet = row.isHigherBetter ? row.value >= row.goal : row.value <= row.goal;
+      // A row without a goal is shown for comparison only.
+      const hasGoal = row.goal !== undefined;
+      goal = hasGoal ? `${row.isHigherBetter ? '≥' : '≤'} ${row.goal}${row.unit}` : '';
+      if (hasGoal) isMet = row.isHigherBetter ? row.value >= row.goal : row.value <= row.goal;
     }
-    if (!isMet) isMissed = true;
+    if (isMet === false) isMissed = true;
     console.log(
       (row.samples ? `${name} (${row.samples.length})` : name).padEnd(70),
       median.padStart(10),
       worst.padStart(10),
       goal.padStart(10),
-      isMet ? ' met' : ' MISSED',
+      isMet === undefined ? '' : isMet ? ' met' : ' MISSED',
     );
   }
   for (const problem of problems) console.log(`problem: ${problem}`);

@@ -7,6 +7,7 @@ import {
   audit,
   type AuditFinding,
   doubleTextSize,
+  exposedGlyphs,
   layoutProblems,
   pulseOpacities,
 } from './accessibilityChecks';
@@ -51,11 +52,14 @@ async function expectAccessible(page: Page, state: string): Promise<void> {
       (heading) => heading.getBoundingClientRect().height > 0 && !heading.closest('[inert]'),
     ),
   }));
-  expect({ state, failures, problems, outline }).toEqual({
+  // A control's name holds its visible text and nothing of its icon's glyph.
+  const glyphs = await exposedGlyphs(page);
+  expect({ state, failures, problems, outline, glyphs }).toEqual({
     state,
     failures: [],
     problems: [],
     outline: { mains: 1, hasHeading: true },
+    glyphs: [],
   });
 }
 

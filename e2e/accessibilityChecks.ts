@@ -222,6 +222,27 @@ export async function layoutProblems(page: Page): Promise<LayoutProblem[]> {
 }
 
 /**
+ * Icon glyphs a screen reader would meet: an icon font draws its glyphs from private-use
+ * characters, which are read out as noise or count as a control's visible text, so each
+ * must sit under aria-hidden. Returns the control (or text) each exposed glyph is in.
+ */
+export async function exposedGlyphs(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const glyph = /[\uE000-\uF8FF]|[\u{F0000}-\u{10FFFD}]/u;
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (!element || !glyph.test(node.textContent ?? '')) continue;
+      if (element.closest('[aria-hidden="true"]')) continue;
+      const holder = element.closest('[aria-label]') ?? element;
+      found.push(holder.getAttribute('aria-label') ?? holder.textContent ?? '');
+    }
+    return found;
+  });
+}
+
+/**
  * The attention pulse's opacity at each of the page's next `frames` frames (two seconds
  * at sixty a second): counted in frames, the rate the animation itself moves at, rather
  * than in a clock's milliseconds.

@@ -4,6 +4,9 @@ import { expect } from './expect';
 import { useStack } from './harness';
 
 const stack = useStack();
+/** The user menu's name ends with what its glyph shows. */
+const VERIFIED_MENU = /^Menu do usuário.*, Usuário verificado$/;
+const UNVERIFIED_MENU = /^Menu do usuário.*, Usuário não verificado$/;
 
 type Moments = { tabsAt?: number; createUserAt?: number };
 
@@ -52,7 +55,8 @@ test('a first start creates the account from a name, and the next start signs in
   expect(moments.tabsAt).toBeLessThanOrEqual(moments.createUserAt!);
   await expect(page.getByRole('tab', { name: 'Home', includeHidden: true })).toHaveCount(1);
   const menu = page.getByRole('button', { name: 'Menu do usuário' });
-  await expect(menu.getByLabel('Usuário não verificado')).toHaveCount(1);
+  // The glyph is hidden from a screen reader; the menu's name says what it means.
+  await expect(page.getByRole('button', { name: UNVERIFIED_MENU })).toHaveCount(1);
   // Only the glyphs (private-use characters of the icon font): the name is still empty.
   expect(await menu.innerText()).not.toMatch(/[\p{L}\p{N}]/u);
   expect(await stack.cloud.requests('UserLogin')).toEqual([]);
@@ -149,8 +153,8 @@ test('a customer whose name holds markup verifies the account from the e-mailed 
 
   // The flag arrives with the next sign-in, at the latest the next start.
   await page.reload();
-  await menu.getByLabel('Usuário verificado').waitFor();
-  await expect(menu.getByLabel('Usuário não verificado')).toHaveCount(0);
+  await page.getByRole('button', { name: VERIFIED_MENU }).waitFor();
+  await expect(page.getByRole('button', { name: UNVERIFIED_MENU })).toHaveCount(0);
 });
 
 test('an account is created on a page that offers no randomUUID, as plain http on a phone', async () => {
@@ -191,7 +195,7 @@ test('a support link takes an account over on a new phone, and the login screen 
 
   const menu = page.getByRole('button', { name: 'Menu do usuário' });
   await menu.getByText('Bia', { exact: true }).waitFor();
-  await menu.getByLabel('Usuário verificado').waitFor();
+  await page.getByRole('button', { name: VERIFIED_MENU }).waitFor();
   await page.getByText('Olá Bia!').filter({ visible: true }).waitFor();
   expect(await page.evaluate(() => window.localStorage.getItem('cliUserEmail'))).toBe(
     bia.userEmail,

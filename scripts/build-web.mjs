@@ -44,6 +44,7 @@ const SOURCES = [
   'contract',
 ];
 const LOGO = join(repo, 'cloud', 'static', 'images', 'logoquindral2.png');
+const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 
 function parseArgs(argv) {
   const args = { isForced: false, outDir: join(repo, 'dist') };
@@ -93,7 +94,15 @@ export async function buildWeb({
   outDir = join(repo, 'dist'),
   env = process.env,
 } = {}) {
-  const buildEnv = { ...withoutServiceSecrets(env), EXPO_OFFLINE: '1', CI: '1' };
+  const buildEnv = {
+    ...withoutServiceSecrets(env),
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    // Metro drops the exports nothing imports and folds what is left: a smaller first
+    // script for the same screens (Expo marks it unstable; the whole browser suite runs
+    // on a build made with it).
+    ...TREE_SHAKING,
+  };
 
   // It copies files into public/, so it runs before the sources are hashed.
   await copyWebAssets({ root: repo });
@@ -107,8 +116,9 @@ export async function buildWeb({
   // Babel writes the EXPO_PUBLIC_* values into each transformed file, and Metro's cache
   // does not key on them: a build for other values would reuse the old ones. Metro keeps
   // its cache under the temporary folder, so each set of values gets a folder of its own.
+  // Tree shaking changes how files are transformed too (their imports stay ES modules).
   const valuesHash = createHash('sha256')
-    .update(JSON.stringify(publicValues(env)))
+    .update(JSON.stringify([publicValues(env), TREE_SHAKING]))
     .digest('hex');
   buildEnv.TMPDIR = join(repo, 'node_modules', '.cache', 'quindral-metro', valuesHash.slice(0, 16));
   mkdirSync(buildEnv.TMPDIR, { recursive: true });

@@ -12,10 +12,19 @@
  * The cut files go into node_modules/.cache/quindral-icons/ with a `redirects.json`
  * (original path → cut path) that metro.config.js reads when QUINDRAL_ICON_SUBSET names
  * it; Metro then hashes the cut fonts' own contents into their file names, so a new glyph
- * gives a new address and no browser keeps a font that lacks it.
+ * gives a new address and no browser keeps a font that lacks it. The icon sets' maker is
+ * redirected as well, to src/kit/fontIconSet.tsx, which needs no font loader.
  */
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -76,6 +85,20 @@ export function readFamilies(buildDir) {
   return families;
 }
 
+/**
+ * Writes a file of this checkout's own. A worktree's node_modules may be a hard-linked
+ * copy of another's, so writing over a linked file in place would change it under every
+ * checkout that shares it (and theirs under ours, midway through a build): a new file
+ * renamed over the old one, or over a still-shared one, ends the sharing.
+ */
+function writeOwn(target, bytes) {
+  const isShared = existsSync(target) && statSync(target).nlink > 1;
+  if (!isShared && existsSync(target) && readFileSync(target).equals(Buffer.from(bytes))) return;
+  const temporary = `${target}.${process.pid}.tmp`;
+  writeFileSync(temporary, bytes);
+  renameSync(temporary, target);
+}
+
 function pick(map, names) {
   return Object.fromEntries(Object.entries(map).filter(([name]) => names.has(name)));
 }
@@ -95,7 +118,7 @@ export async function subsetIcons({ root = defaultRoot } = {}) {
   const kept = {};
   const write = (original, name, bytes) => {
     const target = join(outDir, name);
-    if (!existsSync(target) || !readFileSync(target).equals(bytes)) writeFileSync(target, bytes);
+    writeOwn(target, bytes);
     redirects[original] = target;
   };
   for (const family of readFamilies(buildDir)) {
@@ -127,21 +150,21 @@ export async function subsetIcons({ root = defaultRoot } = {}) {
       const cacheKey = createHash('sha256').update(readFileSync(font)).update(text).digest('hex');
       const stampFile = join(outDir, `${fontName}.key`);
       const target = join(outDir, fontName);
-      if (
-        existsSync(target) &&
-        existsSync(stampFile) &&
-        readFileSync(stampFile, 'utf8') === cacheKey
-      ) {
+      // A copy still shared with another checkout may hold that checkout's glyphs.
+      const isOwn = (file) => existsSync(file) && statSync(file).nlink === 1;
+      if (isOwn(target) && isOwn(stampFile) && readFileSync(stampFile, 'utf8') === cacheKey) {
         redirects[font] = target;
         continue;
       }
       const bytes = await subsetFont(readFileSync(font), text, { targetFormat: 'truetype' });
       write(font, fontName, bytes);
-      writeFileSync(stampFile, cacheKey);
+      writeOwn(stampFile, cacheKey);
     }
   }
+  // The sets' maker too: the app's own hands the cut fonts to the browser, with no loader.
+  redirects[join(buildDir, 'createIconSet.js')] = join(root, 'src', 'kit', 'fontIconSet.tsx');
   const redirectsFile = join(outDir, 'redirects.json');
-  writeFileSync(redirectsFile, JSON.stringify(redirects, null, 2));
+  writeOwn(redirectsFile, JSON.stringify(redirects, null, 2));
   return { redirectsFile, kept, outDir };
 }
 

@@ -18,7 +18,7 @@ const Tab = createBottomTabNavigator<TabParamList>();
 function PaymentsIcon({ color, size }: { color: string; size: number }) {
   return (
     <View>
-      <MaterialCommunityIcons name="checkbox-outline" color={color} size={size} />
+      <MaterialCommunityIcons aria-hidden name="checkbox-outline" color={color} size={size} />
       {/* The badge reads "1" whatever the count is, so it tells a screen reader nothing
           the tab's own name does not. */}
       <View style={styles.badge} aria-hidden>
@@ -58,7 +58,7 @@ export function MyTabs() {
           tabBarLabel: 'Home',
           tabBarAccessibilityLabel: 'Home',
           tabBarIcon: ({ color, size }) => (
-            <MaterialCommunityIcons name="home-outline" color={color} size={size} />
+            <MaterialCommunityIcons aria-hidden name="home-outline" color={color} size={size} />
           ),
         }}
       />
@@ -69,7 +69,12 @@ export function MyTabs() {
           tabBarLabel: 'Meu Pedido',
           tabBarAccessibilityLabel: 'Meu Pedido',
           tabBarIcon: ({ color, size }) => (
-            <MaterialCommunityIcons name="order-bool-ascending-variant" color={color} size={size} />
+            <MaterialCommunityIcons
+              aria-hidden
+              name="order-bool-ascending-variant"
+              color={color}
+              size={size}
+            />
           ),
         }}
       />

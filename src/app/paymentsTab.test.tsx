@@ -148,7 +148,7 @@ test('a charge issued shows the tab; once paid, the tab goes and the open detail
   expect(await screen.findByLabelText('Pagamentos')).toBeOnTheScreen();
   fireEvent.press(await screen.findByLabelText('Ver Pagamento', {}, { timeout: 8000 }));
   expect(await screen.findByText('Para pagar:')).toBeOnTheScreen();
-  expect(screen.getByLabelText('QR Code do PIX')).toBeOnTheScreen();
+  expect(screen.getByLabelText(/^QR Code do PIX/)).toBeOnTheScreen();
   await waitFor(async () => expect(await Clipboard.getStringAsync()).toBe(charge.pix_chave));
 
   // Each reload of the tab registers a new connection; a change made before it is
@@ -166,7 +166,7 @@ test('a charge issued shows the tab; once paid, the tab goes and the open detail
   await waitFor(() => expect(paymentsTab()).toBeNull());
   expect(await screen.findByText('Pagamento efetuado em', {}, { timeout: 8000 })).toBeOnTheScreen();
   expect(screen.queryByText('Para pagar:')).toBeNull();
-  expect(screen.queryByLabelText('QR Code do PIX')).toBeNull();
+  expect(screen.queryByLabelText(/^QR Code do PIX/)).toBeNull();
   // Still the key it copied when it showed, now as a receipt.
   expect(screen.getByText(charge.pix_chave)).toBeOnTheScreen();
   expect(screen.getByText('Chave PIX foi copiada para sua área de trabalho')).toBeOnTheScreen();

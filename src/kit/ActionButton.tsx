@@ -49,9 +49,9 @@ export function ActionButton({
   const color = variant === 'outlined' ? colors.textAccent : colors.fontLight;
   const glyph =
     icon?.set === 'Ionicons' ? (
-      <Ionicons name={icon.name} size={iconSize} color={color} />
+      <Ionicons aria-hidden name={icon.name} size={iconSize} color={color} />
     ) : icon?.set === 'MaterialCommunityIcons' ? (
-      <MaterialCommunityIcons name={icon.name} size={iconSize} color={color} />
+      <MaterialCommunityIcons aria-hidden name={icon.name} size={iconSize} color={color} />
     ) : null;
   return (
     <Pressable

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { type DimensionValue, Platform, StyleSheet, View } from 'react-native';
 
 import { type ActionIcon, ActionButton } from './ActionButton';
 
@@ -41,7 +41,11 @@ export function FooterBar({ back, forward }: { back: FooterAction; forward?: Foo
   );
 }
 
+// The browser can keep a button from shrinking below its longest word: when two do not
+// fit side by side (a narrow window with large text), the second moves under the first.
+const longestWord = Platform.OS === 'web' ? ('min-content' as DimensionValue) : undefined;
+
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', gap: 10, padding: 8 },
-  button: { flex: 1, minHeight: 44 },
+  bar: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, padding: 8 },
+  button: { flex: 1, minHeight: 44, minWidth: longestWord },
 });

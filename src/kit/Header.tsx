@@ -16,7 +16,12 @@ export function Header({ title, name }: HeaderProps) {
     <View style={[styles.bar, { minHeight: hasName ? 60 : 40 }]}>
       {name ? (
         <View style={styles.nameRow}>
-          <Ionicons name="storefront-outline" size={20} color={colors.textOnTitleMuted} />
+          <Ionicons
+            aria-hidden
+            name="storefront-outline"
+            size={20}
+            color={colors.textOnTitleMuted}
+          />
           <Text style={[appStyles.regularText, styles.name]}> {name}</Text>
         </View>
       ) : null}

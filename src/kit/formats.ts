@@ -1,4 +1,4 @@
-import * as Crypto from 'expo-crypto';
+import * as Crypto from './randomSource';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 

@@ -1,6 +1,5 @@
 /** The order being composed (`orderToPlace`) and its arithmetic. */
-import * as Crypto from 'expo-crypto';
-
+import * as Crypto from '../kit/randomSource';
 import type { OrderHeader, OrderItem, OrderRecord } from '../service/orderRecord';
 
 import type { ReadonlySlot } from './context';

@@ -17,22 +17,26 @@ export function AppHeader() {
           accessibilityLabel="Quindral"
         />
         <Text style={styles.version}>v1.0</Text>
-        <View style={styles.spacer} />
-        <VerticalPopupMenu />
+        <View style={styles.menu}>
+          <VerticalPopupMenu />
+        </View>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // On a narrow window with large text the menu moves under the logo, at the right,
+  // rather than push the customer's name out of the window.
   bar: {
     minHeight: 44,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: colors.bgTitle,
     paddingHorizontal: 8,
   },
   logo: { width: 120, height: 28 },
   version: { color: colors.fontLight, fontSize: 12, marginLeft: 6 },
-  spacer: { flex: 1 },
+  menu: { marginLeft: 'auto', flexShrink: 1 },
 });

@@ -56,22 +56,12 @@ export function VerticalPopupMenu() {
         onPress={toggleMenu}
         style={styles.trigger}
       >
-        <FontAwesome name="user-circle" size={20} color={colors.fontLight} />
+        <FontAwesome aria-hidden name="user-circle" size={20} color={colors.fontLight} />
         <Text style={styles.name}>{userNameHeader}</Text>
         {isVerified ? (
-          <MaterialIcons
-            name="verified"
-            size={20}
-            color={colors.bgTopButton}
-            accessibilityLabel={verifiedLabel}
-          />
+          <MaterialIcons aria-hidden name="verified" size={20} color={colors.bgTopButton} />
         ) : (
-          <MaterialIcons
-            name="warning"
-            size={20}
-            color={WARNING_YELLOW}
-            accessibilityLabel={verifiedLabel}
-          />
+          <MaterialIcons aria-hidden name="warning" size={20} color={WARNING_YELLOW} />
         )}
       </Pressable>
       <Dialog
@@ -100,7 +90,7 @@ export function VerticalPopupMenu() {
             {isUnverified ? (
               <>
                 <View style={styles.row}>
-                  <MaterialIcons name="warning" size={20} color={WARNING_YELLOW} />
+                  <MaterialIcons aria-hidden name="warning" size={20} color={WARNING_YELLOW} />
                   <Text style={appStyles.regularTextBlack}>Usuário não verificado!</Text>
                 </View>
                 {/* The verification e-mail sends the customer here. */}
@@ -110,7 +100,12 @@ export function VerticalPopupMenu() {
                   onPress={onVerifyUser}
                   style={[styles.row, styles.action]}
                 >
-                  <MaterialIcons name="verified-user" size={20} color={colors.bgTopButton} />
+                  <MaterialIcons
+                    aria-hidden
+                    name="verified-user"
+                    size={20}
+                    color={colors.bgTopButton}
+                  />
                   <Text style={appStyles.regularTextBlack}>Verificar Usuário</Text>
                 </Pressable>
               </>
@@ -124,6 +119,7 @@ export function VerticalPopupMenu() {
               style={[styles.row, styles.action]}
             >
               <MaterialIcons
+                aria-hidden
                 name={isSoundOn ? 'volume-up' : 'volume-off'}
                 size={20}
                 color={colors.bgTopButton}
@@ -146,7 +142,7 @@ const styles = StyleSheet.create({
     minWidth: 44,
     paddingVertical: 6,
   },
-  name: { color: colors.fontLight, fontSize: 16 },
+  name: { color: colors.fontLight, fontSize: 16, flexShrink: 1 },
   window: { flex: 1, alignItems: 'flex-end' },
   backdrop: {
     position: 'absolute',

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from '../../kit/ActionButton';
 import { showAlert } from '../../kit/alert';
@@ -102,7 +102,9 @@ export function Home() {
   const isContinueShown = hasVendor && hasTableLink;
 
   return (
-    <View style={styles.screen}>
+    // On a short window with large text the choices scroll rather than run into the
+    // waiter's button at the foot.
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <Header title="Identifique o estabelecimento" name={vendorRef.vendorName} />
       {isScannerOpen ? null : (
         <>
@@ -118,7 +120,12 @@ export function Home() {
                   accessibilityLabel={`Toque aqui para continuar seu pedido no estabelecimento ${vendorRef.vendorName}`}
                   style={[appStyles.highlightButtonVendor, styles.choiceButton]}
                 >
-                  <Ionicons name="storefront-outline" size={40} color={colors.fontLight} />
+                  <Ionicons
+                    aria-hidden
+                    name="storefront-outline"
+                    size={40}
+                    color={colors.fontLight}
+                  />
                   <View style={styles.choiceTexts}>
                     <Text style={styles.lightText}>Toque aqui para continuar seu pedido</Text>
                     <Text style={styles.lightText}>no estabelecimento</Text>
@@ -136,7 +143,7 @@ export function Home() {
               accessibilityLabel={`Clique aqui para selecionar ${hasVendor ? 'outro' : 'o'} estabelecimento lendo o QRCode mais próximo de você.`}
               style={[appStyles.transparentButtonVendor, styles.choiceButton]}
             >
-              <Ionicons name="qr-code-outline" size={40} color={colors.bgButton} />
+              <Ionicons aria-hidden name="qr-code-outline" size={40} color={colors.bgButton} />
               <View style={styles.choiceTexts}>
                 <Text style={styles.accentText}>
                   Clique aqui para selecionar {hasVendor ? 'outro' : 'o'}
@@ -161,7 +168,7 @@ export function Home() {
           accessibilityLabel="Usar loja teste"
           style={styles.centredRow}
         >
-          <Ionicons name="storefront-outline" size={16} color={colors.bgButton} />
+          <Ionicons aria-hidden name="storefront-outline" size={16} color={colors.bgButton} />
           <Text style={[appStyles.smallerText, appStyles.link]}> Usar loja teste</Text>
         </Pressable>
       )}
@@ -181,7 +188,7 @@ export function Home() {
           accessibilityLabel="Modo offline - ver pedido mesmo sem conexão à internet."
           style={styles.offlineRow}
         >
-          <Ionicons name="cloud-offline-outline" size={16} color={colors.bgButton} />
+          <Ionicons aria-hidden name="cloud-offline-outline" size={16} color={colors.bgButton} />
           <Text style={[appStyles.smallerText, appStyles.link]}>
             {' '}
             Modo offline - ver pedido mesmo sem conexão à internet.
@@ -190,12 +197,13 @@ export function Home() {
       </View>
       <ErrorPage {...errorPage} />
       <QRScan visible={isScannerOpen} setVisible={setIsScannerOpen} setQrCodeInfo={onTableLink} />
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
+  content: { flexGrow: 1 },
   greeting: {
     backgroundColor: colors.bgTitle,
     paddingVertical: 12,

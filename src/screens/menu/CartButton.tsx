@@ -20,7 +20,7 @@ export function CartButton({ cartCount, onPress }: CartButtonProps) {
       style={[appStyles.topButton, styles.cartButton]}
     >
       {cartCount > 0 ? <Pulse repeat left={4} top={-6} /> : null}
-      <Ionicons name="cart-outline" size={30} color={colors.fontLight} />
+      <Ionicons aria-hidden name="cart-outline" size={30} color={colors.fontLight} />
       <Text style={styles.cartText}>Carrinho de compras</Text>
       {cartCount > 0 ? (
         <View style={styles.badge} testID="cartBadge">

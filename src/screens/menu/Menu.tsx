@@ -25,6 +25,8 @@ import { ProductRow } from './ProductRow';
 import { ToastMessage } from './ToastMessage';
 
 const BANNER_MS = 2000;
+/** Above this share of the screen's height, what stands over the list scrolls with it. */
+const TOP_SHARE = 0.4;
 
 const NO_ORDER_TEXT = 'Escolha um estabeleicimento! Leia o QR Code!';
 
@@ -39,6 +41,8 @@ export function Menu() {
   const [isBannerShown, setIsBannerShown] = useState(false);
   const [bannerDescription, setBannerDescription] = useState('');
   const [isDetailsOpen, setIsDetailsOpen] = useState(false);
+  const [topHeight, setTopHeight] = useState(0);
+  const [screenHeight, setScreenHeight] = useState(0);
   const [detailsProduct, setDetailsProduct] = useState<Product | null>(null);
   const [detailsQuantity, setDetailsQuantity] = useState(0);
   const { run, isPending, errorPage } = useServiceCall();
@@ -118,8 +122,8 @@ export function Menu() {
   const cartCount = order?.totalQuantity ?? 0;
   const shownSections = sections[selected] ? [sections[selected]] : [];
 
-  return (
-    <View style={styles.screen}>
+  const top = (
+    <View onLayout={(event) => setTopHeight(event.nativeEvent.layout.height)}>
       <View style={styles.titleRow}>
         <View style={styles.title}>
           {order ? <Header title="Cardápio" name={order.order.vendorName} /> : null}
@@ -130,7 +134,7 @@ export function Menu() {
           onPress={() => navigate('Search')}
           style={styles.search}
         >
-          <Ionicons name="search-outline" size={22} color={colors.fontLight} />
+          <Ionicons aria-hidden name="search-outline" size={22} color={colors.fontLight} />
           <Text style={styles.searchText}>Pesquisar</Text>
         </Pressable>
       </View>
@@ -147,29 +151,44 @@ export function Menu() {
         />
       </View>
 
+      {isLoading ? null : (
+        <CategoryChips
+          categories={categories}
+          selected={selected}
+          onPressCategory={onPressCategory}
+        />
+      )}
+    </View>
+  );
+  // On a short window with large text the title, the cart and the chips would leave the
+  // products a sliver: they then scroll away with the list instead of standing over it.
+  const isTopInList = !isLoading && screenHeight > 0 && topHeight > screenHeight * TOP_SHARE;
+
+  return (
+    <View
+      style={styles.screen}
+      onLayout={(event) => setScreenHeight(event.nativeEvent.layout.height)}
+    >
+      {isTopInList ? null : top}
+
       <View style={styles.body}>
         {isLoading ? (
           <ActivityIndicator size="large" color={colors.bgButton} style={styles.loading} />
         ) : (
-          <>
-            <CategoryChips
-              categories={categories}
-              selected={selected}
-              onPressCategory={onPressCategory}
-            />
-            <SectionList
-              sections={shownSections}
-              keyExtractor={(item) => item.productID}
-              renderItem={renderProduct}
-              renderSectionHeader={({ section }) => (
-                <Text style={styles.sectionTitle}>{section.title}</Text>
-              )}
-              stickySectionHeadersEnabled={false}
-              initialNumToRender={10}
-              maxToRenderPerBatch={10}
-              windowSize={7}
-            />
-          </>
+          <SectionList
+            testID="menuList"
+            ListHeaderComponent={isTopInList ? top : null}
+            sections={shownSections}
+            keyExtractor={(item) => item.productID}
+            renderItem={renderProduct}
+            renderSectionHeader={({ section }) => (
+              <Text style={styles.sectionTitle}>{section.title}</Text>
+            )}
+            stickySectionHeadersEnabled={false}
+            initialNumToRender={10}
+            maxToRenderPerBatch={10}
+            windowSize={7}
+          />
         )}
       </View>
 

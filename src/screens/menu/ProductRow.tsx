@@ -61,7 +61,7 @@ export const ProductRow = memo(function ProductRow({
           <View style={styles.priceRow}>
             <Text style={appStyles.regularTextBold}>{decimalToMoney(product.price)}</Text>
             <View style={styles.plus}>
-              <MaterialCommunityIcons name="plus" size={20} color={colors.bgButton} />
+              <MaterialCommunityIcons aria-hidden name="plus" size={20} color={colors.bgButton} />
             </View>
           </View>
         </View>
@@ -73,7 +73,12 @@ export const ProductRow = memo(function ProductRow({
           onPress={openDetails}
           style={styles.details}
         >
-          <MaterialCommunityIcons name="information-outline" size={20} color={colors.textAccent} />
+          <MaterialCommunityIcons
+            aria-hidden
+            name="information-outline"
+            size={20}
+            color={colors.textAccent}
+          />
           <Text style={[appStyles.smallerText, styles.detailsText]}>detalhes</Text>
         </Pressable>
       ) : null}

@@ -73,7 +73,7 @@ export function Search() {
           onChangeText={onChangeQuery}
           style={styles.input}
         />
-        <Ionicons name="search-outline" size={22} color={colors.fontGray} />
+        <Ionicons aria-hidden name="search-outline" size={22} color={colors.fontGray} />
       </View>
       <FlatList
         data={results}

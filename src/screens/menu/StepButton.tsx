@@ -31,6 +31,7 @@ export function StepButton({ label, glyph, size, onPress, isDisabled = false }: 
         style={[styles.step, { width: diameter, height: diameter, borderRadius: diameter / 2 }]}
       >
         <MaterialCommunityIcons
+          aria-hidden
           name={glyph}
           size={size}
           color={isDisabled ? colors.fontGray : colors.bgButton}

@@ -73,7 +73,7 @@ export function ToastMessage({ type, text, description, isVisible = true }: Toas
         { backgroundColor: kind.background, opacity: progress, transform: [{ translateY }] },
       ]}
     >
-      <FontAwesome name={kind.glyph} size={36} color={colors.fontLight} />
+      <FontAwesome aria-hidden name={kind.glyph} size={36} color={colors.fontLight} />
       <Animated.View style={styles.texts}>
         <Text style={styles.text}>{kept.text}</Text>
         <Text style={styles.description}>{kept.description}</Text>

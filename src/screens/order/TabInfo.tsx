@@ -202,7 +202,12 @@ export function TabInfo() {
       onPress={() => openPaymentDetails(payment)}
       style={styles.paymentLink}
     >
-      <MaterialCommunityIcons name="checkbox-outline" size={20} color={colors.textAccent} />
+      <MaterialCommunityIcons
+        aria-hidden
+        name="checkbox-outline"
+        size={20}
+        color={colors.textAccent}
+      />
       <Text style={styles.paymentText}> Ver Pagamento</Text>
     </Pressable>
   ) : null;

@@ -77,7 +77,7 @@ function OrderRowView({ item, showStatus, onRepeat }: OrderRowProps) {
         {showStatus ? (
           <View style={styles.statusLine}>
             {glyph ? (
-              <MaterialCommunityIcons name={glyph} size={18} color={item.statusColor} />
+              <MaterialCommunityIcons aria-hidden name={glyph} size={18} color={item.statusColor} />
             ) : null}
             <Text style={styles.statusText}> {item.statusDescription}</Text>
           </View>

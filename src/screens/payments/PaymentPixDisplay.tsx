@@ -89,13 +89,16 @@ export function PaymentPixDisplay({ pixChave, mode }: PaymentPixDisplayProps) {
         </>
       ) : null}
       {qrPayload ? (
-        <View
-          style={styles.qr}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="QR Code do PIX"
-        >
-          <QRCode value={qrPayload} size={QR_SIZE} ecl="M" />
+        <View style={styles.qr}>
+          {/* The drawing's text alternative says what a bank app reads from it; the
+              caption stays outside it, or a screen reader would not read it. */}
+          <View
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="QR Code do PIX Copia e Cola: o mesmo código da chave PIX acima"
+          >
+            <QRCode value={qrPayload} size={QR_SIZE} ecl="M" />
+          </View>
           <Text style={[appStyles.smallerText, styles.qrCaption]}>
             Ou leia este QR Code com o aplicativo do banco em outro celular
           </Text>

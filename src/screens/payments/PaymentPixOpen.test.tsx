@@ -136,7 +136,7 @@ describe.each([
       for (const text of hides) expect(screen.queryByText(text)).toBeNull();
       expect(screen.queryByText(payment.pix_chave) !== null).toBe(hasKey);
       expect(screen.queryByLabelText(copyAgain) !== null).toBe(hasCopy);
-      expect(screen.queryByLabelText('QR Code do PIX') !== null).toBe(hasQr);
+      expect(screen.queryByLabelText(/^QR Code do PIX/) !== null).toBe(hasQr);
 
       if (hasCopy) {
         // The button copies again after the customer copied something else.
@@ -160,7 +160,7 @@ test.each([
   expect(screen.queryByText(/^Pagamento (efetuado|cancelado) em$/)).toBeNull();
   expect(screen.queryByText(/Chave PIX/)).toBeNull();
   expect(screen.queryByLabelText(copyAgain)).toBeNull();
-  expect(screen.queryByLabelText('QR Code do PIX')).toBeNull();
+  expect(screen.queryByLabelText(/^QR Code do PIX/)).toBeNull();
   expect(setString).not.toHaveBeenCalled();
   expect(await Clipboard.getStringAsync()).toBe(beforeText);
   view.unmount();

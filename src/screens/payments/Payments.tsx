@@ -51,8 +51,14 @@ function RowButton({
 function CancelIcon() {
   return (
     <View style={styles.stackedIcon}>
-      <FontAwesome5 name="file" size={ICON_SIZE} color={colors.bgButton} />
-      <FontAwesome5 name="slash" size={ICON_SIZE} color={colors.bgButton} style={styles.overIcon} />
+      <FontAwesome5 aria-hidden name="file" size={ICON_SIZE} color={colors.bgButton} />
+      <FontAwesome5
+        aria-hidden
+        name="slash"
+        size={ICON_SIZE}
+        color={colors.bgButton}
+        style={styles.overIcon}
+      />
     </View>
   );
 }
@@ -82,13 +88,21 @@ function PaymentCard({ row, amountLabel, userID }: PaymentCardProps) {
       <View style={styles.buttons}>
         <RowButton
           label="Abrir"
-          icon={<FontAwesome5 name="external-link-alt" size={ICON_SIZE} color={colors.bgButton} />}
+          icon={
+            <FontAwesome5
+              aria-hidden
+              name="external-link-alt"
+              size={ICON_SIZE}
+              color={colors.bgButton}
+            />
+          }
           onPress={() => openPaymentDetails(row)}
         />
         <RowButton
           label="Pedidos"
           icon={
             <MaterialCommunityIcons
+              aria-hidden
               name="order-bool-ascending-variant"
               size={ICON_SIZE + 2}
               color={colors.bgButton}

@@ -34,7 +34,7 @@ type LocationProps = { vendorName: string; locationDescr: string };
 export function Location({ vendorName, locationDescr }: LocationProps) {
   return (
     <View style={styles.location}>
-      <MaterialCommunityIcons name="check-circle" size={56} color={colors.fontLight} />
+      <MaterialCommunityIcons aria-hidden name="check-circle" size={56} color={colors.fontLight} />
       <View style={styles.locationTexts}>
         <Text style={styles.locationSmall}>Sua localização atual</Text>
         <Text style={styles.locationLarge}>{vendorName}</Text>
