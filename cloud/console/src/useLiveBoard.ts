@@ -18,7 +18,9 @@ type TabsChanged = { vendorID: string; tabs: Tab[] };
 type OrdersPage = { orders: Tab[]; next: number | null };
 
 const HIGHLIGHT_MS = 4000;
-const PAGE_SIZE = 200;
+/** A small first page draws the first screen soon; the rest follows in large ones. */
+const FIRST_PAGE = 40;
+const PAGE_SIZE = 500;
 /** An unanswered call is sounded again this often. */
 const CALL_REMINDER_MS = 60_000;
 
@@ -166,7 +168,7 @@ export function useLiveBoard(vendorID: string, alerts: Alerts): LiveBoard {
       const result: StaffResult<OrdersPage> = await callStaff<OrdersPage>('orders', {
         vendorID,
         isOpenOnly: true,
-        limit: PAGE_SIZE,
+        limit: after === 0 ? FIRST_PAGE : PAGE_SIZE,
         after,
       });
       if (isGone.current) return;
