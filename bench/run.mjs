@@ -227,6 +227,7 @@ async function main() {
     await runCloudBench({ report });
     await runMenuBench({ newPage, baseUrl, report });
     await context.close();
+    await (await import('./console.bench.mjs')).runConsoleBench({ browser, report });
 
     await runFirstLoadBench({
       browser,
