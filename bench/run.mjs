@@ -245,6 +245,7 @@ async function main() {
       emailKey: BENCH_EMAIL_KEY,
       report,
     });
+    await (await import('./console.bench.mjs')).runConsoleBench({ browser, report });
 
     await runFirstLoadBench({
       browser,
