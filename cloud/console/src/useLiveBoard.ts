@@ -79,6 +79,7 @@ export function useLiveBoard(vendorID: string, alerts: Alerts): LiveBoard {
   const known = useRef<{ ids?: Set<string>; calls?: Set<string> }>({});
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const isGone = useRef(false);
+  const hasLoaded = useRef(false);
   /** The tabs the channel brought while the whole list was being read. */
   const pushedDuringRead = useRef<Set<string> | undefined>(undefined);
   const alertRef = useRef(alerts.alert);
@@ -113,8 +114,9 @@ export function useLiveBoard(vendorID: string, alerts: Alerts): LiveBoard {
    */
   const apply = useCallback(
     (incoming: Tab[], mode: 'change' | 'wholeList' | 'firstPage' = 'change') => {
-      const ids = known.current.ids;
-      const isQuiet = !ids || mode === 'firstPage';
+      const ids = known.current.ids ?? new Set<string>();
+      // Before the first whole list, nothing is known to be new.
+      const isQuiet = !hasLoaded.current || mode === 'firstPage';
       const newIds: string[] = [];
       const announced: string[] = [];
       for (const tab of incoming) {
@@ -183,6 +185,7 @@ export function useLiveBoard(vendorID: string, alerts: Alerts): LiveBoard {
     }
     setError('');
     apply(found, 'wholeList');
+    hasLoaded.current = true;
     pushedDuringRead.current = undefined;
     setLoaded(true);
   }, [vendorID, apply, refuse]);
@@ -208,6 +211,7 @@ export function useLiveBoard(vendorID: string, alerts: Alerts): LiveBoard {
 
   useEffect(() => {
     isGone.current = false;
+    hasLoaded.current = false;
     known.current = {};
     const readTabsOnce = coalesced(readAllTabs);
     const readCallsOnce = coalesced(readCalls);
