@@ -259,6 +259,17 @@ describe('refusals carry a code and the Portuguese the console shows', () => {
     expect(await refusal(action, body())).toEqual({ status, code, message });
   });
 
+  test('a body that is not JSON is refused in the same words', async () => {
+    const reply = await cloud.post('/staff/api/orders', 'vendorID=x', {
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    expect([reply.status, reply.body.code, reply.body.message]).toEqual([
+      415,
+      'bad-request',
+      'O serviço não aceitou o pedido do console. Recarregue a página.',
+    ]);
+  });
+
   test('a pending Pix charge stops the closing, and a settled one is not settled twice', async () => {
     // A tab of its own: this test closes it, which the refusals above must not find.
     const tab = await openTab([[0, 1]]);

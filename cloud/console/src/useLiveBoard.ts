@@ -185,6 +185,7 @@ export function useLiveBoard(vendorID: string, alerts: Alerts): LiveBoard {
     }
     setError('');
     apply(found, 'wholeList');
+    hasLoaded.current = true;
     pushedDuringRead.current = undefined;
     setLoaded(true);
   }, [vendorID, apply, refuse]);
