@@ -52,7 +52,8 @@ test('a first start creates the account from a name, and the next start signs in
   expect(moments.tabsAt).toBeLessThanOrEqual(moments.createUserAt!);
   await expect(page.getByRole('tab', { name: 'Home', includeHidden: true })).toHaveCount(1);
   const menu = page.getByRole('button', { name: 'Menu do usuário' });
-  await expect(menu.getByLabel('Usuário não verificado')).toHaveCount(1);
+  // The trigger's name says all it shows, the meaning of its warning glyph included.
+  await expect(menu).toHaveAccessibleName('Menu do usuário, Usuário não verificado');
   // Only the glyphs (private-use characters of the icon font): the name is still empty.
   expect(await menu.innerText()).not.toMatch(/[\p{L}\p{N}]/u);
   expect(await stack.cloud.requests('UserLogin')).toEqual([]);
@@ -87,12 +88,14 @@ test('a first start creates the account from a name, and the next start signs in
     sent.UserEmail,
   );
 
-  // The same profile again: signed in from the stored e-mail, no create-user screen.
+  // The same profile again, in a new tab (a new run, where a reload would resume this
+  // one): signed in from the stored e-mail, no create-user screen.
   await stack.cloud.clearRequests();
-  await page.reload();
-  await page.getByText('Olá Ana!').waitFor();
-  await afterTheStart(page);
-  await expect(page.getByText('Identificação do usuário')).toHaveCount(0);
+  const again = await context.newPage();
+  await again.goto(stack.baseUrl);
+  await again.getByText('Olá Ana!').waitFor();
+  await afterTheStart(again);
+  await expect(again.getByText('Identificação do usuário')).toHaveCount(0);
   expect(await stack.cloud.requests('SaveUser')).toEqual([]);
   expect(await stack.cloud.requests('UserLogin')).toHaveLength(2);
 });
@@ -149,8 +152,7 @@ test('a customer whose name holds markup verifies the account from the e-mailed 
 
   // The flag arrives with the next sign-in, at the latest the next start.
   await page.reload();
-  await menu.getByLabel('Usuário verificado').waitFor();
-  await expect(menu.getByLabel('Usuário não verificado')).toHaveCount(0);
+  await expect(menu).toHaveAccessibleName('Menu do usuário, <b>Ana</b>, Usuário verificado');
 });
 
 test('an account is created on a page that offers no randomUUID, as plain http on a phone', async () => {
@@ -191,7 +193,7 @@ test('a support link takes an account over on a new phone, and the login screen 
 
   const menu = page.getByRole('button', { name: 'Menu do usuário' });
   await menu.getByText('Bia', { exact: true }).waitFor();
-  await menu.getByLabel('Usuário verificado').waitFor();
+  await expect(menu).toHaveAccessibleName('Menu do usuário, Bia, Usuário verificado');
   await page.getByText('Olá Bia!').filter({ visible: true }).waitFor();
   expect(await page.evaluate(() => window.localStorage.getItem('cliUserEmail'))).toBe(
     bia.userEmail,
