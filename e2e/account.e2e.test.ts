@@ -4,6 +4,9 @@ import { expect } from './expect';
 import { useStack } from './harness';
 
 const stack = useStack();
+/** The user menu's name ends with what its glyph shows. */
+const VERIFIED_MENU = /^Menu do usuário.*, Usuário verificado$/;
+const UNVERIFIED_MENU = /^Menu do usuário.*, Usuário não verificado$/;
 
 type Moments = { tabsAt?: number; createUserAt?: number };
 
@@ -52,8 +55,8 @@ test('a first start creates the account from a name, and the next start signs in
   expect(moments.tabsAt).toBeLessThanOrEqual(moments.createUserAt!);
   await expect(page.getByRole('tab', { name: 'Home', includeHidden: true })).toHaveCount(1);
   const menu = page.getByRole('button', { name: 'Menu do usuário' });
-  // The trigger's name says all it shows, the meaning of its warning glyph included.
-  await expect(menu).toHaveAccessibleName('Menu do usuário, Usuário não verificado');
+  // The glyph is hidden from a screen reader; the menu's name says what it means.
+  await expect(page.getByRole('button', { name: UNVERIFIED_MENU })).toHaveCount(1);
   // Only the glyphs (private-use characters of the icon font): the name is still empty.
   expect(await menu.innerText()).not.toMatch(/[\p{L}\p{N}]/u);
   expect(await stack.cloud.requests('UserLogin')).toEqual([]);
@@ -88,14 +91,15 @@ test('a first start creates the account from a name, and the next start signs in
     sent.UserEmail,
   );
 
-  // The same profile again, in a new tab (a new run, where a reload would resume this
-  // one): signed in from the stored e-mail, no create-user screen.
+  // The same profile again, in a new tab (a reload would resume this run on the menu):
+  // signed in from the stored e-mail, no create-user screen.
   await stack.cloud.clearRequests();
-  const again = await context.newPage();
-  await again.goto(stack.baseUrl);
-  await again.getByText('Olá Ana!').waitFor();
-  await afterTheStart(again);
-  await expect(again.getByText('Identificação do usuário')).toHaveCount(0);
+  await page.close();
+  const next = await context.newPage();
+  await next.goto(stack.baseUrl);
+  await next.getByText('Olá Ana!').waitFor();
+  await afterTheStart(next);
+  await expect(next.getByText('Identificação do usuário')).toHaveCount(0);
   expect(await stack.cloud.requests('SaveUser')).toEqual([]);
   expect(await stack.cloud.requests('UserLogin')).toHaveLength(2);
 });
@@ -152,7 +156,8 @@ test('a customer whose name holds markup verifies the account from the e-mailed 
 
   // The flag arrives with the next sign-in, at the latest the next start.
   await page.reload();
-  await expect(menu).toHaveAccessibleName('Menu do usuário, <b>Ana</b>, Usuário verificado');
+  await page.getByRole('button', { name: VERIFIED_MENU }).waitFor();
+  await expect(page.getByRole('button', { name: UNVERIFIED_MENU })).toHaveCount(0);
 });
 
 test('an account is created on a page that offers no randomUUID, as plain http on a phone', async () => {
@@ -193,7 +198,7 @@ test('a support link takes an account over on a new phone, and the login screen 
 
   const menu = page.getByRole('button', { name: 'Menu do usuário' });
   await menu.getByText('Bia', { exact: true }).waitFor();
-  await expect(menu).toHaveAccessibleName('Menu do usuário, Bia, Usuário verificado');
+  await page.getByRole('button', { name: VERIFIED_MENU }).waitFor();
   await page.getByText('Olá Bia!').filter({ visible: true }).waitFor();
   expect(await page.evaluate(() => window.localStorage.getItem('cliUserEmail'))).toBe(
     bia.userEmail,

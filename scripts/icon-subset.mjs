@@ -12,7 +12,8 @@
  * The cut files go into node_modules/.cache/quindral-icons/ with a `redirects.json`
  * (original path → cut path) that metro.config.js reads when QUINDRAL_ICON_SUBSET names
  * it; Metro then hashes the cut fonts' own contents into their file names, so a new glyph
- * gives a new address and no browser keeps a font that lacks it.
+ * gives a new address and no browser keeps a font that lacks it. The icon sets' maker is
+ * redirected as well, to src/kit/fontIconSet.tsx, which needs no font loader.
  */
 import { createHash } from 'node:crypto';
 import {
@@ -160,6 +161,8 @@ export async function subsetIcons({ root = defaultRoot } = {}) {
       writeOwn(stampFile, cacheKey);
     }
   }
+  // The sets' maker too: the app's own hands the cut fonts to the browser, with no loader.
+  redirects[join(buildDir, 'createIconSet.js')] = join(root, 'src', 'kit', 'fontIconSet.tsx');
   const redirectsFile = join(outDir, 'redirects.json');
   writeOwn(redirectsFile, JSON.stringify(redirects, null, 2));
   return { redirectsFile, kept, outDir };

@@ -5,8 +5,9 @@
  * A read that fails counts as nothing stored.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
+
+import * as SecureStore from './secureStore';
 
 export const deviceKeys = {
   email: 'cliUserEmail',
