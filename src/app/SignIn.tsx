@@ -1,3 +1,5 @@
+import { startTransition } from 'react';
+
 import { ErrorPage } from '../kit/ErrorPage';
 import { navigate, navigationRef, type RouteName } from '../navigation/navigation';
 import { useSignIn } from '../state/useSignIn';
@@ -18,7 +20,8 @@ function onNoAccount() {
   }
   const current = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
   if (current && bringsAccount.has(current)) return;
-  navigate('CreateUser');
+  // A transition: the form draws in slices, not in one long task over the home.
+  startTransition(() => navigate('CreateUser'));
 }
 
 /**
