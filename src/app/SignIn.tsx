@@ -1,5 +1,3 @@
-import { startTransition } from 'react';
-
 import { ErrorPage } from '../kit/ErrorPage';
 import { navigate, navigationRef, type RouteName } from '../navigation/navigation';
 import { useSignIn } from '../state/useSignIn';
@@ -20,8 +18,7 @@ function onNoAccount() {
   }
   const current = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
   if (current && bringsAccount.has(current)) return;
-  // A transition: the form draws in slices, not in one long task over the home.
-  startTransition(() => navigate('CreateUser'));
+  navigate('CreateUser');
 }
 
 /**
