@@ -41,7 +41,12 @@ function AttentionBanner({ alert }: { alert: AttentionAlert }) {
         onPress={onOpen}
         style={styles.open}
       >
-        <MaterialCommunityIcons name="check-circle-outline" size={28} color={colors.fontLight} />
+        <MaterialCommunityIcons
+          aria-hidden
+          name="check-circle-outline"
+          size={28}
+          color={colors.fontLight}
+        />
         <View style={styles.texts}>
           <Text style={styles.title}>{alert.title}</Text>
           <Text style={styles.body}>{alert.body}</Text>
@@ -53,7 +58,7 @@ function AttentionBanner({ alert }: { alert: AttentionAlert }) {
         onPress={() => alertDismissed(alert.id)}
         style={styles.close}
       >
-        <MaterialCommunityIcons name="close" size={24} color={colors.fontLight} />
+        <MaterialCommunityIcons aria-hidden name="close" size={24} color={colors.fontLight} />
       </Pressable>
     </View>
   );

@@ -119,6 +119,7 @@ export function VerticalPopupMenu() {
               style={[styles.row, styles.action]}
             >
               <MaterialIcons
+                aria-hidden
                 name={isSoundOn ? 'volume-up' : 'volume-off'}
                 size={20}
                 color={colors.bgTopButton}

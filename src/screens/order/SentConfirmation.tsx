@@ -34,7 +34,12 @@ export function SentConfirmation() {
     <View {...live}>
       {text ? (
         <View style={styles.banner}>
-          <MaterialCommunityIcons name="check-circle" size={22} color={colors.fontLight} />
+          <MaterialCommunityIcons
+            aria-hidden
+            name="check-circle"
+            size={22}
+            color={colors.fontLight}
+          />
           <Text style={styles.text}>{text}</Text>
         </View>
       ) : null}
