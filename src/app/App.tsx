@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -36,9 +36,7 @@ export function App() {
 
   useEffect(() => {
     if (splashMs === 0) return;
-    // The whole app draws when the splash ends. As a transition React draws it in slices
-    // that leave the page free to answer between them, rather than in one long task.
-    const timer = setTimeout(() => startTransition(() => setIsSplash(false)), splashMs);
+    const timer = setTimeout(() => setIsSplash(false), splashMs);
     return () => clearTimeout(timer);
   }, [splashMs]);
 

@@ -90,7 +90,7 @@ function OrderRowView({ item, showStatus, onRepeat }: OrderRowProps) {
             onPress={() => onRepeat(item)}
             style={styles.repeat}
           >
-            <MaterialCommunityIcons name="repeat" size={18} color={colors.textAccent} />
+            <MaterialCommunityIcons aria-hidden name="repeat" size={18} color={colors.textAccent} />
             <Text style={styles.repeatText}>Pedir de novo</Text>
           </Pressable>
         ) : null}
