@@ -112,7 +112,17 @@ export async function openWebKit(): Promise<CustomerDriver> {
       return (await find(target)) !== null;
     },
     press: (target) => act(target, (element) => element.click()),
-    type: (target, text) => act(target, (element) => element.sendKeys(text)),
+    // Typed over whatever the field holds, and done once the page holds all of it.
+    type: (target, text) =>
+      act(target, async (element) => {
+        await browser.executeScript('arguments[0].select()', element);
+        await element.sendKeys(text);
+        // WebKit answers the keys before the page has taken them all; a field keeps
+        // only as many as its maxLength allows.
+        const maxLength = Number(await element.getProperty('maxLength'));
+        const kept = maxLength > 0 ? text.slice(0, maxLength) : text;
+        await expect.poll(() => element.getProperty('value'), { timeout: 5000 }).toBe(kept);
+      }),
     // WebKit shows its own "Paste" button before a page reads the clipboard; no driver presses it.
     clipboardText: async () => null,
     async close() {
