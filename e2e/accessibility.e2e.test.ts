@@ -222,7 +222,7 @@ test('at twice the text size the menu, cart and tab cut no text, and every contr
   await button(page, 'Tudo certo! Pedir').click();
   await button(page, 'Confirmar Pedido').click();
   await page.getByText('Pedido recebido').filter({ visible: true }).first().waitFor();
-  await page.getByText('R$78,80').filter({ visible: true }).waitFor();
+  await page.getByText('R$78,80', { exact: true }).filter({ visible: true }).waitFor();
   await expectNoLayoutProblems(page, 'tab');
 });
 

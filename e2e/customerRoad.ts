@@ -92,7 +92,10 @@ export async function walkCustomerRoad(
   await expectShown(driver, text('Detalhes do pagamento'));
   await expectShown(driver, text(decimalToMoney(charge.paymentValue)));
   await expectShown(driver, text(charge.pix_chave));
-  await expectShown(driver, drawing('QR Code do PIX'));
+  await expectShown(
+    driver,
+    drawing('QR Code do PIX Copia e Cola: o mesmo código da chave PIX acima'),
+  );
   // The key goes on the clipboard as the details open, within the touch that opened them.
   await expectShown(driver, text('Chave PIX foi copiada para sua área de trabalho'));
   const copied = await driver.clipboardText();
