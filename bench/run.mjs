@@ -204,6 +204,10 @@ function isLocal(url) {
 }
 
 async function main() {
+  const rows = [];
+  const report = (row) => rows.push(row);
+  // First, while nothing else of the bench (pages, browsers, in-process clouds) is up.
+  await runCloudBench({ report });
   const menuDir = exportPage('menu');
   const bareDir = exportPage('bare');
   const fairDir = exportPage('fair');
@@ -218,8 +222,6 @@ async function main() {
     args: QUIET_FLAGS,
   });
   const problems = [];
-  const rows = [];
-  const report = (row) => rows.push(row);
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
     await context.route('**/*', (route) => {
@@ -233,7 +235,6 @@ async function main() {
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
       return page;
     };
-    await runCloudBench({ report });
     await runMenuBench({ newPage, baseUrl, report });
     await runSearchBench({ report });
     await context.close();
@@ -244,6 +245,7 @@ async function main() {
       emailKey: BENCH_EMAIL_KEY,
       report,
     });
+    await (await import('./console.bench.mjs')).runConsoleBench({ browser, report });
 
     await runFirstLoadBench({
       browser,

@@ -91,12 +91,15 @@ test('a first start creates the account from a name, and the next start signs in
     sent.UserEmail,
   );
 
-  // The same profile again: signed in from the stored e-mail, no create-user screen.
+  // The same profile again, in a new tab (a reload would resume this run on the menu):
+  // signed in from the stored e-mail, no create-user screen.
   await stack.cloud.clearRequests();
-  await page.reload();
-  await page.getByText('Olá Ana!').waitFor();
-  await afterTheStart(page);
-  await expect(page.getByText('Identificação do usuário')).toHaveCount(0);
+  await page.close();
+  const next = await context.newPage();
+  await next.goto(stack.baseUrl);
+  await next.getByText('Olá Ana!').waitFor();
+  await afterTheStart(next);
+  await expect(next.getByText('Identificação do usuário')).toHaveCount(0);
   expect(await stack.cloud.requests('SaveUser')).toEqual([]);
   expect(await stack.cloud.requests('UserLogin')).toHaveLength(2);
 });

@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { menuOf, saveRound, type SeededTab, seedBusyNight } from '../cloud/src/busyNight';
@@ -25,6 +26,16 @@ beforeAll(async () => {
 }, 120_000);
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** axe's findings of any impact on the page as it stands. */
+async function accessibilityFaults(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
+  return violations.map(
+    (v) => `${v.id} (${v.impact}): ${v.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+  );
+}
+
 const domNodes = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
 
 async function openConsole(address: string, { isClockInjected = false } = {}): Promise<Page> {
@@ -53,6 +64,7 @@ test(`a board of ${TABS} open tabs of ${LINES} lines stays small, narrows by fil
   await desk.getByText(`${TABS} comandas`, { exact: true }).waitFor({ timeout: 20_000 });
   await desk.getByRole('article').first().waitFor();
   expect(await domNodes(desk)).toBeLessThan(3000);
+  expect(await accessibilityFaults(desk)).toEqual([]);
   // At the far end of the board, other cards are drawn in place of the first ones.
   const firstCard = desk.locator('article[data-order-id]').first();
   const topID = await firstCard.getAttribute('data-order-id');
@@ -170,6 +182,10 @@ test('an age turns amber past the threshold, a bumped round reaches the customer
     .getByRole('table', { name: 'Por produto' })
     .getByRole('row', { name: new RegExp(`^${BOLINHO.replace(/[()]/g, '\\$&')} 1 R\\$38,90$`) })
     .waitFor();
+  expect(await accessibilityFaults(desk)).toEqual([]);
+  await desk.getByRole('link', { name: /^Ajustes/ }).click();
+  await desk.getByLabel('Âmbar após (min)').waitFor();
+  expect(await accessibilityFaults(desk)).toEqual([]);
 });
 
 describe('with PUBLIC_URL', () => {

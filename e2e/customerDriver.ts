@@ -46,7 +46,11 @@ export const pressable = (name: string, isPartial = false): Target => ({
   name,
   isPartial,
 });
-export const drawing = (name: string): Target => ({ kind: 'drawing', name });
+export const drawing = (name: string, isPartial = false): Target => ({
+  kind: 'drawing',
+  name,
+  isPartial,
+});
 export const field = (name: string): Target => ({ kind: 'field', name });
 export const text = (name: string, isPartial = false): Target => ({
   kind: 'text',

@@ -63,15 +63,25 @@ export async function walkCustomerRoad(
   await expectShown(driver, text('Cardápio'));
   await driver.press(pressable(`101 ${BOLINHO}`, true));
   await driver.press(pressable('Ver Carrinho'));
-  await driver.press(pressable('Tudo certo! Pedir'));
-  await driver.type(field('Observações'), OBSERVATION);
-  await driver.press(pressable('Confirmar Pedido'));
+  await driver.press(pressable(`Observações ${BOLINHO}`));
+  await driver.type(field('Observações do item'), OBSERVATION);
+  await driver.press(pressable('Fechar'));
+  const noted = pressable(`Observações ${BOLINHO}: ${OBSERVATION}`);
+  await expectShown(driver, noted);
 
+  // The browser reloads the page, as a phone does to a tab left for another app: the
+  // cart comes back as it was, observation and all.
+  await driver.reload();
+  await expectShown(driver, text('Carrinho de compras'));
+  await expectShown(driver, noted);
+
+  await driver.press(pressable('Tudo certo! Pedir'));
+  await driver.press(pressable('Confirmar Pedido'));
   await expectShown(driver, text('Acompanhar meu pedido'));
   await expectShown(driver, text('Pedido recebido'));
   const [saved] = await cloud.requests('saveOrderCli');
-  const sent = saved.body as { order: { orderID: string; orderMessage: string } };
-  expect(sent.order.orderMessage).toBe(OBSERVATION);
+  const sent = saved.body as { order: { orderID: string }; orderItems: { itemObs: string }[] };
+  expect(sent.orderItems.map((item) => item.itemObs)).toEqual([OBSERVATION]);
   const order = (await cloud.staff<StaffOrder[]>('orders', { vendorID: TEST_STORE_ID })).find(
     (placed) => placed.orderID === sent.order.orderID,
   )!;
@@ -92,10 +102,8 @@ export async function walkCustomerRoad(
   await expectShown(driver, text('Detalhes do pagamento'));
   await expectShown(driver, text(decimalToMoney(charge.paymentValue)));
   await expectShown(driver, text(charge.pix_chave));
-  await expectShown(
-    driver,
-    drawing('QR Code do PIX Copia e Cola: o mesmo código da chave PIX acima'),
-  );
+  // Its name goes on to say what the code holds.
+  await expectShown(driver, drawing('QR Code do PIX', true));
   // The key goes on the clipboard as the details open, within the touch that opened them.
   await expectShown(driver, text('Chave PIX foi copiada para sua área de trabalho'));
   const copied = await driver.clipboardText();
@@ -103,10 +111,10 @@ export async function walkCustomerRoad(
   // and the key stays on screen (checked above) to copy by hand.
   if (copied !== null) expect(copied).toBe(charge.pix_chave);
 
-  // A reload is a new start: the tab comes back from the device's copy, and with it the
-  // charge still to pay.
+  // Reloaded on the details, the run resumes on the tab they came from, with the charge
+  // still to pay.
   await driver.reload();
-  await driver.press(pressable('Meu Pedido'));
+  await expectShown(driver, text('Acompanhar meu pedido'));
   await expectShown(driver, text('Em preparo'));
   await expectShown(driver, pressable('Pagamentos'));
 }

@@ -49,8 +49,12 @@ const signals = (page: Page) =>
   });
 
 /** Each entry is a category chip to choose, then products of it to tap. */
-async function orderAtTestStore(page: Page, round: [string, string[]][]): Promise<void> {
-  await page.getByLabel('Usar loja teste', { exact: true }).click();
+async function orderAtTestStore(
+  page: Page,
+  round: [string, string[]][],
+  { isAtHome = true } = {},
+): Promise<void> {
+  if (isAtHome) await page.getByLabel('Usar loja teste', { exact: true }).click();
   for (const [category, products] of round) {
     await button(page, category).click();
     for (const product of products) await productRow(page, product).click();
@@ -176,4 +180,41 @@ test('a waiter call seen by the establishment is signalled the same way while th
         { title: 'Seu chamado foi visto!', body: 'Um garçom vai te atender em breve.' },
       ],
     });
+});
+
+test('the customer is asked for notifications once, after their first order, never at start', async () => {
+  const { cloud } = stack;
+  const customer = await cloud.signInCustomer('Teo Alves');
+  const { context, page } = await stack.open();
+  await context.addInitScript(() => {
+    const held = window as unknown as { asked: number };
+    held.asked = 0;
+    // Headless, the browser answers for the customer; here the customer has not said yet.
+    Object.defineProperty(Notification, 'permission', { get: () => 'default' });
+    Notification.requestPermission = () => {
+      held.asked += 1;
+      return Promise.resolve('default');
+    };
+  });
+  const asked = () => page.evaluate(() => (window as unknown as { asked: number }).asked);
+  await rememberCustomer(context, customer.userEmail);
+  await gotoSignedIn(page, stack.baseUrl);
+
+  await page.getByLabel('Usar loja teste', { exact: true }).click();
+  await productRow(page, '101 Bolinho de bacalhau (6 un.)').waitFor();
+  expect(await asked()).toBe(0);
+  await orderAtTestStore(page, [['Petiscos', ['101 Bolinho de bacalhau (6 un.)']]], {
+    isAtHome: false,
+  });
+  await expect(itemRow(page, 'Bolinho de bacalhau (6 un.)')).toBeVisible();
+  await expect.poll(asked).toBe(1);
+
+  // The customer let the question go unanswered: the next round does not ask again.
+  await tab(page, 'Home').click();
+  await page.getByLabel(/^Toque aqui para continuar seu pedido/).click();
+  await orderAtTestStore(page, [['Petiscos', ['102 Pastel de queijo (4 un.)']]], {
+    isAtHome: false,
+  });
+  await expect(itemRow(page, 'Pastel de queijo (4 un.)')).toBeVisible();
+  expect(await asked()).toBe(1);
 });

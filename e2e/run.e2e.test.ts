@@ -215,3 +215,39 @@ test('a start without network recovers by itself once the network is back', asyn
   const tabs = await cloud.requests('getTabCli');
   expect(tabs.at(-1)?.body).toMatchObject({ userID: customer.userID, orderID: order.orderID });
 });
+
+test("the browser's Back closes the error modal and the QR reader's sheet before any screen, and a new screen takes the focus to its title", async () => {
+  const { cloud } = stack;
+  const { page } = await openSignedIn('/');
+
+  // A screen change puts the focus on the new screen's title.
+  await button(page, 'Usar loja teste').click();
+  await visibleText(page, 'Cardápio').waitFor();
+  await page.waitForFunction(() => document.activeElement?.textContent === 'Cardápio');
+  await productRow(page, '102 Pastel de queijo (4 un.)').click();
+  await button(page, 'Ver Carrinho').click();
+  await page.waitForFunction(() => document.activeElement?.textContent === 'Carrinho de compras');
+  await page.goBack();
+  await page.goBack();
+  await button(page, continueOrder).waitFor();
+  expect(pathOf(page)).toBe('/');
+
+  await cloud.fault('getProducts', { status: 500, count: 1 });
+  await button(page, continueOrder).click();
+  const modal = page.getByRole('dialog', { name: 'Ops! Algo deu errado.' });
+  await modal.waitFor();
+  await page.goBack();
+  await modal.waitFor({ state: 'detached' });
+  expect(pathOf(page)).toBe('/cardapio');
+  // With nothing over it, Back closes the screen as before.
+  await page.goBack();
+  await button(page, continueOrder).waitFor();
+  expect(pathOf(page)).toBe('/');
+
+  await button(page, /^Clique aqui para selecionar outro estabelecimento/).click();
+  await visibleText(page, 'Camera sem permisssão!').waitFor();
+  await page.goBack();
+  await visibleText(page, 'Camera sem permisssão!').waitFor({ state: 'detached' });
+  expect(pathOf(page)).toBe('/');
+  await button(page, continueOrder).waitFor();
+});

@@ -3,7 +3,7 @@
  * prints where it is, the test table link and the pre-user token the app needs.
  */
 import { startCloud } from './server';
-import { CONSOLE_ENV_HELP, ENV_HELP, settingsFromEnv } from './settings';
+import { CONSOLE_ENV_HELP, ENV_HELP, publicUrlFromEnv, settingsFromEnv } from './settings';
 import { lanAddresses, tableLink } from './tableLinks';
 
 export { lanAddresses, tableLink };
@@ -33,7 +33,9 @@ async function main(): Promise<void> {
   const lan = settings.host === '0.0.0.0' ? lanAddresses(port) : [];
   console.log(`Quindral cloud at ${cloud.url}${settings.testMode ? ' (test mode)' : ''}`);
   for (const address of lan) console.log(`  on the network: ${address}`);
-  console.log(`Test table link: ${tableLink(lan[0] ?? cloud.url)}`);
+  console.log(
+    `Test table link: ${tableLink(publicUrlFromEnv(process.env) ?? lan[0] ?? cloud.url)}`,
+  );
   console.log(`Pre-user token: ${cloud.preUserToken}`);
   console.log(`Staff API: ${cloud.url}/staff/api/`);
   console.log(`Establishment's console: ${cloud.url}/staff/`);

@@ -6,7 +6,14 @@ import { io, type Socket } from 'socket.io-client';
 import { fetch } from 'undici';
 
 import { publicUrlFromEnv } from './settings';
-import { type Customer, type LocalCloud, orderRecord, startLocalCloud, STORE } from './testing';
+import {
+  type Customer,
+  eventually,
+  type LocalCloud,
+  orderRecord,
+  startLocalCloud,
+  STORE,
+} from './testing';
 
 // The console's files are the real bundle, built as `npm start` builds it.
 beforeAll(() => {
@@ -66,7 +73,9 @@ test("the channel carries the changed tab itself, and a closed tab's closing wit
   expect(await socket.emitWithAck('watch', STORE)).toBe(true);
 
   const tab = await openTab([[0, 2]]);
-  await until(() => received.some((c) => c.tabs.some((t) => t.orderID === tab.orderID)));
+  await eventually(() =>
+    expect(received.some((c) => c.tabs.some((t) => t.orderID === tab.orderID))).toBe(true),
+  );
   const pushed = received.flatMap((c) => c.tabs).find((t) => t.orderID === tab.orderID)!;
   expect(pushed.items).toEqual([
     expect.objectContaining({ statusID: 'Ordered', category: 'Petiscos' }),
@@ -77,8 +86,10 @@ test("the channel carries the changed tab itself, and a closed tab's closing wit
     statusID: 'Delivered',
   });
   await cloud.staff('closeTab', { orderID: tab.orderID, paymentMethod: 'cash' });
-  await until(() =>
-    received.some((c) => c.tabs.some((t) => t.orderID === tab.orderID && t.statusID === 'Payed')),
+  await eventually(() =>
+    expect(
+      received.some((c) => c.tabs.some((t) => t.orderID === tab.orderID && t.statusID === 'Payed')),
+    ).toBe(true),
   );
   const closed = received
     .flatMap((c) => c.tabs)
@@ -248,7 +259,20 @@ describe('refusals carry a code and the Portuguese the console shows', () => {
     expect(await refusal(action, body())).toEqual({ status, code, message });
   });
 
+  test('a body that is not JSON is refused in the same words', async () => {
+    const reply = await cloud.post('/staff/api/orders', 'vendorID=x', {
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    expect([reply.status, reply.body.code, reply.body.message]).toEqual([
+      415,
+      'bad-request',
+      'O serviço não aceitou o pedido do console. Recarregue a página.',
+    ]);
+  });
+
   test('a pending Pix charge stops the closing, and a settled one is not settled twice', async () => {
+    // A tab of its own: this test closes it, which the refusals above must not find.
+    const tab = await openTab([[0, 1]]);
     const payment = await cloud.staff('issuePix', { orderID: tab.orderID });
     expect(await refusal('closeTab', { orderID: tab.orderID, paymentMethod: 'cash' })).toEqual({
       status: 409,
@@ -305,11 +329,3 @@ test.each([
   if (origin === 'error') expect(read).toThrow(/PUBLIC_URL/);
   else expect(read()).toBe(origin);
 });
-
-async function until(check: () => boolean, timeoutMs = 3000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}

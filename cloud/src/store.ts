@@ -155,6 +155,9 @@ CREATE INDEX IF NOT EXISTS payments_by_seq ON payments (orderID, seq);
 CREATE INDEX IF NOT EXISTS outbox_by_seq ON outbox (seq);
 `;
 
+/** How long a group commit waits for more writes to join it. */
+const GROUP_WAIT_MS = 2;
+
 /** The next value of a table's sequence column, inside the INSERT that takes it. */
 const nextSeq = (table: string) => `(SELECT COALESCE(MAX(seq), 0) + 1 FROM ${table})`;
 
@@ -366,16 +369,17 @@ export class Store {
     [];
 
   /**
-   * Runs `work` like `transaction`, but together with the other works that arrive in the
-   * same turn of the event loop: each in a savepoint of its own (a refusal thrown inside
-   * one stores nothing of it and leaves the others be), all in one transaction and so one
-   * sync to disk. The promise settles only once that sync is done, so nothing is answered
-   * before it is stored; with synchronous=FULL a crowd's saves then cost one sync per
-   * turn, not one each.
+   * Runs `work` like `transaction`, but together with the other works that arrive within
+   * the next couple of milliseconds: each in a savepoint of its own (a refusal thrown
+   * inside one stores nothing of it and leaves the others be), all in one transaction and
+   * so one sync to disk. The promise settles only once that sync is done, so nothing is
+   * answered before it is stored; with synchronous=FULL a crowd's saves then cost one
+   * sync per group, not one each. The short wait lets a group grow while requests are
+   * still arriving; on a busy disk a sync costs far more than it.
    */
   groupCommit<T>(work: () => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      if (this.grouped.length === 0) setImmediate(() => this.commitGroup());
+      if (this.grouped.length === 0) setTimeout(() => this.commitGroup(), GROUP_WAIT_MS);
       this.grouped.push({
         work,
         settle: (error, value) => (error === undefined ? resolve(value as T) : reject(error)),

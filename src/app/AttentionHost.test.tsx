@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createAudioPlayer } from 'expo-audio';
 import * as Haptics from 'expo-haptics';
+import { AccessibilityInfo } from 'react-native';
 
 import { READY_ALERT_BODY } from '../screens/order/announceReady';
 import { alertSoundToggled } from '../state/alertSound';
@@ -47,11 +48,14 @@ afterEach(() => {
 });
 
 test('an item turned ready shows over the screen in front, buzzes once, and a tap opens the tab', () => {
+  const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
   renderOverMenu();
   expect(screen.getByText('Cardápio')).toBeOnTheScreen();
   act(() => alertRaised('ready', readyTitle, READY_ALERT_BODY));
 
   expect(screen.getByText(readyTitle)).toBeOnTheScreen();
+  expect(announced).toHaveBeenCalledWith(`${readyTitle}. ${READY_ALERT_BODY}`);
+  announced.mockRestore();
   expect(Haptics.notificationAsync).toHaveBeenCalledTimes(1);
   fireEvent.press(screen.getByRole('button', { name: `${readyTitle}. ${READY_ALERT_BODY}` }));
   act(() => jest.runOnlyPendingTimers());

@@ -28,13 +28,12 @@ export function bannerLabel({ title, body }: Pick<AttentionAlert, 'title' | 'bod
 }
 
 function AttentionBanner({ alert }: { alert: AttentionAlert }) {
-  const live = useAnnouncement(alert.title);
   const onOpen = () => {
     alertDismissed(alert.id);
     navigate('TabInfo');
   };
   return (
-    <View style={styles.banner} {...live}>
+    <View style={styles.banner}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={bannerLabel(alert)}
@@ -95,16 +94,28 @@ export function AttentionHost() {
 
   // A seen call is heard only while its own screen is open, and that screen says so in
   // large type already: it is signalled, not drawn a second time.
-  return alert?.kind === 'ready' ? <AttentionBanner key={alert.id} alert={alert} /> : null;
+  const shown = alert?.kind === 'ready' ? alert : null;
+  // The region stays in place between alerts: a screen reader speaks what appears in a
+  // region it already knows, not one that arrives with its text.
+  const live = useAnnouncement(shown ? bannerLabel(shown) : undefined);
+  return (
+    <View style={styles.region} {...live}>
+      {shown ? <AttentionBanner key={shown.id} alert={shown} /> : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
-  banner: {
+  // Touches pass through the region; only the banner itself takes them.
+  region: {
     position: 'absolute',
     top: 8,
     left: 8,
     right: 8,
     zIndex: 10,
+    pointerEvents: 'box-none',
+  },
+  banner: {
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 10,

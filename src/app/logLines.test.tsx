@@ -23,6 +23,7 @@ import * as request from '../service/request';
 import { failureMessage, failureTexts, logErrorResponse, ServiceError } from '../service/request';
 import { environment, settings } from '../service/settings';
 import { createSharedRecords } from '../state/context';
+import { followOrderAt } from '../state/followOrderAt';
 import { registerOrderItems } from '../state/registerOrderItems';
 import { TestStack, standIn } from '../test/navigation';
 import { useNodeFetch } from '../test/nodeFetch';
@@ -160,6 +161,16 @@ const rows: Row[] = [
       await refreshPaymentsCount({ userID: 'u1', userToken: 't1' }, () => {});
     },
     ['Payments count failed:', failureTexts.http],
+  ],
+  [
+    "an establishment's active order the service could not tell",
+    async () => {
+      jest.mocked(request.callService).mockRejectedValueOnce(new ServiceError('offline'));
+      const records = createSharedRecords();
+      records.loggedUser.userID = 'u1';
+      await followOrderAt(records, 'vendor-1');
+    },
+    ['Active order not known:', failureTexts.offline],
   ],
   [
     'a copy of the Pix key the clipboard refuses',

@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as Clipboard from 'expo-clipboard';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Socket } from 'socket.io-client';
 
 import { decimalToMoney } from '../kit/formats';
 import { PaymentPixOpen } from '../screens/payments/PaymentPixOpen';
@@ -13,7 +12,7 @@ import { createSharedRecords, useAppContext } from '../state/context';
 import { type TestCustomer, useTestCloud } from '../test/cloud';
 import { TestStack } from '../test/navigation';
 import { chargedOrder, type IssuedPayment, placeOrder, testStore } from '../test/orders';
-import { eventually, registrationsOf } from '../test/realtime';
+import { eventually, registrationsOf, watchChannel } from '../test/realtime';
 
 import { MyTabs } from './MyTabs';
 import { SignIn } from './SignIn';
@@ -186,14 +185,11 @@ test('after the channel comes back, the count is asked again', async () => {
   // A charge on another of the customer's tabs: the followed tab's change listens for
   // its own number only. Once the app has handled the charge's news, which it does at
   // once when it counts, it has asked nothing.
-  const heard = jest.spyOn(
-    Socket.prototype as never as { emitEvent(args: unknown[]): void },
-    'emitEvent',
-  );
+  const channel = watchChannel();
   const asked = jest.spyOn(request, 'callService');
   await cloud.staff('issuePix', { orderID: other.orderID });
-  const chargeNews = ['statusUpdated', { vendorID: testStore.vendorID, tabNumbers: ['K2'] }];
-  await waitFor(() => expect(heard.mock.calls.map(([args]) => args)).toContainEqual(chargeNews));
+  const chargeNews = { vendorID: testStore.vendorID, tabNumbers: ['K2'] };
+  await waitFor(() => expect(channel.count('statusUpdated', chargeNews)).toBe(1));
   expect(asked.mock.calls.filter(([name]) => name === 'QuindralGetPayments')).toEqual([]);
   expect(screen.getByText('contagem 0')).toBeOnTheScreen();
 

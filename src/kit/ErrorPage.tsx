@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActionButton } from './ActionButton';
 import { CardDialog } from './Dialog';
 import { appStyles } from './theme';
+import { useBackCloses } from './useBackCloses';
 
 type ErrorPageProps = {
   errorMessage: string;
@@ -27,6 +28,7 @@ export function ErrorPage({
   closeBtn = false,
   offer,
 }: ErrorPageProps) {
+  useBackCloses(visible, closeModal);
   const choices: Choice[] = [
     ...(retryBtn ? [{ label: 'Tentar novamente', onPress: retry }] : []),
     ...(offer ? [offer] : []),

@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import { userLoginAnswer } from '../../contract/schemas';
 
 import { createSharedRecords, type LoggedUser } from './context';
-import { loginApplied, signInApplied } from './loggedUser';
+import { emailVerified, loginApplied, signInApplied } from './loggedUser';
 import { onRecordChange } from './recordFeed';
 
 const previous: LoggedUser = {
@@ -11,7 +11,7 @@ const previous: LoggedUser = {
   userName: 'Bia',
   userEmail: 'bia@x',
   userRole: 'Cliente',
-  isEmailVerified: '1',
+  isEmailVerified: '0',
   userToken: 'old-token',
   verificationCode: 1111,
 };
@@ -65,6 +65,11 @@ describe.each([
       userToken: 'new-token',
       verificationCode: '0042',
     },
+  },
+  {
+    operation: 'emailVerified turns the flag to "1" and keeps the rest',
+    apply: (user: LoggedUser) => emailVerified(user),
+    after: { ...previous, isEmailVerified: '1' },
   },
 ])('$operation', ({ apply, after }) => {
   test('on the same record, whose readers hear of it once', () => {

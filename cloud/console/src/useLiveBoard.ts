@@ -18,7 +18,9 @@ type TabsChanged = { vendorID: string; tabs: Tab[] };
 type OrdersPage = { orders: Tab[]; next: number | null };
 
 const HIGHLIGHT_MS = 4000;
-const PAGE_SIZE = 200;
+/** A small first page draws the first screen soon; the rest follows in large ones. */
+const FIRST_PAGE = 40;
+const PAGE_SIZE = 500;
 /** An unanswered call is sounded again this often. */
 const CALL_REMINDER_MS = 60_000;
 
@@ -77,6 +79,7 @@ export function useLiveBoard(vendorID: string, alerts: Alerts): LiveBoard {
   const known = useRef<{ ids?: Set<string>; calls?: Set<string> }>({});
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const isGone = useRef(false);
+  const hasLoaded = useRef(false);
   /** The tabs the channel brought while the whole list was being read. */
   const pushedDuringRead = useRef<Set<string> | undefined>(undefined);
   const alertRef = useRef(alerts.alert);
@@ -111,8 +114,9 @@ export function useLiveBoard(vendorID: string, alerts: Alerts): LiveBoard {
    */
   const apply = useCallback(
     (incoming: Tab[], mode: 'change' | 'wholeList' | 'firstPage' = 'change') => {
-      const ids = known.current.ids;
-      const isQuiet = !ids || mode === 'firstPage';
+      const ids = known.current.ids ?? new Set<string>();
+      // Before the first whole list, nothing is known to be new.
+      const isQuiet = !hasLoaded.current || mode === 'firstPage';
       const newIds: string[] = [];
       const announced: string[] = [];
       for (const tab of incoming) {
@@ -166,7 +170,7 @@ export function useLiveBoard(vendorID: string, alerts: Alerts): LiveBoard {
       const result: StaffResult<OrdersPage> = await callStaff<OrdersPage>('orders', {
         vendorID,
         isOpenOnly: true,
-        limit: PAGE_SIZE,
+        limit: after === 0 ? FIRST_PAGE : PAGE_SIZE,
         after,
       });
       if (isGone.current) return;
@@ -181,6 +185,7 @@ export function useLiveBoard(vendorID: string, alerts: Alerts): LiveBoard {
     }
     setError('');
     apply(found, 'wholeList');
+    hasLoaded.current = true;
     pushedDuringRead.current = undefined;
     setLoaded(true);
   }, [vendorID, apply, refuse]);
@@ -206,6 +211,7 @@ export function useLiveBoard(vendorID: string, alerts: Alerts): LiveBoard {
 
   useEffect(() => {
     isGone.current = false;
+    hasLoaded.current = false;
     known.current = {};
     const readTabsOnce = coalesced(readAllTabs);
     const readCallsOnce = coalesced(readCalls);

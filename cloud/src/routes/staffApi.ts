@@ -3,8 +3,15 @@
  * Every refusal carries a code and its Portuguese message; in test mode each call is
  * kept in the request log as "staff/<action>", so a test can see what a console read.
  */
-import { HttpError, sendError } from '../http';
-import { answerAction, bodyHandlerOf, notFound } from '../jsonDoor';
+import {
+  HttpError,
+  isJsonContentType,
+  parseJsonBody,
+  readBody,
+  sendError,
+  sendJson,
+} from '../http';
+import { bodyHandlerOf, notFound } from '../jsonDoor';
 import type { CloudModule } from '../router';
 import { staffEndpoints } from '../staff';
 import { staffRefusal } from '../staffAccess';
@@ -25,14 +32,17 @@ export const staffApi: CloudModule = (cloud) => ({
         if (!isOneOf(staffEndpoints, name))
           return notFound(req, res, `no staff action named ${JSON.stringify(name)}`);
         const handler = bodyHandlerOf(cloud, staffEndpoints[name], req);
-        await answerAction(req, res, async (body) => {
-          cloud.testLog.record(`staff/${name}`, req, JSON.stringify(body));
-          try {
-            return await handler(body);
-          } catch (error) {
-            throw error instanceof HttpError ? codedRefusal(name, error) : error;
-          }
-        });
+        const raw = await readBody(req);
+        try {
+          if (req.method !== 'POST') throw new HttpError(405, 'staff actions take POST');
+          // An empty body counts as {} for the listing actions.
+          const body = raw.text === '' && isJsonContentType(req) ? {} : parseJsonBody(raw, req);
+          cloud.testLog.record(`staff/${name}`, req, raw.text);
+          sendJson(res, 200, await handler(body));
+        } catch (error) {
+          if (!(error instanceof HttpError)) throw error;
+          sendError(res, codedRefusal(name, error));
+        }
       },
     },
   ],

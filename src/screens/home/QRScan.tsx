@@ -5,6 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { ActionButton } from '../../kit/ActionButton';
 import { useReduceMotion } from '../../kit/reduceMotion';
 import { appStyles, colors } from '../../kit/theme';
+import { useBackCloses } from '../../kit/useBackCloses';
 
 import { serveBarcodeReaderLocally } from './barcodeReader';
 import { isTableLink, splitQRCodeInfo, type TableLink } from './tableLink';
@@ -64,6 +65,7 @@ export function QRScan({ visible, setVisible, setQrCodeInfo }: QRScanProps) {
     setIsNoticeShown(false);
     setVisible(false);
   }, [setVisible]);
+  useBackCloses(visible, close);
 
   const onBarcodeScanned = useCallback(
     ({ data }: BarcodeScanningResult) => {

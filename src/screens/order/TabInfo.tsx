@@ -76,6 +76,7 @@ export function TabInfo() {
         setPayment(null);
         setItems([]);
         setTotals(placeholderTotals());
+        announceReadyItems([]);
         return;
       }
       tabNumber.current = snapshot.Totals.tabNumber ?? '';
@@ -214,6 +215,10 @@ export function TabInfo() {
   return (
     <View style={styles.screen}>
       {totals ? <Header title="Acompanhar meu pedido" name={totals.vendorName} /> : null}
+      {/* Kept through the loads, so a screen reader hears each round confirmed. */}
+      <View style={styles.confirmation}>
+        <SentConfirmation />
+      </View>
       {isStale && loadedAt ? (
         <Text accessibilityLiveRegion="polite" style={[appStyles.smallText, styles.stale]}>
           {staleLineText(loadedAt)}
@@ -223,7 +228,6 @@ export function TabInfo() {
         <Loading style={styles.content} />
       ) : totals ? (
         <View style={styles.content}>
-          <SentConfirmation />
           {orderMessageOf(totals) !== '' ? (
             <Text style={[appStyles.regularText, styles.orderMessage]}>
               Observações: {orderMessageOf(totals)}
@@ -275,5 +279,6 @@ const styles = StyleSheet.create({
   paymentText: { color: colors.textAccent, fontSize: 16 },
   stale: { textAlign: 'center', paddingVertical: 4 },
   orderMessage: { paddingTop: 6, color: colors.textRed },
+  confirmation: { paddingHorizontal: 8 },
   repeatRound: { alignSelf: 'flex-start', paddingHorizontal: 14, marginTop: 6 },
 });

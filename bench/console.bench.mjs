@@ -1,0 +1,215 @@
+/**
+ * The establishment's console on a busy night, side by side with the board it replaced:
+ * 300 open tabs of 5 lines each, made through the customer API, on a tablet's screen
+ * with the CPU slowed 4×. For each board:
+ *  - the first render: from the page's start to its first card drawn;
+ *  - one new order shown: from the save being sent to its line on screen;
+ *  - the page's element count once the board is drawn.
+ * The former board is built from the console's sources as they stood before (a fixed
+ * commit of this repository) and served by a service of today, which still answers it.
+ * `node bench/console.bench.mjs` runs it alone.
+ */
+import { execFileSync, spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
+
+import { buildConsole } from '../scripts/build-console.mjs';
+
+const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const { seedBusyNight, saveRound, menuOf } = await tsImport(
+  pathToFileURL(join(repo, 'cloud', 'src', 'busyNight.ts')).href,
+  import.meta.url,
+);
+
+/** The last commit with the board that drew every tab in full. */
+const FORMER_BOARD_COMMIT = '466d979';
+const TABS = 300;
+const LINES = 5;
+const CPU_SLOWDOWN = 4;
+const TABLET = { width: 1024, height: 768 };
+
+/** The former console's sources, bundled as today's build bundles the console. */
+function buildFormerConsole(workDir) {
+  const archive = execFileSync(
+    'git',
+    ['archive', FORMER_BOARD_COMMIT, 'cloud/console', 'cloud/src/statuses.ts'],
+    { cwd: repo, maxBuffer: 64 * 1024 * 1024 },
+  );
+  execFileSync('tar', ['-x', '-C', workDir], { input: archive });
+  const outDir = join(workDir, 'dist');
+  buildConsole({ source: join(workDir, 'cloud', 'console'), outDir });
+  return outDir;
+}
+
+function startService(env = {}) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quindral-console-bench-'));
+  const child = spawn(
+    join(repo, 'node_modules', '.bin', 'tsx'),
+    [join(repo, 'cloud', 'src', 'main.ts')],
+    {
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        TEST_MODE: '1',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  return new Promise((resolveReady, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      output += chunk.toString();
+      const ready = /QUINDRAL_CLOUD_READY (.*)/.exec(output);
+      if (ready)
+        resolveReady({
+          ...JSON.parse(ready[1]),
+          async stop() {
+            child.kill('SIGTERM');
+            await new Promise((r) => child.once('exit', r));
+            rmSync(dataDir, { recursive: true, force: true });
+          },
+        });
+    });
+    child.once('exit', (code) => reject(new Error(`the service exited (${code}): ${output}`)));
+  });
+}
+
+/** Marks, in the page's own clock, when the first card and when a given text appear. */
+function watchBoard() {
+  const marks = { firstCard: undefined, wanted: undefined, wantedAt: undefined };
+  window.__bench = marks;
+  const has = (node, text) => node.nodeType === 1 && node.textContent?.includes(text);
+  new MutationObserver((records) => {
+    for (const record of records)
+      for (const node of record.addedNodes) {
+        if (marks.firstCard === undefined && node.nodeType === 1) {
+          if (node.matches?.('article') || node.querySelector?.('article'))
+            marks.firstCard = performance.now();
+        }
+        if (marks.wanted && marks.wantedAt === undefined && has(node, marks.wanted))
+          marks.wantedAt = performance.now();
+      }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function slowPage(browser) {
+  const context = await browser.newContext({ viewport: TABLET });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript(watchBoard);
+  return { context, page };
+}
+
+async function measureBoard(browser, service, seeded, { loads, orders }) {
+  const firstRenders = [];
+  for (let i = 0; i < loads; i++) {
+    const { context, page } = await slowPage(browser);
+    await page.goto(`${service.url}/staff/`);
+    await page.waitForFunction(() => window.__bench.firstCard !== undefined, null, {
+      timeout: 120_000,
+    });
+    firstRenders.push(await page.evaluate(() => window.__bench.firstCard));
+    await context.close();
+  }
+
+  const { context, page } = await slowPage(browser);
+  await page.goto(`${service.url}/staff/`);
+  await page.locator('article h3[id^="tab-"]').first().waitFor({ timeout: 120_000 });
+  // Let the whole list settle (the new board reads it in pages) before counting and ordering.
+  await page.waitForLoadState('networkidle');
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const headingID = await page.locator('article h3[id^="tab-"]').first().getAttribute('id');
+  const tab = seeded.find((t) => `tab-${t.orderID}` === headingID);
+  const menu = await menuOf(service.url, tab.userToken);
+  const shown = [];
+  for (let i = 0; i < orders; i++) {
+    const marker = `bench-${randomUUID().slice(0, 8)}`;
+    const sentAt = await page.evaluate((text) => {
+      window.__bench.wanted = text;
+      window.__bench.wantedAt = undefined;
+      return performance.now();
+    }, marker);
+    await saveRound(service.url, tab, tab.orderID, [
+      { product: menu[i % menu.length], quantity: 1, itemObs: marker },
+    ]);
+    await page.waitForFunction(() => window.__bench.wantedAt !== undefined, null, {
+      timeout: 60_000,
+    });
+    shown.push((await page.evaluate(() => window.__bench.wantedAt)) - sentAt);
+  }
+  await context.close();
+  return { firstRenders, shown, nodes };
+}
+
+const median = (samples) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)];
+
+export async function runConsoleBench({ browser, report }) {
+  const workDir = mkdtempSync(join(tmpdir(), 'quindral-former-console-'));
+  buildConsole();
+  const formerDir = buildFormerConsole(workDir);
+  const [today, former] = await Promise.all([
+    startService(),
+    startService({ CONSOLE_DIR: formerDir }),
+  ]);
+  try {
+    const [todaySeed, formerSeed] = await Promise.all([
+      seedBusyNight(today.url, { tabs: TABS, lines: LINES }),
+      seedBusyNight(former.url, { tabs: TABS, lines: LINES }),
+    ]);
+    const ours = await measureBoard(browser, today, todaySeed, { loads: 5, orders: 5 });
+    // The former board takes seconds a load: fewer rounds of it give its median all the same.
+    const theirs = await measureBoard(browser, former, formerSeed, { loads: 3, orders: 3 });
+    const board = `${TABS} tabs × ${LINES} lines, ${CPU_SLOWDOWN}× CPU`;
+    report({
+      name: `console first render, ${board} (former board ${median(theirs.firstRenders).toFixed(0)} ms)`,
+      samples: ours.firstRenders,
+      goalMs: 1000,
+    });
+    report({
+      name: `console: one new order shown (former board ${median(theirs.shown).toFixed(0)} ms)`,
+      samples: ours.shown,
+      goalMs: 200,
+    });
+    report({
+      name: `console: page elements with the board drawn (former board ${theirs.nodes})`,
+      value: ours.nodes,
+      goal: 3000,
+      unit: '',
+    });
+  } finally {
+    await Promise.all([today.stop(), former.stop()]);
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    chromiumSandbox: !isRoot,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  const rows = [];
+  try {
+    await runConsoleBench({ browser, report: (row) => rows.push(row) });
+  } finally {
+    await browser.close();
+  }
+  for (const row of rows) {
+    const figure = row.samples
+      ? `median ${median(row.samples).toFixed(1)} ms, worst ${Math.max(...row.samples).toFixed(1)} ms (goal ${row.goalMs} ms)`
+      : `${row.value}${row.unit} (goal ≤ ${row.goal})`;
+    console.log(`${row.name}: ${figure}`);
+  }
+}
