@@ -108,6 +108,11 @@ test('a sent round is confirmed; a delivered line and the whole round go into th
   await button(page, 'Ops! Faltou coisa').click();
   await button(page, 'Home').click();
   await tab(page, 'Meu Pedido').click();
+  // Reloaded, as a phone does to a page left for the bank's app: the round is still there
+  // to repeat, and its confirmation is not shown again.
+  await page.reload();
+  await expect(itemRow(page, CHOPP).getByText('Entregue na mesa')).toBeVisible();
+  await expect(confirmation).toBeHidden();
   await button(page, 'Repetir a rodada').click();
   await expect(visibleText(page, 'Carrinho de compras')).toBeVisible();
   await expect(

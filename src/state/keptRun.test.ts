@@ -5,6 +5,7 @@ import { emptyOrder, product } from '../test/orders';
 import { createSharedRecords } from './context';
 import { orderFollowed } from './followedOrder';
 import { keptRunOf, keptRunText, RUN_LIFETIME_MS, startRun } from './keptRun';
+import { readLastRound, roundSent } from './lastRound';
 import { itemAdded, itemObsChanged, orderSaved } from './orderToPlace';
 import { placeIdentified } from './place';
 
@@ -115,5 +116,31 @@ describe('startRun', () => {
       orderToPlace: null,
       orderID: 'o-2',
     });
+  });
+
+  test('the round sent last comes back after a reload, to repeat but not to confirm again', () => {
+    const storage = memoryStorage(runText(t0 - 60_000));
+    const records = startRun(storage, () => t0);
+    const saved = records.orderToPlace.current!;
+    orderSaved(records, { ...saved, order: { ...saved.order, orderID: 'o-1' } });
+    expect(keptRunOf(storage.text, t0)?.lastRound).toMatchObject({
+      orderID: 'o-1',
+      vendorID: saved.order.vendorID,
+      lines: [
+        { productID: 'p1', quantity: 2, itemObs: 'sem gelo' },
+        { productID: 'p2', quantity: 1, itemObs: '' },
+      ],
+    });
+
+    // The page's next load starts with another round in memory; the kept one wins.
+    const kept = storage.text;
+    roundSent({ ...saved, order: { ...saved.order, orderID: 'other' } });
+    startRun(memoryStorage(kept), () => t0 + 1000);
+    expect(readLastRound()).toMatchObject({ orderID: 'o-1', sequence: 0 });
+  });
+
+  test('a kept round that cannot be read leaves the rest of the run to resume', () => {
+    const text = JSON.stringify({ ...JSON.parse(runText(t0)), lastRound: { orderID: 1 } });
+    expect(keptRunOf(text, t0)).toMatchObject({ orderID: 'o-1', lastRound: null });
   });
 });

@@ -10,6 +10,7 @@ import { type RunStorage, runStorage } from '../service/runStorage';
 
 import { createSharedRecords, type SharedRecords } from './context';
 import { followedVendorOf, orderFollowed } from './followedOrder';
+import { type LastRound, onLastRoundChange, readLastRound, roundResumed } from './lastRound';
 import { orderStarted } from './orderToPlace';
 import { placeIdentified } from './place';
 import { onRecordChange } from './recordFeed';
@@ -24,6 +25,8 @@ export type KeptRun = {
   orderID: string;
   /** The establishment of the followed order. */
   orderVendorID: string;
+  /** The round sent last, which "Repetir a rodada" sends again. */
+  lastRound: Omit<LastRound, 'sequence'> | null;
 };
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -38,6 +41,26 @@ function isOrderRecord(value: unknown): value is OrderRecord {
     value.orderItems.every(isObject) &&
     typeof value.totalQuantity === 'number' &&
     typeof value.totToPay === 'number'
+  );
+}
+
+function isRound(value: unknown): value is Omit<LastRound, 'sequence'> {
+  return (
+    isObject(value) &&
+    typeof value.orderID === 'string' &&
+    typeof value.vendorID === 'string' &&
+    typeof value.totalQuantity === 'number' &&
+    typeof value.totToPay === 'number' &&
+    typeof value.sentAt === 'number' &&
+    Array.isArray(value.lines) &&
+    value.lines.every(
+      (line) =>
+        isObject(line) &&
+        typeof line.productID === 'string' &&
+        typeof line.productDescription === 'string' &&
+        typeof line.quantity === 'number' &&
+        typeof line.itemObs === 'string',
+    )
   );
 }
 
@@ -62,7 +85,15 @@ export function keptRunOf(text: string | null, now: number): KeptRun | null {
     orderToPlace: kept.orderToPlace as OrderRecord | null,
     orderID: kept.orderID,
     orderVendorID: typeof kept.orderVendorID === 'string' ? kept.orderVendorID : '',
+    // A run kept without it, or with one unreadable, resumes all the rest.
+    lastRound: isRound(kept.lastRound) ? kept.lastRound : null,
   };
+}
+
+function roundToKeep(round: LastRound | null): KeptRun['lastRound'] {
+  if (!round) return null;
+  const { sequence: _sequence, ...kept } = round;
+  return kept;
 }
 
 export function keptRunText(records: SharedRecords, now: number): string {
@@ -72,6 +103,7 @@ export function keptRunText(records: SharedRecords, now: number): string {
     orderToPlace: records.orderToPlace.current,
     orderID: records.orderID.current,
     orderVendorID: followedVendorOf(records.orderID),
+    lastRound: roundToKeep(readLastRound()),
   };
   return JSON.stringify(kept);
 }
@@ -81,6 +113,7 @@ export function resumeRun(records: SharedRecords, kept: KeptRun): void {
   if (kept.location) placeIdentified(records, kept.location);
   if (kept.orderToPlace) orderStarted(records.orderToPlace, kept.orderToPlace);
   orderFollowed(records.orderID, kept.orderID, kept.orderVendorID);
+  if (kept.lastRound) roundResumed(kept.lastRound);
 }
 
 /** Keeps the run after every change of its records; the answer stops keeping it. */
@@ -93,6 +126,7 @@ export function keepRun(
   const stops = [records.locationRef, records.orderToPlace, records.orderID].map((record) =>
     onRecordChange(record, keep),
   );
+  stops.push(onLastRoundChange(keep));
   return () => stops.forEach((stop) => stop());
 }
 

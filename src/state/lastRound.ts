@@ -49,15 +49,24 @@ export function roundSent(saved: OrderRecord, now: number = Date.now()): void {
   for (const listener of listeners) listener();
 }
 
+/**
+ * A round kept by an earlier load of the page, put back so "Repetir a rodada" survives a
+ * reload. Numbered 0, so its confirmation, shown when it was sent, is not shown again.
+ */
+export function roundResumed(round: Omit<LastRound, 'sequence'>): void {
+  last = { ...round, sequence: 0 };
+  for (const listener of listeners) listener();
+}
+
 export function readLastRound(): LastRound | null {
   return last;
 }
 
-function subscribe(listener: () => void): () => void {
+export function onLastRoundChange(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
 
 export function useLastRound(): LastRound | null {
-  return useSyncExternalStore(subscribe, readLastRound);
+  return useSyncExternalStore(onLastRoundChange, readLastRound);
 }
