@@ -142,6 +142,39 @@ test('an item turned ready is told over the screen, by vibration and, while the 
   await expect(page).toHaveTitle('Quindral');
 });
 
+test('after a reload away from the tab, as when the phone discarded it, a ready item is still told over the menu', async () => {
+  const { cloud } = stack;
+  const customer = await cloud.signInCustomer('Caio Prado');
+  const { context, page } = await stack.open();
+  await spyOnSignals(context);
+  await rememberCustomer(context, customer.userEmail);
+  await gotoSignedIn(page, stack.baseUrl);
+  await orderAtTestStore(page, [['Cervejas', ['501 Chopp Pilsen 300 ml']]]);
+  await itemRow(page, 'Chopp Pilsen 300 ml').getByText('Pedido recebido').waitFor();
+  const [order] = (await cloud.staff<StaffOrder[]>('orders', { vendorID })).filter(
+    (o) => o.userID === customer.userID,
+  );
+
+  await tab(page, 'Home').click();
+  await page.getByLabel(/^Toque aqui para continuar seu pedido/).click();
+  await page.getByText('Cardápio', { exact: true }).waitFor();
+  await page.reload();
+  await page.getByText('Cardápio', { exact: true }).filter({ visible: true }).waitFor();
+  // The resumed page listens for the followed tab before the customer opens it.
+  await expect
+    .poll(async () => (await cloud.sockets()).filter((s) => s.userID === customer.userID))
+    .not.toEqual([]);
+  await cloud.staff('setItemStatus', {
+    orderItemsID: order.items[0].orderItemsID,
+    statusID: 'Ready',
+  });
+  await expect(
+    button(page, 'Pronto para servir: Chopp Pilsen 300 ml. Toque para ver Meu Pedido.'),
+  ).toBeVisible({ timeout: 8000 });
+  await expect(page.getByText('Cardápio', { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect.poll(async () => (await signals(page)).vibrations).toEqual([[200, 100, 200]]);
+});
+
 test('a waiter call seen by the establishment is signalled the same way while the page is hidden', async () => {
   const { cloud } = stack;
   const customer = await cloud.signInCustomer('Caio Prado');

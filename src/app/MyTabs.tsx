@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../kit/theme';
@@ -29,7 +29,10 @@ function PaymentsIcon({ color, size }: { color: string; size: number }) {
 }
 
 export function MyTabs() {
-  const { qtdPayments, setQtdPayments, loggedUser } = useAppContext();
+  const { qtdPayments, setQtdPayments, loggedUser, orderID } = useAppContext();
+  // Only a page that resumed a run follows an order at its start; its tab is built at
+  // once, unseen, so the order's news reaches the customer on whatever screen they are.
+  const [isTabBuiltAtStart] = useState(() => orderID.current !== '');
 
   // A charge issued or settled while the channel was away sent its news to no one.
   useEffect(
@@ -66,6 +69,7 @@ export function MyTabs() {
         name="TabInfo"
         component={TabInfo}
         options={{
+          lazy: !isTabBuiltAtStart,
           tabBarLabel: 'Meu Pedido',
           tabBarAccessibilityLabel: 'Meu Pedido',
           tabBarIcon: ({ color, size }) => (

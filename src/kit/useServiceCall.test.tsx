@@ -72,6 +72,26 @@ test('a failure shows its text in the modal, and the retry repeats the failed re
   expect(result.current.errorPage.visible).toBe(false);
 });
 
+test('a quiet call fails without a modal, and the next call of its kind still shows its own', async () => {
+  const { result } = renderHook(() => useServiceCall());
+  const unseen = heldRequest<string>();
+  const seen = heldRequest<string>();
+
+  let outcome!: Promise<boolean>;
+  act(() => {
+    outcome = result.current.run('getTabCli', unseen.request, () => {}, { isQuiet: true });
+  });
+  await act(async () => unseen.held.fail(new ServiceError('offline')));
+  expect(await outcome).toBe(false);
+  expect(result.current.errorPage.visible).toBe(false);
+
+  act(() => {
+    void result.current.run('getTabCli', seen.request, () => {});
+  });
+  await act(async () => seen.held.fail(new ServiceError('offline')));
+  expect(result.current.errorPage.visible).toBe(true);
+});
+
 test.each([
   ['an ordinary call is abandoned', false, true],
   ['a call that must finish is sent to its end', true, false],

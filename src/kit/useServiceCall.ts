@@ -37,6 +37,11 @@ export type RunOptions = {
   retry?: () => void;
   /** The silent sign-in's own call, which no call waits for and which waits for none. */
   isSignIn?: boolean;
+  /**
+   * A call the customer did not ask for (a screen not shown catching up): its failure
+   * shows no modal, since the screen's own load asks again when it is seen.
+   */
+  isQuiet?: boolean;
 };
 
 export type ServiceCall = {
@@ -138,6 +143,7 @@ export function useServiceCall(): ServiceCall {
         return true;
       } catch (error) {
         if (!isCurrent()) return false;
+        if (options.isQuiet) return false;
         const message = failureMessage(error);
         options.onFailure?.(error, message);
         const retry =

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from '../../kit/ActionButton';
@@ -161,6 +161,15 @@ export function TabInfo() {
       load();
     }, [load]),
   );
+
+  // Built unseen for a page that resumed a run on another screen: the tab is read once,
+  // so its channel is open and a ready item is told wherever the customer is.
+  const navigation = useNavigation();
+  const catchUp = useEffectEvent(() => {
+    if (navigation.isFocused() || orderIDRef.current === '') return;
+    void run('getTabCli', requestTab, showTab, { isQuiet: true });
+  });
+  useEffect(() => catchUp(), []);
 
   const onStatusUpdated = useCallback(
     (payload: StatusUpdatedPayload) => {
