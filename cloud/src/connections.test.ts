@@ -171,5 +171,7 @@ describe('the bound on all connections', () => {
     expect(await closed(extra)).toBe(true);
     expect(served.some((socket) => socket.destroyed)).toBe(false);
     for (const socket of served) socket.destroy();
+    // The places come back as the service sees the connections close, for the next test.
+    await eventually(() => bounded.api('getProducts', { VendorID: STORE }, null));
   });
 });

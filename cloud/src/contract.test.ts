@@ -14,6 +14,7 @@ import {
   startLocalCloud,
   STORE,
   TABLE,
+  closeOpenOrder,
 } from './testing';
 import { signToken } from './tokens';
 
@@ -32,19 +33,8 @@ afterAll(() => cloud.stopAndRemove());
 
 const product = (code: string) => menu.AllProducts.find((p: any) => p.productCode === code);
 
-/** The customer's next order there: one open order at a time, so the last one is closed first. */
-async function closeOpenOrder(customer: Customer) {
-  const active = await cloud.api(
-    'getActiveOrderCli',
-    { userID: customer.userID, vendorID: STORE },
-    customer.userToken,
-  );
-  if (active.body.orderID)
-    await cloud.staff('setTabStatus', { orderID: active.body.orderID, statusID: 'Canceled' });
-}
-
 async function saveNewOrder(customer: Customer, lines: [string, number][], orderDT?: string) {
-  await closeOpenOrder(customer);
+  await closeOpenOrder(cloud, customer);
   const orderID = randomUUID();
   const record = orderRecord(
     customer,
@@ -571,7 +561,7 @@ describe('saves', () => {
   });
 
   test('a save that lands after its retry (a slow first attempt) is recognised too', async () => {
-    await closeOpenOrder(beto);
+    await closeOpenOrder(cloud, beto);
     const record = orderRecord(beto, randomUUID(), [{ product: product('703'), quantity: 1 }]);
     await cloud.post('/test/api/faults', { endpoint: 'saveOrderCli', delayMs: 400 });
     const isFirst = (r: { body: any }) => r.body?.order?.orderID === record.order.orderID;
@@ -588,7 +578,7 @@ describe('saves', () => {
 
   test('prices come from the menu, not from the record', async () => {
     const beer = { ...product('505'), price: 0.01 };
-    await closeOpenOrder(ana);
+    await closeOpenOrder(cloud, ana);
     const record = orderRecord(ana, randomUUID(), [{ product: beer, quantity: 2 }]);
     await cloud.api('saveOrderCli', record, ana.userToken);
     expect((await tabOf(ana, record.order.orderID)).Totals.totToPay).toBe(49.8);

@@ -11,6 +11,7 @@ import {
   orderRecord,
   startLocalCloud,
   STORE,
+  closeOpenOrder,
 } from './testing';
 
 let cloud: LocalCloud;
@@ -53,20 +54,9 @@ async function registrations(): Promise<{ socketID: string; userID: string; vend
   return (await fetch(`${cloud.url}/test/api/sockets`)).json() as never;
 }
 
-/** One open order per customer there: the last one is closed before the next. */
-async function closeOpenOrder(customer: Customer) {
-  const active = await cloud.api(
-    'getActiveOrderCli',
-    { userID: customer.userID, vendorID: STORE },
-    customer.userToken,
-  );
-  if (active.body.orderID)
-    await cloud.staff('setTabStatus', { orderID: active.body.orderID, statusID: 'Canceled' });
-}
-
 async function openTab(customer: Customer, tabNumber: string) {
   const menu = (await cloud.api('getProducts', { VendorID: STORE }, customer.userToken)).body;
-  await closeOpenOrder(customer);
+  await closeOpenOrder(cloud, customer);
   const orderID = randomUUID();
   await cloud.api(
     'saveOrderCli',
@@ -239,7 +229,7 @@ describe('the channel lets in only a customer, for themselves', () => {
     'a registration with %s is refused, and no event of another customer arrives',
     async (_case, args) => {
       // Closed before anyone listens, so the events counted below are this row's own.
-      await closeOpenOrder(beto);
+      await closeOpenOrder(cloud, beto);
       const betoHere = listen(beto.userID, STORE);
       const intruder = listen(ana.userID, STORE);
       await eventually(async () => expect(await registrations()).toHaveLength(2));

@@ -123,6 +123,17 @@ export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 300
   }
 }
 
+/** One open order per customer there: the customer's last one is closed before the next. */
+export async function closeOpenOrder(cloud: LocalCloud, customer: Customer): Promise<void> {
+  const active = await cloud.api(
+    'getActiveOrderCli',
+    { userID: customer.userID, vendorID: STORE },
+    customer.userToken,
+  );
+  if (active.body.orderID)
+    await cloud.staff('setTabStatus', { orderID: active.body.orderID, statusID: 'Canceled' });
+}
+
 export const STORE = TEST_STORE.vendorID;
 export const TABLE = TEST_STORE.locations[0].locationID;
 
