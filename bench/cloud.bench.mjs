@@ -10,15 +10,14 @@
  *    the menu's p50/p99, and how the logins were answered.
  * `node bench/cloud.bench.mjs` runs it alone.
  */
-import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { tsImport } from 'tsx/esm/api';
 import { Agent, fetch } from 'undici';
+
+import { startService } from './localService.mjs';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // The saves are the ones the service's own suites send.
@@ -33,35 +32,6 @@ const MENU_LOADS = 100;
 /** The whole run stops here, whatever is still waiting. */
 const DEADLINE_MS = 180_000;
 const STORE = '5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11';
-
-function startService() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quindral-cloud-bench-'));
-  const child = spawn(
-    join(repo, 'node_modules', '.bin', 'tsx'),
-    [join(repo, 'cloud', 'src', 'main.ts')],
-    {
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, TEST_MODE: '1' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((resolveReady, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk) => {
-      output += chunk.toString();
-      const ready = /QUINDRAL_CLOUD_READY (.*)/.exec(output);
-      if (ready)
-        resolveReady({
-          ...JSON.parse(ready[1]),
-          async stop() {
-            child.kill('SIGTERM');
-            await new Promise((r) => child.once('exit', r));
-            rmSync(dataDir, { recursive: true, force: true });
-          },
-        });
-    });
-    child.once('exit', (code) => reject(new Error(`the service exited (${code}): ${output}`)));
-  });
-}
 
 const percentile = (sorted, p) =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];

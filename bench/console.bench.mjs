@@ -9,7 +9,7 @@
  * commit of this repository) and served by a service of today, which still answers it.
  * `node bench/console.bench.mjs` runs it alone.
  */
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,6 +20,8 @@ import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 
 import { buildConsole } from '../scripts/build-console.mjs';
+
+import { startService } from './localService.mjs';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const { seedBusyNight, saveRound, menuOf } = await tsImport(
@@ -45,42 +47,6 @@ function buildFormerConsole(workDir) {
   const outDir = join(workDir, 'dist');
   buildConsole({ source: join(workDir, 'cloud', 'console'), outDir });
   return outDir;
-}
-
-function startService(env = {}) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quindral-console-bench-'));
-  const child = spawn(
-    join(repo, 'node_modules', '.bin', 'tsx'),
-    [join(repo, 'cloud', 'src', 'main.ts')],
-    {
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        TEST_MODE: '1',
-        ...env,
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((resolveReady, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk) => {
-      output += chunk.toString();
-      const ready = /QUINDRAL_CLOUD_READY (.*)/.exec(output);
-      if (ready)
-        resolveReady({
-          ...JSON.parse(ready[1]),
-          async stop() {
-            child.kill('SIGTERM');
-            await new Promise((r) => child.once('exit', r));
-            rmSync(dataDir, { recursive: true, force: true });
-          },
-        });
-    });
-    child.once('exit', (code) => reject(new Error(`the service exited (${code}): ${output}`)));
-  });
 }
 
 /** Marks, in the page's own clock, when the first card and when a given text appear. */
