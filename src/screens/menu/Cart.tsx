@@ -15,9 +15,8 @@ import { itemChanged, itemObsChanged, itemRemoved } from '../../state/orderToPla
 import { useRecord } from '../../state/recordFeed';
 
 import { AddObs } from './AddObs';
+import { EMPTY_CART_TEXT } from './emptyCart';
 import { StepButton } from './StepButton';
-
-const EMPTY_CART_TEXT = 'Seu carrinho está vazio! Escolha seus items no cardápio';
 
 export function Cart() {
   const { orderToPlace } = useAppContext();

@@ -5,17 +5,21 @@ import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-n
 import { showAlert } from '../../kit/alert';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { FooterBar } from '../../kit/FooterBar';
-import { decimalToMoney } from '../../kit/formats';
 import { Header } from '../../kit/Header';
+import { Money } from '../../kit/Money';
 import { appStyles, colors } from '../../kit/theme';
+import { useBandsInList } from '../../kit/useBandsInList';
 import { useServiceCall } from '../../kit/useServiceCall';
 import { navigate } from '../../navigation/navigation';
 import { askNotificationsOnce } from '../../service/attentionSignals';
 import { callService } from '../../service/request';
 import { useAppContext } from '../../state/context';
-import { GetNewID, readOrder } from '../../state/order';
+import { GetNewID, getUniqueOrderItems, readOrder } from '../../state/order';
 import { activeOrderApplied, orderMessageChanged, orderSaved } from '../../state/orderToPlace';
 import { useRecord } from '../../state/recordFeed';
+import { EMPTY_CART_TEXT } from '../menu/emptyCart';
+
+import { OrderLines } from './OrderLines';
 
 const noOrderText = 'Seu pedido já foi solicitado! Inicie um novo pedido';
 
@@ -26,7 +30,8 @@ export function PlaceOrder() {
   // The save reads the text through a ref: a check that answers while a press waits
   // for it puts the active order's observations in the field after that press.
   const observationsRef = useRef('');
-  const { run, errorPage } = useServiceCall();
+  const { run, isPending, errorPage } = useServiceCall();
+  const bands = useBandsInList();
   // The check in flight; it resolves true once the header is complete.
   const pendingCheck = useRef<Promise<boolean> | null>(null);
   const isSaving = useRef(false);
@@ -69,7 +74,13 @@ export function PlaceOrder() {
 
   const saveOrder = useCallback(() => {
     // A second press while a save is under way would only replace the first one's answer.
-    if (!readOrder(orderToPlace) || isSaving.current) return;
+    const current = readOrder(orderToPlace);
+    if (!current || isSaving.current) return;
+    // An order with no items is refused by the service; the cart's own words say why.
+    if (current.totalQuantity === 0 || current.orderItems.length === 0) {
+      showAlert(EMPTY_CART_TEXT);
+      return;
+    }
     const save = async (): Promise<boolean> => {
       isSaving.current = true;
       try {
@@ -108,12 +119,33 @@ export function PlaceOrder() {
     orderMessageChanged(orderToPlace, text);
   };
 
+  const isInList = bands.isInList && record !== null;
+  const header = record ? (
+    <View onLayout={bands.onBandLayout('header')}>
+      <Header title="Confirmar Pedido" name={record.order.vendorName} />
+    </View>
+  ) : null;
+  const footer = (
+    <View onLayout={bands.onBandLayout('footer')}>
+      <FooterBar
+        back={{ label: 'Voltar Carrinho', onPress: () => navigate('Cart') }}
+        forward={{
+          label: 'Confirmar Pedido',
+          iconPosition: 'after',
+          onPress: saveOrder,
+          isBusy: isPending('saveOrderCli'),
+        }}
+      />
+    </View>
+  );
+
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} onLayout={bands.onScreenLayout}>
+      {isInList ? null : header}
       {record ? (
-        <>
-          <Header title="Confirmar Pedido" name={record.order.vendorName} />
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {isInList ? header : null}
+          <View style={styles.cards}>
             <View style={appStyles.card}>
               <Text style={appStyles.regularText}>Sua localização</Text>
               <Text style={styles.place}>{record.order.vendorName}</Text>
@@ -126,9 +158,10 @@ export function PlaceOrder() {
               </View>
               <View style={[appStyles.card, styles.half]}>
                 <Text style={appStyles.regularText}>Total Pedido</Text>
-                <Text style={styles.figure}>{decimalToMoney(record.totToPay)}</Text>
+                <Money value={record.totToPay} style={styles.figure} />
               </View>
             </View>
+            <OrderLines lines={getUniqueOrderItems(record.orderItems)} />
             <View style={appStyles.card}>
               <Text style={appStyles.regularText}>Forma de pagamento</Text>
               <Text style={appStyles.regularTextBlack}>Pagar direto ao garçon ou no caixa</Text>
@@ -153,15 +186,13 @@ export function PlaceOrder() {
                 }}
               />
             </View>
-          </ScrollView>
-        </>
+          </View>
+          {isInList ? footer : null}
+        </ScrollView>
       ) : (
         <View style={styles.content} />
       )}
-      <FooterBar
-        back={{ label: 'Voltar Carrinho', onPress: () => navigate('Cart') }}
-        forward={{ label: 'Confirmar Pedido', iconPosition: 'after', onPress: saveOrder }}
-      />
+      {isInList ? null : footer}
       <ErrorPage {...errorPage} />
     </View>
   );
@@ -169,10 +200,12 @@ export function PlaceOrder() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 8, paddingBottom: 8 },
+  content: { flexGrow: 1, paddingBottom: 8 },
+  cards: { paddingHorizontal: 8 },
   place: { fontSize: 22, fontWeight: 'bold', color: colors.fontDark },
-  pair: { flexDirection: 'row', gap: 6 },
-  half: { flex: 1 },
+  // Side by side while both fit; with large text the second goes below, whole.
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  half: { flexGrow: 1, flexBasis: 140 },
   figure: { fontSize: 20, fontWeight: 'bold', color: colors.fontDark },
   observations: { height: 180, marginTop: 6, paddingTop: 6 },
 });

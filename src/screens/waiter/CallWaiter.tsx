@@ -16,6 +16,7 @@ import { alertRaised } from '../../state/attention';
 import { useAppContext } from '../../state/context';
 import { useRecord } from '../../state/recordFeed';
 
+import { hasChip, messageWithChip } from './chipMessage';
 import {
   type CallState,
   callStateViews,
@@ -50,7 +51,7 @@ export function CallWaiter() {
 
   const [callState, setCallState] = useState<CallState>('Calling');
   const [message, setMessage] = useState('');
-  const { run, errorPage } = useServiceCall();
+  const { run, isPending, errorPage } = useServiceCall();
   const hasCalledRef = useRef(false);
   // "Tentar novamente" sends the message as it stands when pressed, not as it was sent.
   const messageRef = useRef(message);
@@ -143,8 +144,9 @@ export function CallWaiter() {
               key={chip}
               accessibilityRole="button"
               accessibilityLabel={chip}
-              onPress={() => setMessage(chip)}
-              style={[styles.chip, message === chip ? styles.chipChosen : null]}
+              accessibilityState={{ selected: hasChip(message, chip) }}
+              onPress={() => setMessage((typed) => messageWithChip(typed, chip))}
+              style={[styles.chip, hasChip(message, chip) ? styles.chipChosen : null]}
             >
               <Text style={styles.chipText}>{chip}</Text>
             </Pressable>
@@ -173,6 +175,7 @@ export function CallWaiter() {
         icon={{ set: 'MaterialCommunityIcons', name: view.glyph }}
         iconSize={24}
         onPress={() => onCallWaiter(message)}
+        isBusy={isPending('SendRequest')}
         style={styles.callButton}
       />
       <ErrorPage {...errorPage} closeBtn />

@@ -1,0 +1,12 @@
+import { Platform, type StyleProp, Text, type TextStyle } from 'react-native';
+
+import { decimalToMoney } from './formats';
+
+// The browser breaks a word anywhere when it does not fit ("R$38,9" over "0"): an
+// amount is read whole or not at all, so it keeps its line and the box around it grows.
+const keepWhole = (Platform.OS === 'web' ? { wordWrap: 'normal' } : {}) as TextStyle;
+
+/** An amount of money in the app's format, never broken inside. */
+export function Money({ value, style }: { value: number; style?: StyleProp<TextStyle> }) {
+  return <Text style={[style, keepWhole]}>{decimalToMoney(value)}</Text>;
+}
