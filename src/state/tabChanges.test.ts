@@ -1,7 +1,23 @@
 import type { PaymentRecord, TabItem, TabSnapshot } from '../service/endpoints';
-import { pixPayment, tabItem, tabSnapshot } from '../screens/order/testFixtures';
 
 import { pixCancelledText, tabChanges, tabChangesTitle, tabChangeText } from './tabChanges';
+
+// Only what the rules read: identity, name, quantity, status; and the charge's.
+const tabItem = (item: Pick<TabItem, 'orderItemsID' | 'productDescription' | 'quantity'>) =>
+  ({ statusID: 'Preparing', ...item }) as TabItem;
+const pixPayment: PaymentRecord = {
+  paymentID: 'pay-1',
+  pix_chave: '00020126-pix',
+  invoiceDate: '20250102103000',
+  paymentValue: 25,
+  paymentStatus: 'PendingPix',
+  paymentDate: '',
+};
+const tabSnapshot = (
+  totals: { orderID: string },
+  items: TabItem[],
+  payment: PaymentRecord | null,
+) => ({ Totals: totals, AllItems: items, Payment: payment }) as TabSnapshot;
 
 const chopp = tabItem({ orderItemsID: 'a', productDescription: 'Chopp', quantity: 1 });
 const pastel = tabItem({ orderItemsID: 'b', productDescription: 'Pastel', quantity: 2 });
