@@ -74,6 +74,23 @@ export function itemRemoved(slot: OrderSlot, productID: string): void {
 }
 
 /**
+ * The customer moved to another table of the same establishment with a cart in hand:
+ * the cart stays, and the order goes to the table they are at now. Answers whether the
+ * table changed.
+ */
+export function orderMovedTo(
+  slot: OrderSlot,
+  table: { locationID: string; locationDescr: string },
+): boolean {
+  if (!slot.current || slot.current.order.locationID === table.locationID) return false;
+  change(slot, (record) => {
+    record.order.locationID = table.locationID;
+    record.order.locationDescr = table.locationDescr;
+  });
+  return true;
+}
+
+/**
  * The confirmation's check of the customer's active order at the establishment.
  * Answers the observations the field should show, or undefined to keep what it holds.
  */

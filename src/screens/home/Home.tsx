@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from '../../kit/ActionButton';
 import { showAlert } from '../../kit/alert';
@@ -14,10 +14,18 @@ import { callService } from '../../service/request';
 import { settings } from '../../service/settings';
 import { useAppContext } from '../../state/context';
 import { followOrderAt } from '../../state/followOrderAt';
+import { orderMovedTo } from '../../state/orderToPlace';
 import { placeIdentified } from '../../state/place';
 import { useRecord } from '../../state/recordFeed';
 
-import { getLocationBody, type Intent, planOrderForMenu, registerOrder } from './identify';
+import {
+  getLocationBody,
+  type Intent,
+  movedTableText,
+  planOrderForMenu,
+  registerOrder,
+  tableOf,
+} from './identify';
 import { QRScan } from './LazyQRScan';
 import { splitQRCodeInfo, type TableLink } from './tableLink';
 import { useAddressTableLink } from './useAddressTableLink';
@@ -35,7 +43,7 @@ export function Home() {
 
   const [isScannerOpen, setIsScannerOpen] = useState(false);
   const [tableLink, setTableLink] = useState<TableLink | null>(null);
-  const { run, errorPage } = useServiceCall();
+  const { run, isPending, errorPage } = useServiceCall();
 
   // Answers and the retry read this, not a render's copy.
   const intentRef = useRef<Intent>('OpenMenu');
@@ -47,6 +55,8 @@ export function Home() {
     // The alert does not hold anything up: the new order is started and the menu opens.
     if (plan === 'replace') showAlert(changedVendorAlert);
     if (plan !== 'keep') registerOrder({ loggedUser, orderToPlace }, location);
+    else if (orderMovedTo(orderToPlace, tableOf(location)))
+      showAlert(movedTableText(tableOf(location).locationDescr));
     navigate('Menu');
   }, [loggedUser, vendorRef, locationRef, orderToPlace]);
 
@@ -79,11 +89,23 @@ export function Home() {
     [identifyTable],
   );
 
-  useAddressTableLink(loggedUser.userID, onTableLink);
+  const [isAddressLinkRead, setIsAddressLinkRead] = useState(false);
+  const onAddressLink = useCallback(
+    (link: TableLink) => {
+      setIsAddressLinkRead(true);
+      onTableLink(link);
+    },
+    [onTableLink],
+  );
+  const isAddressLinkWaiting = useAddressTableLink(loggedUser.userID, onAddressLink);
+  // From the page's table link to its menu the customer sees the table being found, not
+  // a home that looks as if the link had been lost.
+  const isIdentifying = isAddressLinkWaiting || (isAddressLinkRead && isPending('getLocation'));
 
   const onContinue = () => onOpenMenu();
 
   const onStartOrder = () => {
+    setIsAddressLinkRead(false);
     intentRef.current = 'OpenMenu';
     setIsScannerOpen(true);
   };
@@ -106,7 +128,13 @@ export function Home() {
     // waiter's button at the foot.
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <Header title="Identifique o estabelecimento" name={vendorRef.vendorName} />
-      {isScannerOpen ? null : (
+      {isIdentifying && !isScannerOpen ? (
+        <View style={styles.identifying} accessibilityLiveRegion="polite">
+          <ActivityIndicator size="large" color={colors.bgButton} />
+          <Text style={[appStyles.bigText, styles.identifyingText]}>Identificando a mesa…</Text>
+        </View>
+      ) : null}
+      {isScannerOpen || isIdentifying ? null : (
         <>
           <View style={styles.greeting}>
             <Text style={[appStyles.bigText, styles.lightText]}>Olá {loggedUser.userName}!</Text>
@@ -161,7 +189,7 @@ export function Home() {
           </View>
         </>
       )}
-      {hasTableLink ? null : (
+      {hasTableLink || isIdentifying ? null : (
         <Pressable
           onPress={onTestStore}
           accessibilityRole="button"
@@ -210,6 +238,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   lightText: { color: colors.fontLight },
+  identifying: { alignItems: 'center', gap: 12, paddingVertical: 32 },
+  identifyingText: { color: colors.textAccent, textAlign: 'center' },
   accentText: { color: colors.textAccent },
   choices: { paddingHorizontal: 16, paddingTop: 16 },
   choiceButton: {

@@ -54,7 +54,13 @@ export function Cart() {
   const orderTotal = order?.totToPay ?? 0;
   return (
     <View style={styles.screen}>
-      {order ? <Header title="Carrinho de compras" name={order.order.vendorName} /> : null}
+      {order ? (
+        <Header
+          title="Carrinho de compras"
+          name={order.order.vendorName}
+          place={order.order.locationDescr}
+        />
+      ) : null}
       <View style={styles.totals}>
         <View style={[appStyles.card, styles.totalCard]}>
           <Text style={appStyles.regularText}>Qtd. Items</Text>

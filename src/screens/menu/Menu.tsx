@@ -126,7 +126,13 @@ export function Menu() {
     <View onLayout={(event) => setTopHeight(event.nativeEvent.layout.height)}>
       <View style={styles.titleRow}>
         <View style={styles.title}>
-          {order ? <Header title="Cardápio" name={order.order.vendorName} /> : null}
+          {order ? (
+            <Header
+              title="Cardápio"
+              name={order.order.vendorName}
+              place={order.order.locationDescr}
+            />
+          ) : null}
         </View>
         <Pressable
           accessibilityRole="button"
