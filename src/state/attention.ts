@@ -7,13 +7,15 @@
  */
 import { useSyncExternalStore } from 'react';
 
-export type AttentionKind = 'ready' | 'attended';
+export type AttentionKind = 'ready' | 'attended' | 'change';
 
 export type AttentionAlert = {
   id: number;
   kind: AttentionKind;
   title: string;
   body: string;
+  /** A charge to open on a tap, instead of the tab. */
+  paymentID?: string;
 };
 
 export type Attention = {
@@ -30,8 +32,14 @@ function change(next: Attention): void {
   for (const listener of listeners) listener();
 }
 
-export function alertRaised(kind: AttentionKind, title: string, body: string): void {
-  change({ ...attention, alert: { id: ++lastID, kind, title, body } });
+export function alertRaised(
+  kind: AttentionKind,
+  title: string,
+  body: string,
+  paymentID?: string,
+): void {
+  const alert: AttentionAlert = { id: ++lastID, kind, title, body };
+  change({ ...attention, alert: paymentID ? { ...alert, paymentID } : alert });
 }
 
 /** Only the alert that was shown is dismissed: a newer one that came meanwhile stays. */

@@ -1,8 +1,8 @@
 /**
- * The tab the tracking screen showed last, for the screens that must weigh something
- * against it while it is not in front (the Pix details compare their charge with the
- * tab's total). Its one writer is `tabShown`, called with each tab the tracking screen
- * shows; readers redraw when it changes.
+ * The tab the tracking screen showed last, for what must weigh something against it
+ * (the next reload, to tell what the establishment changed). Its one writer is
+ * `tabShown`, called with each tab the tracking screen shows; readers redraw when it
+ * changes.
  */
 import { useSyncExternalStore } from 'react';
 

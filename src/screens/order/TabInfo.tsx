@@ -18,11 +18,13 @@ import type { StatusUpdatedPayload } from '../../service/realtime';
 import { callService, logErrorResponse, ServiceError } from '../../service/request';
 import { useAppContext } from '../../state/context';
 import { followedVendorOf, orderFollowed } from '../../state/followedOrder';
-import { tabShown } from '../../state/followedTab';
+import { readFollowedTab, tabShown } from '../../state/followedTab';
 import { publishPayment } from '../../state/paymentUpdates';
+import { announceTabChanges, useTabChangeMarks } from '../../state/tabChangeNotices';
 import { openPaymentDetails } from '../payments/openPaymentDetails';
 
 import { announceReadyItems } from './announceReady';
+import { ChargeNoticeLine } from './ChargeNoticeLine';
 import { staleLineText, withStoredAt } from './freshness';
 import { canRepeatItem } from './repeatRound';
 import { SentConfirmation } from './SentConfirmation';
@@ -83,7 +85,9 @@ export function TabInfo() {
       setLoadedAt(new Date());
       setPayment(snapshot.Payment ?? null);
       if (snapshot.Payment) publishPayment(snapshot.Payment);
+      const previous = readFollowedTab();
       tabShown(snapshot);
+      announceTabChanges(previous, snapshot);
       announceReadyItems(snapshot.AllItems);
       setTotals(snapshot.Totals);
       setItems(snapshot.AllItems);
@@ -195,6 +199,7 @@ export function TabInfo() {
   // the establishment changed meanwhile was sent to nobody.
   const isStale = useTabChannel({ totals, loggedUser, onStatusUpdated, onReconnect: reload });
   const { onRepeatItem, onRepeatRound } = useOrderAgain(run, totals);
+  const changeMarks = useTabChangeMarks(totals?.orderID);
 
   useEffect(() => {
     const timers = reloadTimers.current;
@@ -243,6 +248,7 @@ export function TabInfo() {
             </Text>
           ) : null}
           <TabCard totals={totals} statusAction={paymentLink} />
+          <ChargeNoticeLine notice={changeMarks.charge} />
           {onRepeatRound ? (
             <ActionButton
               label="Repetir a rodada"
@@ -257,6 +263,7 @@ export function TabInfo() {
             showStatus={totals.statusID !== 'Payed'}
             onRepeat={onRepeatItem}
             canRepeat={canRepeatItem}
+            marks={changeMarks.rows}
           />
         </View>
       ) : (

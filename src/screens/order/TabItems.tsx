@@ -16,6 +16,8 @@ type TabItemsProps = {
   /** Offered on every line that `canRepeat` accepts. */
   onRepeat?: (item: TabItem) => void;
   canRepeat?: (item: TabItem) => boolean;
+  /** What the establishment last changed on a row, by `orderItemsID`. */
+  marks?: ReadonlyMap<string, string>;
 };
 
 const keyOf = (item: TabItem) => String(item.orderItemsID);
@@ -24,7 +26,7 @@ const keyOf = (item: TabItem) => String(item.orderItemsID);
  * The "Itens" band and the rows. It zooms in each time it mounts, which is each time
  * the content comes back after the loading indicator.
  */
-export function TabItems({ items, showStatus, onRepeat, canRepeat }: TabItemsProps) {
+export function TabItems({ items, showStatus, onRepeat, canRepeat, marks }: TabItemsProps) {
   const isReduced = useReduceMotion();
   const [scale] = useState(() => new Animated.Value(isReduced ? 1 : 0));
 
@@ -55,6 +57,7 @@ export function TabItems({ items, showStatus, onRepeat, canRepeat }: TabItemsPro
             item={item}
             showStatus={showStatus || isCancelledItem(item)}
             onRepeat={onRepeat && canRepeat?.(item) ? onRepeat : undefined}
+            mark={marks?.get(keyOf(item))}
           />
         )}
         ListEmptyComponent={

@@ -6,11 +6,10 @@ import { Header } from '../../kit/Header';
 import { appStyles } from '../../kit/theme';
 import type { RootStackParamList } from '../../navigation/navigation';
 import { useAppContext } from '../../state/context';
-import { useFollowedTab } from '../../state/followedTab';
 import { usePayment } from '../../state/paymentUpdates';
 import { useRecord } from '../../state/recordFeed';
 
-import { chargeMismatchText, paymentDetailsView } from './paymentDetails';
+import { paymentDetailsView } from './paymentDetails';
 import { PaymentPixDisplay } from './PaymentPixDisplay';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PaymentPixOpen'>;
@@ -42,7 +41,6 @@ export function PaymentPixOpen({ route }: Props) {
   const paymentID = route.params?.paymentID ?? '';
   const payment = useFollowedPayment(paymentID);
   const view = paymentDetailsView(payment.paymentStatus, payment.pixChave);
-  const mismatch = chargeMismatchText({ ...payment, paymentID }, useFollowedTab());
   const headingStyle =
     view.heading?.tone === 'cancelled'
       ? appStyles.regularTextBoldRed
@@ -75,11 +73,6 @@ export function PaymentPixOpen({ route }: Props) {
             </Text>
           </View>
         </View>
-        {mismatch ? (
-          <Text accessibilityRole="alert" style={[appStyles.regularTextBoldRed, styles.warning]}>
-            {mismatch}
-          </Text>
-        ) : null}
         {/* One tree for every status, so the key block keeps its state when the charge is paid. */}
         <View style={view.isFramed ? appStyles.card : null}>
           {view.heading ? (
@@ -107,5 +100,4 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   cards: { flexDirection: 'row', gap: 8, marginVertical: 8 },
   amountCard: { flex: 1 },
-  warning: { textAlign: 'center', marginBottom: 8 },
 });
