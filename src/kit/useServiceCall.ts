@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { subscribeToNetworkBack } from '../service/networkBack';
 import { failureMessage, ServiceError } from '../service/request';
 import {
   isSignedIn,
@@ -42,6 +43,12 @@ export type RunOptions = {
    * shows no modal, since the screen's own load asks again when it is seen.
    */
   isQuiet?: boolean;
+  /**
+   * A load the screen needs to show anything (the tab, the menu, the payments): lost to
+   * the network, it goes again by itself when the network is back, and its box closes.
+   * Never for a save, which the customer must choose to send again.
+   */
+  shouldLoadWhenBack?: boolean;
 };
 
 export type ServiceCall = {
@@ -66,6 +73,10 @@ type Ticket = { controller: AbortController; shouldFinishAfterLeaving: boolean }
 
 type Failure = { message: string; retry: () => void };
 
+function isForLackOfNetwork(error: unknown): boolean {
+  return error instanceof ServiceError && (error.kind === 'offline' || error.kind === 'timeout');
+}
+
 function isUnauthorized(error: unknown): boolean {
   return error instanceof ServiceError && error.kind === 'http' && error.status === 401;
 }
@@ -79,6 +90,9 @@ export function useServiceCall(): ServiceCall {
   const newest = useRef(new Map<string, Ticket>());
   // Every call under way, the older ones that each had to be sent included.
   const live = useRef(new Set<Ticket>());
+  // The loads lost to the network, by kind, each with what sends it again.
+  const lostLoads = useRef(new Map<string, () => void>());
+  const shownKind = useRef<string | null>(null);
 
   useEffect(() => {
     isMounted.current = true;
@@ -91,6 +105,22 @@ export function useServiceCall(): ServiceCall {
       }
       calls.clear();
       tickets.clear();
+    };
+  }, []);
+
+  useEffect(() => {
+    const lost = lostLoads.current;
+    const stop = subscribeToNetworkBack(() => {
+      const again = [...lost.entries()];
+      lost.clear();
+      for (const [kind, load] of again) {
+        if (shownKind.current === kind) setIsErrorVisible(false);
+        load();
+      }
+    });
+    return () => {
+      stop();
+      lost.clear();
     };
   }, []);
 
@@ -139,6 +169,7 @@ export function useServiceCall(): ServiceCall {
           answer = await request(ticket.controller.signal);
         }
         if (!isCurrent()) return false;
+        lostLoads.current.delete(kind);
         onAnswer(answer);
         return true;
       } catch (error) {
@@ -152,6 +183,13 @@ export function useServiceCall(): ServiceCall {
             options.onRetry?.();
             void run(kind, request, onAnswer, options);
           });
+        if (options.shouldLoadWhenBack && isForLackOfNetwork(error)) {
+          lostLoads.current.set(kind, () => {
+            options.onRetry?.();
+            void run(kind, request, onAnswer, options);
+          });
+        }
+        shownKind.current = kind;
         setFailure({ message, retry });
         setIsErrorVisible(true);
         return false;

@@ -69,7 +69,7 @@ export function Menu() {
         menuLoaded(vendorRef, menu.AllProducts);
         setIsFirstLoadOver(true);
       },
-      { onFailure: () => setIsFirstLoadOver(true) },
+      { onFailure: () => setIsFirstLoadOver(true), shouldLoadWhenBack: true },
     );
   }, [run, vendorRef, loggedUser]);
 

@@ -130,6 +130,7 @@ export function TabInfo() {
       shouldAbandonOlder: false,
       onFailure,
       onRetry: logLoad,
+      shouldLoadWhenBack: true,
     });
   }, [run, orderIDRef, requestTab, showTab, onFailure, logLoad]);
 
@@ -150,7 +151,7 @@ export function TabInfo() {
           return requestTab(signal);
         },
         showTab,
-        { onFailure },
+        { onFailure, shouldLoadWhenBack: true },
       ),
     [run, orderIDRef, vendorRef, requestTab, showTab, onFailure, logLoad],
   );

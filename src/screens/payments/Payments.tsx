@@ -143,6 +143,7 @@ export function Payments() {
           if (wanted === 'PendingPix') notePaymentsCount(answer.length, setQtdPayments);
           else void refreshPaymentsCount(loggedUser, setQtdPayments);
         },
+        { shouldLoadWhenBack: true },
       ),
     [run, loggedUser, setQtdPayments],
   );
