@@ -7,6 +7,12 @@ import { decimalToMoney } from './formats';
 const keepWhole = (Platform.OS === 'web' ? { wordWrap: 'normal' } : {}) as TextStyle;
 
 /** An amount of money in the app's format, never broken inside. */
-export function Money({ value, style }: { value: number; style?: StyleProp<TextStyle> }) {
-  return <Text style={[style, keepWhole]}>{decimalToMoney(value)}</Text>;
+type MoneyProps = { value: number; style?: StyleProp<TextStyle>; testID?: string };
+
+export function Money({ value, style, testID }: MoneyProps) {
+  return (
+    <Text style={[style, keepWhole]} testID={testID}>
+      {decimalToMoney(value)}
+    </Text>
+  );
 }

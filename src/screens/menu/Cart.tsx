@@ -6,7 +6,9 @@ import { showAlert } from '../../kit/alert';
 import { FooterBar } from '../../kit/FooterBar';
 import { decimalToMoney, productText } from '../../kit/formats';
 import { Header } from '../../kit/Header';
+import { Money } from '../../kit/Money';
 import { appStyles, colors } from '../../kit/theme';
+import { useBandsInList } from '../../kit/useBandsInList';
 import { navigate } from '../../navigation/navigation';
 import type { OrderItem } from '../../service/orderRecord';
 import { useAppContext } from '../../state/context';
@@ -24,6 +26,7 @@ export function Cart() {
   const [isObsOpen, setIsObsOpen] = useState(false);
   const [observation, setObservation] = useState('');
   const [editedProductID, setEditedProductID] = useState<string | null>(null);
+  const bands = useBandsInList();
   const lines = useMemo(() => (order ? getUniqueOrderItems(order.orderItems) : []), [order]);
 
   useFocusEffect(
@@ -52,8 +55,8 @@ export function Cart() {
 
   const unitCount = order?.totalQuantity ?? 0;
   const orderTotal = order?.totToPay ?? 0;
-  return (
-    <View style={styles.screen}>
+  const top = (
+    <View onLayout={bands.onBandLayout('top')}>
       {order ? (
         <Header
           title="Carrinho de compras"
@@ -70,14 +73,31 @@ export function Cart() {
         </View>
         <View style={[appStyles.card, styles.totalCard]}>
           <Text style={appStyles.regularText}>Total Pedido</Text>
-          <Text style={styles.totalValue} testID="orderTotal">
-            {decimalToMoney(orderTotal)}
-          </Text>
+          <Money value={orderTotal} style={styles.totalValue} testID="orderTotal" />
         </View>
       </View>
       <SubHeader title="Items solicitados" />
+    </View>
+  );
+  const footer = (
+    <View onLayout={bands.onBandLayout('footer')}>
+      <FooterBar
+        back={{ label: 'Ops! Faltou coisa', onPress: () => navigate('Menu') }}
+        forward={{
+          label: 'Tudo certo! Pedir',
+          icon: { set: 'MaterialCommunityIcons', name: 'thumb-up-outline' },
+          onPress: () => navigate('PlaceOrder'),
+        }}
+      />
+    </View>
+  );
+  return (
+    <View style={styles.screen} onLayout={bands.onScreenLayout}>
+      {bands.isInList ? null : top}
       <FlatList
         data={lines}
+        ListHeaderComponent={bands.isInList ? top : null}
+        ListFooterComponent={bands.isInList ? footer : null}
         keyExtractor={(line) => line.productID}
         renderItem={({ item }) => (
           <LineCard
@@ -91,14 +111,7 @@ export function Cart() {
         initialNumToRender={10}
         windowSize={7}
       />
-      <FooterBar
-        back={{ label: 'Ops! Faltou coisa', onPress: () => navigate('Menu') }}
-        forward={{
-          label: 'Tudo certo! Pedir',
-          icon: { set: 'MaterialCommunityIcons', name: 'thumb-up-outline' },
-          onPress: () => navigate('PlaceOrder'),
-        }}
-      />
+      {bands.isInList ? null : footer}
       <AddObs
         visible={isObsOpen}
         observation={observation}
@@ -155,9 +168,7 @@ function LineCard({ line, onMinus, onPlus, onDelete, onObs }: LineCardProps) {
           size={20}
           onPress={onPlus}
         />
-        <Text style={[appStyles.regularTextBold, styles.lineTotal]}>
-          {decimalToMoney(line.totPrice)}
-        </Text>
+        <Money value={line.totPrice} style={[appStyles.regularTextBold, styles.lineTotal]} />
       </View>
       <Pressable
         accessibilityRole="link"

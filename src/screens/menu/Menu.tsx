@@ -8,6 +8,7 @@ import { ErrorPage } from '../../kit/ErrorPage';
 import { FooterBar } from '../../kit/FooterBar';
 import { Header } from '../../kit/Header';
 import { colors } from '../../kit/theme';
+import { useBandsInList } from '../../kit/useBandsInList';
 import { useServiceCall } from '../../kit/useServiceCall';
 import { navigate } from '../../navigation/navigation';
 import type { MenuCategory, MenuSection, Product } from '../../service/endpoints';
@@ -25,8 +26,6 @@ import { ProductRow } from './ProductRow';
 import { ToastMessage } from './ToastMessage';
 
 const BANNER_MS = 2000;
-/** Above this share of the screen's height, what stands over the list scrolls with it. */
-const TOP_SHARE = 0.4;
 
 const NO_ORDER_TEXT = 'Escolha um estabeleicimento! Leia o QR Code!';
 
@@ -41,8 +40,7 @@ export function Menu() {
   const [isBannerShown, setIsBannerShown] = useState(false);
   const [bannerDescription, setBannerDescription] = useState('');
   const [isDetailsOpen, setIsDetailsOpen] = useState(false);
-  const [topHeight, setTopHeight] = useState(0);
-  const [screenHeight, setScreenHeight] = useState(0);
+  const bands = useBandsInList();
   const [detailsProduct, setDetailsProduct] = useState<Product | null>(null);
   const [detailsQuantity, setDetailsQuantity] = useState(0);
   const { run, isPending, errorPage } = useServiceCall();
@@ -123,7 +121,7 @@ export function Menu() {
   const shownSections = sections[selected] ? [sections[selected]] : [];
 
   const top = (
-    <View onLayout={(event) => setTopHeight(event.nativeEvent.layout.height)}>
+    <View onLayout={bands.onBandLayout('top')}>
       <View style={styles.titleRow}>
         <View style={styles.title}>
           {order ? (
@@ -166,15 +164,20 @@ export function Menu() {
       )}
     </View>
   );
-  // On a short window with large text the title, the cart and the chips would leave the
-  // products a sliver: they then scroll away with the list instead of standing over it.
-  const isTopInList = !isLoading && screenHeight > 0 && topHeight > screenHeight * TOP_SHARE;
+  const footer = (
+    <View onLayout={bands.onBandLayout('footer')}>
+      <FooterBar
+        back={{ label: 'Home', onPress: () => navigate('Home') }}
+        forward={{ label: 'Ver Carrinho', onPress: () => navigate('Cart') }}
+      />
+    </View>
+  );
+  // On a short window with large text the title, the cart, the chips and the buttons
+  // would leave the products a sliver: they then scroll away with the list instead.
+  const isTopInList = !isLoading && bands.isInList;
 
   return (
-    <View
-      style={styles.screen}
-      onLayout={(event) => setScreenHeight(event.nativeEvent.layout.height)}
-    >
+    <View style={styles.screen} onLayout={bands.onScreenLayout}>
       {isTopInList ? null : top}
 
       <View style={styles.body}>
@@ -184,6 +187,7 @@ export function Menu() {
           <SectionList
             testID="menuList"
             ListHeaderComponent={isTopInList ? top : null}
+            ListFooterComponent={isTopInList ? footer : null}
             sections={shownSections}
             keyExtractor={(item) => item.productID}
             renderItem={renderProduct}
@@ -198,10 +202,7 @@ export function Menu() {
         )}
       </View>
 
-      <FooterBar
-        back={{ label: 'Home', onPress: () => navigate('Home') }}
-        forward={{ label: 'Ver Carrinho', onPress: () => navigate('Cart') }}
-      />
+      {isTopInList ? null : footer}
 
       <ProductDetails
         product={detailsProduct}

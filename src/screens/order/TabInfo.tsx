@@ -9,6 +9,7 @@ import { FooterBar } from '../../kit/FooterBar';
 import { Header } from '../../kit/Header';
 import { Loading } from '../../kit/Loading';
 import { appStyles, colors } from '../../kit/theme';
+import { useBandsInList } from '../../kit/useBandsInList';
 import { useServiceCall } from '../../kit/useServiceCall';
 import { navigate } from '../../navigation/navigation';
 import { readOfflineText, writeOfflineText } from '../../service/deviceStorage';
@@ -24,10 +25,12 @@ import { announceTabChanges, useTabChangeMarks } from '../../state/tabChangeNoti
 import { openPaymentDetails } from '../payments/openPaymentDetails';
 
 import { announceReadyItems } from './announceReady';
+import { canSplitBill } from './billSplit';
 import { ChargeNoticeLine } from './ChargeNoticeLine';
 import { staleLineText, withStoredAt } from './freshness';
 import { canRepeatItem } from './repeatRound';
 import { SentConfirmation } from './SentConfirmation';
+import { SplitBill } from './SplitBill';
 import { TabCard } from './TabCard';
 import { TabItems } from './TabItems';
 import {
@@ -201,6 +204,8 @@ export function TabInfo() {
   const isStale = useTabChannel({ totals, loggedUser, onStatusUpdated, onReconnect: reload });
   const { onRepeatItem, onRepeatRound } = useOrderAgain(run, totals);
   const changeMarks = useTabChangeMarks(totals?.orderID);
+  const bands = useBandsInList();
+  const [isSplitOpen, setIsSplitOpen] = useState(false);
 
   useEffect(() => {
     const timers = reloadTimers.current;
@@ -227,8 +232,10 @@ export function TabInfo() {
     </Pressable>
   ) : null;
 
-  return (
-    <View style={styles.screen}>
+  const isContentShown = !isPending('getTabCli') && totals !== null;
+  const isInList = bands.isInList && isContentShown;
+  const top = (
+    <View onLayout={bands.onBandLayout('top')}>
       {totals ? <Header title="Acompanhar meu pedido" name={totals.vendorName} /> : null}
       {/* Kept through the loads, so a screen reader hears each round confirmed. */}
       <View style={styles.confirmation}>
@@ -239,10 +246,8 @@ export function TabInfo() {
           {staleLineText(loadedAt)}
         </Text>
       ) : null}
-      {isPending('getTabCli') ? (
-        <Loading style={styles.content} />
-      ) : totals ? (
-        <View style={styles.content}>
+      {totals && isContentShown ? (
+        <View style={styles.tabTop}>
           {orderMessageOf(totals) !== '' ? (
             <Text style={[appStyles.regularText, styles.orderMessage]}>
               Observações: {orderMessageOf(totals)}
@@ -250,27 +255,66 @@ export function TabInfo() {
           ) : null}
           <TabCard totals={totals} statusAction={paymentLink} />
           <ChargeNoticeLine notice={changeMarks.charge} />
-          {onRepeatRound ? (
-            <ActionButton
-              label="Repetir a rodada"
-              variant="outlined"
-              icon={{ set: 'MaterialCommunityIcons', name: 'repeat' }}
-              onPress={onRepeatRound}
-              style={styles.repeatRound}
-            />
-          ) : null}
+          <View style={styles.actions}>
+            {onRepeatRound ? (
+              <ActionButton
+                label="Repetir a rodada"
+                variant="outlined"
+                icon={{ set: 'MaterialCommunityIcons', name: 'repeat' }}
+                onPress={onRepeatRound}
+                style={styles.action}
+              />
+            ) : null}
+            {canSplitBill(items) ? (
+              <ActionButton
+                label="Dividir a conta"
+                variant="outlined"
+                icon={{ set: 'MaterialCommunityIcons', name: 'account-group-outline' }}
+                onPress={() => setIsSplitOpen(true)}
+                style={styles.action}
+              />
+            ) : null}
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+  const footer = (
+    <View onLayout={bands.onBandLayout('footer')}>
+      <FooterBar back={{ label: 'Sair', onPress: () => navigate('Home') }} />
+    </View>
+  );
+
+  return (
+    <View style={styles.screen} onLayout={bands.onScreenLayout}>
+      {isInList ? null : top}
+      {isPending('getTabCli') ? (
+        <Loading style={styles.content} />
+      ) : totals ? (
+        <View style={styles.content}>
           <TabItems
             items={items}
             showStatus={totals.statusID !== 'Payed'}
             onRepeat={onRepeatItem}
             canRepeat={canRepeatItem}
             marks={changeMarks.rows}
+            onBandLayout={bands.onBandLayout('items')}
+            header={isInList ? top : undefined}
+            footer={isInList ? footer : undefined}
           />
         </View>
       ) : (
         <View style={styles.content} />
       )}
-      <FooterBar back={{ label: 'Sair', onPress: () => navigate('Home') }} />
+      {isInList ? null : footer}
+      {totals ? (
+        <SplitBill
+          isOpen={isSplitOpen}
+          onClose={() => setIsSplitOpen(false)}
+          total={Number(totals.totToPay ?? 0)}
+          items={items}
+        />
+      ) : null}
       <ErrorPage
         {...errorPage}
         offer={
@@ -292,10 +336,12 @@ export function TabInfo() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flex: 1, paddingHorizontal: 8 },
+  tabTop: { paddingHorizontal: 8 },
   paymentLink: { flexDirection: 'row', alignItems: 'center', minHeight: 44, minWidth: 44 },
   paymentText: { color: colors.textAccent, fontSize: 16 },
   stale: { textAlign: 'center', paddingVertical: 4 },
   orderMessage: { paddingTop: 6, color: colors.textRed },
   confirmation: { paddingHorizontal: 8 },
-  repeatRound: { alignSelf: 'flex-start', paddingHorizontal: 14, marginTop: 6 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  action: { paddingHorizontal: 14, marginTop: 6 },
 });

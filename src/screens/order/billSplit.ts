@@ -47,6 +47,11 @@ export function splittableItems(items: readonly TabItem[]): TabItem[] {
   return items.filter((item) => item.statusID !== 'Canceled' && item.quantity > 0);
 }
 
+/** Offered while something on the tab is charged. */
+export function canSplitBill(items: readonly TabItem[]): boolean {
+  return splittableItems(items).length > 0;
+}
+
 /** Units ticked per line (by `orderItemsID`); a line's own quantity caps what is ticked. */
 export type TickedUnits = Readonly<Record<string, number>>;
 

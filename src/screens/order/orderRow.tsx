@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { decimalToMoney, productText } from '../../kit/formats';
+import { Money } from '../../kit/Money';
 import { appStyles, colors } from '../../kit/theme';
 import { useAnnouncement } from '../../kit/useAnnouncement';
 import type { TabItem } from '../../service/endpoints';
@@ -74,7 +75,7 @@ function OrderRowView({ item, showStatus, onRepeat, mark }: OrderRowProps) {
               {item.quantity}
             </Text>
           </View>
-          <Text style={[appStyles.regularTextBold, struck]}>{decimalToMoney(item.totPrice)}</Text>
+          <Money value={item.totPrice} style={[appStyles.regularTextBold, struck]} />
         </View>
         {showStatus ? (
           <View style={styles.statusLine}>
