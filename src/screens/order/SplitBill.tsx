@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from '../../kit/ActionButton';
 import { CardDialog } from '../../kit/Dialog';
-import { productText } from '../../kit/formats';
+import { decimalToMoney, productText } from '../../kit/formats';
 import { Money } from '../../kit/Money';
 import { appStyles, colors } from '../../kit/theme';
 import { useBackCloses } from '../../kit/useBackCloses';
@@ -35,8 +35,15 @@ type SplitBillProps = {
 const SERVICE_LABEL = 'Taxa de serviço (10%)';
 
 function ShareLines({ title, share }: { title: string; share: Share }) {
+  const plain = decimalToMoney(share.cents / 100);
+  const withService = decimalToMoney(share.withServiceCents / 100);
   return (
-    <View style={styles.share} accessible accessibilityLabel={`${title}`}>
+    // Read as one sentence: whose share, then both amounts.
+    <View
+      style={styles.share}
+      accessible
+      accessibilityLabel={`${title}: Sem taxa: ${plain}; Com ${SERVICE_LABEL}: ${withService}`}
+    >
       <Text style={appStyles.regularTextBlack}>{title}</Text>
       <View style={styles.shareFigures}>
         <Text style={appStyles.regularText}>Sem taxa: </Text>
