@@ -27,6 +27,7 @@ type TableLink = { locationID: string; locationDescr: string; link: string };
 const BOLINHO = 'Bolinho de bacalhau (6 un.)';
 const PASTEL = 'Pastel de queijo (4 un.)';
 const COXINHA = 'Coxinha de frango com catupiry (6 un.)';
+const codes: Record<string, string> = { [BOLINHO]: '101', [PASTEL]: '102', [COXINHA]: '103' };
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -39,7 +40,7 @@ const openBoxes = (page: Page) => visibleText(page, 'Ops! Algo deu errado.');
 async function orderAtTestStore(page: Page, products: string[]): Promise<void> {
   await page.getByLabel('Usar loja teste', { exact: true }).click();
   await button(page, 'Petiscos').click();
-  for (const product of products) await productRow(page, product).click();
+  for (const product of products) await productRow(page, `${codes[product]} ${product}`).click();
   await button(page, 'Ver Carrinho').click();
   await button(page, 'Tudo certo! Pedir').click();
   await button(page, 'Confirmar Pedido').click();
@@ -91,9 +92,9 @@ test('the tab keeps its rows reachable on a phone turned sideways and at twice t
   await visibleText(page, 'Cardápio').waitFor();
   await productRow(page, `101 ${BOLINHO}`).click();
   await button(page, 'Ver Carrinho').click();
-  await expect(lineCount(page.getByTestId('orderTotal').filter({ visible: true }))).resolves.toBe(
-    1,
-  );
+  await expect
+    .poll(() => lineCount(page.getByTestId('orderTotal').filter({ visible: true })))
+    .toBe(1);
   await button(page, 'Tudo certo! Pedir').click();
   const total = visibleText(page, 'R$38,90').first();
   await total.waitFor();
@@ -118,7 +119,8 @@ test('reloaded offline on the tab, one box shows; once it is closed and the netw
   await context.setOffline(true);
   await page.reload();
   await expect(openBoxes(page)).toHaveCount(1);
-  await page.keyboard.press('Escape');
+  // The browser's Back closes the box, as a phone's back action does.
+  await page.goBack();
   await expect(openBoxes(page)).toHaveCount(0);
 
   await context.setOffline(false);
@@ -152,8 +154,10 @@ test('an emptied cart is never sent, and a slow save says it is on its way', asy
   expect(await sentBy()).toEqual([]);
 
   await page.getByRole('button', { name: 'OK' }).click();
+  // The cart, empty, sends the customer on to the menu with the same words.
   await button(page, 'Voltar Carrinho').click();
-  await button(page, 'Ops! Faltou coisa').click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await visibleText(page, 'Cardápio').waitFor();
   await productRow(page, `101 ${BOLINHO}`).click();
   await button(page, 'Ver Carrinho').click();
   await button(page, 'Tudo certo! Pedir').click();
