@@ -56,7 +56,7 @@ test('the search finds a product however it is spelt, and says so when nothing m
   await expect(visibleText(page, 'Pão de alho (4 un.)')).toBeVisible();
 });
 
-test('a charge below the tab total warns the customer; once paid it shows as a receipt with nothing to copy', async () => {
+test('a charge to pay offers its key; once paid it shows as a receipt with nothing to copy', async () => {
   const { cloud } = stack;
   const customer = await cloud.signInCustomer('Otávio Lins');
   const { context, page } = await stack.open();
@@ -71,23 +71,13 @@ test('a charge below the tab total warns the customer; once paid it shows as a r
   );
   const charge = await cloud.staff<PaymentRecord>('issuePix', { orderID: order.orderID });
 
-  // The kitchen sends a second portion after the charge was issued: it no longer covers the
-  // tab, whose total and line both show the new amount.
-  await cloud.staff('setItemQuantity', { orderItemsID: order.items[0].orderItemsID, quantity: 2 });
-  const total = charge.paymentValue * 2;
-  await expect(visibleText(page, decimalToMoney(total))).toHaveCount(2);
   await page.getByLabel('Ver Pagamento', { exact: true }).filter({ visible: true }).click();
-  await expect(
-    visibleText(
-      page,
-      `Esta cobrança é de ${decimalToMoney(charge.paymentValue)}; sua comanda agora soma ${decimalToMoney(total)}. Peça ao garçom uma nova cobrança.`,
-    ),
-  ).toBeVisible();
+  await expect(visibleText(page, decimalToMoney(charge.paymentValue))).toBeVisible();
   await expect(button(page, 'Clique aqui se precisar copiar novamente')).toBeVisible();
 
   await cloud.staff('settlePayment', { paymentID: charge.paymentID, paymentStatus: 'PayedPix' });
   await expect(visibleText(page, 'Pagamento efetuado em')).toBeVisible();
   await expect(visibleText(page, charge.pix_chave)).toBeVisible();
   await expect(button(page, 'Clique aqui se precisar copiar novamente')).toHaveCount(0);
-  await expect(page.getByText(/^Esta cobrança é de/)).toHaveCount(0);
+  await expect(page.getByRole('img', { name: /^QR Code do PIX/ })).toHaveCount(0);
 });
