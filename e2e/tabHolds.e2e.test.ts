@@ -119,9 +119,18 @@ test('reloaded offline on the tab, one box shows; once it is closed and the netw
   await context.setOffline(true);
   await page.reload();
   await expect(openBoxes(page)).toHaveCount(1);
-  // The browser's Back closes the box, as a phone's back action does.
-  await page.goBack();
-  await expect(openBoxes(page)).toHaveCount(0);
+  // Whichever failure came last shows, never two at once; the customer closes it as it
+  // allows: its own "Fechar" (the sign-in's), or the browser's Back (the tab's has none).
+  await expect(async () => {
+    const shown = page.locator('[aria-modal="true"]').filter({ visible: true });
+    expect(await shown.count()).toBeLessThanOrEqual(1);
+    const closeButton = shown.getByRole('button', { name: 'Fechar', exact: true });
+    if ((await shown.count()) === 0) return;
+    if ((await closeButton.count()) > 0) await closeButton.click({ timeout: 1000 });
+    else await page.goBack();
+    await expect(openBoxes(page)).toHaveCount(0, { timeout: 1000 });
+  }).toPass();
+  expect(page.url()).toMatch(/\/pedido$/);
 
   await context.setOffline(false);
   await expect(itemRow(page, PASTEL).getByText('Pedido recebido')).toBeVisible();
@@ -166,6 +175,22 @@ test('an emptied cart is never sent, and a slow save says it is on its way', asy
   await expect(visibleText(page, 'Enviando…')).toBeVisible({ timeout: 200 });
   await itemRow(page, BOLINHO).getByText('Pedido recebido').waitFor();
   expect(await sentBy()).toHaveLength(1);
+});
+
+test('a new customer who came by a table link sees the table being found, not a home that lost it', async () => {
+  const { cloud } = stack;
+  const { page } = await stack.open();
+  const tables = await cloud.staff<TableLink[]>('tableLinks', { vendorID });
+  await page.goto(`${stack.baseUrl}/?v=${vendorID}&l=${tables[0].locationID}`);
+  await page.getByLabel('Primeiro nome').fill('Teodoro');
+  // The service takes its time to name the table.
+  await cloud.fault('getLocation', { delayMs: 1500 });
+  await button(page, 'Enviar').click();
+  await expect(visibleText(page, 'Identificando a mesa…')).toBeVisible();
+  await expect(page.getByLabel('Usar loja teste', { exact: true })).toHaveCount(0);
+  await expect(page.getByText(/^Clique aqui para selecionar/)).toHaveCount(0);
+  await visibleText(page, 'Cardápio').waitFor();
+  await expect(visibleText(page, tables[0].locationDescr).first()).toBeVisible();
 });
 
 test("the establishment's changes are told on the menu, once each, and marked on the tab; a cancelled Pix copies nothing", async () => {
