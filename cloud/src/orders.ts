@@ -115,7 +115,7 @@ function refuseSecondOpenOrder(services: Services, save: ReturnType<typeof readS
  * A charge is for the tab's total when it was issued: new items make it short, so the
  * pending one is cancelled and the establishment issues another for the new total.
  */
-function cancelPendingCharge(services: Services, orderID: string): void {
+export function cancelPendingCharge(services: Services, orderID: string): void {
   const pending = services.store.pendingPaymentOf(orderID);
   if (pending)
     services.store.settlePayment(pending.paymentID, 'Canceled', timeStamp(services.now()));

@@ -7,6 +7,7 @@ import { bool, HttpError, id, int, text } from './http';
 import { isClosed, requireOrder, requireVendor, tabSnapshot, totalsOf } from './orders';
 import { issuePix, paymentRecord } from './payments';
 import { refuse } from './staffRefusals';
+import { STATIONS, stationsOf } from './stations';
 import { isOneOf, ITEM_STATUSES, ORDER_STATUSES, PAYMENT_STATUSES } from './statuses';
 import type { ItemRow, OrderRow } from './store';
 
@@ -268,26 +269,15 @@ function vendors(call: Call) {
 
 // ---- the console's actions: stations, age thresholds, bumped rounds, closing with money
 
-export const STATIONS = ['kitchen', 'bar'] as const;
-export type Station = (typeof STATIONS)[number];
-
-/** Until the establishment says otherwise, what is poured goes to the bar. */
-const DRINKS = /cerve|chope|chopp|drink|bebida|sem álcool|suco|refri|vinho|caipi|dose|água/i;
-const defaultStation = (category: string): Station => (DRINKS.test(category) ? 'bar' : 'kitchen');
-
 export const DEFAULT_THRESHOLDS = { amberMinutes: 10, redMinutes: 20 };
 
 function consoleSettings(call: Call) {
   const vendorID = id(call.body, 'vendorID');
   const { store } = call.services;
   requireVendor(call.services, vendorID);
-  const chosen = new Map(store.stationsOf(vendorID).map((row) => [row.category, row.station]));
   return {
     ...(store.thresholdsOf(vendorID) ?? DEFAULT_THRESHOLDS),
-    stations: store.categoriesOf(vendorID).map((category) => ({
-      category,
-      station: chosen.get(category) ?? defaultStation(category),
-    })),
+    stations: stationsOf(call.services, vendorID),
   };
 }
 
@@ -321,58 +311,6 @@ function setStation(call: Call) {
     throw new HttpError(400, `station must be one of ${STATIONS.join(', ')}`);
   services.store.setStation(vendorID, category, station);
   return consoleSettings(call);
-}
-
-const WAITING: readonly string[] = ['Ordered', 'Preparing'];
-
-/** "Pronto" on a whole round: what still waits of one save is ready to serve. */
-function bumpRound(call: Call) {
-  const { services } = call;
-  const { store } = services;
-  const order = openOrder(services, id(call.body, 'orderID'));
-  const roundAt = text(call.body, 'roundAt', { maxLength: 40 });
-  store.transaction(() => {
-    const waiting = (store.itemsOf(order.orderID) as (ItemRow & { createdAt: string })[]).filter(
-      (item) => item.createdAt === roundAt && WAITING.includes(item.statusID),
-    );
-    if (waiting.length === 0)
-      throw refuse(409, 'round-empty', 'nothing of this round waits to be prepared');
-    for (const item of waiting) store.setItemStatus(item.orderItemsID, 'Ready');
-    store.insertBump({
-      vendorID: order.vendorID,
-      orderID: order.orderID,
-      roundAt,
-      previous: JSON.stringify(waiting.map((item) => [item.orderItemsID, item.statusID])),
-      bumpedAt: nowText(services),
-    });
-    store.touchOrder(order.orderID, nowText(services));
-  });
-  services.realtime.statusUpdated(order.vendorID, order.userID, [order.tabNumber], order.orderID);
-  return orderSummary(services, requireOrder(services, order.orderID), call.publicBase);
-}
-
-/** Undoes the establishment's last bump: the items still "Pronto" go back to what they were. */
-function recallBump(call: Call) {
-  const { services } = call;
-  const { store } = services;
-  const vendorID = id(call.body, 'vendorID');
-  requireVendor(services, vendorID);
-  const order = store.transaction(() => {
-    const bump = store.latestBumpOf(vendorID);
-    if (!bump) throw refuse(409, 'nothing-to-recall', 'no bumped round to recall');
-    store.deleteBump(vendorID, bump.seq);
-    const held = requireOrder(services, bump.orderID);
-    if (isClosed(held)) throw refuse(409, 'tab-closed', "the bumped round's tab is closed");
-    for (const [orderItemsID, statusID] of JSON.parse(bump.previous) as [string, string][]) {
-      const item = store.item(orderItemsID);
-      if (item?.statusID === 'Ready' && isOneOf(ITEM_STATUSES, statusID))
-        store.setItemStatus(orderItemsID, statusID);
-    }
-    store.touchOrder(held.orderID, nowText(services));
-    return held;
-  });
-  services.realtime.statusUpdated(order.vendorID, order.userID, [order.tabNumber], order.orderID);
-  return orderSummary(services, requireOrder(services, order.orderID), call.publicBase);
 }
 
 export const PAYMENT_METHODS = ['cash', 'card', 'pix', 'courtesy'] as const;
@@ -502,8 +440,6 @@ export const staffEndpoints: Record<string, Handler> = {
   consoleSettings,
   setThresholds,
   setStation,
-  bumpRound,
-  recallBump,
   closeTab,
   closedTabs,
   daySummary,

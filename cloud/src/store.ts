@@ -308,6 +308,10 @@ export type BumpRow = {
   roundAt: string;
   previous: string;
   bumpedAt: string;
+  /** The bump's own id, which a recall names; "" on bumps kept before it had one. */
+  bumpID: string;
+  /** The station whose lines it marked; "" for a whole round. */
+  station: string;
 };
 export type ClosingRow = {
   orderID: string;
@@ -352,6 +356,7 @@ export class Store {
     this.addSequenceColumns();
     this.db.exec(SEQUENCE_INDEXES);
     this.db.exec(CONSOLE_SCHEMA);
+    this.addBumpColumns();
     this.seedIfEmpty();
   }
 
@@ -429,6 +434,15 @@ export class Store {
         this.db.exec(`UPDATE ${table} SET ${column} = rowid`);
       }
     });
+  }
+
+  /** Bumps kept before a recall could name one, or a station marked one, get both columns. */
+  private addBumpColumns(): void {
+    const columns = this.db.prepare('PRAGMA table_info(bumps)').all() as { name: string }[];
+    for (const column of ['bumpID', 'station'])
+      if (!columns.some((c) => c.name === column))
+        this.db.exec(`ALTER TABLE bumps ADD COLUMN ${column} TEXT NOT NULL DEFAULT ''`);
+    this.db.exec('CREATE INDEX IF NOT EXISTS bumps_by_id ON bumps (bumpID)');
   }
 
   private seedIfEmpty(): void {
@@ -769,8 +783,14 @@ export class Store {
   callsOf(vendorID: string, isOpenOnly: boolean): unknown[] {
     return this.sql(
       `SELECT c.requestID, c.vendorID, c.userID, u.userName, c.locationDescr, c.requestDescr, c.requestStatus,
-         c.timeStamp, c.createdAt, c.closedAt
+         c.timeStamp, c.createdAt, c.closedAt,
+         COALESCE(o.orderID, '') AS orderID, COALESCE(o.tabNumber, '') AS tabNumber,
+         COALESCE(o.locationID, '') AS locationID
        FROM calls c JOIN users u ON u.userID = c.userID
+       -- The caller's open tab there, if any: the customer holds at most one at a time.
+       LEFT JOIN orders o ON o.orderID = (
+         SELECT orderID FROM orders WHERE userID = c.userID AND vendorID = c.vendorID
+           AND statusID NOT IN (${closedList}) ORDER BY updatedAt DESC LIMIT 1)
        WHERE c.vendorID = ? ${isOpenOnly ? "AND c.requestStatus = 'Raised'" : ''} ORDER BY c.seq`,
     ).all(vendorID);
   }
@@ -875,9 +895,23 @@ export class Store {
 
   insertBump(bump: Omit<BumpRow, 'seq'>): void {
     this.sql(
-      `INSERT INTO bumps (vendorID, orderID, roundAt, previous, bumpedAt, seq)
-       VALUES (@vendorID, @orderID, @roundAt, @previous, @bumpedAt, ${nextSeq('bumps')})`,
+      `INSERT INTO bumps (vendorID, orderID, roundAt, previous, bumpedAt, bumpID, station, seq)
+       VALUES (@vendorID, @orderID, @roundAt, @previous, @bumpedAt, @bumpID, @station, ${nextSeq('bumps')})`,
     ).run(bump);
+  }
+
+  bump(bumpID: string): BumpRow | undefined {
+    return this.sql("SELECT * FROM bumps WHERE bumpID = ? AND bumpID <> ''").get(bumpID) as
+      BumpRow | undefined;
+  }
+
+  /** The latest bumps of a station (any station when undefined) on tabs still open. */
+  recentBumpsOf(vendorID: string, station: string | undefined, limit: number): BumpRow[] {
+    return this.sql(
+      `SELECT b.* FROM bumps b JOIN orders o ON o.orderID = b.orderID
+       WHERE b.vendorID = ? AND (? IS NULL OR b.station = ?) AND o.statusID NOT IN (${closedList})
+       ORDER BY b.seq DESC LIMIT ?`,
+    ).all(vendorID, station ?? null, station ?? null, limit) as BumpRow[];
   }
 
   latestBumpOf(vendorID: string): BumpRow | undefined {
