@@ -9,7 +9,7 @@ import { folded } from './boardModel';
 import { money } from './formats';
 import { callStaff } from './staffApi';
 import type { Tab } from './staffTypes';
-import type { Run } from './TabActions';
+import type { ActResult } from './useLiveBoard';
 
 type MenuItem = { productID: string; productDescription: string; category: string; price: number };
 
@@ -30,7 +30,15 @@ function menuOf(vendorID: string): Promise<MenuItem[]> {
 
 const SHOWN = 8;
 
-export function AddItem({ tab, vendorID, run }: { tab: Tab; vendorID: string; run: Run }) {
+export function AddItem({
+  tab,
+  vendorID,
+  act,
+}: {
+  tab: Tab;
+  vendorID: string;
+  act(action: string, body: Record<string, unknown>): Promise<ActResult>;
+}) {
   const dialog = useRef<HTMLDialogElement>(null);
   const opener = useRef<HTMLButtonElement>(null);
   const [isOpen, setOpen] = useState(false);
@@ -40,6 +48,7 @@ export function AddItem({ tab, vendorID, run }: { tab: Tab; vendorID: string; ru
   const [quantity, setQuantity] = useState('1');
   const [itemObs, setItemObs] = useState('');
   const [error, setError] = useState('');
+  const [isBusy, setBusy] = useState(false);
 
   useEffect(() => {
     if (!isOpen) return;
@@ -72,11 +81,13 @@ export function AddItem({ tab, vendorID, run }: { tab: Tab; vendorID: string; ru
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    if (!chosen || !isReady) return;
-    const result = await run('addStaffRound', {
+    if (!chosen || !isReady || isBusy) return;
+    setBusy(true);
+    const result = await act('addStaffRound', {
       orderID: tab.orderID,
       items: [{ productID: chosen.productID, quantity: count, itemObs: itemObs.trim() }],
     });
+    setBusy(false);
     if (result.error) setError(result.error);
     else close();
   };
@@ -163,7 +174,7 @@ export function AddItem({ tab, vendorID, run }: { tab: Tab; vendorID: string; ru
               </p>
             ) : null}
             <div className="actions">
-              <button type="submit" className="button" disabled={!isReady}>
+              <button type="submit" className="button" disabled={!isReady || isBusy}>
                 Adicionar
               </button>
               <button type="button" className="button secondary" onClick={close}>

@@ -122,8 +122,10 @@ function VendorConsole({
   const [placeSearch, setPlaceSearch] = useState({ text: '', count: 0 });
   // Kept once the view is changed here: opening the console alone writes nothing.
   const firstView = useRef(view);
+  const hasMoved = useRef(false);
   useEffect(() => {
-    if (view !== firstView.current && choices.view !== view) choose({ view });
+    if (view !== firstView.current) hasMoved.current = true;
+    if (hasMoved.current && choices.view !== view) choose({ view });
   }, [view, choices.view, choose]);
   const openPlace = useCallback((locationDescr: string) => {
     setPlaceSearch((held) => ({ text: locationDescr, count: held.count + 1 }));
@@ -219,7 +221,7 @@ function VendorConsole({
           ))}
         </nav>
         {alerts.isSoundAsked ? null : (
-          <div className="sound-ask" role="group" aria-label="Som dos pedidos">
+          <section className="sound-ask" aria-label="Som dos pedidos">
             <p>Sem som, um pedido novo só aparece na tela.</p>
             <button type="button" className="button" onClick={() => alerts.setSoundOn(true)}>
               Ativar som dos pedidos
@@ -231,7 +233,7 @@ function VendorConsole({
             >
               Agora não
             </button>
-          </div>
+          </section>
         )}
         <main className="content" id="conteudo" tabIndex={-1}>
           {board.error ? (

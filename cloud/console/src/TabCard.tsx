@@ -124,7 +124,7 @@ export const TabCard = memo(function TabCard({
           />
         ))}
         <div className="actions">
-          <AddItem tab={tab} vendorID={vendorID} run={run} />
+          <AddItem tab={tab} vendorID={vendorID} act={act} />
           <PaymentControls tab={tab} run={run} />
           <CloseTab tab={tab} run={run} />
           <button type="button" className="button secondary" onClick={() => onPrintBill(tab)}>

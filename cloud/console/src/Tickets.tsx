@@ -206,7 +206,13 @@ export function Tickets({ vendor, board, settings, stationOf, choices, onChoose 
           <select
             value={station}
             onChange={(event) => {
-              setPinned({ keys: [], from: all });
+              // Another station: what it has not looked at yet stays on top.
+              setPinned({
+                keys: all
+                  .filter((t) => newRounds.has(roundKey(t.tab.orderID, t.roundAt)))
+                  .map((t) => t.key),
+                from: all,
+              });
               onChoose({ station: event.target.value as StationFilter });
             }}
           >
@@ -243,43 +249,43 @@ export function Tickets({ vendor, board, settings, stationOf, choices, onChoose 
         <p className="count" aria-live="polite">
           {tickets.length === 1 ? '1 tíquete' : `${tickets.length} tíquetes`}
         </p>
+        <details className="recents">
+          <summary className="button secondary">Recentes ({recents.length})</summary>
+          <div className="recents-panel" role="group" aria-label="Recentes">
+            {recents.length === 0 ? <p className="hint">Nenhum Pronto recente.</p> : null}
+            <ul>
+              {recents.map((recent) => {
+                const what = `${recent.locationDescr}${recent.tabNumber ? `, comanda ${recent.tabNumber}` : ''}`;
+                return (
+                  <li key={recent.bumpID}>
+                    <span>
+                      {what}:{' '}
+                      {recent.lines.map((l) => `${l.quantity}× ${l.productDescription}`).join(', ')}
+                    </span>
+                    <button
+                      type="button"
+                      className="button small secondary"
+                      aria-label={`Desfazer: ${what}`}
+                      onClick={() => void recall(recent)}
+                    >
+                      Desfazer
+                    </button>
+                  </li>
+                );
+              })}
+            </ul>
+            {recallError ? (
+              <p className="error" role="alert">
+                {recallError}
+              </p>
+            ) : null}
+          </div>
+        </details>
       </div>
-      {counts ? (
-        <p className="all-day">
-          <strong>Para fazer ({stationName}):</strong> {counts}
-        </p>
-      ) : null}
-      {recents.length > 0 ? (
-        <div className="recents" role="group" aria-label="Recentes">
-          <span className="recents-title">Recentes</span>
-          <ul>
-            {recents.map((recent) => {
-              const what = `${recent.locationDescr}${recent.tabNumber ? `, comanda ${recent.tabNumber}` : ''}`;
-              return (
-                <li key={recent.bumpID}>
-                  <span>
-                    {what}:{' '}
-                    {recent.lines.map((l) => `${l.quantity}× ${l.productDescription}`).join(', ')}
-                  </span>
-                  <button
-                    type="button"
-                    className="button small secondary"
-                    aria-label={`Desfazer: ${what}`}
-                    onClick={() => void recall(recent)}
-                  >
-                    Desfazer
-                  </button>
-                </li>
-              );
-            })}
-          </ul>
-        </div>
-      ) : null}
-      {recallError ? (
-        <p className="error" role="alert">
-          {recallError}
-        </p>
-      ) : null}
+      {/* Always there, and of one height, so the tickets below never move with it. */}
+      <p className="all-day">
+        <strong>Para fazer ({stationName}):</strong> {counts || 'nada'}
+      </p>
       {board.isLoaded && tickets.length === 0 ? (
         <p className="empty">
           {status === 'todo' ? 'Nada a fazer agora.' : 'Nenhum tíquete pronto esperando entrega.'}
@@ -357,7 +363,7 @@ const TicketCard = memo(function TicketCard({
     await work();
     setBusy(false);
   };
-  const classes = ['ticket', isHeld ? 'is-held' : '', isNew ? 'is-new' : '', `is-${level}`];
+  const classes = ['ticket', isHeld ? 'is-held' : '', isNew ? 'is-new' : '', `age-${level}`];
   return (
     <article
       className={classes.filter(Boolean).join(' ')}
@@ -366,8 +372,10 @@ const TicketCard = memo(function TicketCard({
       data-ticket={ticket.key}
       data-order-id={tab.orderID}
       data-station={ticket.station}
-      onPointerDown={touch}
-      onFocus={touch}
+      // Marked seen once a tap or a key is done with it: taken off on the press itself, the
+      // "Novo" mark would move the ticket's lines under the finger before it lifts.
+      onClick={touch}
+      onKeyUp={touch}
     >
       <header className="ticket-head">
         <h3 id={headingID}>
