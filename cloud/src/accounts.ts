@@ -13,7 +13,7 @@ import type { IncomingMessage } from 'node:http';
 import type { BodyOf, Call, Services } from './context';
 import { HttpError } from './http';
 import { hashPassword, isPasswordOf } from './passwords';
-import type { UserRow } from './store';
+import type { UserRow } from './store/accounts';
 import { type TokenClaims, userTokenFor, verifyToken } from './tokens';
 
 export const CUSTOMER_ROLE = 'Cliente';
@@ -40,7 +40,7 @@ export function requireCustomer(call: Call, ownerID?: string): UserRow {
   if (bearer.kind === 'bad')
     throw new HttpError(401, 'the bearer token is missing, malformed, expired or not ours');
   if (bearer.claims.kind !== 'user') throw new HttpError(401, 'this endpoint needs a user token');
-  const user = call.services.store.user(bearer.claims.sub);
+  const user = call.services.store.accounts.user(bearer.claims.sub);
   if (!user) throw new HttpError(401, 'the token names no account');
   if (ownerID !== undefined && ownerID !== user.userID)
     throw new HttpError(403, "the token's customer is not the userID of the body");
@@ -99,7 +99,7 @@ export async function userLogin(call: Call, body: BodyOf<'UserLogin'>) {
     throw new HttpError(401, 'UserLogin takes the pre-user token or no Authorization');
   const email = accountEmail(body.UserEmail);
   await services.limits.call(call.req.socket.remoteAddress, email);
-  const user = services.store.userByEmail(email);
+  const user = services.store.accounts.userByEmail(email);
   if (bearer.kind === 'token') {
     // The app's own forms: the identity (no password) or the silent sign-in, whose
     // "password" is known to whoever knows the e-mail, so it spends no attempt.
@@ -128,8 +128,8 @@ export async function createAccount(
   const { store } = services;
   const passwordHash = await hashPassword(password);
   const isDuplicate = await store.groupCommit(() => {
-    if (store.userByEmail(email)) return true;
-    store.insertUser({
+    if (store.accounts.userByEmail(email)) return true;
+    store.accounts.insertUser({
       userID,
       userName: name,
       userEmail: email,
@@ -140,7 +140,7 @@ export async function createAccount(
     });
     return false;
   });
-  return isDuplicate ? undefined : (store.user(userID) as UserRow);
+  return isDuplicate ? undefined : (store.accounts.user(userID) as UserRow);
 }
 
 /** Under the pre-user token, which the caller has checked before the body. */
@@ -159,7 +159,7 @@ export async function verifyUser(call: Call, { UserID: userID }: BodyOf<'VerifyU
   // The duplicated-user screen verifies under the pre-user token, after its own code check.
   if (!(bearer.kind === 'token' && bearer.claims.kind === 'preUser')) requireCustomer(call, userID);
   await call.services.limits.call(call.req.socket.remoteAddress, userID);
-  if (!call.services.store.markVerified(userID))
+  if (!call.services.store.accounts.markVerified(userID))
     return { Validated: 'NOK', error: 'unknown UserID' };
   return { Validated: 'OK' };
 }

@@ -12,14 +12,11 @@ import {
   sendJson,
 } from '../http';
 import { bodyHandlerOf, notFound } from '../jsonDoor';
-import { kitchenEndpoints } from '../kitchen';
 import type { CloudModule } from '../router';
-import { staffEndpoints } from '../staff';
+import { staffEndpoints } from '../staff/staffEndpoints';
 import { staffRefusal } from '../staffAccess';
 import { codedRefusal } from '../staffRefusals';
 import { isOneOf } from '../statuses';
-
-const actions = { ...staffEndpoints, ...kitchenEndpoints };
 
 export const staffApi: CloudModule = (cloud) => ({
   doors: [
@@ -32,9 +29,9 @@ export const staffApi: CloudModule = (cloud) => ({
           req.resume();
           return sendError(res, codedRefusal(name, refusal));
         }
-        if (!isOneOf(actions, name))
+        if (!isOneOf(staffEndpoints, name))
           return notFound(req, res, `no staff action named ${JSON.stringify(name)}`);
-        const handler = bodyHandlerOf(cloud, actions[name], req);
+        const handler = bodyHandlerOf(cloud, staffEndpoints[name], req);
         const raw = await readBody(req);
         try {
           if (req.method !== 'POST') throw new HttpError(405, 'staff actions take POST');

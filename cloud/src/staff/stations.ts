@@ -1,5 +1,5 @@
 /** Which station prepares what: the establishment's choice per category, or a guess by name. */
-import type { Services } from './context';
+import type { Services } from '../context';
 
 export const STATIONS = ['kitchen', 'bar'] as const;
 export type Station = (typeof STATIONS)[number];
@@ -15,8 +15,10 @@ export function stationsOf(
   vendorID: string,
 ): { category: string; station: Station }[] {
   const { store } = services;
-  const chosen = new Map(store.stationsOf(vendorID).map((row) => [row.category, row.station]));
-  return store.categoriesOf(vendorID).map((category) => {
+  const chosen = new Map(
+    store.stations.stationsOf(vendorID).map((row) => [row.category, row.station]),
+  );
+  return store.menus.categoriesOf(vendorID).map((category) => {
     const station = chosen.get(category);
     return {
       category,
@@ -31,7 +33,7 @@ export function stationsOf(
 export function stationOfProducts(services: Services, vendorID: string): Map<string, Station> {
   const byCategory = new Map(stationsOf(services, vendorID).map((s) => [s.category, s.station]));
   return new Map(
-    services.store
+    services.store.menus
       .productsOf(vendorID)
       .map((p) => [p.productID, byCategory.get(p.category) ?? defaultStation(p.category)]),
   );
