@@ -15,6 +15,7 @@ import {
   type StationFilter,
 } from './boardModel';
 import type { DeviceChoices } from './deviceChoices';
+import { Recents } from './Recents';
 import type { ConsoleSettings, Station, Tab, Vendor } from './staffTypes';
 import { STATION_LABELS } from './staffTypes';
 import { TabCard } from './TabCard';
@@ -55,8 +56,6 @@ export function Board({
   choices,
   onChoose,
   initialSearch,
-  onRecall,
-  recallError,
   onPrintBill,
 }: {
   vendor: Vendor;
@@ -66,8 +65,6 @@ export function Board({
   choices: DeviceChoices;
   onChoose(change: Partial<DeviceChoices>): void;
   initialSearch: string;
-  onRecall(): void;
-  recallError: string;
   onPrintBill(tab: Tab): void;
 }) {
   const [search, setSearch] = useState(initialSearch);
@@ -165,9 +162,7 @@ export function Board({
             onChange={(event) => setFilter('search', event.target.value)}
           />
         </label>
-        <button type="button" className="button secondary" onClick={onRecall}>
-          Desfazer último Pronto
-        </button>
+        <Recents vendorID={vendor.vendorID} station={filters.station} board={board} version={0} />
         <p className="count" aria-live="polite">
           {shownTabs === 1 ? '1 comanda' : `${shownTabs} comandas`}
         </p>
@@ -176,11 +171,6 @@ export function Board({
         <button type="button" className="new-orders" onClick={jumpToNew}>
           Novos pedidos ({board.newRounds.length})
         </button>
-      ) : null}
-      {recallError ? (
-        <p className="error" role="alert">
-          {recallError}
-        </p>
       ) : null}
       <div ref={listRef} className="board-list">
         {board.isLoaded && board.tabs.length === 0 ? (

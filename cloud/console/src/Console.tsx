@@ -133,7 +133,6 @@ function VendorConsole({
   }, []);
   // A bill waits for its print only while the view it was asked from is open.
   const [bill, setBill] = useState<{ tab: Tab; at: Date; view: View } | undefined>(undefined);
-  const [recallError, setRecallError] = useState('');
 
   useEffect(() => {
     let isGone = false;
@@ -154,11 +153,6 @@ function VendorConsole({
     if (result.isOk) setSettings(result.value);
     return result.isOk ? '' : result.failure.message;
   }, []);
-
-  const recall = useCallback(async () => {
-    const { error } = await board.act('recallBump', { vendorID: vendor.vendorID });
-    setRecallError(error);
-  }, [board, vendor.vendorID]);
 
   const printBill = useCallback((tab: Tab) => setBill({ tab, at: new Date(), view }), [view]);
 
@@ -252,8 +246,6 @@ function VendorConsole({
             placeSearch={placeSearch}
             onOpenPlace={openPlace}
             onChangeSettings={changeSettings}
-            onRecall={() => void recall()}
-            recallError={recallError}
             onPrintBill={printBill}
           />
         </main>
@@ -279,8 +271,6 @@ function ViewOf({
   placeSearch,
   onOpenPlace,
   onChangeSettings,
-  onRecall,
-  recallError,
   onPrintBill,
 }: {
   view: View;
@@ -293,8 +283,6 @@ function ViewOf({
   placeSearch: { text: string; count: number };
   onOpenPlace(locationDescr: string): void;
   onChangeSettings(action: string, body: Record<string, unknown>): Promise<string>;
-  onRecall(): void;
-  recallError: string;
   onPrintBill(tab: Tab): void;
 }) {
   if (view === 'chamados') return <Calls board={board} />;
@@ -337,8 +325,6 @@ function ViewOf({
       choices={choices}
       onChoose={onChoose}
       initialSearch={placeSearch.text}
-      onRecall={onRecall}
-      recallError={recallError}
       onPrintBill={onPrintBill}
     />
   );

@@ -11,7 +11,7 @@ import { ITEM_STATUSES } from '../../src/statuses';
 import { ageLevel, ageMinutes, ageText, type StationFilter } from './boardModel';
 import type { DeviceChoices } from './deviceChoices';
 import { firstName } from './formats';
-import { callStaff } from './staffApi';
+import { type RecentBump, Recents } from './Recents';
 import {
   type Station,
   STATION_LABELS,
@@ -37,18 +37,6 @@ import { useNow } from './useNow';
 const HELD_MS = 30_000;
 /** Tickets drawn at first; a kitchen works from the top, and the page stays light. */
 const PAGE = 40;
-/** The recent bumps are read again at most this often while tabs change. */
-const RECENTS_MS = 1500;
-
-export type RecentBump = {
-  bumpID: string;
-  orderID: string;
-  roundAt: string;
-  station: string;
-  locationDescr: string;
-  tabNumber: string;
-  lines: { productDescription: string; quantity: number }[];
-};
 
 type Props = {
   vendor: Vendor;
@@ -65,8 +53,7 @@ export function Tickets({ vendor, board, settings, stationOf, choices, onChoose 
   const [held, setHeld] = useState<ReadonlySet<string>>(new Set());
   const [limit, setLimit] = useState(PAGE);
   const [errors, setErrors] = useState<Record<string, string>>({});
-  const [recents, setRecents] = useState<RecentBump[]>([]);
-  const [recallError, setRecallError] = useState('');
+  const [bumps, setBumps] = useState(0);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const list = useRef<HTMLDivElement>(null);
   const { station, ticketStatus: status } = choices;
@@ -95,20 +82,6 @@ export function Tickets({ vendor, board, settings, stationOf, choices, onChoose 
   const callOf = (tab: Tab): WaiterCall | undefined =>
     byOrder.get(tab.orderID) ?? byPlace.get(tab.locationID) ?? byPlace.get(tab.locationDescr);
 
-  const readRecents = useCallback(async () => {
-    const result = await callStaff<RecentBump[]>('recentBumps', {
-      vendorID: vendor.vendorID,
-      ...(station === 'all' ? {} : { station }),
-    });
-    if (result.isOk) setRecents(result.value);
-  }, [vendor.vendorID, station]);
-  const hasRead = useRef(false);
-  useEffect(() => {
-    // At once when the view opens, then a moment after the tabs stop changing.
-    const timer = setTimeout(() => void readRecents(), hasRead.current ? RECENTS_MS : 0);
-    hasRead.current = true;
-    return () => clearTimeout(timer);
-  }, [readRecents, board.tabs]);
   useEffect(() => {
     const heldTimers = timers.current;
     return () => {
@@ -153,7 +126,7 @@ export function Tickets({ vendor, board, settings, stationOf, choices, onChoose 
     }, HELD_MS);
     timers.current.add(timer);
     focusAfter(ticket.key);
-    void readRecents();
+    setBumps((n) => n + 1);
   };
 
   const deliver = async (ticket: Ticket) => {
@@ -175,12 +148,9 @@ export function Tickets({ vendor, board, settings, stationOf, choices, onChoose 
     release(ticket.key);
   };
 
-  const recall = async (recent: RecentBump) => {
-    const { error } = await board.act('recallBump', { bumpID: recent.bumpID });
-    setRecallError(error);
-    for (const s of ['kitchen', 'bar'] as const)
-      release(`${recent.orderID}|${recent.roundAt}|${s}`);
-    void readRecents();
+  const recalled = (recent: RecentBump) => {
+    for (const id of ['kitchen', 'bar'] as const)
+      release(`${recent.orderID}|${recent.roundAt}|${id}`);
   };
 
   /** Arrow keys walk the tickets; the page does not scroll under them. */
@@ -249,38 +219,13 @@ export function Tickets({ vendor, board, settings, stationOf, choices, onChoose 
         <p className="count" aria-live="polite">
           {tickets.length === 1 ? '1 tíquete' : `${tickets.length} tíquetes`}
         </p>
-        <details className="recents">
-          <summary className="button secondary">Recentes ({recents.length})</summary>
-          <div className="recents-panel" role="group" aria-label="Recentes">
-            {recents.length === 0 ? <p className="hint">Nenhum Pronto recente.</p> : null}
-            <ul>
-              {recents.map((recent) => {
-                const what = `${recent.locationDescr}${recent.tabNumber ? `, comanda ${recent.tabNumber}` : ''}`;
-                return (
-                  <li key={recent.bumpID}>
-                    <span>
-                      {what}:{' '}
-                      {recent.lines.map((l) => `${l.quantity}× ${l.productDescription}`).join(', ')}
-                    </span>
-                    <button
-                      type="button"
-                      className="button small secondary"
-                      aria-label={`Desfazer: ${what}`}
-                      onClick={() => void recall(recent)}
-                    >
-                      Desfazer
-                    </button>
-                  </li>
-                );
-              })}
-            </ul>
-            {recallError ? (
-              <p className="error" role="alert">
-                {recallError}
-              </p>
-            ) : null}
-          </div>
-        </details>
+        <Recents
+          vendorID={vendor.vendorID}
+          station={station}
+          board={board}
+          version={bumps}
+          onRecalled={recalled}
+        />
       </div>
       {/* Always there, and of one height, so the tickets below never move with it. */}
       <p className="all-day">
