@@ -36,26 +36,38 @@ async function seriousFaults(page: Page): Promise<string[]> {
   return failures.map((f) => `${f.rule} (${f.impact}): ${f.target}`);
 }
 
+/** Keeps every text the console's live region says, in the page's `__said`. */
+function recordAnnouncements() {
+  const said: string[] = [];
+  Object.assign(window, { __said: said });
+  new MutationObserver(() => {
+    const text = document.querySelector('[aria-live="polite"][aria-atomic="true"]')?.textContent;
+    if (text && said[said.length - 1] !== text) said.push(text);
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
 async function openConsole(view: string, viewport = TABLET): Promise<Page> {
   const { page } = await stack.open({ viewport });
+  await page.addInitScript(recordAnnouncements);
   await page.goto(`${stack.baseUrl}/staff/#${view}`);
   return page;
 }
 
-/** A new customer's tab at Mesa 05 with a dish and a chopp in one round. */
-async function newMixedTab(name: string) {
+/** A new customer's tab at Mesa 05 with a dish and a chopp in one round, or only these. */
+async function newMixedTab(name: string, only?: string) {
   const customer = await stack.cloud.signInCustomer(name);
   const menu = await menuOf(stack.baseUrl, customer.userToken);
   const orderID = randomUUID();
   const product = (description: string) => menu.find((p) => p.productDescription === description)!;
+  const lines = [
+    { product: product(BOLINHO), quantity: 1, itemObs: 'bem crocante' },
+    { product: product(CHOPP), quantity: 2 },
+  ];
   await saveRound(
     stack.baseUrl,
     customer,
     orderID,
-    [
-      { product: product(BOLINHO), quantity: 1, itemObs: 'bem crocante' },
-      { product: product(CHOPP), quantity: 2 },
-    ],
+    only ? lines.filter((line) => line.product.productDescription === only) : lines,
     TEST_STORE.locations[4].locationID,
   );
   return { customer, orderID };
@@ -220,6 +232,17 @@ test('on the board, new orders are one tap away, the status list moves without a
     quantity: 3,
     itemObs: 'sem colarinho',
   });
+
+  // The bar's device is told of the bar's orders only: a dish alone says nothing there.
+  await desk.getByLabel('Estação').selectOption({ label: 'Bar' });
+  await newMixedTab('Kátia Dish', BOLINHO);
+  await newMixedTab('Lia Drink', CHOPP);
+  await desk
+    .locator('[aria-live="polite"][aria-atomic="true"]')
+    .getByText('Novo pedido: Mesa 05, Lia', { exact: false })
+    .waitFor();
+  const said = await desk.evaluate(() => (window as unknown as { __said: string[] }).__said);
+  expect(said.filter((words) => words.includes('Kátia'))).toEqual([]);
 });
 
 test('on a 390 px phone the console fits: a menu for the views, whole status texts, the first ticket high on the screen', async () => {

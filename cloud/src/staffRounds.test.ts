@@ -1,8 +1,11 @@
 import { randomUUID } from 'node:crypto';
 
+import { io } from 'socket.io-client';
+
 import {
   closeOpenOrder,
   type Customer,
+  eventually,
   type LocalCloud,
   orderRecord,
   startLocalCloud,
@@ -216,9 +219,15 @@ test('calls come oldest first, each with the tab and place of its customer when 
   await closeOpenOrder(cloud, withTab);
 });
 
-test("a waiter's round lands on the customer's tab as a round of its own", async () => {
+test("a waiter's round lands on the customer's tab as a round of its own, and their phone hears of it", async () => {
   const customer = await cloud.customer('Eva');
   const tab = await openTab([BOLINHO], customer);
+  await cloud.staff('assignTab', { orderID: tab.orderID, tabNumber: 'E1' });
+  const phone = io(cloud.url, { reconnection: false, auth: { token: customer.userToken } });
+  const heard: unknown[] = [];
+  phone.on('statusUpdated', (payload) => heard.push(payload));
+  await new Promise((resolve) => phone.on('connect', () => resolve(undefined)));
+  await phone.emitWithAck('storeSocket', customer.userID, STORE);
   const staffMenu = await cloud.staff('menu', { vendorID: STORE });
   const chopp = staffMenu.find(
     (p: { productDescription: string }) => p.productDescription === CHOPP,
@@ -230,6 +239,8 @@ test("a waiter's round lands on the customer's tab as a round of its own", async
   });
   expect(added.items).toHaveLength(2);
   expect(added.items[1].createdAt).not.toBe(added.items[0].createdAt);
+  await eventually(() => expect(heard).toEqual([{ vendorID: STORE, tabNumbers: ['E1'] }]));
+  phone.disconnect();
 
   const seen = await cloud.api(
     'getTabCli',
