@@ -59,16 +59,18 @@ export const TabCard = memo(function TabCard({
   // One action at a time per tab: a second tap on "Cobrar Pix" must not ask for two charges.
   const run: Run = async (action, body) => {
     const pressed = document.activeElement as HTMLElement | null;
+    const cards = () => [...document.querySelectorAll<HTMLElement>('article[data-order-id]')];
+    const place = card.current ? cards().indexOf(card.current) : -1;
     setBusy(true);
     const result = await act(action, body);
     setBusy(false);
     setError(result.error);
     // Focus stays where the hand is: on the control, or on the card when the control went,
-    // or on the board's heading when the card itself went (a closed tab).
+    // or, when the card itself went (a closed tab), on the card that took its place.
     requestAnimationFrame(() => {
       if (pressed?.isConnected && !(pressed as HTMLButtonElement).disabled) pressed.focus();
       else if (card.current?.isConnected) card.current.focus();
-      else document.getElementById('board-title')?.focus();
+      else (cards()[place] ?? document.getElementById('board-title'))?.focus();
     });
     return result;
   };

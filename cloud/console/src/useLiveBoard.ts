@@ -141,13 +141,13 @@ export function useLiveBoard(
         if (lines.length === 0) continue;
         if (!ids.has(tab.orderID)) newIds.push(tab.orderID);
         newIds.push(...lines.map((item) => item.orderItemsID));
-        for (const item of lines) {
+        // The bar's tablet is not called to a kitchen-only order, nor shown it as new.
+        const heard = lines.filter((item) => hearsRef.current(item));
+        if (heard.length === 0) continue;
+        for (const item of heard) {
           const key = roundKey(tab.orderID, item.createdAt);
           if (!rounds.includes(key)) rounds.push(key);
         }
-        // The bar's tablet is not called to a kitchen-only order.
-        const heard = lines.filter((item) => hearsRef.current(item));
-        if (heard.length === 0) continue;
         const count = heard.reduce((sum, item) => sum + item.quantity, 0);
         announced.push(
           `Novo pedido: ${tab.locationDescr}, ${firstName(tab.clientName)}, ${count} ${count === 1 ? 'item' : 'itens'}`,
