@@ -48,12 +48,6 @@ export class Bumps {
     ).all(vendorID, station ?? null, station ?? null, limit) as BumpRow[];
   }
 
-  latestBumpOf(vendorID: string): BumpRow | undefined {
-    return this.sql('SELECT * FROM bumps WHERE vendorID = ? ORDER BY seq DESC LIMIT 1').get(
-      vendorID,
-    ) as BumpRow | undefined;
-  }
-
   deleteBump(vendorID: string, seq: number): void {
     this.sql('DELETE FROM bumps WHERE vendorID = ? AND seq = ?').run(vendorID, seq);
   }
