@@ -265,7 +265,7 @@ export function TabInfo() {
                 style={styles.action}
               />
             ) : null}
-            {canSplitBill(items) ? (
+            {canSplitBill(items) && totals.statusID !== 'Payed' ? (
               <ActionButton
                 label="Dividir a conta"
                 variant="outlined"
