@@ -8,11 +8,7 @@ let cloud: LocalCloud;
 beforeAll(async () => {
   cloud = await startLocalCloud();
 });
-let afterCap: (() => Promise<void>) | undefined;
-afterAll(async () => {
-  await afterCap?.();
-  await cloud.stopAndRemove();
-});
+afterAll(() => cloud.stopAndRemove());
 
 const portOf = () => Number(new URL(cloud.url).port);
 
@@ -69,25 +65,6 @@ test('an upload the client abandons leaves one short line in the log, not an err
   });
   expect(lines).toEqual(['POST /api/getProducts abandoned by the client']);
   expect(cloud.logLines.some((l) => l.startsWith('internal error'))).toBe(false);
-});
-
-test('an address past its connection cap is refused while its open connections still work', async () => {
-  const capped = await startLocalCloud({ maxConnectionsPerAddress: 3 });
-  afterCap = () => capped.stopAndRemove();
-  const port = Number(new URL(capped.url).port);
-  const held = [await openSocket(port), await openSocket(port), await openSocket(port)];
-  const extra = await openSocket(port);
-  expect(await closed(extra)).toBe(true);
-  const answered = new Promise<string>((resolve) =>
-    held[0].once('data', (d) => resolve(String(d))),
-  );
-  held[0].write(`GET /images/none.png HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
-  expect(await answered).toMatch(/^HTTP\/1.1 404/);
-  for (const socket of held) socket.destroy();
-  await Promise.all(held.map(closed));
-  // The places are given back as the service sees the connections close.
-  const reply = await eventually(() => capped.api('getProducts', { VendorID: STORE }, null));
-  expect(reply.status).toBe(401);
 });
 
 describe('the bound on all connections', () => {

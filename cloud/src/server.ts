@@ -44,6 +44,8 @@ export type CloudOptions = {
   maxConnectionsPerAddress?: number;
   /** Open connections in all; by default below the open-file limit, raised to its hard one. */
   maxConnections?: number;
+  /** Real-time connections one account may hold (8); the newest takes the oldest's place. */
+  maxRealtimePerAccount?: number;
   /** The service's clock (a test that must not wait out a limit). */
   now?: () => Date;
   /** Sign-in limits other than the usual ones (a test that needs a small one). */
@@ -155,17 +157,21 @@ async function serve(
           : null;
       return claims?.kind === 'user' && store.user(claims.sub) ? claims.sub : undefined;
     },
-    options.socketAdapter,
+    { adapter: options.socketAdapter, sessionsPerAccount: options.maxRealtimePerAccount },
   );
   // After Socket.IO has taken the server's "request" listeners, so its own answers (the
   // polling transport's) carry the headers too, and its requests count as served.
   httpServer.prependListener('request', (_req: IncomingMessage, res: ServerResponse) =>
     setSecurityHeaders(res),
   );
-  boundConnections(httpServer, {
-    perAddress: options.maxConnectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
-    total: options.maxConnections ?? connectionBoundFor(raiseOpenFileLimit()),
-  });
+  boundConnections(
+    httpServer,
+    {
+      perAddress: options.maxConnectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
+      total: options.maxConnections ?? connectionBoundFor(raiseOpenFileLimit()),
+    },
+    realtime,
+  );
   const services: Services = {
     store,
     signingSecret,

@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 import { id, sendError } from '../http';
 import { answerAction, notFound } from '../jsonDoor';
 import { requireVendor } from '../orders';
-import type { BoardChange, TabChange } from '../realtime';
+import { type BoardChange, sessionIdOf, type TabChange } from '../realtime';
 import type { CloudContext, CloudModule } from '../router';
 import { consoleDirFromEnv, publicUrlFromEnv } from '../settings';
 import { orderSummary } from '../staff';
@@ -142,6 +142,7 @@ function openStaffChannel(cloud: CloudContext): void {
       if (typeof vendorID !== 'string' || vendorID.length > 64) return answer?.(false);
       for (const room of socket.rooms) if (room !== socket.id) void socket.leave(room);
       void socket.join(vendorRoom(vendorID));
+      realtime.registered(sessionIdOf(socket), 'staff');
       answer?.(true);
     });
   });
