@@ -12,7 +12,7 @@ import { quindralGetPayments } from './payments';
 function getLocation(call: Call, { userID, vendorID, locationID }: BodyOf<'getLocation'>) {
   requireCustomer(call, userID);
   const vendor = requireVendor(call.services, vendorID);
-  const location = call.services.store.location(locationID, vendorID);
+  const location = call.services.store.menus.location(locationID, vendorID);
   if (!location)
     throw new HttpError(404, 'unknown location: locationID is not a table of this establishment');
   return { ...vendor, ...location };
@@ -21,8 +21,8 @@ function getLocation(call: Call, { userID, vendorID, locationID }: BodyOf<'getLo
 function getProducts(call: Call, { VendorID: vendorID }: BodyOf<'getProducts'>) {
   requireVendor(call.services, vendorID, 'VendorID');
   const { store } = call.services;
-  const categories = store.categoriesOf(vendorID);
-  const AllProducts = store.productsOf(vendorID).map((row) => ({
+  const categories = store.menus.categoriesOf(vendorID);
+  const AllProducts = store.menus.productsOf(vendorID).map((row) => ({
     productID: row.productID,
     productCode: row.productCode,
     productDescription: row.productDescription,
@@ -45,7 +45,7 @@ function sendRequest(call: Call, body: BodyOf<'SendRequest'>) {
   requireCustomer(call, userID);
   requireVendor(call.services, vendorID);
   const requestID = randomUUID();
-  call.services.store.insertCall({
+  call.services.store.calls.insertCall({
     requestID,
     vendorID,
     userID,

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { DATABASE_FILE } from './store';
+import { DATABASE_FILE } from './store/Store';
 import { type LocalCloud, orderRecord, startLocalCloud, STORE } from './testing';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'quindral-restart-'));

@@ -24,7 +24,7 @@ import {
   staffKeyProblem,
 } from './settings';
 import { isLoopbackBind, StaffKeyGuard } from './staffAccess';
-import { Store } from './store';
+import { Store } from './store/Store';
 import { TestLog } from './testLog';
 import { describeToken, preUserTokenFor, verifyToken } from './tokens';
 
@@ -155,7 +155,7 @@ async function serve(
         typeof token === 'string'
           ? verifyToken(token, signingSecret, Math.floor(now().getTime() / 1000))
           : null;
-      return claims?.kind === 'user' && store.user(claims.sub) ? claims.sub : undefined;
+      return claims?.kind === 'user' && store.accounts.user(claims.sub) ? claims.sub : undefined;
     },
     { adapter: options.socketAdapter, sessionsPerAccount: options.maxRealtimePerAccount },
   );

@@ -13,7 +13,7 @@ import {
 } from '../http';
 import { bodyHandlerOf, notFound } from '../jsonDoor';
 import type { CloudModule } from '../router';
-import { staffEndpoints } from '../staff';
+import { staffEndpoints } from '../staff/staffEndpoints';
 import { staffRefusal } from '../staffAccess';
 import { codedRefusal } from '../staffRefusals';
 import { isOneOf } from '../statuses';

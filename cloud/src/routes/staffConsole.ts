@@ -14,10 +14,10 @@ import { requireVendor } from '../orders';
 import { type BoardChange, sessionIdOf, type TabChange } from '../realtime';
 import type { CloudContext, CloudModule } from '../router';
 import { consoleDirFromEnv, publicUrlFromEnv } from '../settings';
-import { orderSummary } from '../staff';
+import { orderSummary } from '../staff/orderSummary';
 import { sameSecret, staffRefusal } from '../staffAccess';
 import { codedRefusal } from '../staffRefusals';
-import type { OrderRow } from '../store';
+import type { OrderRow } from '../store/tabs';
 import { customerBase, tableLink } from '../tableLinks';
 
 import { serveFile } from './staticFiles';
@@ -170,8 +170,8 @@ function sendChangedTabs(
     const byVendor = new Map<string, Map<string, OrderRow>>();
     for (const change of changes) {
       const order = change.orderID
-        ? services.store.order(change.orderID)
-        : services.store.activeOrder(change.userID, change.vendorID);
+        ? services.store.tabs.order(change.orderID)
+        : services.store.tabs.activeOrder(change.userID, change.vendorID);
       if (!order || order.vendorID !== change.vendorID) continue;
       const tabs = byVendor.get(order.vendorID) ?? new Map<string, OrderRow>();
       tabs.set(order.orderID, order);
@@ -225,7 +225,7 @@ export const staffConsole: CloudModule = (cloud) => {
           await answerAction(req, res, (body) => {
             const vendorID = id(body, 'vendorID');
             requireVendor(cloud.services, vendorID);
-            return cloud.services.store
+            return cloud.services.store.menus
               .locationsOf(vendorID)
               .map((place) => ({ ...place, link: tableLink(base, vendorID, place.locationID) }));
           });
