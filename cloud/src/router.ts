@@ -6,6 +6,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Services } from './context';
+import type { StaffKeyGuard } from './staffAccess';
 import type { TestLog } from './testLog';
 
 /** What a module is given when the service starts. */
@@ -14,6 +15,8 @@ export type CloudContext = {
   isTestMode: boolean;
   /** When set, the staff doors require it in x-staff-key from any address. */
   staffKey?: string;
+  /** Counts wrong staff keys by address, over every door that takes the key. */
+  staffKeyGuard?: StaffKeyGuard;
   emailKey: string;
   webDir: string;
   /** The address the service listens on ("0.0.0.0" for every one). */

@@ -187,6 +187,7 @@ async function serve(
     services,
     isTestMode,
     staffKey: options.staffKey,
+    staffKeyGuard,
     emailKey,
     webDir: options.webDir ?? DEFAULT_WEB_DIR,
     host,

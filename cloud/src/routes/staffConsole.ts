@@ -131,6 +131,15 @@ function openStaffChannel(cloud: CloudContext): void {
   const { realtime } = cloud.services;
   const channel = realtime.namespace('/staff');
   channel.use((socket, next) => {
+    const waiting = cloud.staffKeyGuard?.check(
+      socket.request.socket.remoteAddress,
+      (socket.handshake.auth as { staffKey?: unknown }).staffKey,
+    );
+    if (waiting) {
+      const error = new Error(waiting.message) as Error & { data?: unknown };
+      error.data = { retryAfterS: Number(waiting.headers['Retry-After']) };
+      return next(error);
+    }
     const refusal = socketRefusal(socket.handshake.auth, socket.request, cloud.staffKey);
     next(refusal ? new Error(refusal.message) : undefined);
   });
