@@ -6,6 +6,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Services } from './context';
+import { discardBody } from './http';
 import type { StaffKeyGuard } from './staffAccess';
 import type { TestLog } from './testLog';
 
@@ -48,7 +49,7 @@ export function routerOf(cloud: CloudContext, modules: readonly CloudModule[]): 
     const url = new URL(req.url ?? '/', 'http://local');
     const door = doors.find((d) => url.pathname.startsWith(d.prefix));
     if (door) return door.handle(req, res, url);
-    req.resume();
+    discardBody(req);
     res.writeHead(404, { 'Content-Type': 'application/json; charset=utf-8' });
     res.end(JSON.stringify({ error: 'not found' }));
   };

@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { boundConnections, connectionBoundFor, raiseOpenFileLimit } from './connections';
 import type { Services } from './context';
 import { lockDataDir } from './dataLock';
-import { ClientGone, sendError, sendJson } from './http';
+import { ClientGone, discardBody, refusedAsTooLarge, sendError, sendJson } from './http';
 import { type LimitRules, Limits } from './limits';
 import { CLOUD_MODULES } from './modules';
 import { Realtime, type SocketAdapter } from './realtime';
@@ -124,10 +124,11 @@ async function serve(
   let route: Router = async () => {};
   const httpServer = createServer((req, res) => {
     const started = Date.now();
+    if (refusedAsTooLarge(req, res)) return;
     if (staffKeyGuard && isStaffKeyDoor(req.url)) {
       const refusal = staffKeyGuard.refusal(req);
       if (refusal) {
-        req.resume();
+        discardBody(req);
         return sendError(res, refusal);
       }
     }

@@ -8,7 +8,7 @@ import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
 
-import { id, sendError } from '../http';
+import { discardBody, id, sendError } from '../http';
 import { answerAction, notFound } from '../jsonDoor';
 import { requireVendor } from '../orders';
 import { type BoardChange, sessionIdOf, type TabChange } from '../realtime';
@@ -210,7 +210,7 @@ export const staffConsole: CloudModule = (cloud) => {
         prefix: '/staff',
         async handle(req, res, url) {
           if (url.pathname !== '/staff') return notFound(req, res);
-          req.resume();
+          discardBody(req);
           res.writeHead(308, { Location: '/staff/' }).end();
         },
       },
@@ -225,7 +225,7 @@ export const staffConsole: CloudModule = (cloud) => {
         async handle(req, res, url) {
           const refusal = staffRefusal(req, cloud.staffKey);
           if (refusal) {
-            req.resume();
+            discardBody(req);
             return sendError(res, codedRefusal('tableLinks', refusal));
           }
           if (url.pathname !== '/staff/api/tableLinks')
