@@ -115,8 +115,17 @@ export async function runCloudBench({ report }) {
     const latencies = replies.map((r) => r.ms).sort((a, b) => a - b);
     const errors = replies.filter((r) => r.status !== 200);
     const resets = replies.filter((r) => r.status === 0);
-    const orders = await call('/staff/api/orders', { vendorID: STORE, isOpenOnly: false });
-    const byID = new Map(orders.body.map((o) => [o.orderID, o]));
+    const byID = new Map();
+    for (let after = 0; after !== null;) {
+      const page = await call('/staff/api/orders', {
+        vendorID: STORE,
+        isOpenOnly: false,
+        limit: 500,
+        after,
+      });
+      for (const order of page.body.orders) byID.set(order.orderID, order);
+      after = page.body.next;
+    }
     let lost = 0;
     let doubled = 0;
     for (const { record } of saves) {

@@ -57,7 +57,7 @@ function expectReadAsSent(endpoint: SchemaEndpointName, body: unknown): void {
 
 /** The establishment's orders of one customer, whatever their state. */
 const ordersOf = async (customer: Customer, vendorID = STORE) =>
-  (await cloud.staff('orders', { vendorID, isOpenOnly: false })).filter(
+  (await cloud.staff('orders', { vendorID, isOpenOnly: false, limit: 500 })).orders.filter(
     (o: any) => o.userID === customer.userID,
   );
 
