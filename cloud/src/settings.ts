@@ -73,6 +73,7 @@ export type EnvSettings = {
   // ---- connection bounds (busy bars behind one address)
   maxConnectionsPerAddress?: number;
   maxConnections?: number;
+  maxRealtimePerAccount?: number;
   // ---- end of connection bounds
 };
 
@@ -110,7 +111,8 @@ export const ENV_HELP = `Settings (environment variables):
                   on an address other than this machine's it needs STAFF_KEY
   WEB_DIR         web build served at / (default <repo>/dist)
   MAX_CONNECTIONS_PER_ADDRESS  open connections one address may hold (default ${DEFAULT_CONNECTIONS_PER_ADDRESS})
-  MAX_CONNECTIONS open connections in all (default: below the open-file limit)`;
+  MAX_CONNECTIONS open connections in all (default: below the open-file limit)
+  MAX_REALTIME_PER_ACCOUNT  real-time connections one account may hold (default 8)`;
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
   const port = env.PORT === undefined || env.PORT === '' ? 8787 : Number(env.PORT);
@@ -127,6 +129,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
     webDir: resolve(env.WEB_DIR || DEFAULT_WEB_DIR),
     maxConnectionsPerAddress: countOf(env, 'MAX_CONNECTIONS_PER_ADDRESS'),
     maxConnections: countOf(env, 'MAX_CONNECTIONS'),
+    maxRealtimePerAccount: countOf(env, 'MAX_REALTIME_PER_ACCOUNT'),
   };
 }
 
