@@ -8,13 +8,16 @@
  * At either bound a newcomer is always let in if someone can make room, so one phone
  * holding its address's connections cannot shut the other phones out. The one that goes
  * is, in this order of preference:
- *  1. a connection that carries no registered customer (stalled before its first
- *     request, idle between two, a real-time session that never sent "storeSocket")
- *     before one that does: a customer who is following a tab never goes deaf first.
- *     What a phone needs is protected so, a few connections per account: an account's
- *     connections past them count as unregistered, or one phone could hoard the
- *     protection and keep a new phone (not yet registered) out;
- *  2. at the per-address cap, one of the account that holds the most connections;
+ *  1. a connection that carries no customer (stalled before its first request, idle
+ *     between two, a real-time session without a user token), then one of a customer
+ *     who has not registered ("storeSocket") yet, and only then one of a registered
+ *     customer: a customer who is following a tab never goes deaf first, and a phone
+ *     that just opened its channel (as the app does after each read of its tab) is not
+ *     cut by a flood of stalled connections before it registers. What a phone needs is
+ *     protected so, a few connections per account: an account's connections past them
+ *     count as carrying nobody, or one phone could hoard the protection;
+ *  2. at the per-address cap, one of the account that holds the most connections; at
+ *     the bound for all, one of the address that holds the most;
  *  3. the one with nothing sent or received for the longest time (for a real-time
  *     session, its last event; pings do not count, every client answers them).
  * A connection serving a request is never cut. A long-poll waiting for an event is not
@@ -166,13 +169,18 @@ export function boundConnections(
     if (view) recount(held, view.account);
     const quietSince = Math.max(held.idleSince, view?.lastEventAt ?? 0);
     const holds = view ? (perAccount.get(view.account) ?? 0) : 0;
-    const isProtected = !!view?.isRegistered && holds <= PROTECTED_PER_ACCOUNT;
-    return [isProtected ? 1 : 0, isByAccount ? -holds : 0, quietSince];
+    const isWithinShare = !!view?.account && holds <= PROTECTED_PER_ACCOUNT;
+    const tier = !isWithinShare ? 0 : view.isRegistered ? 2 : 1;
+    return [tier, isByAccount ? -holds : 0, quietSince];
   };
 
   const touch = (held: Held) => {
     held.idleSince = now();
-    if (bySocket.delete(held.socket)) bySocket.set(held.socket, held);
+    if (!bySocket.delete(held.socket)) return;
+    bySocket.set(held.socket, held);
+    const ofAddress = byAddress.get(held.address);
+    ofAddress?.delete(held);
+    ofAddress?.add(held);
   };
 
   const isBefore = (a: [number, number, number], b: [number, number, number]) =>
@@ -192,13 +200,31 @@ export function boundConnections(
     return chosen;
   };
 
+  /** The first (so the longest quiet) connection of these that may give way, of `tier` or below. */
+  const firstOfTier = (candidates: Iterable<Held>, tier: number): Held | undefined => {
+    for (const held of candidates) if (!held.isServing && rank(held, false)[0] <= tier) return held;
+    return undefined;
+  };
+
   /**
-   * Over all connections the longest quiet unregistered one is nearly always among the
-   * first few in order, so a flood at the bound does not cost a look at every connection.
+   * Over all connections, the address holding the most gives way first: a flood from a
+   * few addresses then cycles through its own places, and a phone's new connection from
+   * elsewhere lives long enough to send its request. Within an address, connections are
+   * kept in the order they were last active, so the quietest is found among the first.
    */
   const pickOverall = (): Held | undefined => {
-    for (const held of bySocket.values())
-      if (!held.isServing && rank(held, false)[0] === 0) return held;
+    let largest: Set<Held> | undefined;
+    for (const ofAddress of byAddress.values())
+      if (!largest || ofAddress.size > largest.size) largest = ofAddress;
+    for (const tier of [0, 1]) {
+      const fromLargest = largest && firstOfTier(largest, tier);
+      if (fromLargest) return fromLargest;
+      const bySize = [...byAddress.values()].sort((a, b) => b.size - a.size);
+      for (const ofAddress of bySize) {
+        const found = firstOfTier(ofAddress, tier);
+        if (found) return found;
+      }
+    }
     return pick(bySocket.values(), false);
   };
 
