@@ -63,16 +63,16 @@ async function inBatches(items, width, work) {
   return results;
 }
 
-/** A JSON POST from one loopback source address, on a connection of its own. */
-function postFrom(url, source, path, body, token) {
+/** A JSON POST from one loopback source address, on a connection of its own unless `agent` pools them. */
+function postFrom(url, source, path, body, token, agent = false) {
   const text = JSON.stringify(body);
   return new Promise((resolve) => {
     const req = request(
       `${url}${path}`,
       {
         method: 'POST',
-        localAddress: source,
-        agent: false,
+        ...(agent ? {} : { localAddress: source }),
+        agent,
         headers: {
           'Content-Type': 'application/json',
           'Content-Length': Buffer.byteLength(text),
@@ -166,6 +166,8 @@ async function newPhoneBesideHoarder(url, call, report) {
 /** 2,450 junk sign-ins at once from one address; then a new customer there signs up, in and verifies. */
 async function signUpAfterBurst(url, preUserToken, report) {
   const source = '127.0.31.1';
+  // One phone's burst, over the 200 connections it keeps open at once.
+  const pool = new HttpAgent({ keepAlive: true, maxSockets: 200, localAddress: source });
   const junk = await Promise.all(
     Array.from({ length: JUNK_LOGINS }, () => {
       const email = randomUUID();
@@ -175,9 +177,11 @@ async function signUpAfterBurst(url, preUserToken, report) {
         '/api/UserLogin',
         { UserEmail: email, UserPwd: email.slice(0, 8) },
         preUserToken,
+        pool,
       );
     }),
   );
+  pool.destroy();
   const limited = junk.filter((r) => r.status === 429).length;
   const started = performance.now();
   const email = randomUUID();
