@@ -116,7 +116,7 @@ function refuseSecondOpenOrder(services: Services, save: ReturnType<typeof readS
  * A charge is for the tab's total when it was issued: new items make it short, so the
  * pending one is cancelled and the establishment issues another for the new total.
  */
-function cancelPendingCharge(services: Services, orderID: string): void {
+export function cancelPendingCharge(services: Services, orderID: string): void {
   const pending = services.store.payments.pendingPaymentOf(orderID);
   if (pending)
     services.store.payments.settlePayment(pending.paymentID, 'Canceled', timeStamp(services.now()));

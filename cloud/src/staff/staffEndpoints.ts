@@ -8,7 +8,8 @@ import { calls, closeCall, outbox } from './calls';
 import { closedTabs, closeTab, daySummary } from './closings';
 import { consoleSettings, setStation, setThresholds, vendors } from './establishment';
 import { issuePixPayment, settlePayment } from './payments';
-import { bumpRound, recallBump } from './rounds';
+import { bumpRound, recallBump, recentBumps } from './rounds';
+import { addStaffRound, menu } from './staffRound';
 import { assignTab, orders, setItemQuantity, setItemStatus, setTabStatus, tabs } from './tabs';
 
 export const staffEndpoints: Record<string, Handler> = {
@@ -29,6 +30,9 @@ export const staffEndpoints: Record<string, Handler> = {
   setStation,
   bumpRound,
   recallBump,
+  recentBumps,
+  menu,
+  addStaffRound,
   closeTab,
   closedTabs,
   daySummary,

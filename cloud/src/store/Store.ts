@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { Accounts } from './accounts';
-import { Bumps } from './bumps';
+import { addBumpColumns, Bumps } from './bumps';
 import { Calls } from './calls';
 import { Closings } from './closings';
 import { Menus } from './menus';
@@ -59,6 +59,7 @@ export class Store {
     this.db.exec(SEQUENCE_INDEXES);
     this.db.exec(CONSOLE_SCHEMA);
     const sql = (text: string) => this.sql(text);
+    addBumpColumns(sql);
     seedIfEmpty(sql, (work) => this.transaction(work));
     this.menus = new Menus(sql);
     this.accounts = new Accounts(sql);
