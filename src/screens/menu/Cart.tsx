@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { orderLimitText } from '../../../contract/orderLimits';
 import { showAlert } from '../../kit/alert';
 import { FooterBar } from '../../kit/FooterBar';
 import { decimalToMoney, productText } from '../../kit/formats';
@@ -19,6 +20,13 @@ import { useRecord } from '../../state/recordFeed';
 import { AddObs } from './AddObs';
 import { EMPTY_CART_TEXT } from './emptyCart';
 import { StepButton } from './StepButton';
+
+/** The service refuses a save past its bounds: the customer hears of it here, before sending. */
+function onConfirmCart(lines: readonly OrderItem[]) {
+  const tooMuch = orderLimitText(lines);
+  if (tooMuch) return showAlert(tooMuch);
+  navigate('PlaceOrder');
+}
 
 export function Cart() {
   const { orderToPlace } = useAppContext();
@@ -86,7 +94,7 @@ export function Cart() {
         forward={{
           label: 'Tudo certo! Pedir',
           icon: { set: 'MaterialCommunityIcons', name: 'thumb-up-outline' },
-          onPress: () => navigate('PlaceOrder'),
+          onPress: () => onConfirmCart(lines),
         }}
       />
     </View>
