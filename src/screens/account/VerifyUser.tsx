@@ -8,9 +8,8 @@ import { useServiceCall } from '../../kit/useServiceCall';
 import { navigate } from '../../navigation/navigation';
 import { sendEmail } from '../../service/email';
 import { callService } from '../../service/request';
-import { useAppContext } from '../../state/context';
+import { useAppContext, useRunState } from '../../state/context';
 import { emailVerified } from '../../state/loggedUser';
-import { useRecord } from '../../state/recordFeed';
 
 import { AccountForm } from './AccountForm';
 import { isCodeOf } from './verificationCode';
@@ -18,8 +17,9 @@ import { verificationMessage } from './verificationEmail';
 
 /** The signed-in customer types the code from the e-mail, and the service marks the account verified. */
 export function VerifyUser() {
-  const { loggedUser, setIsEmailVerified } = useAppContext();
-  useRecord(loggedUser);
+  const { loggedUser, store } = useAppContext();
+  // Drawn again when the sign-in changes the customer (their code among it).
+  useRunState((state) => state.session.user);
   const { run, errorPage } = useServiceCall();
   const [code, setCode] = useState('');
   const [sentNotice, setSentNotice] = useState('');
@@ -41,10 +41,7 @@ export function VerifyUser() {
         );
         // Verified is verified, even for a customer who has left the screen meanwhile:
         // the top bar and its menu say so at once.
-        if (answer.Validated === 'OK') {
-          emailVerified(loggedUser);
-          setIsEmailVerified('1');
-        }
+        if (answer.Validated === 'OK') emailVerified(store);
         return answer;
       },
       (answer) => {

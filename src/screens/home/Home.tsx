@@ -12,10 +12,9 @@ import { useServiceCall } from '../../kit/useServiceCall';
 import { navigate } from '../../navigation/navigation';
 import { callService } from '../../service/request';
 import { settings } from '../../service/settings';
-import { useAppContext } from '../../state/context';
+import { useAppContext, useRunState } from '../../state/context';
 import { followOrderAt } from '../../state/followOrderAt';
 import { placeIdentified } from '../../state/place';
-import { useRecord } from '../../state/recordFeed';
 
 import { getLocationBody, type Intent, planOrderForMenu, registerOrder } from './identify';
 import { QRScan } from './LazyQRScan';
@@ -26,12 +25,12 @@ export const changedVendorAlert =
   'Ops! Detectamos que você trocou de estabelecimento, um novo pedido está sendo gerado!';
 
 export function Home() {
-  const { loggedUser, vendorRef, locationRef, orderToPlace, orderID } = useAppContext();
-  // Drawn here: the greeting and the establishment's name follow their writers.
-  useRecord(loggedUser);
-  useRecord(vendorRef);
-  // The identified location is the shared one: a run resumed after a reload has it too.
-  const identified = useRecord(locationRef).current;
+  const { loggedUser, vendorRef, locationRef, orderToPlace, store } = useAppContext();
+  // Drawn here: the greeting and the establishment's name follow the store.
+  useRunState((state) => state.session.user);
+  useRunState((state) => state.place.vendor);
+  // The identified location is the run's: a run resumed after a reload has it too.
+  const identified = useRunState((state) => state.place.location);
 
   const [isScannerOpen, setIsScannerOpen] = useState(false);
   const [tableLink, setTableLink] = useState<TableLink | null>(null);
@@ -46,9 +45,9 @@ export function Home() {
     const plan = planOrderForMenu(orderToPlace.current, vendorRef.vendorID);
     // The alert does not hold anything up: the new order is started and the menu opens.
     if (plan === 'replace') showAlert(changedVendorAlert);
-    if (plan !== 'keep') registerOrder({ loggedUser, orderToPlace }, location);
+    if (plan !== 'keep') registerOrder(store, location);
     navigate('Menu');
-  }, [loggedUser, vendorRef, locationRef, orderToPlace]);
+  }, [vendorRef, locationRef, orderToPlace, store]);
 
   // A newer read replaces an older one still on its way: the last table read wins.
   const identifyTable = useCallback(
@@ -61,13 +60,13 @@ export function Home() {
             signal,
           }),
         (location) => {
-          placeIdentified({ vendorRef, locationRef }, location);
-          void followOrderAt({ loggedUser, orderID }, vendorRef.vendorID);
+          placeIdentified(store, location);
+          void followOrderAt(store, vendorRef.vendorID);
           if (intentRef.current === 'OpenMenu') onOpenMenu();
           else navigate('CallWaiter');
         },
       ),
-    [run, loggedUser, vendorRef, locationRef, orderID, onOpenMenu],
+    [run, loggedUser, vendorRef, store, onOpenMenu],
   );
 
   // Every read counts, the same table again included.

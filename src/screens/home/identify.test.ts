@@ -1,5 +1,6 @@
 import type { GetLocationAnswer } from '../../service/endpoints';
-import { createSharedRecords } from '../../state/context';
+import { orderStarted } from '../../state/orderToPlace';
+import { testRun } from '../../test/runStore';
 
 import { getLocationBody, newOrderFor, planOrderForMenu, registerOrder } from './identify';
 
@@ -14,9 +15,7 @@ const bar: GetLocationAnswer = {
 const seenAt = new Date(2024, 2, 5, 9, 7, 2);
 
 function signedIn(userName: string) {
-  const records = createSharedRecords();
-  Object.assign(records.loggedUser, { userID: 'U1', userName });
-  return records;
+  return testRun({ user: { userID: 'U1', userName } });
 }
 
 describe('getLocationBody', () => {
@@ -90,13 +89,9 @@ describe('planOrderForMenu', () => {
 describe('registerOrder', () => {
   test('puts a new, empty order at the identified location in place of the one held', () => {
     const records = signedIn('Ana');
-    records.orderToPlace.current = newOrderFor(
-      records.loggedUser,
-      { ...bar, vendorID: 'V0' },
-      seenAt,
-    );
-    records.orderToPlace.current.totalQuantity = 3;
-    registerOrder(records, bar, seenAt);
+    const held = newOrderFor(records.loggedUser, { ...bar, vendorID: 'V0' }, seenAt);
+    orderStarted(records.store, { ...held, totalQuantity: 3 });
+    registerOrder(records.store, bar, seenAt);
     expect(records.orderToPlace.current).toEqual(newOrderFor(records.loggedUser, bar, seenAt));
   });
 });

@@ -9,10 +9,9 @@ import { Header } from '../../kit/Header';
 import { appStyles, colors } from '../../kit/theme';
 import { navigate } from '../../navigation/navigation';
 import type { OrderItem } from '../../service/orderRecord';
-import { useAppContext } from '../../state/context';
+import { useAppContext, useRunState } from '../../state/context';
 import { getUniqueOrderItems, readOrder } from '../../state/order';
 import { itemChanged, itemObsChanged, itemRemoved } from '../../state/orderToPlace';
-import { useRecord } from '../../state/recordFeed';
 
 import { AddObs } from './AddObs';
 import { StepButton } from './StepButton';
@@ -20,8 +19,8 @@ import { StepButton } from './StepButton';
 const EMPTY_CART_TEXT = 'Seu carrinho está vazio! Escolha seus items no cardápio';
 
 export function Cart() {
-  const { orderToPlace } = useAppContext();
-  const order = useRecord(orderToPlace).current;
+  const { orderToPlace, store } = useAppContext();
+  const order = useRunState((state) => state.orderToPlace);
   const [isObsOpen, setIsObsOpen] = useState(false);
   const [observation, setObservation] = useState('');
   const [editedProductID, setEditedProductID] = useState<string | null>(null);
@@ -36,9 +35,9 @@ export function Cart() {
     }, [orderToPlace]),
   );
 
-  const onMinus = (line: OrderItem) => itemChanged(orderToPlace, line, -1);
-  const onPlus = (line: OrderItem) => itemChanged(orderToPlace, line, 1);
-  const onDeleteItem = (line: OrderItem) => itemRemoved(orderToPlace, line.productID);
+  const onMinus = (line: OrderItem) => itemChanged(store, line, -1);
+  const onPlus = (line: OrderItem) => itemChanged(store, line, 1);
+  const onDeleteItem = (line: OrderItem) => itemRemoved(store, line.productID);
 
   const onAddItemObs = (line: OrderItem) => {
     setObservation(line.itemObs);
@@ -47,7 +46,7 @@ export function Cart() {
   };
 
   const closeObsModal = () => {
-    if (editedProductID !== null) itemObsChanged(orderToPlace, editedProductID, observation);
+    if (editedProductID !== null) itemObsChanged(store, editedProductID, observation);
     setIsObsOpen(false);
   };
 

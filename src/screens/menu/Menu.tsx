@@ -11,11 +11,10 @@ import { colors } from '../../kit/theme';
 import { useServiceCall } from '../../kit/useServiceCall';
 import { navigate } from '../../navigation/navigation';
 import type { MenuCategory, MenuSection, Product } from '../../service/endpoints';
-import { useAppContext } from '../../state/context';
+import { useAppContext, useRunState } from '../../state/context';
 import { menuLoaded } from '../../state/menus';
 import { readOrder } from '../../state/order';
 import { itemAdded } from '../../state/orderToPlace';
-import { useRecord } from '../../state/recordFeed';
 
 import { CartButton } from './CartButton';
 import { CategoryChips } from './CategoryChips';
@@ -31,8 +30,8 @@ const TOP_SHARE = 0.4;
 const NO_ORDER_TEXT = 'Escolha um estabeleicimento! Leia o QR Code!';
 
 export function Menu() {
-  const { orderToPlace, vendorRef, loggedUser } = useAppContext();
-  const order = useRecord(orderToPlace).current;
+  const { orderToPlace, vendorRef, loggedUser, store } = useAppContext();
+  const order = useRunState((state) => state.orderToPlace);
   // Loading from the start: the screen asks for its menu as soon as it is created.
   const [isFirstLoadOver, setIsFirstLoadOver] = useState(false);
   const [categories, setCategories] = useState<MenuCategory[]>([]);
@@ -66,12 +65,12 @@ export function Menu() {
       (menu) => {
         setSections(menu.Sections);
         setCategories(menu.Categories);
-        menuLoaded(vendorRef, menu.AllProducts);
+        menuLoaded(store, menu.AllProducts);
         setIsFirstLoadOver(true);
       },
       { onFailure: () => setIsFirstLoadOver(true) },
     );
-  }, [run, vendorRef, loggedUser]);
+  }, [run, vendorRef, loggedUser, store]);
 
   useEffect(() => {
     getProducts();
@@ -92,7 +91,7 @@ export function Menu() {
       setIsDetailsOpen(false);
       if (!readOrder(orderToPlace)) return;
       setIsBannerShown(true);
-      const changed = itemAdded(orderToPlace, product, quantity);
+      const changed = itemAdded(store, product, quantity);
       setBannerDescription(`${product.productDescription} x ${changed?.itemQuantity}`);
       const timer = setTimeout(() => {
         bannerTimers.current.delete(timer);
@@ -101,7 +100,7 @@ export function Menu() {
       }, BANNER_MS);
       bannerTimers.current.add(timer);
     },
-    [orderToPlace],
+    [orderToPlace, store],
   );
 
   const onOpenDetails = useCallback((product: Product) => {

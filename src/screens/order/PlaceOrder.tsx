@@ -12,16 +12,15 @@ import { useServiceCall } from '../../kit/useServiceCall';
 import { navigate } from '../../navigation/navigation';
 import { askNotificationsOnce } from '../../service/attentionSignals';
 import { callService } from '../../service/request';
-import { useAppContext } from '../../state/context';
+import { useAppContext, useRunState } from '../../state/context';
 import { GetNewID, readOrder } from '../../state/order';
 import { activeOrderApplied, orderMessageChanged, orderSaved } from '../../state/orderToPlace';
-import { useRecord } from '../../state/recordFeed';
 
 const noOrderText = 'Seu pedido já foi solicitado! Inicie um novo pedido';
 
 export function PlaceOrder() {
-  const { loggedUser, vendorRef, orderToPlace, orderID } = useAppContext();
-  const record = useRecord(orderToPlace).current;
+  const { loggedUser, vendorRef, orderToPlace, store } = useAppContext();
+  const record = useRunState((state) => state.orderToPlace);
   const [observations, setObservations] = useState('');
   // The save reads the text through a ref: a check that answers while a press waits
   // for it puts the active order's observations in the field after that press.
@@ -42,7 +41,7 @@ export function PlaceOrder() {
         ),
       (answer) => {
         // The record may have been saved and emptied while the check was under way.
-        const shown = activeOrderApplied(orderToPlace, answer, GetNewID);
+        const shown = activeOrderApplied(store, answer, GetNewID);
         if (shown !== undefined) {
           observationsRef.current = shown;
           setObservations(shown);
@@ -54,7 +53,7 @@ export function PlaceOrder() {
       if (pendingCheck.current === check) pendingCheck.current = null;
     });
     return check;
-  }, [run, loggedUser, vendorRef, orderToPlace]);
+  }, [run, loggedUser, vendorRef, store]);
 
   useFocusEffect(
     useCallback(() => {
@@ -78,12 +77,12 @@ export function PlaceOrder() {
         if (pendingCheck.current && !(await pendingCheck.current)) return false;
         if (readOrder(orderToPlace)?.order.orderID === '' && !(await checkActiveOrder()))
           return false;
-        orderMessageChanged(orderToPlace, observationsRef.current);
+        orderMessageChanged(store, observationsRef.current);
         const sent = readOrder(orderToPlace);
         if (!sent) return false;
         await callService('saveOrderCli', sent, { user: loggedUser });
         // Recorded even when the customer has left meanwhile: the order is placed.
-        orderSaved({ orderToPlace, orderID }, sent);
+        orderSaved(store, sent);
         return true;
       } finally {
         isSaving.current = false;
@@ -100,12 +99,12 @@ export function PlaceOrder() {
       },
       { shouldFinishAfterLeaving: true, onRetry: () => console.log('Retry Save Order') },
     );
-  }, [run, orderToPlace, orderID, loggedUser, checkActiveOrder]);
+  }, [run, orderToPlace, store, loggedUser, checkActiveOrder]);
 
   const onObservationsChange = (text: string) => {
     observationsRef.current = text;
     setObservations(text);
-    orderMessageChanged(orderToPlace, text);
+    orderMessageChanged(store, text);
   };
 
   return (

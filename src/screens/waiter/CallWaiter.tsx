@@ -13,8 +13,7 @@ import { useServiceCall } from '../../kit/useServiceCall';
 import { openRealtime } from '../../service/realtime';
 import { callService } from '../../service/request';
 import { alertRaised } from '../../state/attention';
-import { useAppContext } from '../../state/context';
-import { useRecord } from '../../state/recordFeed';
+import { useAppContext, useRunState } from '../../state/context';
 
 import {
   type CallState,
@@ -45,8 +44,8 @@ export function Location({ vendorName, locationDescr }: LocationProps) {
 }
 
 export function CallWaiter() {
-  const { loggedUser, vendorRef, locationRef: locationSlot } = useAppContext();
-  const location = useRecord(locationSlot).current;
+  const { loggedUser, vendorRef, locationRef, store } = useAppContext();
+  const location = useRunState((state) => state.place.location);
 
   const [callState, setCallState] = useState<CallState>('Calling');
   const [message, setMessage] = useState('');
@@ -59,7 +58,7 @@ export function CallWaiter() {
   }, [message]);
 
   const onCallWaiter = (text: string) => {
-    const current = locationSlot.current;
+    const current = locationRef.current;
     if (!current) {
       showAlert(noLocationAlert);
       return;
@@ -85,7 +84,7 @@ export function CallWaiter() {
   // One call without message as soon as the screen shows; the ref keeps a remount
   // of the same screen from calling twice.
   const onFirstShow = useEffectEvent(() => {
-    if (hasCalledRef.current || !locationSlot.current) return;
+    if (hasCalledRef.current || !locationRef.current) return;
     hasCalledRef.current = true;
     onCallWaiter('');
   });
@@ -100,12 +99,12 @@ export function CallWaiter() {
           if (!isAttendedNotice(notice, vendorRef, loggedUser)) return;
           setCallState('Attended');
           const [title, body] = callStateViews.Attended.lines;
-          alertRaised('attended', title, body);
+          alertRaised(store, 'attended', title, body);
         },
       },
     });
     return () => connection.close();
-  }, [loggedUser, vendorRef]);
+  }, [loggedUser, vendorRef, store]);
 
   useEffect(() => {
     onFirstShow();

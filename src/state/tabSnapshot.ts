@@ -2,9 +2,9 @@
  * What the tracking screen and the offline view make of a tab: the answer of getTabCli
  * and the copy kept under "Offline". Pure, so every rule is tested without a screen.
  */
-import type { TabItem, TabSnapshot, TabTotals } from '../../service/endpoints';
-import { loadAnswerCheck } from '../../service/loadAnswerCheck';
-import type { StatusUpdatedPayload } from '../../service/realtime';
+import type { TabItem, TabSnapshot, TabTotals } from '../service/endpoints';
+import { loadAnswerCheck } from '../service/loadAnswerCheck';
+import type { StatusUpdatedPayload } from '../service/realtime';
 
 /** Shown when no order is followed and nothing is stored; it names no establishment. */
 export function placeholderTotals(): TabTotals {

@@ -1,0 +1,102 @@
+/**
+ * What the followed tab tells the customer wherever they are, with the tab's screen never
+ * drawn: the real-time connection and the service are doubles, the banner is the app's.
+ */
+import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import type { TabSnapshot } from '../service/endpoints';
+import type { RealtimeOptions } from '../service/realtime';
+import { callService } from '../service/request';
+import { AppContextProvider, useAppContext } from '../state/context';
+import { type FollowedTabWork, RELOAD_DELAY_MS } from '../state/followedTab';
+import type { RunStore } from '../state/store';
+import { runStore } from '../test/runStore';
+import { tabItem, tabSnapshot } from '../test/tabFixtures';
+
+import { AttentionHost } from './AttentionHost';
+
+type Connection = { options: RealtimeOptions; isClosed: boolean };
+const mockConnections: Connection[] = [];
+jest.mock('../service/realtime', () => ({
+  openRealtime: (options: RealtimeOptions) => {
+    const connection = { options, isClosed: false };
+    mockConnections.push(connection);
+    return { close: () => (connection.isClosed = true) };
+  },
+}));
+jest.mock('../service/request', () => ({
+  ...jest.requireActual('../service/request'),
+  callService: jest.fn(),
+}));
+// The stored copy is the storage suite's concern.
+jest.mock('../service/deviceStorage', () => ({
+  readOfflineText: jest.fn(async () => null),
+  writeOfflineText: jest.fn(async () => {}),
+  readAlertSound: jest.fn(async () => false),
+  writeAlertSound: jest.fn(async () => {}),
+}));
+
+const asked = jest.mocked(callService);
+const open = () => mockConnections.filter((connection) => !connection.isClosed);
+
+/** The service answers every tab request with `snapshot`, and every count with none. */
+function answering(snapshot: TabSnapshot) {
+  asked.mockImplementation(async (name) => (name === 'getTabCli' ? snapshot : []) as never);
+}
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  mockConnections.length = 0;
+  asked.mockReset();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  log.mockRestore();
+});
+
+function following(orderID = 'order-1'): RunStore {
+  return runStore({ user: { userID: 'u1', userToken: 't1' }, orderID });
+}
+
+test('a ready item reaches the banner though the tab screen was never drawn', async () => {
+  jest.useFakeTimers();
+  const store = following();
+  const held: { tab?: FollowedTabWork } = {};
+  function Grab() {
+    const { followedTab } = useAppContext();
+    useEffect(() => {
+      held.tab = followedTab;
+    });
+    return null;
+  }
+  render(
+    <AppContextProvider store={store}>
+      <Grab />
+      <AttentionHost />
+    </AppContextProvider>,
+  );
+  const pastel = tabItem({
+    orderItemsID: 'ready-1',
+    statusID: 'Ready',
+    productDescription: 'Pastel',
+  });
+  answering(tabSnapshot({ tabNumber: '12' }, [pastel]));
+
+  // A page resumed on another tab reads the followed tab once, unseen.
+  await act(async () => held.tab?.catchUp());
+  expect(screen.getByText('Pronto para servir: Pastel')).toBeOnTheScreen();
+
+  // From then on its channel brings the next one, still without the screen.
+  const coxinha = tabItem({
+    orderItemsID: 'ready-2',
+    statusID: 'Ready',
+    productDescription: 'Coxinha',
+  });
+  answering(tabSnapshot({ tabNumber: '12' }, [pastel, coxinha]));
+  act(() => open()[0].options.handlers.statusUpdated?.({ tabNumbers: ['12'] }));
+  await act(() => jest.advanceTimersByTimeAsync(RELOAD_DELAY_MS));
+  expect(screen.getByText('Pronto para servir: Coxinha')).toBeOnTheScreen();
+  expect(store.getState().attention.readyCount).toBe(2);
+});
