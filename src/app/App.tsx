@@ -16,6 +16,7 @@ import { startRun } from '../state/keptRun';
 
 import { AccountAddressOpener } from './AccountAddressOpener';
 import { AttentionHost, documentTitleText } from './AttentionHost';
+import { followedTabPart } from './followedTabPart';
 import { webLinkingOf } from './linking';
 import { RootStack } from './RootStack';
 import { SignIn } from './SignIn';
@@ -45,7 +46,7 @@ export function App() {
   return (
     // The insets known at launch let the first frame draw at once instead of blank.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <AppContextProvider store={store}>
+      <AppContextProvider store={store} followedTabPart={followedTabPart}>
         {isSplash ? (
           <SplashScreen />
         ) : (

@@ -2,11 +2,12 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect, useEffectEvent } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../kit/theme';
 import type { TabParamList } from '../navigation/navigation';
 import { Home } from '../screens/home/Home';
+import { tableLinkFromAddress } from '../screens/home/tableLink';
 import { subscribeToReconnects } from '../service/reconnects';
 import { useAppContext } from '../state/context';
 import { refreshPaymentsCount } from '../state/paymentsCount';
@@ -15,6 +16,14 @@ import { InertWhenHidden } from './InertWhenHidden';
 import { Payments, TabInfo } from './screens';
 
 const Tab = createBottomTabNavigator<TabParamList>();
+
+function isOpenedAtTableLink(): boolean {
+  return (
+    Platform.OS === 'web' &&
+    typeof window !== 'undefined' &&
+    tableLinkFromAddress(window.location.href) !== null
+  );
+}
 
 function PaymentsIcon({ color, size }: { color: string; size: number }) {
   return (
@@ -36,9 +45,10 @@ export function MyTabs() {
   // Only a page that resumed a run follows an order at its start. Opened on another
   // tab, it reads the followed tab at once, so the order's news reaches the customer
   // on whatever screen they are; opened on the tab itself, the tab's own load does.
+  // A page opened at a table link follows what that table's establishment decides.
   const catchUp = useEffectEvent(() => {
     const shown = route ? (getFocusedRouteNameFromRoute(route) ?? 'Home') : 'Home';
-    if (shown !== 'TabInfo') followedTab.catchUp();
+    if (shown !== 'TabInfo' && !isOpenedAtTableLink()) followedTab.catchUp();
   });
   useEffect(() => catchUp(), []);
 

@@ -9,7 +9,7 @@ import type { TabSnapshot } from '../service/endpoints';
 import type { RealtimeOptions } from '../service/realtime';
 import { callService } from '../service/request';
 import { AppContextProvider, useAppContext } from '../state/context';
-import { type FollowedTabWork, RELOAD_DELAY_MS } from '../state/followedTab';
+import { createFollowedTab, type FollowedTabWork, RELOAD_DELAY_MS } from '../state/followedTab';
 import type { RunStore } from '../state/store';
 import { runStore } from '../test/runStore';
 import { tabItem, tabSnapshot } from '../test/tabFixtures';
@@ -72,7 +72,7 @@ test('a ready item reaches the banner though the tab screen was never drawn', as
     return null;
   }
   render(
-    <AppContextProvider store={store}>
+    <AppContextProvider store={store} followedTabPart={() => createFollowedTab}>
       <Grab />
       <AttentionHost />
     </AppContextProvider>,

@@ -9,9 +9,8 @@ import type { OrderRecord } from '../service/orderRecord';
 import type { RunAction } from './actions';
 import { applyActiveOrder } from './activeOrder';
 import { deleteOrderProduct, registerOrderItems, storeItemObs } from './registerOrderItems';
-import type { LoggedUser, RunState } from './runState';
+import { type LoggedUser, placeholderTotals, type RunState } from './runState';
 import { asHeldCode } from './signIn';
-import { placeholderTotals } from './tabSnapshot';
 
 export function deepFreeze<T>(value: T): T {
   if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return value;

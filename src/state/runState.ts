@@ -109,6 +109,11 @@ export type RunState = {
   isResumed: boolean;
 };
 
+/** Shown when no order is followed and nothing is stored; it names no establishment. */
+export function placeholderTotals(): TabTotals {
+  return { totalQuantity: 0, qtdorders: 0, totToPay: 0, statusID: '' };
+}
+
 export function initialRunState(): RunState {
   return {
     session: {

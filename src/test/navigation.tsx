@@ -18,6 +18,7 @@ import {
   type TabParamList,
 } from '../navigation/navigation';
 import { AppContextProvider } from '../state/context';
+import { createFollowedTab } from '../state/followedTab';
 import type { RunStore } from '../state/store';
 
 export type StackScreens = {
@@ -41,7 +42,7 @@ const Tabs = createNativeStackNavigator<TabParamList>();
 export function TestStack({ store, screens, initialState, children }: TestStackProps) {
   const names = Object.keys(screens) as (keyof RootStackParamList)[];
   return (
-    <AppContextProvider store={store}>
+    <AppContextProvider store={store} followedTabPart={() => createFollowedTab}>
       {children}
       <NavigationContainer ref={navigationRef} initialState={initialState}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
