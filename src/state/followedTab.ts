@@ -12,7 +12,7 @@
  */
 import { writeOfflineText, readOfflineText } from '../service/deviceStorage';
 import type { TabSnapshot, TabTotals } from '../service/endpoints';
-import { openRealtime, type RealtimeConnection } from '../service/realtime';
+import { openRealtime, type StatusUpdatedPayload } from '../service/realtime';
 import { callService, logErrorResponse } from '../service/request';
 import { sendWhenSignedIn } from '../service/whenSignedIn';
 
@@ -78,6 +78,46 @@ const quietRunner: TabRunner = (request, onAnswer) => {
   sendWhenSignedIn(() => request(signal)).then(onAnswer, logErrorResponse);
 };
 
+/**
+ * The connection of one totals object, when it names an establishment: it hands the
+ * status events and the reconnections on, and says when it has been down too long.
+ */
+function followTotals(
+  store: RunStore,
+  totals: TabTotals | null,
+  onStatusUpdated: (payload: StatusUpdatedPayload) => void,
+  onReconnect: () => void,
+): () => void {
+  const vendorID = totals?.vendorID;
+  if (!totals || !vendorID) return () => {};
+  let staleTimer: ReturnType<typeof setTimeout> | undefined;
+  const watchGap = () => {
+    clearTimeout(staleTimer);
+    staleTimer = setTimeout(() => store.dispatch({ type: 'channelStale', totals }), STALE_AFTER_MS);
+  };
+  // Not yet connected counts as down too: a service that is away when the tab opens.
+  watchGap();
+  const connection = openRealtime({
+    getUserID: () => store.getState().session.user.userID,
+    getVendorID: () => vendorID,
+    getUserToken: () => store.getState().session.user.userToken,
+    handlers: { statusUpdated: onStatusUpdated },
+    onReconnect,
+    onConnectionChange: (isConnected) => {
+      if (!isConnected) {
+        watchGap();
+        return;
+      }
+      clearTimeout(staleTimer);
+      store.dispatch({ type: 'channelFresh' });
+    },
+  });
+  return () => {
+    clearTimeout(staleTimer);
+    connection.close();
+  };
+}
+
 export function createFollowedTab(store: RunStore): FollowedTabWork {
   let runner: TabRunner = quietRunner;
   const reloadTimers = new Set<ReturnType<typeof setTimeout>>();
@@ -113,7 +153,7 @@ export function createFollowedTab(store: RunStore): FollowedTabWork {
     runner(request, show);
   };
 
-  const onStatusUpdated = (payload: Parameters<typeof isUpdateForTab>[0]) => {
+  const onStatusUpdated = (payload: StatusUpdatedPayload) => {
     tabDiagnostics.statusUpdated(payload);
     if (!isUpdateForTab(payload, store.getState().tab.totals?.tabNumber ?? '')) return;
     tabDiagnostics.includes();
@@ -125,41 +165,6 @@ export function createFollowedTab(store: RunStore): FollowedTabWork {
     }, RELOAD_DELAY_MS);
     reloadTimers.add(timer);
   };
-
-  /** One connection per totals that name an establishment. */
-  function follow(totals: TabTotals | null): () => void {
-    const vendorID = totals?.vendorID;
-    if (!totals || !vendorID) return () => {};
-    let staleTimer: ReturnType<typeof setTimeout> | undefined;
-    const watchGap = () => {
-      clearTimeout(staleTimer);
-      staleTimer = setTimeout(
-        () => store.dispatch({ type: 'channelStale', totals }),
-        STALE_AFTER_MS,
-      );
-    };
-    // Not yet connected counts as down too: a service that is away when the tab opens.
-    watchGap();
-    const connection: RealtimeConnection = openRealtime({
-      getUserID: () => store.getState().session.user.userID,
-      getVendorID: () => vendorID,
-      getUserToken: () => store.getState().session.user.userToken,
-      handlers: { statusUpdated: onStatusUpdated },
-      onReconnect: reload,
-      onConnectionChange: (isConnected) => {
-        if (!isConnected) {
-          watchGap();
-          return;
-        }
-        clearTimeout(staleTimer);
-        store.dispatch({ type: 'channelFresh' });
-      },
-    });
-    return () => {
-      clearTimeout(staleTimer);
-      connection.close();
-    };
-  }
 
   return {
     request,
@@ -195,12 +200,12 @@ export function createFollowedTab(store: RunStore): FollowedTabWork {
     },
     start() {
       let totals = store.getState().tab.totals;
-      let stopFollowing = follow(totals);
+      let stopFollowing = followTotals(store, totals, onStatusUpdated, reload);
       const stopHearing = store.subscribe((state) => {
         if (state.tab.totals === totals) return;
         totals = state.tab.totals;
         stopFollowing();
-        stopFollowing = follow(totals);
+        stopFollowing = followTotals(store, totals, onStatusUpdated, reload);
       });
       return () => {
         stopHearing();
