@@ -3,6 +3,7 @@
  * establishment follows their active order there, or none, and never the other
  * establishment's tab under this one's name.
  */
+import { diagnostics } from '../service/diagnostics';
 import { callService } from '../service/request';
 
 import { followedVendorOf, orderFollowed } from './followedOrder';
@@ -29,6 +30,6 @@ export async function followOrderAt(store: RunStore, vendorID: string): Promise<
     if (store.getState().followed.orderID !== '' || followedVendorOf(store) !== vendorID) return;
     orderFollowed(store, active.orderID, vendorID);
   } catch (error) {
-    console.log('Active order not known:', error instanceof Error ? error.message : String(error));
+    diagnostics.activeOrderUnknown(error);
   }
 }

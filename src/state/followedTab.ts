@@ -11,13 +11,13 @@
  * changed meanwhile was sent to nobody.
  */
 import { writeOfflineText, readOfflineText } from '../service/deviceStorage';
+import { diagnostics } from '../service/diagnostics';
 import type { TabSnapshot, TabTotals } from '../service/endpoints';
 import { openRealtime, type StatusUpdatedPayload } from '../service/realtime';
 import { callService, logErrorResponse } from '../service/request';
 import { sendWhenSignedIn } from '../service/whenSignedIn';
 
 import { announceReadyItems } from './announceReady';
-import { tabDiagnostics } from './diagnostics';
 import { STALE_AFTER_MS, withStoredAt } from './freshness';
 import { refreshPaymentsCount } from './paymentsCount';
 import type { RunStore } from './store';
@@ -66,9 +66,9 @@ export type FollowedTabWork = {
 async function storeTab(snapshot: TabSnapshot): Promise<void> {
   try {
     await writeOfflineText(JSON.stringify(withStoredAt(snapshot)));
-    tabDiagnostics.saved();
+    diagnostics.tabSaved();
   } catch (error) {
-    tabDiagnostics.saveFailed(error);
+    diagnostics.tabSaveFailed(error);
   }
 }
 
@@ -154,9 +154,9 @@ export function createFollowedTab(store: RunStore): FollowedTabWork {
   };
 
   const onStatusUpdated = (payload: StatusUpdatedPayload) => {
-    tabDiagnostics.statusUpdated(payload);
+    diagnostics.statusUpdated(payload);
     if (!isUpdateForTab(payload, store.getState().tab.totals?.tabNumber ?? '')) return;
-    tabDiagnostics.includes();
+    diagnostics.statusIncludesTab();
     // A charge issued or settled is such a change: the tab bar learns of it at once.
     void refreshPaymentsCount(store);
     const timer = setTimeout(() => {
@@ -169,7 +169,7 @@ export function createFollowedTab(store: RunStore): FollowedTabWork {
   return {
     request,
     async loadRequest(signal) {
-      tabDiagnostics.load(orderID());
+      diagnostics.tabLoad(orderID());
       if (orderID() === '') {
         const stored = await storedOrder(await readOfflineText());
         const { followed, place } = store.getState();
@@ -180,7 +180,7 @@ export function createFollowedTab(store: RunStore): FollowedTabWork {
           orderID: stored.orderID,
           vendorID: stored.vendorID,
         });
-        tabDiagnostics.retrieved(stored.orderID);
+        diagnostics.tabRetrieved(stored.orderID);
       }
       return request(signal);
     },

@@ -4,6 +4,7 @@
  * a newer one has been applied is dropped (the reducer compares their asking numbers):
  * an old "1" must not bring back the tab after the last charge was settled.
  */
+import { diagnostics } from '../service/diagnostics';
 import { countPendingPayments } from '../service/paymentsCount';
 import { failureMessage } from '../service/request';
 
@@ -24,6 +25,6 @@ export async function refreshPaymentsCount(store: RunStore): Promise<void> {
     const count = await countPendingPayments(user);
     store.dispatch({ type: 'paymentsCounted', count, ticket });
   } catch (error) {
-    console.log('Payments count failed:', failureMessage(error));
+    diagnostics.paymentsCountFailed(failureMessage(error));
   }
 }

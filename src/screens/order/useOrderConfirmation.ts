@@ -10,6 +10,7 @@ import { showAlert } from '../../kit/alert';
 import { useServiceCall } from '../../kit/useServiceCall';
 import { navigate } from '../../navigation/navigation';
 import { askNotificationsOnce } from '../../service/attentionSignals';
+import { diagnostics } from '../../service/diagnostics';
 import { callService } from '../../service/request';
 import { useAppContext, useRunState } from '../../state/context';
 import { GetNewID, readOrder } from '../../state/order';
@@ -96,7 +97,7 @@ export function useOrderConfirmation() {
         askNotificationsOnce();
         navigate('TabInfo');
       },
-      { shouldFinishAfterLeaving: true, onRetry: () => console.log('Retry Save Order') },
+      { shouldFinishAfterLeaving: true, onRetry: diagnostics.saveOrderRetried },
     );
   }, [run, orderToPlace, store, loggedUser, checkActiveOrder]);
 

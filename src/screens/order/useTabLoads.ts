@@ -8,9 +8,9 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { useServiceCall } from '../../kit/useServiceCall';
 import { readOfflineText } from '../../service/deviceStorage';
+import { diagnostics } from '../../service/diagnostics';
 import { logErrorResponse, ServiceError } from '../../service/request';
 import { useAppContext } from '../../state/context';
-import { tabDiagnostics } from '../../state/diagnostics';
 import { parseTabSnapshot } from '../../state/tabSnapshot';
 
 export function useTabLoads() {
@@ -36,7 +36,7 @@ export function useTabLoads() {
           isInPlace: true,
           shouldAbandonOlder: false,
           onFailure,
-          onRetry: () => tabDiagnostics.load(orderID.current),
+          onRetry: () => diagnostics.tabLoad(orderID.current),
         });
       }),
     [followedTab, run, onFailure, orderID],

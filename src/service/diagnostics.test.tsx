@@ -1,6 +1,7 @@
 /**
- * The diagnostic lines the app must write, each provoked once, in one table. Every other
- * suite asserts what the customer sees and what the service received, never a log line.
+ * The diagnostic lines of `diagnostics.ts`, each provoked once where the app writes it,
+ * in one table. Every other suite asserts what the customer sees and what the service
+ * received, never a log line.
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -12,13 +13,6 @@ import { Platform } from 'react-native';
 
 import { navigate } from '../navigation/navigation';
 import { PaymentPixDisplay } from '../screens/payments/PaymentPixDisplay';
-import { writeUserEmail } from '../service/deviceStorage';
-import { sendEmail } from '../service/email';
-import type { OrderRecord } from '../service/orderRecord';
-import type { RealtimeHandlers } from '../service/realtime';
-import * as request from '../service/request';
-import { failureMessage, failureTexts, logErrorResponse, ServiceError } from '../service/request';
-import { environment, settings } from '../service/settings';
 import { followOrderAt } from '../state/followOrderAt';
 import { refreshPaymentsCount } from '../state/paymentsCount';
 import { registerOrderItems } from '../state/registerOrderItems';
@@ -29,12 +23,20 @@ import { renderOrderScreens } from '../test/orderScreens';
 import { type RunSetUp, runStore, testRun } from '../test/runStore';
 import { tabSnapshot } from '../test/tabFixtures';
 
+import { writeUserEmail } from './deviceStorage';
+import { sendEmail } from './email';
+import type { OrderRecord } from './orderRecord';
+import type { RealtimeHandlers } from './realtime';
+import { failureMessage, failureTexts, logErrorResponse, ServiceError } from './request';
+import * as request from './request';
+import { environment, settings } from './settings';
+
 jest.mock('expo-secure-store', () => require('../test/doubles').memorySecureStore);
 jest.mock('expo-clipboard', () => require('../test/doubles').memoryClipboard);
 jest.mock('expo-crypto', () => require('../test/doubles').nodeCrypto);
 // The tracking tab's channel, opened by nobody: a row hands its screen the events itself.
 const mockChannel: { handlers?: RealtimeHandlers } = {};
-jest.mock('../service/realtime', () => ({
+jest.mock('./realtime', () => ({
   ...jest.requireActual('../service/realtime'),
   openRealtime: (options: { handlers: RealtimeHandlers }) => {
     mockChannel.handlers = options.handlers;
