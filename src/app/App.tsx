@@ -16,8 +16,8 @@ import { startRun } from '../state/keptRun';
 
 import { AccountAddressOpener } from './AccountAddressOpener';
 import { AttentionHost, documentTitleText } from './AttentionHost';
-import { followedTabPart } from './followedTabPart';
 import { webLinkingOf } from './linking';
+import { loadFollowedTab } from './loadFollowedTab';
 import { RootStack } from './RootStack';
 import { SignIn } from './SignIn';
 import { SplashScreen } from './SplashScreen';
@@ -46,7 +46,7 @@ export function App() {
   return (
     // The insets known at launch let the first frame draw at once instead of blank.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <AppContextProvider store={store} followedTabPart={followedTabPart}>
+      <AppContextProvider store={store} loadFollowedTab={loadFollowedTab}>
         {isSplash ? (
           <SplashScreen />
         ) : (

@@ -72,7 +72,7 @@ test('a ready item reaches the banner though the tab screen was never drawn', as
     return null;
   }
   render(
-    <AppContextProvider store={store} followedTabPart={() => createFollowedTab}>
+    <AppContextProvider store={store} loadFollowedTab={() => createFollowedTab}>
       <Grab />
       <AttentionHost />
     </AppContextProvider>,

@@ -85,7 +85,7 @@ export function useServiceCall(): ServiceCall {
     };
   }, []);
 
-  // Made once: screens keep `run` in their callbacks' dependencies without redrawing.
+  // Made once: screens keep `run` in their callbacks' dependencies without re-rendering.
   const [run] = useState(() => {
     const markPending = (kind: string, isPending: boolean) =>
       setPendingKinds((kinds) => {

@@ -3,7 +3,7 @@ import { createContext, type ReactNode, useContext, useEffect, useMemo, useState
 import type { GetLocationAnswer } from '../service/endpoints';
 import type { OrderRecord } from '../service/orderRecord';
 
-import { deferredFollowedTab, type FollowedTabPart } from './deferredFollowedTab';
+import { deferredFollowedTab, type FollowedTabLoader } from './deferredFollowedTab';
 import type { FollowedTabWork } from './followedTab';
 import { type LoggedUser, type RunState, type VendorRef } from './runState';
 import { createRunStore, type RunStore, useRunStateOf } from './store';
@@ -74,10 +74,10 @@ export function recordsOf(store: RunStore): RunRecords {
 
 type RunView = Omit<AppContextValue, 'userNameHeader' | 'isEmailVerified' | 'qtdPayments'>;
 
-function viewOf(store: RunStore, followedTabPart?: FollowedTabPart): RunView {
+function viewOf(store: RunStore, loadFollowedTab?: FollowedTabLoader): RunView {
   return {
     store,
-    followedTab: deferredFollowedTab(store, followedTabPart),
+    followedTab: deferredFollowedTab(store, loadFollowedTab),
     ...recordsOf(store),
     setUserNameHeader: (name) => store.dispatch({ type: 'headerNameChanged', name }),
     setIsEmailVerified: (flag) => store.dispatch({ type: 'verifiedFlagChanged', flag }),
@@ -92,11 +92,11 @@ type AppContextProviderProps = {
   /** The run's store: the root's (with a kept run put back), or a test's own. */
   store?: RunStore;
   /** Where the followed tab's module comes from; a run given none follows no tab. */
-  followedTabPart?: FollowedTabPart;
+  loadFollowedTab?: FollowedTabLoader;
 };
 
-export function AppContextProvider({ children, store, followedTabPart }: AppContextProviderProps) {
-  const [view] = useState(() => viewOf(store ?? createRunStore(), followedTabPart));
+export function AppContextProvider({ children, store, loadFollowedTab }: AppContextProviderProps) {
+  const [view] = useState(() => viewOf(store ?? createRunStore(), loadFollowedTab));
   const userNameHeader = useRunStateOf(view.store, (state) => state.session.userNameHeader);
   const isEmailVerified = useRunStateOf(view.store, (state) => state.session.isEmailVerified);
   const qtdPayments = useRunStateOf(view.store, (state) => state.payments.count);

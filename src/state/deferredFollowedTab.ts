@@ -1,24 +1,24 @@
 /**
  * The followed tab as the run holds it before its module has arrived. On the web the
- * module comes with the tab screens' part of the build (`src/app/followedTabPart.web.ts`),
- * so a first page that follows no order loads none of it; the first use asks for it,
- * and every use after that goes straight to it.
+ * module comes with the tab screens' chunk (`src/app/loadFollowedTab.web.ts`), so a
+ * first page that follows no order loads none of it; the first use asks for it, and
+ * every use after that goes straight to it.
  */
 import type { FollowedTabWork } from './followedTab';
 import type { RunStore } from './store';
 
 export type FollowedTabFactory = (store: RunStore) => FollowedTabWork;
 
-/** Hands over the module's factory, at once (a phone) or once its part has loaded. */
-export type FollowedTabPart = () => FollowedTabFactory | Promise<FollowedTabFactory>;
+/** Hands over the module's factory, at once (a phone) or once its chunk has loaded. */
+export type FollowedTabLoader = () => FollowedTabFactory | Promise<FollowedTabFactory>;
 
-const noPart: FollowedTabPart = () => {
-  throw new Error('AppContextProvider was given no followedTabPart: this run follows no tab');
+const noLoader: FollowedTabLoader = () => {
+  throw new Error('AppContextProvider was given no loadFollowedTab: this run follows no tab');
 };
 
 export function deferredFollowedTab(
   store: RunStore,
-  part: FollowedTabPart = noPart,
+  load: FollowedTabLoader = noLoader,
 ): FollowedTabWork {
   let work: FollowedTabWork | null = null;
   let arriving: Promise<FollowedTabWork> | null = null;
@@ -32,9 +32,9 @@ export function deferredFollowedTab(
   };
   const arrived = (): Promise<FollowedTabWork> => {
     if (work) return Promise.resolve(work);
-    // A part that failed to load (the network away) is asked for again next time.
+    // A chunk that failed to load (the network away) is asked for again next time.
     arriving ??= Promise.resolve()
-      .then(part)
+      .then(load)
       .then(made, (error: unknown) => {
         arriving = null;
         throw error;

@@ -42,7 +42,7 @@ const Tabs = createNativeStackNavigator<TabParamList>();
 export function TestStack({ store, screens, initialState, children }: TestStackProps) {
   const names = Object.keys(screens) as (keyof RootStackParamList)[];
   return (
-    <AppContextProvider store={store} followedTabPart={() => createFollowedTab}>
+    <AppContextProvider store={store} loadFollowedTab={() => createFollowedTab}>
       {children}
       <NavigationContainer ref={navigationRef} initialState={initialState}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>

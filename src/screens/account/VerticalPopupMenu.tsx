@@ -31,7 +31,7 @@ export function VerticalPopupMenu() {
   const verifiedLabel = isVerified ? 'Usuário verificado' : 'Usuário não verificado';
   const isUnverified = isFlag(isEmailVerified, '0');
 
-  // Read at press time: the order slot changes without redrawing anything.
+  // Read at press time: the order slot changes without re-rendering anything.
   const toggleMenu = () => {
     if (orderToPlace.current) {
       showAlert('Não é possivel gerenciar o usuário enquanto o pedido está sendo realizado!');

@@ -1,5 +1,5 @@
 /**
- * Puts a planned repeat into the order being composed, through the order's writer: a
+ * Puts a planned repeat into the order being composed, through the order's actions: a
  * new order at the identified table when none is being composed there, then each line
  * with its quantity and, where the customer wrote one, its observation.
  */
