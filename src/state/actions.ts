@@ -23,6 +23,7 @@ export type RunAction =
   | { type: 'emailVerified' }
   | { type: 'headerNameChanged'; name: string }
   | { type: 'verifiedFlagChanged'; flag: string }
+  | { type: 'accountHandedOver' }
   // The place and the order being composed
   | { type: 'placeIdentified'; location: GetLocationAnswer }
   | { type: 'orderStarted'; record: OrderRecord }

@@ -124,6 +124,7 @@ const changes: Record<string, Row[]> = {
           },
           userNameHeader: 'Ana',
           isEmailVerified: '1',
+          handOvers: 0,
         },
       },
     },
@@ -144,6 +145,7 @@ const changes: Record<string, Row[]> = {
           },
           userNameHeader: '',
           isEmailVerified: '',
+          handOvers: 0,
         },
       },
     },
@@ -156,6 +158,7 @@ const changes: Record<string, Row[]> = {
           user: { ...previousUser, isEmailVerified: '1' },
           userNameHeader: '',
           isEmailVerified: '1',
+          handOvers: 0,
         },
       },
     },
@@ -163,6 +166,12 @@ const changes: Record<string, Row[]> = {
       action: { type: 'headerNameChanged', name: 'Caio' },
       start: fresh,
       after: { session: expect.objectContaining({ userNameHeader: 'Caio' }) },
+    },
+    {
+      // Each account handed over asks the top bar for a sign-in of its own.
+      action: { type: 'accountHandedOver' },
+      start: fresh,
+      after: { session: expect.objectContaining({ handOvers: 1 }) },
     },
     {
       action: { type: 'verifiedFlagChanged', flag: '0' },

@@ -63,7 +63,12 @@ function reduce(state: RunState, action: RunAction): RunState {
       // The top bar shows the name and the flag the service answered.
       return {
         ...state,
-        session: { user, userNameHeader: user.userName, isEmailVerified: user.isEmailVerified },
+        session: {
+          ...state.session,
+          user,
+          userNameHeader: user.userName,
+          isEmailVerified: user.isEmailVerified,
+        },
       };
     }
     case 'loginApplied': {
@@ -94,6 +99,8 @@ function reduce(state: RunState, action: RunAction): RunState {
     case 'headerNameChanged':
       if (state.session.userNameHeader === action.name) return state;
       return { ...state, session: { ...state.session, userNameHeader: action.name } };
+    case 'accountHandedOver':
+      return { ...state, session: { ...state.session, handOvers: state.session.handOvers + 1 } };
     case 'verifiedFlagChanged':
       if (state.session.isEmailVerified === action.flag) return state;
       return { ...state, session: { ...state.session, isEmailVerified: action.flag } };

@@ -79,6 +79,8 @@ export type RunState = {
     /** The name the top bar shows; its change is what makes the top bar sign in again. */
     userNameHeader: string;
     isEmailVerified: string;
+    /** How many accounts were handed to this device in the run: each asks for a sign-in. */
+    handOvers: number;
   };
   place: { vendor: VendorRef; location: GetLocationAnswer | null };
   orderToPlace: OrderRecord | null;
@@ -128,6 +130,7 @@ export function initialRunState(): RunState {
       },
       userNameHeader: '',
       isEmailVerified: '',
+      handOvers: 0,
     },
     place: { vendor: { vendorID: '', vendorName: '', vendorCPFCNPJ: '' }, location: null },
     orderToPlace: null,

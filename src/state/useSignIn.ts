@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { Platform } from 'react-native';
 
 import { showAlert } from '../kit/alert';
@@ -13,8 +13,7 @@ import {
   signInStarted,
 } from '../service/signInSession';
 
-import { onAccountHandedOver } from './account';
-import { useAppContext } from './context';
+import { useAppContext, useRunState } from './context';
 import { signInApplied } from './loggedUser';
 import { refreshPaymentsCount } from './paymentsCount';
 import { isLoginAccepted, loginBodyFor } from './signIn';
@@ -33,8 +32,7 @@ export function useSignIn(onNoAccount: () => void): ServiceErrorPage {
   const { run, errorPage } = useServiceCall();
   const toCreateUser = useEffectEvent(onNoAccount);
   // Each account handed over asks for a run of its own.
-  const [handedOver, setHandedOver] = useState(0);
-  useEffect(() => onAccountHandedOver(() => setHandedOver((count) => count + 1)), []);
+  const handedOver = useRunState((state) => state.session.handOvers);
   // What "Tentar novamente" does, for the network's return to do the same.
   const retry = useRef(errorPage.retry);
   useEffect(() => {

@@ -30,7 +30,7 @@ const REFUSED = 'Usuário ou senha invalidos!';
 export function DuplicatedUser({ route }: Props) {
   // A web address may arrive without its e-mail.
   const email = route.params?.userEmail ?? '';
-  const { setUserNameHeader } = useAppContext();
+  const { setUserNameHeader, store } = useAppContext();
   const account = useRef<HeldAccount>(NO_ACCOUNT);
   const { run, errorPage, code, onChangeCode, errorLine, setErrorLine, onVerify } = useCodeCheck({
     account: () => account.current,
@@ -38,7 +38,7 @@ export function DuplicatedUser({ route }: Props) {
     // The account is this device's once verified; the top bar then signs in as it,
     // whatever its first name.
     onVerified: () => {
-      void accountTakenOver(email);
+      void accountTakenOver(store, email);
       setUserNameHeader(account.current.userName);
     },
     // Without an e-mail there is no account to ask for: refused at once, nothing sent.
