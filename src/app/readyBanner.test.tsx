@@ -6,48 +6,30 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import type { TabSnapshot } from '../service/endpoints';
-import type { RealtimeOptions } from '../service/realtime';
 import { callService } from '../service/request';
 import { AppContextProvider, useAppContext } from '../state/context';
 import { createFollowedTab, type FollowedTabWork, RELOAD_DELAY_MS } from '../state/followedTab';
 import type { RunStore } from '../state/store';
 import { runStore } from '../test/runStore';
+import { answering as answerAll, forgetConnections, openConnections } from '../test/tabDoubles';
 import { tabItem, tabSnapshot } from '../test/tabFixtures';
 
 import { AttentionHost } from './AttentionHost';
 
-type Connection = { options: RealtimeOptions; isClosed: boolean };
-const mockConnections: Connection[] = [];
-jest.mock('../service/realtime', () => ({
-  openRealtime: (options: RealtimeOptions) => {
-    const connection = { options, isClosed: false };
-    mockConnections.push(connection);
-    return { close: () => (connection.isClosed = true) };
-  },
-}));
+jest.mock('../service/realtime', () => require('../test/tabDoubles').realtime);
 jest.mock('../service/request', () => ({
   ...jest.requireActual('../service/request'),
   callService: jest.fn(),
 }));
-// The stored copy is the storage suite's concern.
-jest.mock('../service/deviceStorage', () => ({
-  readOfflineText: jest.fn(async () => null),
-  writeOfflineText: jest.fn(async () => {}),
-  readAlertSound: jest.fn(async () => false),
-  writeAlertSound: jest.fn(async () => {}),
-}));
+jest.mock('../service/deviceStorage', () => require('../test/tabDoubles').deviceStorage);
 
 const asked = jest.mocked(callService);
-const open = () => mockConnections.filter((connection) => !connection.isClosed);
-
-/** The service answers every tab request with `snapshot`, and every count with none. */
-function answering(snapshot: TabSnapshot) {
-  asked.mockImplementation(async (name) => (name === 'getTabCli' ? snapshot : []) as never);
-}
+const open = openConnections;
+const answering = (snapshot: TabSnapshot) => answerAll(asked, snapshot);
 
 let log: jest.SpyInstance;
 beforeEach(() => {
-  mockConnections.length = 0;
+  forgetConnections();
   asked.mockReset();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });

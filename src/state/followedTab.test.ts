@@ -7,47 +7,34 @@
 import { act } from '@testing-library/react-native';
 
 import type { TabSnapshot } from '../service/endpoints';
-import type { RealtimeOptions } from '../service/realtime';
 import { callService } from '../service/request';
 import { runStore } from '../test/runStore';
+import {
+  answering as answerAll,
+  connections,
+  forgetConnections,
+  openConnections,
+} from '../test/tabDoubles';
 import { tabSnapshot } from '../test/tabFixtures';
 
 import { createFollowedTab, RELOAD_DELAY_MS } from './followedTab';
 import type { RunStore } from './store';
 
-type Connection = { options: RealtimeOptions; isClosed: boolean };
-const mockConnections: Connection[] = [];
-jest.mock('../service/realtime', () => ({
-  openRealtime: (options: RealtimeOptions) => {
-    const connection = { options, isClosed: false };
-    mockConnections.push(connection);
-    return { close: () => (connection.isClosed = true) };
-  },
-}));
+jest.mock('../service/realtime', () => require('../test/tabDoubles').realtime);
 jest.mock('../service/request', () => ({
   ...jest.requireActual('../service/request'),
   callService: jest.fn(),
 }));
-// The stored copy is the storage suite's concern.
-jest.mock('../service/deviceStorage', () => ({
-  readOfflineText: jest.fn(async () => null),
-  writeOfflineText: jest.fn(async () => {}),
-  readAlertSound: jest.fn(async () => false),
-  writeAlertSound: jest.fn(async () => {}),
-}));
+jest.mock('../service/deviceStorage', () => require('../test/tabDoubles').deviceStorage);
 
 const asked = jest.mocked(callService);
 const tabAsks = () => asked.mock.calls.filter(([name]) => name === 'getTabCli');
-const open = () => mockConnections.filter((connection) => !connection.isClosed);
-
-/** The service answers every tab request with `snapshot`, and every count with none. */
-function answering(snapshot: TabSnapshot) {
-  asked.mockImplementation(async (name) => (name === 'getTabCli' ? snapshot : []) as never);
-}
+const open = openConnections;
+const answering = (snapshot: TabSnapshot) => answerAll(asked, snapshot);
 
 let log: jest.SpyInstance;
 beforeEach(() => {
-  mockConnections.length = 0;
+  forgetConnections();
   asked.mockReset();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -87,11 +74,11 @@ test('each new totals closes the connection and opens one for it; totals without
   const store = following();
   const tab = createFollowedTab(store);
   const stop = tab.start();
-  expect(mockConnections).toHaveLength(0);
+  expect(connections).toHaveLength(0);
 
   tab.show(tabSnapshot());
   tab.show(tabSnapshot());
-  expect(mockConnections.map((connection) => connection.isClosed)).toEqual([true, false]);
+  expect(connections.map((connection) => connection.isClosed)).toEqual([true, false]);
   expect(open()[0].options.getVendorID()).toBe('vendor-1');
   expect(open()[0].options.getUserID()).toBe('u1');
 

@@ -6,9 +6,9 @@
 import * as v from 'valibot';
 
 import { userLoginAnswer } from '../../contract/schemas';
-import type { GetLocationAnswer, PaymentRecord } from '../service/endpoints';
+import type { PaymentRecord } from '../service/endpoints';
 import type { OrderRecord } from '../service/orderRecord';
-import { emptyOrder, orderHeader, product } from '../test/orders';
+import { barTable, emptyOrder, orderHeader, product } from '../test/orders';
 import { tabSnapshot } from '../test/tabFixtures';
 
 import type { RunAction } from './actions';
@@ -63,14 +63,7 @@ const loginAnswer = v.parse(userLoginAnswer, {
   VerificationCode: '0042',
 });
 
-const bar: GetLocationAnswer = {
-  vendorID: 'V1',
-  vendorName: 'Bar do Zé',
-  vendorCPFCNPJ: '12.345.678/0001-90',
-  locationID: 'L1',
-  locationDescr: 'Mesa 4',
-  extra: 'kept',
-};
+const bar = barTable;
 
 const pix: PaymentRecord = {
   pix_chave: 'chave',

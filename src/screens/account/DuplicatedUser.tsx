@@ -32,7 +32,7 @@ export function DuplicatedUser({ route }: Props) {
   const email = route.params?.userEmail ?? '';
   const { setUserNameHeader, store } = useAppContext();
   const account = useRef<HeldAccount>(NO_ACCOUNT);
-  const { run, errorPage, code, onChangeCode, errorLine, setErrorLine, onVerify } = useCodeCheck({
+  const { run, setErrorLine, onVerify, codeField, form } = useCodeCheck({
     account: () => account.current,
     authorisation: { auth: 'preUser' },
     // The account is this device's once verified; the top bar then signs in as it,
@@ -86,18 +86,12 @@ export function DuplicatedUser({ route }: Props) {
         </>
       }
       field={{
+        ...codeField,
         label: 'Código de validação',
-        value: code,
-        onChangeText: onChangeCode,
-        autoFocus: true,
         keyboardType: 'numeric',
-        textAlign: 'center',
         style: styles.codeInput,
       }}
-      errorLine={errorLine}
-      submitLabel="Verificar"
-      onSubmit={onVerify}
-      errorPage={errorPage}
+      {...form}
     >
       <TextLink label="Voltar a Home" onPress={() => navigate('Home')} />
     </AccountForm>

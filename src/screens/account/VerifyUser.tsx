@@ -18,7 +18,7 @@ export function VerifyUser() {
   const { loggedUser, store } = useAppContext();
   // Drawn again when the sign-in changes the customer (their code among it).
   useRunState((state) => state.session.user);
-  const { run, errorPage, code, onChangeCode, errorLine, onVerify } = useCodeCheck({
+  const { run, codeField, form } = useCodeCheck({
     account: () => ({ userID: loggedUser.userID, code: loggedUser.verificationCode }),
     authorisation: { user: loggedUser },
     // The top bar and its menu say so at once.
@@ -57,19 +57,13 @@ export function VerifyUser() {
         </>
       }
       field={{
+        ...codeField,
         label: 'Código de verificação',
-        value: code,
-        onChangeText: onChangeCode,
-        autoFocus: true,
         autoCapitalize: 'none',
         autoCorrect: false,
-        textAlign: 'center',
         style: styles.codeInput,
       }}
-      errorLine={errorLine}
-      submitLabel="Verificar"
-      onSubmit={onVerify}
-      errorPage={errorPage}
+      {...form}
     >
       <TextLink label="Re-enviar email" role="button" onPress={onSendEmail} />
       <Text style={appStyles.regularTextGreen} {...sentNoticeRegion}>

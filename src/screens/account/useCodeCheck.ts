@@ -69,5 +69,13 @@ export function useCodeCheck({
     setErrorLine('');
   };
 
-  return { run, errorPage, code, onChangeCode, errorLine, setErrorLine, onVerify };
+  return {
+    run,
+    setErrorLine,
+    onVerify,
+    /** The code's field, as both screens draw it; each adds its label and keyboard. */
+    codeField: { value: code, onChangeText: onChangeCode, autoFocus: true, textAlign: 'center' },
+    /** The form's line, its "Verificar" and its error modal. */
+    form: { errorLine, submitLabel: 'Verificar', onSubmit: onVerify, errorPage },
+  } as const;
 }

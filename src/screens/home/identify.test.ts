@@ -1,17 +1,10 @@
-import type { GetLocationAnswer } from '../../service/endpoints';
 import { orderStarted } from '../../state/orderToPlace';
+import { barTable } from '../../test/orders';
 import { testRun } from '../../test/runStore';
 
 import { getLocationBody, newOrderFor, planOrderForMenu, registerOrder } from './identify';
 
-const bar: GetLocationAnswer = {
-  vendorID: 'V1',
-  vendorName: 'Bar do Zé',
-  vendorCPFCNPJ: '12.345.678/0001-90',
-  locationID: 'L1',
-  locationDescr: 'Mesa 4',
-  extra: 'kept',
-};
+const bar = barTable;
 const seenAt = new Date(2024, 2, 5, 9, 7, 2);
 
 function signedIn(userName: string) {
