@@ -5,13 +5,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import type { TabSnapshot } from '../service/endpoints';
 import { callService } from '../service/request';
 import { AppContextProvider, useAppContext } from '../state/context';
 import { createFollowedTab, type FollowedTabWork, RELOAD_DELAY_MS } from '../state/followedTab';
-import type { RunStore } from '../state/store';
-import { runStore } from '../test/runStore';
-import { answering as answerAll, forgetConnections, openConnections } from '../test/tabDoubles';
+import { followingStore, openConnections, useTabDoubles } from '../test/tabDoubles';
 import { tabItem, tabSnapshot } from '../test/tabFixtures';
 
 import { AttentionHost } from './AttentionHost';
@@ -23,24 +20,9 @@ jest.mock('../service/request', () => ({
 }));
 jest.mock('../service/deviceStorage', () => require('../test/tabDoubles').deviceStorage);
 
-const asked = jest.mocked(callService);
+const { answering } = useTabDoubles(callService);
 const open = openConnections;
-const answering = (snapshot: TabSnapshot) => answerAll(asked, snapshot);
-
-let log: jest.SpyInstance;
-beforeEach(() => {
-  forgetConnections();
-  asked.mockReset();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.useRealTimers();
-  log.mockRestore();
-});
-
-function following(orderID = 'order-1'): RunStore {
-  return runStore({ user: { userID: 'u1', userToken: 't1' }, orderID });
-}
+const following = followingStore;
 
 test('a ready item reaches the banner though the tab screen was never drawn', async () => {
   jest.useFakeTimers();

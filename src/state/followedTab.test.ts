@@ -6,19 +6,11 @@
  */
 import { act } from '@testing-library/react-native';
 
-import type { TabSnapshot } from '../service/endpoints';
 import { callService } from '../service/request';
-import { runStore } from '../test/runStore';
-import {
-  answering as answerAll,
-  connections,
-  forgetConnections,
-  openConnections,
-} from '../test/tabDoubles';
+import { connections, openConnections, followingStore, useTabDoubles } from '../test/tabDoubles';
 import { tabSnapshot } from '../test/tabFixtures';
 
 import { createFollowedTab, RELOAD_DELAY_MS } from './followedTab';
-import type { RunStore } from './store';
 
 jest.mock('../service/realtime', () => require('../test/tabDoubles').realtime);
 jest.mock('../service/request', () => ({
@@ -27,25 +19,10 @@ jest.mock('../service/request', () => ({
 }));
 jest.mock('../service/deviceStorage', () => require('../test/tabDoubles').deviceStorage);
 
-const asked = jest.mocked(callService);
+const { asked, answering } = useTabDoubles(callService);
 const tabAsks = () => asked.mock.calls.filter(([name]) => name === 'getTabCli');
 const open = openConnections;
-const answering = (snapshot: TabSnapshot) => answerAll(asked, snapshot);
-
-let log: jest.SpyInstance;
-beforeEach(() => {
-  forgetConnections();
-  asked.mockReset();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.useRealTimers();
-  log.mockRestore();
-});
-
-function following(orderID = 'order-1'): RunStore {
-  return runStore({ user: { userID: 'u1', userToken: 't1' }, orderID });
-}
+const following = followingStore;
 
 const flush = () => act(async () => {});
 

@@ -7,6 +7,9 @@
 import type { TabSnapshot } from '../service/endpoints';
 import type { RealtimeOptions } from '../service/realtime';
 import type { callService } from '../service/request';
+import type { RunStore } from '../state/store';
+
+import { runStore } from './runStore';
 
 export type HeldConnection = { options: RealtimeOptions; isClosed: boolean };
 
@@ -38,4 +41,29 @@ export const deviceStorage = {
 /** The service answers every tab request with `snapshot`, and every count with none. */
 export function answering(asked: jest.MockedFunction<typeof callService>, snapshot: TabSnapshot) {
   asked.mockImplementation(async (name) => (name === 'getTabCli' ? snapshot : []) as never);
+}
+
+/**
+ * The set-up of a suite on these doubles: per test no connection held, the service's
+ * double answering nothing yet, a quiet log and real timers again at the end. Answers
+ * the service's double, with `answering` bound to it.
+ */
+export function useTabDoubles(mockedCall: typeof callService) {
+  const asked = jest.mocked(mockedCall);
+  let log: jest.SpyInstance | undefined;
+  beforeEach(() => {
+    forgetConnections();
+    asked.mockReset();
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    log?.mockRestore();
+  });
+  return { asked, answering: (snapshot: TabSnapshot) => answering(asked, snapshot) };
+}
+
+/** A store following `orderID` for a signed-in customer. */
+export function followingStore(orderID = 'order-1'): RunStore {
+  return runStore({ user: { userID: 'u1', userToken: 't1' }, orderID });
 }
