@@ -72,12 +72,6 @@ async function storeTab(snapshot: TabSnapshot): Promise<void> {
   }
 }
 
-/** A reload with no screen to show its failure: the failure is only logged. */
-const quietRunner: TabRunner = (request, onAnswer) => {
-  const signal = new AbortController().signal;
-  sendWhenSignedIn(() => request(signal)).then(onAnswer, logErrorResponse);
-};
-
 /**
  * The connection of one totals object, when it names an establishment: it hands the
  * status events and the reconnections on, and says when it has been down too long.
@@ -119,6 +113,16 @@ function followTotals(
 }
 
 export function createFollowedTab(store: RunStore): FollowedTabWork {
+  // What the run sends by itself ends with the run: a late answer changes nothing then.
+  let lifetime = new AbortController();
+  /** A reload with no screen to show its failure: the failure is only logged. */
+  const quietRunner: TabRunner = (request, onAnswer) => {
+    const { signal } = lifetime;
+    sendWhenSignedIn(() => request(signal)).then(
+      (snapshot) => !signal.aborted && onAnswer(snapshot),
+      (error: unknown) => !signal.aborted && logErrorResponse(error),
+    );
+  };
   let runner: TabRunner = quietRunner;
   const reloadTimers = new Set<ReturnType<typeof setTimeout>>();
   const orderID = () => store.getState().followed.orderID;
@@ -189,8 +193,11 @@ export function createFollowedTab(store: RunStore): FollowedTabWork {
     reload,
     catchUp() {
       if (orderID() === '') return;
-      const signal = new AbortController().signal;
-      sendWhenSignedIn(() => request(signal)).then(show, () => {});
+      const { signal } = lifetime;
+      sendWhenSignedIn(() => request(signal)).then(
+        (snapshot) => !signal.aborted && show(snapshot),
+        () => {},
+      );
     },
     lendRunner(lent) {
       runner = lent;
@@ -212,6 +219,8 @@ export function createFollowedTab(store: RunStore): FollowedTabWork {
         stopFollowing();
         for (const timer of reloadTimers) clearTimeout(timer);
         reloadTimers.clear();
+        lifetime.abort();
+        lifetime = new AbortController();
       };
     },
   };
