@@ -6,6 +6,8 @@
 import { decimalToMoney } from '../kit/formats';
 import type { TabItem, TabSnapshot } from '../service/endpoints';
 
+import type { ChargeNotice, TabChangeMarks } from './runState';
+
 export type TabChange =
   | { kind: 'itemCancelled'; orderItemsID: string; description: string }
   | {
@@ -95,4 +97,38 @@ export function pixCancelledText(value: number): string {
 /** The banner's title for the changes of one reload: one line, each change once. */
 export function tabChangesTitle(changes: readonly TabChange[]): string {
   return changes.map(tabChangeText).join('; ');
+}
+
+function chargeNotice(change: TabChange): ChargeNotice | null {
+  if (change.kind === 'pixIssued')
+    return { kind: change.kind, paymentID: change.paymentID, text: tabChangeText(change) };
+  if (change.kind === 'pixCancelled')
+    return {
+      kind: change.kind,
+      paymentID: change.paymentID,
+      text: tabChangeText(change),
+      detail: pixCancelledText(change.value),
+    };
+  return null;
+}
+
+/**
+ * The tab's marks once `changes` are found on the order `orderID`: each row keeps its
+ * latest change, the charge its latest news; another order starts with none.
+ */
+export function marksAfter(
+  marks: TabChangeMarks,
+  orderID: string,
+  changes: readonly TabChange[],
+): TabChangeMarks {
+  const base = marks.orderID === orderID ? marks : { orderID, rows: {}, charge: null };
+  if (changes.length === 0) return base;
+  const rows = { ...base.rows };
+  let charge = base.charge;
+  for (const change of changes) {
+    if (change.kind === 'itemCancelled' || change.kind === 'quantityChanged')
+      rows[change.orderItemsID] = tabChangeText(change);
+    else charge = chargeNotice(change) ?? charge;
+  }
+  return { orderID, rows, charge };
 }

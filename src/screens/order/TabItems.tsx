@@ -12,20 +12,20 @@ import {
 import { useReduceMotion } from '../../kit/reduceMotion';
 import { appStyles, colors } from '../../kit/theme';
 import type { TabItem } from '../../service/endpoints';
+import { isCancelledItem } from '../../state/tabSnapshot';
 
 import { OrderRow } from './orderRow';
-import { isCancelledItem } from './tabSnapshot';
 
 const ZOOM_MS = 200;
 
 type TabItemsProps = {
-  items: TabItem[];
+  items: readonly TabItem[];
   showStatus: boolean;
   /** Offered on every line that `canRepeat` accepts. */
   onRepeat?: (item: TabItem) => void;
   canRepeat?: (item: TabItem) => boolean;
   /** What the establishment last changed on a row, by `orderItemsID`. */
-  marks?: ReadonlyMap<string, string>;
+  marks?: Readonly<Record<string, string>>;
   /** The "Itens" band's height, for the screen that weighs its fixed bands. */
   onBandLayout?: (event: LayoutChangeEvent) => void;
   /** Drawn above the band and below the rows, inside the list, to scroll with them. */
@@ -91,7 +91,7 @@ export function TabItems({
             item={item}
             showStatus={showStatus || isCancelledItem(item)}
             onRepeat={onRepeat && canRepeat?.(item) ? onRepeat : undefined}
-            mark={marks?.get(keyOf(item))}
+            mark={marks?.[keyOf(item)]}
           />
         )}
         ListEmptyComponent={

@@ -1,3 +1,5 @@
+import { tabItem } from '../../test/tabFixtures';
+
 import {
   clampPeople,
   shareOfItems,
@@ -5,7 +7,6 @@ import {
   unitsTicked,
   type TickedUnits,
 } from './billSplit';
-import { tabItem } from './testFixtures';
 
 const reais = (cents: number) => cents / 100;
 

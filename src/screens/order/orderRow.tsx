@@ -8,9 +8,8 @@ import { Money } from '../../kit/Money';
 import { appStyles, colors } from '../../kit/theme';
 import { useAnnouncement } from '../../kit/useAnnouncement';
 import type { TabItem } from '../../service/endpoints';
-
-import { READY_STATUS } from './readyItems';
-import { isCancelledItem } from './tabSnapshot';
+import { READY_STATUS } from '../../state/readyItems';
+import { isCancelledItem } from '../../state/tabSnapshot';
 
 type OrderRowProps = {
   item: TabItem;

@@ -5,9 +5,8 @@ import { decimalToMoney, timeStampToDateTime } from '../../kit/formats';
 import { Header } from '../../kit/Header';
 import { appStyles } from '../../kit/theme';
 import type { RootStackParamList } from '../../navigation/navigation';
-import { useAppContext } from '../../state/context';
+import { useRunState } from '../../state/context';
 import { usePayment } from '../../state/paymentUpdates';
-import { useRecord } from '../../state/recordFeed';
 
 import { paymentDetailsView } from './paymentDetails';
 import { PaymentPixDisplay } from './PaymentPixDisplay';
@@ -37,7 +36,7 @@ function useFollowedPayment(paymentID: string) {
 }
 
 export function PaymentPixOpen({ route }: Props) {
-  const vendorRef = useRecord(useAppContext().vendorRef);
+  const vendorRef = useRunState((state) => state.place.vendor);
   const paymentID = route.params?.paymentID ?? '';
   const payment = useFollowedPayment(paymentID);
   const view = paymentDetailsView(payment.paymentStatus, payment.pixChave);
