@@ -48,7 +48,10 @@ async function orderAtTestStore(page: Page, products: string[]): Promise<void> {
 }
 
 async function staffOrderOf(userID: string): Promise<StaffOrder> {
-  const orders = await stack.cloud.staff<StaffOrder[]>('orders', { vendorID });
+  const { orders } = await stack.cloud.staff<{ orders: StaffOrder[] }>('orders', {
+    vendorID,
+    limit: 500,
+  });
   return orders.find((order) => order.userID === userID)!;
 }
 
