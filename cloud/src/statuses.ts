@@ -17,6 +17,13 @@ export type OrderStatus = keyof typeof ORDER_STATUSES;
 /** A paid or cancelled tab is closed: it is nobody's active order any more. */
 export const CLOSED_ORDER_STATUSES: readonly OrderStatus[] = ['Payed', 'Canceled'];
 
+/** The statuses a tab in service may be given by hand; it ends only through a closing. */
+export const IN_SERVICE = {
+  InProgress: ORDER_STATUSES.InProgress,
+  Delivered: ORDER_STATUSES.Delivered,
+  WaitingPayment: ORDER_STATUSES.WaitingPayment,
+} as const satisfies Partial<Record<OrderStatus, StatusLook>>;
+
 export const ITEM_STATUSES = {
   Ordered: { description: 'Pedido recebido', color: '#757575', icon: 'clock-outline' },
   Preparing: { description: 'Em preparo', color: '#FB8C00', icon: 'chef-hat' },

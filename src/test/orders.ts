@@ -119,7 +119,7 @@ export async function placeOrder(
     );
     if (!active.orderID) break;
     reopened.unshift({ orderID: active.orderID, statusID: active.statusID ?? 'InProgress' });
-    await cloud.staff('setTabStatus', { orderID: active.orderID, statusID: 'Canceled' });
+    await closeOnTheHouse(cloud, customer, active.orderID);
   }
   const record = await composeOrder(customer, options.quantities);
   record.order.orderID = globalThis.crypto.randomUUID();
@@ -128,7 +128,11 @@ export async function placeOrder(
   await callService('saveOrderCli', record, user);
   const { orderID } = record.order;
   if (reopened.length > 0) {
-    for (const tab of reopened) await cloud.staff('setTabStatus', tab);
+    for (const tab of reopened) {
+      await cloud.staff('reopenTab', { orderID: tab.orderID, reason: 'a test opens another tab' });
+      if (tab.statusID !== 'InProgress') await cloud.staff('setTabStatus', tab);
+    }
+    // The save came before the reopenings: touched last, the new one stays the active order.
     await cloud.staff('setTabStatus', { orderID, statusID: 'InProgress' });
   }
   if (options.tabNumber !== undefined) {
@@ -147,6 +151,27 @@ export async function placeOrder(
   };
 }
 
+/** Closes a tab as a courtesy (a closing is the only end of a tab); a pending charge goes first. */
+async function closeOnTheHouse(cloud: TestCloud, customer: TestCustomer, orderID: string) {
+  const tab = await callService(
+    'getTabCli',
+    { userID: customer.userID, orderID, vendorID: testStore.vendorID },
+    { user: { userToken: customer.userToken } },
+  );
+  if (tab.Payment?.paymentStatus === 'PendingPix')
+    await cloud.staff('settlePayment', {
+      paymentID: tab.Payment.paymentID,
+      paymentStatus: 'Canceled',
+    });
+  const products = Number(tab.Totals.totToPay);
+  await cloud.staff('closeTab', {
+    orderID,
+    isConfirmed: true,
+    serviceCharge: false,
+    payments: products > 0 ? [{ method: 'courtesy', amount: products }] : [],
+  });
+}
+
 export type IssuedPayment = PaymentRow & { orderID: string };
 export type SettledStatus = 'PayedPix' | 'PayedCash' | 'Canceled';
 
@@ -158,7 +183,11 @@ export async function chargedOrder(
   { quantities = [1], settledAs }: { quantities?: number[]; settledAs?: SettledStatus } = {},
 ): Promise<IssuedPayment> {
   const order = await placeOrder(cloud, customer, { tabNumber, quantities });
-  const issued = await cloud.staff<IssuedPayment>('issuePix', { orderID: order.orderID });
+  // Without the service charge, the charge is the tab's total, which the suites compare.
+  const issued = await cloud.staff<IssuedPayment>('issuePix', {
+    orderID: order.orderID,
+    serviceCharge: false,
+  });
   if (!settledAs) return issued;
   return cloud.staff<IssuedPayment>('settlePayment', {
     paymentID: issued.paymentID,

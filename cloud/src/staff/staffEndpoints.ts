@@ -5,8 +5,14 @@
 import type { Handler } from '../context';
 
 import { calls, closeCall, outbox } from './calls';
-import { closedTabs, closeTab, daySummary } from './closings';
-import { consoleSettings, setStation, setThresholds, vendors } from './establishment';
+import { closedTabs, closeTab, daySummary, reopenTab } from './closings';
+import {
+  consoleSettings,
+  setBookSettings,
+  setStation,
+  setThresholds,
+  vendors,
+} from './establishment';
 import { issuePixPayment, settlePayment } from './payments';
 import { bumpRound, recallBump } from './rounds';
 import { assignTab, orders, setItemQuantity, setItemStatus, setTabStatus, tabs } from './tabs';
@@ -27,9 +33,11 @@ export const staffEndpoints: Record<string, Handler> = {
   consoleSettings,
   setThresholds,
   setStation,
+  setBookSettings,
   bumpRound,
   recallBump,
   closeTab,
+  reopenTab,
   closedTabs,
   daySummary,
 };
