@@ -2,6 +2,8 @@
  * The money rules of a closing, as pure functions: the service charge, the payments that
  * settle a bill and their change, and the business day a moment belongs to.
  */
+import type { PaymentMethodID } from '../../contract/staffSchemas';
+
 import type { Services } from './context';
 import type { BookSettings } from './store/closings';
 
@@ -14,8 +16,8 @@ export const bookSettingsOf = (services: Services, vendorID: string): BookSettin
 export const serviceChargeCents = (productsCents: number, percent: number): number =>
   Math.round((productsCents * percent) / 100);
 
-export const PAYMENT_METHODS = ['cash', 'card', 'pix', 'courtesy'] as const;
-export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
+export { PAYMENT_METHOD_IDS as PAYMENT_METHODS } from '../../contract/staffSchemas';
+export type PaymentMethod = PaymentMethodID;
 
 export type PaymentAsked = { method: PaymentMethod; amountCents: number; receivedCents?: number };
 

@@ -15,6 +15,7 @@ import { bodyHandlerOf, notFound } from '../jsonDoor';
 import type { CloudModule } from '../router';
 import { staffEndpoints } from '../staff/staffEndpoints';
 import { staffRefusal } from '../staffAccess';
+import { checkStaffBody } from '../staffBodies';
 import { codedRefusal } from '../staffRefusals';
 import { isOneOf } from '../statuses';
 
@@ -38,6 +39,7 @@ export const staffApi: CloudModule = (cloud) => ({
           // An empty body counts as {} for the listing actions.
           const body = raw.text === '' && isJsonContentType(req) ? {} : parseJsonBody(raw, req);
           cloud.testLog.record(`staff/${name}`, req, raw.text);
+          checkStaffBody(name, body);
           sendJson(res, 200, await handler(body));
         } catch (error) {
           if (!(error instanceof HttpError)) throw error;

@@ -2,9 +2,10 @@
  * Establishment actions under /staff/api/, for the staff console and the tests. Every
  * change of a tab pushes "statusUpdated" with the tab's number to the establishment.
  */
+import type { StaffAction } from '../../../contract/staffSchemas';
 import type { Handler } from '../context';
 
-import { calls, closeCall, outbox } from './calls';
+import { calls, closeCall } from './calls';
 import { closedTabs, closeTab, daySummary, reopenTab } from './closings';
 import {
   consoleSettings,
@@ -17,7 +18,8 @@ import { issuePixPayment, settlePayment } from './payments';
 import { bumpRound, recallBump } from './rounds';
 import { assignTab, orders, setItemQuantity, setItemStatus, setTabStatus, tabs } from './tabs';
 
-export const staffEndpoints: Record<string, Handler> = {
+/** Every action but the two with doors of their own (tableLinks, outbox). */
+export const staffEndpoints: Record<Exclude<StaffAction, 'tableLinks' | 'outbox'>, Handler> = {
   vendors,
   orders,
   tabs,
@@ -29,7 +31,6 @@ export const staffEndpoints: Record<string, Handler> = {
   closeCall,
   issuePix: issuePixPayment,
   settlePayment,
-  outbox,
   consoleSettings,
   setThresholds,
   setStation,
