@@ -30,6 +30,7 @@ export const STAFF_REFUSALS = {
   'too-many': 'Muitas tentativas; aguarde um pouco.',
   conflict: 'Não foi possível agora: a comanda mudou. Confira o quadro.',
   'service-error': 'Erro no serviço. Tente de novo em instantes.',
+  'bad-answer': 'O serviço respondeu algo que o console não entende. Recarregue a página.',
 } as const;
 
 export type StaffRefusalCode = keyof typeof STAFF_REFUSALS;

@@ -12,9 +12,7 @@ export const DEFAULT_BOOK_SETTINGS: BookSettings = { serviceChargePercent: 10, d
 export const bookSettingsOf = (services: Services, vendorID: string): BookSettings =>
   services.store.closings.settingsOf(vendorID) ?? DEFAULT_BOOK_SETTINGS;
 
-/** Rounded once, to the cent, over the products' total: never summed from rounded parts. */
-export const serviceChargeCents = (productsCents: number, percent: number): number =>
-  Math.round((productsCents * percent) / 100);
+export { serviceChargeCents } from '../../contract/closingRules';
 
 export { PAYMENT_METHOD_IDS as PAYMENT_METHODS } from '../../contract/staffSchemas';
 export type PaymentMethod = PaymentMethodID;

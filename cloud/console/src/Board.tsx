@@ -183,6 +183,7 @@ export function Board({
                         fresh={board.fresh}
                         now={now}
                         thresholds={settings}
+                        servicePercent={settings.serviceChargePercent}
                         onPrintBill={onPrintBill}
                       />
                     ))}

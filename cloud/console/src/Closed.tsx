@@ -18,17 +18,16 @@ export function Closed({ vendor, version }: { vendor: Vendor; version: number })
   useEffect(() => {
     let isGone = false;
     const body = asked ? { vendorID: vendor.vendorID, day: asked } : { vendorID: vendor.vendorID };
-    void Promise.all([
-      callStaff<Tab[]>('closedTabs', body),
-      callStaff<DaySummary>('daySummary', body),
-    ]).then(([closed, totals]) => {
-      if (isGone) return;
-      if (!closed.isOk) return setError(closed.failure.message);
-      if (!totals.isOk) return setError(totals.failure.message);
-      setError('');
-      setTabs(closed.value);
-      setSummary(totals.value);
-    });
+    void Promise.all([callStaff('closedTabs', body), callStaff('daySummary', body)]).then(
+      ([closed, totals]) => {
+        if (isGone) return;
+        if (!closed.isOk) return setError(closed.failure.message);
+        if (!totals.isOk) return setError(totals.failure.message);
+        setError('');
+        setTabs(closed.value);
+        setSummary(totals.value);
+      },
+    );
     return () => {
       isGone = true;
     };

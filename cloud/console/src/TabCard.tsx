@@ -16,20 +16,23 @@ import {
   type Round,
   type ShownTab,
 } from './boardModel';
+import { CloseTab } from './CloseTab';
 import { clockTime, firstName, money } from './formats';
 import type { Tab, TabItem, Thresholds } from './staffTypes';
-import { CloseTab, PaymentControls, type Run, TabStatusForm } from './TabActions';
-import type { ActResult } from './useLiveBoard';
+import { PaymentControls, type Run, TabStatusForm } from './TabActions';
+import type { Act } from './useLiveBoard';
 
 const ITEM_STATUS_IDS = Object.keys(ITEM_STATUSES) as (keyof typeof ITEM_STATUSES)[];
 const AGE_WORDS = { fresh: '', amber: ' (atrasado)', red: ' (muito atrasado)' } as const;
 
 type Props = {
   shown: ShownTab;
-  act(action: string, body: Record<string, unknown>): Promise<ActResult>;
+  act: Act;
   fresh: ReadonlySet<string>;
   now: number;
   thresholds: Thresholds;
+  /** The establishment's service charge, offered at closing. */
+  servicePercent: number;
   onPrintBill(tab: Tab): void;
 };
 
@@ -39,6 +42,7 @@ export const TabCard = memo(function TabCard({
   fresh,
   now,
   thresholds,
+  servicePercent,
   onPrintBill,
 }: Props) {
   const { tab, rounds } = shown;
@@ -108,7 +112,7 @@ export const TabCard = memo(function TabCard({
         ))}
         <div className="actions">
           <PaymentControls tab={tab} run={run} />
-          <CloseTab tab={tab} run={run} />
+          <CloseTab tab={tab} run={run} servicePercent={servicePercent} />
           <button type="button" className="button secondary" onClick={() => onPrintBill(tab)}>
             Imprimir conta
           </button>
@@ -157,7 +161,9 @@ function RoundLines({
   thresholds: Thresholds;
   run: Run;
 }) {
-  const label = `Rodada ${round.number} · ${clockTime(round.roundAt)}`;
+  // Each round says the table it came from: a customer who moved takes the tab along.
+  const place = round.items[0]?.locationDescr || tab.locationDescr;
+  const label = `Rodada ${round.number} · ${clockTime(round.roundAt)} · ${place}`;
   return (
     <div className="round">
       <p className="round-head">

@@ -8,14 +8,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { io, type Socket } from 'socket.io-client';
 
+import type { StaffAction, StaffBody } from '../../../contract/staffSchemas';
+
 import type { Alerts } from './alerts';
 import { arrivals, firstName } from './formats';
-import { callStaff, type StaffFailure, type StaffResult, staffKey } from './staffApi';
-import type { Tab, WaiterCall } from './staffTypes';
+import { callStaff, type StaffFailure, staffKey } from './staffApi';
+import type { OrdersPage, Tab, WaiterCall } from './staffTypes';
 
 export type BoardChange = { vendorID: string; what: 'tabs' | 'calls' } | { what: 'outbox' };
 type TabsChanged = { vendorID: string; tabs: Tab[] };
-type OrdersPage = { orders: Tab[]; next: number | null };
 
 const HIGHLIGHT_MS = 4000;
 /** A small first page draws the first screen soon; the rest follows in large ones. */
@@ -27,6 +28,9 @@ const CALL_REMINDER_MS = 60_000;
 const isClosedTab = (tab: Tab) => tab.statusID === 'Payed' || tab.statusID === 'Canceled';
 
 export type ActResult = { error: string; code: string; value?: unknown };
+
+/** One staff action, its body typed by the action's schema. */
+export type Act = <A extends StaffAction>(action: A, body: StaffBody<A>) => Promise<ActResult>;
 
 export type LiveBoard = {
   tabs: Tab[];
@@ -40,7 +44,7 @@ export type LiveBoard = {
   /** Moves when a tab closes, so the view of closed tabs reads again. */
   closedVersion: number;
   /** Runs a staff action; a tab it answers with is applied at once. */
-  act(action: string, body: Record<string, unknown>): Promise<ActResult>;
+  act: Act;
 };
 
 /** A read that never runs twice at once; asked for meanwhile, it runs once more after. */
@@ -167,7 +171,7 @@ export function useLiveBoard(vendorID: string, alerts: Alerts): LiveBoard {
     let after: number | null = 0;
     pushedDuringRead.current = new Set();
     while (after !== null) {
-      const result: StaffResult<OrdersPage> = await callStaff<OrdersPage>('orders', {
+      const result = await callStaff('orders', {
         vendorID,
         isOpenOnly: true,
         limit: after === 0 ? FIRST_PAGE : PAGE_SIZE,
@@ -178,10 +182,14 @@ export function useLiveBoard(vendorID: string, alerts: Alerts): LiveBoard {
         pushedDuringRead.current = undefined;
         return refuse(result.failure);
       }
-      found.push(...result.value.orders);
-      after = result.value.next;
+      // Asked with a limit, the service answers a page; the whole list is the first form.
+      const page: OrdersPage = Array.isArray(result.value)
+        ? { orders: result.value, next: null }
+        : result.value;
+      found.push(...page.orders);
+      after = page.next;
       // A long night's board shows as its first page arrives.
-      if (after !== null && found.length === result.value.orders.length) apply(found, 'firstPage');
+      if (after !== null && found.length === page.orders.length) apply(found, 'firstPage');
     }
     setError('');
     apply(found, 'wholeList');
@@ -191,7 +199,7 @@ export function useLiveBoard(vendorID: string, alerts: Alerts): LiveBoard {
   }, [vendorID, apply, refuse]);
 
   const readCalls = useCallback(async () => {
-    const result = await callStaff<WaiterCall[]>('calls', { vendorID, isOpenOnly: true });
+    const result = await callStaff('calls', { vendorID, isOpenOnly: true });
     if (isGone.current) return;
     if (!result.isOk) return refuse(result.failure);
     const ids = result.value.map((c) => c.requestID);
@@ -271,7 +279,7 @@ export function useLiveBoard(vendorID: string, alerts: Alerts): LiveBoard {
   }, [hasCalls]);
 
   const act = useCallback(
-    async (action: string, body: Record<string, unknown>): Promise<ActResult> => {
+    async <A extends StaffAction>(action: A, body: StaffBody<A>): Promise<ActResult> => {
       const result = await callStaff(action, body);
       if (!result.isOk)
         return {
@@ -279,8 +287,9 @@ export function useLiveBoard(vendorID: string, alerts: Alerts): LiveBoard {
           code: result.failure.kind === 'refused' ? result.failure.code : '',
         };
       if (isTab(result.value)) apply([result.value]);
-      if (action === 'closeCall') {
-        setCalls((held) => held.filter((c) => c.requestID !== body.requestID));
+      if (action === 'closeCall' && 'requestID' in body) {
+        const { requestID } = body;
+        setCalls((held) => held.filter((c) => c.requestID !== requestID));
         readers.current?.calls();
       }
       return { error: '', code: '', value: result.value };
