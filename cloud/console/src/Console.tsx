@@ -207,7 +207,12 @@ function VendorConsole({
         </p>
       </div>
       {bill && bill.view === view ? (
-        <Bill tab={bill.tab} vendor={vendor} printedAt={bill.at} />
+        <Bill
+          tab={bill.tab}
+          vendor={vendor}
+          printedAt={bill.at}
+          servicePercent={settings.serviceChargePercent}
+        />
       ) : null}
     </>
   );
@@ -227,13 +232,14 @@ function ViewOf({
   vendor: Vendor;
   board: LiveBoard;
   settings: ConsoleSettings;
-  onChangeSettings(action: string, body: Record<string, unknown>): Promise<string>;
+  onChangeSettings: ChangeSettings;
   onRecall(): void;
   recallError: string;
   onPrintBill(tab: Tab): void;
 }) {
   if (view === 'chamados') return <Calls board={board} />;
-  if (view === 'fechadas') return <Closed vendor={vendor} version={board.closedVersion} />;
+  if (view === 'fechadas')
+    return <Closed vendor={vendor} version={board.closedVersion} onPrintBill={onPrintBill} />;
   if (view === 'mesas') return <Tables vendor={vendor} />;
   if (view === 'emails') return <Emails version={board.outboxVersion} />;
   if (view === 'ajustes')
