@@ -12,7 +12,20 @@ export type Run = Act;
 
 const IN_SERVICE_IDS = Object.keys(IN_SERVICE) as (keyof typeof IN_SERVICE)[];
 
-export function PaymentControls({ tab, run }: { tab: Tab; run: Run }) {
+/**
+ * The tab's Pix charge: issued for the tab as it stands, with the service charge unless
+ * it is left out here; settled as paid or cancelled while it is pending.
+ */
+export function PaymentControls({
+  tab,
+  run,
+  servicePercent,
+}: {
+  tab: Tab;
+  run: Run;
+  servicePercent: number;
+}) {
+  const [isServiceCharged, setServiceCharged] = useState(true);
   const payment = tab.payment;
   if (payment?.paymentStatus === 'PendingPix') {
     const settle = (paymentStatus: string) =>
@@ -45,11 +58,26 @@ export function PaymentControls({ tab, run }: { tab: Tab; run: Run }) {
       {payment ? (
         <p>Última cobrança: {PAYMENT_STATUSES[payment.paymentStatus].description}</p>
       ) : null}
+      {servicePercent > 0 ? (
+        <label className="method">
+          <input
+            type="checkbox"
+            checked={isServiceCharged}
+            onChange={(event) => setServiceCharged(event.target.checked)}
+          />
+          Pix com taxa de serviço ({servicePercent}%)
+        </label>
+      ) : null}
       <button
         type="button"
         className="button"
         disabled={tab.totToPay <= 0}
-        onClick={() => void run('issuePix', { orderID: tab.orderID })}
+        onClick={() =>
+          void run('issuePix', {
+            orderID: tab.orderID,
+            serviceCharge: servicePercent > 0 && isServiceCharged,
+          })
+        }
       >
         Cobrar Pix
       </button>

@@ -111,7 +111,7 @@ export const TabCard = memo(function TabCard({
           />
         ))}
         <div className="actions">
-          <PaymentControls tab={tab} run={run} />
+          <PaymentControls tab={tab} run={run} servicePercent={servicePercent} />
           <CloseTab tab={tab} run={run} servicePercent={servicePercent} />
           <button type="button" className="button secondary" onClick={() => onPrintBill(tab)}>
             Imprimir conta
