@@ -101,8 +101,9 @@ export type PlacedOrder = {
  * Saves a new order in the cloud, optionally numbers its tab, and says what it holds.
  *
  * The customer's save of a new order is refused while they hold an open one there, so
- * an open one is closed first and then reopened by the establishment (as its staff may):
- * it stays open beside the new one, which stays the customer's active order.
+ * an open one is set aside first and then reopened (test mode's shortcut past the books,
+ * which keeps its pending charge): it stays open beside the new one, which stays the
+ * customer's active order.
  */
 export async function placeOrder(
   cloud: TestCloud,
@@ -119,7 +120,7 @@ export async function placeOrder(
     );
     if (!active.orderID) break;
     reopened.unshift({ orderID: active.orderID, statusID: active.statusID ?? 'InProgress' });
-    await closeOnTheHouse(cloud, customer, active.orderID);
+    await cloud.forceTabStatus(active.orderID, 'Canceled');
   }
   const record = await composeOrder(customer, options.quantities);
   record.order.orderID = globalThis.crypto.randomUUID();
@@ -128,12 +129,8 @@ export async function placeOrder(
   await callService('saveOrderCli', record, user);
   const { orderID } = record.order;
   if (reopened.length > 0) {
-    for (const tab of reopened) {
-      await cloud.staff('reopenTab', { orderID: tab.orderID, reason: 'a test opens another tab' });
-      if (tab.statusID !== 'InProgress') await cloud.staff('setTabStatus', tab);
-    }
-    // The save came before the reopenings: touched last, the new one stays the active order.
-    await cloud.staff('setTabStatus', { orderID, statusID: 'InProgress' });
+    for (const tab of reopened) await cloud.forceTabStatus(tab.orderID, tab.statusID);
+    await cloud.forceTabStatus(orderID, 'InProgress');
   }
   if (options.tabNumber !== undefined) {
     await cloud.staff('assignTab', { orderID, tabNumber: options.tabNumber });
@@ -149,27 +146,6 @@ export async function placeOrder(
     itemIDs: tab.AllItems.map((item) => item.orderItemsID),
     tab,
   };
-}
-
-/** Closes a tab as a courtesy (a closing is the only end of a tab); a pending charge goes first. */
-async function closeOnTheHouse(cloud: TestCloud, customer: TestCustomer, orderID: string) {
-  const tab = await callService(
-    'getTabCli',
-    { userID: customer.userID, orderID, vendorID: testStore.vendorID },
-    { user: { userToken: customer.userToken } },
-  );
-  if (tab.Payment?.paymentStatus === 'PendingPix')
-    await cloud.staff('settlePayment', {
-      paymentID: tab.Payment.paymentID,
-      paymentStatus: 'Canceled',
-    });
-  const products = Number(tab.Totals.totToPay);
-  await cloud.staff('closeTab', {
-    orderID,
-    isConfirmed: true,
-    serviceCharge: false,
-    payments: products > 0 ? [{ method: 'courtesy', amount: products }] : [],
-  });
 }
 
 export type IssuedPayment = PaymentRow & { orderID: string };
