@@ -166,6 +166,9 @@ const ordersAnswer = v.union([
   v.object({ orders: v.array(staffTab), next: v.nullable(v.number()) }),
 ]);
 
+/** The staff channel's "tabsChanged": the changed tabs themselves, as `orders` gives them. */
+export const tabsChanged = v.object({ vendorID: v.string(), tabs: v.array(staffTab) });
+
 // ---- the actions
 
 export const staffSchemas = {

@@ -7,8 +7,9 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { io, type Socket } from 'socket.io-client';
+import * as v from 'valibot';
 
-import type { StaffAction, StaffBody } from '../../../contract/staffSchemas';
+import { type StaffAction, type StaffBody, tabsChanged } from '../../../contract/staffSchemas';
 
 import type { Alerts } from './alerts';
 import { arrivals, firstName } from './formats';
@@ -16,7 +17,6 @@ import { callStaff, type StaffFailure, staffKey } from './staffApi';
 import type { OrdersPage, Tab, WaiterCall } from './staffTypes';
 
 export type BoardChange = { vendorID: string; what: 'tabs' | 'calls' } | { what: 'outbox' };
-type TabsChanged = { vendorID: string; tabs: Tab[] };
 
 const HIGHLIGHT_MS = 4000;
 /** A small first page draws the first screen soon; the rest follows in large ones. */
@@ -241,8 +241,11 @@ export function useLiveBoard(vendorID: string, alerts: Alerts): LiveBoard {
       if (change.what === 'outbox') setOutboxVersion((v) => v + 1);
       else if (change.vendorID === vendorID && change.what === 'calls') readCallsOnce();
     };
-    const onTabs = (change: TabsChanged) => {
-      if (change.vendorID === vendorID) apply(change.tabs);
+    // Checked as an answer is: a tab the console cannot read is read again in the list.
+    const onTabs = (pushed: unknown) => {
+      const change = v.safeParse(tabsChanged, pushed);
+      if (!change.success) return readTabsOnce();
+      if (change.output.vendorID === vendorID) apply(change.output.tabs);
     };
     const onRefused = () => setLive(false);
     socket.on('connect', onConnect);
