@@ -6,6 +6,14 @@
  */
 import * as v from 'valibot';
 
+import {
+  addStaffRoundBody,
+  bumpRoundBody,
+  recallBumpBody,
+  recentBumpsBody,
+  STATION_IDS,
+  staffMenuBody,
+} from './kitchenSchemas';
 import { id, num, text } from './schemas';
 
 export const ORDER_STATUS_IDS = [
@@ -18,7 +26,7 @@ export const ORDER_STATUS_IDS = [
 export const ITEM_STATUS_IDS = ['Ordered', 'Preparing', 'Ready', 'Delivered', 'Canceled'] as const;
 export const PAYMENT_STATUS_IDS = ['PendingPix', 'PayedPix', 'PayedCash', 'Canceled'] as const;
 export const PAYMENT_METHOD_IDS = ['cash', 'card', 'pix', 'courtesy'] as const;
-export const STATION_IDS = ['kitchen', 'bar'] as const;
+export { STATION_IDS };
 
 export type OrderStatusID = (typeof ORDER_STATUS_IDS)[number];
 export type ItemStatusID = (typeof ITEM_STATUS_IDS)[number];
@@ -147,9 +155,33 @@ const consoleSettings = v.object({
 const waiterCall = v.object({
   requestID: v.string(),
   userName: v.string(),
+  /** The caller's open tab and its place, "" when the customer has none. */
+  orderID: v.string(),
+  tabNumber: v.string(),
+  locationID: v.string(),
   locationDescr: v.string(),
   requestDescr: v.string(),
   createdAt: v.string(),
+});
+
+const recentBump = v.object({
+  bumpID: v.string(),
+  orderID: v.string(),
+  roundAt: v.string(),
+  station: v.string(),
+  bumpedAt: v.string(),
+  locationDescr: v.string(),
+  tabNumber: v.string(),
+  clientName: v.string(),
+  lines: v.array(v.object({ productDescription: v.string(), quantity: v.number() })),
+});
+
+const menuProduct = v.object({
+  productID: v.string(),
+  productCode: v.string(),
+  productDescription: v.string(),
+  category: v.string(),
+  price: v.number(),
 });
 
 const email = v.object({
@@ -230,8 +262,11 @@ export const staffSchemas = {
     body: v.object({ vendorID: id(), serviceChargePercent: num(), dayCutoffHour: num() }),
     answer: consoleSettings,
   },
-  bumpRound: { body: v.object({ orderID: id(), roundAt: shortText(40) }), answer: staffTab },
-  recallBump: { body: vendorOnly, answer: staffTab },
+  bumpRound: { body: bumpRoundBody, answer: v.object({ ...staffTab.entries, bumpID: v.string() }) },
+  recallBump: { body: recallBumpBody, answer: staffTab },
+  recentBumps: { body: recentBumpsBody, answer: v.array(recentBump) },
+  menu: { body: staffMenuBody, answer: v.array(menuProduct) },
+  addStaffRound: { body: addStaffRoundBody, answer: staffTab },
   closeTab: {
     body: v.object({
       orderID: id(),
@@ -275,3 +310,5 @@ export type StaffSettings = StaffAnswer<'consoleSettings'>;
 export type StaffCall = StaffAnswer<'calls'>[number];
 export type StaffEmail = StaffAnswer<'outbox'>[number];
 export type StaffTableLink = StaffAnswer<'tableLinks'>[number];
+export type StaffRecentBump = StaffAnswer<'recentBumps'>[number];
+export type StaffMenuProduct = StaffAnswer<'menu'>[number];

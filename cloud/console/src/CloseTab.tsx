@@ -5,7 +5,7 @@
  * word is asked when items are not delivered yet, since a tab closed too early loses
  * what the kitchen owes.
  */
-import { type FormEvent, useState } from 'react';
+import { type FormEvent, useRef, useState } from 'react';
 
 import { serviceChargeCents } from '../../../contract/closingRules';
 
@@ -36,6 +36,7 @@ export function CloseTab({
   servicePercent: number;
 }) {
   const [isOpen, setOpen] = useState(false);
+  const opener = useRef<HTMLButtonElement>(null);
   const isPending = tab.payment?.paymentStatus === 'PendingPix';
   const hintID = `close-hint-${tab.orderID}`;
   if (isOpen)
@@ -44,12 +45,17 @@ export function CloseTab({
         tab={tab}
         run={run}
         servicePercent={servicePercent}
-        onBack={() => setOpen(false)}
+        onBack={() => {
+          setOpen(false);
+          // Back to the button that opened the form, not to the page.
+          requestAnimationFrame(() => opener.current?.focus());
+        }}
       />
     );
   return (
     <>
       <button
+        ref={opener}
         type="button"
         className="button secondary"
         disabled={isPending}

@@ -6,7 +6,9 @@ import type {
   StaffClosing,
   StaffDaySummary,
   StaffEmail,
+  StaffMenuProduct,
   StaffPayment,
+  StaffRecentBump,
   StaffSettings,
   StaffTab,
   StaffTabItem,
@@ -26,6 +28,8 @@ export type ConsoleSettings = StaffSettings;
 export type WaiterCall = StaffCall;
 export type Email = StaffEmail;
 export type TableLink = StaffTableLink;
+export type RecentBump = StaffRecentBump;
+export type MenuProduct = StaffMenuProduct;
 export type OrdersPage = Extract<StaffAnswer<'orders'>, { orders: unknown }>;
 
 export type PaymentMethod = PaymentMethodID;

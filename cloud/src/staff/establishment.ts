@@ -8,6 +8,8 @@ import { HttpError, id, text } from '../http';
 import { requireVendor } from '../orders';
 import { refuse } from '../staffRefusals';
 
+import { STATIONS, stationsOf } from './stations';
+
 export function vendors(call: Call) {
   const { store } = call.services;
   return store.menus.vendors().map((vendor) => ({
@@ -16,29 +18,16 @@ export function vendors(call: Call) {
   }));
 }
 
-export const STATIONS = ['kitchen', 'bar'] as const;
-export type Station = (typeof STATIONS)[number];
-
-/** Until the establishment says otherwise, what is poured goes to the bar. */
-const DRINKS = /cerve|chope|chopp|drink|bebida|sem álcool|suco|refri|vinho|caipi|dose|água/i;
-const defaultStation = (category: string): Station => (DRINKS.test(category) ? 'bar' : 'kitchen');
-
 export const DEFAULT_THRESHOLDS = { amberMinutes: 10, redMinutes: 20 };
 
 export function consoleSettings(call: Call) {
   const vendorID = id(call.body, 'vendorID');
   const { store } = call.services;
   requireVendor(call.services, vendorID);
-  const chosen = new Map(
-    store.stations.stationsOf(vendorID).map((row) => [row.category, row.station]),
-  );
   return {
     ...(store.stations.thresholdsOf(vendorID) ?? DEFAULT_THRESHOLDS),
     ...bookSettingsOf(call.services, vendorID),
-    stations: store.menus.categoriesOf(vendorID).map((category) => ({
-      category,
-      station: chosen.get(category) ?? defaultStation(category),
-    })),
+    stations: stationsOf(call.services, vendorID),
   };
 }
 

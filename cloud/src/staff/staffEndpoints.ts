@@ -15,7 +15,8 @@ import {
   vendors,
 } from './establishment';
 import { issuePixPayment, settlePayment } from './payments';
-import { bumpRound, recallBump } from './rounds';
+import { bumpRound, recallBump, recentBumps } from './rounds';
+import { addStaffRound, menu } from './staffRound';
 import { assignTab, orders, setItemQuantity, setItemStatus, setTabStatus, tabs } from './tabs';
 
 /** Every action but the two with doors of their own (tableLinks, outbox). */
@@ -37,6 +38,9 @@ export const staffEndpoints: Record<Exclude<StaffAction, 'tableLinks' | 'outbox'
   setBookSettings,
   bumpRound,
   recallBump,
+  recentBumps,
+  menu,
+  addStaffRound,
   closeTab,
   reopenTab,
   closedTabs,

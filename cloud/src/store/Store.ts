@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { Accounts } from './accounts';
-import { Bumps } from './bumps';
+import { addBumpColumns, Bumps } from './bumps';
 import { Calls } from './calls';
 import { Closings } from './closings';
 import { Menus } from './menus';
@@ -70,6 +70,7 @@ export class Store {
     this.addColumns();
     this.transaction(() => this.db.exec(MIGRATE_FIRST_CLOSINGS));
     const sql = (text: string) => this.sql(text);
+    addBumpColumns(sql);
     seedIfEmpty(sql, (work) => this.transaction(work));
     this.menus = new Menus(sql);
     this.accounts = new Accounts(sql);

@@ -1,5 +1,5 @@
 /** Waiter calls. */
-import { nextSeq, type Sql } from './sql';
+import { closedList, nextSeq, type Sql } from './sql';
 
 export type CallRow = { vendorID: string; userID: string; requestStatus: string };
 
@@ -28,8 +28,14 @@ export class Calls {
   callsOf(vendorID: string, isOpenOnly: boolean): unknown[] {
     return this.sql(
       `SELECT c.requestID, c.vendorID, c.userID, u.userName, c.locationDescr, c.requestDescr, c.requestStatus,
-         c.timeStamp, c.createdAt, c.closedAt
+         c.timeStamp, c.createdAt, c.closedAt,
+         COALESCE(o.orderID, '') AS orderID, COALESCE(o.tabNumber, '') AS tabNumber,
+         COALESCE(o.locationID, '') AS locationID
        FROM calls c JOIN users u ON u.userID = c.userID
+       -- The caller's open tab there, if any: the customer holds at most one at a time.
+       LEFT JOIN orders o ON o.orderID = (
+         SELECT orderID FROM orders WHERE userID = c.userID AND vendorID = c.vendorID
+           AND statusID NOT IN (${closedList}) ORDER BY updatedAt DESC LIMIT 1)
        WHERE c.vendorID = ? ${isOpenOnly ? "AND c.requestStatus = 'Raised'" : ''} ORDER BY c.seq`,
     ).all(vendorID);
   }
