@@ -6,7 +6,8 @@
  */
 import * as v from 'valibot';
 
-import { id, int, MAX_ORDER_ITEMS, text } from './schemas';
+import { MAX_ORDER_LINES } from './orderLimits';
+import { id, int, text } from './schemas';
 
 export const STATION_IDS = ['kitchen', 'bar'] as const;
 
@@ -43,7 +44,7 @@ export const addStaffRoundBody = v.object({
       'must be a list',
     ),
     v.minLength(1, 'must hold at least one item'),
-    v.maxLength(MAX_ORDER_ITEMS, `must hold at most ${MAX_ORDER_ITEMS} items`),
+    v.maxLength(MAX_ORDER_LINES, `must hold at most ${MAX_ORDER_LINES} items`),
   ),
 });
 

@@ -193,10 +193,7 @@ const email = v.object({
   body: v.string(),
 });
 
-const ordersAnswer = v.union([
-  v.array(staffTab),
-  v.object({ orders: v.array(staffTab), next: v.nullable(v.number()) }),
-]);
+const ordersAnswer = v.object({ orders: v.array(staffTab), next: v.nullable(v.number()) });
 
 /** The staff channel's "tabsChanged": the changed tabs themselves, as `orders` gives them. */
 export const tabsChanged = v.object({ vendorID: v.string(), tabs: v.array(staffTab) });

@@ -53,7 +53,9 @@ async function newTab(name: string, place: { locationID: string }) {
 }
 
 async function closingOf(orderID: string): Promise<Closing | null> {
-  const [tab] = await stack.cloud.staff('orders', {
+  const {
+    orders: [tab],
+  } = await stack.cloud.staff('orders', {
     vendorID: TEST_STORE.vendorID,
     isOpenOnly: false,
     orderIDs: [orderID],

@@ -126,7 +126,9 @@ test(`with ${TABS} open tabs, a new round shows on top at once, the bar's "Pront
   // The hand moves on to the next ticket; the bumped one has not moved.
   await expect(desk.locator(`.ticket[data-ticket="${nextKey}"]`)).toBeFocused();
   expect(await barTicket.evaluate((el) => el.getBoundingClientRect().top)).toBe(topBefore);
-  const [tab] = await stack.cloud.staff<StaffTab[]>('orders', {
+  const {
+    orders: [tab],
+  } = await stack.cloud.staff<{ orders: StaffTab[] }>('orders', {
     vendorID: TEST_STORE_ID,
     orderIDs: [orderID],
   });
@@ -149,7 +151,9 @@ test(`with ${TABS} open tabs, a new round shows on top at once, the bar's "Pront
   await desk.getByRole('button', { name: 'Prontos', exact: true }).click();
   await barTicket.getByRole('button', { name: 'Entregue: Mesa 05, rodada 1' }).click();
   await expect(barTicket).toHaveCount(0);
-  const [served] = await stack.cloud.staff<StaffTab[]>('orders', {
+  const {
+    orders: [served],
+  } = await stack.cloud.staff<{ orders: StaffTab[] }>('orders', {
     vendorID: TEST_STORE_ID,
     orderIDs: [orderID],
   });
@@ -185,7 +189,10 @@ test(`with ${TABS} open tabs, a new round shows on top at once, the bar's "Pront
 test('on the board, new orders are one tap away, the status list moves without applying, and a waiter adds a round the customer sees', async () => {
   const desk = await openConsole('salao');
   // The whole list read first: what comes during that read is not told apart as new.
-  const open = await stack.cloud.staff<StaffTab[]>('orders', { vendorID: TEST_STORE_ID });
+  const { orders: open } = await stack.cloud.staff<{ orders: StaffTab[] }>('orders', {
+    vendorID: TEST_STORE_ID,
+    limit: 500,
+  });
   await desk.getByText(`${open.length} comandas`, { exact: true }).waitFor({ timeout: 20_000 });
   const { customer, orderID } = await newMixedTab('Otávio Reis');
   const bar = desk.getByRole('button', { name: /^Novos pedidos \(\d+\)$/ });
@@ -201,7 +208,9 @@ test('on the board, new orders are one tap away, the status list moves without a
   await expect(list).toBeFocused();
   await desk.keyboard.press('ArrowDown');
   await desk.keyboard.press('ArrowDown');
-  const [still] = await stack.cloud.staff<StaffTab[]>('orders', {
+  const {
+    orders: [still],
+  } = await stack.cloud.staff<{ orders: StaffTab[] }>('orders', {
     vendorID: TEST_STORE_ID,
     orderIDs: [orderID],
   });

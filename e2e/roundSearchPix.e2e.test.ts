@@ -66,9 +66,9 @@ test('a charge whose tab changed is cancelled and cannot be paid; the new one, o
   await page.getByLabel('Usar loja teste', { exact: true }).click();
   await placeOrder(page, 'Petiscos', '101 Bolinho de bacalhau (6 un.)');
   await visibleText(page, 'Pedido recebido').waitFor();
-  const [order] = (await cloud.staff<StaffOrder[]>('orders', { vendorID })).filter(
-    (o) => o.userID === customer.userID,
-  );
+  const [order] = (
+    await cloud.staff<{ orders: StaffOrder[] }>('orders', { vendorID })
+  ).orders.filter((o) => o.userID === customer.userID);
   const stale = await cloud.staff<PaymentRecord>('issuePix', {
     orderID: order.orderID,
     serviceCharge: false,

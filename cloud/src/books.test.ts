@@ -323,7 +323,9 @@ test.each(CASES)('%s', async (_name, steps, expected) => {
         },
       );
       await cloud.api('saveOrderCli', record, customer.userToken);
-      const [held] = await cloud.staff('orders', { vendorID: STORE, orderIDs: [tab.orderID] });
+      const {
+        orders: [held],
+      } = await cloud.staff('orders', { vendorID: STORE, orderIDs: [tab.orderID] });
       tab.itemIDs = held.items.map((i: { orderItemsID: string }) => i.orderItemsID);
     } else {
       const reply = await cloud.post(`/staff/api/${step.staff}`, step.body?.(tab) ?? {});
@@ -337,7 +339,9 @@ test.each(CASES)('%s', async (_name, steps, expected) => {
       if (step.staff === 'issuePix' && reply.status === 200) tab.paymentID = reply.body.paymentID;
     }
   }
-  const [held] = await cloud.staff('orders', {
+  const {
+    orders: [held],
+  } = await cloud.staff('orders', {
     vendorID: STORE,
     isOpenOnly: false,
     orderIDs: [tab.orderID],
@@ -384,7 +388,9 @@ test('"Fechadas" shows a reopened tab with its reason, and the round from Mesa 0
   await cloud.staff('reopenTab', { orderID, reason: 'Cliente pediu mais uma', by: 'Rita' });
   await save(1, 1, '10/04/2026 21:30:00');
 
-  const [tab] = await cloud.staff('orders', { vendorID: STORE, orderIDs: [orderID] });
+  const {
+    orders: [tab],
+  } = await cloud.staff('orders', { vendorID: STORE, orderIDs: [orderID] });
   expect(tab.locationDescr).toBe('Mesa 02');
   expect(tab.items.map((i: { locationDescr: string }) => i.locationDescr)).toEqual([
     'Mesa 01',

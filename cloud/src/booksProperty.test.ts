@@ -145,7 +145,9 @@ class Night {
   }
 
   async read(orderID: string): Promise<StaffTab> {
-    const [tab] = await cloud.staff('orders', {
+    const {
+      orders: [tab],
+    } = await cloud.staff('orders', {
       vendorID: STORE,
       isOpenOnly: false,
       orderIDs: [orderID],

@@ -133,7 +133,7 @@ test('a data folder from before the sequence columns keeps its lists in their or
 
     old = await startLocalCloud({}, oldDir);
     const third = await saveNew(old);
-    const listed = (await old.staff('orders', { vendorID: STORE })) as { orderID: string }[];
+    const listed = (await old.staff('orders', { vendorID: STORE })).orders as { orderID: string }[];
     expect(listed.map((o) => o.orderID)).toEqual([first, second, third]);
     const vendors = (await old.staff('vendors')) as { vendorID: string }[];
     expect(vendors[0].vendorID).toBe(STORE);

@@ -48,7 +48,9 @@ async function openTab(descriptions: string[], customer?: Customer): Promise<Sum
   );
   const saved = await cloud.api('saveOrderCli', record, who.userToken);
   if (saved.status !== 200) throw new Error(saved.text);
-  const [tab] = await cloud.staff('orders', { vendorID: STORE, orderIDs: [orderID] });
+  const {
+    orders: [tab],
+  } = await cloud.staff('orders', { vendorID: STORE, orderIDs: [orderID] });
   return tab;
 }
 
@@ -162,10 +164,12 @@ describe('recallBump', () => {
     expect(statuses(undone)).toEqual({ [CHOPP]: 'Ordered', [BOLINHO]: 'Ordered' });
     recalled.add(at);
     // The others keep their "Pronto".
-    const others: Summary[] = await cloud.staff('orders', {
-      vendorID: STORE,
-      orderIDs: bumps.filter((_, k) => !recalled.has(k)).map((b) => b.tab.orderID),
-    });
+    const others: Summary[] = (
+      await cloud.staff('orders', {
+        vendorID: STORE,
+        orderIDs: bumps.filter((_, k) => !recalled.has(k)).map((b) => b.tab.orderID),
+      })
+    ).orders;
     expect(others.map((o) => statuses(o)[CHOPP])).toEqual(others.map(() => 'Ready'));
     expect(await refusal('recallBump', { bumpID })).toEqual({ status: 404, code: 'not-found' });
   });
@@ -187,7 +191,9 @@ describe('recallBump', () => {
 
 /** Closes a tab, as a courtesy, through its closing: the only way a tab ends. */
 async function closeOnTheHouse(orderID: string): Promise<void> {
-  const [held] = await cloud.staff('orders', { vendorID: STORE, orderIDs: [orderID] });
+  const {
+    orders: [held],
+  } = await cloud.staff('orders', { vendorID: STORE, orderIDs: [orderID] });
   await cloud.staff('closeTab', {
     orderID,
     isConfirmed: true,

@@ -30,7 +30,7 @@ export type Email = StaffEmail;
 export type TableLink = StaffTableLink;
 export type RecentBump = StaffRecentBump;
 export type MenuProduct = StaffMenuProduct;
-export type OrdersPage = Extract<StaffAnswer<'orders'>, { orders: unknown }>;
+export type OrdersPage = StaffAnswer<'orders'>;
 
 export type PaymentMethod = PaymentMethodID;
 

@@ -209,10 +209,7 @@ export function useLiveBoard(
         pushedDuringRead.current = undefined;
         return refuse(result.failure);
       }
-      // Asked with a limit, the service answers a page; the whole list is the first form.
-      const page: OrdersPage = Array.isArray(result.value)
-        ? { orders: result.value, next: null }
-        : result.value;
+      const page: OrdersPage = result.value;
       found.push(...page.orders);
       after = page.next;
       // A long night's board shows as its first page arrives.

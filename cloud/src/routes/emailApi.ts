@@ -6,7 +6,7 @@ import { createHash, randomUUID } from 'node:crypto';
 
 import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
 
-import { BODY_LIMIT, HttpError, id, int, sendError, text } from '../http';
+import { BODY_LIMIT, discardBody, HttpError, id, int, sendError, text } from '../http';
 import { answerAction, answerCall, answeredPreflight, notFound } from '../jsonDoor';
 import type { CloudContext, CloudModule } from '../router';
 import { sameSecret, staffRefusal } from '../staffAccess';
@@ -103,7 +103,7 @@ export const emailApi: CloudModule = (cloud) => {
         async handle(req, res, url) {
           const refusal = staffRefusal(req, cloud.staffKey);
           if (refusal) {
-            req.resume();
+            discardBody(req);
             return sendError(res, codedRefusal('outbox', refusal));
           }
           if (url.pathname !== '/staff/api/outbox')

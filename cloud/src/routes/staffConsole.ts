@@ -8,10 +8,10 @@ import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
 
-import { id, sendError } from '../http';
+import { discardBody, id, sendError } from '../http';
 import { answerAction, notFound } from '../jsonDoor';
 import { requireVendor } from '../orders';
-import type { BoardChange, TabChange } from '../realtime';
+import { type BoardChange, sessionIdOf, type TabChange } from '../realtime';
 import type { CloudContext, CloudModule } from '../router';
 import { consoleDirFromEnv, publicUrlFromEnv } from '../settings';
 import { orderSummary } from '../staff/orderSummary';
@@ -132,6 +132,15 @@ function openStaffChannel(cloud: CloudContext): void {
   const { realtime } = cloud.services;
   const channel = realtime.namespace('/staff');
   channel.use((socket, next) => {
+    const waiting = cloud.staffKeyGuard?.check(
+      socket.request.socket.remoteAddress,
+      (socket.handshake.auth as { staffKey?: unknown }).staffKey,
+    );
+    if (waiting) {
+      const error = new Error(waiting.message) as Error & { data?: unknown };
+      error.data = { retryAfterS: Number(waiting.headers['Retry-After']) };
+      return next(error);
+    }
     const refusal = socketRefusal(socket.handshake.auth, socket.request, cloud.staffKey);
     next(refusal ? new Error(refusal.message) : undefined);
   });
@@ -143,6 +152,7 @@ function openStaffChannel(cloud: CloudContext): void {
       if (typeof vendorID !== 'string' || vendorID.length > 64) return answer?.(false);
       for (const room of socket.rooms) if (room !== socket.id) void socket.leave(room);
       void socket.join(vendorRoom(vendorID));
+      realtime.registered(sessionIdOf(socket), 'staff');
       answer?.(true);
     });
   });
@@ -201,7 +211,7 @@ export const staffConsole: CloudModule = (cloud) => {
         prefix: '/staff',
         async handle(req, res, url) {
           if (url.pathname !== '/staff') return notFound(req, res);
-          req.resume();
+          discardBody(req);
           res.writeHead(308, { Location: '/staff/' }).end();
         },
       },
@@ -216,7 +226,7 @@ export const staffConsole: CloudModule = (cloud) => {
         async handle(req, res, url) {
           const refusal = staffRefusal(req, cloud.staffKey);
           if (refusal) {
-            req.resume();
+            discardBody(req);
             return sendError(res, codedRefusal('tableLinks', refusal));
           }
           if (url.pathname !== '/staff/api/tableLinks')

@@ -10,19 +10,20 @@ import type { ItemRow } from '../store/tabs';
 import { categoriesOf, nowText, openOrder, orderSummary } from './orderSummary';
 
 const PAGE_LIMIT = 500;
+/** A page when none is asked for: a night's whole list in one answer could be any size. */
+const DEFAULT_PAGE = 100;
 
 /**
- * Without `limit`, every order at once (the first consoles and the tests read it so).
- * With it, one page `{ orders, next }`: `next` is the cursor of the page after, or null.
- * `orderIDs` and `changedSince` narrow either form.
+ * One page `{ orders, next }`, `limit` orders (100 unless asked) after the cursor
+ * `after`: `next` is the cursor of the page after, or null. `orderIDs` and
+ * `changedSince` narrow it.
  */
 export function orders(call: Call) {
   const { body, services } = call;
   const vendorID = id(body, 'vendorID');
   requireVendor(services, vendorID);
   const isOpenOnly = bool(body, 'isOpenOnly', true);
-  const isPaged = body.limit !== undefined;
-  const limit = isPaged ? int(body, 'limit', 1, PAGE_LIMIT) : Number.MAX_SAFE_INTEGER;
+  const limit = body.limit === undefined ? DEFAULT_PAGE : int(body, 'limit', 1, PAGE_LIMIT);
   const afterSeq = body.after === undefined ? 0 : int(body, 'after', 0, Number.MAX_SAFE_INTEGER);
   let orderIDs: string[] | undefined;
   if (body.orderIDs !== undefined) {
@@ -42,7 +43,6 @@ export function orders(call: Call) {
   });
   const categories = categoriesOf(services, vendorID);
   const found = rows.map((o) => orderSummary(services, o, call.publicBase, categories));
-  if (!isPaged) return found;
   return { orders: found, next: rows.length === limit ? rows[rows.length - 1].seq : null };
 }
 
