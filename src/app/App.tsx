@@ -11,28 +11,31 @@ import { AlertHost } from '../kit/alert';
 import { colors } from '../kit/theme';
 import { navigationRef } from '../navigation/navigation';
 import { AppHeader } from '../screens/account/AppHeader';
-import { readAttention } from '../state/attention';
 import { AppContextProvider } from '../state/context';
 import { startRun } from '../state/keptRun';
 
 import { AccountAddressOpener } from './AccountAddressOpener';
 import { AttentionHost, documentTitleText } from './AttentionHost';
-import { webLinking } from './linking';
+import { webLinkingOf } from './linking';
+import { loadFollowedTab } from './loadFollowedTab';
 import { RootStack } from './RootStack';
 import { SignIn } from './SignIn';
 import { SplashScreen } from './SplashScreen';
 import { splashMsLeft } from './splashTime';
 
 const isWeb = Platform.OS === 'web';
-// The browser tab keeps the app's name whatever screen shows, with the count of ready items.
-const documentTitle = { formatter: () => documentTitleText(readAttention().readyCount) };
 
 export function App() {
   const [splashMs] = useState(splashMsLeft);
   const [isSplash, setIsSplash] = useState(splashMs > 0);
-  // The run's shared records, with what an earlier load of this page kept (web only);
-  // made before the navigation, which opens on the kept run's screen.
-  const [records] = useState(startRun);
+  // The run's store, with what an earlier load of this page kept (web only); made
+  // before the navigation, which opens on the kept run's screen.
+  const [store] = useState(startRun);
+  const [linking] = useState(() => webLinkingOf(() => store.getState().isResumed));
+  // The browser tab keeps the app's name whatever screen shows, with the count of ready items.
+  const [documentTitle] = useState(() => ({
+    formatter: () => documentTitleText(store.getState().attention.readyCount),
+  }));
 
   useEffect(() => {
     if (splashMs === 0) return;
@@ -43,7 +46,7 @@ export function App() {
   return (
     // The insets known at launch let the first frame draw at once instead of blank.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <AppContextProvider records={records}>
+      <AppContextProvider store={store} loadFollowedTab={loadFollowedTab}>
         {isSplash ? (
           <SplashScreen />
         ) : (
@@ -56,7 +59,7 @@ export function App() {
             <View role="main" style={styles.navigation}>
               <NavigationContainer
                 ref={navigationRef}
-                linking={isWeb ? webLinking : undefined}
+                linking={isWeb ? linking : undefined}
                 documentTitle={documentTitle}
               >
                 <RootStack />

@@ -4,7 +4,7 @@
  */
 import { TEST_STORE_ID, TEST_TABLE_ID } from '../../contract/testStore';
 import { newOrderFor } from '../screens/home/identify';
-import type { PaymentRow, Product, TabSnapshot } from '../service/endpoints';
+import type { GetLocationAnswer, PaymentRow, Product, TabSnapshot } from '../service/endpoints';
 import type { OrderHeader, OrderRecord } from '../service/orderRecord';
 import { callService } from '../service/request';
 import type { LoggedUser } from '../state/context';
@@ -19,6 +19,16 @@ export const testStore = {
 } as const;
 
 /** The header of an order being composed at a table, for suites that need any such order. */
+/** A table's whole location as getLocation answers it, with a member of its own kept. */
+export const barTable: GetLocationAnswer = {
+  vendorID: 'V1',
+  vendorName: 'Bar do Zé',
+  vendorCPFCNPJ: '12.345.678/0001-90',
+  locationID: 'L1',
+  locationDescr: 'Mesa 4',
+  extra: 'kept',
+};
+
 export function orderHeader(fields: Partial<OrderHeader> = {}): OrderHeader {
   return {
     orderID: '',

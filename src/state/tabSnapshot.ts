@@ -2,14 +2,11 @@
  * What the tracking screen and the offline view make of a tab: the answer of getTabCli
  * and the copy kept under "Offline". Pure, so every rule is tested without a screen.
  */
-import type { TabItem, TabSnapshot, TabTotals } from '../../service/endpoints';
-import { loadAnswerCheck } from '../../service/loadAnswerCheck';
-import type { StatusUpdatedPayload } from '../../service/realtime';
+import type { TabItem, TabSnapshot, TabTotals } from '../service/endpoints';
+import { loadAnswerCheck } from '../service/loadAnswerCheck';
+import type { StatusUpdatedPayload } from '../service/realtime';
 
-/** Shown when no order is followed and nothing is stored; it names no establishment. */
-export function placeholderTotals(): TabTotals {
-  return { totalQuantity: 0, qtdorders: 0, totToPay: 0, statusID: '' };
-}
+export { placeholderTotals } from './runState';
 
 /**
  * The stored copy, or null for nothing stored, text that is not JSON, or JSON of another

@@ -2,7 +2,7 @@
  * Which items of a tab wait ready at the counter, and which of them the customer has
  * not been told about yet. Pure, so the rules are tested without a screen.
  */
-import type { TabItem } from '../../service/endpoints';
+import type { TabItem } from '../service/endpoints';
 
 export const READY_STATUS = 'Ready';
 

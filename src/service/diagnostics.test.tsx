@@ -1,6 +1,7 @@
 /**
- * The diagnostic lines the app must write, each provoked once, in one table. Every other
- * suite asserts what the customer sees and what the service received, never a log line.
+ * The diagnostic lines of `diagnostics.ts`, each provoked once where the app writes it,
+ * in one table. Every other suite asserts what the customer sees and what the service
+ * received, never a log line.
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -11,30 +12,31 @@ import * as Clipboard from 'expo-clipboard';
 import { Platform } from 'react-native';
 
 import { navigate } from '../navigation/navigation';
-import { tabSnapshot } from '../screens/order/testFixtures';
-import { renderOrderScreens } from '../screens/order/testNavigation';
 import { PaymentPixDisplay } from '../screens/payments/PaymentPixDisplay';
-import { writeUserEmail } from '../service/deviceStorage';
-import { sendEmail } from '../service/email';
-import type { OrderRecord } from '../service/orderRecord';
-import { refreshPaymentsCount } from '../service/paymentsCount';
-import type { RealtimeHandlers } from '../service/realtime';
-import * as request from '../service/request';
-import { failureMessage, failureTexts, logErrorResponse, ServiceError } from '../service/request';
-import { environment, settings } from '../service/settings';
-import { createSharedRecords } from '../state/context';
 import { followOrderAt } from '../state/followOrderAt';
+import { refreshPaymentsCount } from '../state/paymentsCount';
 import { registerOrderItems } from '../state/registerOrderItems';
 import { TestStack, standIn } from '../test/navigation';
 import { useNodeFetch } from '../test/nodeFetch';
 import { orderHeader } from '../test/orders';
+import { renderOrderScreens } from '../test/orderScreens';
+import { type RunSetUp, runStore, testRun } from '../test/runStore';
+import { tabSnapshot } from '../test/tabFixtures';
+
+import { writeUserEmail } from './deviceStorage';
+import { sendEmail } from './email';
+import type { OrderRecord } from './orderRecord';
+import type { RealtimeHandlers } from './realtime';
+import { failureMessage, failureTexts, logErrorResponse, ServiceError } from './request';
+import * as request from './request';
+import { environment, settings } from './settings';
 
 jest.mock('expo-secure-store', () => require('../test/doubles').memorySecureStore);
 jest.mock('expo-clipboard', () => require('../test/doubles').memoryClipboard);
 jest.mock('expo-crypto', () => require('../test/doubles').nodeCrypto);
 // The tracking tab's channel, opened by nobody: a row hands its screen the events itself.
 const mockChannel: { handlers?: RealtimeHandlers } = {};
-jest.mock('../service/realtime', () => ({
+jest.mock('./realtime', () => ({
   ...jest.requireActual('../service/realtime'),
   openRealtime: (options: { handlers: RealtimeHandlers }) => {
     mockChannel.handlers = options.handlers;
@@ -96,11 +98,8 @@ function answering(failures: Partial<Record<string, unknown>> = {}) {
   });
 }
 
-function recordsFollowing(orderID: string) {
-  const records = createSharedRecords();
-  Object.assign(records.loggedUser, { userID: 'u1', userName: 'Ana', userToken: 't1' });
-  records.orderID.current = orderID;
-  return records;
+function recordsFollowing(orderID: string, setUp: RunSetUp = {}) {
+  return testRun({ user: { userID: 'u1', userName: 'Ana', userToken: 't1' }, orderID, ...setUp });
 }
 
 async function showTab(orderID = 'order-1') {
@@ -130,7 +129,7 @@ const rows: Row[] = [
   [
     'a navigation to a route no navigator registers',
     () => {
-      render(<TestStack records={createSharedRecords()} screens={{ Menu: standIn('Cardápio') }} />);
+      render(<TestStack store={runStore()} screens={{ Menu: standIn('Cardápio') }} />);
       act(() => navigate('Payments'));
     },
     ['navigate: no screen is registered for route "Payments"'],
@@ -158,7 +157,7 @@ const rows: Row[] = [
     'a failed count of the pending payments',
     async () => {
       jest.mocked(request.callService).mockRejectedValueOnce(new ServiceError('http', 500));
-      await refreshPaymentsCount({ userID: 'u1', userToken: 't1' }, () => {});
+      await refreshPaymentsCount(runStore({ user: { userID: 'u1', userToken: 't1' } }));
     },
     ['Payments count failed:', failureTexts.http],
   ],
@@ -166,9 +165,7 @@ const rows: Row[] = [
     "an establishment's active order the service could not tell",
     async () => {
       jest.mocked(request.callService).mockRejectedValueOnce(new ServiceError('offline'));
-      const records = createSharedRecords();
-      records.loggedUser.userID = 'u1';
-      await followOrderAt(records, 'vendor-1');
+      await followOrderAt(runStore({ user: { userID: 'u1' } }), 'vendor-1');
     },
     ['Active order not known:', failureTexts.offline],
   ],
@@ -227,9 +224,10 @@ const rows: Row[] = [
     'the retry of a failed save of the order',
     async () => {
       answering({ saveOrderCli: new ServiceError('http', 500) });
-      const records = recordsFollowing('');
-      Object.assign(records.vendorRef, { vendorID: 'vendor-1', vendorName: 'Loja' });
-      records.orderToPlace.current = orderToConfirm();
+      const records = recordsFollowing('', {
+        vendor: { vendorID: 'vendor-1', vendorName: 'Loja' },
+        orderToPlace: orderToConfirm(),
+      });
       await renderOrderScreens(records, 'PlaceOrder');
       fireEvent.press(await screen.findByLabelText('Confirmar Pedido'));
       fireEvent.press(await screen.findByLabelText('Tentar novamente'));

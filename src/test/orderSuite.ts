@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { type TestCloudHolder, useTestCloud } from '../../test/cloud';
+import { type TestCloudHolder, useTestCloud } from './cloud';
 
 export type OrderSuite = TestCloudHolder;
 

@@ -8,19 +8,20 @@ import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SignIn } from '../../app/SignIn';
-import * as request from '../../service/request';
-import { createSharedRecords, useAppContext } from '../../state/context';
-import { watchCalls } from '../../test/calls';
-import { type TestCloudHolder, useTestCloud } from '../../test/cloud';
-import { memorySecureStore } from '../../test/doubles';
-import { homeTabOnly, TestStack } from '../../test/navigation';
+import { SignIn } from '../app/SignIn';
+import { AppHeader } from '../screens/account/AppHeader';
+import { CreateUser } from '../screens/account/CreateUser';
+import { DuplicatedUser } from '../screens/account/DuplicatedUser';
+import { Login } from '../screens/account/Login';
+import { VerifyUser } from '../screens/account/VerifyUser';
+import * as request from '../service/request';
+import { useAppContext } from '../state/context';
 
-import { AppHeader } from './AppHeader';
-import { CreateUser } from './CreateUser';
-import { DuplicatedUser } from './DuplicatedUser';
-import { Login } from './Login';
-import { VerifyUser } from './VerifyUser';
+import { watchCalls } from './calls';
+import { type TestCloudHolder, useTestCloud } from './cloud';
+import { memorySecureStore } from './doubles';
+import { homeTabOnly, TestStack } from './navigation';
+import { testRun } from './runStore';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -74,11 +75,11 @@ export function asksFromNow(): (endpoint: string) => number {
 
 export function renderAccountApp(opened?: OpenedRoute) {
   signIns = watchCalls('UserLogin');
-  const records = createSharedRecords();
+  const records = testRun();
   const initialState = opened ? { routes: [{ name: 'Tabs' }, opened] } : undefined;
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <TestStack records={records} screens={screens} initialState={initialState}>
+      <TestStack store={records.store} screens={screens} initialState={initialState}>
         <AppHeader />
         <SignIn />
       </TestStack>

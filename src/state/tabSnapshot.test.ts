@@ -1,3 +1,5 @@
+import { tabSnapshot } from '../test/tabFixtures';
+
 import {
   isOtherOrder,
   isStoredOrderOf,
@@ -7,7 +9,6 @@ import {
   storedOrder,
   tabNumberText,
 } from './tabSnapshot';
-import { tabSnapshot } from './testFixtures';
 
 const tab = { ...tabSnapshot({ orderID: 'o-1' }), extra: 'kept' };
 

@@ -1,5 +1,5 @@
 /** Small tabs for the order screens' tests. */
-import type { PaymentRecord, TabItem, TabSnapshot, TabTotals } from '../../service/endpoints';
+import type { PaymentRecord, TabItem, TabSnapshot, TabTotals } from '../service/endpoints';
 
 export function tabItem(overrides: Partial<TabItem> = {}): TabItem {
   return {

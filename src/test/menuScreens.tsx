@@ -1,11 +1,11 @@
 import { render } from '@testing-library/react-native';
 
-import type { SharedRecords } from '../../state/context';
-import { homeTabOnly, standIn, TestStack } from '../../test/navigation';
+import { Cart } from '../screens/menu/Cart';
+import { Menu } from '../screens/menu/Menu';
+import { Search } from '../screens/menu/Search';
 
-import { Cart } from './Cart';
-import { Menu } from './Menu';
-import { Search } from './Search';
+import { homeTabOnly, standIn, TestStack } from './navigation';
+import type { TestRun } from './runStore';
 
 const screens = {
   Tabs: homeTabOnly(standIn('Tela inicial')),
@@ -21,10 +21,10 @@ type StackRoute = { name: 'Menu' } | { name: 'Cart' } | { name: 'Search' };
  * The menu's screens in a stack above a home stand-in. The stack holds Home with
  * `routes` above it, the last one showing.
  */
-export function renderMenuScreens(records: SharedRecords, routes: StackRoute[]) {
+export function renderMenuScreens(run: TestRun, routes: StackRoute[]) {
   return render(
     <TestStack
-      records={records}
+      store={run.store}
       screens={screens}
       initialState={{ routes: [{ name: 'Tabs' }, ...routes] }}
     />,

@@ -1,5 +1,6 @@
+import { tabSnapshot } from '../test/tabFixtures';
+
 import { offlineLineText, staleLineText, withStoredAt } from './freshness';
-import { tabSnapshot } from './testFixtures';
 
 test('the stale line names the hour and minute of the last load, in local time', () => {
   expect(staleLineText(new Date(2026, 0, 2, 9, 5, 59))).toBe(

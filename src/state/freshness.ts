@@ -3,8 +3,8 @@
  * and the offline view's line with the time its copy was stored. Pure, so each rule is
  * tested without a screen.
  */
-import { getLocalDateTime } from '../../kit/formats';
-import type { TabSnapshot } from '../../service/endpoints';
+import { getLocalDateTime } from '../kit/formats';
+import type { TabSnapshot } from '../service/endpoints';
 
 /** A blip of the network is not worth a word; a gap longer than this is. */
 export const STALE_AFTER_MS = 3000;

@@ -1,5 +1,5 @@
-import type { GetProductsAnswer, Product } from '../../service/endpoints';
-export { emptyOrder, product } from '../../test/orders';
+import type { GetProductsAnswer, Product } from '../service/endpoints';
+export { emptyOrder, product } from './orders';
 
 /** A menu answer whose sections follow the categories, as the service sends it. */
 export function menuAnswer(sections: Record<string, Product[]>): GetProductsAnswer {

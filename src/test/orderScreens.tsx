@@ -8,15 +8,15 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigate, type RootStackParamList } from '../../navigation/navigation';
-import type { SharedRecords } from '../../state/context';
-import { afterLibraryTimers } from '../../test/libraryTimers';
-import { homeAndTab, standIn, TestStack } from '../../test/navigation';
-import { CallWaiter } from '../waiter/CallWaiter';
+import { navigate, type RootStackParamList } from '../navigation/navigation';
+import { Offline } from '../screens/order/Offline';
+import { PlaceOrder } from '../screens/order/PlaceOrder';
+import { TabInfo } from '../screens/order/TabInfo';
+import { CallWaiter } from '../screens/waiter/CallWaiter';
 
-import { Offline } from './Offline';
-import { PlaceOrder } from './PlaceOrder';
-import { TabInfo } from './TabInfo';
+import { afterLibraryTimers } from './libraryTimers';
+import { homeAndTab, standIn, TestStack } from './navigation';
+import type { TestRun } from './runStore';
 
 function PaymentStandIn({ route }: NativeStackScreenProps<RootStackParamList, 'PaymentPixOpen'>) {
   return <Text>Pagamento {route.params.paymentID}</Text>;
@@ -55,9 +55,9 @@ const screens = {
   PaymentPixOpen: PaymentStandIn,
 };
 
-export async function renderOrderScreens(records: SharedRecords, startAt: StartAt) {
+export async function renderOrderScreens(run: TestRun, startAt: StartAt) {
   const view = render(
-    <TestStack records={records} screens={screens} initialState={initialState(startAt)} />,
+    <TestStack store={run.store} screens={screens} initialState={initialState(startAt)} />,
   );
   await afterLibraryTimers();
   if (startAt === 'PlaceOrder') {

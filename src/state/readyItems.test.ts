@@ -1,5 +1,6 @@
+import { tabItem } from '../test/tabFixtures';
+
 import { newlyReadyItems, readyAlertTitle, readyItems } from './readyItems';
-import { tabItem } from './testFixtures';
 
 const chopp = tabItem({
   orderItemsID: 'a',

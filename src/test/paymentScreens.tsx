@@ -5,19 +5,19 @@
  */
 import { render } from '@testing-library/react-native';
 
-import type { SharedRecords } from '../../state/context';
-import { afterLibraryTimers } from '../../test/libraryTimers';
-import { homeAndTab, TestStack } from '../../test/navigation';
+import { PaymentPixOpen } from '../screens/payments/PaymentPixOpen';
+import { Payments } from '../screens/payments/Payments';
 
-import { PaymentPixOpen } from './PaymentPixOpen';
-import { Payments } from './Payments';
+import { afterLibraryTimers } from './libraryTimers';
+import { homeAndTab, TestStack } from './navigation';
+import type { TestRun } from './runStore';
 
 const TabsForTest = homeAndTab('Payments', Payments, { label: 'Pagamentos' });
 
 /** Opens the app's navigation at the payments tab. */
-export async function renderPaymentScreens(records: SharedRecords) {
+export async function renderPaymentScreens(run: TestRun) {
   const view = render(
-    <TestStack records={records} screens={{ Tabs: TabsForTest, PaymentPixOpen }} />,
+    <TestStack store={run.store} screens={{ Tabs: TabsForTest, PaymentPixOpen }} />,
   );
   await afterLibraryTimers();
   return view;
