@@ -21,7 +21,7 @@ test('on a paid tab a cancelled item is struck and keeps its status, and the lin
   for (const id of order.itemIDs.filter((itemID) => itemID !== cancelledID)) {
     await cloud.staff('setItemStatus', { orderItemsID: id, statusID: 'Delivered' });
   }
-  const charge = await cloud.staff('issuePix', { orderID: order.orderID });
+  const charge = await cloud.staff('issuePix', { orderID: order.orderID, serviceCharge: false });
   await cloud.staff('settlePayment', { paymentID: charge.paymentID, paymentStatus: 'PayedPix' });
   const records = testRun({ user: loggedUserOf(customer), orderID: order.orderID });
   const view = await renderOrderScreens(records, 'TabInfo');
