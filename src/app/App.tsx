@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { Activity, memo, useEffect, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -44,34 +44,53 @@ export function App() {
     // The insets known at launch let the first frame draw at once instead of blank.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppContextProvider records={records}>
-        {isSplash ? (
-          <SplashScreen />
-        ) : (
-          <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
-            <StatusBar barStyle="light-content" backgroundColor={colors.bgTitle} />
-            <AppHeader />
-            <SignIn />
-            {isWeb ? <AccountAddressOpener /> : null}
-            {/* Every screen shows under the top bar: one main region holds them all. */}
-            <View role="main" style={styles.navigation}>
-              <NavigationContainer
-                ref={navigationRef}
-                linking={isWeb ? webLinking : undefined}
-                documentTitle={documentTitle}
-              >
-                <RootStack />
-              </NavigationContainer>
-              <AttentionHost />
-            </View>
-            <AlertHost />
-          </SafeAreaView>
-        )}
+        {isSplash ? <SplashScreen /> : null}
+        {/* The app is drawn beneath the splash, in slices the page can answer between,
+            so the splash's end only has to show it. Hidden, none of its effects run (no
+            sign-in, no request until the second is over), and the view around it keeps
+            it out of sight and out of a screen reader's and a keyboard's reach. */}
+        <View
+          style={isSplash ? styles.hidden : styles.shown}
+          aria-hidden={isSplash}
+          accessibilityElementsHidden={isSplash}
+          importantForAccessibility={isSplash ? 'no-hide-descendants' : 'auto'}
+        >
+          <Activity mode={isSplash ? 'hidden' : 'visible'}>
+            <RunningPhase />
+          </Activity>
+        </View>
       </AppContextProvider>
     </SafeAreaProvider>
   );
 }
 
+/** Takes no props, so the splash's end redraws none of it. */
+const RunningPhase = memo(function RunningPhase() {
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
+      <StatusBar barStyle="light-content" backgroundColor={colors.bgTitle} />
+      <AppHeader />
+      <SignIn />
+      {isWeb ? <AccountAddressOpener /> : null}
+      {/* Every screen shows under the top bar: one main region holds them all. */}
+      <View role="main" style={styles.navigation}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={isWeb ? webLinking : undefined}
+          documentTitle={documentTitle}
+        >
+          <RootStack />
+        </NavigationContainer>
+        <AttentionHost />
+      </View>
+      <AlertHost />
+    </SafeAreaView>
+  );
+});
+
 const styles = StyleSheet.create({
+  hidden: { display: 'none' },
+  shown: { flex: 1 },
   root: { flex: 1, backgroundColor: colors.bgTitle },
   navigation: { flex: 1, backgroundColor: 'white' },
 });
