@@ -17,6 +17,22 @@ const redirects = redirectsFile ? JSON.parse(fs.readFileSync(redirectsFile, 'utf
 // The navigators' colour sums, without the `color` package (src/kit/navigatorColor.ts).
 const navigatorColor = path.join(__dirname, 'src', 'kit', 'navigatorColor.ts');
 
+// The virtualized lists, loaded when first drawn (src/kit/webLists/FlatList.ts).
+const webLists = path.join(__dirname, 'src', 'kit', 'webLists');
+const listExports = path.join('react-native-web', 'dist', 'exports');
+const lazyLists = Object.fromEntries(
+  ['FlatList', 'SectionList', 'VirtualizedList'].map((name) => [
+    path.join(listExports, name, 'index.js'),
+    path.join(webLists, `${name}.ts`),
+  ]),
+);
+
+function lazyListFor(filePath, originModulePath) {
+  if (originModulePath === path.join(webLists, 'lists.ts')) return undefined;
+  const list = Object.keys(lazyLists).find((exported) => filePath.endsWith(exported));
+  return list && lazyLists[list];
+}
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'color') {
@@ -24,6 +40,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   if (platform !== 'web') return resolved;
+  const lazyList =
+    resolved.type === 'sourceFile' && lazyListFor(resolved.filePath, context.originModulePath);
+  if (lazyList) return { ...resolved, filePath: lazyList };
   if (resolved.type === 'sourceFile' && redirects[resolved.filePath]) {
     return { ...resolved, filePath: redirects[resolved.filePath] };
   }

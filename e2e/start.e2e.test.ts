@@ -8,9 +8,14 @@ const stack = useStack();
 type Moments = {
   hasPageSplash?: boolean;
   hasSplash?: boolean;
+  /** When the app's splash came and went, by the page's clock. */
+  splashFrom?: number;
+  splashUntil?: number;
   /** The tab bar was in the page, drawn, while the app's splash showed. */
   wasDrawnUnderSplash?: boolean;
   hadTabsDuringSplash?: boolean;
+  /** The icon fonts the browser had begun to load while the splash showed. */
+  fontsLoadedDuringSplash: string[];
   /** What of the app took the focus, or could be seen, while the splash showed. */
   reachedDuringSplash: string[];
   /** Calls to the service the page began before the tabs first showed. */
@@ -26,7 +31,11 @@ type Moments = {
  * cursor would, and its visibility to both is asked for.
  */
 function watchStart() {
-  const moments: Moments = { callsBeforeTabs: [], reachedDuringSplash: [] };
+  const moments: Moments = {
+    callsBeforeTabs: [],
+    reachedDuringSplash: [],
+    fontsLoadedDuringSplash: [],
+  };
   (window as unknown as { __moments: Moments }).__moments = moments;
   const shownTabs = () =>
     [...document.querySelectorAll<HTMLElement>('[role="tab"]')].filter((tab) =>
@@ -55,11 +64,18 @@ function watchStart() {
   new MutationObserver(() => {
     if (document.getElementById('page-splash')) moments.hasPageSplash = true;
     const hasSplash = document.querySelector('[data-testid="splash"]') !== null;
-    if (!hasSplash) return;
+    if (!hasSplash) {
+      if (moments.hasSplash) moments.splashUntil ??= performance.now();
+      return;
+    }
     moments.hasSplash = true;
+    moments.splashFrom ??= performance.now();
     if (document.querySelector('[role="tab"]')) moments.wasDrawnUnderSplash = true;
     if (shownTabs().length > 0) moments.hadTabsDuringSplash = true;
     moments.reachedDuringSplash.push(...reachable());
+    for (const font of document.fonts) {
+      if (font.status !== 'unloaded') moments.fontsLoadedDuringSplash.push(font.family);
+    }
   }).observe(document, { childList: true, subtree: true, attributes: true });
 
   const note = (url: string) => {
@@ -132,8 +148,23 @@ test('a returning customer on a slow connection sees the splash at once, alone u
   expect(moments.wasDrawnUnderSplash).toBe(true);
   expect(moments.hadTabsDuringSplash).toBeUndefined();
   expect(moments.reachedDuringSplash).toEqual([]);
-  // Nothing was asked of the service while a splash showed.
+  // Nothing was asked of the service while a splash showed, and while the app's own
+  // showed nothing at all left the page: no part of the code, no picture, no font. The
+  // icon fonts are asked for when the browser first lays the app's text out, in the
+  // task that takes the splash away, which ends before the page can note it gone: they
+  // are followed by their own state instead. The page's icon is the browser's own.
   expect(moments.callsBeforeTabs).toEqual([]);
+  expect(moments.fontsLoadedDuringSplash).toEqual([]);
+  const askedDuringSplash = await page.evaluate(
+    ({ from, until }) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime >= from && entry.startTime < until)
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => !path.endsWith('.ttf') && path !== '/favicon.png'),
+    { from: moments.splashFrom!, until: moments.splashUntil! },
+  );
+  expect(askedDuringSplash).toEqual([]);
 
   // The top bar sits above the tabs and signs the customer in with the build's own token.
   const topLogo = page.getByLabel('Quindral').first();

@@ -22,6 +22,7 @@ import { RootStack } from './RootStack';
 import { SignIn } from './SignIn';
 import { SplashScreen } from './SplashScreen';
 import { splashMsLeft } from './splashTime';
+import { UnderSplashContext } from './underSplash';
 
 const isWeb = Platform.OS === 'web';
 // The browser tab keeps the app's name whatever screen shows, with the count of ready items.
@@ -55,9 +56,11 @@ export function App() {
           accessibilityElementsHidden={isSplash}
           importantForAccessibility={isSplash ? 'no-hide-descendants' : 'auto'}
         >
-          <Activity mode={isSplash ? 'hidden' : 'visible'}>
-            <RunningPhase />
-          </Activity>
+          <UnderSplashContext value={isSplash}>
+            <Activity mode={isSplash ? 'hidden' : 'visible'}>
+              <RunningPhase />
+            </Activity>
+          </UnderSplashContext>
         </View>
       </AppContextProvider>
     </SafeAreaProvider>
