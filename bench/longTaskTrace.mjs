@@ -27,15 +27,23 @@ const CATEGORIES = [
 ];
 const TOP = 6;
 
-/** Marks `first-screen` in the page's timeline when a node matching `selector` shows. */
-function markFirstScreen(selector) {
+/** Marks `first-screen` in the page's timeline when `selector` matches or `text` shows. */
+function markFirstScreen({ selector, text }) {
   const observer = new MutationObserver(() => {
-    if (document.querySelector(selector)) {
+    const isShown = selector
+      ? document.querySelector(selector) !== null
+      : document.body?.textContent.includes(text);
+    if (isShown) {
       performance.mark('first-screen');
       observer.disconnect();
     }
   });
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    characterData: true,
+  });
 }
 
 async function readStream(cdp, handle) {
@@ -50,11 +58,15 @@ async function readStream(cdp, handle) {
   return Array.isArray(parsed) ? parsed : parsed.traceEvents;
 }
 
-async function recordTrace({ browser, url, selector }) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+/**
+ * A cold load in a new context, or, given `context`, a start in it (a returning
+ * customer's, with its storage and its worker).
+ */
+async function recordTrace({ browser, context: given, url, selector, text }) {
+  const context = given ?? (await browser.newContext({ viewport: { width: 390, height: 800 } }));
+  const page = await context.newPage();
   try {
-    await context.addInitScript(markFirstScreen, selector);
-    const page = await context.newPage();
+    await page.addInitScript(markFirstScreen, { selector, text });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
@@ -77,7 +89,8 @@ async function recordTrace({ browser, url, selector }) {
     const { stream } = await done;
     return await readStream(cdp, stream);
   } finally {
-    await context.close();
+    await page.close();
+    if (!given) await context.close();
   }
 }
 
@@ -171,8 +184,8 @@ function top(map, count = TOP) {
  * Records one cold load of `url` and prints its long tasks before the first screen.
  * Resolves with the tasks' durations in ms, longest first.
  */
-export async function printLongTasks({ browser, label, url, selector, webDir }) {
-  const events = await recordTrace({ browser, url, selector });
+export async function printLongTasks({ browser, context, label, url, selector, text, webDir }) {
+  const events = await recordTrace({ browser, context, url, selector, text });
   const mark = events.find((event) => event.name === 'first-screen');
   const scriptEval = events.find(
     (event) =>
@@ -190,6 +203,8 @@ export async function printLongTasks({ browser, label, url, selector, webDir }) 
         event.name === 'RunTask' &&
         event.ph === 'X' &&
         event.ts < mark.ts &&
+        // The harness's own set-up runs in the page before its first script: not ours.
+        event.ts + event.dur > scriptEval.ts &&
         event.dur / 1000 > LONG_TASK_MS,
     )
     .sort((a, b) => b.dur - a.dur);

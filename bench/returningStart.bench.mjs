@@ -6,6 +6,7 @@
  * the customer by name, which waits for the splash's second and the silent sign-in.
  */
 import { LOADS, SLOW_4G } from './firstLoad.bench.mjs';
+import { printLongTasks } from './longTaskTrace.mjs';
 
 const NAME = 'Ana';
 const SPLASH_MS = 1000;
@@ -86,7 +87,7 @@ async function returningStart(context, url) {
   }
 }
 
-export async function runReturningStartBench({ browser, url, report }) {
+export async function runReturningStartBench({ browser, url, webDir, report }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
   try {
     await context.addInitScript(watchGreeting, `Olá ${NAME}!`);
@@ -107,6 +108,19 @@ export async function runReturningStartBench({ browser, url, report }) {
       name: "returning start: the top bar after the splash's second ends",
       samples: samples.map((sample) => sample.topBarMs - (sample.paintMs + SPLASH_MS)),
       goalMs: 50,
+    });
+    const traced = await printLongTasks({
+      browser,
+      context,
+      label: 'returning start',
+      url,
+      text: `Olá ${NAME}!`,
+      webDir,
+    });
+    report({
+      name: `returning start: longest task before the greeting, in the trace (${traced.length} over 50 ms)`,
+      value: traced[0] ?? 0,
+      unit: ' ms',
     });
   } finally {
     await context.close();

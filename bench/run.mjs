@@ -335,7 +335,7 @@ async function main() {
       report,
     });
     section();
-    await runReturningStartBench({ browser, url: oursCloud.url, report });
+    await runReturningStartBench({ browser, url: oursCloud.url, webDir: oursDir, report });
     section();
     const traced = await printLongTasks({ browser, label: 'ours', ...ours });
     report({
