@@ -184,7 +184,7 @@ test('a returning customer on a slow connection sees the splash at once, alone u
   );
 });
 
-test('when the code takes longer than a second to arrive, the tabs follow it with no more splash', async () => {
+test('when the code takes longer than a second to arrive, the tabs follow it as soon as they are drawn, with no second of splash added', async () => {
   const customer = await stack.cloud.signInCustomer('Bia');
   const { context, page } = await stack.open();
   await rememberCustomer(context, customer.userEmail);
@@ -205,8 +205,12 @@ test('when the code takes longer than a second to arrive, the tabs follow it wit
   releaseCode();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 
-  // The page's splash showed for the whole wait; the app's own never came on top of it.
+  // The page's splash showed for the whole wait. The same picture stays only while the
+  // app is drawn, in slices, with no second of its own: how soon the tabs follow the
+  // code is a bench figure (customerTimings, "tabs after code that came after the second").
   const moments = await momentsOf(page);
   expect(moments.hasPageSplash).toBe(true);
-  expect(moments.hasSplash).toBeUndefined();
+  expect(moments.hadTabsDuringSplash).toBeUndefined();
+  expect(moments.reachedDuringSplash).toEqual([]);
+  expect(moments.callsBeforeTabs).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { Activity, memo, useEffect, useState } from 'react';
+import { Activity, memo, startTransition, useEffect, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -30,13 +30,19 @@ const documentTitle = { formatter: () => documentTitleText(readAttention().ready
 
 export function App() {
   const [splashMs] = useState(splashMsLeft);
-  const [isSplash, setIsSplash] = useState(splashMs > 0);
+  const [isSplash, setIsSplash] = useState(true);
   // The run's shared records, with what an earlier load of this page kept (web only);
   // made before the navigation, which opens on the kept run's screen.
   const [records] = useState(startRun);
 
   useEffect(() => {
-    if (splashMs === 0) return;
+    // Code that came after the second (a slow network) has no splash time left: the app
+    // is shown as soon as it is drawn, and drawn as a transition, in slices, with the
+    // splash's picture on the screen meanwhile rather than a page that answers nothing.
+    if (splashMs === 0) {
+      startTransition(() => setIsSplash(false));
+      return;
+    }
     const timer = setTimeout(() => setIsSplash(false), splashMs);
     return () => clearTimeout(timer);
   }, [splashMs]);
