@@ -7,13 +7,21 @@
  *    then every tab is read back for saves lost or doubled;
  *  - 500 sign-ups at once from that address: SaveUser's p50/p99 and how they were answered;
  *  - 50 wrong-password logins at once while another customer loads the menu 100 times:
- *    the menu's p50/p99, and how the logins were answered.
+ *    the menu's p50/p99, and how the logins were answered;
+ *  - one phone holding all its address's connections (500 accounts, each with the 4
+ *    registered real-time connections a phone may keep): how long a new phone on that
+ *    address takes to be served and to register its own;
+ *  - 2,450 junk UserLogin calls at once from one address: how long a new customer there
+ *    then takes to sign up, sign in and verify.
+ * Each of the last two comes from a loopback address of its own (a bar's Wi-Fi).
  * `node bench/cloud.bench.mjs` runs it alone.
  */
 import { randomUUID } from 'node:crypto';
+import { Agent as HttpAgent, request } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { io } from 'socket.io-client';
 import { tsImport } from 'tsx/esm/api';
 import { Agent, fetch } from 'undici';
 
@@ -32,6 +40,10 @@ const MENU_LOADS = 100;
 /** The whole run stops here, whatever is still waiting. */
 const DEADLINE_MS = 180_000;
 const STORE = '5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11';
+/** The service's default cap of one address, and what one phone may keep registered of it. */
+const ADDRESS_CAP = 2000;
+const HOARDED_PER_ACCOUNT = 4;
+const JUNK_LOGINS = 2450;
 
 const percentile = (sorted, p) =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
@@ -49,6 +61,168 @@ async function inBatches(items, width, work) {
     }),
   );
   return results;
+}
+
+/** A JSON POST from one loopback source address, on a connection of its own unless `agent` pools them. */
+function postFrom(url, source, path, body, token, agent = false) {
+  const text = JSON.stringify(body);
+  return new Promise((resolve) => {
+    const req = request(
+      `${url}${path}`,
+      {
+        method: 'POST',
+        ...(agent ? {} : { localAddress: source }),
+        agent,
+        headers: {
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(text),
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        },
+      },
+      (res) => {
+        let answer = '';
+        res.on('data', (chunk) => (answer += chunk));
+        res.on('end', () => {
+          let parsed;
+          try {
+            parsed = JSON.parse(answer);
+          } catch {
+            parsed = undefined;
+          }
+          resolve({ status: res.statusCode, body: parsed });
+        });
+      },
+    );
+    req.setTimeout(30_000, () => req.destroy(new Error('no answer in 30 s')));
+    req.once('error', (error) => resolve({ status: 0, error: String(error) }));
+    req.end(text);
+  });
+}
+
+/** A phone's real-time connection from `source`, registered; resolves once the service says so. */
+function registeredChannel(url, source, customer) {
+  const socket = io(url, {
+    auth: { token: customer.userToken },
+    transports: ['websocket'],
+    reconnection: false,
+    agent: new HttpAgent({ localAddress: source }),
+  });
+  const registered = new Promise((resolve, reject) => {
+    socket.once('connect', async () => {
+      const answer = await socket.emitWithAck('storeSocket', customer.userID, STORE);
+      resolve(answer.isRegistered);
+    });
+    socket.once('connect_error', reject);
+  });
+  return { socket, registered };
+}
+
+/**
+ * One phone holds every connection its address may: 500 accounts with 4 registered
+ * real-time connections each. A new phone there then reads the menu and opens its own.
+ */
+async function newPhoneBesideHoarder(url, call, report) {
+  const source = '127.0.30.1';
+  const accounts = await inBatches(
+    Array.from({ length: ADDRESS_CAP / HOARDED_PER_ACCOUNT }),
+    16,
+    async (_, i) => (await call('/test/api/customers', { name: `Ocupa ${i}` })).body,
+  );
+  const hoard = [];
+  await inBatches(accounts, 32, async (account) => {
+    for (let i = 0; i < HOARDED_PER_ACCOUNT; i++) {
+      const channel = registeredChannel(url, source, account);
+      hoard.push(channel.socket);
+      await channel.registered.catch(() => false);
+    }
+  });
+  const held = hoard.filter((socket) => socket.connected).length;
+  const newcomer = (await call('/test/api/customers', { name: 'Nova' })).body;
+  const started = performance.now();
+  const menu = await postFrom(
+    url,
+    source,
+    '/api/getProducts',
+    { VendorID: STORE },
+    newcomer.userToken,
+  );
+  const channel = registeredChannel(url, source, newcomer);
+  const isRegistered = await Promise.race([
+    channel.registered.catch(() => false),
+    new Promise((resolve) => setTimeout(() => resolve(false), 20_000)),
+  ]);
+  const ms = performance.now() - started;
+  const isAdmitted = menu.status === 200 && isRegistered === true;
+  report({
+    name: `a new phone beside one that holds the address's sockets (${held} held): admitted${isAdmitted ? '' : ' (NOT admitted)'} in`,
+    value: isAdmitted ? ms : Number.POSITIVE_INFINITY,
+    goal: 2000,
+    unit: ' ms',
+  });
+  channel.socket.close();
+  for (const socket of hoard) socket.close();
+}
+
+/** 2,450 junk sign-ins at once from one address; then a new customer there signs up, in and verifies. */
+async function signUpAfterBurst(url, preUserToken, report) {
+  const source = '127.0.31.1';
+  // One phone's burst, over the 200 connections it keeps open at once.
+  const pool = new HttpAgent({ keepAlive: true, maxSockets: 200, localAddress: source });
+  const junk = await Promise.all(
+    Array.from({ length: JUNK_LOGINS }, () => {
+      const email = randomUUID();
+      return postFrom(
+        url,
+        source,
+        '/api/UserLogin',
+        { UserEmail: email, UserPwd: email.slice(0, 8) },
+        preUserToken,
+        pool,
+      );
+    }),
+  );
+  pool.destroy();
+  const limited = junk.filter((r) => r.status === 429).length;
+  const started = performance.now();
+  const email = randomUUID();
+  let isIn = false;
+  // As a customer would, again after each refusal, for ten seconds at most.
+  while (!isIn && performance.now() - started < 10_000) {
+    const saved = await postFrom(
+      url,
+      source,
+      '/api/SaveUser',
+      { UserName: 'Nova', UserEmail: email, VerificationCode: 4321, UserPwd: 4321 },
+      preUserToken,
+    );
+    const login =
+      saved.status === 200 &&
+      (await postFrom(
+        url,
+        source,
+        '/api/UserLogin',
+        { UserEmail: email, UserPwd: email.slice(0, 8) },
+        preUserToken,
+      ));
+    const verified =
+      login?.body?.Validated === 'OK' &&
+      (await postFrom(
+        url,
+        source,
+        '/api/VerifyUser',
+        { UserID: login.body.UserID },
+        login.body.UserToken,
+      ));
+    isIn = verified?.body?.Validated === 'OK';
+    if (!isIn) await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  const ms = performance.now() - started;
+  report({
+    name: `a new sign-up after a ${JUNK_LOGINS}-call burst from the same address (${limited} got 429): signed up, in and verified${isIn ? '' : ' (NOT in)'} in`,
+    value: isIn ? ms : Number.POSITIVE_INFINITY,
+    goal: 5000,
+    unit: ' ms',
+  });
 }
 
 export async function runCloudBench({ report }) {
@@ -115,8 +289,17 @@ export async function runCloudBench({ report }) {
     const latencies = replies.map((r) => r.ms).sort((a, b) => a - b);
     const errors = replies.filter((r) => r.status !== 200);
     const resets = replies.filter((r) => r.status === 0);
-    const orders = await call('/staff/api/orders', { vendorID: STORE, isOpenOnly: false });
-    const byID = new Map(orders.body.map((o) => [o.orderID, o]));
+    const byID = new Map();
+    for (let after = 0; after !== null;) {
+      const page = await call('/staff/api/orders', {
+        vendorID: STORE,
+        isOpenOnly: false,
+        limit: 500,
+        after,
+      });
+      for (const order of page.body.orders) byID.set(order.orderID, order);
+      after = page.body.next;
+    }
     let lost = 0;
     let doubled = 0;
     for (const { record } of saves) {
@@ -226,6 +409,11 @@ export async function runCloudBench({ report }) {
       goal: 0,
       unit: '',
     });
+
+    console.log(`bench: a new phone beside one that holds its address's ${ADDRESS_CAP} sockets…`);
+    await newPhoneBesideHoarder(service.url, call, report);
+    console.log(`bench: a new sign-up after ${JUNK_LOGINS} junk sign-ins from its address…`);
+    await signUpAfterBurst(service.url, service.preUserToken, report);
   } finally {
     clearTimeout(deadline);
     await agent.close();

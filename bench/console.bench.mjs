@@ -1,17 +1,18 @@
 /**
- * The establishment's console on a busy night, side by side with the board it replaced:
+ * The establishment's console on a busy night, side by side with the boards before it:
  * 300 open tabs of 5 lines each, made through the customer API, on a tablet's screen
- * with the CPU slowed 4×. For each board:
- *  - the first render: from the page's start to its first card drawn;
+ * with the CPU slowed 4×. For the stations' tickets ("Tíquetes") and the board ("Salão"):
+ *  - the first render: from the page's start to its first card (or ticket) drawn;
  *  - one new order shown: from the save being sent to its line on screen;
- *  - the page's element count once the board is drawn.
- * The former board is built from the console's sources as they stood before (a fixed
- * commit of this repository) and served by a service of today, which still answers it.
+ *  - the page's element count once the view is drawn.
+ * The boards before are built from the console's sources as they stood (fixed commits of
+ * this repository: the board that drew every tab in full, and the board as it was before
+ * the tickets) and served by a service of today, which still answers them.
  * `node bench/console.bench.mjs` runs it alone.
  */
 import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -31,16 +32,19 @@ const { seedBusyNight, saveRound, menuOf } = await tsImport(
 
 /** The last commit with the board that drew every tab in full. */
 const FORMER_BOARD_COMMIT = '466d979';
+/** The board as it stood before the stations' tickets. */
+const BOARD_BEFORE_TICKETS_COMMIT = '2e446b7';
 const TABS = 300;
 const LINES = 5;
 const CPU_SLOWDOWN = 4;
 const TABLET = { width: 1024, height: 768 };
 
 /** The former console's sources, bundled as today's build bundles the console. */
-function buildFormerConsole(workDir) {
+function buildFormerConsole(workDir, commit) {
+  mkdirSync(workDir, { recursive: true });
   const archive = execFileSync(
     'git',
-    ['archive', FORMER_BOARD_COMMIT, 'cloud/console', 'cloud/src/statuses.ts'],
+    ['archive', commit, 'cloud/console', 'cloud/src/statuses.ts'],
     { cwd: repo, maxBuffer: 64 * 1024 * 1024 },
   );
   execFileSync('tar', ['-x', '-C', workDir], { input: archive });
@@ -76,11 +80,23 @@ async function slowPage(browser) {
   return { context, page };
 }
 
-async function measureBoard(browser, service, seeded, { loads, orders }) {
+/** A card of the board names its tab in its heading's id; a ticket carries it as data. */
+const BOARD_VIEW = {
+  hash: '',
+  card: 'article h3[id^="tab-"]',
+  orderOf: async (card) => (await card.getAttribute('id')).slice('tab-'.length),
+};
+const TICKETS_VIEW = {
+  hash: '#tiquetes',
+  card: 'article.ticket[data-order-id]',
+  orderOf: (card) => card.getAttribute('data-order-id'),
+};
+
+async function measureBoard(browser, service, seeded, { loads, orders, view = BOARD_VIEW }) {
   const firstRenders = [];
   for (let i = 0; i < loads; i++) {
     const { context, page } = await slowPage(browser);
-    await page.goto(`${service.url}/staff/`);
+    await page.goto(`${service.url}/staff/${view.hash}`);
     await page.waitForFunction(() => window.__bench.firstCard !== undefined, null, {
       timeout: 120_000,
     });
@@ -89,13 +105,13 @@ async function measureBoard(browser, service, seeded, { loads, orders }) {
   }
 
   const { context, page } = await slowPage(browser);
-  await page.goto(`${service.url}/staff/`);
-  await page.locator('article h3[id^="tab-"]').first().waitFor({ timeout: 120_000 });
+  await page.goto(`${service.url}/staff/${view.hash}`);
+  await page.locator(view.card).first().waitFor({ timeout: 120_000 });
   // Let the whole list settle (the new board reads it in pages) before counting and ordering.
   await page.waitForLoadState('networkidle');
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-  const headingID = await page.locator('article h3[id^="tab-"]').first().getAttribute('id');
-  const tab = seeded.find((t) => `tab-${t.orderID}` === headingID);
+  const orderID = await view.orderOf(page.locator(view.card).first());
+  const tab = seeded.find((t) => t.orderID === orderID);
   const menu = await menuOf(service.url, tab.userToken);
   const shown = [];
   for (let i = 0; i < orders; i++) {
@@ -122,38 +138,67 @@ const median = (samples) => [...samples].sort((a, b) => a - b)[Math.floor(sample
 export async function runConsoleBench({ browser, report }) {
   const workDir = mkdtempSync(join(tmpdir(), 'quindral-former-console-'));
   buildConsole();
-  const formerDir = buildFormerConsole(workDir);
-  const [today, former] = await Promise.all([
+  const formerDir = buildFormerConsole(join(workDir, 'former'), FORMER_BOARD_COMMIT);
+  const beforeDir = buildFormerConsole(join(workDir, 'before'), BOARD_BEFORE_TICKETS_COMMIT);
+  const [today, former, before] = await Promise.all([
     startService(),
     startService({ CONSOLE_DIR: formerDir }),
+    startService({ CONSOLE_DIR: beforeDir }),
   ]);
   try {
-    const [todaySeed, formerSeed] = await Promise.all([
-      seedBusyNight(today.url, { tabs: TABS, lines: LINES }),
-      seedBusyNight(former.url, { tabs: TABS, lines: LINES }),
-    ]);
+    const [todaySeed, formerSeed, beforeSeed] = await Promise.all(
+      [today, former, before].map((service) =>
+        seedBusyNight(service.url, { tabs: TABS, lines: LINES }),
+      ),
+    );
+    const tickets = await measureBoard(browser, today, todaySeed, {
+      loads: 5,
+      orders: 5,
+      view: TICKETS_VIEW,
+    });
     const ours = await measureBoard(browser, today, todaySeed, { loads: 5, orders: 5 });
+    const untilNow = await measureBoard(browser, before, beforeSeed, { loads: 5, orders: 5 });
     // The former board takes seconds a load: fewer rounds of it give its median all the same.
     const theirs = await measureBoard(browser, former, formerSeed, { loads: 3, orders: 3 });
     const board = `${TABS} tabs × ${LINES} lines, ${CPU_SLOWDOWN}× CPU`;
+    const beside = (pick) =>
+      `board before the tickets ${pick(untilNow)}, former board ${pick(theirs)}`;
+    const firstRender = (run) => `${median(run.firstRenders).toFixed(0)} ms`;
+    const shownMs = (run) => `${median(run.shown).toFixed(0)} ms`;
     report({
-      name: `console first render, ${board} (former board ${median(theirs.firstRenders).toFixed(0)} ms)`,
+      name: `console "Tíquetes" first render, ${board} (${beside(firstRender)})`,
+      samples: tickets.firstRenders,
+      goalMs: 1000,
+    });
+    report({
+      name: `console "Salão" first render, ${board} (${beside(firstRender)})`,
       samples: ours.firstRenders,
       goalMs: 1000,
     });
     report({
-      name: `console: one new order shown (former board ${median(theirs.shown).toFixed(0)} ms)`,
+      name: `console "Tíquetes": one new round shown (${beside(shownMs)})`,
+      samples: tickets.shown,
+      goalMs: 200,
+    });
+    report({
+      name: `console "Salão": one new order shown (${beside(shownMs)})`,
       samples: ours.shown,
       goalMs: 200,
     });
     report({
-      name: `console: page elements with the board drawn (former board ${theirs.nodes})`,
+      name: `console "Tíquetes": page elements once drawn (${beside((run) => run.nodes)})`,
+      value: tickets.nodes,
+      goal: 3000,
+      unit: '',
+    });
+    report({
+      name: `console "Salão": page elements with the board drawn (${beside((run) => run.nodes)})`,
       value: ours.nodes,
       goal: 3000,
       unit: '',
     });
   } finally {
-    await Promise.all([today.stop(), former.stop()]);
+    await Promise.all([today.stop(), former.stop(), before.stop()]);
     rmSync(workDir, { recursive: true, force: true });
   }
 }

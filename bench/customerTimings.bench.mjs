@@ -137,7 +137,7 @@ async function liveTimes(browser, cloud) {
     await button('Tudo certo! Pedir').click();
     await button('Confirmar Pedido').click();
     await row.getByText('Pedido recebido').waitFor({ timeout: WAIT_MS });
-    const [order] = (await cloud.staff('orders', { vendorID: TEST_STORE_ID })).filter(
+    const [order] = (await cloud.staff('orders', { vendorID: TEST_STORE_ID })).orders.filter(
       (placed) => placed.userID === customer.userID,
     );
     const setStatus = (statusID) => () =>

@@ -9,6 +9,8 @@
  */
 import * as v from 'valibot';
 
+import { MAX_LINE_UNITS, MAX_ORDER_LINES } from './orderLimits';
+
 // ---- building blocks of bodies; each message follows the field's path in `issueText`
 
 // Tabs, line feeds and carriage returns are text; other control characters never are.
@@ -136,8 +138,6 @@ const headerText = () => text({ isEmptyAllowed: true, maxLength: 200 });
 const optionalItemText = (maxLength: number) =>
   v.optional(text({ isEmptyAllowed: true, maxLength }));
 
-export const MAX_ORDER_ITEMS = 200;
-
 export const saveOrderCliBody = v.object({
   order: v.object(
     {
@@ -164,7 +164,7 @@ export const saveOrderCliBody = v.object({
       v.object(
         {
           productID: id(),
-          quantity: int(1, 999),
+          quantity: int(1, MAX_LINE_UNITS),
           price: num(),
           totPrice: v.optional(num()),
           itemObs: optionalItemText(500),
@@ -178,7 +178,7 @@ export const saveOrderCliBody = v.object({
       'must be a list',
     ),
     v.minLength(1, 'must hold at least one item'),
-    v.maxLength(MAX_ORDER_ITEMS, `holds more than ${MAX_ORDER_ITEMS} items`),
+    v.maxLength(MAX_ORDER_LINES, `holds more than ${MAX_ORDER_LINES} items`),
   ),
 });
 

@@ -136,7 +136,8 @@ test('every screen a customer meets passes axe in both palettes, its controls ap
   await expectAccessible(page, 'tab');
   const [saved] = await cloud.requests('saveOrderCli');
   const { orderID } = (saved.body as { order: { orderID: string } }).order;
-  const orders = await cloud.staff<StaffOrder[]>('orders', { vendorID: TEST_STORE });
+  const orders = (await cloud.staff<{ orders: StaffOrder[] }>('orders', { vendorID: TEST_STORE }))
+    .orders;
   const { items } = orders.find((order) => order.orderID === orderID)!;
   await cloud.staff('setItemStatus', {
     orderItemsID: items[0].orderItemsID,

@@ -129,13 +129,13 @@ test('an order, a waiter call and a Pix payment, run from the console while the 
   // A paid tab is closed: it leaves the board of open tabs.
   await card.waitFor({ state: 'detached' });
   await visible(phone, 'Pago').waitFor({ timeout: 10_000 });
-  const orders = await cloud.staff<
-    {
+  const { orders } = await cloud.staff<{
+    orders: {
       userID: string;
       tabNumber: string;
       payment: { paymentValue: number; paymentStatus: string };
-    }[]
-  >('orders', { vendorID: TEST_STORE, isOpenOnly: false });
+    }[];
+  }>('orders', { vendorID: TEST_STORE, isOpenOnly: false });
   expect(orders.find((order) => order.userID === customer.userID)).toMatchObject({
     tabNumber: 'R1',
     payment: { paymentValue: 77.8, paymentStatus: 'PayedPix' },

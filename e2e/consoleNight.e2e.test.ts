@@ -86,7 +86,9 @@ test(`a board of ${TABS} open tabs of ${LINES} lines stays small, narrows by fil
   expect(headings.every((heading) => heading.startsWith('Mesa 05 · '))).toBe(true);
 
   // The bar's station keeps the tabs there that have something to pour.
-  const tabs = await cloud.staff<StaffTab[]>('orders', { vendorID: TEST_STORE_ID });
+  const tabs = (
+    await cloud.staff<{ orders: StaffTab[] }>('orders', { vendorID: TEST_STORE_ID, limit: 500 })
+  ).orders;
   const { stations } = await cloud.staff<{ stations: { category: string; station: string }[] }>(
     'consoleSettings',
     { vendorID: TEST_STORE_ID },

@@ -82,9 +82,9 @@ export async function walkCustomerRoad(
   const [saved] = await cloud.requests('saveOrderCli');
   const sent = saved.body as { order: { orderID: string }; orderItems: { itemObs: string }[] };
   expect(sent.orderItems.map((item) => item.itemObs)).toEqual([OBSERVATION]);
-  const order = (await cloud.staff<StaffOrder[]>('orders', { vendorID: TEST_STORE_ID })).find(
-    (placed) => placed.orderID === sent.order.orderID,
-  )!;
+  const order = (
+    await cloud.staff<{ orders: StaffOrder[] }>('orders', { vendorID: TEST_STORE_ID })
+  ).orders.find((placed) => placed.orderID === sent.order.orderID)!;
 
   // The kitchen starts on it: the tab follows with nobody touching the phone.
   const firstChannel = await channelRenewed(cloud, order.userID, undefined);

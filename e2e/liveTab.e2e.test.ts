@@ -29,9 +29,9 @@ test('the open tab follows the establishment across a restart of the service', a
   await button(page, 'Confirmar Pedido').click();
   const bolinho = itemRow(page, 'Bolinho de bacalhau (6 un.)');
   await bolinho.getByText('Pedido recebido').waitFor();
-  const [order] = (await cloud.staff<StaffOrder[]>('orders', { vendorID })).filter(
-    (o) => o.userID === customer.userID,
-  );
+  const [order] = (
+    await cloud.staff<{ orders: StaffOrder[] }>('orders', { vendorID })
+  ).orders.filter((o) => o.userID === customer.userID);
 
   // A restarting service disconnects its clients itself; the tab must come back on its own.
   await cloud.restart();

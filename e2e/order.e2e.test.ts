@@ -43,9 +43,9 @@ test('an order from the test store is followed live, resumed after a reload and 
   await bolinho.waitFor();
   await page.getByText('Acompanhar meu pedido').waitFor();
   await bolinho.getByText('Pedido recebido').waitFor();
-  const [order] = (await cloud.staff<StaffOrder[]>('orders', { vendorID })).filter(
-    (o) => o.userID === customer.userID,
-  );
+  const [order] = (
+    await cloud.staff<{ orders: StaffOrder[] }>('orders', { vendorID })
+  ).orders.filter((o) => o.userID === customer.userID);
   const [saved] = await cloud.requests('saveOrderCli');
   expect(saved.body).toMatchObject({
     order: {

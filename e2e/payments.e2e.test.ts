@@ -92,9 +92,9 @@ test('a Pix charge brings the payments tab, is paid from its details, and the pa
   await button(page, 'Tudo certo! Pedir').click();
   await button(page, 'Confirmar Pedido').click();
   await visibleText(page, 'Acompanhar meu pedido').waitFor();
-  const [order] = (await cloud.staff<StaffOrder[]>('orders', { vendorID })).filter(
-    (o) => o.userID === customer.userID,
-  );
+  const [order] = (
+    await cloud.staff<{ orders: StaffOrder[] }>('orders', { vendorID })
+  ).orders.filter((o) => o.userID === customer.userID);
   await expect(tab(page, 'Pagamentos')).toHaveCount(0);
   let connection = await newRegistration(customer.userID, undefined);
 

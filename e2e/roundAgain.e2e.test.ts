@@ -84,9 +84,9 @@ test('a sent round is confirmed; a delivered line and the whole round go into th
   // Nothing was served yet: no line offers itself again.
   await expect(page.getByRole('button', { name: /^Pedir de novo/ })).toHaveCount(0);
 
-  const [order] = (await cloud.staff<StaffOrder[]>('orders', { vendorID })).filter(
-    (o) => o.userID === customer.userID,
-  );
+  const [order] = (
+    await cloud.staff<{ orders: StaffOrder[] }>('orders', { vendorID })
+  ).orders.filter((o) => o.userID === customer.userID);
   const chopp = order.items.find((item) => item.productDescription === CHOPP)!;
   await cloud.staff('setItemStatus', { orderItemsID: chopp.orderItemsID, statusID: 'Delivered' });
   await expect(itemRow(page, CHOPP).getByText('Entregue na mesa')).toBeVisible();

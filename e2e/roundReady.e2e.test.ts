@@ -82,9 +82,9 @@ test('an item turned ready is told over the screen, by vibration and, while the 
     ['Petiscos', ['102 Pastel de queijo (4 un.)']],
   ]);
   await itemRow(page, 'Chopp Pilsen 300 ml').getByText('Pedido recebido').waitFor();
-  const [order] = (await cloud.staff<StaffOrder[]>('orders', { vendorID })).filter(
-    (o) => o.userID === customer.userID,
-  );
+  const [order] = (
+    await cloud.staff<{ orders: StaffOrder[] }>('orders', { vendorID })
+  ).orders.filter((o) => o.userID === customer.userID);
   await workerReady(page);
 
   // The customer is back at the menu for the next round, the phone face down.
@@ -151,9 +151,9 @@ test('after a reload away from the tab, as when the phone discarded it, a ready 
   await gotoSignedIn(page, stack.baseUrl);
   await orderAtTestStore(page, [['Cervejas', ['501 Chopp Pilsen 300 ml']]]);
   await itemRow(page, 'Chopp Pilsen 300 ml').getByText('Pedido recebido').waitFor();
-  const [order] = (await cloud.staff<StaffOrder[]>('orders', { vendorID })).filter(
-    (o) => o.userID === customer.userID,
-  );
+  const [order] = (
+    await cloud.staff<{ orders: StaffOrder[] }>('orders', { vendorID })
+  ).orders.filter((o) => o.userID === customer.userID);
 
   await tab(page, 'Home').click();
   await page.getByLabel(/^Toque aqui para continuar seu pedido/).click();

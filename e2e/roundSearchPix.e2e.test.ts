@@ -66,9 +66,9 @@ test('a charge below the tab total warns the customer; once paid it shows as a r
   await page.getByLabel('Usar loja teste', { exact: true }).click();
   await placeOrder(page, 'Petiscos', '101 Bolinho de bacalhau (6 un.)');
   await visibleText(page, 'Pedido recebido').waitFor();
-  const [order] = (await cloud.staff<StaffOrder[]>('orders', { vendorID })).filter(
-    (o) => o.userID === customer.userID,
-  );
+  const [order] = (
+    await cloud.staff<{ orders: StaffOrder[] }>('orders', { vendorID })
+  ).orders.filter((o) => o.userID === customer.userID);
   const charge = await cloud.staff<PaymentRecord>('issuePix', { orderID: order.orderID });
 
   // The kitchen sends a second portion after the charge was issued: it no longer covers the

@@ -12,8 +12,9 @@ import type { IncomingMessage } from 'node:http';
 
 import type { BodyOf, Call, Services } from './context';
 import { HttpError } from './http';
+import type { Caller } from './limits';
 import { hashPassword, isPasswordOf } from './passwords';
-import type { UserRow } from './store';
+import type { UserRow } from './store/accounts';
 import { type TokenClaims, userTokenFor, verifyToken } from './tokens';
 
 export const CUSTOMER_ROLE = 'Cliente';
@@ -40,7 +41,7 @@ export function requireCustomer(call: Call, ownerID?: string): UserRow {
   if (bearer.kind === 'bad')
     throw new HttpError(401, 'the bearer token is missing, malformed, expired or not ours');
   if (bearer.claims.kind !== 'user') throw new HttpError(401, 'this endpoint needs a user token');
-  const user = call.services.store.user(bearer.claims.sub);
+  const user = call.services.store.accounts.user(bearer.claims.sub);
   if (!user) throw new HttpError(401, 'the token names no account');
   if (ownerID !== undefined && ownerID !== user.userID)
     throw new HttpError(403, "the token's customer is not the userID of the body");
@@ -98,8 +99,8 @@ export async function userLogin(call: Call, body: BodyOf<'UserLogin'>) {
   if (bearer.kind === 'bad' || (bearer.kind === 'token' && bearer.claims.kind !== 'preUser'))
     throw new HttpError(401, 'UserLogin takes the pre-user token or no Authorization');
   const email = accountEmail(body.UserEmail);
-  await services.limits.call(call.req.socket.remoteAddress, email);
-  const user = services.store.userByEmail(email);
+  const user = services.store.accounts.userByEmail(email);
+  await services.limits.call(call.req.socket.remoteAddress, callerOf(user));
   if (bearer.kind === 'token') {
     // The app's own forms: the identity (no password) or the silent sign-in, whose
     // "password" is known to whoever knows the e-mail, so it spends no attempt.
@@ -115,6 +116,10 @@ export async function userLogin(call: Call, body: BodyOf<'UserLogin'>) {
   return signedIn(user, userTokenFor(user.userID, services.signingSecret, nowS(services)));
 }
 
+/** Whose share a sign-in call draws on: the account it names, or nobody's. */
+const callerOf = (user: UserRow | undefined): Caller =>
+  user ? { kind: 'account', account: user.userID } : { kind: 'unknown' };
+
 const nowS = (services: Services) => Math.floor(services.now().getTime() / 1000);
 
 export async function createAccount(
@@ -128,8 +133,8 @@ export async function createAccount(
   const { store } = services;
   const passwordHash = await hashPassword(password);
   const isDuplicate = await store.groupCommit(() => {
-    if (store.userByEmail(email)) return true;
-    store.insertUser({
+    if (store.accounts.userByEmail(email)) return true;
+    store.accounts.insertUser({
       userID,
       userName: name,
       userEmail: email,
@@ -140,7 +145,7 @@ export async function createAccount(
     });
     return false;
   });
-  return isDuplicate ? undefined : (store.user(userID) as UserRow);
+  return isDuplicate ? undefined : (store.accounts.user(userID) as UserRow);
 }
 
 /** Under the pre-user token, which the caller has checked before the body. */
@@ -148,7 +153,11 @@ export async function saveUser(call: Call, body: BodyOf<'SaveUser'>) {
   const { UserName: name, VerificationCode: code } = body;
   const email = accountEmail(body.UserEmail);
   const password = String(body.UserPwd);
-  await call.services.limits.call(call.req.socket.remoteAddress, email);
+  const { limits, store } = call.services;
+  const address = call.req.socket.remoteAddress;
+  const existing = store.accounts.userByEmail(email);
+  await limits.call(address, existing ? callerOf(existing) : { kind: 'sign-up' });
+  if (!existing) await limits.newAccount(address);
   const user = await createAccount(call.services, name, email, code, password);
   if (!user) return { Saved: 'Duplicated', error: 'an account with this UserEmail already exists' };
   return { Saved: 'OK', UserID: user.userID, userName: user.userName, UserEmail: user.userEmail };
@@ -158,8 +167,11 @@ export async function verifyUser(call: Call, { UserID: userID }: BodyOf<'VerifyU
   const bearer = bearerOf(call.req, call.services);
   // The duplicated-user screen verifies under the pre-user token, after its own code check.
   if (!(bearer.kind === 'token' && bearer.claims.kind === 'preUser')) requireCustomer(call, userID);
-  await call.services.limits.call(call.req.socket.remoteAddress, userID);
-  if (!call.services.store.markVerified(userID))
+  await call.services.limits.call(
+    call.req.socket.remoteAddress,
+    callerOf(call.services.store.accounts.user(userID)),
+  );
+  if (!call.services.store.accounts.markVerified(userID))
     return { Validated: 'NOK', error: 'unknown UserID' };
   return { Validated: 'OK' };
 }

@@ -1,6 +1,7 @@
 /** The customer endpoints under /api/, by their case-sensitive names. */
 import { randomUUID } from 'node:crypto';
 
+import { orderLimitText } from '../../contract/orderLimits';
 import { checkBody, type SchemaEndpointName } from '../../contract/schemas';
 
 import { requirePreUser, requireCustomer, saveUser, userLogin, verifyUser } from './accounts';
@@ -12,7 +13,7 @@ import { quindralGetPayments } from './payments';
 function getLocation(call: Call, { userID, vendorID, locationID }: BodyOf<'getLocation'>) {
   requireCustomer(call, userID);
   const vendor = requireVendor(call.services, vendorID);
-  const location = call.services.store.location(locationID, vendorID);
+  const location = call.services.store.menus.location(locationID, vendorID);
   if (!location)
     throw new HttpError(404, 'unknown location: locationID is not a table of this establishment');
   return { ...vendor, ...location };
@@ -21,8 +22,8 @@ function getLocation(call: Call, { userID, vendorID, locationID }: BodyOf<'getLo
 function getProducts(call: Call, { VendorID: vendorID }: BodyOf<'getProducts'>) {
   requireVendor(call.services, vendorID, 'VendorID');
   const { store } = call.services;
-  const categories = store.categoriesOf(vendorID);
-  const AllProducts = store.productsOf(vendorID).map((row) => ({
+  const categories = store.menus.categoriesOf(vendorID);
+  const AllProducts = store.menus.productsOf(vendorID).map((row) => ({
     productID: row.productID,
     productCode: row.productCode,
     productDescription: row.productDescription,
@@ -45,7 +46,7 @@ function sendRequest(call: Call, body: BodyOf<'SendRequest'>) {
   requireCustomer(call, userID);
   requireVendor(call.services, vendorID);
   const requestID = randomUUID();
-  call.services.store.insertCall({
+  call.services.store.calls.insertCall({
     requestID,
     vendorID,
     userID,
@@ -58,6 +59,17 @@ function sendRequest(call: Call, body: BodyOf<'SendRequest'>) {
   return { requestID, requestStatus: 'Raised' };
 }
 
+/** A save past the bounds of one save is refused in the words the app's cart uses. */
+function saveLimitText(body: Record<string, unknown>): string | undefined {
+  const lines = body.orderItems;
+  if (!Array.isArray(lines)) return undefined;
+  return orderLimitText(
+    lines.map((line: unknown) => ({
+      quantity: typeof line === 'object' && line ? (line as { quantity?: unknown }).quantity : 0,
+    })),
+  );
+}
+
 type Before = 'signedIn' | 'preUser' | 'nothing';
 
 /**
@@ -68,12 +80,17 @@ function endpoint<N extends SchemaEndpointName>(
   name: N,
   before: Before,
   handler: (call: Call, body: BodyOf<N>) => unknown,
+  /** The Portuguese a refusal of this body carries for the customer, when there is some. */
+  explain?: (body: Record<string, unknown>) => string | undefined,
 ): Handler {
   return (call) => {
     if (before === 'signedIn') requireCustomer(call);
     if (before === 'preUser') requirePreUser(call);
     const checked = checkBody(name, call.body);
-    if (!checked.ok) throw new HttpError(400, checked.error);
+    if (!checked.ok) {
+      const message = explain?.(call.body);
+      throw new HttpError(400, checked.error, message === undefined ? {} : { message });
+    }
     return handler(call, checked.value as BodyOf<N>);
   };
 }
@@ -82,7 +99,7 @@ export const customerEndpoints: Record<string, Handler> = {
   getLocation: endpoint('getLocation', 'signedIn', getLocation),
   getProducts: endpoint('getProducts', 'signedIn', getProducts),
   getActiveOrderCli: endpoint('getActiveOrderCli', 'signedIn', getActiveOrderCli),
-  saveOrderCli: endpoint('saveOrderCli', 'signedIn', saveOrderCli),
+  saveOrderCli: endpoint('saveOrderCli', 'signedIn', saveOrderCli, saveLimitText),
   getTabCli: endpoint('getTabCli', 'signedIn', getTabCli),
   QuindralGetPayments: endpoint('QuindralGetPayments', 'signedIn', quindralGetPayments),
   SendRequest: endpoint('SendRequest', 'signedIn', sendRequest),

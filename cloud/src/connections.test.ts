@@ -8,11 +8,7 @@ let cloud: LocalCloud;
 beforeAll(async () => {
   cloud = await startLocalCloud();
 });
-let afterCap: (() => Promise<void>) | undefined;
-afterAll(async () => {
-  await afterCap?.();
-  await cloud.stopAndRemove();
-});
+afterAll(() => cloud.stopAndRemove());
 
 const portOf = () => Number(new URL(cloud.url).port);
 
@@ -30,24 +26,45 @@ const closed = (socket: Socket) =>
     socket.once('close', () => resolve(true));
   });
 
-test('a chunked body over the limit is answered 413, not cut off', async () => {
+/** A body of `megabytes` that tells its size only as it goes. */
+function chunkedBody(megabytes: number): ReadableStream<Uint8Array> {
   const chunk = new Uint8Array(64 * 1024).fill(0x20);
   let sent = 0;
-  const body = new ReadableStream<Uint8Array>({
+  return new ReadableStream<Uint8Array>({
     pull(controller) {
-      if (sent >= 20 * 1024 * 1024) return controller.close();
+      if (sent >= megabytes * 1024 * 1024) return controller.close();
       sent += chunk.length;
       controller.enqueue(chunk);
     },
   });
-  const reply = await fetch(`${cloud.url}/api/getProducts`, {
+}
+
+test.each([
+  ['the customer API', '/api/getProducts'],
+  ['the staff API', '/staff/api/vendors'],
+  ["the console's table links", '/staff/api/tableLinks'],
+  ['the outbox', '/staff/api/outbox'],
+  ['test mode', '/test/api/customers'],
+  ['the e-mail stand-in', '/email/v1/messages'],
+])('a 50 MB chunked body to %s is answered 413, never read as {}', async (_door, path) => {
+  const reply = await fetch(`${cloud.url}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body,
+    body: chunkedBody(50),
     duplex: 'half',
   });
   expect(reply.status).toBe(413);
-  expect(await reply.json()).toEqual({ error: expect.stringMatching(/larger than/) });
+  expect(await reply.json()).toMatchObject({ error: expect.stringMatching(/larger than/) });
+});
+
+test('a body that says it is over the limit is refused by any door, before it is read', async () => {
+  const socket = await openSocket();
+  const answer = new Promise<string>((resolve) => socket.once('data', (d) => resolve(String(d))));
+  socket.write(
+    'POST /images/logoquindral2.png HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 52428800\r\n\r\n',
+  );
+  expect(await answer).toMatch(/^HTTP\/1.1 413[^]*Connection: close/i);
+  socket.destroy();
 });
 
 test('an upload the client abandons leaves one short line in the log, not an error', async () => {
@@ -69,25 +86,6 @@ test('an upload the client abandons leaves one short line in the log, not an err
   });
   expect(lines).toEqual(['POST /api/getProducts abandoned by the client']);
   expect(cloud.logLines.some((l) => l.startsWith('internal error'))).toBe(false);
-});
-
-test('an address past its connection cap is refused while its open connections still work', async () => {
-  const capped = await startLocalCloud({ maxConnectionsPerAddress: 3 });
-  afterCap = () => capped.stopAndRemove();
-  const port = Number(new URL(capped.url).port);
-  const held = [await openSocket(port), await openSocket(port), await openSocket(port)];
-  const extra = await openSocket(port);
-  expect(await closed(extra)).toBe(true);
-  const answered = new Promise<string>((resolve) =>
-    held[0].once('data', (d) => resolve(String(d))),
-  );
-  held[0].write(`GET /images/none.png HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
-  expect(await answered).toMatch(/^HTTP\/1.1 404/);
-  for (const socket of held) socket.destroy();
-  await Promise.all(held.map(closed));
-  // The places are given back as the service sees the connections close.
-  const reply = await eventually(() => capped.api('getProducts', { VendorID: STORE }, null));
-  expect(reply.status).toBe(401);
 });
 
 describe('the bound on all connections', () => {

@@ -7,7 +7,7 @@ import type { endpointSchemas, SchemaEndpointName } from '../../contract/schemas
 
 import type { Limits } from './limits';
 import type { Realtime } from './realtime';
-import type { Store } from './store';
+import type { Store } from './store/Store';
 
 export type Services = {
   store: Store;

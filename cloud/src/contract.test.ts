@@ -57,7 +57,7 @@ function expectReadAsSent(endpoint: SchemaEndpointName, body: unknown): void {
 
 /** The establishment's orders of one customer, whatever their state. */
 const ordersOf = async (customer: Customer, vendorID = STORE) =>
-  (await cloud.staff('orders', { vendorID, isOpenOnly: false })).filter(
+  (await cloud.staff('orders', { vendorID, isOpenOnly: false, limit: 500 })).orders.filter(
     (o: any) => o.userID === customer.userID,
   );
 
@@ -773,6 +773,32 @@ describe('bad input is refused with a 4xx and a JSON error, and nothing is store
     expect(reply.body).toEqual({ error: expect.stringMatching(message) });
     expect(await ordersOf(ana)).toEqual([]);
     expect(await ordersOf(ana, SECOND_STORE.vendorID)).toEqual([]);
+  });
+
+  test.each([
+    [
+      '101 lines',
+      () => {
+        const record = good();
+        record.orderItems = Array.from({ length: 101 }, () => ({ ...record.orderItems[0] }));
+        return record;
+      },
+      /orderItems holds more than 100 items/,
+      'Um pedido pode ter até 100 itens diferentes. Envie o restante em um novo pedido.',
+    ],
+    [
+      'a line of 100 units',
+      () => withItem({ productID: product('102').productID, quantity: 100 }),
+      /orderItems\[1\]\.quantity must be between 1 and 99/,
+      'Cada item pode ter até 99 unidades por pedido.',
+    ],
+  ])('a save of %s is refused in Portuguese too', async (_case, body, error, message) => {
+    const reply = await cloud.api('saveOrderCli', body(), ana.userToken);
+    expect(reply).toMatchObject({
+      status: 400,
+      body: { error: expect.stringMatching(error), message },
+    });
+    expect(await ordersOf(ana)).toEqual([]);
   });
 
   test('a body that is not sent as JSON is refused', async () => {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { Store } from './store';
+import { Store } from './store/Store';
 
 let dataDir: string;
 let store: Store;
@@ -26,18 +26,18 @@ const message = (messageID: string) => ({
 
 test('writes committed together stay all or nothing each: a refusal halfway undoes only its own', async () => {
   const outcomes = await Promise.allSettled([
-    store.groupCommit(() => store.insertMessage(message('first'))),
+    store.groupCommit(() => store.outbox.insertMessage(message('first'))),
     store.groupCommit(() => {
-      store.insertMessage(message('half-1'));
+      store.outbox.insertMessage(message('half-1'));
       throw new Error('refused halfway');
     }),
     store.groupCommit(() => {
-      store.insertMessage(message('last-1'));
-      store.insertMessage(message('last-2'));
+      store.outbox.insertMessage(message('last-1'));
+      store.outbox.insertMessage(message('last-2'));
       return 'stored';
     }),
   ]);
   expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
   expect(outcomes[2]).toEqual({ status: 'fulfilled', value: 'stored' });
-  expect(store.outbox().map((m) => m.messageID)).toEqual(['first', 'last-1', 'last-2']);
+  expect(store.outbox.messages().map((m) => m.messageID)).toEqual(['first', 'last-1', 'last-2']);
 });

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { chmodSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { request } from 'node:http';
+import { Agent as HttpAgent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -199,14 +199,34 @@ describe('orders and charges', () => {
 
 describe('the staff door', () => {
   test.each([
-    ['a key of 15 characters', 'balcao-da-noite'],
-    ['a key a person picks', '1234'],
-  ])('%s refuses to start, saying how to make one', async (_case, staffKey) => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'quindral-short-key-'));
+    ['of 15 characters', 'Balcao-da-noite', /at least 16 characters \(it has 15\)/],
+    ['of digits only', '1234567890123456', /at least 3 of lowercase.*\(it has 1\)/],
+    ['of lowercase only', 'noitedobalcaoazul', /at least 3 of lowercase.*\(it has 1\)/],
+    ['of one piece repeated', 'Aa1!Aa1!Aa1!Aa1!', /repeats, runs/],
+    ['of runs of the alphabet', 'Abcdefghijklmnop1', /repeats, runs/],
+    ['of a keyboard row and digits in a row', 'Qwertyuiop123456!', /repeats, runs/],
+    ['of common words', 'Senha-do-Balcao-2027', /repeats, runs/],
+    ['of the service name and a year', 'Quindral2024!abc', /repeats, runs/],
+  ])('a staff key %s is refused at start, saying how to make one', async (_case, staffKey, why) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'quindral-weak-key-'));
     try {
-      await expect(startCloud({ port: 0, dataDir, staffKey, log: () => {} })).rejects.toThrow(
-        /STAFF_KEY must be at least 16 characters.*Make one with: node -e/,
-      );
+      const started = startCloud({ port: 0, dataDir, staffKey, log: () => {} });
+      await expect(started).rejects.toThrow(why);
+      await expect(started).rejects.toThrow(/Make one with: node -e/);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test.each([
+    ['random, as the command makes one', 'KWcDgotEk2wVngYefaS6p7q060Wvo9vZ'],
+    ['of hex, 32 characters', '4e3d2c1b0a9f8e7d6c5b4a3f2e1d0c9b'],
+    ['of three kinds, 16 characters', 'yVnMx3nWQhWTkJsG'],
+  ])('a staff key %s is taken', async (_case, staffKey) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'quindral-good-key-'));
+    try {
+      const started = await startCloud({ port: 0, dataDir, staffKey, log: () => {} });
+      await started.close();
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
@@ -238,6 +258,37 @@ describe('the staff door', () => {
     expect(longer).toMatchObject({ status: 429, headers: { 'retry-after': '2' } });
     nowMs += 2000;
     expect((await staffFrom(guesser, 'vendors', {})).status).toBe(200);
+  });
+
+  test('wrong keys on the staff channel count with the HTTP ones, and wait the same', async () => {
+    const guesser = '127.0.0.5';
+    const handshake = (staffKey: string, source = guesser) =>
+      new Promise<string>((resolve) => {
+        const socket: Socket = io(`${cloud.url}/staff`, {
+          auth: { staffKey },
+          transports: ['websocket'],
+          reconnection: false,
+          agent: new HttpAgent({ localAddress: source }) as never,
+        });
+        socket.on('connect', () => {
+          socket.close();
+          resolve('connected');
+        });
+        socket.on('connect_error', (error) => {
+          socket.close();
+          resolve(error.message);
+        });
+      });
+    for (let i = 0; i < 10; i++)
+      expect(await handshake(`guess-${i}-aaaaaaaaaaaa`)).toBe('the staff key is missing or wrong');
+    const http = await staffFrom(guesser, 'vendors', {}, 'guess-10-aaaaaaaaaaaa');
+    expect(http.status).toBe(401);
+    const waiting = await staffFrom(guesser, 'vendors', {});
+    expect(waiting).toMatchObject({ status: 429, headers: { 'retry-after': '1' } });
+    expect(await handshake(STAFF_KEY)).toMatch(/too many wrong staff keys/);
+    expect(await handshake(STAFF_KEY, '127.0.0.6')).toBe('connected');
+    nowMs += 1000;
+    expect(await handshake(STAFF_KEY)).toBe('connected');
   });
 });
 

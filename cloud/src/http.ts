@@ -44,7 +44,27 @@ export function sendJson(
 }
 
 export function sendError(res: ServerResponse, error: HttpError): void {
+  // The rest of an oversized body is not worth reading on this connection.
+  if (error.status === 413 && !res.headersSent) res.setHeader('Connection', 'close');
   sendJson(res, error.status, { ...error.extra, error: error.message }, error.headers);
+}
+
+export const tooLarge = () => new HttpError(413, `body is larger than ${BODY_LIMIT} bytes`);
+
+/**
+ * Drops the body of a request answered without it (a refusal, a page): for a few
+ * seconds at most, as for an oversized one, so no body holds a connection for long.
+ */
+export function discardBody(req: IncomingMessage): void {
+  dropRest(req);
+}
+
+/** Every door: a body that says it is over the limit is refused before anything reads it. */
+export function refusedAsTooLarge(req: IncomingMessage, res: ServerResponse): boolean {
+  if (Number(req.headers['content-length'] ?? 0) <= BODY_LIMIT) return false;
+  dropRest(req);
+  sendError(res, tooLarge());
+  return true;
 }
 
 export type RawBody = { text: string; isTooLarge: boolean };
@@ -92,7 +112,7 @@ export function isJsonContentType(req: IncomingMessage): boolean {
 }
 
 export function parseJsonBody(raw: RawBody, req: IncomingMessage): Record<string, unknown> {
-  if (raw.isTooLarge) throw new HttpError(413, `body is larger than ${BODY_LIMIT} bytes`);
+  if (raw.isTooLarge) throw tooLarge();
   if (!isJsonContentType(req)) throw new HttpError(415, 'Content-Type must be application/json');
   let value: unknown;
   try {
@@ -103,6 +123,12 @@ export function parseJsonBody(raw: RawBody, req: IncomingMessage): Record<string
   if (typeof value !== 'object' || value === null || Array.isArray(value))
     throw new HttpError(400, 'body must be a JSON object');
   return value as Record<string, unknown>;
+}
+
+/** A staff or test action's body: an empty one counts as {} (the listing actions), an oversized one never. */
+export function parseActionBody(raw: RawBody, req: IncomingMessage): Record<string, unknown> {
+  if (raw.isTooLarge) throw tooLarge();
+  return raw.text === '' && isJsonContentType(req) ? {} : parseJsonBody(raw, req);
 }
 
 // ---- field checks

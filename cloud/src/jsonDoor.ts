@@ -2,7 +2,15 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Handler } from './context';
-import { HttpError, isJsonContentType, parseJsonBody, readBody, sendError, sendJson } from './http';
+import {
+  discardBody,
+  HttpError,
+  parseActionBody,
+  parseJsonBody,
+  readBody,
+  sendError,
+  sendJson,
+} from './http';
 import type { CloudContext } from './router';
 
 export type BodyHandler = (body: Record<string, unknown>) => unknown;
@@ -24,7 +32,6 @@ export async function answerCall(
     sendJson(res, 200, await handler(body));
   } catch (error) {
     if (!(error instanceof HttpError)) throw error;
-    if (error.status === 413) res.setHeader('Connection', 'close');
     sendError(res, error);
   }
 }
@@ -38,7 +45,7 @@ export async function answerAction(
   const raw = await readBody(req);
   try {
     if (req.method !== 'POST') throw new HttpError(405, 'staff actions take POST');
-    const body = raw.text === '' && isJsonContentType(req) ? {} : parseJsonBody(raw, req);
+    const body = parseActionBody(raw, req);
     sendJson(res, 200, await handler(body));
   } catch (error) {
     if (!(error instanceof HttpError)) throw error;
@@ -54,7 +61,7 @@ export function bodyHandlerOf(cloud: CloudContext, handler: Handler, req: Incomi
 
 /** Anything this door does not take: the body is drained, so the connection stays usable. */
 export function notFound(req: IncomingMessage, res: ServerResponse, error = 'not found'): void {
-  req.resume();
+  discardBody(req);
   sendJson(res, 404, { error });
 }
 

@@ -10,6 +10,15 @@
  * growing delay, 30 s at most). The budget of one address is sized for a bar whose
  * phones all share its Wi-Fi's address.
  *
+ * That budget is shared out, so one phone on the Wi-Fi cannot spend it for the others.
+ * Each caller of an address has a share of its own: every account (named by e-mail or
+ * UserID), the sign-ups (a caller with no account yet), and the calls that name no
+ * account at all (junk, mostly). A call first takes from its own share; past it, it
+ * borrows from the address's common budget, and one caller borrows only a slice of it.
+ * Junk from one phone thus spends its own share and a slice, while a new customer's
+ * sign-up and sign-in still draw on theirs. New accounts past the crowd of one bar
+ * (600 in 10 minutes from an address) are made more slowly, never refused for it.
+ *
  * A code attempt is counted before it is checked and given back when it was right, so
  * fifty guesses sent at once cannot all slip past the count while the first ones are
  * still being hashed.
@@ -30,11 +39,26 @@ export type DelayRule = {
   durationS: number;
 };
 
+/** A caller's own calls a minute, and what it may borrow of its address's common budget. */
+export type Share = { own: number; borrowed: number };
+
+/** Who calls a sign-in door, as its share is found. */
+export type Caller =
+  { kind: 'account'; account: string } | { kind: 'sign-up' } | { kind: 'unknown' };
+
+export type SlowRule = { points: number; durationS: number; delayMs: number };
+
 export type LimitRules = {
-  /** Calls of the sign-in doors from one address: 300 phones behind one Wi-Fi, several calls each. */
+  /** The common budget of one address a minute: 300 phones behind one Wi-Fi, several calls each. */
   address: Rule;
-  /** Calls of the sign-in doors for one account (e-mail or UserID) from one address. */
-  account: Rule;
+  /** Each account's share, from one address: 30 calls a minute in all. */
+  account: Share;
+  /** The sign-ups of one address: a bar's whole crowd at once on its own share. */
+  signUp: Share;
+  /** Calls that name no account (an e-mail nobody signed up with). */
+  unknown: Share;
+  /** New accounts from one address past which each further one waits before it is made. */
+  newAccounts: SlowRule;
   /** Wrong passwords or codes for one account from one address. */
   wrongPassword: Rule;
   /** Wrong passwords or codes for one account from all addresses: they slow, never refuse. */
@@ -45,7 +69,10 @@ export type LimitRules = {
 
 export const DEFAULT_LIMITS: LimitRules = {
   address: { points: 2400, durationS: 60 },
-  account: { points: 30, durationS: 60 },
+  account: { own: 10, borrowed: 20 },
+  signUp: { own: 600, borrowed: 240 },
+  unknown: { own: 20, borrowed: 240 },
+  newAccounts: { points: 600, durationS: 600, delayMs: 2000 },
   wrongPassword: { points: 10, durationS: 15 * 60 },
   wrongDelay: { freeWrong: 10, firstMs: 1000, maxMs: 30_000, durationS: 15 * 60 },
   saves: { points: 60, durationS: 60 },
@@ -69,6 +96,11 @@ function tooMany(error: unknown, what: string): never {
 const accountKey = (account: string) => account.trim().toLowerCase();
 const pairKey = (account: string, address: string | undefined) =>
   JSON.stringify([accountKey(account), address ?? 'unknown']);
+const callerKey = (caller: Caller, address: string | undefined) =>
+  caller.kind === 'account'
+    ? pairKey(caller.account, address)
+    : JSON.stringify([caller.kind, address ?? 'unknown']);
+const minuteOf = (points: number) => new RateLimiterMemory({ points, duration: 60 });
 
 /** The delay before the `wrong`-th wrong code for one account is checked. */
 export function wrongCodeDelayMs(rule: DelayRule, wrong: number): number {
@@ -79,7 +111,9 @@ export function wrongCodeDelayMs(rule: DelayRule, wrong: number): number {
 export class Limits {
   private readonly rules: LimitRules;
   private readonly address: RateLimiterMemory;
-  private readonly account: RateLimiterMemory;
+  private readonly own: Record<Caller['kind'], RateLimiterMemory>;
+  private readonly borrowed: Record<Caller['kind'], RateLimiterMemory>;
+  private readonly newAccounts: RateLimiterMemory;
   private readonly wrongPassword: RateLimiterMemory;
   private readonly wrongOverall: RateLimiterMemory;
   private readonly saves: RateLimiterMemory;
@@ -91,7 +125,18 @@ export class Limits {
   ) {
     this.rules = { ...DEFAULT_LIMITS, ...rules };
     this.address = limiterOf(this.rules.address);
-    this.account = limiterOf(this.rules.account);
+    const { account, signUp, unknown } = this.rules;
+    this.own = {
+      account: minuteOf(account.own),
+      'sign-up': minuteOf(signUp.own),
+      unknown: minuteOf(unknown.own),
+    };
+    this.borrowed = {
+      account: minuteOf(account.borrowed),
+      'sign-up': minuteOf(signUp.borrowed),
+      unknown: minuteOf(unknown.borrowed),
+    };
+    this.newAccounts = limiterOf(this.rules.newAccounts);
     this.wrongPassword = limiterOf(this.rules.wrongPassword);
     // Counted only to size the delay, so it has no ceiling of its own.
     this.wrongOverall = new RateLimiterMemory({
@@ -101,12 +146,32 @@ export class Limits {
     this.saves = limiterOf(this.rules.saves);
   }
 
-  /** Counts one call of a sign-in door; a 429 when the address, or the account from it, is over. */
-  async call(address: string | undefined, account: string): Promise<void> {
+  /**
+   * Counts one call of a sign-in door: from the caller's own share, else borrowed from
+   * the address's budget; a 429 when the caller has borrowed its slice or the budget is spent.
+   */
+  async call(address: string | undefined, caller: Caller): Promise<void> {
+    const key = callerKey(caller, address);
+    const isOwn = await this.own[caller.kind].consume(key).then(
+      () => true,
+      (e: unknown) => {
+        if (!(e instanceof RateLimiterRes)) throw e;
+        return false;
+      },
+    );
+    if (isOwn) return;
+    const what = caller.kind === 'account' ? 'requests for this account' : 'requests';
+    await this.borrowed[caller.kind].consume(key).catch((e) => tooMany(e, what));
     await this.address.consume(address ?? 'unknown').catch((e) => tooMany(e, 'requests'));
-    await this.account
-      .consume(pairKey(account, address))
-      .catch((e) => tooMany(e, 'requests for this account'));
+  }
+
+  /** Waits before a new account is made when its address has made many lately. */
+  async newAccount(address: string | undefined): Promise<void> {
+    const counted = await this.newAccounts
+      .consume(address ?? 'unknown')
+      .catch((e: unknown) => (e instanceof RateLimiterRes ? e : Promise.reject(e)));
+    if (counted.consumedPoints > this.rules.newAccounts.points)
+      await this.wait(this.rules.newAccounts.delayMs);
   }
 
   /**

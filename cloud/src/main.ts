@@ -27,6 +27,7 @@ async function main(): Promise<void> {
     webDir: settings.webDir,
     maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
     maxConnections: settings.maxConnections,
+    maxRealtimePerAccount: settings.maxRealtimePerAccount,
     log: settings.testMode ? () => {} : (line) => console.log(line),
   });
   const port = Number(new URL(cloud.url).port);

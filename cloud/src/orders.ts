@@ -10,16 +10,17 @@ import { type BodyOf, type Call, reais, type Services, timeStamp } from './conte
 import { HttpError } from './http';
 import { paymentOfOrder } from './payments';
 import { CLOSED_ORDER_STATUSES, ITEM_STATUSES, ORDER_STATUSES, type OrderStatus } from './statuses';
-import type { ItemRow, OrderRow, VendorRow } from './store';
+import type { VendorRow } from './store/menus';
+import type { ItemRow, OrderRow } from './store/tabs';
 
 export function requireVendor(services: Services, vendorID: string, field = 'vendorID'): VendorRow {
-  const vendor = services.store.vendor(vendorID);
+  const vendor = services.store.menus.vendor(vendorID);
   if (!vendor) throw new HttpError(404, `unknown establishment: no vendor has this ${field}`);
   return vendor;
 }
 
 export function requireOrder(services: Services, orderID: string): OrderRow {
-  const order = services.store.order(orderID);
+  const order = services.store.tabs.order(orderID);
   if (!order) throw new HttpError(404, 'unknown order: no order has this orderID');
   return order;
 }
@@ -41,7 +42,7 @@ export function totalsOf(items: readonly ItemRow[]): { totalQuantity: number; to
 export function getActiveOrderCli(call: Call, { userID, vendorID }: BodyOf<'getActiveOrderCli'>) {
   requireCustomer(call, userID);
   requireVendor(call.services, vendorID);
-  const order = call.services.store.activeOrder(userID, vendorID);
+  const order = call.services.store.tabs.activeOrder(userID, vendorID);
   if (!order) return { orderID: '', tabNumber: '', orderMessage: '', statusID: '' };
   return {
     orderID: order.orderID,
@@ -101,7 +102,7 @@ export type SaveOutcome = {
  * establishment's board with tabs) meets this refusal.
  */
 function refuseSecondOpenOrder(services: Services, save: ReturnType<typeof readSave>): void {
-  const active = services.store.activeOrder(save.userID, save.vendorID);
+  const active = services.store.tabs.activeOrder(save.userID, save.vendorID);
   if (active)
     throw new HttpError(
       409,
@@ -115,10 +116,10 @@ function refuseSecondOpenOrder(services: Services, save: ReturnType<typeof readS
  * A charge is for the tab's total when it was issued: new items make it short, so the
  * pending one is cancelled and the establishment issues another for the new total.
  */
-function cancelPendingCharge(services: Services, orderID: string): void {
-  const pending = services.store.pendingPaymentOf(orderID);
+export function cancelPendingCharge(services: Services, orderID: string): void {
+  const pending = services.store.payments.pendingPaymentOf(orderID);
   if (pending)
-    services.store.settlePayment(pending.paymentID, 'Canceled', timeStamp(services.now()));
+    services.store.payments.settlePayment(pending.paymentID, 'Canceled', timeStamp(services.now()));
 }
 
 export async function saveOrderCli(call: Call, body: BodyOf<'saveOrderCli'>): Promise<SaveOutcome> {
@@ -128,14 +129,14 @@ export async function saveOrderCli(call: Call, body: BodyOf<'saveOrderCli'>): Pr
   await services.limits.save(save.userID);
   requireVendor(services, save.vendorID, 'order.vendorID');
   const { store } = services;
-  const location = store.location(save.locationID, save.vendorID);
+  const location = store.menus.location(save.locationID, save.vendorID);
   if (!location)
     throw new HttpError(
       404,
       'unknown location: order.locationID is not a table of this establishment',
     );
   const products = save.items.map((item, i) => {
-    const product = store.product(item.productID, save.vendorID);
+    const product = store.menus.product(item.productID, save.vendorID);
     if (!product)
       throw new HttpError(
         404,
@@ -147,18 +148,18 @@ export async function saveOrderCli(call: Call, body: BodyOf<'saveOrderCli'>): Pr
   const now = services.now().toISOString();
 
   const outcome = await store.groupCommit((): SaveOutcome => {
-    const held = store.order(save.orderID);
+    const held = store.tabs.order(save.orderID);
     if (held) {
       if (held.userID !== save.userID)
         throw new HttpError(403, 'this order belongs to another customer');
       if (held.vendorID !== save.vendorID)
         throw new HttpError(409, 'this order belongs to another establishment');
     }
-    const isReplay = !!held && store.isSaved(save.orderID, hash);
+    const isReplay = !!held && store.tabs.isSaved(save.orderID, hash);
     if (isReplay && held) {
       // The same record again (a retry after a time-out): its lines are already on the tab.
       // A closed tab is the establishment's record of what was paid: nothing changes it.
-      if (!isClosed(held)) store.setOrderMessage(held.orderID, save.header.orderMessage, now);
+      if (!isClosed(held)) store.tabs.setOrderMessage(held.orderID, save.header.orderMessage, now);
       return {
         orderID: held.orderID,
         tabNumber: held.tabNumber,
@@ -171,7 +172,7 @@ export async function saveOrderCli(call: Call, body: BodyOf<'saveOrderCli'>): Pr
       throw new HttpError(409, 'this order is closed (paid or cancelled); start a new one');
     if (!held) {
       refuseSecondOpenOrder(services, save);
-      store.insertOrder({
+      store.tabs.insertOrder({
         orderID: save.orderID,
         vendorID: save.vendorID,
         userID: save.userID,
@@ -183,18 +184,18 @@ export async function saveOrderCli(call: Call, body: BodyOf<'saveOrderCli'>): Pr
         now,
       });
     } else {
-      store.setOrderMessage(held.orderID, save.header.orderMessage, now);
+      store.tabs.setOrderMessage(held.orderID, save.header.orderMessage, now);
       cancelPendingCharge(services, held.orderID);
       // New lines on a delivered tab, or on one waiting for a charge now cancelled, reopen it.
       if (held.statusID === 'Delivered' || held.statusID === 'WaitingPayment')
-        store.setOrderStatus(held.orderID, 'InProgress', now);
+        store.tabs.setOrderStatus(held.orderID, 'InProgress', now);
     }
-    const order = store.order(save.orderID) as OrderRow;
-    const next = store.nextItemSeq(order.orderID);
+    const order = store.tabs.order(save.orderID) as OrderRow;
+    const next = store.tabs.nextItemSeq(order.orderID);
     // Prices, codes and descriptions are the menu's, whatever the record carried.
     save.items.forEach((item, i) => {
       const product = products[i];
-      store.insertItem({
+      store.tabs.insertItem({
         orderItemsID: randomUUID(),
         orderID: order.orderID,
         seq: next + i,
@@ -209,7 +210,7 @@ export async function saveOrderCli(call: Call, body: BodyOf<'saveOrderCli'>): Pr
         createdAt: now,
       });
     });
-    store.insertSave(order.orderID, hash, now);
+    store.tabs.insertSave(order.orderID, hash, now);
     return {
       orderID: order.orderID,
       tabNumber: order.tabNumber,
@@ -230,11 +231,11 @@ export function pictureUrl(publicBase: string, picture: string): string {
 }
 
 export function tabSnapshot(services: Services, order: OrderRow, publicBase: string) {
-  const items = services.store.itemsOf(order.orderID);
+  const items = services.store.tabs.itemsOf(order.orderID);
   const { totalQuantity, totalCents } = totalsOf(items);
   const vendor = requireVendor(services, order.vendorID);
   const look = ORDER_STATUSES[order.statusID];
-  const saves = services.store.saveCount(order.orderID);
+  const saves = services.store.tabs.saveCount(order.orderID);
   return {
     Totals: {
       orderID: order.orderID,

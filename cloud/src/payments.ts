@@ -12,7 +12,8 @@ import { requireCustomer } from './accounts';
 import { type BodyOf, type Call, type Services, reais, timeStamp } from './context';
 import { HttpError } from './http';
 import { PAYMENT_FILTERS, PAYMENT_STATUSES } from './statuses';
-import type { OrderRow, PaymentRow } from './store';
+import type { PaymentRow } from './store/payments';
+import type { OrderRow } from './store/tabs';
 
 export function paymentRecord(row: PaymentRow) {
   return {
@@ -29,7 +30,7 @@ export function paymentRecord(row: PaymentRow) {
 
 /** The tab's latest payment, whatever its status, or null when none was issued. */
 export function paymentOfOrder(services: Services, orderID: string) {
-  const row = services.store.latestPaymentOf(orderID);
+  const row = services.store.payments.latestPaymentOf(orderID);
   return row ? paymentRecord(row) : null;
 }
 
@@ -39,7 +40,7 @@ export function quindralGetPayments(
 ) {
   requireCustomer(call, userID);
   const statuses = PAYMENT_FILTERS[filter];
-  return call.services.store.paymentsOf(userID, statuses).map((row) => ({
+  return call.services.store.payments.paymentsOf(userID, statuses).map((row) => ({
     ...paymentRecord(row),
     vendorName: row.vendorName,
     tabNumber: row.tabNumber,
@@ -48,9 +49,9 @@ export function quindralGetPayments(
 
 export function issuePix(services: Services, order: OrderRow, totalCents: number): PaymentRow {
   if (totalCents <= 0) throw new HttpError(409, 'the tab has nothing to pay');
-  if (services.store.hasPendingPayment(order.orderID))
+  if (services.store.payments.hasPendingPayment(order.orderID))
     throw new HttpError(409, 'the tab already has a Pix charge waiting to be paid');
-  const vendor = services.store.vendorPix(order.vendorID);
+  const vendor = services.store.menus.vendorPix(order.vendorID);
   const paymentID = randomUUID();
   const now = services.now();
   const row: PaymentRow = {
@@ -70,6 +71,6 @@ export function issuePix(services: Services, order: OrderRow, totalCents: number
     invoiceDate: timeStamp(now),
     paymentDate: '',
   };
-  services.store.insertPayment({ ...row, createdAt: now.toISOString() });
+  services.store.payments.insertPayment({ ...row, createdAt: now.toISOString() });
   return row;
 }

@@ -4,10 +4,17 @@
  * handshake is refused. A connection registers with "storeSocket" (userID, vendorID)
  * for its own customer only. "statusUpdated" and "Notification" go to the connections
  * of the customer whose tab or call they are about, at that establishment.
+ *
+ * It also tells the connection bound what each session is (whose, registered or not,
+ * when it last carried an event), so a customer who follows a tab is the last to give
+ * way, and one account holds only a few sessions: a phone needs one or two.
  */
 import type { Server as HttpServer } from 'node:http';
+import type { Socket as NetSocket } from 'node:net';
 
-import { type Namespace, Server, type ServerOptions } from 'socket.io';
+import { type Namespace, Server, type ServerOptions, type Socket } from 'socket.io';
+
+import type { RealtimeSessions, SessionView } from './connections';
 
 /** Socket.IO's adapter: where rooms live (memory by default; a shared one spans processes). */
 export type SocketAdapter = ServerOptions['adapter'];
@@ -38,22 +45,56 @@ const MAX_MESSAGE_BYTES = 16 * 1024;
 const isId = (value: unknown): value is string =>
   typeof value === 'string' && value.length <= MAX_ID_LENGTH && ID_TEXT.test(value);
 
+/** Sessions one account may hold; past it the newest takes the place of the oldest. */
+export const DEFAULT_SESSIONS_PER_ACCOUNT = 8;
+
+export type RealtimeOptions = {
+  adapter?: SocketAdapter;
+  sessionsPerAccount?: number;
+};
+
+/**
+ * The parts of an engine.io session this channel looks at; its typings keep the id and
+ * the transport's state to themselves, though both are plain fields.
+ */
+type EngineSession = {
+  id: string;
+  request: { socket: unknown };
+  transport: { name: string; writable: boolean; send(packets: { type: string }[]): void };
+  on(event: 'packet' | 'packetCreate', listener: (packet: { type: string }) => void): void;
+  once(event: 'close', listener: () => void): void;
+};
+
+/** The engine.io session a Socket.IO connection rides on. */
+export const sessionIdOf = (socket: Socket) => (socket.conn as unknown as EngineSession).id;
+
 const customerRoom = (vendorID: string, userID: string) =>
   `customer:${JSON.stringify([vendorID, userID])}`;
 
-export class Realtime {
+export class Realtime implements RealtimeSessions {
   private readonly io: Server;
   private readonly registrations = new Map<string, Registration>();
+  /** By engine.io session: whose it is, and what it carried last. */
+  private readonly sessions = new Map<string, { view: SessionView; engine: EngineSession }>();
+  private readonly sessionsOfAccount = new Map<string, Socket[]>();
+  private readonly sessionConnectionListeners = new Set<
+    (socket: NetSocket, sessionID: string) => void
+  >();
   private readonly boardListeners = new Set<(change: BoardChange) => void>();
   private readonly tabListeners = new Set<(change: TabChange) => void>();
 
-  constructor(httpServer: HttpServer, authenticate: Authenticate, adapter?: SocketAdapter) {
+  constructor(
+    httpServer: HttpServer,
+    authenticate: Authenticate,
+    { adapter, sessionsPerAccount = DEFAULT_SESSIONS_PER_ACCOUNT }: RealtimeOptions = {},
+  ) {
     // Tokens, not cookies, guard the service, so any origin may open the channel.
     this.io = new Server(httpServer, {
       cors: { origin: true },
       maxHttpBufferSize: MAX_MESSAGE_BYTES,
       ...(adapter ? { adapter } : {}),
     });
+    this.io.engine.on('connection', (conn: unknown) => this.followSession(conn as EngineSession));
     this.io.use((socket, next) => {
       const customer = authenticate((socket.handshake.auth as { token?: unknown }).token);
       if (!customer) return next(new Error('a user token is required in auth.token'));
@@ -62,6 +103,7 @@ export class Realtime {
     });
     this.io.on('connection', (socket) => {
       const customer = socket.data.customer as string;
+      this.holdSession(socket, customer, sessionsPerAccount);
       socket.on('storeSocket', (userID: unknown, vendorID: unknown, ...rest: unknown[]) => {
         const answer = typeof rest.at(-1) === 'function' ? (rest.at(-1) as Ack) : undefined;
         if (!isId(userID) || !isId(vendorID))
@@ -77,10 +119,66 @@ export class Realtime {
           socket.join(customerRoom(vendorID, userID));
           this.registrations.set(socket.id, { socketID: socket.id, userID, vendorID });
         }
+        this.registered(sessionIdOf(socket), customer);
         answer?.({ isRegistered: true });
       });
       socket.on('disconnect', () => this.registrations.delete(socket.id));
     });
+  }
+
+  /** Keeps what the connection bound asks of an engine.io session, for as long as it lives. */
+  private followSession(conn: EngineSession): void {
+    const view: SessionView = { account: '', isRegistered: false, lastEventAt: Date.now() };
+    this.sessions.set(conn.id, { view, engine: conn });
+    // Pings and pongs are left out: every client answers them, the idle one too.
+    const onPacket = (packet: { type: string }) => {
+      if (packet.type === 'message') view.lastEventAt = Date.now();
+    };
+    conn.on('packet', onPacket);
+    conn.on('packetCreate', onPacket);
+    conn.once('close', () => this.sessions.delete(conn.id));
+    // A websocket from the start: its upgrade's connection is the session's for good.
+    if (conn.transport.name === 'websocket')
+      for (const listener of this.sessionConnectionListeners)
+        listener(conn.request.socket as NetSocket, conn.id);
+  }
+
+  /** One account holds a few sessions at most: the newest takes the place of the oldest. */
+  private holdSession(socket: Socket, customer: string, most: number): void {
+    const session = this.sessions.get(sessionIdOf(socket));
+    if (session) session.view.account = customer;
+    const held = this.sessionsOfAccount.get(customer) ?? [];
+    held.push(socket);
+    this.sessionsOfAccount.set(customer, held);
+    while (held.length > most) held.shift()?.disconnect(true);
+    socket.once('disconnect', () => {
+      const left = (this.sessionsOfAccount.get(customer) ?? []).filter((s) => s !== socket);
+      if (left.length > 0) this.sessionsOfAccount.set(customer, left);
+      else this.sessionsOfAccount.delete(customer);
+    });
+  }
+
+  /** The session now follows something (a tab, a console's establishment): it gives way last. */
+  registered(sessionID: string, account: string): void {
+    const session = this.sessions.get(sessionID);
+    if (!session) return;
+    session.view.account = account;
+    session.view.isRegistered = true;
+  }
+
+  sessionOf(sessionID: string): SessionView | undefined {
+    return this.sessions.get(sessionID)?.view;
+  }
+
+  releasePoll(sessionID: string): boolean {
+    const transport = this.sessions.get(sessionID)?.engine.transport;
+    if (transport?.name !== 'polling' || !transport.writable) return false;
+    transport.send([{ type: 'noop' }]);
+    return true;
+  }
+
+  onSessionConnection(listener: (socket: NetSocket, sessionID: string) => void): void {
+    this.sessionConnectionListeners.add(listener);
   }
 
   /**

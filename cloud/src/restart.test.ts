@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { DATABASE_FILE } from './store';
+import { DATABASE_FILE } from './store/Store';
 import { type LocalCloud, orderRecord, startLocalCloud, STORE } from './testing';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'quindral-restart-'));
@@ -133,7 +133,7 @@ test('a data folder from before the sequence columns keeps its lists in their or
 
     old = await startLocalCloud({}, oldDir);
     const third = await saveNew(old);
-    const listed = (await old.staff('orders', { vendorID: STORE })) as { orderID: string }[];
+    const listed = (await old.staff('orders', { vendorID: STORE })).orders as { orderID: string }[];
     expect(listed.map((o) => o.orderID)).toEqual([first, second, third]);
     const vendors = (await old.staff('vendors')) as { vendorID: string }[];
     expect(vendors[0].vendorID).toBe(STORE);

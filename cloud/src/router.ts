@@ -6,6 +6,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Services } from './context';
+import { discardBody } from './http';
+import type { StaffKeyGuard } from './staffAccess';
 import type { TestLog } from './testLog';
 
 /** What a module is given when the service starts. */
@@ -14,6 +16,8 @@ export type CloudContext = {
   isTestMode: boolean;
   /** When set, the staff doors require it in x-staff-key from any address. */
   staffKey?: string;
+  /** Counts wrong staff keys by address, over every door that takes the key. */
+  staffKeyGuard?: StaffKeyGuard;
   emailKey: string;
   webDir: string;
   /** The address the service listens on ("0.0.0.0" for every one). */
@@ -45,7 +49,7 @@ export function routerOf(cloud: CloudContext, modules: readonly CloudModule[]): 
     const url = new URL(req.url ?? '/', 'http://local');
     const door = doors.find((d) => url.pathname.startsWith(d.prefix));
     if (door) return door.handle(req, res, url);
-    req.resume();
+    discardBody(req);
     res.writeHead(404, { 'Content-Type': 'application/json; charset=utf-8' });
     res.end(JSON.stringify({ error: 'not found' }));
   };

@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { boundConnections, connectionBoundFor, raiseOpenFileLimit } from './connections';
 import type { Services } from './context';
 import { lockDataDir } from './dataLock';
-import { ClientGone, sendError, sendJson } from './http';
+import { ClientGone, discardBody, refusedAsTooLarge, sendError, sendJson } from './http';
 import { type LimitRules, Limits } from './limits';
 import { CLOUD_MODULES } from './modules';
 import { Realtime, type SocketAdapter } from './realtime';
@@ -24,7 +24,7 @@ import {
   staffKeyProblem,
 } from './settings';
 import { isLoopbackBind, StaffKeyGuard } from './staffAccess';
-import { Store } from './store';
+import { Store } from './store/Store';
 import { TestLog } from './testLog';
 import { describeToken, preUserTokenFor, verifyToken } from './tokens';
 
@@ -44,6 +44,8 @@ export type CloudOptions = {
   maxConnectionsPerAddress?: number;
   /** Open connections in all; by default below the open-file limit, raised to its hard one. */
   maxConnections?: number;
+  /** Real-time connections one account may hold (8); the newest takes the oldest's place. */
+  maxRealtimePerAccount?: number;
   /** The service's clock (a test that must not wait out a limit). */
   now?: () => Date;
   /** Sign-in limits other than the usual ones (a test that needs a small one). */
@@ -122,10 +124,11 @@ async function serve(
   let route: Router = async () => {};
   const httpServer = createServer((req, res) => {
     const started = Date.now();
+    if (refusedAsTooLarge(req, res)) return;
     if (staffKeyGuard && isStaffKeyDoor(req.url)) {
       const refusal = staffKeyGuard.refusal(req);
       if (refusal) {
-        req.resume();
+        discardBody(req);
         return sendError(res, refusal);
       }
     }
@@ -153,19 +156,23 @@ async function serve(
         typeof token === 'string'
           ? verifyToken(token, signingSecret, Math.floor(now().getTime() / 1000))
           : null;
-      return claims?.kind === 'user' && store.user(claims.sub) ? claims.sub : undefined;
+      return claims?.kind === 'user' && store.accounts.user(claims.sub) ? claims.sub : undefined;
     },
-    options.socketAdapter,
+    { adapter: options.socketAdapter, sessionsPerAccount: options.maxRealtimePerAccount },
   );
   // After Socket.IO has taken the server's "request" listeners, so its own answers (the
   // polling transport's) carry the headers too, and its requests count as served.
   httpServer.prependListener('request', (_req: IncomingMessage, res: ServerResponse) =>
     setSecurityHeaders(res),
   );
-  boundConnections(httpServer, {
-    perAddress: options.maxConnectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
-    total: options.maxConnections ?? connectionBoundFor(raiseOpenFileLimit()),
-  });
+  boundConnections(
+    httpServer,
+    {
+      perAddress: options.maxConnectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
+      total: options.maxConnections ?? connectionBoundFor(raiseOpenFileLimit()),
+    },
+    realtime,
+  );
   const services: Services = {
     store,
     signingSecret,
@@ -181,6 +188,7 @@ async function serve(
     services,
     isTestMode,
     staffKey: options.staffKey,
+    staffKeyGuard,
     emailKey,
     webDir: options.webDir ?? DEFAULT_WEB_DIR,
     host,

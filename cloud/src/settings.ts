@@ -15,6 +15,8 @@ import {
 } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { MIN_STAFF_KEY_LENGTH, staffKeyWeakness } from './staffKeyStrength';
+
 export const REPO_ROOT = resolve(__dirname, '..', '..');
 export const DEFAULT_DATA_DIR = join(REPO_ROOT, '.data', 'cloud');
 export const DEFAULT_WEB_DIR = join(REPO_ROOT, 'dist');
@@ -71,23 +73,19 @@ export type EnvSettings = {
   // ---- connection bounds (busy bars behind one address)
   maxConnectionsPerAddress?: number;
   maxConnections?: number;
+  maxRealtimePerAccount?: number;
   // ---- end of connection bounds
 };
 
 // ---- the staff key and connection bounds
-/** A key a person could remember is found by trying; this many characters of a random one is not. */
-export const MIN_STAFF_KEY_LENGTH = 16;
 export const MAKE_STAFF_KEY = `node -e "console.log(require('crypto').randomBytes(24).toString('base64url'))"`;
 /** A bar's Wi-Fi shows every phone as one address, each with a few connections. */
 export const DEFAULT_CONNECTIONS_PER_ADDRESS = 2000;
 
 /** Why this staff key cannot guard the staff doors, or undefined when it can. */
 export function staffKeyProblem(staffKey: string | undefined): string | undefined {
-  if (staffKey === undefined || staffKey.length >= MIN_STAFF_KEY_LENGTH) return undefined;
-  return (
-    `STAFF_KEY must be at least ${MIN_STAFF_KEY_LENGTH} characters (it has ${staffKey.length}). ` +
-    `Make one with: ${MAKE_STAFF_KEY}`
-  );
+  const weakness = staffKey === undefined ? undefined : staffKeyWeakness(staffKey);
+  return weakness && `${weakness} Make one with: ${MAKE_STAFF_KEY}`;
 }
 
 function countOf(env: NodeJS.ProcessEnv, name: string): number | undefined {
@@ -106,13 +104,15 @@ export const ENV_HELP = `Settings (environment variables):
   SIGNING_SECRET  secret that signs the bearer tokens (default: generated, kept in DATA_DIR)
   EMAIL_KEY       key the e-mail stand-in expects in x-auth-token (default: generated, kept in DATA_DIR)
   STAFF_KEY       when set, /staff/api/ requires it in x-staff-key from any address
-                  (at least ${MIN_STAFF_KEY_LENGTH} characters; make one with ${MAKE_STAFF_KEY});
+                  (at least ${MIN_STAFF_KEY_LENGTH} characters of 3 kinds, no runs or common words;
+                  make one with ${MAKE_STAFF_KEY});
                   when unset, /staff/api/ answers callers on this machine only
   TEST_MODE=1     enables /test/api/ (request log, fault switches, test customers);
                   on an address other than this machine's it needs STAFF_KEY
   WEB_DIR         web build served at / (default <repo>/dist)
   MAX_CONNECTIONS_PER_ADDRESS  open connections one address may hold (default ${DEFAULT_CONNECTIONS_PER_ADDRESS})
-  MAX_CONNECTIONS open connections in all (default: below the open-file limit)`;
+  MAX_CONNECTIONS open connections in all (default: below the open-file limit)
+  MAX_REALTIME_PER_ACCOUNT  real-time connections one account may hold (default 8)`;
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
   const port = env.PORT === undefined || env.PORT === '' ? 8787 : Number(env.PORT);
@@ -129,6 +129,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
     webDir: resolve(env.WEB_DIR || DEFAULT_WEB_DIR),
     maxConnectionsPerAddress: countOf(env, 'MAX_CONNECTIONS_PER_ADDRESS'),
     maxConnections: countOf(env, 'MAX_CONNECTIONS'),
+    maxRealtimePerAccount: countOf(env, 'MAX_REALTIME_PER_ACCOUNT'),
   };
 }
 

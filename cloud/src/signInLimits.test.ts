@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { DEFAULT_LIMITS, wrongCodeDelayMs } from './limits';
+import { DEFAULT_LIMITS, Limits, wrongCodeDelayMs } from './limits';
 import { type LocalCloud, startLocalCloud, STORE } from './testing';
 
 let cloud: LocalCloud;
@@ -50,26 +50,76 @@ test('a right password gives its attempt back, so a customer who signs in often 
     expect((await logIn(email, '2468')).body.Validated).toBe('OK');
 });
 
-test('sign-ups past the address budget are refused with 429, and none is cut off', async () => {
-  // A small budget of its own, so the test needs few sign-ups and no other test's.
-  const fresh = await startLocalCloud({ limits: { address: { points: 40, durationS: 60 } } });
-  try {
-    const replies = await Promise.allSettled(
-      Array.from({ length: 60 }, () =>
-        fresh.api(
-          'SaveUser',
-          { UserName: 'Bia', UserEmail: randomUUID(), VerificationCode: 1, UserPwd: 1 },
-          fresh.preUserToken,
-        ),
-      ),
+describe("an address's budget, shared out", () => {
+  let small: LocalCloud;
+  // Small shares, and each test's own, so it needs few calls and no other test's.
+  beforeEach(async () => {
+    small = await startLocalCloud({
+      limits: {
+        address: { points: 40, durationS: 60 },
+        account: { own: 4, borrowed: 6 },
+        signUp: { own: 20, borrowed: 10 },
+        unknown: { own: 5, borrowed: 10 },
+      },
+    });
+  });
+  afterEach(() => small.stopAndRemove());
+
+  const signUpThere = (email = randomUUID()) =>
+    small.api(
+      'SaveUser',
+      { UserName: 'Nina', UserEmail: email, VerificationCode: 7, UserPwd: 7 },
+      small.preUserToken,
     );
+  const silentSignIn = (email: string) =>
+    small.api('UserLogin', { UserEmail: email, UserPwd: email.slice(0, 8) }, small.preUserToken);
+
+  test.each([
+    ['e-mails nobody signed up with', 5 + 10, () => randomUUID()],
+    ["one account's silent sign-in", 4 + 6, (email: string) => email],
+  ])(
+    'a burst of junk logins naming %s takes its own share and a slice; a new customer there still signs up and in',
+    async (_case, answered, emailOf) => {
+      const junkEmail = randomUUID();
+      expect((await signUpThere(junkEmail)).body.Saved).toBe('OK');
+      const burst = await Promise.all(
+        Array.from({ length: 60 }, () => silentSignIn(emailOf(junkEmail))),
+      );
+      expect(burst.filter((r) => r.status === 200)).toHaveLength(answered);
+      expect(burst.filter((r) => r.status === 429)).toHaveLength(60 - answered);
+
+      const email = randomUUID();
+      const saved = await signUpThere(email);
+      expect(saved).toMatchObject({ status: 200, body: { Saved: 'OK' } });
+      const signedIn = await silentSignIn(email);
+      expect(signedIn).toMatchObject({ status: 200, body: { Validated: 'OK' } });
+      const verified = await small.api(
+        'VerifyUser',
+        { UserID: saved.body.UserID },
+        signedIn.body.UserToken,
+      );
+      expect(verified.body.Validated).toBe('OK');
+    },
+  );
+
+  test('sign-ups at once past their share borrow a slice, the rest are refused with 429, and none is cut off', async () => {
+    const replies = await Promise.allSettled(Array.from({ length: 40 }, () => signUpThere()));
     const statuses = replies.map((r) => (r.status === 'fulfilled' ? r.value.status : r.reason));
-    expect(statuses.filter((s) => s === 200)).toHaveLength(40);
-    expect(statuses.filter((s) => s === 429)).toHaveLength(20);
-  } finally {
-    await fresh.stopAndRemove();
-  }
-}, 30_000);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(20 + 10);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(10);
+  });
+});
+
+test('new accounts past the crowd of one address wait before they are made, and are made', async () => {
+  const waits: number[] = [];
+  const limits = new Limits(
+    { newAccounts: { points: 2, durationS: 600, delayMs: 2000 } },
+    async (ms) => void waits.push(ms),
+  );
+  for (let i = 0; i < 4; i++) await limits.newAccount('127.0.0.9');
+  await limits.newAccount('127.0.0.10');
+  expect(waits).toEqual([2000, 2000]);
+});
 
 test.each([
   [10, 0],

@@ -76,7 +76,15 @@ export class StaffKeyGuard {
 
   /** A 429 while this caller's address waits; otherwise counts a wrong key and lets it on. */
   refusal(req: IncomingMessage): HttpError | undefined {
-    const address = req.socket.remoteAddress ?? '';
+    return this.check(req.socket.remoteAddress, req.headers['x-staff-key']);
+  }
+
+  /**
+   * The same for any door that takes the key (the staff channel's handshake too), so a
+   * guesser gains nothing by trying keys on one door rather than another.
+   */
+  check(remoteAddress: string | undefined, given: unknown): HttpError | undefined {
+    const address = remoteAddress ?? '';
     const now = this.now();
     const held = this.misses.get(address);
     const misses = held && now - held.lastAt < FORGET_AFTER_MS ? held : undefined;
@@ -89,7 +97,6 @@ export class StaffKeyGuard {
         { 'Retry-After': String(retryAfterS) },
       );
     }
-    const given = req.headers['x-staff-key'];
     if (typeof given === 'string' && sameSecret(given, this.staffKey)) {
       this.misses.delete(address);
       return undefined;

@@ -9,7 +9,7 @@ import { SECOND_STORE, TEST_STORE } from './seed';
 import { customerBase } from './tableLinks';
 import { eventually, type LocalCloud, orderRecord, startLocalCloud, STORE } from './testing';
 
-const STAFF_KEY = 'chave-do-balcao-1234';
+const STAFF_KEY = 'chave-do-balcao-8d41c7';
 const sockets: Socket[] = [];
 
 // The page under test is the real bundle, built as `npm start` builds it.

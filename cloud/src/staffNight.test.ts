@@ -55,7 +55,9 @@ async function openTab(lines: [number, number][], name = 'Cliente'): Promise<Sum
   );
   const saved = await cloud.api('saveOrderCli', record, customer.userToken);
   if (saved.status !== 200) throw new Error(saved.text);
-  const [tab] = await cloud.staff('orders', { vendorID: STORE, orderIDs: [orderID] });
+  const {
+    orders: [tab],
+  } = await cloud.staff('orders', { vendorID: STORE, orderIDs: [orderID] });
   return tab;
 }
 
@@ -97,9 +99,13 @@ test("the channel carries the changed tab itself, and a closed tab's closing wit
   expect(closed.closing).toEqual(expect.objectContaining({ method: 'cash', amount: tab.totToPay }));
 });
 
-test('orders come in pages, or only the ones asked for, and the old form still lists them all', async () => {
+test('orders come in pages, of 100 unless asked, or only the ones asked for', async () => {
   const tabs = [await openTab([[1, 1]]), await openTab([[2, 1]]), await openTab([[3, 1]])];
-  const all: Summary[] = await cloud.staff('orders', { vendorID: STORE });
+  const first: { orders: Summary[]; next: number | null } = await cloud.staff('orders', {
+    vendorID: STORE,
+  });
+  expect(first.orders.length).toBeLessThanOrEqual(100);
+  const all = first.orders;
   expect(all.map((t) => t.orderID)).toEqual(expect.arrayContaining(tabs.map((t) => t.orderID)));
 
   const seen: string[] = [];
@@ -120,7 +126,7 @@ test('orders come in pages, or only the ones asked for, and the old form still l
     vendorID: STORE,
     orderIDs: [tabs[1].orderID, 'not-an-order'],
   });
-  expect(asked.map((t: Summary) => t.orderID)).toEqual([tabs[1].orderID]);
+  expect(asked.orders.map((t: Summary) => t.orderID)).toEqual([tabs[1].orderID]);
   expect((await refusal('orders', { vendorID: STORE, orderIDs: 'x' })).status).toBe(400);
 });
 
@@ -289,7 +295,9 @@ describe('refusals carry a code and the Portuguese the console shows', () => {
       message: 'Esta comanda já está fechada.',
     });
     // A Pix charge settled closes the tab with its money recorded too.
-    const [closed] = await cloud.staff('orders', {
+    const {
+      orders: [closed],
+    } = await cloud.staff('orders', {
       vendorID: STORE,
       isOpenOnly: false,
       orderIDs: [tab.orderID],

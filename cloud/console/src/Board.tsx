@@ -14,9 +14,12 @@ import {
   STATUS_FILTERS,
   type StationFilter,
 } from './boardModel';
+import type { DeviceChoices } from './deviceChoices';
+import { Recents } from './Recents';
 import type { ConsoleSettings, Station, Tab, Vendor } from './staffTypes';
 import { STATION_LABELS } from './staffTypes';
 import { TabCard } from './TabCard';
+import { callsByTab } from './ticketsModel';
 import type { LiveBoard } from './useLiveBoard';
 import { useNow } from './useNow';
 
@@ -49,25 +52,31 @@ export function Board({
   vendor,
   board,
   settings,
-  onRecall,
-  recallError,
+  stationOf,
+  choices,
+  onChoose,
+  initialSearch,
   onPrintBill,
 }: {
   vendor: Vendor;
   board: LiveBoard;
   settings: ConsoleSettings;
-  onRecall(): void;
-  recallError: string;
+  stationOf(category: string): Station;
+  choices: DeviceChoices;
+  onChoose(change: Partial<DeviceChoices>): void;
+  initialSearch: string;
   onPrintBill(tab: Tab): void;
 }) {
-  const [filters, setFilters] = useState<Filters>({ status: 'all', station: 'all', search: '' });
+  const [search, setSearch] = useState(initialSearch);
+  // The status and the station are the device's; the search is this look's only.
+  const filters: Filters = useMemo(
+    () => ({ status: choices.boardStatus, station: choices.station, search }),
+    [choices.boardStatus, choices.station, search],
+  );
   const now = useNow();
   const listRef = useRef<HTMLDivElement>(null);
   const columns = useColumns(listRef);
-  const stationOf = useMemo(() => {
-    const stations = new Map(settings.stations.map((s) => [s.category, s.station]));
-    return (category: string): Station => stations.get(category) ?? 'kitchen';
-  }, [settings.stations]);
+  const { byOrder, byPlace } = useMemo(() => callsByTab(board.calls), [board.calls]);
   const groups = useMemo(
     () => boardGroups(board.tabs, vendor.locations, filters, stationOf),
     [board.tabs, vendor.locations, filters, stationOf],
@@ -87,8 +96,29 @@ export function Board({
   // Heights change with the filters and the columns: measure again rather than guess.
   useEffect(() => virtualizer.measure(), [virtualizer, columns, filters]);
 
-  const setFilter = <K extends keyof Filters>(name: K, value: Filters[K]) =>
-    setFilters((held) => ({ ...held, [name]: value }));
+  const setFilter = <K extends keyof Filters>(name: K, value: Filters[K]) => {
+    if (name === 'search') setSearch(value as string);
+    else if (name === 'status') onChoose({ boardStatus: value as Filters['status'] });
+    else onChoose({ station: value as StationFilter });
+  };
+
+  /** "Novos pedidos": to the first new round's card, and they count as seen. */
+  const jumpToNew = () => {
+    const orderIDs = new Set(board.newRounds.map((key) => key.split('|')[0]));
+    const at = rows.findIndex(
+      (row) => row.kind === 'cards' && row.tabs.some((shown) => orderIDs.has(shown.tab.orderID)),
+    );
+    board.seeRounds();
+    if (at < 0) return;
+    virtualizer.scrollToIndex(at, { align: 'center' });
+    const orderID =
+      rows[at].kind === 'cards'
+        ? rows[at].tabs.find((t) => orderIDs.has(t.tab.orderID))?.tab.orderID
+        : undefined;
+    requestAnimationFrame(() =>
+      document.querySelector<HTMLElement>(`article[data-order-id="${orderID}"]`)?.focus(),
+    );
+  };
 
   return (
     <section aria-labelledby="board-title">
@@ -132,17 +162,15 @@ export function Board({
             onChange={(event) => setFilter('search', event.target.value)}
           />
         </label>
-        <button type="button" className="button secondary" onClick={onRecall}>
-          Desfazer último Pronto
-        </button>
+        <Recents vendorID={vendor.vendorID} station={filters.station} board={board} version={0} />
         <p className="count" aria-live="polite">
           {shownTabs === 1 ? '1 comanda' : `${shownTabs} comandas`}
         </p>
       </div>
-      {recallError ? (
-        <p className="error" role="alert">
-          {recallError}
-        </p>
+      {board.newRounds.length > 0 ? (
+        <button type="button" className="new-orders" onClick={jumpToNew}>
+          Novos pedidos ({board.newRounds.length})
+        </button>
       ) : null}
       <div ref={listRef} className="board-list">
         {board.isLoaded && board.tabs.length === 0 ? (
@@ -181,6 +209,13 @@ export function Board({
                         shown={shown}
                         act={board.act}
                         fresh={board.fresh}
+                        vendorID={vendor.vendorID}
+                        station={filters.station}
+                        call={
+                          byOrder.get(shown.tab.orderID) ??
+                          byPlace.get(shown.tab.locationID) ??
+                          byPlace.get(shown.tab.locationDescr)
+                        }
                         now={now}
                         thresholds={settings}
                         onPrintBill={onPrintBill}

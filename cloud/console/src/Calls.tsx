@@ -1,4 +1,4 @@
-/** Chamados: the open waiter calls, newest first, with how long each has waited. */
+/** Chamados: the open waiter calls, the longest waiting first, each with its table and tab. */
 import { useEffect, useState } from 'react';
 
 import { firstName, shortDateTime, waited } from './formats';
@@ -45,6 +45,7 @@ export function Calls({ board }: { board: LiveBoard }) {
             >
               <p className="call-place">
                 <strong>{call.locationDescr || 'Local não informado'}</strong> ·{' '}
+                {call.tabNumber ? `Comanda ${call.tabNumber} · ` : ''}
                 {firstName(call.userName)}
               </p>
               <p className="call-message">{call.requestDescr}</p>

@@ -2,7 +2,7 @@
  * The establishment's console: first the access (this machine, or the staff key), then
  * the establishment chosen at the top and the four views under it.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { Adjustments } from './Adjustments';
 import { useAlerts } from './alerts';
@@ -10,11 +10,14 @@ import { Bill } from './Bill';
 import { Board } from './Board';
 import { Calls } from './Calls';
 import { Closed } from './Closed';
+import { type DeviceChoices, useDeviceChoices } from './deviceChoices';
 import { Emails } from './Emails';
+import { FloorMap } from './FloorMap';
 import { Login } from './Login';
 import { callStaff, type StaffFailure, type StaffResult, staffKey } from './staffApi';
-import type { ConsoleSettings, Tab, Vendor } from './staffTypes';
+import type { ConsoleSettings, Station, Tab, TabItem, Vendor } from './staffTypes';
 import { Tables } from './Tables';
+import { Tickets } from './Tickets';
 import { type LiveBoard, useLiveBoard } from './useLiveBoard';
 import { type View, useView, VIEWS } from './useView';
 
@@ -102,11 +105,34 @@ function VendorConsole({
 }) {
   const view = useView();
   const alerts = useAlerts();
-  const board = useLiveBoard(vendor.vendorID, alerts);
+  const [choices, choose] = useDeviceChoices();
   const [settings, setSettings] = useState(DEFAULT_SETTINGS);
+  const stationOf = useMemo(() => {
+    const stations = new Map(settings.stations.map((s) => [s.category, s.station]));
+    return (category: string): Station => stations.get(category) ?? 'kitchen';
+  }, [settings.stations]);
+  const { station } = choices;
+  // A station's device is told only of its own lines: the bar does not beep for a dish.
+  const hears = useCallback(
+    (item: TabItem) => station === 'all' || stationOf(item.category) === station,
+    [station, stationOf],
+  );
+  const board = useLiveBoard(vendor.vendorID, alerts, hears);
+  const [isMenuOpen, setMenuOpen] = useState(false);
+  const [placeSearch, setPlaceSearch] = useState({ text: '', count: 0 });
+  // Kept once the view is changed here: opening the console alone writes nothing.
+  const firstView = useRef(view);
+  const hasMoved = useRef(false);
+  useEffect(() => {
+    if (view !== firstView.current) hasMoved.current = true;
+    if (hasMoved.current && choices.view !== view) choose({ view });
+  }, [view, choices.view, choose]);
+  const openPlace = useCallback((locationDescr: string) => {
+    setPlaceSearch((held) => ({ text: locationDescr, count: held.count + 1 }));
+    location.hash = '#salao';
+  }, []);
   // A bill waits for its print only while the view it was asked from is open.
   const [bill, setBill] = useState<{ tab: Tab; at: Date; view: View } | undefined>(undefined);
-  const [recallError, setRecallError] = useState('');
 
   useEffect(() => {
     let isGone = false;
@@ -127,11 +153,6 @@ function VendorConsole({
     if (result.isOk) setSettings(result.value);
     return result.isOk ? '' : result.failure.message;
   }, []);
-
-  const recall = useCallback(async () => {
-    const { error } = await board.act('recallBump', { vendorID: vendor.vendorID });
-    setRecallError(error);
-  }, [board, vendor.vendorID]);
 
   const printBill = useCallback((tab: Tab) => setBill({ tab, at: new Date(), view }), [view]);
 
@@ -156,6 +177,15 @@ function VendorConsole({
           <p className={board.isLive ? 'live is-on' : 'live'} role="status">
             {board.isLive ? 'Ao vivo' : 'Sem conexão ao vivo'}
           </p>
+          <button
+            type="button"
+            className="button secondary menu-button"
+            aria-expanded={isMenuOpen}
+            aria-controls="views"
+            onClick={() => setMenuOpen((held) => !held)}
+          >
+            Menu
+          </button>
           <label className="sound-choice">
             <input
               type="checkbox"
@@ -165,13 +195,18 @@ function VendorConsole({
             <span>Som</span>
           </label>
         </header>
-        <nav className="views" aria-label="Seções do console">
+        <nav
+          id="views"
+          className={isMenuOpen ? 'views is-open' : 'views'}
+          aria-label="Seções do console"
+        >
           {VIEWS.map(({ id, title }) => (
             <a
               key={id}
               href={`#${id}`}
               className="view-link"
               aria-current={view === id ? 'page' : undefined}
+              onClick={() => setMenuOpen(false)}
             >
               {id === 'chamados' && board.calls.length > 0
                 ? `${title} (${board.calls.length})`
@@ -179,6 +214,21 @@ function VendorConsole({
             </a>
           ))}
         </nav>
+        {alerts.isSoundAsked ? null : (
+          <section className="sound-ask" aria-label="Som dos pedidos">
+            <p>Sem som, um pedido novo só aparece na tela.</p>
+            <button type="button" className="button" onClick={() => alerts.setSoundOn(true)}>
+              Ativar som dos pedidos
+            </button>
+            <button
+              type="button"
+              className="button secondary"
+              onClick={() => alerts.setSoundOn(false)}
+            >
+              Agora não
+            </button>
+          </section>
+        )}
         <main className="content" id="conteudo" tabIndex={-1}>
           {board.error ? (
             <p className="error" role="alert">
@@ -190,9 +240,12 @@ function VendorConsole({
             vendor={vendor}
             board={board}
             settings={settings}
+            stationOf={stationOf}
+            choices={choices}
+            onChoose={choose}
+            placeSearch={placeSearch}
+            onOpenPlace={openPlace}
             onChangeSettings={changeSettings}
-            onRecall={() => void recall()}
-            recallError={recallError}
             onPrintBill={printBill}
           />
         </main>
@@ -212,23 +265,46 @@ function ViewOf({
   vendor,
   board,
   settings,
+  stationOf,
+  choices,
+  onChoose,
+  placeSearch,
+  onOpenPlace,
   onChangeSettings,
-  onRecall,
-  recallError,
   onPrintBill,
 }: {
   view: View;
   vendor: Vendor;
   board: LiveBoard;
   settings: ConsoleSettings;
+  stationOf(category: string): Station;
+  choices: DeviceChoices;
+  onChoose(change: Partial<DeviceChoices>): void;
+  placeSearch: { text: string; count: number };
+  onOpenPlace(locationDescr: string): void;
   onChangeSettings(action: string, body: Record<string, unknown>): Promise<string>;
-  onRecall(): void;
-  recallError: string;
   onPrintBill(tab: Tab): void;
 }) {
   if (view === 'chamados') return <Calls board={board} />;
   if (view === 'fechadas') return <Closed vendor={vendor} version={board.closedVersion} />;
-  if (view === 'mesas') return <Tables vendor={vendor} />;
+  if (view === 'mesas')
+    return (
+      <>
+        <FloorMap vendor={vendor} board={board} settings={settings} onOpenPlace={onOpenPlace} />
+        <Tables vendor={vendor} />
+      </>
+    );
+  if (view === 'tiquetes')
+    return (
+      <Tickets
+        vendor={vendor}
+        board={board}
+        settings={settings}
+        stationOf={stationOf}
+        choices={choices}
+        onChoose={onChoose}
+      />
+    );
   if (view === 'emails') return <Emails version={board.outboxVersion} />;
   if (view === 'ajustes')
     return (
@@ -241,11 +317,14 @@ function ViewOf({
     );
   return (
     <Board
+      key={placeSearch.count}
       vendor={vendor}
       board={board}
       settings={settings}
-      onRecall={onRecall}
-      recallError={recallError}
+      stationOf={stationOf}
+      choices={choices}
+      onChoose={onChoose}
+      initialSearch={placeSearch.text}
       onPrintBill={onPrintBill}
     />
   );

@@ -1,5 +1,5 @@
 /** A tab's money and its end: the Pix charge, the closing with how it was paid, the status. */
-import { type FormEvent, useState } from 'react';
+import { type FormEvent, useRef, useState } from 'react';
 
 import { ORDER_STATUSES, PAYMENT_STATUSES } from '../../src/statuses';
 
@@ -67,6 +67,7 @@ export function CloseTab({ tab, run }: { tab: Tab; run: Run }) {
   const [isOpen, setOpen] = useState(false);
   const [method, setMethod] = useState<PaymentMethod | ''>('');
   const [isConfirmed, setConfirmed] = useState(false);
+  const opener = useRef<HTMLButtonElement>(null);
   const isPending = tab.payment?.paymentStatus === 'PendingPix';
   const undelivered = tab.items.filter((item) => isUndelivered(item.statusID)).length;
   const hasTotal = tab.totToPay > 0;
@@ -77,6 +78,7 @@ export function CloseTab({ tab, run }: { tab: Tab; run: Run }) {
     return (
       <>
         <button
+          ref={opener}
           type="button"
           className="button secondary"
           disabled={isPending}
@@ -143,7 +145,15 @@ export function CloseTab({ tab, run }: { tab: Tab; run: Run }) {
         <button type="submit" className="button danger" disabled={!isReady}>
           Confirmar fechamento
         </button>
-        <button type="button" className="button secondary" onClick={() => setOpen(false)}>
+        <button
+          type="button"
+          className="button secondary"
+          onClick={() => {
+            setOpen(false);
+            // Back to the button that opened the form, not to the page.
+            requestAnimationFrame(() => opener.current?.focus());
+          }}
+        >
           Voltar
         </button>
       </div>

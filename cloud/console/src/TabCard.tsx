@@ -7,6 +7,7 @@ import { type FormEvent, memo, useRef, useState } from 'react';
 
 import { ITEM_STATUSES, ORDER_STATUSES } from '../../src/statuses';
 
+import { AddItem } from './AddItem';
 import {
   ageLevel,
   ageMinutes,
@@ -15,19 +16,25 @@ import {
   nextStatus,
   type Round,
   type ShownTab,
+  type StationFilter,
 } from './boardModel';
 import { clockTime, firstName, money } from './formats';
-import type { Tab, TabItem, Thresholds } from './staffTypes';
+import type { Tab, TabItem, Thresholds, WaiterCall } from './staffTypes';
+import { StatusList } from './StatusList';
 import { CloseTab, PaymentControls, type Run, TabStatusForm } from './TabActions';
 import type { ActResult } from './useLiveBoard';
 
-const ITEM_STATUS_IDS = Object.keys(ITEM_STATUSES) as (keyof typeof ITEM_STATUSES)[];
 const AGE_WORDS = { fresh: '', amber: ' (atrasado)', red: ' (muito atrasado)' } as const;
 
 type Props = {
   shown: ShownTab;
   act(action: string, body: Record<string, unknown>): Promise<ActResult>;
   fresh: ReadonlySet<string>;
+  vendorID: string;
+  /** The station the board is narrowed to: its "Pronto" marks that station's lines only. */
+  station: StationFilter;
+  /** The tab's open waiter call, shown as a bell until it is answered. */
+  call: WaiterCall | undefined;
   now: number;
   thresholds: Thresholds;
   onPrintBill(tab: Tab): void;
@@ -37,6 +44,9 @@ export const TabCard = memo(function TabCard({
   shown,
   act,
   fresh,
+  vendorID,
+  station,
+  call,
   now,
   thresholds,
   onPrintBill,
@@ -49,16 +59,18 @@ export const TabCard = memo(function TabCard({
   // One action at a time per tab: a second tap on "Cobrar Pix" must not ask for two charges.
   const run: Run = async (action, body) => {
     const pressed = document.activeElement as HTMLElement | null;
+    const cards = () => [...document.querySelectorAll<HTMLElement>('article[data-order-id]')];
+    const place = card.current ? cards().indexOf(card.current) : -1;
     setBusy(true);
     const result = await act(action, body);
     setBusy(false);
     setError(result.error);
     // Focus stays where the hand is: on the control, or on the card when the control went,
-    // or on the board's heading when the card itself went (a closed tab).
+    // or, when the card itself went (a closed tab), on the card that took its place.
     requestAnimationFrame(() => {
       if (pressed?.isConnected && !(pressed as HTMLButtonElement).disabled) pressed.focus();
       else if (card.current?.isConnected) card.current.focus();
-      else document.getElementById('board-title')?.focus();
+      else (cards()[place] ?? document.getElementById('board-title'))?.focus();
     });
     return result;
   };
@@ -88,6 +100,11 @@ export const TabCard = memo(function TabCard({
             {look.description}
           </span>
           <strong>{money(tab.totToPay)}</strong>
+          {call ? (
+            <span className="bell" title={call.requestDescr}>
+              <span aria-hidden="true">🔔</span> Chamando
+            </span>
+          ) : null}
         </p>
       </header>
       {tab.orderMessage ? <p className="obs">Obs.: {tab.orderMessage}</p> : null}
@@ -97,9 +114,11 @@ export const TabCard = memo(function TabCard({
             key={round.roundAt}
             round={round}
             tab={tab}
-            isBumpable={(allRounds.get(round.roundAt) ?? []).some(
-              (i) => i.statusID === 'Ordered' || i.statusID === 'Preparing',
-            )}
+            station={station}
+            isBumpable={(station === 'all'
+              ? (allRounds.get(round.roundAt) ?? [])
+              : round.items
+            ).some((i) => i.statusID === 'Ordered' || i.statusID === 'Preparing')}
             fresh={fresh}
             now={now}
             thresholds={thresholds}
@@ -107,6 +126,7 @@ export const TabCard = memo(function TabCard({
           />
         ))}
         <div className="actions">
+          <AddItem tab={tab} vendorID={vendorID} act={act} />
           <PaymentControls tab={tab} run={run} />
           <CloseTab tab={tab} run={run} />
           <button type="button" className="button secondary" onClick={() => onPrintBill(tab)}>
@@ -143,6 +163,7 @@ export const TabCard = memo(function TabCard({
 function RoundLines({
   round,
   tab,
+  station,
   isBumpable,
   fresh,
   now,
@@ -151,6 +172,7 @@ function RoundLines({
 }: {
   round: Round;
   tab: Tab;
+  station: StationFilter;
   isBumpable: boolean;
   fresh: ReadonlySet<string>;
   now: number;
@@ -167,7 +189,13 @@ function RoundLines({
             type="button"
             className="button small"
             aria-label={`Pronto: rodada ${round.number} de ${tab.locationDescr}`}
-            onClick={() => void run('bumpRound', { orderID: tab.orderID, roundAt: round.roundAt })}
+            onClick={() =>
+              void run('bumpRound', {
+                orderID: tab.orderID,
+                roundAt: round.roundAt,
+                ...(station === 'all' ? {} : { station }),
+              })
+            }
           >
             Pronto
           </button>
@@ -203,6 +231,7 @@ function ItemLine({
   run: Run;
 }) {
   const [isChoosing, setChoosing] = useState(false);
+  const more = useRef<HTMLButtonElement>(null);
   const name = item.productDescription;
   const look = ITEM_STATUSES[item.statusID];
   const next = nextStatus(item.statusID);
@@ -232,22 +261,15 @@ function ItemLine({
         </span>
       ) : null}
       {isChoosing ? (
-        <select
-          aria-label={`Status de ${name}`}
-          value={item.statusID}
-          autoFocus
-          onBlur={() => setChoosing(false)}
-          onChange={(event) => {
+        <StatusList
+          name={name}
+          current={item.statusID}
+          onApply={setStatus}
+          onClose={() => {
             setChoosing(false);
-            if (event.target.value !== item.statusID) setStatus(event.target.value);
+            requestAnimationFrame(() => more.current?.focus());
           }}
-        >
-          {ITEM_STATUS_IDS.map((statusID) => (
-            <option key={statusID} value={statusID}>
-              {ITEM_STATUSES[statusID].description}
-            </option>
-          ))}
-        </select>
+        />
       ) : (
         <>
           <button
@@ -265,6 +287,7 @@ function ItemLine({
             {look.description}
           </button>
           <button
+            ref={more}
             type="button"
             className="more-button"
             aria-label={`Mudar status de ${name}`}

@@ -39,7 +39,7 @@ export function Tables({ vendor }: { vendor: Vendor }) {
   return (
     <section aria-labelledby="tables-title" className="tables">
       <div className="no-print">
-        <h2 id="tables-title">Mesas</h2>
+        <h2 id="tables-title">Códigos das mesas</h2>
         <p>
           Os códigos abrem o cardápio de {vendor.vendorName} na mesa certa. Imprima em A4 (vários
           por página) ou baixe cada um.

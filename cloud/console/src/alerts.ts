@@ -46,6 +46,8 @@ function readSoundSetting(): boolean {
 
 export type Alerts = {
   isSoundOn: boolean;
+  /** The device was asked once whether to sound: the choice, either way, was kept. */
+  isSoundAsked: boolean;
   setSoundOn(isOn: boolean): void;
   /** Sounds (when on) and announces. */
   alert(kind: AlertKind, words: string): void;
@@ -55,6 +57,13 @@ export type Alerts = {
 
 export function useAlerts(): Alerts {
   const [isSoundOn, setSoundOnState] = useState(readSoundSetting);
+  const [isSoundAsked, setSoundAsked] = useState(() => {
+    try {
+      return localStorage.getItem(SOUND_SLOT) !== null;
+    } catch {
+      return true;
+    }
+  });
   const [announcement, setAnnouncement] = useState({ words: '', count: 0 });
   const audio = useRef<AudioContext | undefined>(undefined);
 
@@ -87,6 +96,10 @@ export function useAlerts(): Alerts {
       // A full or refused storage only costs the choice on the next load.
     }
     setSoundOnState(isOn);
+    setSoundAsked(true);
+    // Made within the tap that turned it on, the context may sound at once.
+    if (isOn && !audio.current && typeof AudioContext !== 'undefined')
+      audio.current = new AudioContext();
     if (!isOn) {
       void audio.current?.close();
       audio.current = undefined;
@@ -101,5 +114,5 @@ export function useAlerts(): Alerts {
     [isSoundOn],
   );
 
-  return { isSoundOn, setSoundOn, alert, announcement };
+  return { isSoundOn, isSoundAsked, setSoundOn, alert, announcement };
 }

@@ -106,6 +106,9 @@ test("a tab's items are split by the save that brought them, in order", () => {
     [1, first, 2],
     [2, second, 1],
   ]);
+  // Filtered to the second round's lines, it is still the tab's round 2.
+  const all = [item('Ready', first), item('Ordered', second, 'Cervejas')];
+  expect(roundsOf(all.slice(1), all).map((r) => r.number)).toEqual([2]);
 });
 
 describe('the board', () => {

@@ -75,13 +75,24 @@ export function matchesSearch(tab: Tab, search: string): boolean {
 
 export type Round = { roundAt: string; number: number; items: TabItem[] };
 
-/** A tab's items by the save that brought them, in the order they were saved. */
-export function roundsOf(items: readonly TabItem[]): Round[] {
+/**
+ * A tab's items by the save that brought them, in the order they were saved. The number
+ * is the round's place on the whole tab (`all`), so a filter never renumbers it.
+ */
+export function roundsOf(items: readonly TabItem[], all: readonly TabItem[] = items): Round[] {
+  const numbers = new Map<string, number>();
+  for (const item of all)
+    if (!numbers.has(item.createdAt)) numbers.set(item.createdAt, numbers.size + 1);
   const rounds: Round[] = [];
   for (const item of items) {
     const held = rounds.find((round) => round.roundAt === item.createdAt);
     if (held) held.items.push(item);
-    else rounds.push({ roundAt: item.createdAt, number: rounds.length + 1, items: [item] });
+    else
+      rounds.push({
+        roundAt: item.createdAt,
+        number: numbers.get(item.createdAt) ?? rounds.length + 1,
+        items: [item],
+      });
   }
   return rounds;
 }
@@ -132,7 +143,7 @@ export function boardGroups(
       locationDescr: tab.locationDescr,
       tabs: [],
     };
-    group.tabs.push({ tab, rounds: roundsOf(lines) });
+    group.tabs.push({ tab, rounds: roundsOf(lines, tab.items) });
     const oldest = oldestWaiting(tab);
     if (byOldest(oldest, group.oldest) < 0) group.oldest = oldest;
     groups.set(tab.locationID, group);

@@ -85,6 +85,10 @@ export type DaySummary = {
 export type WaiterCall = {
   requestID: string;
   userName: string;
+  /** The caller's open tab and its place, "" when the customer has none. */
+  orderID: string;
+  tabNumber: string;
+  locationID: string;
   locationDescr: string;
   requestDescr: string;
   createdAt: string;

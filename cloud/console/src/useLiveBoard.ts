@@ -11,7 +11,8 @@ import { io, type Socket } from 'socket.io-client';
 import type { Alerts } from './alerts';
 import { arrivals, firstName } from './formats';
 import { callStaff, type StaffFailure, type StaffResult, staffKey } from './staffApi';
-import type { Tab, WaiterCall } from './staffTypes';
+import type { Tab, TabItem, WaiterCall } from './staffTypes';
+import { callReminder, roundKey } from './ticketsModel';
 
 export type BoardChange = { vendorID: string; what: 'tabs' | 'calls' } | { what: 'outbox' };
 type TabsChanged = { vendorID: string; tabs: Tab[] };
@@ -21,8 +22,8 @@ const HIGHLIGHT_MS = 4000;
 /** A small first page draws the first screen soon; the rest follows in large ones. */
 const FIRST_PAGE = 40;
 const PAGE_SIZE = 500;
-/** An unanswered call is sounded again this often. */
-const CALL_REMINDER_MS = 60_000;
+/** The new rounds kept for "Novos pedidos": far more than a screen shows. */
+const NEW_ROUNDS_KEPT = 200;
 
 const isClosedTab = (tab: Tab) => tab.statusID === 'Payed' || tab.statusID === 'Canceled';
 
@@ -39,6 +40,10 @@ export type LiveBoard = {
   outboxVersion: number;
   /** Moves when a tab closes, so the view of closed tabs reads again. */
   closedVersion: number;
+  /** Rounds (`roundKey`) that arrived since the board loaded and nobody looked at yet, oldest first. */
+  newRounds: readonly string[];
+  /** Marks these rounds (all, without keys) as looked at. */
+  seeRounds(keys?: readonly string[]): void;
   /** Runs a staff action; a tab it answers with is applied at once. */
   act(action: string, body: Record<string, unknown>): Promise<ActResult>;
 };
@@ -67,7 +72,12 @@ const isTab = (value: unknown): value is Tab =>
   !!value && typeof value === 'object' && 'orderID' in value && 'items' in value;
 
 /** One establishment's board: remount (a `key`) to follow another one. */
-export function useLiveBoard(vendorID: string, alerts: Alerts): LiveBoard {
+export function useLiveBoard(
+  vendorID: string,
+  alerts: Alerts,
+  /** The lines this device is told of (its station's); every line when absent. */
+  hears: (item: TabItem) => boolean = () => true,
+): LiveBoard {
   const [tabMap, setTabMap] = useState<ReadonlyMap<string, Tab>>(new Map());
   const [calls, setCalls] = useState<WaiterCall[]>([]);
   const [isLive, setLive] = useState(false);
@@ -76,6 +86,11 @@ export function useLiveBoard(vendorID: string, alerts: Alerts): LiveBoard {
   const [fresh, setFresh] = useState<ReadonlySet<string>>(new Set());
   const [outboxVersion, setOutboxVersion] = useState(0);
   const [closedVersion, setClosedVersion] = useState(0);
+  const [newRounds, setNewRounds] = useState<readonly string[]>([]);
+  const hearsRef = useRef(hears);
+  useEffect(() => {
+    hearsRef.current = hears;
+  }, [hears]);
   const known = useRef<{ ids?: Set<string>; calls?: Set<string> }>({});
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const isGone = useRef(false);
@@ -119,13 +134,21 @@ export function useLiveBoard(vendorID: string, alerts: Alerts): LiveBoard {
       const isQuiet = !hasLoaded.current || mode === 'firstPage';
       const newIds: string[] = [];
       const announced: string[] = [];
+      const rounds: string[] = [];
       for (const tab of incoming) {
         if (isClosedTab(tab) || isQuiet) continue;
         const lines = tab.items.filter((item) => !ids.has(item.orderItemsID));
         if (lines.length === 0) continue;
         if (!ids.has(tab.orderID)) newIds.push(tab.orderID);
         newIds.push(...lines.map((item) => item.orderItemsID));
-        const count = lines.reduce((sum, item) => sum + item.quantity, 0);
+        // The bar's tablet is not called to a kitchen-only order, nor shown it as new.
+        const heard = lines.filter((item) => hearsRef.current(item));
+        if (heard.length === 0) continue;
+        for (const item of heard) {
+          const key = roundKey(tab.orderID, item.createdAt);
+          if (!rounds.includes(key)) rounds.push(key);
+        }
+        const count = heard.reduce((sum, item) => sum + item.quantity, 0);
         announced.push(
           `Novo pedido: ${tab.locationDescr}, ${firstName(tab.clientName)}, ${count} ${count === 1 ? 'item' : 'itens'}`,
         );
@@ -157,6 +180,10 @@ export function useLiveBoard(vendorID: string, alerts: Alerts): LiveBoard {
         known.current.ids = seen;
       }
       highlight(newIds);
+      if (rounds.length > 0)
+        setNewRounds((held) =>
+          [...held, ...rounds.filter((key) => !held.includes(key))].slice(-NEW_ROUNDS_KEPT),
+        );
       if (announced.length > 0) alertRef.current('order', announced.join('. '));
     },
     [highlight],
@@ -206,7 +233,7 @@ export function useLiveBoard(vendorID: string, alerts: Alerts): LiveBoard {
           .map((c) => `Chamado: ${c.locationDescr || 'local não informado'}, ${c.requestDescr}`)
           .join('. '),
       );
-    setCalls([...result.value].reverse());
+    setCalls(result.value);
   }, [vendorID, highlight, refuse]);
 
   useEffect(() => {
@@ -259,16 +286,36 @@ export function useLiveBoard(vendorID: string, alerts: Alerts): LiveBoard {
     };
   }, [vendorID, readAllTabs, readCalls, apply]);
 
-  // A call nobody answered keeps asking, once a minute, until someone does.
-  const hasCalls = calls.length > 0;
+  // Each call nobody answered keeps asking, naming its table, a minute after it came and
+  // every minute after, on its own clock.
   useEffect(() => {
-    if (!hasCalls) return;
-    const timer = setInterval(
-      () => alertRef.current('call', 'Chamado ainda sem atendimento.'),
-      CALL_REMINDER_MS,
-    );
-    return () => clearInterval(timer);
-  }, [hasCalls]);
+    const reminders = new Set<ReturnType<typeof setTimeout>>();
+    const schedule = (call: WaiterCall) => {
+      const next = callReminder(call, Date.now());
+      if (!next) return;
+      const timer = setTimeout(
+        () => {
+          reminders.delete(timer);
+          alertRef.current('call', next.words);
+          schedule(call);
+        },
+        Math.max(0, next.dueAt - Date.now()),
+      );
+      reminders.add(timer);
+    };
+    for (const call of calls) schedule(call);
+    return () => {
+      for (const timer of reminders) clearTimeout(timer);
+    };
+  }, [calls]);
+
+  const seeRounds = useCallback((keys?: readonly string[]) => {
+    setNewRounds((held) => {
+      if (!keys) return held.length === 0 ? held : [];
+      const next = held.filter((key) => !keys.includes(key));
+      return next.length === held.length ? held : next;
+    });
+  }, []);
 
   const act = useCallback(
     async (action: string, body: Record<string, unknown>): Promise<ActResult> => {
@@ -289,5 +336,17 @@ export function useLiveBoard(vendorID: string, alerts: Alerts): LiveBoard {
   );
 
   const tabs = useMemo(() => [...tabMap.values()], [tabMap]);
-  return { tabs, calls, isLive, isLoaded, error, fresh, outboxVersion, closedVersion, act };
+  return {
+    tabs,
+    calls,
+    isLive,
+    isLoaded,
+    error,
+    fresh,
+    outboxVersion,
+    closedVersion,
+    newRounds,
+    seeRounds,
+    act,
+  };
 }

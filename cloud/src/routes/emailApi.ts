@@ -6,7 +6,7 @@ import { createHash, randomUUID } from 'node:crypto';
 
 import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
 
-import { BODY_LIMIT, HttpError, id, int, sendError, text } from '../http';
+import { BODY_LIMIT, discardBody, HttpError, id, int, sendError, text } from '../http';
 import { answerAction, answerCall, answeredPreflight, notFound } from '../jsonDoor';
 import type { CloudContext, CloudModule } from '../router';
 import { sameSecret, staffRefusal } from '../staffAccess';
@@ -47,7 +47,7 @@ function receive(cloud: CloudContext, perKey: RateLimiterMemory, token: unknown)
         );
       });
     const messageID = randomUUID();
-    cloud.services.store.insertMessage({
+    cloud.services.store.outbox.insertMessage({
       messageID,
       receivedAt: cloud.services.now().toISOString(),
       ...message,
@@ -68,11 +68,11 @@ function outboxPage(cloud: CloudContext) {
     const limit = body.limit === undefined ? PAGE_SIZE : int(body, 'limit', 1, MAX_PAGE_SIZE);
     let beforeSeq: number | undefined;
     if (body.beforeID !== undefined) {
-      beforeSeq = store.outboxSeqOf(id(body, 'beforeID'));
+      beforeSeq = store.outbox.outboxSeqOf(id(body, 'beforeID'));
       if (beforeSeq === undefined)
         throw new HttpError(404, 'unknown message: no e-mail has this beforeID');
     }
-    return store.outboxPage({ to, limit, beforeSeq });
+    return store.outbox.outboxPage({ to, limit, beforeSeq });
   };
 }
 
@@ -100,7 +100,7 @@ export const emailApi: CloudModule = (cloud) => {
         async handle(req, res, url) {
           const refusal = staffRefusal(req, cloud.staffKey);
           if (refusal) {
-            req.resume();
+            discardBody(req);
             return sendError(res, refusal);
           }
           if (url.pathname !== '/staff/api/outbox')

@@ -3,17 +3,10 @@
  * Every refusal carries a code and its Portuguese message; in test mode each call is
  * kept in the request log as "staff/<action>", so a test can see what a console read.
  */
-import {
-  HttpError,
-  isJsonContentType,
-  parseJsonBody,
-  readBody,
-  sendError,
-  sendJson,
-} from '../http';
+import { discardBody, HttpError, parseActionBody, readBody, sendError, sendJson } from '../http';
 import { bodyHandlerOf, notFound } from '../jsonDoor';
 import type { CloudModule } from '../router';
-import { staffEndpoints } from '../staff';
+import { staffEndpoints } from '../staff/staffEndpoints';
 import { staffRefusal } from '../staffAccess';
 import { codedRefusal } from '../staffRefusals';
 import { isOneOf } from '../statuses';
@@ -26,7 +19,7 @@ export const staffApi: CloudModule = (cloud) => ({
         const name = url.pathname.slice('/staff/api/'.length);
         const refusal = staffRefusal(req, cloud.staffKey);
         if (refusal) {
-          req.resume();
+          discardBody(req);
           return sendError(res, codedRefusal(name, refusal));
         }
         if (!isOneOf(staffEndpoints, name))
@@ -35,8 +28,7 @@ export const staffApi: CloudModule = (cloud) => ({
         const raw = await readBody(req);
         try {
           if (req.method !== 'POST') throw new HttpError(405, 'staff actions take POST');
-          // An empty body counts as {} for the listing actions.
-          const body = raw.text === '' && isJsonContentType(req) ? {} : parseJsonBody(raw, req);
+          const body = parseActionBody(raw, req);
           cloud.testLog.record(`staff/${name}`, req, raw.text);
           sendJson(res, 200, await handler(body));
         } catch (error) {

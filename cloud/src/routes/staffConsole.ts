@@ -8,16 +8,16 @@ import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
 
-import { id, sendError } from '../http';
+import { discardBody, id, sendError } from '../http';
 import { answerAction, notFound } from '../jsonDoor';
 import { requireVendor } from '../orders';
-import type { BoardChange, TabChange } from '../realtime';
+import { type BoardChange, sessionIdOf, type TabChange } from '../realtime';
 import type { CloudContext, CloudModule } from '../router';
 import { consoleDirFromEnv, publicUrlFromEnv } from '../settings';
-import { orderSummary } from '../staff';
+import { orderSummary } from '../staff/orderSummary';
 import { sameSecret, staffRefusal } from '../staffAccess';
 import { codedRefusal } from '../staffRefusals';
-import type { OrderRow } from '../store';
+import type { OrderRow } from '../store/tabs';
 import { customerBase, tableLink } from '../tableLinks';
 
 import { serveFile } from './staticFiles';
@@ -131,6 +131,15 @@ function openStaffChannel(cloud: CloudContext): void {
   const { realtime } = cloud.services;
   const channel = realtime.namespace('/staff');
   channel.use((socket, next) => {
+    const waiting = cloud.staffKeyGuard?.check(
+      socket.request.socket.remoteAddress,
+      (socket.handshake.auth as { staffKey?: unknown }).staffKey,
+    );
+    if (waiting) {
+      const error = new Error(waiting.message) as Error & { data?: unknown };
+      error.data = { retryAfterS: Number(waiting.headers['Retry-After']) };
+      return next(error);
+    }
     const refusal = socketRefusal(socket.handshake.auth, socket.request, cloud.staffKey);
     next(refusal ? new Error(refusal.message) : undefined);
   });
@@ -142,6 +151,7 @@ function openStaffChannel(cloud: CloudContext): void {
       if (typeof vendorID !== 'string' || vendorID.length > 64) return answer?.(false);
       for (const room of socket.rooms) if (room !== socket.id) void socket.leave(room);
       void socket.join(vendorRoom(vendorID));
+      realtime.registered(sessionIdOf(socket), 'staff');
       answer?.(true);
     });
   });
@@ -169,8 +179,8 @@ function sendChangedTabs(
     const byVendor = new Map<string, Map<string, OrderRow>>();
     for (const change of changes) {
       const order = change.orderID
-        ? services.store.order(change.orderID)
-        : services.store.activeOrder(change.userID, change.vendorID);
+        ? services.store.tabs.order(change.orderID)
+        : services.store.tabs.activeOrder(change.userID, change.vendorID);
       if (!order || order.vendorID !== change.vendorID) continue;
       const tabs = byVendor.get(order.vendorID) ?? new Map<string, OrderRow>();
       tabs.set(order.orderID, order);
@@ -200,7 +210,7 @@ export const staffConsole: CloudModule = (cloud) => {
         prefix: '/staff',
         async handle(req, res, url) {
           if (url.pathname !== '/staff') return notFound(req, res);
-          req.resume();
+          discardBody(req);
           res.writeHead(308, { Location: '/staff/' }).end();
         },
       },
@@ -215,7 +225,7 @@ export const staffConsole: CloudModule = (cloud) => {
         async handle(req, res, url) {
           const refusal = staffRefusal(req, cloud.staffKey);
           if (refusal) {
-            req.resume();
+            discardBody(req);
             return sendError(res, codedRefusal('tableLinks', refusal));
           }
           if (url.pathname !== '/staff/api/tableLinks')
@@ -224,7 +234,7 @@ export const staffConsole: CloudModule = (cloud) => {
           await answerAction(req, res, (body) => {
             const vendorID = id(body, 'vendorID');
             requireVendor(cloud.services, vendorID);
-            return cloud.services.store
+            return cloud.services.store.menus
               .locationsOf(vendorID)
               .map((place) => ({ ...place, link: tableLink(base, vendorID, place.locationID) }));
           });

@@ -3,7 +3,7 @@
  * and ready-made customers. Without test mode it does not exist (404).
  */
 import { newSignedInCustomer } from '../accounts';
-import { HttpError, sendError, sendJson, text } from '../http';
+import { discardBody, HttpError, sendError, sendJson, text } from '../http';
 import { answerAction, type BodyHandler, notFound } from '../jsonDoor';
 import type { CloudContext, CloudModule } from '../router';
 import { staffRefusal } from '../staffAccess';
@@ -62,12 +62,12 @@ export const testApi: CloudModule = (cloud) => {
           // The log holds every customer's requests, so this door is the staff's.
           const refusal = staffRefusal(req, cloud.staffKey);
           if (refusal) {
-            req.resume();
+            discardBody(req);
             return sendError(res, refusal);
           }
           const name = url.pathname.slice('/test/api/'.length);
           const answer = (value: unknown) => {
-            req.resume();
+            discardBody(req);
             sendJson(res, 200, value);
           };
           if (name === 'requests' && req.method === 'GET')

@@ -88,6 +88,29 @@ describe('Cart', () => {
   });
 
   test.each([
+    [
+      '101 lines',
+      101,
+      1,
+      ['Um pedido pode ter até 100 itens diferentes. Envie o restante em um novo pedido.'],
+      'Cart',
+    ],
+    ['a line of 100 units', 1, 100, ['Cada item pode ter até 99 unidades por pedido.'], 'Cart'],
+    ['100 lines of 99 units', 100, 99, [], 'PlaceOrder'],
+  ])(
+    'a cart of %s is told the bounds of one order before it is sent',
+    (_case, lineCount, quantity, alerts, route) => {
+      openCart((o) => {
+        for (let i = 0; i < lineCount; i++)
+          registerOrderItems(o, product(`p${i}`, 1, { productDescription: `Item ${i}` }), quantity);
+      });
+      fireEvent.press(screen.getByLabelText('Tudo certo! Pedir'));
+      expect(alert.mock.calls.map(([text]) => text)).toEqual(alerts);
+      expect(currentRouteName()).toBe(route);
+    },
+  );
+
+  test.each([
     ['an order without units', true, [EMPTY_CART], 'Menu'],
     // The menu then warns in its turn and leaves for the home tab.
     ['no order at all', false, [EMPTY_CART, NO_ORDER], 'Home'],

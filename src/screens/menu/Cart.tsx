@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { orderLimitText } from '../../../contract/orderLimits';
 import { showAlert } from '../../kit/alert';
 import { FooterBar } from '../../kit/FooterBar';
 import { decimalToMoney, productText } from '../../kit/formats';
@@ -18,6 +19,13 @@ import { AddObs } from './AddObs';
 import { StepButton } from './StepButton';
 
 const EMPTY_CART_TEXT = 'Seu carrinho está vazio! Escolha seus items no cardápio';
+
+/** The service refuses a save past its bounds: the customer hears of it here, before sending. */
+function onConfirmCart(lines: readonly OrderItem[]) {
+  const tooMuch = orderLimitText(lines);
+  if (tooMuch) return showAlert(tooMuch);
+  navigate('PlaceOrder');
+}
 
 export function Cart() {
   const { orderToPlace } = useAppContext();
@@ -91,7 +99,7 @@ export function Cart() {
         forward={{
           label: 'Tudo certo! Pedir',
           icon: { set: 'MaterialCommunityIcons', name: 'thumb-up-outline' },
-          onPress: () => navigate('PlaceOrder'),
+          onPress: () => onConfirmCart(lines),
         }}
       />
       <AddObs

@@ -1,0 +1,28 @@
+/** Waiter calls, and the e-mails the stand-in received. */
+import type { Call } from '../context';
+import { bool, HttpError, id, text } from '../http';
+import { requireVendor } from '../orders';
+
+import { nowText } from './orderSummary';
+
+export function calls(call: Call) {
+  const vendorID = id(call.body, 'vendorID');
+  requireVendor(call.services, vendorID);
+  const isOpenOnly = bool(call.body, 'isOpenOnly', true);
+  return call.services.store.calls.callsOf(vendorID, isOpenOnly);
+}
+
+export function closeCall(call: Call) {
+  const requestID = id(call.body, 'requestID');
+  const { services } = call;
+  const row = services.store.calls.call(requestID);
+  if (!row) throw new HttpError(404, 'unknown call: no waiter call has this requestID');
+  if (row.requestStatus !== 'Closed') services.store.calls.closeCall(requestID, nowText(services));
+  services.realtime.notification(row.vendorID, row.userID, 'Closed');
+  return { requestID, requestStatus: 'Closed' };
+}
+
+export function outbox(call: Call) {
+  const to = call.body.to === undefined ? undefined : text(call.body, 'to', { maxLength: 254 });
+  return call.services.store.outbox.messages(to);
+}

@@ -1,0 +1,59 @@
+/** The establishments, and each one's console settings: stations and age thresholds. */
+import type { Call } from '../context';
+import { HttpError, id, text } from '../http';
+import { requireVendor } from '../orders';
+import { refuse } from '../staffRefusals';
+
+import { STATIONS, stationsOf } from './stations';
+
+export function vendors(call: Call) {
+  const { store } = call.services;
+  return store.menus.vendors().map((vendor) => ({
+    ...vendor,
+    locations: store.menus.locationsOf(vendor.vendorID),
+  }));
+}
+
+export const DEFAULT_THRESHOLDS = { amberMinutes: 10, redMinutes: 20 };
+
+export function consoleSettings(call: Call) {
+  const vendorID = id(call.body, 'vendorID');
+  const { store } = call.services;
+  requireVendor(call.services, vendorID);
+  return {
+    ...(store.stations.thresholdsOf(vendorID) ?? DEFAULT_THRESHOLDS),
+    stations: stationsOf(call.services, vendorID),
+  };
+}
+
+export function setThresholds(call: Call) {
+  const { body, services } = call;
+  const vendorID = id(body, 'vendorID');
+  requireVendor(services, vendorID);
+  const range = (name: string) => {
+    const value = body[name];
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > 240)
+      throw refuse(400, 'thresholds-range', `${name} must be a whole number from 1 to 240`);
+    return value;
+  };
+  const amberMinutes = range('amberMinutes');
+  const redMinutes = range('redMinutes');
+  if (redMinutes <= amberMinutes)
+    throw refuse(400, 'thresholds-range', 'redMinutes must be above amberMinutes');
+  services.store.stations.setThresholds(vendorID, { amberMinutes, redMinutes });
+  return consoleSettings(call);
+}
+
+export function setStation(call: Call) {
+  const { body, services } = call;
+  const vendorID = id(body, 'vendorID');
+  requireVendor(services, vendorID);
+  const category = text(body, 'category', { maxLength: 100 });
+  if (!services.store.menus.categoriesOf(vendorID).includes(category))
+    throw new HttpError(404, "unknown category: not on this establishment's menu");
+  const station = text(body, 'station', { maxLength: 16 });
+  if (!(STATIONS as readonly string[]).includes(station))
+    throw new HttpError(400, `station must be one of ${STATIONS.join(', ')}`);
+  services.store.stations.setStation(vendorID, category, station);
+  return consoleSettings(call);
+}

@@ -1,0 +1,70 @@
+/** The menu a waiter adds from, and the round a waiter adds to a customer's tab. */
+import { randomUUID } from 'node:crypto';
+
+import { type Call, reais } from '../context';
+import { HttpError } from '../http';
+import { cancelPendingCharge, requireOrder, requireVendor } from '../orders';
+
+import { kitchenBody } from './kitchenBody';
+import { nowText, openOrder, orderSummary } from './orderSummary';
+
+/** The establishment's menu as a waiter adds from it. */
+export function menu(call: Call) {
+  const { services } = call;
+  const body = kitchenBody('menu', call.body);
+  requireVendor(services, body.vendorID);
+  return services.store.menus.productsOf(body.vendorID).map((product) => ({
+    productID: product.productID,
+    productCode: product.productCode,
+    productDescription: product.productDescription,
+    category: product.category,
+    price: reais(product.priceCents),
+  }));
+}
+
+/**
+ * A round a waiter adds for the customer: on the tab as one save of its own, priced from
+ * the menu, each line to its station as the customer's own rounds go, and told to the
+ * customer's phone like any change of the tab.
+ */
+export function addStaffRound(call: Call) {
+  const { services } = call;
+  const { store } = services;
+  const body = kitchenBody('addStaffRound', call.body);
+  const order = openOrder(services, body.orderID);
+  const products = body.items.map((item, i) => {
+    const product = store.menus.product(item.productID, order.vendorID);
+    if (!product)
+      throw new HttpError(404, `unknown product: items[${i}].productID is not on the menu`);
+    return product;
+  });
+  const now = nowText(services);
+  store.transaction(() => {
+    cancelPendingCharge(services, order.orderID);
+    if (order.statusID === 'Delivered' || order.statusID === 'WaitingPayment')
+      store.tabs.setOrderStatus(order.orderID, 'InProgress', now);
+    const next = store.tabs.nextItemSeq(order.orderID);
+    body.items.forEach((item, i) => {
+      const product = products[i];
+      store.tabs.insertItem({
+        orderItemsID: randomUUID(),
+        orderID: order.orderID,
+        seq: next + i,
+        productID: product.productID,
+        productCode: product.productCode,
+        productDescription: product.productDescription,
+        url: product.picture,
+        priceCents: product.priceCents,
+        quantity: item.quantity,
+        quantityOriginal: item.quantity,
+        itemObs: item.itemObs,
+        createdAt: now,
+      });
+    });
+    // A save of its own, so the tab counts it with the customer's; "staff:" marks who made it.
+    store.tabs.insertSave(order.orderID, `staff:${randomUUID()}`, now);
+    store.tabs.touchOrder(order.orderID, now);
+  });
+  services.realtime.statusUpdated(order.vendorID, order.userID, [order.tabNumber], order.orderID);
+  return orderSummary(services, requireOrder(services, order.orderID), call.publicBase);
+}

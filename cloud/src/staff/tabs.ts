@@ -1,0 +1,137 @@
+/** The staff's reading and changing of tabs and their items. */
+import { type Call, reais, type Services } from '../context';
+import { bool, HttpError, id, int, text } from '../http';
+import { requireOrder, requireVendor, totalsOf } from '../orders';
+import { refuse } from '../staffRefusals';
+import { isOneOf, ITEM_STATUSES, ORDER_STATUSES } from '../statuses';
+import type { ItemRow } from '../store/tabs';
+
+import { categoriesOf, nowText, openOrder, orderSummary } from './orderSummary';
+
+const PAGE_LIMIT = 500;
+/** A page when none is asked for: a night's whole list in one answer could be any size. */
+const DEFAULT_PAGE = 100;
+
+/**
+ * One page `{ orders, next }`, `limit` orders (100 unless asked) after the cursor
+ * `after`: `next` is the cursor of the page after, or null. `orderIDs` and
+ * `changedSince` narrow it.
+ */
+export function orders(call: Call) {
+  const { body, services } = call;
+  const vendorID = id(body, 'vendorID');
+  requireVendor(services, vendorID);
+  const isOpenOnly = bool(body, 'isOpenOnly', true);
+  const limit = body.limit === undefined ? DEFAULT_PAGE : int(body, 'limit', 1, PAGE_LIMIT);
+  const afterSeq = body.after === undefined ? 0 : int(body, 'after', 0, Number.MAX_SAFE_INTEGER);
+  let orderIDs: string[] | undefined;
+  if (body.orderIDs !== undefined) {
+    if (!Array.isArray(body.orderIDs) || body.orderIDs.length > PAGE_LIMIT)
+      throw new HttpError(400, `orderIDs must be a list of at most ${PAGE_LIMIT} ids`);
+    const list = body.orderIDs as unknown[];
+    orderIDs = list.map((_, i) => id({ [i]: list[i] }, String(i), `orderIDs[${i}]`));
+  }
+  const changedSince =
+    body.changedSince === undefined ? undefined : text(body, 'changedSince', { maxLength: 40 });
+  const rows = services.store.tabs.ordersPage(vendorID, {
+    isOpenOnly,
+    afterSeq,
+    limit,
+    orderIDs,
+    changedSince,
+  });
+  const categories = categoriesOf(services, vendorID);
+  const found = rows.map((o) => orderSummary(services, o, call.publicBase, categories));
+  return { orders: found, next: rows.length === limit ? rows[rows.length - 1].seq : null };
+}
+
+export function tabs(call: Call) {
+  const vendorID = id(call.body, 'vendorID');
+  requireVendor(call.services, vendorID);
+  return call.services.store.tabs.ordersOf(vendorID, true).map((order) => {
+    const { totalQuantity, totalCents } = totalsOf(call.services.store.tabs.itemsOf(order.orderID));
+    return {
+      tabNumber: order.tabNumber,
+      orderID: order.orderID,
+      clientName: order.clientName,
+      locationDescr: order.locationDescr,
+      statusID: order.statusID,
+      statusDescription: ORDER_STATUSES[order.statusID].description,
+      totalQuantity,
+      totToPay: reais(totalCents),
+    };
+  });
+}
+
+export function assignTab(call: Call) {
+  const orderID = id(call.body, 'orderID');
+  const tabNumber = text(call.body, 'tabNumber', { maxLength: 10 });
+  if (!/^[0-9A-Za-z-]+$/.test(tabNumber))
+    throw refuse(400, 'tab-number-invalid', 'tabNumber must be letters, digits or "-"');
+  const { services } = call;
+  const order = openOrder(services, orderID);
+  const { store } = services;
+  store.transaction(() => {
+    if (store.tabs.isTabNumberTaken(order.vendorID, tabNumber, orderID))
+      throw refuse(
+        409,
+        'tab-number-taken',
+        'another open tab of this establishment has this number',
+      );
+    store.tabs.setTabNumber(orderID, tabNumber, nowText(services));
+  });
+  // The app still knows the tab by its former number (often ""), so both are named.
+  services.realtime.statusUpdated(
+    order.vendorID,
+    order.userID,
+    [order.tabNumber, tabNumber],
+    orderID,
+  );
+  return orderSummary(services, requireOrder(services, orderID), call.publicBase);
+}
+
+function requireItem(services: Services, orderItemsID: string): ItemRow {
+  const item = services.store.tabs.item(orderItemsID);
+  if (!item) throw new HttpError(404, 'unknown item: no item has this orderItemsID');
+  return item;
+}
+
+function changeItem(call: Call, change: (item: ItemRow) => void) {
+  const { services } = call;
+  const item = requireItem(services, id(call.body, 'orderItemsID'));
+  const order = openOrder(services, item.orderID);
+  services.store.transaction(() => {
+    change(item);
+    services.store.tabs.touchOrder(order.orderID, nowText(services));
+  });
+  services.realtime.statusUpdated(order.vendorID, order.userID, [order.tabNumber], order.orderID);
+  return orderSummary(services, requireOrder(services, order.orderID), call.publicBase);
+}
+
+export function setItemStatus(call: Call) {
+  const statusID = text(call.body, 'statusID', { maxLength: 32 });
+  if (!isOneOf(ITEM_STATUSES, statusID))
+    throw new HttpError(400, `statusID must be one of ${Object.keys(ITEM_STATUSES).join(', ')}`);
+  return changeItem(call, (item) =>
+    call.services.store.tabs.setItemStatus(item.orderItemsID, statusID),
+  );
+}
+
+export function setItemQuantity(call: Call) {
+  const quantity = int(call.body, 'quantity', 1, 999);
+  return changeItem(call, (item) =>
+    call.services.store.tabs.setItemQuantity(item.orderItemsID, quantity),
+  );
+}
+
+export function setTabStatus(call: Call) {
+  const orderID = id(call.body, 'orderID');
+  const statusID = text(call.body, 'statusID', { maxLength: 32 });
+  if (!isOneOf(ORDER_STATUSES, statusID))
+    throw new HttpError(400, `statusID must be one of ${Object.keys(ORDER_STATUSES).join(', ')}`);
+  const { services } = call;
+  const order = requireOrder(services, orderID);
+  services.store.tabs.setOrderStatus(orderID, statusID, nowText(services));
+  services.realtime.statusUpdated(order.vendorID, order.userID, [order.tabNumber], orderID);
+  return orderSummary(services, requireOrder(services, orderID), call.publicBase);
+}

@@ -1,0 +1,55 @@
+/** Waiter calls. */
+import { closedList, nextSeq, type Sql } from './sql';
+
+export type CallRow = { vendorID: string; userID: string; requestStatus: string };
+
+export type NewCall = {
+  requestID: string;
+  vendorID: string;
+  userID: string;
+  locationDescr: string;
+  requestDescr: string;
+  timeStamp: string;
+  createdAt: string;
+};
+
+export class Calls {
+  constructor(private readonly sql: Sql) {}
+
+  insertCall(call: NewCall): void {
+    this.sql(
+      `INSERT INTO calls (requestID, vendorID, userID, locationDescr, requestDescr, requestStatus, timeStamp,
+         createdAt, seq)
+       VALUES (@requestID, @vendorID, @userID, @locationDescr, @requestDescr, 'Raised', @timeStamp,
+         @createdAt, ${nextSeq('calls')})`,
+    ).run(call);
+  }
+
+  callsOf(vendorID: string, isOpenOnly: boolean): unknown[] {
+    return this.sql(
+      `SELECT c.requestID, c.vendorID, c.userID, u.userName, c.locationDescr, c.requestDescr, c.requestStatus,
+         c.timeStamp, c.createdAt, c.closedAt,
+         COALESCE(o.orderID, '') AS orderID, COALESCE(o.tabNumber, '') AS tabNumber,
+         COALESCE(o.locationID, '') AS locationID
+       FROM calls c JOIN users u ON u.userID = c.userID
+       -- The caller's open tab there, if any: the customer holds at most one at a time.
+       LEFT JOIN orders o ON o.orderID = (
+         SELECT orderID FROM orders WHERE userID = c.userID AND vendorID = c.vendorID
+           AND statusID NOT IN (${closedList}) ORDER BY updatedAt DESC LIMIT 1)
+       WHERE c.vendorID = ? ${isOpenOnly ? "AND c.requestStatus = 'Raised'" : ''} ORDER BY c.seq`,
+    ).all(vendorID);
+  }
+
+  call(requestID: string): CallRow | undefined {
+    return this.sql('SELECT vendorID, userID, requestStatus FROM calls WHERE requestID = ?').get(
+      requestID,
+    ) as CallRow | undefined;
+  }
+
+  closeCall(requestID: string, now: string): void {
+    this.sql("UPDATE calls SET requestStatus = 'Closed', closedAt = ? WHERE requestID = ?").run(
+      now,
+      requestID,
+    );
+  }
+}
