@@ -322,7 +322,12 @@ async function main() {
         report,
       });
       section();
-      await (await import('./console.bench.mjs')).runConsoleBench({ browser, report });
+      // A bench that fails is told among the problems; the start's figures still follow.
+      await (
+        await import('./console.bench.mjs')
+      )
+        .runConsoleBench({ browser, report })
+        .catch((error) => problems.push(`console bench: ${error.message}`));
     }
 
     const ours = { url: oursCloud.url, selector: '[aria-label="Primeiro nome"]', webDir: oursDir };
