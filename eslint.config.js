@@ -7,6 +7,27 @@ const globals = require('globals');
 
 const secretLogPattern =
   "CallExpression[callee.object.name='console'] :matches(Identifier, MemberExpression > Identifier.property)[name=/^(userToken|preUser|emailKey|UserToken|token|secret|password|UserPwd|staffKey)$/]";
+const noSecretsInLog = {
+  selector: secretLogPattern,
+  message: 'Tokens, keys and passwords never go to the log.',
+};
+
+// The run's records (the context's views and the store's state) change only through the
+// store's actions, in src/state/: a write anywhere else is refused here, not only at run time.
+const records = '/^(loggedUser|vendorRef)$/';
+const slots = '/^(orderID|orderToPlace|locationRef)$/';
+const recordWriteMessage =
+  "The run's records change only by dispatching an action (src/state/actions.ts).";
+const recordWrites = [
+  // `loggedUser.userID = …`, `records.vendorRef.vendorName = …`, `(loggedUser as …).userID = …`
+  `AssignmentExpression > MemberExpression.left Identifier[name=${records}]`,
+  // `orderID.current = …`, `(slot as Slot<…>).current = …`
+  `AssignmentExpression > MemberExpression.left[property.name='current'] Identifier[name=${slots}]`,
+  // `store.getState().place.vendor.vendorID = …`
+  "AssignmentExpression > MemberExpression.left CallExpression[callee.property.name='getState']",
+  `CallExpression[callee.object.name='Object'][callee.property.name='assign'] > :first-child Identifier[name=${records}]`,
+  `CallExpression[callee.object.name='Object'][callee.property.name='assign'] > Identifier[name=${records}]:first-child`,
+].map((selector) => ({ selector, message: recordWriteMessage }));
 
 module.exports = defineConfig([
   expoConfig,
@@ -32,9 +53,32 @@ module.exports = defineConfig([
           alphabetize: { order: 'asc', caseInsensitive: true },
         },
       ],
-      'no-restricted-syntax': [
+      'no-restricted-syntax': ['error', noSecretsInLog],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'bench/**/*.{ts,tsx}'],
+    ignores: ['src/state/**'],
+    rules: { 'no-restricted-syntax': ['error', noSecretsInLog, ...recordWrites] },
+  },
+  {
+    // The answers' schemas and their library load with the first call, beside its request
+    // (src/service/loadAnswerCheck.web.ts): only the loaders import them in the app, and a
+    // type of theirs costs nothing.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/service/loadAnswerCheck*.ts', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
         'error',
-        { selector: secretLogPattern, message: 'Tokens, keys and passwords never go to the log.' },
+        {
+          patterns: [
+            {
+              group: ['**/contract/schemas', '**/contract/schemas.ts'],
+              allowTypeImports: true,
+              message: 'Only the loaders (src/service/loadAnswerCheck*.ts) import the schemas.',
+            },
+          ],
+        },
       ],
     },
   },
@@ -78,7 +122,9 @@ module.exports = defineConfig([
   },
   {
     // Arrows run one way: the composition root imports screens, screens import these.
+    // The diagnostic lines' table provokes each line where the app writes it.
     files: ['src/kit/**', 'src/service/**', 'src/state/**'],
+    ignores: ['src/service/diagnostics.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

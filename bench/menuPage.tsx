@@ -9,10 +9,10 @@ import { Cart } from '../src/screens/menu/Cart';
 import { Menu } from '../src/screens/menu/Menu';
 import { Search } from '../src/screens/menu/Search';
 import type { GetProductsAnswer, Product } from '../src/service/endpoints';
-import { createSharedRecords } from '../src/state/context';
 import { newOrderRecord } from '../src/state/order';
 import { standIn, TestStack } from '../src/test/navigation';
 import { orderHeader } from '../src/test/orders';
+import { runStore } from '../src/test/runStore';
 
 const PICTURE = '/picture.png';
 
@@ -66,26 +66,26 @@ const bench = {
 };
 (globalThis as unknown as { bench: typeof bench }).bench = bench;
 
-const records = createSharedRecords();
-records.vendorRef.vendorID = 'bench-vendor';
-records.vendorRef.vendorName = 'Bar do Benchmark';
-records.orderToPlace.current = newOrderRecord(
-  orderHeader({
-    userID: 'bench-user',
-    clientName: 'Bench',
-    vendorID: 'bench-vendor',
-    vendorName: 'Bar do Benchmark',
-    locationID: 'bench-table',
-    orderDT: '01/01/2025 12:00:00',
-  }),
-);
+const store = runStore({
+  vendor: { vendorID: 'bench-vendor', vendorName: 'Bar do Benchmark' },
+  orderToPlace: newOrderRecord(
+    orderHeader({
+      userID: 'bench-user',
+      clientName: 'Bench',
+      vendorID: 'bench-vendor',
+      vendorName: 'Bar do Benchmark',
+      locationID: 'bench-table',
+      orderDT: '01/01/2025 12:00:00',
+    }),
+  ),
+});
 
 const screens = { Tabs: standIn('Home'), Menu, Cart, Search };
 
 function BenchPage() {
   return (
     <TestStack
-      records={records}
+      store={store}
       screens={screens}
       initialState={{ routes: [{ name: 'Tabs' }, { name: 'Menu' }] }}
     />

@@ -122,7 +122,8 @@ test('an order, a waiter call and a Pix payment, run from the console while the 
   await item.getByRole('button', { name: 'Pronto para servir', exact: false }).waitFor();
   await itemRow(phone, BOLINHO).getByText('Pronto para servir').waitFor({ timeout: 8000 });
 
-  // A Pix charge for the tab, paid: the tab reads "Pago" on the phone.
+  // A Pix charge for the tab with the 10 % service charge, paid: the tab reads "Pago" on the phone.
+  await expect(card.getByLabel('Pix com taxa de serviço (10%)')).toBeChecked();
   await card.getByRole('button', { name: 'Cobrar Pix' }).click();
   await card.getByText('Aguardando pagamento via Pix', { exact: false }).waitFor();
   await card.getByRole('button', { name: 'Pago com Pix' }).click();
@@ -138,7 +139,7 @@ test('an order, a waiter call and a Pix payment, run from the console while the 
   }>('orders', { vendorID: TEST_STORE, isOpenOnly: false });
   expect(orders.find((order) => order.userID === customer.userID)).toMatchObject({
     tabNumber: 'R1',
-    payment: { paymentValue: 77.8, paymentStatus: 'PayedPix' },
+    payment: { paymentValue: 85.58, paymentStatus: 'PayedPix' },
   });
 
   // A waiter call, answered from "Chamados".

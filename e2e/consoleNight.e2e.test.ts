@@ -164,8 +164,10 @@ test('an age turns amber past the threshold, a bumped round reaches the customer
   await desk.emulateMedia({ media: 'screen' });
 
   // Closing with the item still to be served takes a second word, and how it was paid.
+  // This one without the service charge, which the table asked to leave out.
   await card.getByRole('button', { name: 'Fechar comanda' }).click();
-  await card.getByLabel('Dinheiro').check();
+  await card.getByLabel('Taxa de serviço (10%)', { exact: true }).uncheck();
+  await card.getByLabel('Forma do pagamento 1').selectOption({ label: 'Dinheiro' });
   const confirm = card.getByRole('button', { name: 'Confirmar fechamento' });
   expect(await confirm.isDisabled()).toBe(true);
   await card.getByLabel('1 item ainda não foi entregue. Fechar mesmo assim').check();
@@ -179,7 +181,10 @@ test('an age turns amber past the threshold, a bumped round reaches the customer
   await closed.getByText('R$38,90', { exact: false }).waitFor();
   const byMethod = desk.getByRole('table', { name: 'Por forma de pagamento' });
   await byMethod.getByRole('row', { name: /^Dinheiro 1 R\$38,90$/ }).waitFor();
-  await byMethod.getByRole('row', { name: /^Total do dia 1 R\$38,90$/ }).waitFor();
+  await byMethod.getByRole('row', { name: /^Recebido 1 R\$38,90$/ }).waitFor();
+  const figures = desk.getByRole('table', { name: 'Totais do dia' });
+  await figures.getByRole('row', { name: 'Taxa de serviço R$0,00' }).waitFor();
+  await figures.getByRole('row', { name: 'Cortesia R$0,00' }).waitFor();
   await desk
     .getByRole('table', { name: 'Por produto' })
     .getByRole('row', { name: new RegExp(`^${BOLINHO.replace(/[()]/g, '\\$&')} 1 R\\$38,90$`) })

@@ -106,8 +106,12 @@ test('a Pix charge brings the payments tab, is paid from its details, and the pa
   });
   connection = await newRegistration(customer.userID, connection);
 
-  // The establishment charges the tab: the payments tab shows with its badge.
-  const charge = await cloud.staff<PaymentRecord>('issuePix', { orderID: order.orderID });
+  // The establishment charges the tab, without the service charge: the payments tab shows
+  // with its badge.
+  const charge = await cloud.staff<PaymentRecord>('issuePix', {
+    orderID: order.orderID,
+    serviceCharge: false,
+  });
   await expect(tab(page, 'Pagamentos')).toBeVisible();
   // The bar draws each icon twice, to fade between them.
   await tab(page, 'Pagamentos').getByText('1', { exact: true }).first().waitFor();

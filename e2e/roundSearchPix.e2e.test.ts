@@ -56,7 +56,7 @@ test('the search finds a product however it is spelt, and says so when nothing m
   await expect(visibleText(page, 'Pão de alho (4 un.)')).toBeVisible();
 });
 
-test('a charge below the tab total warns the customer; once paid it shows as a receipt with nothing to copy', async () => {
+test('a charge whose tab changed is cancelled and cannot be paid; the new one, once paid, shows as a receipt with nothing to copy', async () => {
   const { cloud } = stack;
   const customer = await cloud.signInCustomer('Otávio Lins');
   const { context, page } = await stack.open();
@@ -69,25 +69,33 @@ test('a charge below the tab total warns the customer; once paid it shows as a r
   const [order] = (
     await cloud.staff<{ orders: StaffOrder[] }>('orders', { vendorID })
   ).orders.filter((o) => o.userID === customer.userID);
-  const charge = await cloud.staff<PaymentRecord>('issuePix', { orderID: order.orderID });
+  const stale = await cloud.staff<PaymentRecord>('issuePix', {
+    orderID: order.orderID,
+    serviceCharge: false,
+  });
 
-  // The kitchen sends a second portion after the charge was issued: it no longer covers the
-  // tab, whose total and line both show the new amount.
+  // The kitchen sends a second portion after the charge was issued: the service cancels the
+  // charge with the change, so it can no longer be paid for the old total, and the tab's
+  // total and line both show the new amount.
   await cloud.staff('setItemQuantity', { orderItemsID: order.items[0].orderItemsID, quantity: 2 });
-  const total = charge.paymentValue * 2;
+  const total = stale.paymentValue * 2;
   await expect(visibleText(page, decimalToMoney(total))).toHaveCount(2);
-  await page.getByLabel('Ver Pagamento', { exact: true }).filter({ visible: true }).click();
   await expect(
-    visibleText(
-      page,
-      `Esta cobrança é de ${decimalToMoney(charge.paymentValue)}; sua comanda agora soma ${decimalToMoney(total)}. Peça ao garçom uma nova cobrança.`,
-    ),
-  ).toBeVisible();
-  await expect(button(page, 'Clique aqui se precisar copiar novamente')).toBeVisible();
+    cloud.staff('settlePayment', { paymentID: stale.paymentID, paymentStatus: 'PayedPix' }),
+  ).rejects.toThrow(/409/);
 
+  // A new charge, for the new total, is paid.
+  const charge = await cloud.staff<PaymentRecord>('issuePix', {
+    orderID: order.orderID,
+    serviceCharge: false,
+  });
+  expect(charge.paymentValue).toBe(total);
+  // The change put the tab back in service; the new charge makes it wait for its payment.
+  await visibleText(page, 'Aguardando pagamento').waitFor();
+  await page.getByLabel('Ver Pagamento', { exact: true }).filter({ visible: true }).click();
+  await expect(visibleText(page, charge.pix_chave)).toBeVisible();
   await cloud.staff('settlePayment', { paymentID: charge.paymentID, paymentStatus: 'PayedPix' });
   await expect(visibleText(page, 'Pagamento efetuado em')).toBeVisible();
   await expect(visibleText(page, charge.pix_chave)).toBeVisible();
   await expect(button(page, 'Clique aqui se precisar copiar novamente')).toHaveCount(0);
-  await expect(page.getByText(/^Esta cobrança é de/)).toHaveCount(0);
 });

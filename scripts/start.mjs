@@ -69,13 +69,15 @@ buildConsole();
 const cloud = await startCloud({ ...settings, signingSecret, emailKey });
 const port = Number(new URL(cloud.url).port);
 const addresses = settings.host === '0.0.0.0' ? [cloud.url, ...lanAddresses(port)] : [cloud.url];
-console.log('');
-for (const address of addresses) console.log(`Quindral app: ${address}/`);
-console.log(`Test table link: ${tableLink(addresses[addresses.length - 1])}`);
+// The addresses a newcomer opens come last, under everything the builds printed.
 const staffAccess = settings.staffKey ? 'x-staff-key required' : 'this machine only';
+console.log('');
 console.log(`Staff API: ${cloud.url}/staff/api/ (${staffAccess})`);
 console.log(`Establishment's console: ${cloud.url}/staff/`);
 console.log('Ctrl+C stops it.');
+console.log('');
+for (const address of addresses) console.log(`Quindral app: ${address}/`);
+console.log(`Test table link: ${tableLink(addresses[addresses.length - 1])}`);
 
 const stop = () =>
   cloud.close().then(

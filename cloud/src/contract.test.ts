@@ -15,6 +15,7 @@ import {
   STORE,
   TABLE,
   closeOpenOrder,
+  closeTabOnTheHouse,
 } from './testing';
 import { signToken } from './tokens';
 
@@ -178,7 +179,7 @@ describe('the answers carry the fields the app reads', () => {
   test('a payment issued by the establishment shows on the tab and in the filters of the payments list', async () => {
     const ana = await cloud.customer('Ana');
     const { orderID } = await saveNewOrder(ana, [['201', 2]]);
-    const issued = await cloud.staff('issuePix', { orderID });
+    const issued = await cloud.staff('issuePix', { orderID, serviceCharge: false });
     const tab = await tabOf(ana, orderID);
     expectReadAsSent('getTabCli', tab);
     expect(tab.Payment).toEqual(
@@ -600,7 +601,7 @@ describe('saves', () => {
 
   test('items saved into a closed tab are refused', async () => {
     const { orderID } = await saveNewOrder(ana, [['801', 1]]);
-    await cloud.staff('setTabStatus', { orderID, statusID: 'Canceled' });
+    await closeTabOnTheHouse(cloud, ana, orderID);
     const late = orderRecord(ana, orderID, [{ product: product('802'), quantity: 1 }], {
       orderDT: '10/01/2026 23:00:00',
     });

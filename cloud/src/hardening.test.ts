@@ -8,6 +8,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import { startCloud } from './server';
 import {
+  closeTabOnTheHouse,
   type Customer,
   type LocalCloud,
   orderRecord,
@@ -126,7 +127,7 @@ describe('orders and charges', () => {
     );
     expect(stored.status).toBe(404);
     // Once the tab is closed, the next order opens.
-    await cloud.staff('setTabStatus', { orderID: first, statusID: 'Payed' });
+    await closeTabOnTheHouse(cloud, ana, first);
     expect((await save(ana, second, '102')).status).toBe(200);
   });
 
@@ -173,7 +174,7 @@ describe('orders and charges', () => {
       body: { error: expect.stringMatching(/settled/) },
     });
     // The establishment charges the new total instead.
-    const next = await cloud.staff('issuePix', { orderID });
+    const next = await cloud.staff('issuePix', { orderID, serviceCharge: false });
     expect(next.paymentValue).toBe((await tabOf(bia, orderID)).Totals.totToPay);
   });
 

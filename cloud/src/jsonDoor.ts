@@ -36,11 +36,15 @@ export async function answerCall(
   }
 }
 
-/** A staff or test action: an empty body counts as {} for the listing actions. */
+/**
+ * A staff or test action: an empty body counts as {} for the listing actions. A staff
+ * door passes `worded`, which gives each refusal its code and Portuguese message.
+ */
 export async function answerAction(
   req: IncomingMessage,
   res: ServerResponse,
   handler: BodyHandler,
+  worded: (refusal: HttpError) => HttpError = (refusal) => refusal,
 ): Promise<void> {
   const raw = await readBody(req);
   try {
@@ -49,7 +53,7 @@ export async function answerAction(
     sendJson(res, 200, await handler(body));
   } catch (error) {
     if (!(error instanceof HttpError)) throw error;
-    sendError(res, error);
+    sendError(res, worded(error));
   }
 }
 

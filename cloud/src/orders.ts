@@ -6,9 +6,9 @@
 import { createHash, randomUUID } from 'node:crypto';
 
 import { requireCustomer } from './accounts';
-import { type BodyOf, type Call, reais, type Services, timeStamp } from './context';
+import { type BodyOf, type Call, reais, type Services } from './context';
 import { HttpError } from './http';
-import { paymentOfOrder } from './payments';
+import { cancelPendingCharge, paymentOfOrder } from './payments';
 import { CLOSED_ORDER_STATUSES, ITEM_STATUSES, ORDER_STATUSES, type OrderStatus } from './statuses';
 import type { VendorRow } from './store/menus';
 import type { ItemRow, OrderRow } from './store/tabs';
@@ -112,16 +112,6 @@ function refuseSecondOpenOrder(services: Services, save: ReturnType<typeof readS
     );
 }
 
-/**
- * A charge is for the tab's total when it was issued: new items make it short, so the
- * pending one is cancelled and the establishment issues another for the new total.
- */
-export function cancelPendingCharge(services: Services, orderID: string): void {
-  const pending = services.store.payments.pendingPaymentOf(orderID);
-  if (pending)
-    services.store.payments.settlePayment(pending.paymentID, 'Canceled', timeStamp(services.now()));
-}
-
 export async function saveOrderCli(call: Call, body: BodyOf<'saveOrderCli'>): Promise<SaveOutcome> {
   const save = readSave(body);
   requireCustomer(call, save.userID);
@@ -185,10 +175,13 @@ export async function saveOrderCli(call: Call, body: BodyOf<'saveOrderCli'>): Pr
       });
     } else {
       store.tabs.setOrderMessage(held.orderID, save.header.orderMessage, now);
-      cancelPendingCharge(services, held.orderID);
+      cancelPendingCharge(services, held, now);
       // New lines on a delivered tab, or on one waiting for a charge now cancelled, reopen it.
       if (held.statusID === 'Delivered' || held.statusID === 'WaitingPayment')
         store.tabs.setOrderStatus(held.orderID, 'InProgress', now);
+      // The tab is where the customer is: a round from another table moves it there.
+      if (held.locationID !== location.locationID)
+        store.tabs.setOrderLocation(held.orderID, location.locationID, location.locationDescr, now);
     }
     const order = store.tabs.order(save.orderID) as OrderRow;
     const next = store.tabs.nextItemSeq(order.orderID);
@@ -207,6 +200,8 @@ export async function saveOrderCli(call: Call, body: BodyOf<'saveOrderCli'>): Pr
         quantity: item.quantity,
         quantityOriginal: item.quantity,
         itemObs: item.itemObs,
+        locationID: location.locationID,
+        locationDescr: location.locationDescr,
         createdAt: now,
       });
     });

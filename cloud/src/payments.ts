@@ -47,7 +47,16 @@ export function quindralGetPayments(
   }));
 }
 
-export function issuePix(services: Services, order: OrderRow, totalCents: number): PaymentRow {
+/**
+ * A charge covers the tab as it stood when issued, its service charge included or not.
+ * `valueCents` is their sum; the parts are kept so the closing it settles records them.
+ */
+export function issuePix(
+  services: Services,
+  order: OrderRow,
+  cover: { productsCents: number; serviceCents: number; servicePercent: number },
+): PaymentRow {
+  const totalCents = cover.productsCents + cover.serviceCents;
   if (totalCents <= 0) throw new HttpError(409, 'the tab has nothing to pay');
   if (services.store.payments.hasPendingPayment(order.orderID))
     throw new HttpError(409, 'the tab already has a Pix charge waiting to be paid');
@@ -60,6 +69,7 @@ export function issuePix(services: Services, order: OrderRow, totalCents: number
     vendorID: order.vendorID,
     userID: order.userID,
     valueCents: totalCents,
+    ...cover,
     pixChave: pixPayload({
       key: vendor.pixKey,
       merchantName: vendor.pixName,
@@ -73,4 +83,20 @@ export function issuePix(services: Services, order: OrderRow, totalCents: number
   };
   services.store.payments.insertPayment({ ...row, createdAt: now.toISOString() });
   return row;
+}
+
+/**
+ * A charge is for the tab as it stood when it was issued: whoever changes what the tab
+ * owes (a customer's round, the staff's quantity or cancel), the pending charge is
+ * cancelled in the same transaction and the tab is back in service, so it is never paid
+ * for items that changed after it. True when there was one.
+ */
+export function cancelPendingCharge(services: Services, order: OrderRow, now: string): boolean {
+  const { payments, tabs } = services.store;
+  const pending = payments.pendingPaymentOf(order.orderID);
+  if (!pending) return false;
+  payments.settlePayment(pending.paymentID, 'Canceled', timeStamp(services.now()));
+  const held = tabs.order(order.orderID);
+  if (held?.statusID === 'WaitingPayment') tabs.setOrderStatus(order.orderID, 'InProgress', now);
+  return true;
 }

@@ -87,7 +87,11 @@ test("the channel carries the changed tab itself, and a closed tab's closing wit
     orderItemsID: tab.items[0].orderItemsID,
     statusID: 'Delivered',
   });
-  await cloud.staff('closeTab', { orderID: tab.orderID, paymentMethod: 'cash' });
+  await cloud.staff('closeTab', {
+    orderID: tab.orderID,
+    paymentMethod: 'cash',
+    serviceCharge: false,
+  });
   await eventually(() =>
     expect(
       received.some((c) => c.tabs.some((t) => t.orderID === tab.orderID && t.statusID === 'Payed')),
@@ -147,6 +151,7 @@ test("closing money: how each tab was paid, and the day's totals by method and b
     orderID: cash.orderID,
     paymentMethod: 'cash',
     isConfirmed: true,
+    serviceCharge: false,
   });
   expect(closed).toMatchObject({
     statusID: 'Payed',
@@ -156,6 +161,7 @@ test("closing money: how each tab was paid, and the day's totals by method and b
     orderID: card.orderID,
     paymentMethod: 'card',
     isConfirmed: true,
+    serviceCharge: false,
   });
 
   const after = await cloud.staff('daySummary', { vendorID: STORE });

@@ -3,30 +3,9 @@
  * developer's `error`: the console shows `message` as it stands and never has to read
  * English. A refusal thrown without a code gets one from its action and status.
  */
+import { STAFF_REFUSALS, type StaffRefusalCode } from '../../contract/staffRefusals';
+
 import { HttpError } from './http';
-
-export const STAFF_REFUSALS = {
-  'tab-number-taken': 'Outra comanda aberta já tem este número.',
-  'tab-number-invalid': 'O número da comanda leva só letras, números ou "-", até 10.',
-  'tab-closed': 'Esta comanda já está fechada.',
-  'payment-settled': 'Esta cobrança já foi resolvida.',
-  'pix-pending': 'Há uma cobrança Pix pendente: receba ou cancele antes de fechar.',
-  'undelivered-items': 'Há itens ainda não entregues nesta comanda.',
-  'payment-method': 'Escolha como a comanda foi paga.',
-  'quantity-range': 'A quantidade vai de 1 a 999.',
-  'thresholds-range': 'Os limites vão de 1 a 240 minutos, o vermelho acima do âmbar.',
-  'nothing-to-recall': 'Nenhuma rodada marcada como pronta para desfazer.',
-  'round-empty': 'Nada nesta rodada espera preparo.',
-  'not-found': 'Não encontrado: a comanda ou o item pode ter mudado.',
-  'bad-request': 'O serviço não aceitou o pedido do console. Recarregue a página.',
-  'staff-key': 'Chave do console incorreta ou ausente.',
-  forbidden: 'Acesso negado.',
-  'too-many': 'Muitas tentativas; aguarde um pouco.',
-  conflict: 'Não foi possível agora: a comanda mudou. Confira o quadro.',
-  'service-error': 'Erro no serviço. Tente de novo em instantes.',
-} as const;
-
-export type StaffRefusalCode = keyof typeof STAFF_REFUSALS;
 
 /** A refusal of a staff action, with its code and the Portuguese the console shows. */
 export function refuse(
@@ -35,7 +14,7 @@ export function refuse(
   error: string,
   extra: Record<string, unknown> = {},
 ): HttpError {
-  return new HttpError(status, error, { ...extra, code, message: STAFF_REFUSALS[code] });
+  return new HttpError(status, error, { code, message: STAFF_REFUSALS[code], ...extra });
 }
 
 /** Where one action's refusal of a status means one thing only, it is said so. */

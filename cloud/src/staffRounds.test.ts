@@ -176,18 +176,31 @@ describe('recallBump', () => {
 
   test('a bump on a closed tab is not offered, is refused with a code, and leaves the ones before it free', async () => {
     const { tab, bumpID } = bumps[9];
-    await cloud.staff('setTabStatus', { orderID: tab.orderID, statusID: 'Canceled' });
+    await closeOnTheHouse(tab.orderID);
     const recent = await cloud.staff('recentBumps', { vendorID: STORE, station: 'bar' });
     expect(recent.map((b: { bumpID: string }) => b.bumpID)).not.toContain(bumpID);
     expect(await refusal('recallBump', { bumpID })).toEqual({ status: 409, code: 'tab-closed' });
     const latest = await openTab([CHOPP]);
     await cloud.staff('bumpRound', { orderID: latest.orderID, roundAt: latest.items[0].createdAt });
-    await cloud.staff('setTabStatus', { orderID: latest.orderID, statusID: 'Canceled' });
+    await closeOnTheHouse(latest.orderID);
     // The first consoles' form: the latest bump on a tab still open.
     const recalled: Summary = await cloud.staff('recallBump', { vendorID: STORE });
     expect(recalled.orderID).toBe(bumps[8].tab.orderID);
   });
 });
+
+/** Closes a tab, as a courtesy, through its closing: the only way a tab ends. */
+async function closeOnTheHouse(orderID: string): Promise<void> {
+  const {
+    orders: [held],
+  } = await cloud.staff('orders', { vendorID: STORE, orderIDs: [orderID] });
+  await cloud.staff('closeTab', {
+    orderID,
+    isConfirmed: true,
+    serviceCharge: false,
+    payments: [{ method: 'courtesy', amount: held.totToPay }],
+  });
+}
 
 test('calls come oldest first, each with the tab and place of its customer when there is one', async () => {
   const withTab = await cloud.customer('Caio');

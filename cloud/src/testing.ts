@@ -130,8 +130,30 @@ export async function closeOpenOrder(cloud: LocalCloud, customer: Customer): Pro
     { userID: customer.userID, vendorID: STORE },
     customer.userToken,
   );
-  if (active.body.orderID)
-    await cloud.staff('setTabStatus', { orderID: active.body.orderID, statusID: 'Canceled' });
+  if (active.body.orderID) await closeTabOnTheHouse(cloud, customer, active.body.orderID);
+}
+
+/** Closes a tab as a courtesy, whatever it holds; a pending charge is cancelled first. */
+export async function closeTabOnTheHouse(
+  cloud: LocalCloud,
+  customer: Customer,
+  orderID: string,
+): Promise<void> {
+  const tab = await cloud.api(
+    'getTabCli',
+    { userID: customer.userID, orderID, vendorID: STORE },
+    customer.userToken,
+  );
+  const payment = tab.body.Payment as { paymentID: string; paymentStatus: string } | null;
+  if (payment?.paymentStatus === 'PendingPix')
+    await cloud.staff('settlePayment', { paymentID: payment.paymentID, paymentStatus: 'Canceled' });
+  const products = Math.round(Number(tab.body.Totals.totToPay) * 100) / 100;
+  await cloud.staff('closeTab', {
+    orderID,
+    isConfirmed: true,
+    serviceCharge: false,
+    payments: products > 0 ? [{ method: 'courtesy', amount: products }] : [],
+  });
 }
 
 export const STORE = TEST_STORE.vendorID;

@@ -2,8 +2,7 @@ import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { navigate, navigationRef } from '../navigation/navigation';
-import { useAppContext } from '../state/context';
-import { useRecord } from '../state/recordFeed';
+import { useAppContext, useRunState } from '../state/context';
 
 import { type AccountAddress, accountAddressOf } from './linking';
 
@@ -35,9 +34,9 @@ export function openAccountAddress(address: AccountAddress): void {
  * Draws nothing.
  */
 export function AccountAddressOpener() {
-  const loggedUser = useRecord(useAppContext().loggedUser);
-  const isSignedIn = loggedUser.userToken !== '';
-  // The sign-in redraws every context reader when it ends, so each render looks again.
+  // The sign-in gives every context reader a new value when it ends, so each render looks again.
+  useAppContext();
+  const isSignedIn = useRunState((state) => state.session.user.userToken !== '');
   useEffect(() => {
     if (!isSignedIn) return;
     const address = takeLoadedAccountAddress(() => true);

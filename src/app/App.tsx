@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { type DocumentTitleOptions, NavigationContainer } from '@react-navigation/native';
 import { Activity, memo, startTransition, useEffect, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import {
@@ -11,13 +11,13 @@ import { AlertHost } from '../kit/alert';
 import { colors } from '../kit/theme';
 import { navigationRef } from '../navigation/navigation';
 import { AppHeader } from '../screens/account/AppHeader';
-import { readAttention } from '../state/attention';
 import { AppContextProvider } from '../state/context';
 import { startRun } from '../state/keptRun';
 
 import { AccountAddressOpener } from './AccountAddressOpener';
 import { AttentionHost, documentTitleText } from './AttentionHost';
-import { webLinking } from './linking';
+import { webLinkingOf } from './linking';
+import { loadFollowedTab } from './loadFollowedTab';
 import { RootStack } from './RootStack';
 import { SignIn } from './SignIn';
 import { SplashScreen } from './SplashScreen';
@@ -25,15 +25,18 @@ import { splashMsLeft } from './splashTime';
 import { UnderSplashContext } from './underSplash';
 
 const isWeb = Platform.OS === 'web';
-// The browser tab keeps the app's name whatever screen shows, with the count of ready items.
-const documentTitle = { formatter: () => documentTitleText(readAttention().readyCount) };
 
 export function App() {
   const [splashMs] = useState(splashMsLeft);
   const [isSplash, setIsSplash] = useState(true);
-  // The run's shared records, with what an earlier load of this page kept (web only);
-  // made before the navigation, which opens on the kept run's screen.
-  const [records] = useState(startRun);
+  // The run's store, with what an earlier load of this page kept (web only); made
+  // before the navigation, which opens on the kept run's screen.
+  const [store] = useState(startRun);
+  const [linking] = useState(() => webLinkingOf(() => store.getState().isResumed));
+  // The browser tab keeps the app's name whatever screen shows, with the count of ready items.
+  const [documentTitle] = useState(() => ({
+    formatter: () => documentTitleText(store.getState().attention.readyCount),
+  }));
 
   useEffect(() => {
     // Code that came after the second (a slow network) has no splash time left: the app
@@ -50,7 +53,7 @@ export function App() {
   return (
     // The insets known at launch let the first frame draw at once instead of blank.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <AppContextProvider records={records}>
+      <AppContextProvider store={store} loadFollowedTab={loadFollowedTab}>
         {isSplash ? <SplashScreen /> : null}
         {/* The app is drawn beneath the splash, in slices the page can answer between,
             so the splash's end only has to show it. Hidden, none of its effects run (no
@@ -64,7 +67,7 @@ export function App() {
         >
           <UnderSplashContext value={isSplash}>
             <Activity mode={isSplash ? 'hidden' : 'visible'}>
-              <RunningPhase />
+              <RunningPhase linking={linking} documentTitle={documentTitle} />
             </Activity>
           </UnderSplashContext>
         </View>
@@ -73,8 +76,13 @@ export function App() {
   );
 }
 
-/** Takes no props, so the splash's end redraws none of it. */
-const RunningPhase = memo(function RunningPhase() {
+type RunningPhaseProps = {
+  linking: ReturnType<typeof webLinkingOf>;
+  documentTitle: DocumentTitleOptions;
+};
+
+/** Its props are made once, so the splash's end redraws none of it. */
+const RunningPhase = memo(function RunningPhase({ linking, documentTitle }: RunningPhaseProps) {
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
       <StatusBar barStyle="light-content" backgroundColor={colors.bgTitle} />
@@ -85,7 +93,7 @@ const RunningPhase = memo(function RunningPhase() {
       <View role="main" style={styles.navigation}>
         <NavigationContainer
           ref={navigationRef}
-          linking={isWeb ? webLinking : undefined}
+          linking={isWeb ? linking : undefined}
           documentTitle={documentTitle}
         >
           <RootStack />

@@ -3,11 +3,12 @@ import { createAudioPlayer } from 'expo-audio';
 import * as Haptics from 'expo-haptics';
 import { AccessibilityInfo } from 'react-native';
 
-import { READY_ALERT_BODY } from '../screens/order/announceReady';
 import { alertSoundToggled } from '../state/alertSound';
-import { alertDismissed, alertRaised, readAttention } from '../state/attention';
-import { createSharedRecords } from '../state/context';
+import { READY_ALERT_BODY } from '../state/announceReady';
+import { alertRaised } from '../state/attention';
+import type { RunStore } from '../state/store';
 import { currentRouteName, homeAndTab, standIn, TestStack } from '../test/navigation';
+import { testRun } from '../test/runStore';
 
 import { AttentionHost } from './AttentionHost';
 
@@ -18,10 +19,11 @@ jest.mock('expo-haptics', () => ({
 
 const readyTitle = 'Pronto para servir: Chopp Pilsen 300 ml';
 
-function renderOverMenu() {
+function renderOverMenu(): RunStore {
+  const { store } = testRun();
   render(
     <TestStack
-      records={createSharedRecords()}
+      store={store}
       screens={{
         Tabs: homeAndTab('TabInfo', standIn('Itens da comanda'), {
           label: 'Meu Pedido',
@@ -34,6 +36,7 @@ function renderOverMenu() {
       <AttentionHost />
     </TestStack>,
   );
+  return store;
 }
 
 beforeEach(() => {
@@ -41,17 +44,14 @@ beforeEach(() => {
   jest.mocked(Haptics.notificationAsync).mockClear();
 });
 afterEach(() => {
-  // The record lives for the run, as in the app: no test leaves an alert to the next.
-  const { alert } = readAttention();
-  if (alert) alertDismissed(alert.id);
   jest.useRealTimers();
 });
 
 test('an item turned ready shows over the screen in front, buzzes once, and a tap opens the tab', () => {
   const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-  renderOverMenu();
+  const store = renderOverMenu();
   expect(screen.getByText('Cardápio')).toBeOnTheScreen();
-  act(() => alertRaised('ready', readyTitle, READY_ALERT_BODY));
+  act(() => alertRaised(store, 'ready', readyTitle, READY_ALERT_BODY));
 
   expect(screen.getByText(readyTitle)).toBeOnTheScreen();
   expect(announced).toHaveBeenCalledWith(`${readyTitle}. ${READY_ALERT_BODY}`);
@@ -65,9 +65,9 @@ test('an item turned ready shows over the screen in front, buzzes once, and a ta
 });
 
 test('a newer alert replaces the one shown and goes away by itself; closing it opens nothing', () => {
-  renderOverMenu();
-  act(() => alertRaised('ready', readyTitle, READY_ALERT_BODY));
-  act(() => alertRaised('ready', 'Pronto para servir: Pastel de queijo', READY_ALERT_BODY));
+  const store = renderOverMenu();
+  act(() => alertRaised(store, 'ready', readyTitle, READY_ALERT_BODY));
+  act(() => alertRaised(store, 'ready', 'Pronto para servir: Pastel de queijo', READY_ALERT_BODY));
   expect(screen.queryByText(readyTitle)).toBeNull();
   expect(screen.getByText('Pronto para servir: Pastel de queijo')).toBeOnTheScreen();
   expect(Haptics.notificationAsync).toHaveBeenCalledTimes(2);
@@ -75,32 +75,32 @@ test('a newer alert replaces the one shown and goes away by itself; closing it o
   act(() => jest.advanceTimersByTime(8000));
   expect(screen.queryByText('Pronto para servir: Pastel de queijo')).toBeNull();
 
-  act(() => alertRaised('ready', readyTitle, READY_ALERT_BODY));
+  act(() => alertRaised(store, 'ready', readyTitle, READY_ALERT_BODY));
   fireEvent.press(screen.getByRole('button', { name: 'Fechar aviso' }));
   expect(screen.queryByText(readyTitle)).toBeNull();
   expect(currentRouteName()).toBe('Menu');
 });
 
 test('the tone plays with each alert until the customer turns it off', () => {
-  renderOverMenu();
-  act(() => alertRaised('ready', readyTitle, READY_ALERT_BODY));
+  const store = renderOverMenu();
+  act(() => alertRaised(store, 'ready', readyTitle, READY_ALERT_BODY));
   // One player for the run, made with the first tone.
   const player = jest.mocked(createAudioPlayer).mock.results[0].value;
   const played = player.play.mock.calls.length;
 
-  alertSoundToggled();
-  act(() => alertRaised('ready', 'Pronto para servir: Pastel de queijo', READY_ALERT_BODY));
+  alertSoundToggled(store);
+  act(() => alertRaised(store, 'ready', 'Pronto para servir: Pastel de queijo', READY_ALERT_BODY));
   expect(player.play).toHaveBeenCalledTimes(played);
-  alertSoundToggled();
-  act(() => alertRaised('ready', readyTitle, READY_ALERT_BODY));
+  alertSoundToggled(store);
+  act(() => alertRaised(store, 'ready', readyTitle, READY_ALERT_BODY));
   expect(player.play).toHaveBeenCalledTimes(played + 1);
   expect(Haptics.notificationAsync).toHaveBeenCalledTimes(3);
 });
 
 test('a seen waiter call is signalled but not drawn again over its own screen', () => {
-  renderOverMenu();
+  const store = renderOverMenu();
   act(() =>
-    alertRaised('attended', 'Seu chamado foi visto!', 'Um garçom vai te atender em breve.'),
+    alertRaised(store, 'attended', 'Seu chamado foi visto!', 'Um garçom vai te atender em breve.'),
   );
   expect(Haptics.notificationAsync).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('Seu chamado foi visto!')).toBeNull();

@@ -6,16 +6,14 @@ import { colors } from '../kit/theme';
 import { useAnnouncement } from '../kit/useAnnouncement';
 import { navigate } from '../navigation/navigation';
 import { signalAttention } from '../service/attentionSignals';
-import { alertSoundLoaded, readIsAlertSoundOn } from '../state/alertSound';
+import { alertSoundLoaded } from '../state/alertSound';
 import { alertDismissed, type AttentionAlert, useAttention } from '../state/attention';
+import { useAppContext } from '../state/context';
 
 /** Long enough to be read at a glance from across the table. */
 const BANNER_MS = 8000;
 
 const APP_TITLE = 'Quindral';
-
-// Outside the component: an alert is signalled once, also if the host is drawn anew.
-let lastSignalledID = 0;
 
 /** The browser tab's title: the app's name, after the count of items waiting ready. */
 export function documentTitleText(readyCount: number): string {
@@ -28,8 +26,9 @@ export function bannerLabel({ title, body }: Pick<AttentionAlert, 'title' | 'bod
 }
 
 function AttentionBanner({ alert }: { alert: AttentionAlert }) {
+  const { store } = useAppContext();
   const onOpen = () => {
-    alertDismissed(alert.id);
+    alertDismissed(store, alert.id);
     navigate('TabInfo');
   };
   return (
@@ -54,7 +53,7 @@ function AttentionBanner({ alert }: { alert: AttentionAlert }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Fechar aviso"
-        onPress={() => alertDismissed(alert.id)}
+        onPress={() => alertDismissed(store, alert.id)}
         style={styles.close}
       >
         <MaterialCommunityIcons aria-hidden name="close" size={24} color={colors.fontLight} />
@@ -69,24 +68,26 @@ function AttentionBanner({ alert }: { alert: AttentionAlert }) {
  * the count of ready items.
  */
 export function AttentionHost() {
+  const { store } = useAppContext();
   const { alert, readyCount } = useAttention();
 
   useEffect(() => {
-    void alertSoundLoaded();
-  }, []);
+    void alertSoundLoaded(store);
+  }, [store]);
 
   useEffect(() => {
     if (!alert) return;
-    if (alert.id > lastSignalledID) {
-      lastSignalledID = alert.id;
+    // Kept in the store: an alert is signalled once, also if the host is drawn anew.
+    if (alert.id > store.getState().attention.signalled) {
+      store.dispatch({ type: 'alertSignalled', id: alert.id });
       signalAttention(
         { title: alert.title, body: alert.body, tag: alert.kind },
-        { isSoundOn: readIsAlertSoundOn() },
+        { isSoundOn: store.getState().isAlertSoundOn },
       );
     }
-    const timer = setTimeout(() => alertDismissed(alert.id), BANNER_MS);
+    const timer = setTimeout(() => alertDismissed(store, alert.id), BANNER_MS);
     return () => clearTimeout(timer);
-  }, [alert]);
+  }, [alert, store]);
 
   useEffect(() => {
     if (Platform.OS === 'web') document.title = documentTitleText(readyCount);

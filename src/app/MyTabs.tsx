@@ -1,19 +1,29 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { getFocusedRouteNameFromRoute, NavigationRouteContext } from '@react-navigation/native';
+import { useContext, useEffect, useEffectEvent } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../kit/theme';
 import type { TabParamList } from '../navigation/navigation';
 import { Home } from '../screens/home/Home';
-import { refreshPaymentsCount } from '../service/paymentsCount';
+import { tableLinkFromAddress } from '../screens/home/tableLink';
 import { subscribeToReconnects } from '../service/reconnects';
 import { useAppContext } from '../state/context';
+import { refreshPaymentsCount } from '../state/paymentsCount';
 
 import { InertWhenHidden } from './InertWhenHidden';
 import { Payments, TabInfo } from './screens';
 
 const Tab = createBottomTabNavigator<TabParamList>();
+
+function isOpenedAtTableLink(): boolean {
+  return (
+    Platform.OS === 'web' &&
+    typeof window !== 'undefined' &&
+    tableLinkFromAddress(window.location.href) !== null
+  );
+}
 
 function PaymentsIcon({ color, size }: { color: string; size: number }) {
   return (
@@ -29,16 +39,21 @@ function PaymentsIcon({ color, size }: { color: string; size: number }) {
 }
 
 export function MyTabs() {
-  const { qtdPayments, setQtdPayments, loggedUser, orderID } = useAppContext();
-  // Only a page that resumed a run follows an order at its start; its tab is built at
-  // once, unseen, so the order's news reaches the customer on whatever screen they are.
-  const [isTabBuiltAtStart] = useState(() => orderID.current !== '');
+  const { qtdPayments, store, followedTab } = useAppContext();
+  const route = useContext(NavigationRouteContext);
+
+  // Only a page that resumed a run follows an order at its start. Opened on another
+  // tab, it reads the followed tab at once, so the order's news reaches the customer
+  // on whatever screen they are; opened on the tab itself, the tab's own load does.
+  // A page opened at a table link follows what that table's establishment decides.
+  const catchUp = useEffectEvent(() => {
+    const shown = route ? (getFocusedRouteNameFromRoute(route) ?? 'Home') : 'Home';
+    if (shown !== 'TabInfo' && !isOpenedAtTableLink()) followedTab.catchUp();
+  });
+  useEffect(() => catchUp(), []);
 
   // A charge issued or settled while the channel was away sent its news to no one.
-  useEffect(
-    () => subscribeToReconnects(() => void refreshPaymentsCount(loggedUser, setQtdPayments)),
-    [loggedUser, setQtdPayments],
-  );
+  useEffect(() => subscribeToReconnects(() => void refreshPaymentsCount(store)), [store]);
 
   return (
     <Tab.Navigator
@@ -69,7 +84,6 @@ export function MyTabs() {
         name="TabInfo"
         component={TabInfo}
         options={{
-          lazy: !isTabBuiltAtStart,
           tabBarLabel: 'Meu Pedido',
           tabBarAccessibilityLabel: 'Meu Pedido',
           tabBarIcon: ({ color, size }) => (

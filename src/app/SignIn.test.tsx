@@ -1,8 +1,8 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { renderAccountApp, useAccountSuite } from '../screens/account/testApp';
 import { writeUserEmail } from '../service/deviceStorage';
+import { renderAccountApp, useAccountSuite } from '../test/accountApp';
 import { currentRouteName } from '../test/navigation';
 
 jest.mock('expo-secure-store', () => require('../test/doubles').memorySecureStore);

@@ -12,9 +12,10 @@ import { writeUserEmail } from '../service/deviceStorage';
 import { tellReconnected } from '../service/reconnects';
 import { callService, failureTexts } from '../service/request';
 import { environment } from '../service/settings';
-import { createSharedRecords, useAppContext } from '../state/context';
+import { useAppContext } from '../state/context';
 import { useTestCloud } from '../test/cloud';
 import { homeTabOnly, TestStack } from '../test/navigation';
+import { testRun } from '../test/runStore';
 
 import { SignIn } from './SignIn';
 
@@ -62,9 +63,9 @@ async function startOffline() {
   await writeUserEmail(customer.userEmail);
   const apiUrl = environment.apiUrl;
   environment.apiUrl = await deadApiUrl();
-  const records = createSharedRecords();
+  const records = testRun();
   render(
-    <TestStack records={records} screens={{ Tabs: homeTabOnly(TableProbe) }}>
+    <TestStack store={records.store} screens={{ Tabs: homeTabOnly(TableProbe) }}>
       <SignIn />
     </TestStack>,
   );

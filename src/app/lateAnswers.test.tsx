@@ -15,7 +15,7 @@ import { PlaceOrder } from '../screens/order/PlaceOrder';
 import { TabInfo } from '../screens/order/TabInfo';
 import { Payments } from '../screens/payments/Payments';
 import { CallWaiter } from '../screens/waiter/CallWaiter';
-import { createSharedRecords, type SharedRecords, useAppContext } from '../state/context';
+import { useAppContext } from '../state/context';
 import { watchCalls } from '../test/calls';
 import { type TestCustomer, useTestCloud } from '../test/cloud';
 import {
@@ -26,6 +26,7 @@ import {
   TestStack,
 } from '../test/navigation';
 import { chargedOrder, composeOrder, loggedUserOf, placeOrder } from '../test/orders';
+import { type RunSetUp, testRun } from '../test/runStore';
 
 jest.mock('expo-crypto', () => require('../test/doubles').nodeCrypto);
 jest.mock('expo-camera', () => ({
@@ -49,7 +50,7 @@ type Row = {
   endpoint: string;
   screens: StackScreens;
   start: 'Tabs' | 'Menu' | 'PlaceOrder' | 'CallWaiter';
-  prepare?: (records: SharedRecords, customer: TestCustomer) => Promise<void>;
+  prepare?: (customer: TestCustomer) => Promise<RunSetUp | void>;
   /** What the customer does to start the call, when showing the screen does not. */
   act?: () => void;
 };
@@ -70,9 +71,9 @@ const rows: [string, Row][] = [
       endpoint: 'getProducts',
       screens: { Menu },
       start: 'Menu',
-      prepare: async (records, customer) => {
-        records.orderToPlace.current = await composeOrder(customer, []);
-        records.vendorRef.vendorID = records.orderToPlace.current.order.vendorID;
+      prepare: async (customer) => {
+        const orderToPlace = await composeOrder(customer, []);
+        return { orderToPlace, vendor: { vendorID: orderToPlace.order.vendorID } };
       },
     },
   ],
@@ -82,9 +83,9 @@ const rows: [string, Row][] = [
       endpoint: 'getActiveOrderCli',
       screens: { PlaceOrder },
       start: 'PlaceOrder',
-      prepare: async (records, customer) => {
-        records.orderToPlace.current = await composeOrder(customer, [1]);
-        records.vendorRef.vendorID = records.orderToPlace.current.order.vendorID;
+      prepare: async (customer) => {
+        const orderToPlace = await composeOrder(customer, [1]);
+        return { orderToPlace, vendor: { vendorID: orderToPlace.order.vendorID } };
       },
     },
   ],
@@ -94,10 +95,9 @@ const rows: [string, Row][] = [
       endpoint: 'getTabCli',
       screens: { Tabs: homeTabOnly(TabInfo) },
       start: 'Tabs',
-      prepare: async (records, customer) => {
+      prepare: async (customer) => {
         const order = await placeOrder(holder.cloud, customer, { tabNumber: 'L1' });
-        records.orderID.current = order.orderID;
-        records.vendorRef.vendorID = order.tab.Totals.vendorID ?? '';
+        return { orderID: order.orderID, vendor: { vendorID: order.tab.Totals.vendorID ?? '' } };
       },
     },
   ],
@@ -108,7 +108,7 @@ const rows: [string, Row][] = [
       screens: { Tabs: homeTabOnly(Payments) },
       start: 'Tabs',
       // A pending charge, so that a late list would change the tab bar's count.
-      prepare: async (_, customer) => {
+      prepare: async (customer) => {
         await chargedOrder(holder.cloud, customer, 'P1');
       },
     },
@@ -119,15 +119,18 @@ const rows: [string, Row][] = [
       endpoint: 'SendRequest',
       screens: { CallWaiter },
       start: 'CallWaiter',
-      prepare: async (records, customer) => {
+      prepare: async (customer) => {
         const { order } = await composeOrder(customer, []);
-        records.vendorRef.vendorID = order.vendorID;
-        records.locationRef.current = {
-          vendorID: order.vendorID,
-          vendorName: order.vendorName,
-          locationID: order.locationID,
-          locationDescr: order.locationDescr,
-        } as NonNullable<SharedRecords['locationRef']['current']>;
+        return {
+          vendor: { vendorID: order.vendorID, vendorName: '', vendorCPFCNPJ: '' },
+          location: {
+            vendorID: order.vendorID,
+            vendorName: order.vendorName,
+            vendorCPFCNPJ: '',
+            locationID: order.locationID,
+            locationDescr: order.locationDescr,
+          },
+        };
       },
     },
   ],
@@ -146,9 +149,7 @@ afterEach(async () => {
 test.each(rows)('%s, left before the answer, changes nothing', async (_, row) => {
   const { cloud } = holder;
   const customer = await cloud.signInCustomer('Lia');
-  const records = createSharedRecords();
-  Object.assign(records.loggedUser, loggedUserOf(customer));
-  await row.prepare?.(records, customer);
+  const records = testRun({ user: loggedUserOf(customer), ...(await row.prepare?.(customer)) });
   await cloud.clearRequests();
   await cloud.fault(row.endpoint, { delayMs: DELAY_MS, count: 1 });
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -157,7 +158,7 @@ test.each(rows)('%s, left before the answer, changes nothing', async (_, row) =>
 
   render(
     <TestStack
-      records={records}
+      store={records.store}
       screens={{ ...row.screens, Offline: standIn('Outra tela') }}
       initialState={{ routes: [{ name: row.start }] }}
     >

@@ -16,7 +16,6 @@ import type { LinkingOptions, NavigationState, PartialState } from '@react-navig
 import type { RootStackParamList } from '../navigation/navigation';
 import { tableLinkFromAddress } from '../screens/home/tableLink';
 import { isAddressTableLinkTaken } from '../screens/home/useAddressTableLink';
-import { isRunResumed } from '../state/keptRun';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -116,7 +115,7 @@ const resumedStates = new Map<string, () => PartialState<NavigationState>>([
 export function stateOfPath(
   path: string,
   isTableLinkTaken: () => boolean = isAddressTableLinkTaken,
-  isResumed: () => boolean = isRunResumed,
+  isResumed: () => boolean = () => false,
 ): PartialState<NavigationState> | undefined {
   if (tableLinkFromAddress(path)) return isTableLinkTaken() ? undefined : homeState(path);
   const resumed = isResumed() ? resumedStates.get(splitAddress(path).pathname) : undefined;
@@ -146,7 +145,8 @@ export function pathOfState(state: AnyState): string {
   return `/${path}`;
 }
 
-export const webLinking: LinkingOptions<RootStackParamList> = {
+/** The web addresses of a run; `isResumed` says whether an earlier load kept it. */
+export const webLinkingOf = (isResumed: () => boolean): LinkingOptions<RootStackParamList> => ({
   prefixes: [],
   config: {
     screens: {
@@ -169,6 +169,6 @@ export const webLinking: LinkingOptions<RootStackParamList> = {
   },
   // Also asked when Back or Forward reaches an entry of an earlier run of the page,
   // whose screens this run never had: that too is the home screen.
-  getStateFromPath: (path) => stateOfPath(path),
+  getStateFromPath: (path) => stateOfPath(path, isAddressTableLinkTaken, isResumed),
   getPathFromState: (state) => pathOfState(state),
-};
+});

@@ -8,11 +8,12 @@ import { decimalToMoney } from '../kit/formats';
 import { PaymentPixOpen } from '../screens/payments/PaymentPixOpen';
 import { writeUserEmail } from '../service/deviceStorage';
 import * as request from '../service/request';
-import { createSharedRecords, useAppContext } from '../state/context';
+import { useAppContext } from '../state/context';
 import { type TestCustomer, useTestCloud } from '../test/cloud';
 import { TestStack } from '../test/navigation';
 import { chargedOrder, type IssuedPayment, placeOrder, testStore } from '../test/orders';
 import { eventually, registrationsOf, watchChannel } from '../test/realtime';
+import { testRun } from '../test/runStore';
 
 import { MyTabs } from './MyTabs';
 import { SignIn } from './SignIn';
@@ -49,11 +50,10 @@ function CountProbe() {
 /** The app as a returning customer starts it: signed in above the tabs. */
 async function startSignedIn(customer: TestCustomer, orderID = '') {
   await writeUserEmail(customer.userEmail);
-  const records = createSharedRecords();
-  records.orderID.current = orderID;
+  const records = testRun({ orderID });
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <TestStack records={records} screens={{ Tabs: MyTabs, PaymentPixOpen }}>
+      <TestStack store={records.store} screens={{ Tabs: MyTabs, PaymentPixOpen }}>
         <SignIn />
         <CountProbe />
       </TestStack>

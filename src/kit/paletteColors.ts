@@ -2,7 +2,7 @@ import { type ColorValue, DynamicColorIOS, Platform } from 'react-native';
 
 /**
  * iOS switches each colour itself when "Increase Contrast" changes. Android has no
- * such colour; its "High contrast text" setting redraws the text itself, so the
+ * such colour; its "High contrast text" setting re-renders the text itself, so the
  * standard palette stays.
  */
 export function paletteColors<Role extends string>(

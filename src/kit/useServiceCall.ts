@@ -1,12 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { failureMessage, ServiceError } from '../service/request';
-import {
-  isSignedIn,
-  isSignInPending,
-  networkSeemsBack,
-  nextSignInOutcome,
-} from '../service/signInSession';
+import { failureMessage } from '../service/request';
+import { sendWhenSignedIn } from '../service/whenSignedIn';
 
 /** What a screen spreads into its `ErrorPage`. */
 export type ServiceErrorPage = {
@@ -66,10 +61,6 @@ type Ticket = { controller: AbortController; shouldFinishAfterLeaving: boolean }
 
 type Failure = { message: string; retry: () => void };
 
-function isUnauthorized(error: unknown): boolean {
-  return error instanceof ServiceError && error.kind === 'http' && error.status === 401;
-}
-
 /** A screen's service work: the error modal's text, its retry and the dropping of late answers. */
 export function useServiceCall(): ServiceCall {
   const [failure, setFailure] = useState<Failure | null>(null);
@@ -94,7 +85,7 @@ export function useServiceCall(): ServiceCall {
     };
   }, []);
 
-  // Made once: screens keep `run` in their callbacks' dependencies without redrawing.
+  // Made once: screens keep `run` in their callbacks' dependencies without re-rendering.
   const [run] = useState(() => {
     const markPending = (kind: string, isPending: boolean) =>
       setPendingKinds((kinds) => {
@@ -122,22 +113,11 @@ export function useServiceCall(): ServiceCall {
       live.current.add(ticket);
       markPending(kind, !options.isInPlace);
       const isCurrent = () => isMounted.current && newest.current.get(kind) === ticket;
-      const wasSignedIn = isSignedIn();
-      // A call is a sign of a network: a sign-in the network had cost goes again.
-      if (!options.isSignIn) networkSeemsBack();
+      const send = () => request(ticket.controller.signal);
       try {
-        let answer: T;
-        try {
-          answer = await request(ticket.controller.signal);
-        } catch (error) {
-          // Sent before the sign-in answered, so without the customer's token: it goes
-          // again once the sign-in has given one, and the customer never sees the 401.
-          if (options.isSignIn || wasSignedIn || !isUnauthorized(error)) throw error;
-          if (!isSignedIn() && (!isSignInPending() || (await nextSignInOutcome()) !== 'signedIn'))
-            throw error;
-          if (!isCurrent()) return false;
-          answer = await request(ticket.controller.signal);
-        }
+        // The sign-in's own call waits for none; any other sent before it answered goes
+        // again once it has, and the customer never sees the 401.
+        const answer = options.isSignIn ? await send() : await sendWhenSignedIn(send, isCurrent);
         if (!isCurrent()) return false;
         onAnswer(answer);
         return true;

@@ -6,6 +6,8 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { diagnostics } from '../service/diagnostics';
+
 export type TabParamList = {
   Home: undefined;
   TabInfo: undefined;
@@ -59,7 +61,7 @@ export function navigate<N extends RouteName>(
 ): void {
   if (!navigationRef.isReady()) return;
   if (!registeredNames(navigationRef.getRootState()).has(name)) {
-    console.log(`navigate: no screen is registered for route "${name}"`);
+    diagnostics.unknownRoute(name);
     return;
   }
   // `pop` keeps the usual stack rule: a route already in the stack is returned to.

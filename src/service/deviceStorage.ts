@@ -7,6 +7,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 
+import { diagnostics } from './diagnostics';
 import * as SecureStore from './secureStore';
 
 export const deviceKeys = {
@@ -37,7 +38,7 @@ export async function writeUserEmail(email: string): Promise<boolean> {
     else await AsyncStorage.setItem(deviceKeys.email, email);
     return true;
   } catch (error) {
-    console.log('Error saving user:', error instanceof Error ? error.message : String(error));
+    diagnostics.userEmailNotSaved(error);
     return false;
   }
 }

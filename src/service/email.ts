@@ -2,6 +2,7 @@
  * The outside e-mail API. Unlike the cloud service, a failure is only logged: the
  * customer is never shown an e-mail problem, and never told a refused one was sent.
  */
+import { diagnostics } from './diagnostics';
 import { postJson } from './request';
 import { environment, settings } from './settings';
 
@@ -18,8 +19,7 @@ export async function sendEmail(message: EmailMessage): Promise<boolean> {
     await postJsonAnyStatus(message);
     return true;
   } catch (error) {
-    // Only the failure's kind goes to the log: never the key or the address.
-    console.log('Email error:', error instanceof Error ? error.message : String(error));
+    diagnostics.emailFailed(error);
     return false;
   }
 }

@@ -145,10 +145,10 @@ describe('the envelope', () => {
   });
 
   test('reads the token when the call is made, not when the caller was set up', async () => {
-    const loggedUser = { userToken: '' };
-    const call = () => callService('getTabCli', {} as never, { user: loggedUser });
+    const caller = { userToken: '' };
+    const call = () => callService('getTabCli', {} as never, { user: caller });
     await call();
-    loggedUser.userToken = 'later.tok';
+    caller.userToken = 'later.tok';
     await call();
     expect(received.map((r) => r.headers.authorization)).toEqual(['Bearer', 'Bearer later.tok']);
   });

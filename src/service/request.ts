@@ -2,6 +2,7 @@
  * The one envelope for every endpoint of the cloud service. Screens never call fetch;
  * they call `callService` and hand any failure to `failureMessage`.
  */
+import { diagnostics } from './diagnostics';
 import {
   type AnswerOf,
   type AuthKind,
@@ -85,7 +86,7 @@ export function loggableResponse(error: ServiceError): string {
 /** "Error response " and the response, for an answer outside 200–299; other failures log nothing here. */
 export function logErrorResponse(error: unknown): void {
   if (error instanceof ServiceError && error.kind === 'http') {
-    console.log('Error response ', loggableResponse(error));
+    diagnostics.errorResponse(loggableResponse(error));
   }
 }
 
@@ -102,7 +103,7 @@ export function isAbandoned(error: unknown): boolean {
  */
 export function failureMessage(error: unknown): string {
   if (error instanceof ServiceError) return error.message;
-  console.log('Unexpected failure', error);
+  diagnostics.unexpectedFailure(error);
   return unknownFailureText;
 }
 

@@ -11,8 +11,9 @@ const reopenedStatuses: ReadonlySet<string> = new Set(['Delivered', '']);
 export const newOrderStatus = 'InProgress';
 
 /**
- * Writes the header fields in place (the writer hands it a fresh copy). Returns the observations the field should show,
- * or undefined when the field keeps what it holds (a new order).
+ * Fills the header's fields (the reducer hands it a fresh copy of the order). Returns the
+ * observations the field should show, or undefined when the field keeps what it holds
+ * (a new order).
  */
 export function applyActiveOrder(
   header: OrderHeader,

@@ -1,39 +1,22 @@
 /**
  * Whether alerts play their tone, as the customer set it in the user menu. Kept on the
- * device; on until the customer turns it off. Written only by the operations below.
+ * device; on until the customer turns it off.
  */
-import { useSyncExternalStore } from 'react';
-
 import { readAlertSound, writeAlertSound } from '../service/deviceStorage';
 
-let isSoundOn = true;
-const listeners = new Set<() => void>();
-
-function change(next: boolean): void {
-  if (next === isSoundOn) return;
-  isSoundOn = next;
-  for (const listener of listeners) listener();
-}
+import { useRunState } from './context';
+import type { RunStore } from './store';
 
 /** Takes the device's setting at start. */
-export async function alertSoundLoaded(): Promise<void> {
-  change(await readAlertSound());
+export async function alertSoundLoaded(store: RunStore): Promise<void> {
+  store.dispatch({ type: 'alertSoundSet', isOn: await readAlertSound() });
 }
 
-export function alertSoundToggled(): void {
-  change(!isSoundOn);
-  void writeAlertSound(isSoundOn);
-}
-
-export function readIsAlertSoundOn(): boolean {
-  return isSoundOn;
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+export function alertSoundToggled(store: RunStore): void {
+  store.dispatch({ type: 'alertSoundSet', isOn: !store.getState().isAlertSoundOn });
+  void writeAlertSound(store.getState().isAlertSoundOn);
 }
 
 export function useIsAlertSoundOn(): boolean {
-  return useSyncExternalStore(subscribe, readIsAlertSoundOn);
+  return useRunState((state) => state.isAlertSoundOn);
 }

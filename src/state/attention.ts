@@ -3,57 +3,29 @@
  * turned ready, a waiter call was seen. One alert shows at a time, the newest; every
  * alert is numbered so the screen that shows it signals each one once. Also the number
  * of the tab's items that wait ready at the counter, which the browser tab's title
- * carries. Its writers are the named operations below; readers redraw on each change.
+ * carries.
  */
-import { useSyncExternalStore } from 'react';
+import { useRunState } from './context';
+import type { AttentionKind, RunState } from './runState';
+import type { RunStore } from './store';
 
-export type AttentionKind = 'ready' | 'attended';
+export type { AttentionAlert, AttentionKind } from './runState';
 
-export type AttentionAlert = {
-  id: number;
-  kind: AttentionKind;
-  title: string;
-  body: string;
-};
+export type Attention = RunState['attention'];
 
-export type Attention = {
-  alert: AttentionAlert | null;
-  readyCount: number;
-};
-
-let attention: Attention = { alert: null, readyCount: 0 };
-let lastID = 0;
-const listeners = new Set<() => void>();
-
-function change(next: Attention): void {
-  attention = next;
-  for (const listener of listeners) listener();
-}
-
-export function alertRaised(kind: AttentionKind, title: string, body: string): void {
-  change({ ...attention, alert: { id: ++lastID, kind, title, body } });
+export function alertRaised(store: RunStore, kind: AttentionKind, title: string, body: string) {
+  store.dispatch({ type: 'alertRaised', kind, title, body });
 }
 
 /** Only the alert that was shown is dismissed: a newer one that came meanwhile stays. */
-export function alertDismissed(id: number): void {
-  if (attention.alert?.id !== id) return;
-  change({ ...attention, alert: null });
+export function alertDismissed(store: RunStore, id: number): void {
+  store.dispatch({ type: 'alertDismissed', id });
 }
 
-export function readyCounted(readyCount: number): void {
-  if (attention.readyCount === readyCount) return;
-  change({ ...attention, readyCount });
-}
-
-export function readAttention(): Attention {
-  return attention;
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+export function readyCounted(store: RunStore, count: number): void {
+  store.dispatch({ type: 'readyCounted', count });
 }
 
 export function useAttention(): Attention {
-  return useSyncExternalStore(subscribe, readAttention);
+  return useRunState((state) => state.attention);
 }

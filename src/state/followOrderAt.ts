@@ -3,12 +3,11 @@
  * establishment follows their active order there, or none, and never the other
  * establishment's tab under this one's name.
  */
+import { diagnostics } from '../service/diagnostics';
 import { callService } from '../service/request';
 
-import type { AppContextValue } from './context';
 import { followedVendorOf, orderFollowed } from './followedOrder';
-
-type Records = Pick<AppContextValue, 'loggedUser' | 'orderID'>;
+import type { RunStore } from './store';
 
 /**
  * Follows the customer's active order at `vendorID` unless the followed order is
@@ -16,21 +15,21 @@ type Records = Pick<AppContextValue, 'loggedUser' | 'orderID'>;
  * finishes when the screen has moved on, and a failure shows no modal (the tab then
  * follows none, which its next visit shows as such).
  */
-export async function followOrderAt(records: Records, vendorID: string): Promise<void> {
-  const slot = records.orderID;
-  if (vendorID === '' || followedVendorOf(slot) === vendorID) return;
+export async function followOrderAt(store: RunStore, vendorID: string): Promise<void> {
+  if (vendorID === '' || followedVendorOf(store) === vendorID) return;
   // Until the service answers, nothing of this establishment is known to follow.
-  orderFollowed(slot, '', vendorID);
+  orderFollowed(store, '', vendorID);
   try {
+    const { user } = store.getState().session;
     const active = await callService(
       'getActiveOrderCli',
-      { userID: records.loggedUser.userID, vendorID },
-      { user: records.loggedUser },
+      { userID: user.userID, vendorID },
+      { user },
     );
     // An order saved meanwhile, or another identification, decides instead.
-    if (slot.current !== '' || followedVendorOf(slot) !== vendorID) return;
-    orderFollowed(slot, active.orderID, vendorID);
+    if (store.getState().followed.orderID !== '' || followedVendorOf(store) !== vendorID) return;
+    orderFollowed(store, active.orderID, vendorID);
   } catch (error) {
-    console.log('Active order not known:', error instanceof Error ? error.message : String(error));
+    diagnostics.activeOrderUnknown(error);
   }
 }

@@ -2,12 +2,11 @@ import type { GetLocationAnswer } from '../service/endpoints';
 import type { RunStorage } from '../service/runStorage';
 import { emptyOrder, product } from '../test/orders';
 
-import { createSharedRecords } from './context';
 import { orderFollowed } from './followedOrder';
 import { keptRunOf, keptRunText, RUN_LIFETIME_MS, startRun } from './keptRun';
-import { readLastRound, roundSent } from './lastRound';
-import { itemAdded, itemObsChanged, orderSaved } from './orderToPlace';
+import { itemAdded, itemObsChanged, orderSaved, orderStarted } from './orderToPlace';
 import { placeIdentified } from './place';
+import { createRunStore } from './store';
 
 const table: GetLocationAnswer = {
   vendorID: 'V1',
@@ -35,14 +34,14 @@ function memoryStorage(text: string | null = null): RunStorage & { text: string 
 
 /** A run as the page left it: a table, two lines (one observed), a followed order. */
 function runText(keptAt: number): string {
-  const records = createSharedRecords();
-  placeIdentified(records, table);
-  records.orderToPlace.current = emptyOrder('Boteco');
-  itemAdded(records.orderToPlace, product('p1', 10), 2);
-  itemAdded(records.orderToPlace, product('p2', 4));
-  itemObsChanged(records.orderToPlace, 'p1', 'sem gelo');
-  orderFollowed(records.orderID, 'o-1');
-  return keptRunText(records, keptAt);
+  const store = createRunStore();
+  placeIdentified(store, table);
+  orderStarted(store, emptyOrder('Boteco'));
+  itemAdded(store, product('p1', 10), 2);
+  itemAdded(store, product('p2', 4));
+  itemObsChanged(store, 'p1', 'sem gelo');
+  orderFollowed(store, 'o-1');
+  return keptRunText(store.getState(), keptAt);
 }
 
 describe('keptRunOf', () => {
@@ -69,12 +68,16 @@ describe('keptRunOf', () => {
 });
 
 describe('startRun', () => {
-  test('puts the kept run back through the writers: place, lines, observation, followed order', () => {
+  test('puts the kept run back through its actions: place, lines, observation, followed order', () => {
     const storage = memoryStorage(runText(t0 - 60_000));
-    const records = startRun(storage, () => t0);
-    expect(records.vendorRef).toEqual({ vendorID: 'V1', vendorName: 'Boteco', vendorCPFCNPJ: '1' });
-    expect(records.locationRef.current).toEqual(table);
-    expect(records.orderToPlace.current).toMatchObject({
+    const store = startRun(storage, () => t0);
+    expect(store.getState().place.vendor).toEqual({
+      vendorID: 'V1',
+      vendorName: 'Boteco',
+      vendorCPFCNPJ: '1',
+    });
+    expect(store.getState().place.location).toEqual(table);
+    expect(store.getState().orderToPlace).toMatchObject({
       totalQuantity: 3,
       totToPay: 24,
       orderItems: [
@@ -82,34 +85,34 @@ describe('startRun', () => {
         expect.objectContaining({ productID: 'p2', quantity: 1, itemObs: '' }),
       ],
     });
-    expect(records.orderID.current).toBe('o-1');
+    expect(store.getState().followed.orderID).toBe('o-1');
   });
 
   test('an expired run is dropped, and a new run starts empty', () => {
     const storage = memoryStorage(runText(t0 - RUN_LIFETIME_MS - 1));
-    const records = startRun(storage, () => t0);
+    const store = startRun(storage, () => t0);
     expect(storage.text).toBeNull();
-    expect(records.locationRef.current).toBeNull();
-    expect(records.orderToPlace.current).toBeNull();
-    expect(records.orderID.current).toBe('');
+    expect(store.getState().place.location).toBeNull();
+    expect(store.getState().orderToPlace).toBeNull();
+    expect(store.getState().followed.orderID).toBe('');
   });
 
-  test('every writer change is kept with its time; resuming alone keeps the old time', () => {
+  test('every change of the run is kept with its time; resuming alone keeps the old time', () => {
     const storage = memoryStorage(runText(t0 - 60_000));
     let now = t0;
-    const records = startRun(storage, () => now);
+    const store = startRun(storage, () => now);
     expect(keptRunOf(storage.text, t0)?.keptAt).toBe(t0 - 60_000);
 
     now = t0 + 1000;
-    itemAdded(records.orderToPlace, product('p1', 10));
+    itemAdded(store, product('p1', 10));
     expect(keptRunOf(storage.text, now)).toMatchObject({
       keptAt: t0 + 1000,
       orderToPlace: { totalQuantity: 4 },
     });
 
     now = t0 + 2000;
-    const saved = records.orderToPlace.current!;
-    orderSaved(records, { ...saved, order: { ...saved.order, orderID: 'o-2' } });
+    const saved = store.getState().orderToPlace!;
+    orderSaved(store, { ...saved, order: { ...saved.order, orderID: 'o-2' } });
     expect(keptRunOf(storage.text, now)).toMatchObject({
       keptAt: t0 + 2000,
       location: table,
@@ -120,9 +123,9 @@ describe('startRun', () => {
 
   test('the round sent last comes back after a reload, to repeat but not to confirm again', () => {
     const storage = memoryStorage(runText(t0 - 60_000));
-    const records = startRun(storage, () => t0);
-    const saved = records.orderToPlace.current!;
-    orderSaved(records, { ...saved, order: { ...saved.order, orderID: 'o-1' } });
+    const store = startRun(storage, () => t0);
+    const saved = store.getState().orderToPlace!;
+    orderSaved(store, { ...saved, order: { ...saved.order, orderID: 'o-1' } });
     expect(keptRunOf(storage.text, t0)?.lastRound).toMatchObject({
       orderID: 'o-1',
       vendorID: saved.order.vendorID,
@@ -132,11 +135,9 @@ describe('startRun', () => {
       ],
     });
 
-    // The page's next load starts with another round in memory; the kept one wins.
-    const kept = storage.text;
-    roundSent({ ...saved, order: { ...saved.order, orderID: 'other' } });
-    startRun(memoryStorage(kept), () => t0 + 1000);
-    expect(readLastRound()).toMatchObject({ orderID: 'o-1', sequence: 0 });
+    // The page's next load starts a new store, with the kept round in it.
+    const next = startRun(memoryStorage(storage.text), () => t0 + 1000);
+    expect(next.getState().rounds.last).toMatchObject({ orderID: 'o-1', sequence: 0 });
   });
 
   test('a kept round that cannot be read leaves the rest of the run to resume', () => {

@@ -1,19 +1,15 @@
 /**
- * A run that survives a reload of the page. The writers' changes of the place, the
- * order being composed and the followed order are kept, with the time of the last
- * change, and the next load of the page within 4 hours puts them back through the
- * same writers. Where nothing keeps a run (a phone), every start is a new run.
+ * A run that survives a reload of the page. The store's changes of the place, the
+ * order being composed, the followed order and the last round are kept, with the time
+ * of the last change, and the next load of the page within 4 hours puts them back
+ * through the same actions. Where nothing keeps a run (a phone), every start is a new run.
  */
 import type { GetLocationAnswer } from '../service/endpoints';
 import type { OrderRecord } from '../service/orderRecord';
 import { type RunStorage, runStorage } from '../service/runStorage';
 
-import { createSharedRecords, type SharedRecords } from './context';
-import { followedVendorOf, orderFollowed } from './followedOrder';
-import { type LastRound, onLastRoundChange, readLastRound, roundResumed } from './lastRound';
-import { orderStarted } from './orderToPlace';
-import { placeIdentified } from './place';
-import { onRecordChange } from './recordFeed';
+import type { LastRound, RunState } from './runState';
+import { createRunStore, type RunStore } from './store';
 
 /** A bar visit; a page left longer than that is a new visit, with a new table. */
 export const RUN_LIFETIME_MS = 4 * 60 * 60 * 1000;
@@ -96,64 +92,65 @@ function roundToKeep(round: LastRound | null): KeptRun['lastRound'] {
   return kept;
 }
 
-export function keptRunText(records: SharedRecords, now: number): string {
+export function keptRunText(state: RunState, now: number): string {
   const kept: KeptRun = {
     keptAt: now,
-    location: records.locationRef.current,
-    orderToPlace: records.orderToPlace.current,
-    orderID: records.orderID.current,
-    orderVendorID: followedVendorOf(records.orderID),
-    lastRound: roundToKeep(readLastRound()),
+    location: state.place.location,
+    orderToPlace: state.orderToPlace,
+    orderID: state.followed.orderID,
+    orderVendorID: state.followed.vendorID,
+    lastRound: roundToKeep(state.rounds.last),
   };
   return JSON.stringify(kept);
 }
 
-/** Puts a kept run back into a new run's records, through their writers. */
-export function resumeRun(records: SharedRecords, kept: KeptRun): void {
-  if (kept.location) placeIdentified(records, kept.location);
-  if (kept.orderToPlace) orderStarted(records.orderToPlace, kept.orderToPlace);
-  orderFollowed(records.orderID, kept.orderID, kept.orderVendorID);
-  if (kept.lastRound) roundResumed(kept.lastRound);
+/** Puts a kept run back into a new run's store, through its actions. */
+export function resumeRun(store: RunStore, kept: KeptRun): void {
+  if (kept.location) store.dispatch({ type: 'placeIdentified', location: kept.location });
+  if (kept.orderToPlace) store.dispatch({ type: 'orderStarted', record: kept.orderToPlace });
+  store.dispatch({ type: 'orderFollowed', orderID: kept.orderID, vendorID: kept.orderVendorID });
+  if (kept.lastRound) store.dispatch({ type: 'roundResumed', round: kept.lastRound });
 }
 
-/** Keeps the run after every change of its records; the answer stops keeping it. */
+/** What a kept run is made of: a change of any of these is kept. */
+const keptParts = (state: RunState) => [
+  state.place.location,
+  state.orderToPlace,
+  state.followed,
+  state.rounds.last,
+];
+
+/** Keeps the run after every change of what it keeps; the answer stops keeping it. */
 export function keepRun(
-  records: SharedRecords,
+  store: RunStore,
   storage: RunStorage,
   now: () => number = Date.now,
 ): () => void {
-  const keep = () => storage.write(keptRunText(records, now()));
-  const stops = [records.locationRef, records.orderToPlace, records.orderID].map((record) =>
-    onRecordChange(record, keep),
-  );
-  stops.push(onLastRoundChange(keep));
-  return () => stops.forEach((stop) => stop());
-}
-
-let isResumed = false;
-
-/** Whether this page's run is one kept by an earlier load of the page. */
-export function isRunResumed(): boolean {
-  return isResumed;
+  return store.subscribe((state, previous) => {
+    const parts = keptParts(state);
+    const before = keptParts(previous);
+    if (parts.every((part, index) => part === before[index])) return;
+    storage.write(keptRunText(state, now()));
+  });
 }
 
 /**
- * The records of the app's run: the kept run put back when there is one, and kept
- * from then on. Called once, by the root.
+ * The store of the app's run: the kept run put back when there is one, and kept from
+ * then on. Called once, by the root.
  */
 export function startRun(
   storage: RunStorage | null = runStorage,
   now: () => number = Date.now,
-): SharedRecords {
-  const records = createSharedRecords();
-  if (!storage) return records;
+): RunStore {
+  const store = createRunStore();
+  if (!storage) return store;
   const kept = keptRunOf(storage.read(), now());
   if (kept) {
-    resumeRun(records, kept);
-    isResumed = true;
+    resumeRun(store, kept);
+    store.dispatch({ type: 'runResumed' });
   } else {
     storage.remove();
   }
-  keepRun(records, storage, now);
-  return records;
+  keepRun(store, storage, now);
+  return store;
 }

@@ -1,59 +1,27 @@
 /**
- * The one writer of the signed-in customer (`loggedUser`). The record keeps its
- * identity for the run, since calls read its token at the moment they are sent; each
- * operation changes its fields and tells the screens that draw it.
+ * The session's operations: the signed-in customer (`loggedUser`), the name the top
+ * bar shows and the verified flag change only through these.
  */
-import { asText } from '../kit/formats';
 import type { UserLoginAnswer } from '../service/endpoints';
 
-import type { LoggedUser } from './context';
-import { recordChanged } from './recordFeed';
-import { asHeldCode } from './signIn';
+import type { RunStore } from './store';
 
-function write(user: Readonly<LoggedUser>, fields: LoggedUser): void {
-  Object.assign(user as LoggedUser, fields);
-  recordChanged(user);
+/** The silent sign-in's accepted answer: the customer, the top bar's name and flag. */
+export function signInApplied(store: RunStore, answer: UserLoginAnswer): void {
+  store.dispatch({ type: 'signInApplied', answer });
 }
 
-/**
- * The silent sign-in's accepted answer. Answers the two values the header then puts
- * into the app context.
- */
-export function signInApplied(
-  user: Readonly<LoggedUser>,
-  answer: UserLoginAnswer,
-): { userName: string; isEmailVerified: string } {
-  write(user, {
-    userID: asText(answer.UserID),
-    userName: asText(answer.UserName),
-    userEmail: asText(answer.UserEmail),
-    userRole: asText(answer.UserRole),
-    isEmailVerified: asText(answer.IsEmailVerified),
-    userToken: asText(answer.UserToken),
-    verificationCode: asHeldCode(answer.VerificationCode),
-  });
-  return { userName: user.userName, isEmailVerified: user.isEmailVerified };
+/** The service has marked the account verified: the record and the top bar say so at once. */
+export function emailVerified(store: RunStore): void {
+  store.dispatch({ type: 'emailVerified' });
 }
 
-/** The service has marked the account verified: the flag says so at once. */
-export function emailVerified(user: Readonly<LoggedUser>): void {
-  write(user, { ...user, isEmailVerified: '1' });
+/** A login with a typed e-mail and password. */
+export function loginApplied(store: RunStore, answer: UserLoginAnswer): void {
+  store.dispatch({ type: 'loginApplied', answer });
 }
 
-/**
- * A login with a typed e-mail and password. The token and the code go with the
- * identity: every later call names the new `userID`, and the service refuses it under
- * the previous customer's token; a kept code would let the previous customer's code
- * verify the new account.
- */
-export function loginApplied(user: Readonly<LoggedUser>, answer: UserLoginAnswer): void {
-  write(user, {
-    userID: answer.UserID,
-    userName: answer.UserName,
-    userEmail: answer.UserEmail,
-    userRole: answer.UserRole,
-    isEmailVerified: answer.IsEmailVerified,
-    userToken: answer.UserToken,
-    verificationCode: answer.VerificationCode,
-  });
+/** A new account's name in the top bar, which makes it sign in (the hand-over of an account). */
+export function headerNameChanged(store: RunStore, name: string): void {
+  store.dispatch({ type: 'headerNameChanged', name });
 }

@@ -6,7 +6,7 @@ import type { ReadonlySlot } from './context';
 
 /**
  * The order slot is a shared record read at the moment of use, not an input of the
- * drawing; screens read it through here so their handlers stay stable across redraws.
+ * drawing; screens read it through here so their handlers stay stable across re-renders.
  */
 export const readOrder = (slot: ReadonlySlot<OrderRecord | null>) => slot.current;
 

@@ -1,6 +1,7 @@
 /**
  * The changes the menu, the search and the cart make to the order being composed.
- * They write the shared record in place; the caller redraws from it afterwards.
+ * The reducer hands them a fresh copy of the order, which they change before it is
+ * frozen into the store; no one else's record is touched.
  */
 import type { Product } from '../service/endpoints';
 import type { OrderRecord } from '../service/orderRecord';
@@ -47,7 +48,7 @@ export function registerOrderItems(
 
 /** Removes every line of the product, however many there are. */
 export function deleteOrderProduct(order: OrderRecord, productID: string): void {
-  // In place: the record's list is shared with whoever else holds the order.
+  // From the end, so the indices still to visit stay where they were.
   for (let i = order.orderItems.length - 1; i >= 0; i--) {
     if (order.orderItems[i].productID === productID) order.orderItems.splice(i, 1);
   }

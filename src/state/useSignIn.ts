@@ -1,10 +1,9 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { Platform } from 'react-native';
 
 import { showAlert } from '../kit/alert';
 import { type ServiceErrorPage, useServiceCall } from '../kit/useServiceCall';
 import { readUserEmail } from '../service/deviceStorage';
-import { refreshPaymentsCount } from '../service/paymentsCount';
 import { subscribeToReconnects } from '../service/reconnects';
 import { callService, ServiceError } from '../service/request';
 import {
@@ -14,9 +13,9 @@ import {
   signInStarted,
 } from '../service/signInSession';
 
-import { onAccountHandedOver } from './account';
-import { useAppContext } from './context';
+import { useAppContext, useRunState } from './context';
 import { signInApplied } from './loggedUser';
+import { refreshPaymentsCount } from './paymentsCount';
 import { isLoginAccepted, loginBodyFor } from './signIn';
 
 function isForLackOfNetwork(error: unknown): boolean {
@@ -29,19 +28,11 @@ function isForLackOfNetwork(error: unknown): boolean {
  * error modal's contents, which the root draws.
  */
 export function useSignIn(onNoAccount: () => void): ServiceErrorPage {
-  const {
-    loggedUser,
-    userNameHeader,
-    setUserNameHeader,
-    isEmailVerified,
-    setIsEmailVerified,
-    setQtdPayments,
-  } = useAppContext();
+  const { store, userNameHeader, isEmailVerified } = useAppContext();
   const { run, errorPage } = useServiceCall();
   const toCreateUser = useEffectEvent(onNoAccount);
   // Each account handed over asks for a run of its own.
-  const [handedOver, setHandedOver] = useState(0);
-  useEffect(() => onAccountHandedOver(() => setHandedOver((count) => count + 1)), []);
+  const handedOver = useRunState((state) => state.session.handOvers);
   // What "Tentar novamente" does, for the network's return to do the same.
   const retry = useRef(errorPage.retry);
   useEffect(() => {
@@ -68,10 +59,8 @@ export function useSignIn(onNoAccount: () => void): ServiceErrorPage {
         (answer) => {
           const isAccepted = isLoginAccepted(answer);
           if (isAccepted) {
-            const shown = signInApplied(loggedUser, answer);
-            setIsEmailVerified(shown.isEmailVerified);
-            setUserNameHeader(shown.userName);
-            void refreshPaymentsCount(loggedUser, setQtdPayments);
+            signInApplied(store, answer);
+            void refreshPaymentsCount(store);
           }
           signInAnswered(isAccepted);
           if (!isAccepted) showAlert('Usuário ou senha invalidos!');
@@ -83,16 +72,7 @@ export function useSignIn(onNoAccount: () => void): ServiceErrorPage {
         },
       );
     })();
-  }, [
-    userNameHeader,
-    isEmailVerified,
-    handedOver,
-    loggedUser,
-    run,
-    setIsEmailVerified,
-    setUserNameHeader,
-    setQtdPayments,
-  ]);
+  }, [userNameHeader, isEmailVerified, handedOver, store, run]);
 
   // The network's return, as the browser and the real-time channel see it.
   useEffect(() => {

@@ -59,6 +59,11 @@ export type TestCloud = {
   clearRequests(): Promise<void>;
   fault(endpoint: string, fault: FaultSpec): Promise<void>;
   dropSockets(): Promise<void>;
+  /**
+   * Sets a tab's status with no closing (test mode only): how a fixture sets a tab
+   * aside; the staff API ends a tab through its closing alone.
+   */
+  forceTabStatus(orderID: string, statusID: string): Promise<void>;
   sockets(): Promise<SocketRegistration[]>;
   signInCustomer(name?: string): Promise<TestCustomer>;
   staff<T = any>(path: string, body?: unknown): Promise<T>;
@@ -215,6 +220,9 @@ export async function startTestCloud(options: TestCloudOptions = {}): Promise<Te
     },
     async dropSockets() {
       await post('/test/api/drop-sockets', {});
+    },
+    async forceTabStatus(orderID, statusID) {
+      await post('/test/api/tab-status', { orderID, statusID });
     },
     async sockets() {
       return call('GET', `${running.url}/test/api/sockets`);

@@ -17,7 +17,9 @@ import {
   type RootStackParamList,
   type TabParamList,
 } from '../navigation/navigation';
-import { AppContextProvider, type SharedRecords } from '../state/context';
+import { AppContextProvider } from '../state/context';
+import { createFollowedTab } from '../state/followedTab';
+import type { RunStore } from '../state/store';
 
 export type StackScreens = {
   [Name in keyof RootStackParamList]?: ComponentType<
@@ -26,7 +28,7 @@ export type StackScreens = {
 };
 
 type TestStackProps = {
-  records: SharedRecords;
+  store: RunStore;
   /** The routes the stack knows; without `initialState` the first one shows. */
   screens: StackScreens;
   initialState?: ComponentProps<typeof NavigationContainer>['initialState'];
@@ -37,10 +39,10 @@ type TestStackProps = {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createNativeStackNavigator<TabParamList>();
 
-export function TestStack({ records, screens, initialState, children }: TestStackProps) {
+export function TestStack({ store, screens, initialState, children }: TestStackProps) {
   const names = Object.keys(screens) as (keyof RootStackParamList)[];
   return (
-    <AppContextProvider records={records}>
+    <AppContextProvider store={store} loadFollowedTab={() => createFollowedTab}>
       {children}
       <NavigationContainer ref={navigationRef} initialState={initialState}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>

@@ -4,7 +4,7 @@
  */
 import { TEST_STORE_ID, TEST_TABLE_ID } from '../../contract/testStore';
 import { newOrderFor } from '../screens/home/identify';
-import type { PaymentRow, Product, TabSnapshot } from '../service/endpoints';
+import type { GetLocationAnswer, PaymentRow, Product, TabSnapshot } from '../service/endpoints';
 import type { OrderHeader, OrderRecord } from '../service/orderRecord';
 import { callService } from '../service/request';
 import type { LoggedUser } from '../state/context';
@@ -19,6 +19,16 @@ export const testStore = {
 } as const;
 
 /** The header of an order being composed at a table, for suites that need any such order. */
+/** A table's whole location as getLocation answers it, with a member of its own kept. */
+export const barTable: GetLocationAnswer = {
+  vendorID: 'V1',
+  vendorName: 'Bar do Zé',
+  vendorCPFCNPJ: '12.345.678/0001-90',
+  locationID: 'L1',
+  locationDescr: 'Mesa 4',
+  extra: 'kept',
+};
+
 export function orderHeader(fields: Partial<OrderHeader> = {}): OrderHeader {
   return {
     orderID: '',
@@ -101,8 +111,9 @@ export type PlacedOrder = {
  * Saves a new order in the cloud, optionally numbers its tab, and says what it holds.
  *
  * The customer's save of a new order is refused while they hold an open one there, so
- * an open one is closed first and then reopened by the establishment (as its staff may):
- * it stays open beside the new one, which stays the customer's active order.
+ * an open one is set aside first and then reopened (test mode's shortcut past the books,
+ * which keeps its pending charge): it stays open beside the new one, which stays the
+ * customer's active order.
  */
 export async function placeOrder(
   cloud: TestCloud,
@@ -119,7 +130,7 @@ export async function placeOrder(
     );
     if (!active.orderID) break;
     reopened.unshift({ orderID: active.orderID, statusID: active.statusID ?? 'InProgress' });
-    await cloud.staff('setTabStatus', { orderID: active.orderID, statusID: 'Canceled' });
+    await cloud.forceTabStatus(active.orderID, 'Canceled');
   }
   const record = await composeOrder(customer, options.quantities);
   record.order.orderID = globalThis.crypto.randomUUID();
@@ -128,8 +139,8 @@ export async function placeOrder(
   await callService('saveOrderCli', record, user);
   const { orderID } = record.order;
   if (reopened.length > 0) {
-    for (const tab of reopened) await cloud.staff('setTabStatus', tab);
-    await cloud.staff('setTabStatus', { orderID, statusID: 'InProgress' });
+    for (const tab of reopened) await cloud.forceTabStatus(tab.orderID, tab.statusID);
+    await cloud.forceTabStatus(orderID, 'InProgress');
   }
   if (options.tabNumber !== undefined) {
     await cloud.staff('assignTab', { orderID, tabNumber: options.tabNumber });
@@ -158,7 +169,11 @@ export async function chargedOrder(
   { quantities = [1], settledAs }: { quantities?: number[]; settledAs?: SettledStatus } = {},
 ): Promise<IssuedPayment> {
   const order = await placeOrder(cloud, customer, { tabNumber, quantities });
-  const issued = await cloud.staff<IssuedPayment>('issuePix', { orderID: order.orderID });
+  // Without the service charge, the charge is the tab's total, which the suites compare.
+  const issued = await cloud.staff<IssuedPayment>('issuePix', {
+    orderID: order.orderID,
+    serviceCharge: false,
+  });
   if (!settledAs) return issued;
   return cloud.staff<IssuedPayment>('settlePayment', {
     paymentID: issued.paymentID,

@@ -8,17 +8,17 @@ import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { folded } from './boardModel';
 import { money } from './formats';
 import { callStaff } from './staffApi';
-import type { Tab } from './staffTypes';
-import type { ActResult } from './useLiveBoard';
+import type { MenuProduct, Tab } from './staffTypes';
+import type { Act } from './useLiveBoard';
 
-type MenuItem = { productID: string; productDescription: string; category: string; price: number };
+type MenuItem = MenuProduct;
 
 /** The menu changes only with the service: read once per establishment and page. */
 const menus = new Map<string, Promise<MenuItem[]>>();
 function menuOf(vendorID: string): Promise<MenuItem[]> {
   let held = menus.get(vendorID);
   if (!held) {
-    held = callStaff<MenuItem[]>('menu', { vendorID }).then((result) => {
+    held = callStaff('menu', { vendorID }).then((result) => {
       if (result.isOk) return result.value;
       menus.delete(vendorID);
       return [];
@@ -30,15 +30,7 @@ function menuOf(vendorID: string): Promise<MenuItem[]> {
 
 const SHOWN = 8;
 
-export function AddItem({
-  tab,
-  vendorID,
-  act,
-}: {
-  tab: Tab;
-  vendorID: string;
-  act(action: string, body: Record<string, unknown>): Promise<ActResult>;
-}) {
+export function AddItem({ tab, vendorID, act }: { tab: Tab; vendorID: string; act: Act }) {
   const dialog = useRef<HTMLDialogElement>(null);
   const opener = useRef<HTMLButtonElement>(null);
   const [isOpen, setOpen] = useState(false);

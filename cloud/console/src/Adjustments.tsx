@@ -1,12 +1,23 @@
 /**
- * Ajustes: which station (kitchen or bar) prepares each category, and after how many
- * minutes an item's age turns amber and red. Both are kept by the service, so every
- * tablet of the establishment shows the same board.
+ * Ajustes: which station (kitchen or bar) prepares each category, after how many minutes
+ * an item's age turns amber and red, the service charge offered at closing, and the hour
+ * the business day turns. All are kept by the service, so every tablet of the
+ * establishment shows the same board and the same books.
  */
 import { type FormEvent, useState } from 'react';
 
+import type { StaffBody } from '../../../contract/staffSchemas';
+
 import type { ConsoleSettings, Station, Vendor } from './staffTypes';
 import { STATION_LABELS } from './staffTypes';
+
+type SettingAction = 'setThresholds' | 'setStation' | 'setBookSettings';
+
+/** Saves one setting; answers the refusal's words, or "" once saved. */
+export type ChangeSettings = <A extends SettingAction>(
+  action: A,
+  body: StaffBody<A>,
+) => Promise<string>;
 
 export function Adjustments({
   vendor,
@@ -15,24 +26,41 @@ export function Adjustments({
 }: {
   vendor: Vendor;
   settings: ConsoleSettings;
-  onChange(action: string, body: Record<string, unknown>): Promise<string>;
+  onChange: ChangeSettings;
 }) {
   const [amber, setAmber] = useState(String(settings.amberMinutes));
   const [red, setRed] = useState(String(settings.redMinutes));
+  const [percent, setPercent] = useState(String(settings.serviceChargePercent));
+  const [cutoff, setCutoff] = useState(String(settings.dayCutoffHour));
   const [error, setError] = useState('');
   const [saved, setSaved] = useState('');
+  const { vendorID } = vendor;
 
-  const save = async (action: string, body: Record<string, unknown>, done: string) => {
-    const refusal = await onChange(action, { vendorID: vendor.vendorID, ...body });
-    setError(refusal);
-    setSaved(refusal ? '' : done);
+  const save = async (refusal: Promise<string>, done: string) => {
+    const words = await refusal;
+    setError(words);
+    setSaved(words ? '' : done);
   };
   const submitThresholds = (event: FormEvent) => {
     event.preventDefault();
     void save(
-      'setThresholds',
-      { amberMinutes: Number(amber), redMinutes: Number(red) },
+      onChange('setThresholds', {
+        vendorID,
+        amberMinutes: Number(amber),
+        redMinutes: Number(red),
+      }),
       'Tempos salvos.',
+    );
+  };
+  const submitBooks = (event: FormEvent) => {
+    event.preventDefault();
+    void save(
+      onChange('setBookSettings', {
+        vendorID,
+        serviceChargePercent: Number(percent),
+        dayCutoffHour: Number(cutoff),
+      }),
+      'Fechamento salvo.',
     );
   };
 
@@ -64,6 +92,40 @@ export function Adjustments({
           Salvar tempos
         </button>
       </form>
+      <h3>Fechamento</h3>
+      <form className="inline-form" onSubmit={submitBooks}>
+        <label htmlFor="service-percent">Taxa de serviço (%)</label>
+        <input
+          id="service-percent"
+          className="quantity-input"
+          type="number"
+          min={0}
+          max={30}
+          value={percent}
+          aria-describedby="service-percent-hint"
+          onChange={(event) => setPercent(event.target.value)}
+        />
+        <label htmlFor="day-cutoff">Virada do dia (h)</label>
+        <input
+          id="day-cutoff"
+          className="quantity-input"
+          type="number"
+          min={0}
+          max={12}
+          value={cutoff}
+          aria-describedby="day-cutoff-hint"
+          onChange={(event) => setCutoff(event.target.value)}
+        />
+        <button type="submit" className="button">
+          Salvar fechamento
+        </button>
+      </form>
+      <p id="service-percent-hint" className="hint">
+        0 desliga a taxa. Ela é oferecida ao fechar cada comanda e pode ser retirada.
+      </p>
+      <p id="day-cutoff-hint" className="hint">
+        Uma noite vai até esta hora da manhã seguinte (horário de Brasília).
+      </p>
       <h3>Estação de cada categoria</h3>
       <ul className="stations">
         {settings.stations.map(({ category, station }) => (
@@ -74,8 +136,7 @@ export function Adjustments({
                 value={station}
                 onChange={(event) =>
                   void save(
-                    'setStation',
-                    { category, station: event.target.value },
+                    onChange('setStation', { vendorID, category, station: event.target.value }),
                     `${category}: salvo.`,
                   )
                 }

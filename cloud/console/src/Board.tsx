@@ -218,6 +218,7 @@ export function Board({
                         }
                         now={now}
                         thresholds={settings}
+                        servicePercent={settings.serviceChargePercent}
                         onPrintBill={onPrintBill}
                       />
                     ))}

@@ -4,7 +4,7 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { Adjustments } from './Adjustments';
+import { Adjustments, type ChangeSettings } from './Adjustments';
 import { useAlerts } from './alerts';
 import { Bill } from './Bill';
 import { Board } from './Board';
@@ -22,7 +22,13 @@ import { type LiveBoard, useLiveBoard } from './useLiveBoard';
 import { type View, useView, VIEWS } from './useView';
 
 /** Until the service's own arrive: the same defaults it keeps. */
-const DEFAULT_SETTINGS: ConsoleSettings = { amberMinutes: 10, redMinutes: 20, stations: [] };
+const DEFAULT_SETTINGS: ConsoleSettings = {
+  amberMinutes: 10,
+  redMinutes: 20,
+  serviceChargePercent: 10,
+  dayCutoffHour: 5,
+  stations: [],
+};
 
 type Access =
   | { kind: 'checking' }
@@ -50,14 +56,14 @@ export function Console() {
   const [access, setAccess] = useState<Access>({ kind: 'checking' });
 
   const enter = useCallback(async (key: string) => {
-    const result = await callStaff<Vendor[]>('vendors', {}, key);
+    const result = await callStaff('vendors', {}, key);
     if (result.isOk) staffKey.keep(key);
     setAccess(accessOf(result, key));
   }, []);
 
   useEffect(() => {
     const key = staffKey.read();
-    void callStaff<Vendor[]>('vendors', {}, key).then((result) => setAccess(accessOf(result, key)));
+    void callStaff('vendors', {}, key).then((result) => setAccess(accessOf(result, key)));
   }, []);
 
   if (access.kind === 'checking') return <p className="page-note">Carregando…</p>;
@@ -136,7 +142,7 @@ function VendorConsole({
 
   useEffect(() => {
     let isGone = false;
-    void callStaff<ConsoleSettings>('consoleSettings', { vendorID: vendor.vendorID }).then(
+    void callStaff('consoleSettings', { vendorID: vendor.vendorID }).then(
       (result) => isGone || !result.isOk || setSettings(result.value),
     );
     return () => {
@@ -148,8 +154,8 @@ function VendorConsole({
     if (bill) window.print();
   }, [bill]);
 
-  const changeSettings = useCallback(async (action: string, body: Record<string, unknown>) => {
-    const result = await callStaff<ConsoleSettings>(action, body);
+  const changeSettings: ChangeSettings = useCallback(async (action, body) => {
+    const result = await callStaff(action, body);
     if (result.isOk) setSettings(result.value);
     return result.isOk ? '' : result.failure.message;
   }, []);
@@ -254,7 +260,12 @@ function VendorConsole({
         </p>
       </div>
       {bill && bill.view === view ? (
-        <Bill tab={bill.tab} vendor={vendor} printedAt={bill.at} />
+        <Bill
+          tab={bill.tab}
+          vendor={vendor}
+          printedAt={bill.at}
+          servicePercent={settings.serviceChargePercent}
+        />
       ) : null}
     </>
   );
@@ -282,11 +293,12 @@ function ViewOf({
   onChoose(change: Partial<DeviceChoices>): void;
   placeSearch: { text: string; count: number };
   onOpenPlace(locationDescr: string): void;
-  onChangeSettings(action: string, body: Record<string, unknown>): Promise<string>;
+  onChangeSettings: ChangeSettings;
   onPrintBill(tab: Tab): void;
 }) {
   if (view === 'chamados') return <Calls board={board} />;
-  if (view === 'fechadas') return <Closed vendor={vendor} version={board.closedVersion} />;
+  if (view === 'fechadas')
+    return <Closed vendor={vendor} version={board.closedVersion} onPrintBill={onPrintBill} />;
   if (view === 'mesas')
     return (
       <>

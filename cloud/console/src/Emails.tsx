@@ -27,7 +27,7 @@ export function Emails({ version }: { version: number }) {
 
   useEffect(() => {
     let isGone = false;
-    void callStaff<Email[]>('outbox').then((result) => isGone || show(result));
+    void callStaff('outbox', {}).then((result) => isGone || show(result));
     return () => {
       isGone = true;
     };
@@ -39,7 +39,7 @@ export function Emails({ version }: { version: number }) {
       <button
         type="button"
         className="button secondary"
-        onClick={() => void callStaff<Email[]>('outbox').then(show)}
+        onClick={() => void callStaff('outbox', {}).then(show)}
       >
         Atualizar
       </button>

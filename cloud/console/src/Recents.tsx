@@ -7,20 +7,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { StationFilter } from './boardModel';
 import { callStaff } from './staffApi';
+import type { RecentBump } from './staffTypes';
 import type { LiveBoard } from './useLiveBoard';
 
 /** The recent bumps are read again at most this often while tabs change. */
 const RECENTS_MS = 1500;
 
-export type RecentBump = {
-  bumpID: string;
-  orderID: string;
-  roundAt: string;
-  station: string;
-  locationDescr: string;
-  tabNumber: string;
-  lines: { productDescription: string; quantity: number }[];
-};
+export type { RecentBump };
 
 export function Recents({
   vendorID,
@@ -40,7 +33,7 @@ export function Recents({
   const [error, setError] = useState('');
   const hasRead = useRef(false);
   const readRecents = useCallback(async () => {
-    const result = await callStaff<RecentBump[]>('recentBumps', {
+    const result = await callStaff('recentBumps', {
       vendorID,
       ...(station === 'all' ? {} : { station }),
     });

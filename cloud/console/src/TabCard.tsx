@@ -18,17 +18,18 @@ import {
   type ShownTab,
   type StationFilter,
 } from './boardModel';
+import { CloseTab } from './CloseTab';
 import { clockTime, firstName, money } from './formats';
 import type { Tab, TabItem, Thresholds, WaiterCall } from './staffTypes';
 import { StatusList } from './StatusList';
-import { CloseTab, PaymentControls, type Run, TabStatusForm } from './TabActions';
-import type { ActResult } from './useLiveBoard';
+import { PaymentControls, type Run, TabStatusForm } from './TabActions';
+import type { Act } from './useLiveBoard';
 
 const AGE_WORDS = { fresh: '', amber: ' (atrasado)', red: ' (muito atrasado)' } as const;
 
 type Props = {
   shown: ShownTab;
-  act(action: string, body: Record<string, unknown>): Promise<ActResult>;
+  act: Act;
   fresh: ReadonlySet<string>;
   vendorID: string;
   /** The station the board is narrowed to: its "Pronto" marks that station's lines only. */
@@ -37,6 +38,8 @@ type Props = {
   call: WaiterCall | undefined;
   now: number;
   thresholds: Thresholds;
+  /** The establishment's service charge, offered at closing. */
+  servicePercent: number;
   onPrintBill(tab: Tab): void;
 };
 
@@ -49,6 +52,7 @@ export const TabCard = memo(function TabCard({
   call,
   now,
   thresholds,
+  servicePercent,
   onPrintBill,
 }: Props) {
   const { tab, rounds } = shown;
@@ -127,8 +131,8 @@ export const TabCard = memo(function TabCard({
         ))}
         <div className="actions">
           <AddItem tab={tab} vendorID={vendorID} act={act} />
-          <PaymentControls tab={tab} run={run} />
-          <CloseTab tab={tab} run={run} />
+          <PaymentControls tab={tab} run={run} servicePercent={servicePercent} />
+          <CloseTab tab={tab} run={run} servicePercent={servicePercent} />
           <button type="button" className="button secondary" onClick={() => onPrintBill(tab)}>
             Imprimir conta
           </button>
@@ -179,7 +183,9 @@ function RoundLines({
   thresholds: Thresholds;
   run: Run;
 }) {
-  const label = `Rodada ${round.number} · ${clockTime(round.roundAt)}`;
+  // Each round says the table it came from: a customer who moved takes the tab along.
+  const place = round.items[0]?.locationDescr || tab.locationDescr;
+  const label = `Rodada ${round.number} · ${clockTime(round.roundAt)} · ${place}`;
   return (
     <div className="round">
       <p className="round-head">

@@ -24,7 +24,7 @@ export function Tables({ vendor }: { vendor: Vendor }) {
 
   useEffect(() => {
     let isGone = false;
-    void callStaff<TableLink[]>('tableLinks', { vendorID: vendor.vendorID }).then((result) => {
+    void callStaff('tableLinks', { vendorID: vendor.vendorID }).then((result) => {
       if (isGone) return;
       if (result.isOk) {
         setError('');

@@ -6,6 +6,8 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import type { StaffAction, StaffBody } from '../../../contract/staffSchemas';
+
 import { ageMinutes, type StationFilter } from './boardModel';
 import type { DeviceChoices } from './deviceChoices';
 import { type RecentBump, Recents } from './Recents';
@@ -103,7 +105,7 @@ export function Tickets({ vendor, board, settings, stationOf, choices, onChoose 
       (shown[at + 1] ?? shown[at] ?? document.getElementById('tickets-title'))?.focus();
     });
 
-  const run = async (ticket: Ticket, action: string, body: Record<string, unknown>) => {
+  const run = async <A extends StaffAction>(ticket: Ticket, action: A, body: StaffBody<A>) => {
     const result = await board.act(action, body);
     setErrors((was) => ({ ...was, [ticket.key]: result.error }));
     return result.error === '';

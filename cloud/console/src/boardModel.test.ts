@@ -34,12 +34,16 @@ function item(statusID: ItemStatus, createdAt: string, category = 'Petiscos'): T
     itemObs: '',
     category,
     createdAt,
+    locationDescr: 'Mesa 01',
   };
 }
 
 function tab(orderID: string, locationID: string, items: TabItem[], extra: Partial<Tab> = {}): Tab {
   return {
     orderID,
+    vendorID: 'v1',
+    userID: 'u1',
+    reopenings: [],
     tabNumber: '',
     clientName: 'Ana Souza',
     locationID,

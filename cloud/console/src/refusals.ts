@@ -3,13 +3,15 @@
  * console shows it as it stands. An answer without one (a proxy's page, a service of
  * another version) is said by its status alone: never an English sentence.
  */
+import { STAFF_REFUSALS } from '../../../contract/staffRefusals';
+
 function leadOf(status: number): string {
-  if (status === 401) return 'Chave do console incorreta ou ausente.';
-  if (status === 403) return 'Acesso negado.';
-  if (status === 404) return 'Não encontrado: a comanda ou o item pode ter mudado.';
-  if (status === 409) return 'Não foi possível agora: a comanda mudou. Confira o quadro.';
-  if (status === 429) return 'Muitas tentativas; aguarde um pouco.';
-  if (status >= 500) return 'Erro no serviço. Tente de novo em instantes.';
+  if (status === 401) return STAFF_REFUSALS['staff-key'];
+  if (status === 403) return STAFF_REFUSALS.forbidden;
+  if (status === 404) return STAFF_REFUSALS['not-found'];
+  if (status === 409) return STAFF_REFUSALS.conflict;
+  if (status === 429) return STAFF_REFUSALS['too-many'];
+  if (status >= 500) return STAFF_REFUSALS['service-error'];
   return 'Pedido recusado.';
 }
 

@@ -1,11 +1,23 @@
 /**
  * The console's one way to the service: every read and action is a staff API call,
- * sent with the staff key of this session when there is one.
+ * sent with the staff key of this session when there is one. Its body is typed by the
+ * action's schema in contract/, and its answer is checked with the same table.
  */
+import * as v from 'valibot';
+
+import { STAFF_REFUSALS } from '../../../contract/staffRefusals';
+import {
+  type StaffAction,
+  type StaffAnswer,
+  type StaffBody,
+  staffSchemas,
+} from '../../../contract/staffSchemas';
+
 import { refusalOf } from './refusals';
 
 export type StaffFailure =
   | { kind: 'refused'; status: number; code: string; message: string }
+  | { kind: 'bad-answer'; message: string }
   | { kind: 'offline'; message: string };
 
 export type StaffResult<T> = { isOk: true; value: T } | { isOk: false; failure: StaffFailure };
@@ -20,11 +32,11 @@ export const staffKey = {
   forget: (): void => sessionStorage.removeItem(KEY_SLOT),
 };
 
-export async function callStaff<T>(
-  action: string,
-  body: Record<string, unknown> = {},
+export async function callStaff<A extends StaffAction>(
+  action: A,
+  body: StaffBody<A>,
   key: string = staffKey.read(),
-): Promise<StaffResult<T>> {
+): Promise<StaffResult<StaffAnswer<A>>> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), TIME_LIMIT_MS);
   try {
@@ -37,7 +49,12 @@ export async function callStaff<T>(
       signal: controller.signal,
     });
     const answer: unknown = await response.json().catch(() => undefined);
-    if (response.ok) return { isOk: true, value: answer as T };
+    if (response.ok) {
+      const checked = v.safeParse(staffSchemas[action].answer, answer);
+      return checked.success
+        ? { isOk: true, value: checked.output }
+        : { isOk: false, failure: { kind: 'bad-answer', message: STAFF_REFUSALS['bad-answer'] } };
+    }
     return {
       isOk: false,
       failure: { kind: 'refused', status: response.status, ...refusalOf(response.status, answer) },

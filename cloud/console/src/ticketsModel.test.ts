@@ -44,12 +44,16 @@ function line(
     itemObs: '',
     category,
     createdAt,
+    locationDescr: 'Mesa 01',
   };
 }
 
 function tab(orderID: string, locationID: string, items: TabItem[], extra: Partial<Tab> = {}): Tab {
   return {
     orderID,
+    vendorID: 'v1',
+    userID: 'u1',
+    reopenings: [],
     tabNumber: '',
     clientName: 'Ana Souza',
     locationID,
@@ -171,6 +175,8 @@ test('the floor map shows each table by its most pressing state', () => {
           paymentID: 'p',
           paymentValue: 10,
           paymentStatus: 'PendingPix',
+          statusDescription: 'Aguardando pagamento via Pix',
+          orderID: 'pix',
           invoiceDate: '',
           paymentDate: '',
           pix_chave: '',

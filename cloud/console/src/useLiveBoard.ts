@@ -7,16 +7,17 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { io, type Socket } from 'socket.io-client';
+import * as v from 'valibot';
+
+import { type StaffAction, type StaffBody, tabsChanged } from '../../../contract/staffSchemas';
 
 import type { Alerts } from './alerts';
 import { arrivals, firstName } from './formats';
-import { callStaff, type StaffFailure, type StaffResult, staffKey } from './staffApi';
-import type { Tab, TabItem, WaiterCall } from './staffTypes';
+import { callStaff, type StaffFailure, staffKey } from './staffApi';
+import type { OrdersPage, Tab, TabItem, WaiterCall } from './staffTypes';
 import { callReminder, roundKey } from './ticketsModel';
 
 export type BoardChange = { vendorID: string; what: 'tabs' | 'calls' } | { what: 'outbox' };
-type TabsChanged = { vendorID: string; tabs: Tab[] };
-type OrdersPage = { orders: Tab[]; next: number | null };
 
 const HIGHLIGHT_MS = 4000;
 /** A small first page draws the first screen soon; the rest follows in large ones. */
@@ -28,6 +29,9 @@ const NEW_ROUNDS_KEPT = 200;
 const isClosedTab = (tab: Tab) => tab.statusID === 'Payed' || tab.statusID === 'Canceled';
 
 export type ActResult = { error: string; code: string; value?: unknown };
+
+/** One staff action, its body typed by the action's schema. */
+export type Act = <A extends StaffAction>(action: A, body: StaffBody<A>) => Promise<ActResult>;
 
 export type LiveBoard = {
   tabs: Tab[];
@@ -45,7 +49,7 @@ export type LiveBoard = {
   /** Marks these rounds (all, without keys) as looked at. */
   seeRounds(keys?: readonly string[]): void;
   /** Runs a staff action; a tab it answers with is applied at once. */
-  act(action: string, body: Record<string, unknown>): Promise<ActResult>;
+  act: Act;
 };
 
 /** A read that never runs twice at once; asked for meanwhile, it runs once more after. */
@@ -194,7 +198,7 @@ export function useLiveBoard(
     let after: number | null = 0;
     pushedDuringRead.current = new Set();
     while (after !== null) {
-      const result: StaffResult<OrdersPage> = await callStaff<OrdersPage>('orders', {
+      const result = await callStaff('orders', {
         vendorID,
         isOpenOnly: true,
         limit: after === 0 ? FIRST_PAGE : PAGE_SIZE,
@@ -205,10 +209,11 @@ export function useLiveBoard(
         pushedDuringRead.current = undefined;
         return refuse(result.failure);
       }
-      found.push(...result.value.orders);
-      after = result.value.next;
+      const page: OrdersPage = result.value;
+      found.push(...page.orders);
+      after = page.next;
       // A long night's board shows as its first page arrives.
-      if (after !== null && found.length === result.value.orders.length) apply(found, 'firstPage');
+      if (after !== null && found.length === page.orders.length) apply(found, 'firstPage');
     }
     setError('');
     apply(found, 'wholeList');
@@ -218,7 +223,7 @@ export function useLiveBoard(
   }, [vendorID, apply, refuse]);
 
   const readCalls = useCallback(async () => {
-    const result = await callStaff<WaiterCall[]>('calls', { vendorID, isOpenOnly: true });
+    const result = await callStaff('calls', { vendorID, isOpenOnly: true });
     if (isGone.current) return;
     if (!result.isOk) return refuse(result.failure);
     const ids = result.value.map((c) => c.requestID);
@@ -260,8 +265,11 @@ export function useLiveBoard(
       if (change.what === 'outbox') setOutboxVersion((v) => v + 1);
       else if (change.vendorID === vendorID && change.what === 'calls') readCallsOnce();
     };
-    const onTabs = (change: TabsChanged) => {
-      if (change.vendorID === vendorID) apply(change.tabs);
+    // Checked as an answer is: a tab the console cannot read is read again in the list.
+    const onTabs = (pushed: unknown) => {
+      const change = v.safeParse(tabsChanged, pushed);
+      if (!change.success) return readTabsOnce();
+      if (change.output.vendorID === vendorID) apply(change.output.tabs);
     };
     const onRefused = () => setLive(false);
     socket.on('connect', onConnect);
@@ -318,7 +326,7 @@ export function useLiveBoard(
   }, []);
 
   const act = useCallback(
-    async (action: string, body: Record<string, unknown>): Promise<ActResult> => {
+    async <A extends StaffAction>(action: A, body: StaffBody<A>): Promise<ActResult> => {
       const result = await callStaff(action, body);
       if (!result.isOk)
         return {
@@ -326,8 +334,9 @@ export function useLiveBoard(
           code: result.failure.kind === 'refused' ? result.failure.code : '',
         };
       if (isTab(result.value)) apply([result.value]);
-      if (action === 'closeCall') {
-        setCalls((held) => held.filter((c) => c.requestID !== body.requestID));
+      if (action === 'closeCall' && 'requestID' in body) {
+        const { requestID } = body;
+        setCalls((held) => held.filter((c) => c.requestID !== requestID));
         readers.current?.calls();
       }
       return { error: '', code: '', value: result.value };

@@ -10,6 +10,8 @@ import { BODY_LIMIT, discardBody, HttpError, id, int, sendError, text } from '..
 import { answerAction, answerCall, answeredPreflight, notFound } from '../jsonDoor';
 import type { CloudContext, CloudModule } from '../router';
 import { sameSecret, staffRefusal } from '../staffAccess';
+import { checkStaffBody } from '../staffBodies';
+import { codedRefusal } from '../staffRefusals';
 
 /** The e-mail API's path, named like an endpoint in the request log and fault switches. */
 export const EMAIL_ENDPOINT = 'v1/messages';
@@ -63,6 +65,7 @@ function receive(cloud: CloudContext, perKey: RateLimiterMemory, token: unknown)
  */
 function outboxPage(cloud: CloudContext) {
   return (body: Record<string, unknown>) => {
+    checkStaffBody('outbox', body);
     const { store } = cloud.services;
     const to = body.to === undefined ? undefined : text(body, 'to', { maxLength: 254 });
     const limit = body.limit === undefined ? PAGE_SIZE : int(body, 'limit', 1, MAX_PAGE_SIZE);
@@ -101,11 +104,11 @@ export const emailApi: CloudModule = (cloud) => {
           const refusal = staffRefusal(req, cloud.staffKey);
           if (refusal) {
             discardBody(req);
-            return sendError(res, refusal);
+            return sendError(res, codedRefusal('outbox', refusal));
           }
           if (url.pathname !== '/staff/api/outbox')
             return notFound(req, res, 'no staff action of this name');
-          await answerAction(req, res, outboxPage(cloud));
+          await answerAction(req, res, outboxPage(cloud), (error) => codedRefusal('outbox', error));
         },
       },
     ],

@@ -8,6 +8,7 @@ import { bodyHandlerOf, notFound } from '../jsonDoor';
 import type { CloudModule } from '../router';
 import { staffEndpoints } from '../staff/staffEndpoints';
 import { staffRefusal } from '../staffAccess';
+import { checkStaffBody } from '../staffBodies';
 import { codedRefusal } from '../staffRefusals';
 import { isOneOf } from '../statuses';
 
@@ -30,6 +31,7 @@ export const staffApi: CloudModule = (cloud) => ({
           if (req.method !== 'POST') throw new HttpError(405, 'staff actions take POST');
           const body = parseActionBody(raw, req);
           cloud.testLog.record(`staff/${name}`, req, raw.text);
+          checkStaffBody(name, body);
           sendJson(res, 200, await handler(body));
         } catch (error) {
           if (!(error instanceof HttpError)) throw error;

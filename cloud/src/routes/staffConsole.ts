@@ -16,6 +16,7 @@ import type { CloudContext, CloudModule } from '../router';
 import { consoleDirFromEnv, publicUrlFromEnv } from '../settings';
 import { orderSummary } from '../staff/orderSummary';
 import { sameSecret, staffRefusal } from '../staffAccess';
+import { checkStaffBody } from '../staffBodies';
 import { codedRefusal } from '../staffRefusals';
 import type { OrderRow } from '../store/tabs';
 import { customerBase, tableLink } from '../tableLinks';
@@ -231,13 +232,19 @@ export const staffConsole: CloudModule = (cloud) => {
           if (url.pathname !== '/staff/api/tableLinks')
             return notFound(req, res, 'no staff action of this name');
           const base = publicUrl ?? customerBase(cloud.host, req.socket.localPort ?? 0);
-          await answerAction(req, res, (body) => {
-            const vendorID = id(body, 'vendorID');
-            requireVendor(cloud.services, vendorID);
-            return cloud.services.store.menus
-              .locationsOf(vendorID)
-              .map((place) => ({ ...place, link: tableLink(base, vendorID, place.locationID) }));
-          });
+          await answerAction(
+            req,
+            res,
+            (body) => {
+              checkStaffBody('tableLinks', body);
+              const vendorID = id(body, 'vendorID');
+              requireVendor(cloud.services, vendorID);
+              return cloud.services.store.menus
+                .locationsOf(vendorID)
+                .map((place) => ({ ...place, link: tableLink(base, vendorID, place.locationID) }));
+            },
+            (error) => codedRefusal('tableLinks', error),
+          );
         },
       },
     ],

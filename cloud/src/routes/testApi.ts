@@ -3,11 +3,12 @@
  * and ready-made customers. Without test mode it does not exist (404).
  */
 import { newSignedInCustomer } from '../accounts';
-import { discardBody, HttpError, sendError, sendJson, text } from '../http';
+import { discardBody, HttpError, id, sendError, sendJson, text } from '../http';
 import { answerAction, type BodyHandler, notFound } from '../jsonDoor';
+import { requireOrder } from '../orders';
 import type { CloudContext, CloudModule } from '../router';
 import { staffRefusal } from '../staffAccess';
-import { isOneOf } from '../statuses';
+import { isOneOf, ORDER_STATUSES } from '../statuses';
 import type { Fault } from '../testLog';
 
 function faultOf(body: Record<string, unknown>): { endpoint: string; fault: Fault } {
@@ -47,6 +48,15 @@ function postActions(cloud: CloudContext) {
     },
     'drop-sockets': () => ({ dropped: services.realtime.dropAll() }),
     customers: (body) => newSignedInCustomer(services, text(body, 'name', { maxLength: 60 })),
+    // A fixture's shortcut past the books (no closing, no reversal): a suite that needs a
+    // customer with several open tabs sets one aside and back. Test mode only.
+    'tab-status': (body) => {
+      const order = requireOrder(services, id(body, 'orderID'));
+      const statusID = text(body, 'statusID', { maxLength: 32 });
+      if (!isOneOf(ORDER_STATUSES, statusID)) throw new HttpError(400, 'statusID is not a status');
+      services.store.tabs.setOrderStatus(order.orderID, statusID, services.now().toISOString());
+      return { orderID: order.orderID, statusID };
+    },
   } satisfies Record<string, BodyHandler>;
 }
 

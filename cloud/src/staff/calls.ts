@@ -1,6 +1,6 @@
-/** Waiter calls, and the e-mails the stand-in received. */
+/** Waiter calls. */
 import type { Call } from '../context';
-import { bool, HttpError, id, text } from '../http';
+import { bool, HttpError, id } from '../http';
 import { requireVendor } from '../orders';
 
 import { nowText } from './orderSummary';
@@ -20,9 +20,4 @@ export function closeCall(call: Call) {
   if (row.requestStatus !== 'Closed') services.store.calls.closeCall(requestID, nowText(services));
   services.realtime.notification(row.vendorID, row.userID, 'Closed');
   return { requestID, requestStatus: 'Closed' };
-}
-
-export function outbox(call: Call) {
-  const to = call.body.to === undefined ? undefined : text(call.body, 'to', { maxLength: 254 });
-  return call.services.store.outbox.messages(to);
 }

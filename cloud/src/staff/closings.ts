@@ -1,47 +1,106 @@
-/** Closing a tab with its money, and the day's closed tabs and figures. */
-import { type Call, reais, type Services, timeStamp } from '../context';
+/**
+ * The books of the staff: closing a tab with its payments (the only way a tab ends),
+ * reopening one with a reversal kept beside its closing, and the day's closed tabs and
+ * figures summed over the closings that stand.
+ */
+import { randomUUID } from 'node:crypto';
+
+import { paymentsSumMessage } from '../../../contract/staffRefusals';
+import {
+  bookSettingsOf,
+  businessDay,
+  PAYMENT_METHODS,
+  type PaymentAsked,
+  serviceChargeCents,
+  settle,
+} from '../books';
+import { cents, reais, type Call, type Services } from '../context';
 import { bool, HttpError, id, text } from '../http';
-import { requireOrder, requireVendor, totalsOf } from '../orders';
+import { isClosed, requireOrder, requireVendor, totalsOf } from '../orders';
 import { refuse } from '../staffRefusals';
+import type { ClosingPaymentRow } from '../store/closings';
 import type { OrderRow } from '../store/tabs';
 
 import { categoriesOf, nowText, openOrder, orderSummary } from './orderSummary';
 
-export const PAYMENT_METHODS = ['cash', 'card', 'pix', 'courtesy'] as const;
+export type ClosingMoney = {
+  productsCents: number;
+  serviceCents: number;
+  servicePercent: number;
+  changeCents: number;
+  payments: ClosingPaymentRow[];
+};
 
-/** The establishment's calendar day of a moment, in Brazil's time: 2026-12-24. */
-function dayOf(date: Date): string {
-  const stamp = timeStamp(date);
-  return `${stamp.slice(0, 4)}-${stamp.slice(4, 6)}-${stamp.slice(6, 8)}`;
-}
-
-export function recordClosing(
-  services: Services,
-  order: OrderRow,
-  method: string,
-  amountCents: number,
-) {
+/** Records a closing of the tab on the business day of now. */
+export function recordClosing(services: Services, order: OrderRow, money: ClosingMoney) {
   const now = services.now();
+  const { dayCutoffHour } = bookSettingsOf(services, order.vendorID);
   services.store.closings.insertClosing({
+    closingID: randomUUID(),
     orderID: order.orderID,
     vendorID: order.vendorID,
-    method,
-    amountCents,
+    ...money,
     closedAt: now.toISOString(),
-    day: dayOf(now),
+    day: businessDay(now, dayCutoffHour),
+  });
+}
+
+/** Whether the service charge is taken: the body's choice, else the establishment's. */
+export function serviceChargeAsked(call: Call, percent: number): boolean {
+  const isAsked = bool(call.body, 'serviceCharge', percent > 0);
+  return isAsked && percent > 0;
+}
+
+const MAX_PAYMENTS = 20;
+
+/** Reais from the console, to the cent: 12.345 is refused rather than rounded. */
+function money(value: unknown, field: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > 1_000_000)
+    throw refuse(400, 'payment-amount', `${field} must be an amount in reais`);
+  const valueCents = cents(value);
+  if (Math.abs(valueCents - value * 100) > 1e-6)
+    throw refuse(400, 'payment-amount', `${field} has more than two decimals`);
+  return valueCents;
+}
+
+/** `payments`, or the first consoles' `paymentMethod` for the whole amount due. */
+function paymentsAsked(call: Call, dueCents: number): PaymentAsked[] {
+  const { body } = call;
+  const isMethod = (m: unknown): m is PaymentAsked['method'] =>
+    (PAYMENT_METHODS as readonly unknown[]).includes(m);
+  const methodRefusal = (field: string) =>
+    refuse(400, 'payment-method', `${field} must be one of ${PAYMENT_METHODS.join(', ')}`);
+  if (body.payments === undefined) {
+    if (!isMethod(body.paymentMethod)) throw methodRefusal('paymentMethod');
+    return [{ method: body.paymentMethod, amountCents: dueCents }];
+  }
+  if (!Array.isArray(body.payments) || body.payments.length > MAX_PAYMENTS)
+    throw refuse(400, 'payment-amount', `payments must be a list of at most ${MAX_PAYMENTS}`);
+  return (body.payments as unknown[]).map((entry, i) => {
+    const field = `payments[${i}]`;
+    if (typeof entry !== 'object' || entry === null) throw methodRefusal(`${field}.method`);
+    const { method, amount, received } = entry as Record<string, unknown>;
+    if (!isMethod(method)) throw methodRefusal(`${field}.method`);
+    return {
+      method,
+      amountCents: money(amount, `${field}.amount`),
+      receivedCents: received === undefined ? undefined : money(received, `${field}.received`),
+    };
   });
 }
 
 /**
- * Closes a tab that no charge settled, recording how it was paid and how much. Items not
- * yet delivered stop it unless the console confirms; a pending Pix charge always does.
+ * Closes a tab that no charge settled, recording every payment. Items not yet delivered
+ * stop it unless the console confirms; a pending Pix charge always does. The payments
+ * must add up to the products plus the service charge when it is taken.
  */
 export function closeTab(call: Call) {
   const { body, services } = call;
   const { store } = services;
-  const order = openOrder(services, id(body, 'orderID'));
+  const orderID = id(body, 'orderID');
   const isConfirmed = bool(body, 'isConfirmed', false);
   const closed = store.transaction(() => {
+    const order = openOrder(services, orderID);
     if (store.payments.hasPendingPayment(order.orderID))
       throw refuse(409, 'pix-pending', 'the tab has a Pix charge waiting to be paid');
     const items = store.tabs.itemsOf(order.orderID);
@@ -52,72 +111,153 @@ export function closeTab(call: Call) {
       throw refuse(409, 'undelivered-items', 'items of this tab are not delivered yet', {
         undelivered: undelivered.length,
       });
-    const { totalCents } = totalsOf(items);
-    const method = body.paymentMethod;
-    if (totalCents > 0 && !(PAYMENT_METHODS as readonly unknown[]).includes(method))
+    const { totalCents: productsCents } = totalsOf(items);
+    const { serviceChargePercent } = bookSettingsOf(services, order.vendorID);
+    const servicePercent =
+      productsCents > 0 && serviceChargeAsked(call, serviceChargePercent)
+        ? serviceChargePercent
+        : 0;
+    const serviceCents = serviceChargeCents(productsCents, servicePercent);
+    const dueCents = productsCents + serviceCents;
+    // Nothing to pay: the tab ends cancelled, and still shows among the night's closed ones.
+    const asked = dueCents > 0 ? paymentsAsked(call, dueCents) : [];
+    const settled = settle(dueCents, asked);
+    if (!settled.isOk && settled.reason === 'sum')
+      throw refuse(400, 'payments-sum', 'the payments do not add up to the amount due', {
+        due: reais(dueCents),
+        difference: reais(settled.differenceCents),
+        message: paymentsSumMessage(settled.differenceCents),
+      });
+    if (!settled.isOk)
       throw refuse(
         400,
-        'payment-method',
-        `paymentMethod must be one of ${PAYMENT_METHODS.join(', ')}`,
+        'payment-received',
+        `payments[${settled.position}].received must cover its amount, and only cash gives change`,
       );
-    // Nothing to pay: the tab ends cancelled, and still shows among the night's closed ones.
     store.tabs.setOrderStatus(
       order.orderID,
-      totalCents > 0 ? 'Payed' : 'Canceled',
+      dueCents > 0 ? 'Payed' : 'Canceled',
       nowText(services),
     );
-    recordClosing(services, order, totalCents > 0 ? String(method) : 'none', totalCents);
+    recordClosing(services, order, {
+      productsCents,
+      serviceCents,
+      servicePercent,
+      changeCents: settled.changeCents,
+      payments: settled.payments,
+    });
     return requireOrder(services, order.orderID);
   });
-  services.realtime.statusUpdated(order.vendorID, order.userID, [order.tabNumber], order.orderID);
+  services.realtime.statusUpdated(closed.vendorID, closed.userID, [closed.tabNumber], orderID);
   return orderSummary(services, closed, call.publicBase);
 }
 
-function dayAsked(call: Call): string {
-  if (call.body.day === undefined) return dayOf(call.services.now());
+/**
+ * Reopens a closed tab: its closing is voided by a reversal kept beside it (who, when,
+ * why), and the tab is back in service until the next closing records its money anew.
+ */
+export function reopenTab(call: Call) {
+  const { body, services } = call;
+  const { store } = services;
+  const orderID = id(body, 'orderID');
+  const reason = text(body, 'reason', { maxLength: 200 }).trim();
+  if (reason === '') throw refuse(400, 'reopen-reason', 'reason must not be blank');
+  const reversedBy =
+    body.by === undefined ? 'console' : text(body, 'by', { maxLength: 60 }).trim() || 'console';
+  const order = store.transaction(() => {
+    const held = requireOrder(services, orderID);
+    if (!isClosed(held)) throw refuse(409, 'tab-open', 'this tab is not closed');
+    if (held.tabNumber && store.tabs.isTabNumberTaken(held.vendorID, held.tabNumber, orderID))
+      throw refuse(
+        409,
+        'tab-number-taken',
+        'another open tab of this establishment has this number',
+      );
+    const closing = store.closings.standingClosingOf(orderID);
+    if (closing)
+      store.closings.insertReversal(closing.closingID, orderID, {
+        reason,
+        reversedBy,
+        reversedAt: nowText(services),
+      });
+    store.tabs.setOrderStatus(orderID, 'InProgress', nowText(services));
+    return held;
+  });
+  services.realtime.statusUpdated(order.vendorID, order.userID, [order.tabNumber], orderID);
+  return orderSummary(services, requireOrder(services, orderID), call.publicBase);
+}
+
+function dayAsked(call: Call, vendorID: string): string {
+  const { dayCutoffHour } = bookSettingsOf(call.services, vendorID);
+  if (call.body.day === undefined) return businessDay(call.services.now(), dayCutoffHour);
   const day = text(call.body, 'day', { maxLength: 10 });
   if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) throw new HttpError(400, 'day must be yyyy-MM-dd');
   return day;
 }
 
-/** The day's closed tabs, the last closed first. */
+/** The day's closed tabs, the last closed first, each once; a reopened one with its reason. */
 export function closedTabs(call: Call) {
   const { services } = call;
   const vendorID = id(call.body, 'vendorID');
   requireVendor(services, vendorID);
   const categories = categoriesOf(services, vendorID);
-  return services.store.closings
-    .closingsOf(vendorID, dayAsked(call))
-    .reverse()
-    .map((closing) =>
-      orderSummary(services, requireOrder(services, closing.orderID), call.publicBase, categories),
-    );
+  const orderIDs = new Set(
+    services.store.closings
+      .closingsOf(vendorID, dayAsked(call, vendorID))
+      .reverse()
+      .map((c) => c.orderID),
+  );
+  return [...orderIDs].map((orderID) =>
+    orderSummary(services, requireOrder(services, orderID), call.publicBase, categories),
+  );
 }
 
-/** The day's money: totals by how it was paid and by product, for the end of the night. */
+type Tally = { count: number; cents: number };
+const tallied = ([method, { count, cents: sum }]: [string, Tally]) => ({
+  method,
+  count,
+  total: reais(sum),
+});
+
+/**
+ * The day's money over the closings that stand (a reopened tab's voided closing is not
+ * counted; its next closing is): what was received by method, courtesy apart, the service
+ * charge, and what was sold by product. received + courtesy = products + serviceCharge.
+ */
 export function daySummary(call: Call) {
   const { services } = call;
   const vendorID = id(call.body, 'vendorID');
   requireVendor(services, vendorID);
-  const day = dayAsked(call);
-  const closings = services.store.closings.closingsOf(vendorID, day);
-  const byMethod = new Map<string, { count: number; cents: number }>();
-  for (const closing of closings) {
-    const held = byMethod.get(closing.method) ?? { count: 0, cents: 0 };
-    byMethod.set(closing.method, {
-      count: held.count + 1,
-      cents: held.cents + closing.amountCents,
-    });
+  const day = dayAsked(call, vendorID);
+  const all = services.store.closings.closingsOf(vendorID, day);
+  const standing = all.filter((c) => !c.reversal);
+  const byMethod = new Map<string, Tally>();
+  let productsCents = 0;
+  let serviceCents = 0;
+  let changeCents = 0;
+  for (const closing of standing) {
+    productsCents += closing.productsCents;
+    serviceCents += closing.serviceCents;
+    changeCents += closing.changeCents;
+    for (const p of closing.payments) {
+      const held = byMethod.get(p.method) ?? { count: 0, cents: 0 };
+      byMethod.set(p.method, { count: held.count + 1, cents: held.cents + p.amountCents });
+    }
   }
+  const courtesy = byMethod.get('courtesy') ?? { count: 0, cents: 0 };
+  const received = [...byMethod].filter(([method]) => method !== 'courtesy');
+  const receivedCents = received.reduce((sum, [, t]) => sum + t.cents, 0);
   return {
     day,
-    count: closings.length,
-    total: reais(closings.reduce((sum, c) => sum + c.amountCents, 0)),
-    byMethod: [...byMethod].map(([method, { count, cents: sum }]) => ({
-      method,
-      count,
-      total: reais(sum),
-    })),
+    count: standing.length,
+    reopened: all.length - standing.length,
+    total: reais(productsCents + serviceCents),
+    products: reais(productsCents),
+    serviceCharge: reais(serviceCents),
+    change: reais(changeCents),
+    received: { total: reais(receivedCents), byMethod: received.map(tallied) },
+    courtesy: { count: courtesy.count, total: reais(courtesy.cents) },
+    byMethod: [...byMethod].map(tallied),
     byProduct: services.store.closings.dayProducts(vendorID, day).map((row) => ({
       productDescription: row.productDescription,
       quantity: row.quantity,

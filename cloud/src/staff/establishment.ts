@@ -1,4 +1,8 @@
-/** The establishments, and each one's console settings: stations and age thresholds. */
+/**
+ * The establishments, and each one's console settings: stations, age thresholds, the
+ * service charge and the hour the business day turns.
+ */
+import { bookSettingsOf } from '../books';
 import type { Call } from '../context';
 import { HttpError, id, text } from '../http';
 import { requireVendor } from '../orders';
@@ -22,6 +26,7 @@ export function consoleSettings(call: Call) {
   requireVendor(call.services, vendorID);
   return {
     ...(store.stations.thresholdsOf(vendorID) ?? DEFAULT_THRESHOLDS),
+    ...bookSettingsOf(call.services, vendorID),
     stations: stationsOf(call.services, vendorID),
   };
 }
@@ -55,5 +60,23 @@ export function setStation(call: Call) {
   if (!(STATIONS as readonly string[]).includes(station))
     throw new HttpError(400, `station must be one of ${STATIONS.join(', ')}`);
   services.store.stations.setStation(vendorID, category, station);
+  return consoleSettings(call);
+}
+
+/** The service charge (0 turns it off) and the hour, in the morning, the business day turns. */
+export function setBookSettings(call: Call) {
+  const { body, services } = call;
+  const vendorID = id(body, 'vendorID');
+  requireVendor(services, vendorID);
+  const range = (name: string, max: number) => {
+    const value = body[name];
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > max)
+      throw refuse(400, 'book-settings-range', `${name} must be a whole number from 0 to ${max}`);
+    return value;
+  };
+  services.store.closings.setSettings(vendorID, {
+    serviceChargePercent: range('serviceChargePercent', 30),
+    dayCutoffHour: range('dayCutoffHour', 12),
+  });
   return consoleSettings(call);
 }

@@ -2,7 +2,8 @@
 import { reais, type Services } from '../context';
 import { isClosed, requireOrder, tabSnapshot } from '../orders';
 import { refuse } from '../staffRefusals';
-import type { ItemRow, OrderRow } from '../store/tabs';
+import type { ClosingRow } from '../store/closings';
+import type { OrderRow } from '../store/tabs';
 
 /** Each product's category, for the station an item goes to. */
 export function categoriesOf(services: Services, vendorID: string): Map<string, string> {
@@ -20,14 +21,12 @@ export function orderSummary(
   categories = categoriesOf(services, order.vendorID),
 ) {
   const snapshot = tabSnapshot(services, order, publicBase);
-  // Every item of one save was written with that save's time.
+  // Every item of one save was written with that save's time and table.
   const roundOf = new Map(
-    (services.store.tabs.itemsOf(order.orderID) as (ItemRow & { createdAt: string })[]).map((i) => [
-      i.orderItemsID,
-      i.createdAt,
-    ]),
+    services.store.tabs.itemsOf(order.orderID).map((item) => [item.orderItemsID, item]),
   );
-  const closing = isClosed(order) ? services.store.closings.closingOf(order.orderID) : undefined;
+  const closings = services.store.closings.closingsOfTab(order.orderID);
+  const standing = closings.at(-1);
   return {
     ...snapshot.Totals,
     userID: order.userID,
@@ -38,12 +37,34 @@ export function orderSummary(
     items: snapshot.AllItems.map((item) => ({
       ...item,
       category: categories.get(item.productID) ?? '',
-      createdAt: roundOf.get(item.orderItemsID) ?? order.createdAt,
+      createdAt: roundOf.get(item.orderItemsID)?.createdAt ?? order.createdAt,
+      locationDescr: roundOf.get(item.orderItemsID)?.locationDescr || order.locationDescr,
     })),
     payment: snapshot.Payment,
-    closing: closing
-      ? { method: closing.method, amount: reais(closing.amountCents), closedAt: closing.closedAt }
-      : null,
+    closing: isClosed(order) && standing && !standing.reversal ? closingRecord(standing) : null,
+    reopenings: closings.flatMap((c) =>
+      c.reversal ? [{ ...c.reversal, closing: closingRecord(c) }] : [],
+    ),
+  };
+}
+
+/** A closing as the console reads it; `method` is the first payment's ('none' without one). */
+export function closingRecord(closing: ClosingRow) {
+  return {
+    closingID: closing.closingID,
+    method: closing.payments[0]?.method ?? 'none',
+    amount: reais(closing.productsCents + closing.serviceCents),
+    products: reais(closing.productsCents),
+    serviceCharge: reais(closing.serviceCents),
+    servicePercent: closing.servicePercent,
+    change: reais(closing.changeCents),
+    closedAt: closing.closedAt,
+    day: closing.day,
+    payments: closing.payments.map((p) => ({
+      method: p.method,
+      amount: reais(p.amountCents),
+      received: reais(p.receivedCents),
+    })),
   };
 }
 

@@ -2,17 +2,25 @@
  * Establishment actions under /staff/api/, for the staff console and the tests. Every
  * change of a tab pushes "statusUpdated" with the tab's number to the establishment.
  */
+import type { StaffAction } from '../../../contract/staffSchemas';
 import type { Handler } from '../context';
 
-import { calls, closeCall, outbox } from './calls';
-import { closedTabs, closeTab, daySummary } from './closings';
-import { consoleSettings, setStation, setThresholds, vendors } from './establishment';
+import { calls, closeCall } from './calls';
+import { closedTabs, closeTab, daySummary, reopenTab } from './closings';
+import {
+  consoleSettings,
+  setBookSettings,
+  setStation,
+  setThresholds,
+  vendors,
+} from './establishment';
 import { issuePixPayment, settlePayment } from './payments';
 import { bumpRound, recallBump, recentBumps } from './rounds';
 import { addStaffRound, menu } from './staffRound';
 import { assignTab, orders, setItemQuantity, setItemStatus, setTabStatus, tabs } from './tabs';
 
-export const staffEndpoints: Record<string, Handler> = {
+/** Every action but the two with doors of their own (tableLinks, outbox). */
+export const staffEndpoints: Record<Exclude<StaffAction, 'tableLinks' | 'outbox'>, Handler> = {
   vendors,
   orders,
   tabs,
@@ -24,16 +32,17 @@ export const staffEndpoints: Record<string, Handler> = {
   closeCall,
   issuePix: issuePixPayment,
   settlePayment,
-  outbox,
   consoleSettings,
   setThresholds,
   setStation,
+  setBookSettings,
   bumpRound,
   recallBump,
   recentBumps,
   menu,
   addStaffRound,
   closeTab,
+  reopenTab,
   closedTabs,
   daySummary,
 };

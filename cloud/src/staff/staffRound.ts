@@ -3,7 +3,8 @@ import { randomUUID } from 'node:crypto';
 
 import { type Call, reais } from '../context';
 import { HttpError } from '../http';
-import { cancelPendingCharge, requireOrder, requireVendor } from '../orders';
+import { requireOrder, requireVendor } from '../orders';
+import { cancelPendingCharge } from '../payments';
 
 import { kitchenBody } from './kitchenBody';
 import { nowText, openOrder, orderSummary } from './orderSummary';
@@ -40,7 +41,7 @@ export function addStaffRound(call: Call) {
   });
   const now = nowText(services);
   store.transaction(() => {
-    cancelPendingCharge(services, order.orderID);
+    cancelPendingCharge(services, order, now);
     if (order.statusID === 'Delivered' || order.statusID === 'WaitingPayment')
       store.tabs.setOrderStatus(order.orderID, 'InProgress', now);
     const next = store.tabs.nextItemSeq(order.orderID);
@@ -58,6 +59,9 @@ export function addStaffRound(call: Call) {
         quantity: item.quantity,
         quantityOriginal: item.quantity,
         itemObs: item.itemObs,
+        // A waiter's round is brought where the tab is.
+        locationID: order.locationID,
+        locationDescr: order.locationDescr,
         createdAt: now,
       });
     });

@@ -2,8 +2,9 @@
 import { type Call, reais, type Services } from '../context';
 import { bool, HttpError, id, int, text } from '../http';
 import { requireOrder, requireVendor, totalsOf } from '../orders';
+import { cancelPendingCharge } from '../payments';
 import { refuse } from '../staffRefusals';
-import { isOneOf, ITEM_STATUSES, ORDER_STATUSES } from '../statuses';
+import { IN_SERVICE, isOneOf, ITEM_STATUSES, ORDER_STATUSES } from '../statuses';
 import type { ItemRow } from '../store/tabs';
 
 import { categoriesOf, nowText, openOrder, orderSummary } from './orderSummary';
@@ -96,13 +97,24 @@ function requireItem(services: Services, orderItemsID: string): ItemRow {
   return item;
 }
 
+/**
+ * A change of what the tab owes (a quantity, a cancel or its undoing) cancels the
+ * pending charge with it, in the same transaction.
+ */
 function changeItem(call: Call, change: (item: ItemRow) => void) {
   const { services } = call;
-  const item = requireItem(services, id(call.body, 'orderItemsID'));
-  const order = openOrder(services, item.orderID);
-  services.store.transaction(() => {
+  const { tabs } = services.store;
+  const orderItemsID = id(call.body, 'orderItemsID');
+  const order = services.store.transaction(() => {
+    const item = requireItem(services, orderItemsID);
+    const held = openOrder(services, item.orderID);
+    const before = totalsOf(tabs.itemsOf(held.orderID)).totalCents;
     change(item);
-    services.store.tabs.touchOrder(order.orderID, nowText(services));
+    const now = nowText(services);
+    if (totalsOf(tabs.itemsOf(held.orderID)).totalCents !== before)
+      cancelPendingCharge(services, held, now);
+    tabs.touchOrder(held.orderID, now);
+    return held;
   });
   services.realtime.statusUpdated(order.vendorID, order.userID, [order.tabNumber], order.orderID);
   return orderSummary(services, requireOrder(services, order.orderID), call.publicBase);
@@ -129,9 +141,18 @@ export function setTabStatus(call: Call) {
   const statusID = text(call.body, 'statusID', { maxLength: 32 });
   if (!isOneOf(ORDER_STATUSES, statusID))
     throw new HttpError(400, `statusID must be one of ${Object.keys(ORDER_STATUSES).join(', ')}`);
+  if (!isOneOf(IN_SERVICE, statusID))
+    throw refuse(
+      409,
+      'tab-status-closing',
+      `a tab ends through closeTab; statusID may be one of ${Object.keys(IN_SERVICE).join(', ')}`,
+    );
   const { services } = call;
-  const order = requireOrder(services, orderID);
-  services.store.tabs.setOrderStatus(orderID, statusID, nowText(services));
+  const order = services.store.transaction(() => {
+    const held = openOrder(services, orderID);
+    services.store.tabs.setOrderStatus(orderID, statusID, nowText(services));
+    return held;
+  });
   services.realtime.statusUpdated(order.vendorID, order.userID, [order.tabNumber], orderID);
   return orderSummary(services, requireOrder(services, orderID), call.publicBase);
 }

@@ -16,7 +16,15 @@ import { Closings } from './closings';
 import { Menus } from './menus';
 import { Outbox } from './outbox';
 import { Payments } from './payments';
-import { CONSOLE_SCHEMA, SCHEMA, SEQUENCE_COLUMNS, SEQUENCE_INDEXES } from './schema';
+import {
+  ADDED_COLUMNS,
+  BOOKS_SCHEMA,
+  CONSOLE_SCHEMA,
+  MIGRATE_FIRST_CLOSINGS,
+  SCHEMA,
+  SEQUENCE_COLUMNS,
+  SEQUENCE_INDEXES,
+} from './schema';
 import { seedIfEmpty } from './seedTables';
 import { Stations } from './stations';
 import { Tabs } from './tabs';
@@ -58,6 +66,9 @@ export class Store {
     this.addSequenceColumns();
     this.db.exec(SEQUENCE_INDEXES);
     this.db.exec(CONSOLE_SCHEMA);
+    this.db.exec(BOOKS_SCHEMA);
+    this.addColumns();
+    this.transaction(() => this.db.exec(MIGRATE_FIRST_CLOSINGS));
     const sql = (text: string) => this.sql(text);
     addBumpColumns(sql);
     seedIfEmpty(sql, (work) => this.transaction(work));
@@ -133,6 +144,22 @@ export class Store {
       this.statements.set(text, statement);
     }
     return statement;
+  }
+
+  private hasColumn(table: string, column: string): boolean {
+    const columns = this.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    return columns.some((c) => c.name === column);
+  }
+
+  private addColumns(): void {
+    this.transaction(() => {
+      for (const added of ADDED_COLUMNS) {
+        if (this.hasColumn(added.table, added.column)) continue;
+        const kind = 'isText' in added ? "TEXT NOT NULL DEFAULT ''" : 'INTEGER NOT NULL DEFAULT 0';
+        this.db.exec(`ALTER TABLE ${added.table} ADD COLUMN ${added.column} ${kind}`);
+        if (added.fill) this.db.exec(added.fill);
+      }
+    });
   }
 
   private addSequenceColumns(): void {

@@ -9,6 +9,10 @@ export type PaymentRow = {
   vendorID: string;
   userID: string;
   valueCents: number;
+  /** What the charge covers, as it stood when issued: the products and the service charge. */
+  productsCents: number;
+  serviceCents: number;
+  servicePercent: number;
   pixChave: string;
   paymentStatus: PaymentStatus;
   invoiceDate: string;
@@ -56,18 +60,20 @@ export class Payments {
 
   insertPayment(row: PaymentRow & { createdAt: string }): void {
     this.sql(
-      `INSERT INTO payments (paymentID, orderID, vendorID, userID, valueCents, pixChave, paymentStatus,
-         invoiceDate, paymentDate, createdAt, seq)
-       VALUES (@paymentID, @orderID, @vendorID, @userID, @valueCents, @pixChave, @paymentStatus,
-         @invoiceDate, @paymentDate, @createdAt, ${nextSeq('payments')})`,
+      `INSERT INTO payments (paymentID, orderID, vendorID, userID, valueCents, productsCents,
+         serviceCents, servicePercent, pixChave, paymentStatus, invoiceDate, paymentDate, createdAt, seq)
+       VALUES (@paymentID, @orderID, @vendorID, @userID, @valueCents, @productsCents,
+         @serviceCents, @servicePercent, @pixChave, @paymentStatus, @invoiceDate, @paymentDate, @createdAt,
+         ${nextSeq('payments')})`,
     ).run(row);
   }
 
-  settlePayment(paymentID: string, paymentStatus: PaymentStatus, paymentDate: string): void {
-    this.sql('UPDATE payments SET paymentStatus = ?, paymentDate = ? WHERE paymentID = ?').run(
-      paymentStatus,
-      paymentDate,
-      paymentID,
+  /** Settles the charge only while it is pending; false when it no longer was. */
+  settlePayment(paymentID: string, paymentStatus: PaymentStatus, paymentDate: string): boolean {
+    return (
+      this.sql(
+        "UPDATE payments SET paymentStatus = ?, paymentDate = ? WHERE paymentID = ? AND paymentStatus = 'PendingPix'",
+      ).run(paymentStatus, paymentDate, paymentID).changes > 0
     );
   }
 }

@@ -168,3 +168,70 @@ CREATE TABLE IF NOT EXISTS closings (
 );
 CREATE INDEX IF NOT EXISTS closings_by_day ON closings (vendorID, day, seq);
 `;
+
+/**
+ * The books: every closing of a tab with its payments, and the reversal that voided one
+ * when the tab was reopened. A tab may have several closings; at most one is not voided.
+ */
+export const BOOKS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS book_settings (
+  vendorID TEXT PRIMARY KEY REFERENCES vendors(vendorID),
+  serviceChargePercent INTEGER NOT NULL,
+  dayCutoffHour INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tab_closings (
+  closingID TEXT PRIMARY KEY,
+  orderID TEXT NOT NULL REFERENCES orders(orderID),
+  vendorID TEXT NOT NULL REFERENCES vendors(vendorID),
+  productsCents INTEGER NOT NULL,
+  serviceCents INTEGER NOT NULL,
+  servicePercent INTEGER NOT NULL,
+  changeCents INTEGER NOT NULL,
+  closedAt TEXT NOT NULL,
+  day TEXT NOT NULL,
+  seq INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS tab_closings_by_day ON tab_closings (vendorID, day, seq);
+CREATE INDEX IF NOT EXISTS tab_closings_by_order ON tab_closings (orderID, seq);
+CREATE TABLE IF NOT EXISTS closing_payments (
+  closingID TEXT NOT NULL REFERENCES tab_closings(closingID),
+  position INTEGER NOT NULL,
+  method TEXT NOT NULL,
+  amountCents INTEGER NOT NULL,
+  receivedCents INTEGER NOT NULL,
+  PRIMARY KEY (closingID, position)
+);
+CREATE TABLE IF NOT EXISTS closing_reversals (
+  closingID TEXT PRIMARY KEY REFERENCES tab_closings(closingID),
+  orderID TEXT NOT NULL REFERENCES orders(orderID),
+  reason TEXT NOT NULL,
+  reversedBy TEXT NOT NULL,
+  reversedAt TEXT NOT NULL
+);
+`;
+
+/**
+ * The first consoles kept one closing per tab with one method; each becomes a closing of
+ * the books with that one payment (none for a tab that had nothing to pay).
+ */
+export const MIGRATE_FIRST_CLOSINGS = `
+INSERT OR IGNORE INTO tab_closings (closingID, orderID, vendorID, productsCents, serviceCents,
+  servicePercent, changeCents, closedAt, day, seq)
+  SELECT 'first-' || orderID, orderID, vendorID, amountCents, 0, 0, 0, closedAt, day, seq FROM closings;
+INSERT OR IGNORE INTO closing_payments (closingID, position, method, amountCents, receivedCents)
+  SELECT 'first-' || orderID, 0, method, amountCents, amountCents FROM closings WHERE method <> 'none';
+DELETE FROM closings;
+`;
+
+/** Columns added after the first data folders were made, with how older rows are filled. */
+export const ADDED_COLUMNS = [
+  {
+    table: 'payments',
+    column: 'productsCents',
+    fill: 'UPDATE payments SET productsCents = valueCents',
+  },
+  { table: 'payments', column: 'serviceCents', fill: '' },
+  { table: 'payments', column: 'servicePercent', fill: '' },
+  { table: 'order_items', column: 'locationID', fill: '', isText: true },
+  { table: 'order_items', column: 'locationDescr', fill: '', isText: true },
+] as const;

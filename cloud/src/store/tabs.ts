@@ -31,9 +31,13 @@ export type ItemRow = {
   quantityOriginal: number;
   itemObs: string;
   statusID: ItemStatus;
+  /** The table the item's round came from; '' for items saved before rounds kept theirs. */
+  locationID: string;
+  locationDescr: string;
+  createdAt: string;
 };
 
-export type NewItem = Omit<ItemRow, 'statusID'> & { createdAt: string };
+export type NewItem = Omit<ItemRow, 'statusID'>;
 
 export type NewOrder = {
   orderID: string;
@@ -139,6 +143,13 @@ export class Tabs {
     );
   }
 
+  /** The tab follows the customer: it now is at the table their last round came from. */
+  setOrderLocation(orderID: string, locationID: string, locationDescr: string, now: string): void {
+    this.sql(
+      'UPDATE orders SET locationID = ?, locationDescr = ?, updatedAt = ? WHERE orderID = ?',
+    ).run(locationID, locationDescr, now, orderID);
+  }
+
   touchOrder(orderID: string, now: string): void {
     this.sql('UPDATE orders SET updatedAt = ? WHERE orderID = ?').run(now, orderID);
   }
@@ -164,9 +175,10 @@ export class Tabs {
   insertItem(item: NewItem): void {
     this.sql(
       `INSERT INTO order_items (orderItemsID, orderID, seq, productID, productCode, productDescription, url,
-         priceCents, quantity, quantityOriginal, itemObs, statusID, createdAt)
+         priceCents, quantity, quantityOriginal, itemObs, statusID, locationID, locationDescr, createdAt)
        VALUES (@orderItemsID, @orderID, @seq, @productID, @productCode, @productDescription, @url,
-         @priceCents, @quantity, @quantityOriginal, @itemObs, 'Ordered', @createdAt)`,
+         @priceCents, @quantity, @quantityOriginal, @itemObs, 'Ordered', @locationID, @locationDescr,
+         @createdAt)`,
     ).run(item);
   }
 

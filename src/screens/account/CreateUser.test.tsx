@@ -5,10 +5,14 @@ import { navigationRef } from '../../navigation/navigation';
 import { readUserEmail } from '../../service/deviceStorage';
 import { unknownFailureText } from '../../service/request';
 import * as order from '../../state/order';
+import {
+  asksFromNow,
+  renderAccountApp,
+  topBarSignIns,
+  useAccountSuite,
+} from '../../test/accountApp';
 import { watchCalls } from '../../test/calls';
 import { currentRouteName } from '../../test/navigation';
-
-import { asksFromNow, renderAccountApp, topBarSignIns, useAccountSuite } from './testApp';
 
 jest.mock('expo-secure-store', () => require('../../test/doubles').memorySecureStore);
 jest.mock('expo-crypto', () => require('../../test/doubles').nodeCrypto);

@@ -2,11 +2,15 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { navigate } from '../../navigation/navigation';
 import { readUserEmail, writeUserEmail } from '../../service/deviceStorage';
+import {
+  asksFromNow,
+  renderAccountApp,
+  topBarSignIns,
+  useAccountSuite,
+} from '../../test/accountApp';
 import { watchCalls } from '../../test/calls';
 import type { TestCustomer } from '../../test/cloud';
 import { currentRouteName } from '../../test/navigation';
-
-import { asksFromNow, renderAccountApp, topBarSignIns, useAccountSuite } from './testApp';
 
 jest.mock('expo-secure-store', () => require('../../test/doubles').memorySecureStore);
 jest.mock('expo-crypto', () => require('../../test/doubles').nodeCrypto);

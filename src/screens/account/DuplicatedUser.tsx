@@ -1,10 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { TextLink } from '../../kit/TextLink';
 import { appStyles } from '../../kit/theme';
-import { useServiceCall } from '../../kit/useServiceCall';
 import { navigate, type RootStackParamList } from '../../navigation/navigation';
 import { sendEmail } from '../../service/email';
 import { callService } from '../../service/request';
@@ -13,7 +12,8 @@ import { useAppContext } from '../../state/context';
 import { isLoginAccepted } from '../../state/signIn';
 
 import { AccountForm } from './AccountForm';
-import { type HeldCode, isCodeOf } from './verificationCode';
+import { useCodeCheck } from './useCodeCheck';
+import type { HeldCode } from './verificationCode';
 import { verificationMessage } from './verificationEmail';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DuplicatedUser'>;
@@ -30,49 +30,20 @@ const REFUSED = 'Usuário ou senha invalidos!';
 export function DuplicatedUser({ route }: Props) {
   // A web address may arrive without its e-mail.
   const email = route.params?.userEmail ?? '';
-  const { setUserNameHeader } = useAppContext();
-  const { run, errorPage } = useServiceCall();
-  const [code, setCode] = useState('');
-  // Without an e-mail there is no account to ask for: refused at once, nothing sent.
-  const [errorLine, setErrorLine] = useState(email === '' ? REFUSED : '');
+  const { setUserNameHeader, store } = useAppContext();
   const account = useRef<HeldAccount>(NO_ACCOUNT);
-
-  const onVerifyUser = () => {
-    const held = account.current;
-    if (!isCodeOf(held.code, code)) {
-      setErrorLine('Código de verificação inválido!');
-      return;
-    }
-    void run(
-      'VerifyUser',
-      async (signal) => {
-        const answer = await callService(
-          'VerifyUser',
-          { UserID: held.userID },
-          { auth: 'preUser', signal },
-        );
-        // The account is this device's once verified, even when the customer has left
-        // meanwhile; the top bar then signs in as it, whatever its first name.
-        if (answer.Validated === 'OK') {
-          void accountTakenOver(email);
-          setUserNameHeader(held.userName);
-        }
-        return answer;
-      },
-      (answer) => {
-        if (answer.Validated !== 'OK') {
-          setErrorLine('Erro durante a verificação do usuário.');
-          return;
-        }
-        navigate('Home');
-      },
-      {
-        shouldFinishAfterLeaving: true,
-        onFailure: (_, message) => setErrorLine(message),
-        retry: onVerifyUser,
-      },
-    );
-  };
+  const { run, setErrorLine, onVerify, codeField, form } = useCodeCheck({
+    account: () => account.current,
+    authorisation: { auth: 'preUser' },
+    // The account is this device's once verified; the top bar then signs in as it,
+    // whatever its first name.
+    onVerified: () => {
+      void accountTakenOver(store, email);
+      setUserNameHeader(account.current.userName);
+    },
+    // Without an e-mail there is no account to ask for: refused at once, nothing sent.
+    firstErrorLine: email === '' ? REFUSED : '',
+  });
 
   const getVerificationCode = useEffectEvent(() => {
     if (email === '') return;
@@ -94,7 +65,7 @@ export function DuplicatedUser({ route }: Props) {
         void sendEmail(verificationMessage(answer.UserName, answer.VerificationCode, email));
       },
       // The retry verifies what is typed; it never asks for the code again.
-      { onFailure: (_, message) => setErrorLine(message), retry: onVerifyUser },
+      { onFailure: (_, message) => setErrorLine(message), retry: onVerify },
     );
   });
 
@@ -115,21 +86,12 @@ export function DuplicatedUser({ route }: Props) {
         </>
       }
       field={{
+        ...codeField,
         label: 'Código de validação',
-        value: code,
-        onChangeText: (text) => {
-          setCode(text);
-          setErrorLine('');
-        },
-        autoFocus: true,
         keyboardType: 'numeric',
-        textAlign: 'center',
         style: styles.codeInput,
       }}
-      errorLine={errorLine}
-      submitLabel="Verificar"
-      onSubmit={onVerifyUser}
-      errorPage={errorPage}
+      {...form}
     >
       <TextLink label="Voltar a Home" onPress={() => navigate('Home')} />
     </AccountForm>

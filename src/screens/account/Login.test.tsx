@@ -3,10 +3,14 @@ import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { TEST_STORE_ID, TEST_TABLE_ID } from '../../../contract/testStore';
 import { readUserEmail, writeUserEmail } from '../../service/deviceStorage';
 import { callService } from '../../service/request';
+import {
+  asksFromNow,
+  renderAccountApp,
+  topBarSignIns,
+  useAccountSuite,
+} from '../../test/accountApp';
 import type { TestCustomer } from '../../test/cloud';
 import { currentRouteName } from '../../test/navigation';
-
-import { asksFromNow, renderAccountApp, topBarSignIns, useAccountSuite } from './testApp';
 
 jest.mock('expo-secure-store', () => require('../../test/doubles').memorySecureStore);
 jest.mock('expo-crypto', () => require('../../test/doubles').nodeCrypto);

@@ -17,7 +17,7 @@ import { loginBody, missingLoginField } from './login';
 
 /** Sign-in with a typed e-mail and password; its texts are English, its errors Portuguese. */
 export function Login() {
-  const { loggedUser } = useAppContext();
+  const { store } = useAppContext();
   const { run, errorPage } = useServiceCall();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -44,7 +44,7 @@ export function Login() {
           auth: 'none',
           signal,
         });
-        if (isLoginAccepted(answer)) loginApplied(loggedUser, answer);
+        if (isLoginAccepted(answer)) loginApplied(store, answer);
         return answer;
       },
       (answer) => {

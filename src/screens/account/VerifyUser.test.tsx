@@ -1,10 +1,15 @@
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { writeUserEmail } from '../../service/deviceStorage';
+import {
+  asksFromNow,
+  renderAccountApp,
+  topBarSignIns,
+  useAccountSuite,
+} from '../../test/accountApp';
 import { watchCalls } from '../../test/calls';
 import { currentRouteName } from '../../test/navigation';
-
-import { asksFromNow, renderAccountApp, topBarSignIns, useAccountSuite } from './testApp';
+import { userChanged } from '../../test/runStore';
 
 jest.mock('expo-secure-store', () => require('../../test/doubles').memorySecureStore);
 jest.mock('expo-crypto', () => require('../../test/doubles').nodeCrypto);
@@ -63,7 +68,7 @@ test.each([
 
 test('a code held as text must be typed identically', async () => {
   const { records, typeCode, verify } = await openVerifyUser();
-  records.loggedUser.verificationCode = 'AB12';
+  act(() => userChanged(records.store, { verificationCode: 'AB12' }));
   await typeCode('AB12 ');
   await verify();
   expect(screen.getByText('Código de verificação inválido!')).toBeOnTheScreen();
@@ -79,8 +84,12 @@ test('a code held as text must be typed identically', async () => {
 test('a verification the service refuses shows its message in the line only', async () => {
   const { customer, records, typeCode, verify } = await openVerifyUser();
   // An identifier the service does not know, under a token it accepts for it.
-  records.loggedUser.userID = '00000000-0000-4000-8000-000000000000';
-  records.loggedUser.userToken = holder.cloud.preUserToken;
+  act(() =>
+    userChanged(records.store, {
+      userID: '00000000-0000-4000-8000-000000000000',
+      userToken: holder.cloud.preUserToken,
+    }),
+  );
   await typeCode(String(customer.verificationCode));
   await verify();
 

@@ -4,63 +4,28 @@ import { StyleSheet, Text } from 'react-native';
 import { TextLink } from '../../kit/TextLink';
 import { appStyles } from '../../kit/theme';
 import { useAnnouncement } from '../../kit/useAnnouncement';
-import { useServiceCall } from '../../kit/useServiceCall';
 import { navigate } from '../../navigation/navigation';
 import { sendEmail } from '../../service/email';
-import { callService } from '../../service/request';
-import { useAppContext } from '../../state/context';
+import { useAppContext, useRunState } from '../../state/context';
 import { emailVerified } from '../../state/loggedUser';
-import { useRecord } from '../../state/recordFeed';
 
 import { AccountForm } from './AccountForm';
-import { isCodeOf } from './verificationCode';
+import { useCodeCheck } from './useCodeCheck';
 import { verificationMessage } from './verificationEmail';
 
 /** The signed-in customer types the code from the e-mail, and the service marks the account verified. */
 export function VerifyUser() {
-  const { loggedUser, setIsEmailVerified } = useAppContext();
-  useRecord(loggedUser);
-  const { run, errorPage } = useServiceCall();
-  const [code, setCode] = useState('');
+  const { loggedUser, store } = useAppContext();
+  // Drawn again when the sign-in changes the customer (their code among it).
+  useRunState((state) => state.session.user);
+  const { run, codeField, form } = useCodeCheck({
+    account: () => ({ userID: loggedUser.userID, code: loggedUser.verificationCode }),
+    authorisation: { user: loggedUser },
+    // The top bar and its menu say so at once.
+    onVerified: () => emailVerified(store),
+  });
   const [sentNotice, setSentNotice] = useState('');
-  const [errorLine, setErrorLine] = useState('');
   const sentNoticeRegion = useAnnouncement(sentNotice);
-
-  const onVerifyCode = () => {
-    if (!isCodeOf(loggedUser.verificationCode, code)) {
-      setErrorLine('Código de verificação inválido!');
-      return;
-    }
-    void run(
-      'VerifyUser',
-      async (signal) => {
-        const answer = await callService(
-          'VerifyUser',
-          { UserID: loggedUser.userID },
-          { user: loggedUser, signal },
-        );
-        // Verified is verified, even for a customer who has left the screen meanwhile:
-        // the top bar and its menu say so at once.
-        if (answer.Validated === 'OK') {
-          emailVerified(loggedUser);
-          setIsEmailVerified('1');
-        }
-        return answer;
-      },
-      (answer) => {
-        if (answer.Validated !== 'OK') {
-          setErrorLine('Erro durante a verificação do usuário.');
-          return;
-        }
-        navigate('Home');
-      },
-      {
-        shouldFinishAfterLeaving: true,
-        onFailure: (_, message) => setErrorLine(message),
-        retry: onVerifyCode,
-      },
-    );
-  };
 
   const onSendEmail = () => {
     const message = verificationMessage(
@@ -92,22 +57,13 @@ export function VerifyUser() {
         </>
       }
       field={{
+        ...codeField,
         label: 'Código de verificação',
-        value: code,
-        onChangeText: (text) => {
-          setCode(text);
-          setErrorLine('');
-        },
-        autoFocus: true,
         autoCapitalize: 'none',
         autoCorrect: false,
-        textAlign: 'center',
         style: styles.codeInput,
       }}
-      errorLine={errorLine}
-      submitLabel="Verificar"
-      onSubmit={onVerifyCode}
-      errorPage={errorPage}
+      {...form}
     >
       <TextLink label="Re-enviar email" role="button" onPress={onSendEmail} />
       <Text style={appStyles.regularTextGreen} {...sentNoticeRegion}>

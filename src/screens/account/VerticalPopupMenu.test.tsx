@@ -3,10 +3,12 @@ import { useEffect } from 'react';
 import { Alert, Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppContextProvider, createSharedRecords, useAppContext } from '../../state/context';
+import { AppContextProvider, useAppContext } from '../../state/context';
 import { newOrderRecord } from '../../state/order';
+import { orderSaved, orderStarted } from '../../state/orderToPlace';
 import { currentRouteName, homeTabOnly, standIn, TestStack } from '../../test/navigation';
 import { orderHeader } from '../../test/orders';
+import { testRun } from '../../test/runStore';
 
 import { isFlag, VerticalPopupMenu } from './VerticalPopupMenu';
 
@@ -26,10 +28,10 @@ function SignedIn({ name, flag }: { name: string; flag: string }) {
 }
 
 function renderMenu(name = '', flag = '') {
-  const records = createSharedRecords();
+  const records = testRun();
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <AppContextProvider records={records}>
+      <AppContextProvider store={records.store}>
         <SignedIn name={name} flag={flag} />
         <VerticalPopupMenu />
       </AppContextProvider>
@@ -70,7 +72,7 @@ test('an unverified customer opens the verification screen from the card', async
   };
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <TestStack records={createSharedRecords()} screens={screens}>
+      <TestStack store={testRun().store} screens={screens}>
         <SignedIn name="Ana" flag="0" />
         <VerticalPopupMenu />
       </TestStack>
@@ -111,7 +113,8 @@ test('refuses to open while an order is being composed, and opens once it is sav
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   const user = userEvent.setup();
   const records = renderMenu('Ana', '1');
-  records.orderToPlace.current = newOrderRecord(orderHeader());
+  const order = newOrderRecord(orderHeader());
+  act(() => orderStarted(records.store, order));
 
   await user.press(trigger());
   expect(alert).toHaveBeenCalledWith(
@@ -119,7 +122,7 @@ test('refuses to open while an order is being composed, and opens once it is sav
   );
   expect(backdrop()).toBeNull();
 
-  records.orderToPlace.current = null;
+  act(() => orderSaved(records.store, order));
   await user.press(trigger());
   expect(backdrop()).toBeOnTheScreen();
   expect(alert).toHaveBeenCalledTimes(1);

@@ -21,7 +21,7 @@ export function isFlag(value: unknown, flag: '0' | '1'): boolean {
 
 /** The customer's name and verification state at the right of the top bar. */
 export function VerticalPopupMenu() {
-  const { userNameHeader, isEmailVerified, orderToPlace } = useAppContext();
+  const { userNameHeader, isEmailVerified, orderToPlace, store } = useAppContext();
   const [isOpen, setIsOpen] = useState(false);
   const insets = useSafeAreaInsets();
   const isSoundOn = useIsAlertSoundOn();
@@ -31,7 +31,7 @@ export function VerticalPopupMenu() {
   const verifiedLabel = isVerified ? 'Usuário verificado' : 'Usuário não verificado';
   const isUnverified = isFlag(isEmailVerified, '0');
 
-  // Read at press time: the order slot changes without redrawing anything.
+  // Read at press time: the order slot changes without re-rendering anything.
   const toggleMenu = () => {
     if (orderToPlace.current) {
       showAlert('Não é possivel gerenciar o usuário enquanto o pedido está sendo realizado!');
@@ -115,7 +115,7 @@ export function VerticalPopupMenu() {
               accessibilityRole="switch"
               accessibilityLabel={soundText}
               aria-checked={isSoundOn}
-              onPress={alertSoundToggled}
+              onPress={() => alertSoundToggled(store)}
               style={[styles.row, styles.action]}
             >
               <MaterialIcons

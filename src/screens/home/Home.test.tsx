@@ -5,10 +5,12 @@ import { Alert, Linking, Text } from 'react-native';
 import { TEST_STORE_ID, TEST_TABLE_ID } from '../../../contract/testStore';
 import { navigate } from '../../navigation/navigation';
 import { failureTexts } from '../../service/request';
-import { createSharedRecords, type SharedRecords, useAppContext } from '../../state/context';
+import { useAppContext } from '../../state/context';
+import { itemAdded } from '../../state/orderToPlace';
 import { watchCalls } from '../../test/calls';
 import { type TestCloud, type TestCustomer, useTestCloud } from '../../test/cloud';
 import { currentRouteName, standIn, TestStack } from '../../test/navigation';
+import { testRun, type TestRun, userChanged } from '../../test/runStore';
 
 import { changedVendorAlert, Home } from './Home';
 import { notTableLinkNotice } from './QRScan';
@@ -93,13 +95,13 @@ const screens = {
 
 /** Signs the customer in as the top bar does: records first, then the state that redraws. */
 function SignInButton({ customer: who }: { customer: TestCustomer }) {
-  const { loggedUser, setIsEmailVerified, setUserNameHeader } = useAppContext();
+  const { store, setIsEmailVerified, setUserNameHeader } = useAppContext();
   return (
     <Text
       accessibilityRole="button"
       accessibilityLabel="sign in"
       onPress={() => {
-        Object.assign(loggedUser, {
+        userChanged(store, {
           userID: who.userID,
           userName: who.userName,
           userToken: who.userToken,
@@ -117,16 +119,19 @@ function renderHome({
   isSignedIn = true,
   extra,
 }: { isSignedIn?: boolean; extra?: ReactNode } = {}) {
-  const records = createSharedRecords();
-  if (isSignedIn) {
-    Object.assign(records.loggedUser, {
-      userID: customer.userID,
-      userName: customer.userName,
-      userToken: customer.userToken,
-    });
-  }
+  const records = testRun(
+    isSignedIn
+      ? {
+          user: {
+            userID: customer.userID,
+            userName: customer.userName,
+            userToken: customer.userToken,
+          },
+        }
+      : {},
+  );
   render(
-    <TestStack records={records} screens={screens}>
+    <TestStack store={records.store} screens={screens}>
       {extra}
     </TestStack>,
   );
@@ -157,17 +162,16 @@ async function locationBodies() {
   return (await cloud.requests('getLocation')).map((request) => request.body);
 }
 
-function addItem(records: SharedRecords) {
-  records.orderToPlace.current!.orderItems.push({
-    orderID: '',
+function addItem(records: TestRun) {
+  const chopp = {
     productID: 'P1',
-    quantity: 2,
     price: 9.5,
-    totPrice: 19,
     productDescription: 'Chopp',
     productCode: '01',
     url: '',
-    itemObs: '',
+  };
+  act(() => {
+    itemAdded(records.store, chopp, 2);
   });
 }
 

@@ -1,169 +1,116 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from '../../kit/ActionButton';
-import { showAlert } from '../../kit/alert';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { Header } from '../../kit/Header';
 import { Pulse } from '../../kit/Pulse';
 import { appStyles, colors } from '../../kit/theme';
-import { useServiceCall } from '../../kit/useServiceCall';
 import { navigate } from '../../navigation/navigation';
-import { callService } from '../../service/request';
-import { settings } from '../../service/settings';
-import { useAppContext } from '../../state/context';
-import { followOrderAt } from '../../state/followOrderAt';
-import { placeIdentified } from '../../state/place';
-import { useRecord } from '../../state/recordFeed';
+import { useAppContext, useRunState } from '../../state/context';
 
-import { getLocationBody, type Intent, planOrderForMenu, registerOrder } from './identify';
 import { QRScan } from './LazyQRScan';
-import { splitQRCodeInfo, type TableLink } from './tableLink';
-import { useAddressTableLink } from './useAddressTableLink';
+import { useTableIdentification } from './useTableIdentification';
 
-export const changedVendorAlert =
-  'Ops! Detectamos que você trocou de estabelecimento, um novo pedido está sendo gerado!';
+export { changedVendorAlert } from './useTableIdentification';
+
+type ChoicesProps = {
+  vendorName: string;
+  isContinueShown: boolean;
+  isPulsing: boolean;
+  onContinue: () => void;
+  onStartOrder: () => void;
+};
+
+/** Continue at the identified establishment, or read another table's code. */
+function Choices({
+  vendorName,
+  isContinueShown,
+  isPulsing,
+  onContinue,
+  onStartOrder,
+}: ChoicesProps) {
+  const hasVendor = vendorName !== '';
+  return (
+    <View style={styles.choices}>
+      {isContinueShown ? (
+        <>
+          <Pressable
+            onPress={onContinue}
+            accessibilityRole="button"
+            accessibilityLabel={`Toque aqui para continuar seu pedido no estabelecimento ${vendorName}`}
+            style={[appStyles.highlightButtonVendor, styles.choiceButton]}
+          >
+            <Ionicons aria-hidden name="storefront-outline" size={40} color={colors.fontLight} />
+            <View style={styles.choiceTexts}>
+              <Text style={styles.lightText}>Toque aqui para continuar seu pedido</Text>
+              <Text style={styles.lightText}>no estabelecimento</Text>
+              <Text style={[appStyles.bigText, styles.lightText]}>{vendorName}</Text>
+            </View>
+          </Pressable>
+          <Text style={styles.or}>ou</Text>
+        </>
+      ) : null}
+      <Pressable
+        onPress={onStartOrder}
+        accessibilityRole="button"
+        accessibilityLabel={`Clique aqui para selecionar ${hasVendor ? 'outro' : 'o'} estabelecimento lendo o QRCode mais próximo de você.`}
+        style={[appStyles.transparentButtonVendor, styles.choiceButton]}
+      >
+        <Ionicons aria-hidden name="qr-code-outline" size={40} color={colors.bgButton} />
+        <View style={styles.choiceTexts}>
+          <Text style={styles.accentText}>
+            Clique aqui para selecionar {hasVendor ? 'outro' : 'o'}
+          </Text>
+          <Text style={styles.accentText}>
+            estabelecimento lendo o QRCode mais próximo de você.
+          </Text>
+        </View>
+        {isPulsing ? (
+          <View style={styles.pulseSpot} pointerEvents="none">
+            <Pulse repeat />
+          </View>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+}
 
 export function Home() {
-  const { loggedUser, vendorRef, locationRef, orderToPlace, orderID } = useAppContext();
-  // Drawn here: the greeting and the establishment's name follow their writers.
-  useRecord(loggedUser);
-  useRecord(vendorRef);
-  // The identified location is the shared one: a run resumed after a reload has it too.
-  const identified = useRecord(locationRef).current;
-
-  const [isScannerOpen, setIsScannerOpen] = useState(false);
-  const [tableLink, setTableLink] = useState<TableLink | null>(null);
-  const { run, errorPage } = useServiceCall();
-
-  // Answers and the retry read this, not a render's copy.
-  const intentRef = useRef<Intent>('OpenMenu');
-
-  const onOpenMenu = useCallback(() => {
-    const location = locationRef.current;
-    if (!location) return;
-    const plan = planOrderForMenu(orderToPlace.current, vendorRef.vendorID);
-    // The alert does not hold anything up: the new order is started and the menu opens.
-    if (plan === 'replace') showAlert(changedVendorAlert);
-    if (plan !== 'keep') registerOrder({ loggedUser, orderToPlace }, location);
-    navigate('Menu');
-  }, [loggedUser, vendorRef, locationRef, orderToPlace]);
-
-  // A newer read replaces an older one still on its way: the last table read wins.
-  const identifyTable = useCallback(
-    (link: TableLink) =>
-      run(
-        'getLocation',
-        (signal) =>
-          callService('getLocation', getLocationBody(loggedUser, link), {
-            user: loggedUser,
-            signal,
-          }),
-        (location) => {
-          placeIdentified({ vendorRef, locationRef }, location);
-          void followOrderAt({ loggedUser, orderID }, vendorRef.vendorID);
-          if (intentRef.current === 'OpenMenu') onOpenMenu();
-          else navigate('CallWaiter');
-        },
-      ),
-    [run, loggedUser, vendorRef, locationRef, orderID, onOpenMenu],
-  );
-
-  // Every read counts, the same table again included.
-  const onTableLink = useCallback(
-    (link: TableLink) => {
-      setTableLink(link);
-      void identifyTable(link);
-    },
-    [identifyTable],
-  );
-
-  useAddressTableLink(loggedUser.userID, onTableLink);
-
-  const onContinue = () => onOpenMenu();
-
-  const onStartOrder = () => {
-    intentRef.current = 'OpenMenu';
-    setIsScannerOpen(true);
-  };
-
-  const onCallWaiter = () => {
-    intentRef.current = 'CallWaiter';
-    if (locationRef.current) navigate('CallWaiter');
-    else setIsScannerOpen(true);
-  };
-
-  const onTestStore = () => onTableLink(splitQRCodeInfo(settings.testStoreLink));
+  const { loggedUser, vendorRef } = useAppContext();
+  // Drawn here: the greeting and the establishment's name follow the store.
+  useRunState((state) => state.session.user);
+  useRunState((state) => state.place.vendor);
+  // The identified location is the run's: a run resumed after a reload has it too.
+  const identified = useRunState((state) => state.place.location);
+  const work = useTableIdentification();
 
   const hasVendor = vendorRef.vendorName !== '';
   // A resumed run's place counts as read on this screen.
-  const hasTableLink = tableLink !== null || identified !== null;
-  const isContinueShown = hasVendor && hasTableLink;
+  const hasTableLink = work.tableLink !== null || identified !== null;
 
   return (
     // On a short window with large text the choices scroll rather than run into the
     // waiter's button at the foot.
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <Header title="Identifique o estabelecimento" name={vendorRef.vendorName} />
-      {isScannerOpen ? null : (
+      {work.isScannerOpen ? null : (
         <>
           <View style={styles.greeting}>
             <Text style={[appStyles.bigText, styles.lightText]}>Olá {loggedUser.userName}!</Text>
           </View>
-          <View style={styles.choices}>
-            {isContinueShown ? (
-              <>
-                <Pressable
-                  onPress={onContinue}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Toque aqui para continuar seu pedido no estabelecimento ${vendorRef.vendorName}`}
-                  style={[appStyles.highlightButtonVendor, styles.choiceButton]}
-                >
-                  <Ionicons
-                    aria-hidden
-                    name="storefront-outline"
-                    size={40}
-                    color={colors.fontLight}
-                  />
-                  <View style={styles.choiceTexts}>
-                    <Text style={styles.lightText}>Toque aqui para continuar seu pedido</Text>
-                    <Text style={styles.lightText}>no estabelecimento</Text>
-                    <Text style={[appStyles.bigText, styles.lightText]}>
-                      {vendorRef.vendorName}
-                    </Text>
-                  </View>
-                </Pressable>
-                <Text style={styles.or}>ou</Text>
-              </>
-            ) : null}
-            <Pressable
-              onPress={onStartOrder}
-              accessibilityRole="button"
-              accessibilityLabel={`Clique aqui para selecionar ${hasVendor ? 'outro' : 'o'} estabelecimento lendo o QRCode mais próximo de você.`}
-              style={[appStyles.transparentButtonVendor, styles.choiceButton]}
-            >
-              <Ionicons aria-hidden name="qr-code-outline" size={40} color={colors.bgButton} />
-              <View style={styles.choiceTexts}>
-                <Text style={styles.accentText}>
-                  Clique aqui para selecionar {hasVendor ? 'outro' : 'o'}
-                </Text>
-                <Text style={styles.accentText}>
-                  estabelecimento lendo o QRCode mais próximo de você.
-                </Text>
-              </View>
-              {identified ? null : (
-                <View style={styles.pulseSpot} pointerEvents="none">
-                  <Pulse repeat />
-                </View>
-              )}
-            </Pressable>
-          </View>
+          <Choices
+            vendorName={vendorRef.vendorName}
+            isContinueShown={hasVendor && hasTableLink}
+            isPulsing={identified === null}
+            onContinue={work.onContinue}
+            onStartOrder={work.onStartOrder}
+          />
         </>
       )}
       {hasTableLink ? null : (
         <Pressable
-          onPress={onTestStore}
+          onPress={work.onTestStore}
           accessibilityRole="button"
           accessibilityLabel="Usar loja teste"
           style={styles.centredRow}
@@ -178,7 +125,7 @@ export function Home() {
           variant="outlined"
           icon={{ set: 'MaterialCommunityIcons', name: 'bell-ring-outline' }}
           iconSize={24}
-          onPress={onCallWaiter}
+          onPress={work.onCallWaiter}
           style={styles.waiterButton}
           textStyle={styles.waiterText}
         />
@@ -195,8 +142,12 @@ export function Home() {
           </Text>
         </Pressable>
       </View>
-      <ErrorPage {...errorPage} />
-      <QRScan visible={isScannerOpen} setVisible={setIsScannerOpen} setQrCodeInfo={onTableLink} />
+      <ErrorPage {...work.errorPage} />
+      <QRScan
+        visible={work.isScannerOpen}
+        setVisible={work.setIsScannerOpen}
+        setQrCodeInfo={work.onTableLink}
+      />
     </ScrollView>
   );
 }

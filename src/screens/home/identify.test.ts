@@ -1,22 +1,14 @@
-import type { GetLocationAnswer } from '../../service/endpoints';
-import { createSharedRecords } from '../../state/context';
+import { orderStarted } from '../../state/orderToPlace';
+import { barTable } from '../../test/orders';
+import { testRun } from '../../test/runStore';
 
 import { getLocationBody, newOrderFor, planOrderForMenu, registerOrder } from './identify';
 
-const bar: GetLocationAnswer = {
-  vendorID: 'V1',
-  vendorName: 'Bar do Zé',
-  vendorCPFCNPJ: '12.345.678/0001-90',
-  locationID: 'L1',
-  locationDescr: 'Mesa 4',
-  extra: 'kept',
-};
+const bar = barTable;
 const seenAt = new Date(2024, 2, 5, 9, 7, 2);
 
 function signedIn(userName: string) {
-  const records = createSharedRecords();
-  Object.assign(records.loggedUser, { userID: 'U1', userName });
-  return records;
+  return testRun({ user: { userID: 'U1', userName } });
 }
 
 describe('getLocationBody', () => {
@@ -90,13 +82,9 @@ describe('planOrderForMenu', () => {
 describe('registerOrder', () => {
   test('puts a new, empty order at the identified location in place of the one held', () => {
     const records = signedIn('Ana');
-    records.orderToPlace.current = newOrderFor(
-      records.loggedUser,
-      { ...bar, vendorID: 'V0' },
-      seenAt,
-    );
-    records.orderToPlace.current.totalQuantity = 3;
-    registerOrder(records, bar, seenAt);
+    const held = newOrderFor(records.loggedUser, { ...bar, vendorID: 'V0' }, seenAt);
+    orderStarted(records.store, { ...held, totalQuantity: 3 });
+    registerOrder(records.store, bar, seenAt);
     expect(records.orderToPlace.current).toEqual(newOrderFor(records.loggedUser, bar, seenAt));
   });
 });

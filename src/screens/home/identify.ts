@@ -5,9 +5,10 @@
 import { asText, getLocalDateTime } from '../../kit/formats';
 import type { GetLocationAnswer, GetLocationBody } from '../../service/endpoints';
 import type { OrderRecord } from '../../service/orderRecord';
-import type { AppContextValue, LoggedUser } from '../../state/context';
+import type { LoggedUser } from '../../state/context';
 import { newOrderRecord } from '../../state/order';
 import { orderStarted } from '../../state/orderToPlace';
+import type { RunStore } from '../../state/store';
 
 import type { TableLink } from './tableLink';
 
@@ -61,9 +62,9 @@ export function planOrderForMenu(current: OrderRecord | null, vendorID: string):
 
 /** Starts a new order record at the identified location, in place of whatever was there. */
 export function registerOrder(
-  records: Pick<AppContextValue, 'loggedUser' | 'orderToPlace'>,
+  store: RunStore,
   location: GetLocationAnswer,
   now: Date = new Date(),
 ): void {
-  orderStarted(records.orderToPlace, newOrderFor(records.loggedUser, location, now));
+  orderStarted(store, newOrderFor(store.getState().session.user, location, now));
 }

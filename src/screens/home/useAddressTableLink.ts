@@ -14,7 +14,7 @@ export function isAddressTableLinkTaken(): boolean {
  * A table's QR code is a web address, so a phone's own camera app opens our web build
  * (or, through the app's links, the installed app) at that table. That address counts
  * as one read of the table, taken once, as soon as a customer is signed in: the silent
- * sign-in redraws every context reader when it ends, and each render looks again.
+ * sign-in re-renders every context reader when it ends, and each render looks again.
  */
 export function useAddressTableLink(userID: string, onTableLink: (link: TableLink) => void) {
   const pendingRef = useRef<TableLink | null>(null);

@@ -2,12 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { navigationRef } from '../../navigation/navigation';
-import { createSharedRecords } from '../../state/context';
 import { registerOrderItems } from '../../state/registerOrderItems';
+import { emptyOrder, product } from '../../test/menuFixtures';
+import { renderMenuScreens } from '../../test/menuScreens';
 import { currentRouteName } from '../../test/navigation';
-
-import { emptyOrder, product } from './testFixtures';
-import { renderMenuScreens } from './testNavigation';
+import { testRun } from '../../test/runStore';
 
 // The menu below the cart only matters here as the place the cart returns to.
 jest.mock('./loadMenu', () => ({ loadMenu: () => new Promise(() => {}) }));
@@ -29,10 +28,9 @@ afterEach(() => {
 });
 
 function openCart(fill: (order: ReturnType<typeof emptyOrder>) => void) {
-  const records = createSharedRecords();
   const order = emptyOrder('Boteco Quindral');
   fill(order);
-  records.orderToPlace.current = order;
+  const records = testRun({ orderToPlace: order });
   renderMenuScreens(records, [{ name: 'Menu' }, { name: 'Cart' }]);
   // The order as its writer last left it.
   return () => records.orderToPlace.current!;
@@ -115,8 +113,7 @@ describe('Cart', () => {
     // The menu then warns in its turn and leaves for the home tab.
     ['no order at all', false, [EMPTY_CART, NO_ORDER], 'Home'],
   ])('opening the cart with %s warns and goes to the menu', (_name, hasOrder, alerts, route) => {
-    const records = createSharedRecords();
-    records.orderToPlace.current = hasOrder ? emptyOrder() : null;
+    const records = testRun({ orderToPlace: hasOrder ? emptyOrder() : null });
     renderMenuScreens(records, [{ name: 'Menu' }]);
     alert.mockClear();
     fireEvent.press(screen.getByLabelText('Ver Carrinho'));

@@ -10,10 +10,9 @@ import { Header } from '../../kit/Header';
 import { appStyles, colors } from '../../kit/theme';
 import { navigate } from '../../navigation/navigation';
 import type { OrderItem } from '../../service/orderRecord';
-import { useAppContext } from '../../state/context';
+import { useAppContext, useRunState } from '../../state/context';
 import { getUniqueOrderItems, readOrder } from '../../state/order';
 import { itemChanged, itemObsChanged, itemRemoved } from '../../state/orderToPlace';
-import { useRecord } from '../../state/recordFeed';
 
 import { AddObs } from './AddObs';
 import { StepButton } from './StepButton';
@@ -28,8 +27,8 @@ function onConfirmCart(lines: readonly OrderItem[]) {
 }
 
 export function Cart() {
-  const { orderToPlace } = useAppContext();
-  const order = useRecord(orderToPlace).current;
+  const { orderToPlace, store } = useAppContext();
+  const order = useRunState((state) => state.orderToPlace);
   const [isObsOpen, setIsObsOpen] = useState(false);
   const [observation, setObservation] = useState('');
   const [editedProductID, setEditedProductID] = useState<string | null>(null);
@@ -44,9 +43,9 @@ export function Cart() {
     }, [orderToPlace]),
   );
 
-  const onMinus = (line: OrderItem) => itemChanged(orderToPlace, line, -1);
-  const onPlus = (line: OrderItem) => itemChanged(orderToPlace, line, 1);
-  const onDeleteItem = (line: OrderItem) => itemRemoved(orderToPlace, line.productID);
+  const onMinus = (line: OrderItem) => itemChanged(store, line, -1);
+  const onPlus = (line: OrderItem) => itemChanged(store, line, 1);
+  const onDeleteItem = (line: OrderItem) => itemRemoved(store, line.productID);
 
   const onAddItemObs = (line: OrderItem) => {
     setObservation(line.itemObs);
@@ -55,7 +54,7 @@ export function Cart() {
   };
 
   const closeObsModal = () => {
-    if (editedProductID !== null) itemObsChanged(orderToPlace, editedProductID, observation);
+    if (editedProductID !== null) itemObsChanged(store, editedProductID, observation);
     setIsObsOpen(false);
   };
 

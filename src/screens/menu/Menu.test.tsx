@@ -3,14 +3,14 @@ import { Alert } from 'react-native';
 
 import { navigate } from '../../navigation/navigation';
 import type { OrderRecord } from '../../service/orderRecord';
-import { createSharedRecords } from '../../state/context';
 import { itemAdded } from '../../state/orderToPlace';
 import { registerOrderItems } from '../../state/registerOrderItems';
+import { emptyOrder, menuAnswer, product, productRow } from '../../test/menuFixtures';
+import { renderMenuScreens } from '../../test/menuScreens';
 import { currentRouteName } from '../../test/navigation';
+import { testRun } from '../../test/runStore';
 
 import { loadMenu } from './loadMenu';
-import { emptyOrder, menuAnswer, product, productRow } from './testFixtures';
-import { renderMenuScreens } from './testNavigation';
 
 // The service side of the menu is tried against the local cloud in loadMenu.test.tsx.
 jest.mock('./loadMenu', () => ({ loadMenu: jest.fn() }));
@@ -37,8 +37,7 @@ afterEach(() => {
 });
 
 async function openMenu(order: OrderRecord | null = emptyOrder('Boteco Quindral')) {
-  const records = createSharedRecords();
-  records.orderToPlace.current = order;
+  const records = testRun({ orderToPlace: order });
   const view = renderMenuScreens(records, [{ name: 'Menu' }]);
   await screen.findByLabelText('Cervejas');
   // The order as its writer last left it.
@@ -81,8 +80,7 @@ describe('Menu', () => {
     ],
   ])('%s shows no product list, and the screen keeps working', async (_, answer, chip) => {
     jest.mocked(loadMenu).mockResolvedValue(answer);
-    const records = createSharedRecords();
-    records.orderToPlace.current = emptyOrder('Boteco Quindral');
+    const records = testRun({ orderToPlace: emptyOrder('Boteco Quindral') });
     renderMenuScreens(records, [{ name: 'Menu' }]);
     await screen.findByLabelText('Pesquisar');
     await act(async () => undefined);
@@ -201,14 +199,14 @@ describe('Menu', () => {
     const { records } = await openMenu();
     fireEvent.press(screen.getByLabelText('Pesquisar'));
     expect(currentRouteName()).toBe('Search');
-    act(() => void itemAdded(records.orderToPlace, pudim, 4));
+    act(() => void itemAdded(records.store, pudim, 4));
     act(() => navigate('Menu'));
     expect(within(badge()!).getByText('4')).toBeTruthy();
     expect(banner()).toBeNull();
   });
 
   test('without an order the menu warns and leaves for the home tab', async () => {
-    const records = createSharedRecords();
+    const records = testRun();
     renderMenuScreens(records, []);
     act(() => navigate('Menu'));
     expect(alert).toHaveBeenCalledWith('Escolha um estabeleicimento! Leia o QR Code!');

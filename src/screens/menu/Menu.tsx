@@ -1,107 +1,37 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { showAlert } from '../../kit/alert';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { FooterBar } from '../../kit/FooterBar';
 import { Header } from '../../kit/Header';
 import { colors } from '../../kit/theme';
-import { useServiceCall } from '../../kit/useServiceCall';
 import { navigate } from '../../navigation/navigation';
-import type { MenuCategory, MenuSection, Product } from '../../service/endpoints';
-import { useAppContext } from '../../state/context';
-import { menuLoaded } from '../../state/menus';
-import { readOrder } from '../../state/order';
-import { itemAdded } from '../../state/orderToPlace';
-import { useRecord } from '../../state/recordFeed';
+import type { Product } from '../../service/endpoints';
+import { useRunState } from '../../state/context';
 
 import { CartButton } from './CartButton';
 import { CategoryChips } from './CategoryChips';
-import { loadMenu } from './loadMenu';
 import { ProductDetails } from './ProductDetails';
 import { ProductRow } from './ProductRow';
 import { ToastMessage } from './ToastMessage';
+import { useAddToCart } from './useAddToCart';
+import { useMenuLoad } from './useMenuLoad';
 
-const BANNER_MS = 2000;
 /** Above this share of the screen's height, what stands over the list scrolls with it. */
 const TOP_SHARE = 0.4;
 
-const NO_ORDER_TEXT = 'Escolha um estabeleicimento! Leia o QR Code!';
-
 export function Menu() {
-  const { orderToPlace, vendorRef, loggedUser } = useAppContext();
-  const order = useRecord(orderToPlace).current;
-  // Loading from the start: the screen asks for its menu as soon as it is created.
-  const [isFirstLoadOver, setIsFirstLoadOver] = useState(false);
-  const [categories, setCategories] = useState<MenuCategory[]>([]);
-  const [sections, setSections] = useState<MenuSection[]>([]);
+  const order = useRunState((state) => state.orderToPlace);
+  const { categories, sections, isLoading, errorPage } = useMenuLoad();
   const [selected, setSelected] = useState(0);
-  const [isBannerShown, setIsBannerShown] = useState(false);
-  const [bannerDescription, setBannerDescription] = useState('');
   const [isDetailsOpen, setIsDetailsOpen] = useState(false);
   const [topHeight, setTopHeight] = useState(0);
   const [screenHeight, setScreenHeight] = useState(0);
   const [detailsProduct, setDetailsProduct] = useState<Product | null>(null);
   const [detailsQuantity, setDetailsQuantity] = useState(0);
-  const { run, isPending, errorPage } = useServiceCall();
-  const isLoading = !isFirstLoadOver || isPending('getProducts');
-
-  // Banner timers are never cancelled while the screen lives; only unmounting clears them.
-  const bannerTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  useEffect(() => {
-    const timers = bannerTimers.current;
-    return () => {
-      timers.forEach(clearTimeout);
-      timers.clear();
-    };
-  }, []);
-
-  const getProducts = useCallback(() => {
-    void run(
-      'getProducts',
-      (signal) => loadMenu(vendorRef, loggedUser, signal),
-      (menu) => {
-        setSections(menu.Sections);
-        setCategories(menu.Categories);
-        menuLoaded(vendorRef, menu.AllProducts);
-        setIsFirstLoadOver(true);
-      },
-      { onFailure: () => setIsFirstLoadOver(true) },
-    );
-  }, [run, vendorRef, loggedUser]);
-
-  useEffect(() => {
-    getProducts();
-    // Loaded once per screen; coming back from the cart or the search keeps the menu.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      if (readOrder(orderToPlace)) return;
-      showAlert(NO_ORDER_TEXT);
-      navigate('Home');
-    }, [orderToPlace]),
-  );
-
-  const onAddToCart = useCallback(
-    (product: Product, quantity = 1) => {
-      setIsDetailsOpen(false);
-      if (!readOrder(orderToPlace)) return;
-      setIsBannerShown(true);
-      const changed = itemAdded(orderToPlace, product, quantity);
-      setBannerDescription(`${product.productDescription} x ${changed?.itemQuantity}`);
-      const timer = setTimeout(() => {
-        bannerTimers.current.delete(timer);
-        setIsBannerShown(false);
-        setBannerDescription('');
-      }, BANNER_MS);
-      bannerTimers.current.add(timer);
-    },
-    [orderToPlace],
+  const { isBannerShown, bannerDescription, onAddToCart } = useAddToCart(() =>
+    setIsDetailsOpen(false),
   );
 
   const onOpenDetails = useCallback((product: Product) => {

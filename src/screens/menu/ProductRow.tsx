@@ -25,7 +25,7 @@ export const PICTURE_SIZE = 56;
 
 /**
  * One product of a long list. Memoized on the product and stable handlers, so a list
- * that changes around it redraws only the rows that are new.
+ * that changes around it re-renders only the rows that are new.
  */
 export const ProductRow = memo(function ProductRow({
   product,

@@ -2,13 +2,13 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import type { Product } from '../../service/endpoints';
-import { createSharedRecords } from '../../state/context';
 import { menuLoaded } from '../../state/menus';
+import { emptyOrder, menuAnswer, product, productRow } from '../../test/menuFixtures';
+import { renderMenuScreens } from '../../test/menuScreens';
 import { currentRouteName } from '../../test/navigation';
+import { testRun } from '../../test/runStore';
 
 import { loadMenu } from './loadMenu';
-import { emptyOrder, menuAnswer, product, productRow } from './testFixtures';
-import { renderMenuScreens } from './testNavigation';
 
 // The menu below only matters as the place the search returns to, with its cart button.
 jest.mock('./loadMenu', () => ({ loadMenu: jest.fn(() => new Promise(() => {})) }));
@@ -32,11 +32,12 @@ const products: Product[] = [
 ];
 
 function openSearch(list: Product[] = products) {
-  const records = createSharedRecords();
-  records.vendorRef.vendorName = 'Boteco Quindral';
-  records.orderToPlace.current = emptyOrder('Boteco Quindral');
+  const records = testRun({
+    vendor: { vendorName: 'Boteco Quindral' },
+    orderToPlace: emptyOrder('Boteco Quindral'),
+  });
   // As the menu below loaded them: the search's route names no products.
-  menuLoaded(records.vendorRef, list);
+  menuLoaded(records.store, list);
   renderMenuScreens(records, [{ name: 'Menu' }, { name: 'Search' }]);
   return records;
 }
@@ -119,8 +120,7 @@ describe('Search', () => {
     jest
       .mocked(loadMenu)
       .mockResolvedValueOnce(menuAnswer({ Cervejas: [products[0]], Porções: [products[1]] }));
-    const records = createSharedRecords();
-    records.orderToPlace.current = emptyOrder();
+    const records = testRun({ orderToPlace: emptyOrder() });
     renderMenuScreens(records, [{ name: 'Menu' }]);
     await screen.findByLabelText('Cervejas');
 

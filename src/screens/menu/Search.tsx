@@ -7,10 +7,9 @@ import { Header } from '../../kit/Header';
 import { appStyles, colors } from '../../kit/theme';
 import { navigate } from '../../navigation/navigation';
 import type { Product } from '../../service/endpoints';
-import { useAppContext } from '../../state/context';
+import { useAppContext, useRunState } from '../../state/context';
 import { useMenuProducts } from '../../state/menus';
 import { itemAdded } from '../../state/orderToPlace';
-import { useRecord } from '../../state/recordFeed';
 
 import { createProductFilter, queryWords } from './matchProducts';
 import { ProductRow } from './ProductRow';
@@ -18,10 +17,10 @@ import { ProductRow } from './ProductRow';
 const QUERY_MAX = 50;
 
 export function Search() {
-  const { vendorRef, orderToPlace } = useAppContext();
-  useRecord(vendorRef);
+  const { vendorRef, store } = useAppContext();
+  useRunState((state) => state.place.vendor);
   // The menu screen below this one loaded them.
-  const products = useMenuProducts(vendorRef);
+  const products = useMenuProducts();
   const filter = useMemo(() => createProductFilter(products), [products]);
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<Product[]>([]);
@@ -45,10 +44,10 @@ export function Search() {
 
   const addItem = useCallback(
     (product: Product) => {
-      itemAdded(orderToPlace, product, 1);
+      itemAdded(store, product, 1);
       navigate('Menu');
     },
-    [orderToPlace],
+    [store],
   );
 
   const renderResult = useCallback(

@@ -3,12 +3,11 @@ import { Alert, Modal } from 'react-native';
 
 import { TEST_STORE_ID } from '../../../contract/testStore';
 import { failureTexts } from '../../service/request';
-import { createSharedRecords, type SharedRecords } from '../../state/context';
 import { type TestCloud, type TestCustomer, useTestCloud } from '../../test/cloud';
+import { emptyOrder, productRow } from '../../test/menuFixtures';
+import { renderMenuScreens } from '../../test/menuScreens';
 import { currentRouteName } from '../../test/navigation';
-
-import { emptyOrder, productRow } from './testFixtures';
-import { renderMenuScreens } from './testNavigation';
+import { testRun, type TestRun } from '../../test/runStore';
 
 const TEST_STORE = TEST_STORE_ID;
 
@@ -27,12 +26,12 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function openTestStoreMenu(): SharedRecords {
-  const records = createSharedRecords();
-  Object.assign(records.loggedUser, customer);
-  records.vendorRef.vendorID = TEST_STORE;
-  records.vendorRef.vendorName = 'Boteco Quindral';
-  records.orderToPlace.current = emptyOrder('Boteco Quindral');
+function openTestStoreMenu(): TestRun {
+  const records = testRun({
+    user: customer,
+    vendor: { vendorID: TEST_STORE, vendorName: 'Boteco Quindral' },
+    orderToPlace: emptyOrder('Boteco Quindral'),
+  });
   renderMenuScreens(records, [{ name: 'Menu' }]);
   return records;
 }

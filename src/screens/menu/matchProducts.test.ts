@@ -1,5 +1,6 @@
+import { product } from '../../test/menuFixtures';
+
 import { createProductFilter, foldSpelling } from './matchProducts';
-import { product } from './testFixtures';
 
 const products = [
   product('1', 12, {

@@ -1,12 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createSharedRecords } from '../../state/context';
 import { afterPromise } from '../../test/afterPromise';
 import { currentRoute } from '../../test/navigation';
-
-import { tabItem, tabSnapshot } from './testFixtures';
-import { renderOrderScreens } from './testNavigation';
+import { renderOrderScreens } from '../../test/orderScreens';
+import { testRun } from '../../test/runStore';
+import { tabItem, tabSnapshot } from '../../test/tabFixtures';
 
 beforeEach(() => AsyncStorage.clear());
 
@@ -15,7 +14,7 @@ async function showOffline(): Promise<void> {
   // The storage double's functions are jest mocks: they tell what was asked and answered.
   const read = jest.mocked(AsyncStorage.getItem);
   read.mockClear();
-  await renderOrderScreens(createSharedRecords(), 'Offline');
+  await renderOrderScreens(testRun(), 'Offline');
   await waitFor(() => expect(read).toHaveBeenCalledWith('Offline'));
   await afterPromise(
     read.mock.results[read.mock.calls.findIndex(([key]) => key === 'Offline')].value,

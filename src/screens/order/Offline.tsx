@@ -7,11 +7,11 @@ import { appStyles } from '../../kit/theme';
 import { navigate } from '../../navigation/navigation';
 import { readOfflineText } from '../../service/deviceStorage';
 import type { TabItem, TabTotals } from '../../service/endpoints';
+import { offlineLineText } from '../../state/freshness';
+import { parseTabSnapshot } from '../../state/tabSnapshot';
 
-import { offlineLineText } from './freshness';
 import { TabCard } from './TabCard';
 import { TabItems } from './TabItems';
-import { parseTabSnapshot } from './tabSnapshot';
 
 /** The last tab with items that the tracking screen stored, drawn without any connection. */
 export function Offline() {

@@ -5,16 +5,15 @@ import { Alert } from 'react-native';
 import { decimalToMoney } from '../../kit/formats';
 import type { OrderRecord } from '../../service/orderRecord';
 import { failureTexts } from '../../service/request';
-import { createSharedRecords, type SharedRecords } from '../../state/context';
 import { registerOrderItems } from '../../state/registerOrderItems';
 import type { TestCustomer } from '../../test/cloud';
 import { afterLibraryTimers } from '../../test/libraryTimers';
 import { currentRoute } from '../../test/navigation';
 import { composeOrder, loggedUserOf, placeOrder, testStore } from '../../test/orders';
+import { renderOrderScreens } from '../../test/orderScreens';
+import { useOrderSuite } from '../../test/orderSuite';
 import { eventuallyWithFakeTimers, realTimersKept } from '../../test/realtime';
-
-import { renderOrderScreens } from './testNavigation';
-import { useOrderSuite } from './testSuite';
+import { testRun, type TestRun } from '../../test/runStore';
 
 // jest-expo's expo-crypto draws nothing; new order identifiers come from Node's.
 jest.mock('expo-crypto', () => ({
@@ -35,11 +34,12 @@ async function tabFollowed(): Promise<void> {
   );
 }
 
-function recordsFor(customer: TestCustomer, order: OrderRecord | null): SharedRecords {
-  const records = createSharedRecords();
-  Object.assign(records.loggedUser, loggedUserOf(customer));
-  Object.assign(records.vendorRef, { vendorID: testStore.vendorID, vendorName: 'Loja' });
-  records.orderToPlace.current = order;
+function recordsFor(customer: TestCustomer, order: OrderRecord | null): TestRun {
+  const records = testRun({
+    user: loggedUserOf(customer),
+    vendor: { vendorID: testStore.vendorID, vendorName: 'Loja' },
+    orderToPlace: order,
+  });
   return records;
 }
 

@@ -4,8 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { decimalToMoney } from '../../kit/formats';
 import { appStyles } from '../../kit/theme';
 import type { TabTotals } from '../../service/endpoints';
-
-import { tabNumberText } from './tabSnapshot';
+import { tabNumberText } from '../../state/tabSnapshot';
 
 type TabCardProps = {
   /** The offline view starts from a record with no members, shown as empty columns. */

@@ -7,11 +7,12 @@ import { navigate } from '../../navigation/navigation';
 import type { PaymentRecord, TabSnapshot } from '../../service/endpoints';
 import * as request from '../../service/request';
 import { callService, failureTexts } from '../../service/request';
-import { createSharedRecords, type SharedRecords } from '../../state/context';
 import type { TestCustomer } from '../../test/cloud';
 import { afterLibraryTimers } from '../../test/libraryTimers';
 import { currentRoute } from '../../test/navigation';
 import { loggedUserOf, placeOrder, testStore } from '../../test/orders';
+import { pressTab, renderOrderScreens } from '../../test/orderScreens';
+import { useOrderSuite } from '../../test/orderSuite';
 import {
   eventually,
   eventuallyWithFakeTimers,
@@ -19,16 +20,12 @@ import {
   registrationsOf,
   watchChannel,
 } from '../../test/realtime';
-
-import { pressTab, renderOrderScreens } from './testNavigation';
-import { useOrderSuite } from './testSuite';
+import { testRun, type TestRun } from '../../test/runStore';
 
 const holder = useOrderSuite();
 
-function recordsFor(customer: TestCustomer, orderID = ''): SharedRecords {
-  const records = createSharedRecords();
-  Object.assign(records.loggedUser, loggedUserOf(customer));
-  records.orderID.current = orderID;
+function recordsFor(customer: TestCustomer, orderID = ''): TestRun {
+  const records = testRun({ user: loggedUserOf(customer), orderID });
   return records;
 }
 
@@ -370,13 +367,17 @@ describe('the live refresh', () => {
     // (only a customer's own tabs are told), and the screen lets them pass.
     const otherTab = await placeOrder(cloud, customer, { tabNumber: 'L12' });
     const order = await placeOrder(cloud, customer, { tabNumber: 'K11' });
-    const records = recordsFor(customer, order.orderID);
-    Object.assign(records.vendorRef, { vendorID: testStore.vendorID, vendorName: 'Loja' });
-    records.locationRef.current = await callService(
+    const location = await callService(
       'getLocation',
       { userID: customer.userID, vendorID: testStore.vendorID, locationID: testStore.locationID },
       { user: customer },
     );
+    const records = testRun({
+      user: loggedUserOf(customer),
+      orderID: order.orderID,
+      vendor: { vendorID: testStore.vendorID, vendorName: 'Loja', vendorCPFCNPJ: '' },
+      location,
+    });
     const view = await renderOrderScreens(records, 'Home');
 
     for (let round = 1; round <= 4; round++) {

@@ -6,24 +6,21 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Socket } from 'socket.io-client';
 
 import { environment } from '../../service/settings';
-import { createSharedRecords, type SharedRecords } from '../../state/context';
 import { afterPromise } from '../../test/afterPromise';
 import type { TestCustomer } from '../../test/cloud';
 import { currentRoute } from '../../test/navigation';
 import { loggedUserOf, placeOrder } from '../../test/orders';
+import { renderOrderScreens } from '../../test/orderScreens';
+import { useOrderSuite } from '../../test/orderSuite';
 import { registrationsOf } from '../../test/realtime';
-
-import { renderOrderScreens } from './testNavigation';
-import { useOrderSuite } from './testSuite';
+import { testRun, type TestRun } from '../../test/runStore';
 
 // The suite restarts its cloud, so it has one of its own.
 const holder = useOrderSuite();
 jest.setTimeout(45_000);
 
-function recordsFor(customer: TestCustomer, orderID: string): SharedRecords {
-  const records = createSharedRecords();
-  Object.assign(records.loggedUser, loggedUserOf(customer));
-  records.orderID.current = orderID;
+function recordsFor(customer: TestCustomer, orderID: string): TestRun {
+  const records = testRun({ user: loggedUserOf(customer), orderID });
   return records;
 }
 

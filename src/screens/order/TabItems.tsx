@@ -4,14 +4,14 @@ import { Animated, FlatList, Platform, StyleSheet, Text, View } from 'react-nati
 import { useReduceMotion } from '../../kit/reduceMotion';
 import { appStyles, colors } from '../../kit/theme';
 import type { TabItem } from '../../service/endpoints';
+import { isCancelledItem } from '../../state/tabSnapshot';
 
 import { OrderRow } from './orderRow';
-import { isCancelledItem } from './tabSnapshot';
 
 const ZOOM_MS = 200;
 
 type TabItemsProps = {
-  items: TabItem[];
+  items: readonly TabItem[];
   showStatus: boolean;
   /** Offered on every line that `canRepeat` accepts. */
   onRepeat?: (item: TabItem) => void;

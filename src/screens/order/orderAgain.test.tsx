@@ -1,29 +1,26 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { createSharedRecords, type SharedRecords } from '../../state/context';
 import type { TestCustomer } from '../../test/cloud';
 import { loggedUserOf, placeOrder, testStore } from '../../test/orders';
-
-import { renderOrderScreens } from './testNavigation';
-import { useOrderSuite } from './testSuite';
+import { renderOrderScreens } from '../../test/orderScreens';
+import { useOrderSuite } from '../../test/orderSuite';
+import { testRun, type TestRun } from '../../test/runStore';
 
 const holder = useOrderSuite();
 
-function recordsFor(customer: TestCustomer, orderID: string, isAtTheTable: boolean): SharedRecords {
-  const records = createSharedRecords();
-  Object.assign(records.loggedUser, loggedUserOf(customer));
-  records.orderID.current = orderID;
-  if (isAtTheTable) {
-    records.vendorRef.vendorID = testStore.vendorID;
-    records.locationRef.current = {
-      vendorID: testStore.vendorID,
-      vendorName: 'Boteco',
-      vendorCPFCNPJ: '',
-      locationID: testStore.locationID,
-      locationDescr: 'Mesa 01',
-    };
-  }
-  return records;
+function recordsFor(customer: TestCustomer, orderID: string, isAtTheTable: boolean): TestRun {
+  const location = {
+    vendorID: testStore.vendorID,
+    vendorName: 'Boteco',
+    vendorCPFCNPJ: '',
+    locationID: testStore.locationID,
+    locationDescr: 'Mesa 01',
+  };
+  return testRun({
+    user: loggedUserOf(customer),
+    orderID,
+    ...(isAtTheTable ? { location, vendor: { vendorName: '' } } : {}),
+  });
 }
 
 test.each([

@@ -1,27 +1,24 @@
 /**
- * Puts a planned repeat into the order being composed, through the order's writer: a
+ * Puts a planned repeat into the order being composed, through the order's actions: a
  * new order at the identified table when none is being composed there, then each line
  * with its quantity and, where the customer wrote one, its observation.
  */
-import type { AppContextValue } from '../../state/context';
 import { itemAdded, itemObsChanged } from '../../state/orderToPlace';
+import type { RunStore } from '../../state/store';
 import { planOrderForMenu, registerOrder } from '../home/identify';
 
 import type { RepeatPlan } from './repeatRound';
 
-export function putRepeatInOrder(
-  records: Pick<AppContextValue, 'loggedUser' | 'vendorRef' | 'locationRef' | 'orderToPlace'>,
-  plan: RepeatPlan,
-): boolean {
-  const location = records.locationRef.current;
-  if (!location) return false;
-  if (planOrderForMenu(records.orderToPlace.current, records.vendorRef.vendorID) !== 'keep') {
-    registerOrder(records, location);
+export function putRepeatInOrder(store: RunStore, plan: RepeatPlan): boolean {
+  const { place, orderToPlace } = store.getState();
+  if (!place.location) return false;
+  if (planOrderForMenu(orderToPlace, place.vendor.vendorID) !== 'keep') {
+    registerOrder(store, place.location);
   }
-  if (!records.orderToPlace.current) return false;
+  if (!store.getState().orderToPlace) return false;
   for (const { product, quantity, itemObs } of plan.lines) {
-    itemAdded(records.orderToPlace, product, quantity);
-    if (itemObs !== '') itemObsChanged(records.orderToPlace, product.productID, itemObs);
+    itemAdded(store, product, quantity);
+    if (itemObs !== '') itemObsChanged(store, product.productID, itemObs);
   }
   return true;
 }

@@ -1,9 +1,10 @@
 import { render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { tabItem } from '../../test/tabFixtures';
+
 import { OrderRow } from './orderRow';
 import { TabItems } from './TabItems';
-import { tabItem } from './testFixtures';
 
 // Each row measured inside its own memo boundary: the real view and the real equality,
 // with a Profiler between them that reports each time the row is drawn.

@@ -7,9 +7,8 @@ import { decimalToMoney, productText } from '../../kit/formats';
 import { appStyles, colors } from '../../kit/theme';
 import { useAnnouncement } from '../../kit/useAnnouncement';
 import type { TabItem } from '../../service/endpoints';
-
-import { READY_STATUS } from './readyItems';
-import { isCancelledItem } from './tabSnapshot';
+import { READY_STATUS } from '../../state/readyItems';
+import { isCancelledItem } from '../../state/tabSnapshot';
 
 type OrderRowProps = {
   item: TabItem;

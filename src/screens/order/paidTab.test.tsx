@@ -2,11 +2,10 @@ import { screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { decimalToMoney } from '../../kit/formats';
-import { createSharedRecords } from '../../state/context';
 import { loggedUserOf, placeOrder } from '../../test/orders';
-
-import { renderOrderScreens } from './testNavigation';
-import { useOrderSuite } from './testSuite';
+import { renderOrderScreens } from '../../test/orderScreens';
+import { useOrderSuite } from '../../test/orderSuite';
+import { testRun } from '../../test/runStore';
 
 const holder = useOrderSuite();
 
@@ -22,11 +21,9 @@ test('on a paid tab a cancelled item is struck and keeps its status, and the lin
   for (const id of order.itemIDs.filter((itemID) => itemID !== cancelledID)) {
     await cloud.staff('setItemStatus', { orderItemsID: id, statusID: 'Delivered' });
   }
-  const charge = await cloud.staff('issuePix', { orderID: order.orderID });
+  const charge = await cloud.staff('issuePix', { orderID: order.orderID, serviceCharge: false });
   await cloud.staff('settlePayment', { paymentID: charge.paymentID, paymentStatus: 'PayedPix' });
-  const records = createSharedRecords();
-  Object.assign(records.loggedUser, loggedUserOf(customer));
-  records.orderID.current = order.orderID;
+  const records = testRun({ user: loggedUserOf(customer), orderID: order.orderID });
   const view = await renderOrderScreens(records, 'TabInfo');
 
   expect(await screen.findByText('Pago')).toBeOnTheScreen();

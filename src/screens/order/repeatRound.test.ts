@@ -1,7 +1,7 @@
-import { product } from '../menu/testFixtures';
+import { product } from '../../test/menuFixtures';
+import { tabItem } from '../../test/tabFixtures';
 
 import { canRepeatItem, leftOutNote, planRepeat, repeatLineOfItem } from './repeatRound';
-import { tabItem } from './testFixtures';
 
 const chopp = product('p-chopp', 12.9, { productDescription: 'Chopp Pilsen 300 ml' });
 const pastel = product('p-pastel', 24.9, { productDescription: 'Pastel de queijo' });

@@ -27,8 +27,7 @@ export type OrderAgain = {
 };
 
 export function useOrderAgain(run: ServiceCall['run'], totals: TabTotals | null): OrderAgain {
-  const records = useAppContext();
-  const { loggedUser, vendorRef } = records;
+  const { loggedUser, vendorRef, store } = useAppContext();
   const lastRound = useLastRound();
 
   const orderAgain = useCallback(
@@ -37,16 +36,16 @@ export function useOrderAgain(run: ServiceCall['run'], totals: TabTotals | null)
         'getProducts',
         (signal) => loadMenu(vendorRef, loggedUser, signal),
         (menu) => {
-          menuLoaded(vendorRef, menu.AllProducts);
+          menuLoaded(store, menu.AllProducts);
           const plan = planRepeat(lines, menu.AllProducts);
-          if (!putRepeatInOrder(records, plan)) return;
+          if (!putRepeatInOrder(store, plan)) return;
           navigate('Cart');
           const note = leftOutNote(plan.leftOut);
           if (note) showAlert(note);
         },
       );
     },
-    [run, records, vendorRef, loggedUser],
+    [run, store, vendorRef, loggedUser],
   );
 
   const onRepeatItem = useCallback(

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { appStyles, colors } from '../../kit/theme';
+import { diagnostics } from '../../service/diagnostics';
 
 import type { PixKeyBlock } from './paymentDetails';
 import { pixQrPayload } from './pixQrPayload';
@@ -20,7 +21,7 @@ async function copyToClipboard(key: string): Promise<boolean> {
   try {
     return (await Clipboard.setStringAsync(key)) !== false;
   } catch (error) {
-    console.log('Clipboard error:', error instanceof Error ? error.message : String(error));
+    diagnostics.clipboardFailed(error);
     return false;
   }
 }

@@ -4,11 +4,11 @@ import * as Clipboard from 'expo-clipboard';
 import { decimalToMoney, timeStampToDateTime } from '../../kit/formats';
 import { appStyles } from '../../kit/theme';
 import type { PaymentRecord } from '../../service/endpoints';
-import { createSharedRecords } from '../../state/context';
 import { publishPayment } from '../../state/paymentUpdates';
 import { useTestCloud } from '../../test/cloud';
 import { TestStack } from '../../test/navigation';
 import { chargedOrder, type IssuedPayment, type SettledStatus } from '../../test/orders';
+import { testRun } from '../../test/runStore';
 
 import { PaymentPixOpen } from './PaymentPixOpen';
 
@@ -33,14 +33,14 @@ beforeEach(async () => {
 afterEach(() => quiet.mockRestore());
 
 /** The details opened on a payment, as the tab or the payments list hands it over. */
-function renderDetails(payment: PaymentRecord) {
-  publishPayment(payment);
+const atTheBar = () => testRun({ vendor: { vendorName: 'Boteco Quindral' } });
+
+function renderDetails(payment: PaymentRecord, records = atTheBar()) {
+  publishPayment(records.store, payment);
   const params = { paymentID: payment.paymentID };
-  const records = createSharedRecords();
-  records.vendorRef.vendorName = 'Boteco Quindral';
   return render(
     <TestStack
-      records={records}
+      store={records.store}
       screens={{ PaymentPixOpen }}
       initialState={{ routes: [{ name: 'PaymentPixOpen', params }] }}
     />,
@@ -190,18 +190,21 @@ test.each([
 test('the details follow the latest news of their charge, and only of theirs', async () => {
   const pending = await paymentAs('PendingPix');
   // Heard before the screen opened, as the tracking tab left it: older than what opens it.
-  publishPayment(pending);
+  const records = atTheBar();
+  publishPayment(records.store, pending);
   const paid = { ...pending, paymentStatus: 'PayedPix', paymentDate: '20261223150000' };
-  const view = renderDetails(paid);
+  const view = renderDetails(paid, records);
   expect(await screen.findByText('Pagamento efetuado em')).toBeOnTheScreen();
   expect(screen.queryByText('Para pagar:')).toBeNull();
 
   // A charge paid and then refunded as cancelled, say: the screen turns without leaving.
-  act(() => publishPayment({ ...paid, paymentStatus: 'Canceled' }));
+  act(() => publishPayment(records.store, { ...paid, paymentStatus: 'Canceled' }));
   expect(await screen.findByText('Pagamento cancelado em')).toBeOnTheScreen();
   expect(screen.queryByText(pending.pix_chave)).toBeNull();
   // News of another charge changes nothing.
-  act(() => publishPayment({ ...paid, paymentID: 'outro', paymentStatus: 'PendingPix' }));
+  act(() =>
+    publishPayment(records.store, { ...paid, paymentID: 'outro', paymentStatus: 'PendingPix' }),
+  );
   expect(screen.getByText('Pagamento cancelado em')).toBeOnTheScreen();
   expect(setString).not.toHaveBeenCalled();
   view.unmount();

@@ -5,10 +5,8 @@ import { decimalToMoney, timeStampToDateTime } from '../../kit/formats';
 import { Header } from '../../kit/Header';
 import { appStyles } from '../../kit/theme';
 import type { RootStackParamList } from '../../navigation/navigation';
-import { useAppContext } from '../../state/context';
-import { useFollowedTab } from '../../state/followedTab';
+import { useRunState } from '../../state/context';
 import { usePayment } from '../../state/paymentUpdates';
-import { useRecord } from '../../state/recordFeed';
 
 import { chargeMismatchText, paymentDetailsView } from './paymentDetails';
 import { PaymentPixDisplay } from './PaymentPixDisplay';
@@ -38,11 +36,14 @@ function useFollowedPayment(paymentID: string) {
 }
 
 export function PaymentPixOpen({ route }: Props) {
-  const vendorRef = useRecord(useAppContext().vendorRef);
+  const vendorRef = useRunState((state) => state.place.vendor);
   const paymentID = route.params?.paymentID ?? '';
   const payment = useFollowedPayment(paymentID);
   const view = paymentDetailsView(payment.paymentStatus, payment.pixChave);
-  const mismatch = chargeMismatchText({ ...payment, paymentID }, useFollowedTab());
+  const mismatch = chargeMismatchText(
+    { ...payment, paymentID },
+    useRunState((state) => state.tab.snapshot),
+  );
   const headingStyle =
     view.heading?.tone === 'cancelled'
       ? appStyles.regularTextBoldRed

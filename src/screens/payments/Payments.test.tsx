@@ -5,15 +5,14 @@ import { decimalToMoney, timeStampToDateTime } from '../../kit/formats';
 import * as navigation from '../../navigation/navigation';
 import type { PaymentRow } from '../../service/endpoints';
 import { failureTexts } from '../../service/request';
-import { createSharedRecords, type SharedRecords } from '../../state/context';
 import { watchCalls } from '../../test/calls';
 import { type TestCustomer, useTestCloud as withTestCloud } from '../../test/cloud';
 import { afterLibraryTimers } from '../../test/libraryTimers';
 import { currentRoute } from '../../test/navigation';
 import { chargedOrder as chargeTab, loggedUserOf } from '../../test/orders';
+import { renderPaymentScreens } from '../../test/paymentScreens';
 import { eventuallyWithFakeTimers, realTimersKept } from '../../test/realtime';
-
-import { renderPaymentScreens } from './testNavigation';
+import { testRun, type TestRun } from '../../test/runStore';
 
 jest.mock('expo-clipboard', () => require('../../test/doubles').memoryClipboard);
 
@@ -29,9 +28,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function recordsFor(customer: TestCustomer): SharedRecords {
-  const records = createSharedRecords();
-  Object.assign(records.loggedUser, loggedUserOf(customer));
+function recordsFor(customer: TestCustomer): TestRun {
+  const records = testRun({ user: loggedUserOf(customer) });
   return records;
 }
 

@@ -11,9 +11,8 @@ import { appStyles, colors } from '../../kit/theme';
 import { useServiceCall } from '../../kit/useServiceCall';
 import { navigate } from '../../navigation/navigation';
 import type { PaymentFilter, PaymentRow } from '../../service/endpoints';
-import { notePaymentsCount, refreshPaymentsCount } from '../../service/paymentsCount';
-import { useAppContext } from '../../state/context';
-import { useRecord } from '../../state/recordFeed';
+import { useAppContext, useRunState } from '../../state/context';
+import { notePaymentsCount, refreshPaymentsCount } from '../../state/paymentsCount';
 
 import { openPaymentDetails } from './openPaymentDetails';
 import { amountLabels, pixCancelParams, requestPayments } from './paymentsList';
@@ -70,6 +69,7 @@ type PaymentCardProps = {
 };
 
 function PaymentCard({ row, amountLabel, userID }: PaymentCardProps) {
+  const { store } = useAppContext();
   return (
     <View style={appStyles.card}>
       <Text style={appStyles.regularTextBold}>{row.vendorName}</Text>
@@ -96,7 +96,7 @@ function PaymentCard({ row, amountLabel, userID }: PaymentCardProps) {
               color={colors.bgButton}
             />
           }
-          onPress={() => openPaymentDetails(row)}
+          onPress={() => openPaymentDetails(store, row)}
         />
         <RowButton
           label="Pedidos"
@@ -121,8 +121,8 @@ function PaymentCard({ row, amountLabel, userID }: PaymentCardProps) {
 }
 
 export function Payments() {
-  const { loggedUser, setQtdPayments } = useAppContext();
-  useRecord(loggedUser);
+  const { loggedUser, store } = useAppContext();
+  useRunState((state) => state.session.user);
   const [rows, setRows] = useState<PaymentRow[]>([]);
   const [filter, setFilter] = useState<PaymentFilter>('PendingPix');
   const [isFilterMarked, setIsFilterMarked] = useState(false);
@@ -140,11 +140,11 @@ export function Payments() {
         (answer) => {
           setRows(answer);
           // The pending group is the count itself; the other asks for it.
-          if (wanted === 'PendingPix') notePaymentsCount(answer.length, setQtdPayments);
-          else void refreshPaymentsCount(loggedUser, setQtdPayments);
+          if (wanted === 'PendingPix') notePaymentsCount(store, answer.length);
+          else void refreshPaymentsCount(store);
         },
       ),
-    [run, loggedUser, setQtdPayments],
+    [run, loggedUser, store],
   );
 
   const load = useCallback(() => {

@@ -4,9 +4,9 @@ import { AccessibilityInfo, Alert } from 'react-native';
 import { TEST_STORE_ID, TEST_TABLE_ID } from '../../../contract/testStore';
 import { navigate, navigationRef } from '../../navigation/navigation';
 import { failureTexts } from '../../service/request';
-import { createSharedRecords } from '../../state/context';
 import { type TestCloud, type TestCustomer, useTestCloud } from '../../test/cloud';
 import { standIn, TestStack } from '../../test/navigation';
+import { testRun } from '../../test/runStore';
 
 import { CallWaiter } from './CallWaiter';
 import { noLocationAlert } from './waiterCall';
@@ -53,23 +53,22 @@ afterEach(() => {
 const screens = { Tabs: standIn('Home'), CallWaiter };
 
 function renderWaiter({ hasLocation = true, isOpen = true } = {}) {
-  const records = createSharedRecords();
-  Object.assign(records.loggedUser, {
-    userID: customer.userID,
-    userName: customer.userName,
-    userToken: customer.userToken,
+  const records = testRun({
+    user: { userID: customer.userID, userName: customer.userName, userToken: customer.userToken },
+    ...(hasLocation
+      ? {
+          location: { ...table },
+          vendor: {
+            vendorID: table.vendorID,
+            vendorName: table.vendorName,
+            vendorCPFCNPJ: table.vendorCPFCNPJ,
+          },
+        }
+      : {}),
   });
-  if (hasLocation) {
-    records.locationRef.current = { ...table };
-    Object.assign(records.vendorRef, {
-      vendorID: table.vendorID,
-      vendorName: table.vendorName,
-      vendorCPFCNPJ: table.vendorCPFCNPJ,
-    });
-  }
   render(
     <TestStack
-      records={records}
+      store={records.store}
       screens={screens}
       initialState={isOpen ? { routes: [{ name: 'CallWaiter' }] } : undefined}
     />,

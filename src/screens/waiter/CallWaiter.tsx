@@ -1,32 +1,15 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ActionButton } from '../../kit/ActionButton';
-import { showAlert } from '../../kit/alert';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { Header } from '../../kit/Header';
 import { Pulse } from '../../kit/Pulse';
 import { appStyles, colors } from '../../kit/theme';
 import { useAnnouncement } from '../../kit/useAnnouncement';
-import { useServiceCall } from '../../kit/useServiceCall';
-import { openRealtime } from '../../service/realtime';
-import { callService } from '../../service/request';
-import { alertRaised } from '../../state/attention';
-import { useAppContext } from '../../state/context';
-import { useRecord } from '../../state/recordFeed';
 
-import {
-  type CallState,
-  callStateViews,
-  isAttendedNotice,
-  messageChips,
-  noLocationAlert,
-  sendRequestBody,
-  stateAfterCall,
-  stateAfterFailure,
-  stateWhileCalling,
-} from './waiterCall';
+import { useWaiterCall } from './useWaiterCall';
+import { callStateViews, messageChips } from './waiterCall';
 
 type LocationProps = { vendorName: string; locationDescr: string };
 
@@ -45,72 +28,7 @@ export function Location({ vendorName, locationDescr }: LocationProps) {
 }
 
 export function CallWaiter() {
-  const { loggedUser, vendorRef, locationRef: locationSlot } = useAppContext();
-  const location = useRecord(locationSlot).current;
-
-  const [callState, setCallState] = useState<CallState>('Calling');
-  const [message, setMessage] = useState('');
-  const { run, errorPage } = useServiceCall();
-  const hasCalledRef = useRef(false);
-  // "Tentar novamente" sends the message as it stands when pressed, not as it was sent.
-  const messageRef = useRef(message);
-  useEffect(() => {
-    messageRef.current = message;
-  }, [message]);
-
-  const onCallWaiter = (text: string) => {
-    const current = locationSlot.current;
-    if (!current) {
-      showAlert(noLocationAlert);
-      return;
-    }
-    void run(
-      'SendRequest',
-      (signal) => {
-        // Also when "Tentar novamente" repeats it.
-        setCallState(stateWhileCalling);
-        return callService('SendRequest', sendRequestBody(current, loggedUser, text), {
-          user: loggedUser,
-          signal,
-        });
-      },
-      () => setCallState(stateAfterCall(text)),
-      {
-        onFailure: () => setCallState(stateAfterFailure),
-        retry: () => onCallWaiter(messageRef.current),
-      },
-    );
-  };
-
-  // One call without message as soon as the screen shows; the ref keeps a remount
-  // of the same screen from calling twice.
-  const onFirstShow = useEffectEvent(() => {
-    if (hasCalledRef.current || !locationSlot.current) return;
-    hasCalledRef.current = true;
-    onCallWaiter('');
-  });
-
-  useEffect(() => {
-    const connection = openRealtime({
-      getUserID: () => loggedUser.userID,
-      getVendorID: () => vendorRef.vendorID,
-      getUserToken: () => loggedUser.userToken,
-      handlers: {
-        Notification: (...notice) => {
-          if (!isAttendedNotice(notice, vendorRef, loggedUser)) return;
-          setCallState('Attended');
-          const [title, body] = callStateViews.Attended.lines;
-          alertRaised('attended', title, body);
-        },
-      },
-    });
-    return () => connection.close();
-  }, [loggedUser, vendorRef]);
-
-  useEffect(() => {
-    onFirstShow();
-  }, []);
-
+  const { location, callState, message, setMessage, onCallWaiter, errorPage } = useWaiterCall();
   const view = callStateViews[callState];
   const tone = view.isPending ? styles.pendingText : styles.attendedText;
   const liveStatus = useAnnouncement(view.lines.join(' '));

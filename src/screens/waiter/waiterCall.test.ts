@@ -1,5 +1,5 @@
 import type { GetLocationAnswer } from '../../service/endpoints';
-import { createSharedRecords } from '../../state/context';
+import { testRun } from '../../test/runStore';
 
 import { isAttendedNotice, sendRequestBody, stateAfterCall } from './waiterCall';
 
@@ -12,10 +12,7 @@ const table: GetLocationAnswer = {
 };
 
 function records() {
-  const shared = createSharedRecords();
-  shared.loggedUser.userID = 'U1';
-  shared.vendorRef.vendorID = 'V1';
-  return shared;
+  return testRun({ user: { userID: 'U1' }, vendor: { vendorID: 'V1' } });
 }
 
 describe('sendRequestBody', () => {
