@@ -5,7 +5,10 @@
  */
 import { readFileSync } from 'node:fs';
 
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+// pdf.js writes its warnings (a missing canvas, a font it stands in for) with
+// console.log: keep standard output for the answer alone.
+console.log = (...args) => console.error(...args);
+const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
 
 const MM_PER_POINT = 25.4 / 72;
 const document = await getDocument({
