@@ -39,10 +39,12 @@ function watchStart() {
     if (moments.pageSplashAt === undefined && document.getElementById('page-splash')) {
       moments.pageSplashAt = Date.now();
     }
-    if (moments.tabsAt === undefined && document.querySelector('[role="tab"]')) {
+    // The tabs are drawn, hidden, beneath the splash: they count once they can be seen.
+    const tab = document.querySelector('[role="tab"]');
+    if (moments.tabsAt === undefined && tab?.checkVisibility()) {
       moments.tabsAt = Date.now();
     }
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true });
 }
 
 async function returningCustomer(browser, cloud, name) {

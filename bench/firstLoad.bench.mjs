@@ -144,12 +144,13 @@ export async function runFirstLoadBench({ browser, ours, bare, fair, report }) {
   report({
     name: `longest task before the first screen (fair ${longest('fair')} ms, bare ${longest('bare')} ms)`,
     value: median(pick('ours', 'longestTaskMs')),
+    goal: 120,
     unit: ' ms',
   });
   report({
     name: `gzipped first-load JS ÷ fair: ${kb(script('ours'))} ÷ ${kb(script('fair'))} KB`,
     value: script('ours') / script('fair'),
-    goal: 0.85,
+    goal: 0.8,
     unit: '×',
   });
   report({

@@ -6,29 +6,41 @@
  * the customer by name, which waits for the splash's second and the silent sign-in.
  */
 import { LOADS, SLOW_4G } from './firstLoad.bench.mjs';
+import { printLongTasks } from './longTaskTrace.mjs';
 
 const NAME = 'Ana';
+const SPLASH_MS = 1000;
 
 /**
  * Sets `window.__greetedAt` when the page's text first holds `greeting`,
  * `window.__appAt` when the app's code has replaced the page's own splash, and
- * `window.__topBarAt` when the top bar replaces the splash.
+ * `window.__topBarAt` when the top bar can be seen. The app is drawn hidden beneath its
+ * splash, so the top bar is in the page well before it shows: what counts is its being
+ * visible.
  */
 function watchGreeting(greeting) {
   const check = () => {
     if (window.__appAt === undefined && document.body && !document.getElementById('page-splash')) {
       window.__appAt = performance.now();
     }
-    if (window.__topBarAt === undefined && document.querySelector('[role="banner"]')) {
+    if (
+      window.__topBarAt === undefined &&
+      document.querySelector('[role="banner"]')?.checkVisibility()
+    ) {
       window.__topBarAt = performance.now();
     }
     if (window.__greetedAt === undefined && document.body?.textContent.includes(greeting)) {
       window.__greetedAt = performance.now();
-      observer.disconnect();
     }
+    if (window.__greetedAt !== undefined && window.__topBarAt !== undefined) observer.disconnect();
   };
   const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+  });
 }
 
 /** The customer's first visit, at full speed: an account, and a worker that holds it all. */
@@ -75,7 +87,7 @@ async function returningStart(context, url) {
   }
 }
 
-export async function runReturningStartBench({ browser, url, report }) {
+export async function runReturningStartBench({ browser, url, webDir, report }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
   try {
     await context.addInitScript(watchGreeting, `Olá ${NAME}!`);
@@ -87,9 +99,28 @@ export async function runReturningStartBench({ browser, url, report }) {
       return sorted[Math.floor(sorted.length / 2)].toFixed(0);
     };
     report({
-      name: `returning start, worker warm: the home with the name (paint ${median('paintMs')}, app ${median('appMs')}, top bar ${median('topBarMs')}, sign-in ${median('signInSentMs')}–${median('signInAnsweredMs')} ms)`,
+      name: `returning start, worker warm: the home with the name (paint ${median('paintMs')}, app ${median('appMs')}, top bar ${median('topBarMs')}, sign-in sent ${median('signInSentMs')}, answered ${median('signInAnsweredMs')}, greeting ${median('greetedMs')} ms)`,
       samples: samples.map((sample) => sample.greetedMs),
       goalMs: 1300,
+    });
+    // The splash's second counts from the page's first paint (src/app/splashTime.ts).
+    report({
+      name: "returning start: the top bar after the splash's second ends",
+      samples: samples.map((sample) => sample.topBarMs - (sample.paintMs + SPLASH_MS)),
+      goalMs: 50,
+    });
+    const traced = await printLongTasks({
+      browser,
+      context,
+      label: 'returning start',
+      url,
+      text: `Olá ${NAME}!`,
+      webDir,
+    });
+    report({
+      name: `returning start: longest task before the greeting, in the trace (${traced.length} over 50 ms)`,
+      value: traced[0] ?? 0,
+      unit: ' ms',
     });
   } finally {
     await context.close();

@@ -8,13 +8,20 @@
  *   app (bench/bare/) and one with our first screen's shape (bench/fair/), each served
  *   by the local cloud, on a throttled slow 4G with a slower CPU.
  * - A returning customer's start, with the service worker warm.
- * - Lighthouse on our home page, and the browser's verdict on installing the app.
+ * - Whose code the long tasks before our first screen run (a trace, read through the
+ *   build's source maps).
+ * - Lighthouse on our home page, three times with the bench's other work done and three
+ *   times while a second process keeps the CPU busy; the browser's verdict on installing.
  * - What the customer waits for: the splash, and changes the staff make (customerTimings).
  *
  * Pages are built when their sources changed; Debian's chromium drives them headless.
- * Prints each figure against its goal and exits non-zero when a goal is missed.
+ * Prints each figure against its goal, with how busy the machine was while it was taken,
+ * and exits non-zero when a goal is missed.
+ *
+ *   node bench/run.mjs [--only start]   (start: the first load, the returning start,
+ *                                        the trace and Lighthouse only)
  */
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -26,7 +33,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { basename, dirname, extname, join, normalize, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -41,6 +48,8 @@ import { runCloudBench } from './cloud.bench.mjs';
 import { runCustomerTimingsBench } from './customerTimings.bench.mjs';
 import { runFirstLoadBench } from './firstLoad.bench.mjs';
 import { installabilityErrors, runLighthouse } from './lighthouse.bench.mjs';
+import { printLongTasks } from './longTaskTrace.mjs';
+import { loadText, startLoadMeter } from './machineLoad.mjs';
 import { runMenuBench } from './menu.bench.mjs';
 import { runReturningStartBench } from './returningStart.bench.mjs';
 import { runSearchBench } from './search.bench.mjs';
@@ -55,6 +64,11 @@ const PAGES = {
   fair: { entry: 'bench/fair/App.tsx', sources: ['bench/fair'] },
 };
 const LIGHTHOUSE_RUNS = 3;
+// The second process's threads while Lighthouse runs under load: half the machine.
+const LOAD_THREADS = Number(
+  process.env.BENCH_LOAD_THREADS ?? Math.max(1, Math.floor(availableParallelism() / 2)),
+);
+const isStartOnly = process.argv.includes('--only') && process.argv.includes('start');
 const BENCH_SECRET = 'quindral-bench-signing-secret';
 const BENCH_EMAIL_KEY = '0123456789abcdef0123456789abcdef';
 const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -136,7 +150,8 @@ async function buildOurs() {
   env.EXPO_PUBLIC_PRE_USER = preUserTokenFor(BENCH_SECRET);
   env.EXPO_PUBLIC_EMAIL_KEY = BENCH_EMAIL_KEY;
   const outDir = join(artifacts, 'quindral-web');
-  await buildWeb({ outDir, env });
+  // The maps let the trace name whose code a long task ran; the scripts stay the same.
+  await buildWeb({ outDir, env, hasSourceMaps: true });
   return outDir;
 }
 
@@ -203,18 +218,75 @@ function isLocal(url) {
   return ['127.0.0.1', 'localhost'].includes(new URL(url).hostname);
 }
 
+/** A second process keeping `threads` threads busy; resolves with its stop. */
+function startCpuLoad(threads) {
+  const child = spawn(process.execPath, [join(bench, 'cpuLoad.mjs'), String(threads)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolveReady, reject) => {
+    child.stdout.on('data', (chunk) => {
+      if (chunk.toString().includes('QUINDRAL_CPU_LOAD_READY')) {
+        resolveReady(async () => {
+          child.kill('SIGTERM');
+          await new Promise((done) => child.once('exit', done));
+        });
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`bench: the CPU load exited (${code})`)));
+  });
+}
+
+async function lighthouseRuns({ url, flags, label, report, problems, section }) {
+  for (let run = 1; run <= LIGHTHOUSE_RUNS; run++) {
+    section();
+    const lighthouse = await runLighthouse({ url, chromePath, flags }).catch((error) => {
+      problems.push(`Lighthouse ${label} run ${run}: ${error.message}`);
+      return null;
+    });
+    if (!lighthouse) continue;
+    const metrics = Object.entries(lighthouse.metrics)
+      .map(([id, value]) => `${id} ${value}`)
+      .join(', ');
+    report({
+      name: `Lighthouse performance, mobile, ${label}, run ${run} (${metrics})`,
+      value: lighthouse.performance,
+      goal: 95,
+      unit: '',
+      isHigherBetter: true,
+    });
+    report({
+      name: `Lighthouse total blocking time, ${label}, run ${run}`,
+      value: lighthouse.totalBlockingMs,
+      goal: 150,
+      unit: ' ms',
+    });
+    report({
+      name: `Lighthouse accessibility misses but the orange's contrast, ${label}, run ${run}${lighthouse.accessibilityMisses.length ? ` (${lighthouse.accessibilityMisses.join(', ')})` : ''}`,
+      value: lighthouse.accessibilityMisses.length,
+      goal: 0,
+      unit: '',
+    });
+  }
+}
+
 async function main() {
   const rows = [];
-  const report = (row) => rows.push(row);
+  let meter = startLoadMeter();
+  // Each bench's figures carry the machine's load from the bench's start to the figure.
+  const section = () => {
+    meter.stop();
+    meter = startLoadMeter();
+  };
+  const report = (row) => rows.push({ ...row, load: meter.read() });
   // First, while nothing else of the bench (pages, browsers, in-process clouds) is up.
-  await runCloudBench({ report });
-  const menuDir = exportPage('menu');
+  if (!isStartOnly) await runCloudBench({ report });
+  const menuDir = isStartOnly ? null : exportPage('menu');
   const bareDir = exportPage('bare');
   const fairDir = exportPage('fair');
   const oursDir = await buildOurs();
-  const server = await serve(menuDir);
+  const server = menuDir ? await serve(menuDir) : null;
   const [oursCloud, bareCloud, fairCloud] = await startClouds([oursDir, bareDir, fairDir]);
-  const baseUrl = `http://127.0.0.1:${server.address().port}/`;
+  const baseUrl = server ? `http://127.0.0.1:${server.address().port}/` : '';
   const browser = await chromium.launch({
     executablePath: chromePath,
     headless: true,
@@ -223,72 +295,79 @@ async function main() {
   });
   const problems = [];
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
-    await context.route('**/*', (route) => {
-      const url = route.request().url();
-      if (isLocal(url)) return route.continue();
-      problems.push(`request to a non-local address: ${url}`);
-      return route.abort('blockedbyclient');
-    });
-    const newPage = async () => {
-      const page = await context.newPage();
-      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-      return page;
-    };
-    await runMenuBench({ newPage, baseUrl, report });
-    await runSearchBench({ report });
-    await context.close();
-    await runCustomerTimingsBench({
-      browser,
-      webDir: oursDir,
-      signingSecret: BENCH_SECRET,
-      emailKey: BENCH_EMAIL_KEY,
-      report,
-    });
-    await (await import('./console.bench.mjs')).runConsoleBench({ browser, report });
+    if (!isStartOnly) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+      await context.route('**/*', (route) => {
+        const url = route.request().url();
+        if (isLocal(url)) return route.continue();
+        problems.push(`request to a non-local address: ${url}`);
+        return route.abort('blockedbyclient');
+      });
+      const newPage = async () => {
+        const page = await context.newPage();
+        page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+        return page;
+      };
+      section();
+      await runMenuBench({ newPage, baseUrl, report });
+      section();
+      await runSearchBench({ report });
+      await context.close();
+      section();
+      await runCustomerTimingsBench({
+        browser,
+        webDir: oursDir,
+        signingSecret: BENCH_SECRET,
+        emailKey: BENCH_EMAIL_KEY,
+        report,
+      });
+      section();
+      // A bench that fails is told among the problems; the start's figures still follow.
+      await (
+        await import('./console.bench.mjs')
+      )
+        .runConsoleBench({ browser, report })
+        .catch((error) => problems.push(`console bench: ${error.message}`));
+    }
 
+    const ours = { url: oursCloud.url, selector: '[aria-label="Primeiro nome"]', webDir: oursDir };
+    section();
     await runFirstLoadBench({
       browser,
-      ours: { url: oursCloud.url, selector: '[aria-label="Primeiro nome"]', webDir: oursDir },
+      ours,
       bare: { url: bareCloud.url, selector: '[aria-label="Bare home"]', webDir: bareDir },
       fair: { url: fairCloud.url, selector: '[aria-label="Fair name"]', webDir: fairDir },
       report,
     });
-    await runReturningStartBench({ browser, url: oursCloud.url, report });
+    section();
+    await runReturningStartBench({ browser, url: oursCloud.url, webDir: oursDir, report });
+    section();
+    const traced = await printLongTasks({ browser, label: 'ours', ...ours });
+    report({
+      name: `longest task before the first screen, in the trace (${traced.length} over 50 ms)`,
+      value: traced[0] ?? 0,
+      goal: 120,
+      unit: ' ms',
+    });
 
     const flags = isRoot ? [...QUIET_FLAGS, '--no-sandbox'] : QUIET_FLAGS;
-    // Its score swings with the machine's load, so each of a few runs must reach the goal.
-    for (let run = 1; run <= LIGHTHOUSE_RUNS; run++) {
-      const lighthouse = await runLighthouse({ url: oursCloud.url, chromePath, flags }).catch(
-        (error) => {
-          problems.push(`Lighthouse run ${run}: ${error.message}`);
-          return null;
-        },
-      );
-      if (!lighthouse) continue;
-      const metrics = Object.entries(lighthouse.metrics)
-        .map(([id, value]) => `${id} ${value}`)
-        .join(', ');
-      report({
-        name: `Lighthouse performance, mobile, run ${run} (${metrics})`,
-        value: lighthouse.performance,
-        goal: 95,
-        unit: '',
-        isHigherBetter: true,
+    // Its score swings with the machine's load: each run must reach the goal, with the
+    // bench's other work done, and again while a second process loads the CPU.
+    await lighthouseRuns({ url: oursCloud.url, flags, label: 'quiet', report, problems, section });
+    const stopLoad = await startCpuLoad(LOAD_THREADS);
+    try {
+      await lighthouseRuns({
+        url: oursCloud.url,
+        flags,
+        label: `under a second process on ${LOAD_THREADS} threads`,
+        report,
+        problems,
+        section,
       });
-      report({
-        name: `Lighthouse total blocking time, run ${run}`,
-        value: lighthouse.totalBlockingMs,
-        goal: 150,
-        unit: ' ms',
-      });
-      report({
-        name: `Lighthouse accessibility misses but the orange's contrast, run ${run}${lighthouse.accessibilityMisses.length ? ` (${lighthouse.accessibilityMisses.join(', ')})` : ''}`,
-        value: lighthouse.accessibilityMisses.length,
-        goal: 0,
-        unit: '',
-      });
+    } finally {
+      await stopLoad();
     }
+    section();
     const errors = await installabilityErrors({
       url: oursCloud.url,
       chromePath,
@@ -302,8 +381,9 @@ async function main() {
       unit: ' errors',
     });
   } finally {
+    meter.stop();
     await browser.close();
-    server.close();
+    server?.close();
     await Promise.all([oursCloud.close(), bareCloud.close(), fairCloud.close()]);
   }
 
@@ -313,8 +393,11 @@ async function main() {
     'median'.padStart(10),
     'worst'.padStart(10),
     'goal'.padStart(10),
+    ''.padEnd(7),
+    'machine while measured',
   );
   let isMissed = false;
+  const misses = [];
   for (const row of rows) {
     const { name } = row;
     let median, worst, goal, isMet;
@@ -334,17 +417,35 @@ async function main() {
       goal = hasGoal ? `${row.isHigherBetter ? '≥' : '≤'} ${row.goal}${row.unit}` : '';
       if (hasGoal) isMet = row.isHigherBetter ? row.value >= row.goal : row.value <= row.goal;
     }
-    if (isMet === false) isMissed = true;
+    if (isMet === false) {
+      isMissed = true;
+      misses.push(`${name}: ${median} against ${goal}, ${missedBy(row)}`);
+    }
     console.log(
       (row.samples ? `${name} (${row.samples.length})` : name).padEnd(70),
       median.padStart(10),
       worst.padStart(10),
       goal.padStart(10),
-      isMet === undefined ? '' : isMet ? ' met' : ' MISSED',
+      (isMet === undefined ? '' : isMet ? ' met' : ' MISSED').padEnd(7),
+      loadText(row.load),
     );
   }
+  for (const miss of misses) console.log(`missed: ${miss}`);
   for (const problem of problems) console.log(`problem: ${problem}`);
   if (isMissed || problems.length > 0) process.exitCode = 1;
+}
+
+/** How far a missed figure is from its goal, in its own unit and as a share of the goal. */
+function missedBy(row) {
+  if (row.samples) {
+    const sorted = [...row.samples].sort((a, b) => a - b);
+    const over = sorted[Math.floor(sorted.length / 2)] - row.goalMs;
+    return `${over.toFixed(0)} ms (${((over / row.goalMs) * 100).toFixed(0)}%) over`;
+  }
+  const gap = Math.abs(row.value - row.goal);
+  const digits = row.unit === '×' ? 2 : 0;
+  const share = row.goal !== 0 ? ` (${((gap / row.goal) * 100).toFixed(0)}%)` : '';
+  return `${gap.toFixed(digits)}${row.unit}${share} ${row.isHigherBetter ? 'under' : 'over'}`;
 }
 
 main().catch((error) => {

@@ -8,7 +8,16 @@ const stack = useStack();
 type Moments = {
   hasPageSplash?: boolean;
   hasSplash?: boolean;
+  /** When the app's splash came and went, by the page's clock. */
+  splashFrom?: number;
+  splashUntil?: number;
+  /** The tab bar was in the page, drawn, while the app's splash showed. */
+  wasDrawnUnderSplash?: boolean;
   hadTabsDuringSplash?: boolean;
+  /** The icon fonts the browser had begun to load while the splash showed. */
+  fontsLoadedDuringSplash: string[];
+  /** What of the app took the focus, or could be seen, while the splash showed. */
+  reachedDuringSplash: string[];
   /** Calls to the service the page began before the tabs first showed. */
   callsBeforeTabs: string[];
 };
@@ -16,21 +25,61 @@ type Moments = {
 /**
  * Runs in the page before its own code: notes which splash showed, whether the tab bar
  * came while one did, and every call to the service made before the tabs, noted as the
- * page makes it.
+ * page makes it. The app is drawn beneath its splash, so what counts is what the
+ * customer can see or reach: at each change of the page while the splash shows, every
+ * control of the app is offered the focus, as a keyboard's Tab or a screen reader's
+ * cursor would, and its visibility to both is asked for.
  */
 function watchStart() {
-  const moments: Moments = { callsBeforeTabs: [] };
+  const moments: Moments = {
+    callsBeforeTabs: [],
+    reachedDuringSplash: [],
+    fontsLoadedDuringSplash: [],
+  };
   (window as unknown as { __moments: Moments }).__moments = moments;
+  const shownTabs = () =>
+    [...document.querySelectorAll<HTMLElement>('[role="tab"]')].filter((tab) =>
+      tab.checkVisibility({ visibilityProperty: true }),
+    );
+  const reachable = () => {
+    const splash = document.querySelector('[data-testid="splash"]');
+    const controls = document.querySelectorAll<HTMLElement>(
+      '[role="tab"], [role="button"], [role="banner"], [role="main"], button, input, a[href], [tabindex]',
+    );
+    const reached: string[] = [];
+    for (const control of controls) {
+      if (splash?.contains(control) || document.getElementById('page-splash')?.contains(control)) {
+        continue;
+      }
+      const name = `${control.getAttribute('role') ?? control.tagName} ${control.getAttribute('aria-label') ?? ''}`;
+      if (control.checkVisibility({ visibilityProperty: true })) reached.push(`seen: ${name}`);
+      control.focus({ preventScroll: true });
+      if (document.activeElement === control) {
+        reached.push(`focused: ${name}`);
+        control.blur();
+      }
+    }
+    return reached;
+  };
   new MutationObserver(() => {
     if (document.getElementById('page-splash')) moments.hasPageSplash = true;
     const hasSplash = document.querySelector('[data-testid="splash"]') !== null;
-    const hasTabs = document.querySelector('[role="tab"]') !== null;
-    if (hasSplash) moments.hasSplash = true;
-    if (hasSplash && hasTabs) moments.hadTabsDuringSplash = true;
-  }).observe(document, { childList: true, subtree: true });
+    if (!hasSplash) {
+      if (moments.hasSplash) moments.splashUntil ??= performance.now();
+      return;
+    }
+    moments.hasSplash = true;
+    moments.splashFrom ??= performance.now();
+    if (document.querySelector('[role="tab"]')) moments.wasDrawnUnderSplash = true;
+    if (shownTabs().length > 0) moments.hadTabsDuringSplash = true;
+    moments.reachedDuringSplash.push(...reachable());
+    for (const font of document.fonts) {
+      if (font.status !== 'unloaded') moments.fontsLoadedDuringSplash.push(font.family);
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true });
 
   const note = (url: string) => {
-    if (/\/(api|socket\.io)\//.test(url) && document.querySelector('[role="tab"]') === null) {
+    if (/\/(api|socket\.io)\//.test(url) && shownTabs().length === 0) {
       moments.callsBeforeTabs.push(url);
     }
   };
@@ -95,9 +144,27 @@ test('a returning customer on a slow connection sees the splash at once, alone u
 
   // How long the splash stays is a bench figure (npm run bench); here, only what shows.
   const moments = await momentsOf(page);
+  // The app was drawn while its splash showed, yet none of it could be seen or reached.
+  expect(moments.wasDrawnUnderSplash).toBe(true);
   expect(moments.hadTabsDuringSplash).toBeUndefined();
-  // Nothing was asked of the service while a splash showed.
+  expect(moments.reachedDuringSplash).toEqual([]);
+  // Nothing was asked of the service while a splash showed, and while the app's own
+  // showed nothing at all left the page: no part of the code, no picture, no font. The
+  // icon fonts are asked for when the browser first lays the app's text out, in the
+  // task that takes the splash away, which ends before the page can note it gone: they
+  // are followed by their own state instead. The page's icon is the browser's own.
   expect(moments.callsBeforeTabs).toEqual([]);
+  expect(moments.fontsLoadedDuringSplash).toEqual([]);
+  const askedDuringSplash = await page.evaluate(
+    ({ from, until }) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime >= from && entry.startTime < until)
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => !path.endsWith('.ttf') && path !== '/favicon.png'),
+    { from: moments.splashFrom!, until: moments.splashUntil! },
+  );
+  expect(askedDuringSplash).toEqual([]);
 
   // The top bar sits above the tabs and signs the customer in with the build's own token.
   const topLogo = page.getByLabel('Quindral').first();
@@ -106,6 +173,9 @@ test('a returning customer on a slow connection sees the splash at once, alone u
   await expect
     .poll(async () => (await stack.cloud.requests('UserLogin'))[0]?.headers.authorization)
     .toBe('Bearer [pre-user token]');
+  // The sign-in's answer greets the customer, and the name it sets signs in once more.
+  await expect(page.getByText('Olá Ana!')).toBeVisible();
+  await expect.poll(async () => (await stack.cloud.requests('UserLogin')).length).toBe(2);
 
   await page.getByRole('tab', { name: 'Meu Pedido' }).click();
   await expect(page.getByRole('tab', { name: 'Meu Pedido' })).toHaveAttribute(
@@ -114,7 +184,7 @@ test('a returning customer on a slow connection sees the splash at once, alone u
   );
 });
 
-test('when the code takes longer than a second to arrive, the tabs follow it with no more splash', async () => {
+test('when the code takes longer than a second to arrive, the tabs follow it as soon as they are drawn, with no second of splash added', async () => {
   const customer = await stack.cloud.signInCustomer('Bia');
   const { context, page } = await stack.open();
   await rememberCustomer(context, customer.userEmail);
@@ -135,8 +205,12 @@ test('when the code takes longer than a second to arrive, the tabs follow it wit
   releaseCode();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 
-  // The page's splash showed for the whole wait; the app's own never came on top of it.
+  // The page's splash showed for the whole wait. The same picture stays only while the
+  // app is drawn, in slices, with no second of its own: how soon the tabs follow the
+  // code is a bench figure (customerTimings, "tabs after code that came after the second").
   const moments = await momentsOf(page);
   expect(moments.hasPageSplash).toBe(true);
-  expect(moments.hasSplash).toBeUndefined();
+  expect(moments.hadTabsDuringSplash).toBeUndefined();
+  expect(moments.reachedDuringSplash).toEqual([]);
+  expect(moments.callsBeforeTabs).toEqual([]);
 });

@@ -18,7 +18,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -63,8 +63,8 @@ export function publicValues(env) {
     .map((name) => [name, env[name]]);
 }
 
-export function sourceStamp(env) {
-  return hashSources(SOURCES, JSON.stringify(publicValues(env)));
+export function sourceStamp(env, hasSourceMaps = false) {
+  return hashSources(SOURCES, JSON.stringify([publicValues(env), hasSourceMaps]));
 }
 
 function readStamp(outDir) {
@@ -72,6 +72,18 @@ function readStamp(outDir) {
     return readFileSync(join(outDir, STAMP), 'utf8').trim();
   } catch {
     return '';
+  }
+}
+
+/** The scripts as a build without maps has them: Metro names the map at each one's end. */
+function unnameSourceMaps(outDir) {
+  const folder = join(outDir, '_expo', 'static', 'js', 'web');
+  for (const name of readdirSync(folder).filter((file) => file.endsWith('.js'))) {
+    const text = readFileSync(join(folder, name), 'utf8');
+    writeFileSync(
+      join(folder, name),
+      text.replace(/\n\/\/# sourceMappingURL=[^\n]*\n\/\/# debugId=[^\n]*$/, ''),
+    );
   }
 }
 
@@ -89,10 +101,16 @@ function keptFonts(kept) {
   return Object.keys(kept).map((family) => `${folder}/${family}{.,_}*.ttf`);
 }
 
+/**
+ * `hasSourceMaps` writes a map beside each script without naming it in the script, so
+ * the page is the same file for file: the bench reads the maps to tell whose code a
+ * long task ran and what the first page's bytes carry.
+ */
 export async function buildWeb({
   isForced = false,
   outDir = join(repo, 'dist'),
   env = process.env,
+  hasSourceMaps = false,
 } = {}) {
   const buildEnv = {
     ...withoutServiceSecrets(env),
@@ -106,7 +124,7 @@ export async function buildWeb({
 
   // It copies files into public/, so it runs before the sources are hashed.
   await copyWebAssets({ root: repo });
-  const stamp = sourceStamp(env);
+  const stamp = sourceStamp(env, hasSourceMaps);
   if (!isForced && readStamp(outDir) === stamp) {
     console.log(`build-web: ${relative(repo, outDir) || outDir} is up to date`);
     return { isBuilt: false, outDir };
@@ -122,7 +140,9 @@ export async function buildWeb({
     .digest('hex');
   buildEnv.TMPDIR = join(repo, 'node_modules', '.cache', 'quindral-metro', valuesHash.slice(0, 16));
   mkdirSync(buildEnv.TMPDIR, { recursive: true });
-  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], buildEnv);
+  const maps = hasSourceMaps ? ['--source-maps', 'external'] : [];
+  run('npx', ['expo', 'export', '-p', 'web', ...maps, '--output-dir', outDir], buildEnv);
+  if (hasSourceMaps) unnameSourceMaps(outDir);
   writeWebManifest(outDir);
   await writeServiceWorker({ outDir, fonts: keptFonts(kept), logo: LOGO });
   precompress(outDir);

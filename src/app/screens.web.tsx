@@ -12,17 +12,28 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { lazyPart } from '../kit/lazyPart';
+import { loadLists } from '../kit/webLists/loadLists';
+
+import { useIsUnderSplash } from './underSplash';
 
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const Part = lazyPart(load);
   function LazyScreen(props: P) {
     const navigation = useNavigation();
+    const isUnderSplash = useIsUnderSplash();
     const goBack = () => {
       if (navigation.canGoBack()) navigation.goBack();
     };
-    return <Part props={props} fallback={<View style={styles.loading} />} onClose={goBack} />;
+    const loading = <View style={styles.loading} />;
+    if (isUnderSplash) return loading;
+    return <Part props={props} fallback={loading} onClose={goBack} />;
   }
   return LazyScreen;
+}
+
+/** Screens that draw lists get them in the same wait (src/kit/webLists/FlatList.ts). */
+function withLists<T>(part: Promise<T>): Promise<T> {
+  return Promise.all([part, loadLists()]).then(([loaded]) => loaded);
 }
 
 export const DuplicatedUser = lazyScreen(() =>
@@ -30,17 +41,21 @@ export const DuplicatedUser = lazyScreen(() =>
 );
 export const Login = lazyScreen(() => import('./accountScreens').then((m) => m.Login));
 export const VerifyUser = lazyScreen(() => import('./accountScreens').then((m) => m.VerifyUser));
-export const Cart = lazyScreen(() => import('./menuScreens').then((m) => m.Cart));
-export const Menu = lazyScreen(() => import('./menuScreens').then((m) => m.Menu));
-export const Search = lazyScreen(() => import('./menuScreens').then((m) => m.Search));
-export const Offline = lazyScreen(() => import('./tabScreens').then((m) => m.Offline));
-export const PlaceOrder = lazyScreen(() => import('./tabScreens').then((m) => m.PlaceOrder));
-export const TabInfo = lazyScreen(() => import('./tabScreens').then((m) => m.TabInfo));
+export const Cart = lazyScreen(() => withLists(import('./menuScreens')).then((m) => m.Cart));
+export const Menu = lazyScreen(() => withLists(import('./menuScreens')).then((m) => m.Menu));
+export const Search = lazyScreen(() => withLists(import('./menuScreens')).then((m) => m.Search));
+export const Offline = lazyScreen(() => withLists(import('./tabScreens')).then((m) => m.Offline));
+export const PlaceOrder = lazyScreen(() =>
+  withLists(import('./tabScreens')).then((m) => m.PlaceOrder),
+);
+export const TabInfo = lazyScreen(() => withLists(import('./tabScreens')).then((m) => m.TabInfo));
 export const PaymentPixOpen = lazyScreen(() =>
   import('../screens/payments/PaymentPixOpen').then((m) => m.PaymentPixOpen),
 );
-export const Payments = lazyScreen(() => import('./tabScreens').then((m) => m.Payments));
-export const CallWaiter = lazyScreen(() => import('./tabScreens').then((m) => m.CallWaiter));
+export const Payments = lazyScreen(() => withLists(import('./tabScreens')).then((m) => m.Payments));
+export const CallWaiter = lazyScreen(() =>
+  withLists(import('./tabScreens')).then((m) => m.CallWaiter),
+);
 
 const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: 'white' },
