@@ -26,6 +26,20 @@ beforeAll(async () => {
 });
 afterAll(() => cloud.stopAndRemove());
 
+const RUNS = 80;
+/**
+ * Each night's four customers, signed up all at once beforehand: a sign-up hashes a
+ * password, which one after the other would be most of the suite's time.
+ */
+const spareCustomers: Customer[] = [];
+beforeAll(async () => {
+  spareCustomers.push(
+    ...(await Promise.all(
+      Array.from({ length: RUNS * 4 }, (_, i) => cloud.customer(`Cliente ${i % 4}`)),
+    )),
+  );
+});
+
 type Op =
   | { kind: 'save'; who: number; lines: [number, number][]; table: number }
   | { kind: 'quantity'; tab: number; item: number; quantity: number }
@@ -152,7 +166,8 @@ class Night {
   private saves = 0;
 
   async start() {
-    for (let i = 0; i < 4; i++) this.customers.push(await cloud.customer(`Cliente ${i}`));
+    for (let i = 0; i < 4; i++)
+      this.customers.push(spareCustomers.pop() ?? (await cloud.customer(`Cliente ${i}`)));
   }
 
   async read(orderID: string): Promise<StaffTab> {
@@ -332,6 +347,6 @@ test(`the ledger's rules hold over a few thousand random operations (seed ${seed
       const day = (await cloud.staff('daySummary', { vendorID: STORE })).day as string;
       expect([...(await night.broken()), ...(await dayBroken(day))]).toEqual([]);
     }),
-    { seed, numRuns: 60 },
+    { seed, numRuns: RUNS },
   );
 }, 300_000);
