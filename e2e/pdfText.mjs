@@ -5,7 +5,10 @@
  */
 import { readFileSync } from 'node:fs';
 
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+// pdf.js warns on stdout (an optional canvas package it does without, for one): its
+// words go to stderr, so stdout holds the JSON alone.
+console.log = console.error;
+const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
 
 const MM_PER_POINT = 25.4 / 72;
 const document = await getDocument({
