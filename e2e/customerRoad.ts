@@ -96,9 +96,14 @@ export async function walkCustomerRoad(
   // The reloaded tab holds a new channel; what the service sends before it is for nobody.
   await channelRenewed(cloud, order.userID, firstChannel);
 
-  // The establishment charges the tab; its details show the key to copy and the QR.
+  // The establishment charges the tab: the banner tells it over the screen and opens its
+  // details, which show the key to copy and the QR.
   const charge = await cloud.staff<PaymentRecord>('issuePix', { orderID: order.orderID });
-  await driver.press(pressable('Ver Pagamento'));
+  const told = pressable(
+    `Nova cobrança Pix: ${decimalToMoney(charge.paymentValue)}. Toque para ver o pagamento.`,
+  );
+  await expectShown(driver, told);
+  await driver.press(told);
   await expectShown(driver, text('Detalhes do pagamento'));
   await expectShown(driver, text(decimalToMoney(charge.paymentValue)));
   await expectShown(driver, text(charge.pix_chave));

@@ -5,9 +5,9 @@
  */
 import { readFileSync } from 'node:fs';
 
-// pdf.js warns on stdout (an optional canvas package it does without, for one): its
-// words go to stderr, so stdout holds the JSON alone.
-console.log = console.error;
+// pdf.js writes its warnings (a missing canvas, a font it stands in for) with
+// console.log: keep standard output for the answer alone.
+console.log = (...args) => console.error(...args);
 const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
 
 const MM_PER_POINT = 25.4 / 72;

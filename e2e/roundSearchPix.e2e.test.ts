@@ -98,4 +98,5 @@ test('a charge whose tab changed is cancelled and cannot be paid; the new one, o
   await expect(visibleText(page, 'Pagamento efetuado em')).toBeVisible();
   await expect(visibleText(page, charge.pix_chave)).toBeVisible();
   await expect(button(page, 'Clique aqui se precisar copiar novamente')).toHaveCount(0);
+  await expect(page.getByRole('img', { name: /^QR Code do PIX/ })).toHaveCount(0);
 });

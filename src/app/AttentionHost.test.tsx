@@ -30,6 +30,7 @@ function renderOverMenu(): RunStore {
           opensAtTab: false,
         }),
         Menu: standIn('Cardápio'),
+        PaymentPixOpen: standIn('Detalhes do pagamento'),
       }}
       initialState={{ routes: [{ name: 'Tabs' }, { name: 'Menu' }] }}
     >
@@ -104,4 +105,25 @@ test('a seen waiter call is signalled but not drawn again over its own screen', 
   );
   expect(Haptics.notificationAsync).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('Seu chamado foi visto!')).toBeNull();
+});
+
+test('a change the establishment made shows over the screen too; a new charge opens its details', () => {
+  const store = renderOverMenu();
+  act(() =>
+    alertRaised(
+      store,
+      'change',
+      'Nova cobrança Pix: R$38,90',
+      'Toque para ver o pagamento.',
+      'pay-3',
+    ),
+  );
+  expect(Haptics.notificationAsync).toHaveBeenCalledTimes(1);
+  fireEvent.press(
+    screen.getByRole('button', {
+      name: 'Nova cobrança Pix: R$38,90. Toque para ver o pagamento.',
+    }),
+  );
+  act(() => jest.runOnlyPendingTimers());
+  expect(currentRouteName()).toBe('PaymentPixOpen');
 });

@@ -29,10 +29,12 @@ function AttentionBanner({ alert }: { alert: AttentionAlert }) {
   const { store } = useAppContext();
   const onOpen = () => {
     alertDismissed(store, alert.id);
-    navigate('TabInfo');
+    if (alert.paymentID) navigate('PaymentPixOpen', { paymentID: alert.paymentID });
+    else navigate('TabInfo');
   };
+  const isChange = alert.kind === 'change';
   return (
-    <View style={styles.banner}>
+    <View style={[styles.banner, isChange ? styles.changeBanner : null]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={bannerLabel(alert)}
@@ -41,7 +43,7 @@ function AttentionBanner({ alert }: { alert: AttentionAlert }) {
       >
         <MaterialCommunityIcons
           aria-hidden
-          name="check-circle-outline"
+          name={isChange ? 'alert-circle-outline' : 'check-circle-outline'}
           size={28}
           color={colors.fontLight}
         />
@@ -63,9 +65,9 @@ function AttentionBanner({ alert }: { alert: AttentionAlert }) {
 }
 
 /**
- * Placed once over the navigation: shows the newest ready alert over whatever screen is
- * in front, signals each alert once as it arrives, and keeps the browser tab's title on
- * the count of ready items.
+ * Placed once over the navigation: shows the newest alert of the tab (an item ready, a
+ * change the establishment made) over whatever screen is in front, signals each alert
+ * once as it arrives, and keeps the browser tab's title on the count of ready items.
  */
 export function AttentionHost() {
   const { store } = useAppContext();
@@ -95,7 +97,7 @@ export function AttentionHost() {
 
   // A seen call is heard only while its own screen is open, and that screen says so in
   // large type already: it is signalled, not drawn a second time.
-  const shown = alert?.kind === 'ready' ? alert : null;
+  const shown = alert && alert.kind !== 'attended' ? alert : null;
   // The region stays in place between alerts: a screen reader speaks what appears in a
   // region it already knows, not one that arrives with its text.
   const live = useAnnouncement(shown ? bannerLabel(shown) : undefined);
@@ -127,6 +129,8 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
+  // What the establishment changed reads apart from what is ready.
+  changeBanner: { backgroundColor: colors.bannerInfo },
   open: {
     flex: 1,
     flexDirection: 'row',

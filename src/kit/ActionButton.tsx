@@ -1,6 +1,7 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import {
+  ActivityIndicator,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -27,7 +28,14 @@ type ActionButtonProps = {
   /** Sizes and margins of this place; the shape and colours come from the variant. */
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
+  /**
+   * Its work is on its way: a spinner and "Enviando…" in place of the label, and taps
+   * are ignored until it is done.
+   */
+  isBusy?: boolean;
 };
+
+export const BUSY_TEXT = 'Enviando…';
 
 const variantStyles = {
   outlined: appStyles.transparentButtonVendor,
@@ -45,6 +53,7 @@ export function ActionButton({
   iconPosition = 'before',
   style,
   textStyle,
+  isBusy = false,
 }: ActionButtonProps) {
   const color = variant === 'outlined' ? colors.textAccent : colors.fontLight;
   const glyph =
@@ -53,6 +62,20 @@ export function ActionButton({
     ) : icon?.set === 'MaterialCommunityIcons' ? (
       <MaterialCommunityIcons aria-hidden name={icon.name} size={iconSize} color={color} />
     ) : null;
+  if (isBusy) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${BUSY_TEXT}`}
+        accessibilityState={{ busy: true, disabled: true }}
+        disabled
+        style={[variantStyles[variant], styles.button, style]}
+      >
+        <ActivityIndicator size="small" color={color} />
+        <Text style={[styles.text, { color }, textStyle]}>{BUSY_TEXT}</Text>
+      </Pressable>
+    );
+  }
   return (
     <Pressable
       accessibilityRole="button"

@@ -34,3 +34,32 @@ test('"Tentar novamente" calls retry and "Fechar" calls closeModal', () => {
   fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
   expect([retry.mock.calls.length, closeModal.mock.calls.length]).toEqual([1, 1]);
 });
+
+test('two failures never stack their boxes: the latest shows, the older stays hidden after it', () => {
+  const close = jest.fn();
+  const box = (message: string, visible: boolean) => (
+    <ErrorPage errorMessage={message} visible={visible} closeModal={close} retry={jest.fn()} />
+  );
+  const { rerender } = render(
+    <>
+      {box('A entrada falhou', true)}
+      {box('A comanda falhou', false)}
+    </>,
+  );
+  expect(screen.getByText('A entrada falhou')).toBeOnTheScreen();
+  rerender(
+    <>
+      {box('A entrada falhou', true)}
+      {box('A comanda falhou', true)}
+    </>,
+  );
+  expect(screen.getByText('A comanda falhou')).toBeOnTheScreen();
+  expect(screen.queryByText('A entrada falhou')).toBeNull();
+  rerender(
+    <>
+      {box('A entrada falhou', true)}
+      {box('A comanda falhou', false)}
+    </>,
+  );
+  expect(screen.queryByText('A entrada falhou')).toBeNull();
+});

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from './ActionButton';
 import { CardDialog } from './Dialog';
+import { useIsFrontErrorBox } from './frontErrorBox';
 import { appStyles } from './theme';
 import { useBackCloses } from './useBackCloses';
 
@@ -28,7 +29,8 @@ export function ErrorPage({
   closeBtn = false,
   offer,
 }: ErrorPageProps) {
-  useBackCloses(visible, closeModal);
+  const isShown = useIsFrontErrorBox(visible, errorMessage);
+  useBackCloses(isShown, closeModal);
   const choices: Choice[] = [
     ...(retryBtn ? [{ label: 'Tentar novamente', onPress: retry }] : []),
     ...(offer ? [offer] : []),
@@ -37,7 +39,7 @@ export function ErrorPage({
   return (
     <CardDialog
       label="Ops! Algo deu errado."
-      visible={visible}
+      visible={isShown}
       animationType="slide"
       onRequestClose={closeModal}
       dim="medium"

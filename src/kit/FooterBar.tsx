@@ -8,6 +8,7 @@ export type FooterAction = {
   /** The forward action's glyph; the back action always shows the undo arrow. */
   icon?: ActionIcon;
   iconPosition?: 'before' | 'after';
+  isBusy?: boolean;
 };
 
 const backIcon: ActionIcon = { set: 'Ionicons', name: 'arrow-undo-circle-outline' };
@@ -33,6 +34,7 @@ export function FooterBar({ back, forward }: { back: FooterAction; forward?: Foo
           variant="filled"
           icon={forward.icon ?? forwardIcon}
           iconPosition={forward.iconPosition}
+          isBusy={forward.isBusy}
           onPress={forward.onPress}
           style={styles.button}
         />

@@ -7,9 +7,11 @@ type HeaderProps = {
   title: string;
   /** The establishment's name; any given value, even "", makes the bar taller. */
   name?: string;
+  /** The table the order goes to, under the establishment's name ("Mesa 02"). */
+  place?: string;
 };
 
-export function Header({ title, name }: HeaderProps) {
+export function Header({ title, name, place }: HeaderProps) {
   const hasName = name !== undefined;
   return (
     // Minimum heights: with larger text the bar grows rather than cutting the title.
@@ -23,6 +25,12 @@ export function Header({ title, name }: HeaderProps) {
             color={colors.textOnTitleMuted}
           />
           <Text style={[appStyles.regularText, styles.name]}> {name}</Text>
+        </View>
+      ) : null}
+      {name && place ? (
+        <View style={styles.nameRow}>
+          <Ionicons aria-hidden name="location-outline" size={20} color={colors.textOnTitleMuted} />
+          <Text style={[appStyles.regularText, styles.name]}> {place}</Text>
         </View>
       ) : null}
       <Text style={appStyles.TitleText} accessibilityRole="header">

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { tellNetworkBack } from '../service/networkBack';
 import { failureTexts, ServiceError } from '../service/request';
 
 import { useServiceCall } from './useServiceCall';
@@ -110,4 +111,50 @@ test.each([
   held.answer('saved');
   expect(await outcome).toBe(false);
   expect(onAnswer).not.toHaveBeenCalled();
+});
+
+test('a load lost to the network goes again by itself when the network is back, and its box closes; a save does not', async () => {
+  const { result } = renderHook(() => useServiceCall());
+  const load = jest
+    .fn()
+    .mockRejectedValueOnce(new ServiceError('offline'))
+    .mockResolvedValue('tab');
+  const save = jest.fn().mockRejectedValue(new ServiceError('timeout'));
+  const refused = jest.fn().mockRejectedValue(new ServiceError('http', 500));
+  const applied: string[] = [];
+
+  await act(async () => {
+    await result.current.run('getTabCli', load, (answer) => void applied.push(String(answer)), {
+      shouldLoadWhenBack: true,
+    });
+    await result.current.run('getProducts', refused, () => {}, { shouldLoadWhenBack: true });
+    await result.current.run('saveOrderCli', save, () => {});
+  });
+  // Closed by the customer: the load goes again all the same.
+  act(() => result.current.errorPage.closeModal());
+
+  await act(async () => tellNetworkBack());
+  expect(applied).toEqual(['tab']);
+  expect(load).toHaveBeenCalledTimes(2);
+  // A refusal is no lost network; a save is sent again only when the customer asks.
+  expect(refused).toHaveBeenCalledTimes(1);
+  expect(save).toHaveBeenCalledTimes(1);
+
+  // Once loaded, a later return of the network asks nothing more.
+  await act(async () => tellNetworkBack());
+  expect(load).toHaveBeenCalledTimes(2);
+});
+
+test("the network's return closes the box of the load it sends again", async () => {
+  const { result } = renderHook(() => useServiceCall());
+  const load = jest
+    .fn()
+    .mockRejectedValueOnce(new ServiceError('offline'))
+    .mockResolvedValue('tab');
+  await act(async () => {
+    await result.current.run('getTabCli', load, () => {}, { shouldLoadWhenBack: true });
+  });
+  expect(result.current.errorPage.visible).toBe(true);
+  await act(async () => tellNetworkBack());
+  expect(result.current.errorPage.visible).toBe(false);
 });

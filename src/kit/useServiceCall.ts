@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { failureMessage } from '../service/request';
+import { subscribeToNetworkBack } from '../service/networkBack';
+import { failureMessage, ServiceError } from '../service/request';
 import { sendWhenSignedIn } from '../service/whenSignedIn';
 
 /** What a screen spreads into its `ErrorPage`. */
@@ -37,6 +38,12 @@ export type RunOptions = {
    * shows no modal, since the screen's own load asks again when it is seen.
    */
   isQuiet?: boolean;
+  /**
+   * A load the screen needs to show anything (the tab, the menu, the payments): lost to
+   * the network, it goes again by itself when the network is back, and its box closes.
+   * Never for a save, which the customer must choose to send again.
+   */
+  shouldLoadWhenBack?: boolean;
 };
 
 export type ServiceCall = {
@@ -61,6 +68,10 @@ type Ticket = { controller: AbortController; shouldFinishAfterLeaving: boolean }
 
 type Failure = { message: string; retry: () => void };
 
+function isForLackOfNetwork(error: unknown): boolean {
+  return error instanceof ServiceError && (error.kind === 'offline' || error.kind === 'timeout');
+}
+
 /** A screen's service work: the error modal's text, its retry and the dropping of late answers. */
 export function useServiceCall(): ServiceCall {
   const [failure, setFailure] = useState<Failure | null>(null);
@@ -70,6 +81,9 @@ export function useServiceCall(): ServiceCall {
   const newest = useRef(new Map<string, Ticket>());
   // Every call under way, the older ones that each had to be sent included.
   const live = useRef(new Set<Ticket>());
+  // The loads lost to the network, by kind, each with what sends it again.
+  const lostLoads = useRef(new Map<string, () => void>());
+  const shownKind = useRef<string | null>(null);
 
   useEffect(() => {
     isMounted.current = true;
@@ -82,6 +96,22 @@ export function useServiceCall(): ServiceCall {
       }
       calls.clear();
       tickets.clear();
+    };
+  }, []);
+
+  useEffect(() => {
+    const lost = lostLoads.current;
+    const stop = subscribeToNetworkBack(() => {
+      const again = [...lost.entries()];
+      lost.clear();
+      for (const [kind, load] of again) {
+        if (shownKind.current === kind) setIsErrorVisible(false);
+        load();
+      }
+    });
+    return () => {
+      stop();
+      lost.clear();
     };
   }, []);
 
@@ -119,6 +149,7 @@ export function useServiceCall(): ServiceCall {
         // again once it has, and the customer never sees the 401.
         const answer = options.isSignIn ? await send() : await sendWhenSignedIn(send, isCurrent);
         if (!isCurrent()) return false;
+        lostLoads.current.delete(kind);
         onAnswer(answer);
         return true;
       } catch (error) {
@@ -132,6 +163,13 @@ export function useServiceCall(): ServiceCall {
             options.onRetry?.();
             void run(kind, request, onAnswer, options);
           });
+        if (options.shouldLoadWhenBack && isForLackOfNetwork(error)) {
+          lostLoads.current.set(kind, () => {
+            options.onRetry?.();
+            void run(kind, request, onAnswer, options);
+          });
+        }
+        shownKind.current = kind;
         setFailure({ message, retry });
         setIsErrorVisible(true);
         return false;

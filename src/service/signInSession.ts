@@ -5,6 +5,8 @@
  * clear. A sign-in lost to the network goes again by itself when the network is back:
  * the browser says so, the real-time channel reconnects, or another call is made.
  */
+import { tellNetworkBack } from './networkBack';
+
 export type SignInOutcome = 'signedIn' | 'failed';
 
 type Phase = 'none' | 'pending' | 'signedIn' | 'failed' | 'offline';
@@ -25,9 +27,12 @@ export function signInStarted(): void {
 
 /** A sign-in answered: accepted, or refused (no token follows until the next run). */
 export function signInAnswered(isAccepted: boolean): void {
+  const wasLost = phase === 'offline';
   phase = isAccepted ? 'signedIn' : 'failed';
   signInAgain = null;
   settle(isAccepted ? 'signedIn' : 'failed');
+  // The loads the network had cost went without a token, or not at all: they go again.
+  if (isAccepted && wasLost) tellNetworkBack();
 }
 
 /**

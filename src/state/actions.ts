@@ -15,6 +15,7 @@ import type { OrderRecord } from '../service/orderRecord';
 
 import type { OrderedProduct } from './registerOrderItems';
 import type { AttentionKind, LastRound } from './runState';
+import type { TabChange } from './tabChanges';
 
 export type RunAction =
   // The session
@@ -33,6 +34,7 @@ export type RunAction =
   | { type: 'itemRemoved'; productID: string }
   | { type: 'activeOrderApplied'; active: GetActiveOrderCliAnswer; newOrderID: string }
   | { type: 'orderMessageChanged'; text: string }
+  | { type: 'orderMoved'; locationID: string; locationDescr: string }
   | { type: 'orderSaved'; saved: OrderRecord; sentAt: number }
   // The followed order and its tab
   | { type: 'orderFollowed'; orderID: string; vendorID: string }
@@ -41,6 +43,7 @@ export type RunAction =
   | { type: 'tabCleared' }
   | { type: 'channelStale'; totals: TabTotals }
   | { type: 'channelFresh' }
+  | { type: 'tabChangesFound'; orderID: string; changes: readonly TabChange[] }
   // Menus and payments
   | { type: 'menuLoaded'; vendorID: string; products: readonly Product[] }
   | { type: 'paymentHeard'; payment: PaymentRecord }
@@ -48,7 +51,7 @@ export type RunAction =
   /** `ticket` is the count's asking number; none for a count known otherwise (a list). */
   | { type: 'paymentsCounted'; count: number; ticket?: number }
   // What the customer is told wherever they are
-  | { type: 'alertRaised'; kind: AttentionKind; title: string; body: string }
+  | { type: 'alertRaised'; kind: AttentionKind; title: string; body: string; paymentID?: string }
   | { type: 'alertDismissed'; id: number }
   | { type: 'alertSignalled'; id: number }
   | { type: 'readyCounted'; count: number }

@@ -13,8 +13,14 @@ export type { AttentionAlert, AttentionKind } from './runState';
 
 export type Attention = RunState['attention'];
 
-export function alertRaised(store: RunStore, kind: AttentionKind, title: string, body: string) {
-  store.dispatch({ type: 'alertRaised', kind, title, body });
+export function alertRaised(
+  store: RunStore,
+  kind: AttentionKind,
+  title: string,
+  body: string,
+  paymentID?: string,
+) {
+  store.dispatch({ type: 'alertRaised', kind, title, body, ...(paymentID ? { paymentID } : {}) });
 }
 
 /** Only the alert that was shown is dismissed: a newer one that came meanwhile stays. */

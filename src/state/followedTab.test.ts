@@ -6,7 +6,8 @@
  */
 import { act } from '@testing-library/react-native';
 
-import { callService } from '../service/request';
+import { tellNetworkBack } from '../service/networkBack';
+import { callService, ServiceError } from '../service/request';
 import { connections, openConnections, followingStore, useTabDoubles } from '../test/tabDoubles';
 import { tabSnapshot } from '../test/tabFixtures';
 
@@ -83,5 +84,45 @@ test('after a reconnection the tab is asked again, and its answer registers afre
   expect(first.isClosed).toBe(true);
   expect(open()).toHaveLength(1);
   expect(open()[0]).not.toBe(first);
+  stop();
+});
+
+test('a reload finds what the establishment changed and tells it, with no screen drawn', async () => {
+  const store = following();
+  const tab = createFollowedTab(store);
+  const stop = tab.start();
+  const item = tabSnapshot().AllItems[0];
+  tab.show(tabSnapshot());
+  answering(tabSnapshot({}, [{ ...item, statusID: 'Canceled' }]));
+
+  open()[0].options.onReconnect?.();
+  await flush();
+  expect(store.getState().attention.alert).toMatchObject({
+    kind: 'change',
+    title: `Item cancelado: ${item.productDescription}`,
+  });
+  expect(store.getState().tab.changes.rows[item.orderItemsID]).toBe(
+    `Item cancelado: ${item.productDescription}`,
+  );
+  stop();
+});
+
+test('a quiet reload lost to the network goes again when the network is back', async () => {
+  const store = following();
+  const tab = createFollowedTab(store);
+  const stop = tab.start();
+  tab.show(tabSnapshot());
+  jest.mocked(callService).mockRejectedValueOnce(new ServiceError('offline'));
+  tab.reload();
+  await flush();
+  expect(tabAsks()).toHaveLength(1);
+
+  answering(tabSnapshot({ totToPay: 50 }));
+  await act(async () => tellNetworkBack());
+  expect(tabAsks()).toHaveLength(2);
+  expect(store.getState().tab.totals?.totToPay).toBe(50);
+  // Once loaded, the network's next return asks nothing more.
+  await act(async () => tellNetworkBack());
+  expect(tabAsks()).toHaveLength(2);
   stop();
 });

@@ -1,7 +1,8 @@
 /**
  * The followed order's tab, as the run keeps it whatever screen shows: its loads, the
  * real-time channel that follows it, the delayed reloads, the copy stored for the
- * offline view, the payments count and the ready notices. The "Meu Pedido" screen only
+ * offline view, the payments count, the ready notices and the changes the establishment
+ * made. The "Meu Pedido" screen only
  * draws what this writes into the store, and lends its service call while it is there,
  * so a reload's failure shows in its modal; without it a reload goes quietly.
  *
@@ -13,14 +14,16 @@
 import { writeOfflineText, readOfflineText } from '../service/deviceStorage';
 import { diagnostics } from '../service/diagnostics';
 import type { TabSnapshot, TabTotals } from '../service/endpoints';
+import { subscribeToNetworkBack } from '../service/networkBack';
 import { openRealtime, type StatusUpdatedPayload } from '../service/realtime';
-import { callService, logErrorResponse } from '../service/request';
+import { callService, logErrorResponse, ServiceError } from '../service/request';
 import { sendWhenSignedIn } from '../service/whenSignedIn';
 
 import { announceReadyItems } from './announceReady';
 import { STALE_AFTER_MS, withStoredAt } from './freshness';
 import { refreshPaymentsCount } from './paymentsCount';
 import type { RunStore } from './store';
+import { announceTabChanges } from './tabChangeNotices';
 import {
   isOtherOrder,
   isStoredOrderOf,
@@ -28,6 +31,10 @@ import {
   shouldStoreTab,
   storedOrder,
 } from './tabSnapshot';
+
+function isForLackOfNetwork(error: unknown): boolean {
+  return error instanceof ServiceError && (error.kind === 'offline' || error.kind === 'timeout');
+}
 
 /** The establishment changes several items in a row; the reload waits for them to settle. */
 export const RELOAD_DELAY_MS = 5000;
@@ -115,12 +122,22 @@ function followTotals(
 export function createFollowedTab(store: RunStore): FollowedTabWork {
   // What the run sends by itself ends with the run: a late answer changes nothing then.
   let lifetime = new AbortController();
+  // A quiet reload the network cost: the network's return sends it again.
+  let isReloadLost = false;
   /** A reload with no screen to show its failure: the failure is only logged. */
   const quietRunner: TabRunner = (request, onAnswer) => {
     const { signal } = lifetime;
     sendWhenSignedIn(() => request(signal)).then(
-      (snapshot) => !signal.aborted && onAnswer(snapshot),
-      (error: unknown) => !signal.aborted && logErrorResponse(error),
+      (snapshot) => {
+        if (signal.aborted) return;
+        isReloadLost = false;
+        onAnswer(snapshot);
+      },
+      (error: unknown) => {
+        if (signal.aborted) return;
+        isReloadLost = isForLackOfNetwork(error);
+        logErrorResponse(error);
+      },
     );
   };
   let runner: TabRunner = quietRunner;
@@ -146,7 +163,9 @@ export function createFollowedTab(store: RunStore): FollowedTabWork {
       return;
     }
     if (snapshot.Payment) store.dispatch({ type: 'paymentHeard', payment: snapshot.Payment });
+    const previous = store.getState().tab.snapshot;
     store.dispatch({ type: 'tabShown', snapshot, at: Date.now() });
+    announceTabChanges(store, previous, snapshot);
     announceReadyItems(store, snapshot.AllItems);
     if (shouldStoreTab(snapshot)) void storeTab(snapshot);
   };
@@ -208,6 +227,11 @@ export function createFollowedTab(store: RunStore): FollowedTabWork {
     start() {
       let totals = store.getState().tab.totals;
       let stopFollowing = followTotals(store, totals, onStatusUpdated, reload);
+      const stopNetworkBack = subscribeToNetworkBack(() => {
+        if (!isReloadLost) return;
+        isReloadLost = false;
+        reload();
+      });
       const stopHearing = store.subscribe((state) => {
         if (state.tab.totals === totals) return;
         totals = state.tab.totals;
@@ -215,6 +239,7 @@ export function createFollowedTab(store: RunStore): FollowedTabWork {
         stopFollowing = followTotals(store, totals, onStatusUpdated, reload);
       });
       return () => {
+        stopNetworkBack();
         stopHearing();
         stopFollowing();
         for (const timer of reloadTimers) clearTimeout(timer);

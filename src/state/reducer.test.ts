@@ -311,6 +311,17 @@ const changes: Record<string, Row[]> = {
       },
     },
     {
+      // Another table of the same establishment: the cart stays and goes there.
+      action: { type: 'orderMoved', locationID: 'mesa-2', locationDescr: 'Mesa 02' },
+      start: composing,
+      after: {
+        orderToPlace: expect.objectContaining({
+          order: expect.objectContaining({ locationID: 'mesa-2', locationDescr: 'Mesa 02' }),
+          totalQuantity: 3,
+        }),
+      },
+    },
+    {
       action: { type: 'orderMessageChanged', text: 'sem cebola' },
       start: composing,
       after: {
@@ -404,6 +415,40 @@ const changes: Record<string, Row[]> = {
         }),
       },
     },
+    {
+      // Each row keeps its latest change; the charge its latest news.
+      action: {
+        type: 'tabChangesFound',
+        orderID: 'o-1',
+        changes: [
+          { kind: 'itemCancelled', orderItemsID: 'i-1', description: 'Chopp' },
+          { kind: 'pixIssued', paymentID: 'pay-1', value: 12.5 },
+        ],
+      },
+      start: fresh,
+      after: {
+        tab: expect.objectContaining({
+          changes: {
+            orderID: 'o-1',
+            rows: { 'i-1': 'Item cancelado: Chopp' },
+            charge: { kind: 'pixIssued', paymentID: 'pay-1', text: 'Nova cobrança Pix: R$12,50' },
+          },
+        }),
+      },
+    },
+    {
+      // Another order's tab starts with no marks of the one before.
+      action: { type: 'tabChangesFound', orderID: 'o-2', changes: [] },
+      start: (state) =>
+        runReducer(state, {
+          type: 'tabChangesFound',
+          orderID: 'o-1',
+          changes: [{ kind: 'itemCancelled', orderItemsID: 'i-1', description: 'Chopp' }],
+        }),
+      after: {
+        tab: expect.objectContaining({ changes: { orderID: 'o-2', rows: {}, charge: null } }),
+      },
+    },
   ],
   payments: [
     {
@@ -489,6 +534,9 @@ test.each<[string, RunAction, Start]>([
   ['itemObsChanged', { type: 'itemObsChanged', productID: 'p1', itemObs: 'x' }, fresh],
   ['itemRemoved', { type: 'itemRemoved', productID: 'p1' }, fresh],
   ['orderMessageChanged', { type: 'orderMessageChanged', text: 'x' }, fresh],
+  ['orderMoved', { type: 'orderMoved', locationID: 'm', locationDescr: 'Mesa' }, fresh],
+  // Nothing found on the order the marks are of: they stay as they are.
+  ['tabChangesFound of nothing', { type: 'tabChangesFound', orderID: '', changes: [] }, fresh],
   ['activeOrderApplied', { type: 'activeOrderApplied', active: none, newOrderID: 'x' }, fresh],
   // The same text, the same order followed, the same payment heard: no change.
   ['orderMessageChanged to the same text', { type: 'orderMessageChanged', text: '' }, composing],

@@ -11,6 +11,7 @@ import { applyActiveOrder } from './activeOrder';
 import { deleteOrderProduct, registerOrderItems, storeItemObs } from './registerOrderItems';
 import { type LoggedUser, placeholderTotals, type RunState } from './runState';
 import { asHeldCode } from './signIn';
+import { marksAfter } from './tabChanges';
 
 export function deepFreeze<T>(value: T): T {
   if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return value;
@@ -130,6 +131,11 @@ function reduce(state: RunState, action: RunAction): RunState {
       return withOrder(state, (record) => {
         applyActiveOrder(record.order, action.active, () => action.newOrderID);
       });
+    case 'orderMoved':
+      return withOrder(state, (record) => {
+        record.order.locationID = action.locationID;
+        record.order.locationDescr = action.locationDescr;
+      });
     case 'orderMessageChanged':
       if (!state.orderToPlace || state.orderToPlace.order.orderMessage === action.text) {
         return state;
@@ -201,6 +207,11 @@ function reduce(state: RunState, action: RunAction): RunState {
       };
     case 'channelStale':
       return { ...state, tab: { ...state.tab, staleTotals: action.totals } };
+    case 'tabChangesFound': {
+      const changes = marksAfter(state.tab.changes, action.orderID, action.changes);
+      if (changes === state.tab.changes) return state;
+      return { ...state, tab: { ...state.tab, changes } };
+    }
     case 'channelFresh':
       if (state.tab.staleTotals === null) return state;
       return { ...state, tab: { ...state.tab, staleTotals: null } };
@@ -243,11 +254,9 @@ function reduce(state: RunState, action: RunAction): RunState {
 
     case 'alertRaised': {
       const id = state.attention.raised + 1;
-      const { kind, title, body } = action;
-      return {
-        ...state,
-        attention: { ...state.attention, raised: id, alert: { id, kind, title, body } },
-      };
+      const { kind, title, body, paymentID } = action;
+      const alert = paymentID ? { id, kind, title, body, paymentID } : { id, kind, title, body };
+      return { ...state, attention: { ...state.attention, raised: id, alert } };
     }
     case 'alertDismissed':
       // Only the alert that was shown is dismissed: a newer one that came meanwhile stays.

@@ -51,13 +51,32 @@ export type LastRound = {
   sentAt: number;
 };
 
-export type AttentionKind = 'ready' | 'attended';
+export type AttentionKind = 'ready' | 'attended' | 'change';
 
 export type AttentionAlert = {
   id: number;
   kind: AttentionKind;
   title: string;
   body: string;
+  /** A charge to open on a tap, instead of the tab. */
+  paymentID?: string;
+};
+
+/** The charge the establishment issued or cancelled last, as the tab marks it. */
+export type ChargeNotice = {
+  kind: 'pixIssued' | 'pixCancelled';
+  paymentID: string;
+  text: string;
+  /** What to do next, for a charge that can no longer be paid. */
+  detail?: string;
+};
+
+/** The establishment's changes to one order's tab, each marked where it happened. */
+export type TabChangeMarks = {
+  orderID: string;
+  /** The latest change of each row, by `orderItemsID`. */
+  rows: Readonly<Record<string, string>>;
+  charge: ChargeNotice | null;
 };
 
 /** What the "Meu Pedido" tab shows of the followed order, whoever loaded it. */
@@ -67,10 +86,11 @@ export type FollowedTab = {
   payment: PaymentRecord | null;
   /** When the shown tab was loaded (ms), for the line shown while the channel is down. */
   loadedAt: number | null;
-  /** The last tab loaded, for the screens that weigh something against it (the Pix details). */
+  /** The last tab loaded, for what weighs the next one against it (the changes told). */
   snapshot: TabSnapshot | null;
   /** The totals under which the channel has been down too long; fresh again with new ones. */
   staleTotals: TabTotals | null;
+  changes: TabChangeMarks;
 };
 
 export type RunState = {
@@ -142,6 +162,7 @@ export function initialRunState(): RunState {
       loadedAt: null,
       snapshot: null,
       staleTotals: null,
+      changes: { orderID: '', rows: {}, charge: null },
     },
     menus: {},
     payments: { count: 0, asked: 0, applied: 0, latest: {} },

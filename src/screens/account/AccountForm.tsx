@@ -34,6 +34,8 @@ type AccountFormProps = {
   isErrorLineAnnounced?: boolean;
   submitLabel: string;
   onSubmit: () => void;
+  /** The submit's call is on its way: the button says so and takes no tap. */
+  isSubmitting?: boolean;
   errorPage: ServiceErrorPage;
   /** What follows the button: the ways on. */
   children?: ReactNode;
@@ -47,6 +49,7 @@ export function AccountForm({
   errorLine,
   isErrorLineAnnounced = true,
   submitLabel,
+  isSubmitting = false,
   onSubmit,
   errorPage,
   children,
@@ -66,7 +69,12 @@ export function AccountForm({
         <Text style={styles.errorLine} {...(isErrorLineAnnounced ? errorLineRegion : {})}>
           {errorLine}
         </Text>
-        <ActionButton label={submitLabel} variant="regular" onPress={onSubmit} />
+        <ActionButton
+          label={submitLabel}
+          variant="regular"
+          onPress={onSubmit}
+          isBusy={isSubmitting}
+        />
         {children}
       </ScrollView>
       <ErrorPage {...errorPage} />

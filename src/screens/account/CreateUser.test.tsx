@@ -125,9 +125,10 @@ test('a second press while the save is on its way creates no second account', as
   await user.press(send());
   // The service holds the first save while the second press comes.
   await waitFor(async () => expect(await savedBodies()).toHaveLength(1));
-  // Still enabled: the press is taken and ignored.
-  expect(send()).not.toBeDisabled();
-  await user.press(send());
+  // The button says the save is on its way, and a second press changes nothing.
+  const busy = screen.getByRole('button', { name: 'Enviar: Enviando…' });
+  expect(busy).toBeDisabled();
+  await user.press(busy);
 
   expect(await screen.findByText('Olá Ana!', {}, { timeout: 4000 })).toBeOnTheScreen();
   screen.unmount();

@@ -29,7 +29,7 @@ export function CreateUser() {
   const { setUserNameHeader } = useAppContext();
   const [name, setName] = useState('');
   const [lineMessage, setLineMessage] = useState('');
-  const { run, errorPage } = useServiceCall();
+  const { run, isPending, errorPage } = useServiceCall();
   // A second press while a save is on its way would create a second account, and the
   // late first answer would then store the other account's e-mail.
   const isSaving = useRef(false);
@@ -90,6 +90,7 @@ export function CreateUser() {
       isErrorLineAnnounced={false}
       submitLabel="Enviar"
       onSubmit={onClickSend}
+      isSubmitting={isPending('SaveUser')}
       errorPage={errorPage}
     />
   );

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from '../../kit/ActionButton';
 import { ErrorPage } from '../../kit/ErrorPage';
@@ -94,7 +94,13 @@ export function Home() {
     // waiter's button at the foot.
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <Header title="Identifique o estabelecimento" name={vendorRef.vendorName} />
-      {work.isScannerOpen ? null : (
+      {work.isIdentifying && !work.isScannerOpen ? (
+        <View style={styles.identifying} accessibilityLiveRegion="polite">
+          <ActivityIndicator size="large" color={colors.bgButton} />
+          <Text style={[appStyles.bigText, styles.identifyingText]}>Identificando a mesa…</Text>
+        </View>
+      ) : null}
+      {work.isScannerOpen || work.isIdentifying ? null : (
         <>
           <View style={styles.greeting}>
             <Text style={[appStyles.bigText, styles.lightText]}>Olá {loggedUser.userName}!</Text>
@@ -108,7 +114,7 @@ export function Home() {
           />
         </>
       )}
-      {hasTableLink ? null : (
+      {hasTableLink || work.isIdentifying ? null : (
         <Pressable
           onPress={work.onTestStore}
           accessibilityRole="button"
@@ -153,6 +159,8 @@ export function Home() {
 }
 
 const styles = StyleSheet.create({
+  identifying: { alignItems: 'center', gap: 12, paddingVertical: 32 },
+  identifyingText: { color: colors.textAccent, textAlign: 'center' },
   screen: { flex: 1, backgroundColor: 'white' },
   content: { flexGrow: 1 },
   greeting: {

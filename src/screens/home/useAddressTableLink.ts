@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking, Platform } from 'react-native';
 
 import { type TableLink, tableLinkFromAddress } from './tableLink';
@@ -15,9 +15,14 @@ export function isAddressTableLinkTaken(): boolean {
  * (or, through the app's links, the installed app) at that table. That address counts
  * as one read of the table, taken once, as soon as a customer is signed in: the silent
  * sign-in re-renders every context reader when it ends, and each render looks again.
+ * Answers whether such a link waits for the sign-in.
  */
-export function useAddressTableLink(userID: string, onTableLink: (link: TableLink) => void) {
+export function useAddressTableLink(
+  userID: string,
+  onTableLink: (link: TableLink) => void,
+): boolean {
   const pendingRef = useRef<TableLink | null>(null);
+  const [isWaiting, setIsWaiting] = useState(false);
   const onTableLinkRef = useRef(onTableLink);
   const userIDRef = useRef(userID);
   useEffect(() => {
@@ -29,6 +34,7 @@ export function useAddressTableLink(userID: string, onTableLink: (link: TableLin
     const link = pendingRef.current;
     if (!link || userIDRef.current === '') return;
     pendingRef.current = null;
+    setIsWaiting(false);
     isTaken = true;
     onTableLinkRef.current(link);
   }, []);
@@ -39,6 +45,7 @@ export function useAddressTableLink(userID: string, onTableLink: (link: TableLin
       const link = tableLinkFromAddress(address);
       if (!isActive || !link) return;
       pendingRef.current = link;
+      setIsWaiting(true);
       takeWhenSignedIn();
     };
     Linking.getInitialURL()
@@ -57,4 +64,6 @@ export function useAddressTableLink(userID: string, onTableLink: (link: TableLin
   useEffect(() => {
     takeWhenSignedIn();
   });
+
+  return isWaiting;
 }

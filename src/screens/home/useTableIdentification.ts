@@ -12,9 +12,17 @@ import { callService } from '../../service/request';
 import { settings } from '../../service/settings';
 import { useAppContext } from '../../state/context';
 import { followOrderAt } from '../../state/followOrderAt';
+import { orderMovedTo } from '../../state/orderToPlace';
 import { placeIdentified } from '../../state/place';
 
-import { getLocationBody, type Intent, planOrderForMenu, registerOrder } from './identify';
+import {
+  getLocationBody,
+  type Intent,
+  movedTableText,
+  planOrderForMenu,
+  registerOrder,
+  tableOf,
+} from './identify';
 import { splitQRCodeInfo, type TableLink } from './tableLink';
 import { useAddressTableLink } from './useAddressTableLink';
 
@@ -25,7 +33,7 @@ export function useTableIdentification() {
   const { loggedUser, vendorRef, locationRef, orderToPlace, store } = useAppContext();
   const [isScannerOpen, setIsScannerOpen] = useState(false);
   const [tableLink, setTableLink] = useState<TableLink | null>(null);
-  const { run, errorPage } = useServiceCall();
+  const { run, isPending, errorPage } = useServiceCall();
 
   // Answers and the retry read this, not a render's copy.
   const intentRef = useRef<Intent>('OpenMenu');
@@ -37,6 +45,8 @@ export function useTableIdentification() {
     // The alert does not hold anything up: the new order is started and the menu opens.
     if (plan === 'replace') showAlert(changedVendorAlert);
     if (plan !== 'keep') registerOrder(store, location);
+    else if (orderMovedTo(store, tableOf(location)))
+      showAlert(movedTableText(tableOf(location).locationDescr));
     navigate('Menu');
   }, [vendorRef, locationRef, orderToPlace, store]);
 
@@ -69,16 +79,28 @@ export function useTableIdentification() {
     [identifyTable],
   );
 
-  useAddressTableLink(loggedUser.userID, onTableLink);
+  const [isAddressLinkRead, setIsAddressLinkRead] = useState(false);
+  const onAddressLink = useCallback(
+    (link: TableLink) => {
+      setIsAddressLinkRead(true);
+      onTableLink(link);
+    },
+    [onTableLink],
+  );
+  const isAddressLinkWaiting = useAddressTableLink(loggedUser.userID, onAddressLink);
 
   return {
     tableLink,
+    // From the page's table link to its menu the customer sees the table being found,
+    // not a home that looks as if the link had been lost.
+    isIdentifying: isAddressLinkWaiting || (isAddressLinkRead && isPending('getLocation')),
     isScannerOpen,
     setIsScannerOpen,
     errorPage,
     onTableLink,
     onContinue: () => onOpenMenu(),
     onStartOrder: () => {
+      setIsAddressLinkRead(false);
       intentRef.current = 'OpenMenu';
       setIsScannerOpen(true);
     },

@@ -7,7 +7,9 @@ import { showAlert } from '../../kit/alert';
 import { FooterBar } from '../../kit/FooterBar';
 import { decimalToMoney, productText } from '../../kit/formats';
 import { Header } from '../../kit/Header';
+import { Money } from '../../kit/Money';
 import { appStyles, colors } from '../../kit/theme';
+import { useBandsInList } from '../../kit/useBandsInList';
 import { navigate } from '../../navigation/navigation';
 import type { OrderItem } from '../../service/orderRecord';
 import { useAppContext, useRunState } from '../../state/context';
@@ -15,9 +17,8 @@ import { getUniqueOrderItems, readOrder } from '../../state/order';
 import { itemChanged, itemObsChanged, itemRemoved } from '../../state/orderToPlace';
 
 import { AddObs } from './AddObs';
+import { EMPTY_CART_TEXT } from './emptyCart';
 import { StepButton } from './StepButton';
-
-const EMPTY_CART_TEXT = 'Seu carrinho está vazio! Escolha seus items no cardápio';
 
 /** The service refuses a save past its bounds: the customer hears of it here, before sending. */
 function onConfirmCart(lines: readonly OrderItem[]) {
@@ -32,6 +33,7 @@ export function Cart() {
   const [isObsOpen, setIsObsOpen] = useState(false);
   const [observation, setObservation] = useState('');
   const [editedProductID, setEditedProductID] = useState<string | null>(null);
+  const bands = useBandsInList();
   const lines = useMemo(() => (order ? getUniqueOrderItems(order.orderItems) : []), [order]);
 
   useFocusEffect(
@@ -60,9 +62,15 @@ export function Cart() {
 
   const unitCount = order?.totalQuantity ?? 0;
   const orderTotal = order?.totToPay ?? 0;
-  return (
-    <View style={styles.screen}>
-      {order ? <Header title="Carrinho de compras" name={order.order.vendorName} /> : null}
+  const top = (
+    <View onLayout={bands.onBandLayout('top')}>
+      {order ? (
+        <Header
+          title="Carrinho de compras"
+          name={order.order.vendorName}
+          place={order.order.locationDescr}
+        />
+      ) : null}
       <View style={styles.totals}>
         <View style={[appStyles.card, styles.totalCard]}>
           <Text style={appStyles.regularText}>Qtd. Items</Text>
@@ -72,14 +80,31 @@ export function Cart() {
         </View>
         <View style={[appStyles.card, styles.totalCard]}>
           <Text style={appStyles.regularText}>Total Pedido</Text>
-          <Text style={styles.totalValue} testID="orderTotal">
-            {decimalToMoney(orderTotal)}
-          </Text>
+          <Money value={orderTotal} style={styles.totalValue} testID="orderTotal" />
         </View>
       </View>
       <SubHeader title="Items solicitados" />
+    </View>
+  );
+  const footer = (
+    <View onLayout={bands.onBandLayout('footer')}>
+      <FooterBar
+        back={{ label: 'Ops! Faltou coisa', onPress: () => navigate('Menu') }}
+        forward={{
+          label: 'Tudo certo! Pedir',
+          icon: { set: 'MaterialCommunityIcons', name: 'thumb-up-outline' },
+          onPress: () => onConfirmCart(lines),
+        }}
+      />
+    </View>
+  );
+  return (
+    <View style={styles.screen} onLayout={bands.onScreenLayout}>
+      {bands.isInList ? null : top}
       <FlatList
         data={lines}
+        ListHeaderComponent={bands.isInList ? top : null}
+        ListFooterComponent={bands.isInList ? footer : null}
         keyExtractor={(line) => line.productID}
         renderItem={({ item }) => (
           <LineCard
@@ -93,14 +118,7 @@ export function Cart() {
         initialNumToRender={10}
         windowSize={7}
       />
-      <FooterBar
-        back={{ label: 'Ops! Faltou coisa', onPress: () => navigate('Menu') }}
-        forward={{
-          label: 'Tudo certo! Pedir',
-          icon: { set: 'MaterialCommunityIcons', name: 'thumb-up-outline' },
-          onPress: () => onConfirmCart(lines),
-        }}
-      />
+      {bands.isInList ? null : footer}
       <AddObs
         visible={isObsOpen}
         observation={observation}
@@ -157,9 +175,7 @@ function LineCard({ line, onMinus, onPlus, onDelete, onObs }: LineCardProps) {
           size={20}
           onPress={onPlus}
         />
-        <Text style={[appStyles.regularTextBold, styles.lineTotal]}>
-          {decimalToMoney(line.totPrice)}
-        </Text>
+        <Money value={line.totPrice} style={[appStyles.regularTextBold, styles.lineTotal]} />
       </View>
       <Pressable
         accessibilityRole="link"

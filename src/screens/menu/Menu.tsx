@@ -6,6 +6,7 @@ import { ErrorPage } from '../../kit/ErrorPage';
 import { FooterBar } from '../../kit/FooterBar';
 import { Header } from '../../kit/Header';
 import { colors } from '../../kit/theme';
+import { useBandsInList } from '../../kit/useBandsInList';
 import { navigate } from '../../navigation/navigation';
 import type { Product } from '../../service/endpoints';
 import { useRunState } from '../../state/context';
@@ -18,16 +19,12 @@ import { ToastMessage } from './ToastMessage';
 import { useAddToCart } from './useAddToCart';
 import { useMenuLoad } from './useMenuLoad';
 
-/** Above this share of the screen's height, what stands over the list scrolls with it. */
-const TOP_SHARE = 0.4;
-
 export function Menu() {
   const order = useRunState((state) => state.orderToPlace);
   const { categories, sections, isLoading, errorPage } = useMenuLoad();
   const [selected, setSelected] = useState(0);
   const [isDetailsOpen, setIsDetailsOpen] = useState(false);
-  const [topHeight, setTopHeight] = useState(0);
-  const [screenHeight, setScreenHeight] = useState(0);
+  const bands = useBandsInList();
   const [detailsProduct, setDetailsProduct] = useState<Product | null>(null);
   const [detailsQuantity, setDetailsQuantity] = useState(0);
   const { isBannerShown, bannerDescription, onAddToCart } = useAddToCart(() =>
@@ -53,10 +50,16 @@ export function Menu() {
   const shownSections = sections[selected] ? [sections[selected]] : [];
 
   const top = (
-    <View onLayout={(event) => setTopHeight(event.nativeEvent.layout.height)}>
+    <View onLayout={bands.onBandLayout('top')}>
       <View style={styles.titleRow}>
         <View style={styles.title}>
-          {order ? <Header title="Cardápio" name={order.order.vendorName} /> : null}
+          {order ? (
+            <Header
+              title="Cardápio"
+              name={order.order.vendorName}
+              place={order.order.locationDescr}
+            />
+          ) : null}
         </View>
         <Pressable
           accessibilityRole="button"
@@ -90,15 +93,20 @@ export function Menu() {
       )}
     </View>
   );
-  // On a short window with large text the title, the cart and the chips would leave the
-  // products a sliver: they then scroll away with the list instead of standing over it.
-  const isTopInList = !isLoading && screenHeight > 0 && topHeight > screenHeight * TOP_SHARE;
+  const footer = (
+    <View onLayout={bands.onBandLayout('footer')}>
+      <FooterBar
+        back={{ label: 'Home', onPress: () => navigate('Home') }}
+        forward={{ label: 'Ver Carrinho', onPress: () => navigate('Cart') }}
+      />
+    </View>
+  );
+  // On a short window with large text the title, the cart, the chips and the buttons
+  // would leave the products a sliver: they then scroll away with the list instead.
+  const isTopInList = !isLoading && bands.isInList;
 
   return (
-    <View
-      style={styles.screen}
-      onLayout={(event) => setScreenHeight(event.nativeEvent.layout.height)}
-    >
+    <View style={styles.screen} onLayout={bands.onScreenLayout}>
       {isTopInList ? null : top}
 
       <View style={styles.body}>
@@ -108,6 +116,7 @@ export function Menu() {
           <SectionList
             testID="menuList"
             ListHeaderComponent={isTopInList ? top : null}
+            ListFooterComponent={isTopInList ? footer : null}
             sections={shownSections}
             keyExtractor={(item) => item.productID}
             renderItem={renderProduct}
@@ -122,10 +131,7 @@ export function Menu() {
         )}
       </View>
 
-      <FooterBar
-        back={{ label: 'Home', onPress: () => navigate('Home') }}
-        forward={{ label: 'Ver Carrinho', onPress: () => navigate('Cart') }}
-      />
+      {isTopInList ? null : footer}
 
       <ProductDetails
         product={detailsProduct}

@@ -36,7 +36,7 @@ export function useMenuLoad() {
         menuLoaded(store, menu.AllProducts);
         setIsFirstLoadOver(true);
       },
-      { onFailure: () => setIsFirstLoadOver(true) },
+      { onFailure: () => setIsFirstLoadOver(true), shouldLoadWhenBack: true },
     );
   }, [run, vendorRef, loggedUser, store]);
 

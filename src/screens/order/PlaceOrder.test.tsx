@@ -89,7 +89,9 @@ test('a new order is saved once, under a fresh identifier, and the tab follows i
   // Typed and confirmed twice before the check has even answered.
   fireEvent.changeText(screen.getByLabelText('Observações'), 'Sem cebola');
   fireEvent.press(screen.getByLabelText('Confirmar Pedido'));
-  fireEvent.press(screen.getByLabelText('Confirmar Pedido'));
+  // The button says the save is on its way, and a second tap changes nothing.
+  expect(screen.getByText('Enviando…')).toBeOnTheScreen();
+  fireEvent.press(screen.getByLabelText('Confirmar Pedido: Enviando…'));
   await tabFollowed();
 
   expect(await bodiesOf(customer, 'getActiveOrderCli')).toEqual([
@@ -227,4 +229,33 @@ test('a save not answered within 5 s is abandoned and the order stays to be sent
   expect(records.orderToPlace.current).toBe(checked);
   expect(records.orderID.current).toBe('');
   expect(currentRoute()?.name).toBe('PlaceOrder');
+});
+
+test('an order emptied in the cart is never sent: the cart says it is empty', async () => {
+  const customer = await holder.cloud.signInCustomer('Ivo');
+  const record = await composeOrder(customer, [1]);
+  record.orderItems = [];
+  record.totalQuantity = 0;
+  record.totToPay = 0;
+  jest.spyOn(Alert, 'alert');
+  await renderOrderScreens(recordsFor(customer, record), 'PlaceOrder');
+  await waitFor(async () => expect(await bodiesOf(customer, 'getActiveOrderCli')).toHaveLength(1));
+
+  fireEvent.press(screen.getByLabelText('Confirmar Pedido'));
+  expect(Alert.alert).toHaveBeenCalledWith(
+    'Seu carrinho está vazio! Escolha seus items no cardápio',
+  );
+  expect(currentRoute()?.name).toBe('PlaceOrder');
+  // The check answered before the press, so a save would have gone at once.
+  expect(await bodiesOf(customer, 'saveOrderCli')).toEqual([]);
+});
+
+test('the confirmation lists the lines about to be sent, as the cart does', async () => {
+  const customer = await holder.cloud.signInCustomer('Eva');
+  const record = await composeOrder(customer, [2, 1]);
+  await renderOrderScreens(recordsFor(customer, record), 'PlaceOrder');
+  expect(screen.getByText('Items solicitados')).toBeOnTheScreen();
+  for (const line of record.orderItems) {
+    expect(screen.getByText(`${decimalToMoney(line.price)} x ${line.quantity}`)).toBeOnTheScreen();
+  }
 });

@@ -2,23 +2,48 @@ import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-n
 
 import { ErrorPage } from '../../kit/ErrorPage';
 import { FooterBar } from '../../kit/FooterBar';
-import { decimalToMoney } from '../../kit/formats';
 import { Header } from '../../kit/Header';
+import { Money } from '../../kit/Money';
 import { appStyles, colors } from '../../kit/theme';
+import { useBandsInList } from '../../kit/useBandsInList';
 import { navigate } from '../../navigation/navigation';
+import { getUniqueOrderItems } from '../../state/order';
 
+import { OrderLines } from './OrderLines';
 import { useOrderConfirmation } from './useOrderConfirmation';
 
 export function PlaceOrder() {
-  const { record, observations, onObservationsChange, saveOrder, errorPage } =
+  const { record, observations, onObservationsChange, saveOrder, isSaving, errorPage } =
     useOrderConfirmation();
+  const bands = useBandsInList();
+
+  const isInList = bands.isInList && record !== null;
+  const header = record ? (
+    <View onLayout={bands.onBandLayout('header')}>
+      <Header title="Confirmar Pedido" name={record.order.vendorName} />
+    </View>
+  ) : null;
+  const footer = (
+    <View onLayout={bands.onBandLayout('footer')}>
+      <FooterBar
+        back={{ label: 'Voltar Carrinho', onPress: () => navigate('Cart') }}
+        forward={{
+          label: 'Confirmar Pedido',
+          iconPosition: 'after',
+          onPress: saveOrder,
+          isBusy: isSaving,
+        }}
+      />
+    </View>
+  );
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} onLayout={bands.onScreenLayout}>
+      {isInList ? null : header}
       {record ? (
-        <>
-          <Header title="Confirmar Pedido" name={record.order.vendorName} />
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {isInList ? header : null}
+          <View style={styles.cards}>
             <View style={appStyles.card}>
               <Text style={appStyles.regularText}>Sua localização</Text>
               <Text style={styles.place}>{record.order.vendorName}</Text>
@@ -31,9 +56,10 @@ export function PlaceOrder() {
               </View>
               <View style={[appStyles.card, styles.half]}>
                 <Text style={appStyles.regularText}>Total Pedido</Text>
-                <Text style={styles.figure}>{decimalToMoney(record.totToPay)}</Text>
+                <Money value={record.totToPay} style={styles.figure} />
               </View>
             </View>
+            <OrderLines lines={getUniqueOrderItems(record.orderItems)} />
             <View style={appStyles.card}>
               <Text style={appStyles.regularText}>Forma de pagamento</Text>
               <Text style={appStyles.regularTextBlack}>Pagar direto ao garçon ou no caixa</Text>
@@ -58,15 +84,13 @@ export function PlaceOrder() {
                 }}
               />
             </View>
-          </ScrollView>
-        </>
+          </View>
+          {isInList ? footer : null}
+        </ScrollView>
       ) : (
         <View style={styles.content} />
       )}
-      <FooterBar
-        back={{ label: 'Voltar Carrinho', onPress: () => navigate('Cart') }}
-        forward={{ label: 'Confirmar Pedido', iconPosition: 'after', onPress: saveOrder }}
-      />
+      {isInList ? null : footer}
       <ErrorPage {...errorPage} />
     </View>
   );
@@ -74,10 +98,12 @@ export function PlaceOrder() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 8, paddingBottom: 8 },
+  content: { flexGrow: 1, paddingBottom: 8 },
+  cards: { paddingHorizontal: 8 },
   place: { fontSize: 22, fontWeight: 'bold', color: colors.fontDark },
-  pair: { flexDirection: 'row', gap: 6 },
-  half: { flex: 1 },
+  // Side by side while both fit; with large text the second goes below, whole.
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  half: { flexGrow: 1, flexBasis: 140 },
   figure: { fontSize: 20, fontWeight: 'bold', color: colors.fontDark },
   observations: { height: 180, marginTop: 6, paddingTop: 6 },
 });

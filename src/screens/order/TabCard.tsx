@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { decimalToMoney } from '../../kit/formats';
+import { Money } from '../../kit/Money';
 import { appStyles } from '../../kit/theme';
 import type { TabTotals } from '../../service/endpoints';
 import { tabNumberText } from '../../state/tabSnapshot';
@@ -13,11 +13,15 @@ type TabCardProps = {
   statusAction?: ReactNode;
 };
 
-function Column({ heading, value }: { heading: string; value: string }) {
+function Column({ heading, value, amount }: { heading: string; value?: string; amount?: number }) {
   return (
     <View style={styles.column}>
       <Text style={appStyles.smallText}>{heading}</Text>
-      <Text style={[appStyles.regularTextBold, styles.value]}>{value}</Text>
+      {amount === undefined ? (
+        <Text style={[appStyles.regularTextBold, styles.value]}>{value}</Text>
+      ) : (
+        <Money value={amount} style={[appStyles.regularTextBold, styles.value]} />
+      )}
     </View>
   );
 }
@@ -30,7 +34,7 @@ export function TabCard({ totals, statusAction }: TabCardProps) {
         <Column heading="Comanda" value={tabNumberText(totals.tabNumber)} />
         <Column heading="Localização" value={String(totals.locationDescr ?? '')} />
         <Column heading="Itens" value={String(totals.totalQuantity ?? '')} />
-        <Column heading="Total" value={decimalToMoney(totals.totToPay)} />
+        <Column heading="Total" amount={Number(totals.totToPay ?? 0)} />
       </View>
       <View style={styles.statusLine}>
         <View style={[styles.dot, { backgroundColor: totals.statusColor }]} />

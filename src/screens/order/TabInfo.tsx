@@ -1,28 +1,28 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { ActionButton } from '../../kit/ActionButton';
 import { ErrorPage } from '../../kit/ErrorPage';
 import { FooterBar } from '../../kit/FooterBar';
 import { Header } from '../../kit/Header';
 import { Loading } from '../../kit/Loading';
-import { appStyles, colors } from '../../kit/theme';
+import { appStyles } from '../../kit/theme';
+import { useBandsInList } from '../../kit/useBandsInList';
 import { navigate } from '../../navigation/navigation';
-import { useAppContext, useRunState } from '../../state/context';
+import { useRunState } from '../../state/context';
 import { staleLineText } from '../../state/freshness';
-import { orderMessageOf } from '../../state/tabSnapshot';
-import { openPaymentDetails } from '../payments/openPaymentDetails';
+import { useTabChangeMarks } from '../../state/tabChangeNotices';
 
+import { canSplitBill } from './billSplit';
 import { canRepeatItem } from './repeatRound';
 import { SentConfirmation } from './SentConfirmation';
-import { TabCard } from './TabCard';
+import { SplitBill } from './SplitBill';
 import { TabItems } from './TabItems';
+import { TabSummary } from './TabSummary';
 import { useOrderAgain } from './useOrderAgain';
 import { useTabLoads } from './useTabLoads';
 
 /** The followed order's tab, as the run's followed tab keeps it (`state/followedTab.ts`). */
 export function TabInfo() {
-  const { store } = useAppContext();
   const totals = useRunState((state) => state.tab.totals);
   const items = useRunState((state) => state.tab.items);
   const payment = useRunState((state) => state.tab.payment);
@@ -33,26 +33,14 @@ export function TabInfo() {
   );
   const { run, isPending, errorPage, hasOfflineOffer } = useTabLoads();
   const { onRepeatItem, onRepeatRound } = useOrderAgain(run, totals);
+  const changeMarks = useTabChangeMarks(totals?.orderID);
+  const bands = useBandsInList();
+  const [isSplitOpen, setIsSplitOpen] = useState(false);
 
-  const paymentLink = payment ? (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel="Ver Pagamento"
-      onPress={() => openPaymentDetails(store, payment)}
-      style={styles.paymentLink}
-    >
-      <MaterialCommunityIcons
-        aria-hidden
-        name="checkbox-outline"
-        size={20}
-        color={colors.textAccent}
-      />
-      <Text style={styles.paymentText}> Ver Pagamento</Text>
-    </Pressable>
-  ) : null;
-
-  return (
-    <View style={styles.screen}>
+  const isContentShown = !isPending('getTabCli') && totals !== null;
+  const isInList = bands.isInList && isContentShown;
+  const top = (
+    <View onLayout={bands.onBandLayout('top')}>
       {totals ? <Header title="Acompanhar meu pedido" name={totals.vendorName} /> : null}
       {/* Kept through the loads, so a screen reader hears each round confirmed. */}
       <View style={styles.confirmation}>
@@ -63,36 +51,57 @@ export function TabInfo() {
           {staleLineText(new Date(loadedAt))}
         </Text>
       ) : null}
+      {totals && isContentShown ? (
+        <TabSummary
+          totals={totals}
+          payment={payment}
+          charge={changeMarks.charge}
+          onRepeatRound={onRepeatRound}
+          onSplitBill={
+            canSplitBill(items) && totals.statusID !== 'Payed'
+              ? () => setIsSplitOpen(true)
+              : undefined
+          }
+        />
+      ) : null}
+    </View>
+  );
+  const footer = (
+    <View onLayout={bands.onBandLayout('footer')}>
+      <FooterBar back={{ label: 'Sair', onPress: () => navigate('Home') }} />
+    </View>
+  );
+
+  return (
+    <View style={styles.screen} onLayout={bands.onScreenLayout}>
+      {isInList ? null : top}
       {isPending('getTabCli') ? (
         <Loading style={styles.content} />
       ) : totals ? (
         <View style={styles.content}>
-          {orderMessageOf(totals) !== '' ? (
-            <Text style={[appStyles.regularText, styles.orderMessage]}>
-              Observações: {orderMessageOf(totals)}
-            </Text>
-          ) : null}
-          <TabCard totals={totals} statusAction={paymentLink} />
-          {onRepeatRound ? (
-            <ActionButton
-              label="Repetir a rodada"
-              variant="outlined"
-              icon={{ set: 'MaterialCommunityIcons', name: 'repeat' }}
-              onPress={onRepeatRound}
-              style={styles.repeatRound}
-            />
-          ) : null}
           <TabItems
             items={items}
             showStatus={totals.statusID !== 'Payed'}
             onRepeat={onRepeatItem}
             canRepeat={canRepeatItem}
+            marks={changeMarks.rows}
+            onBandLayout={bands.onBandLayout('items')}
+            header={isInList ? top : undefined}
+            footer={isInList ? footer : undefined}
           />
         </View>
       ) : (
         <View style={styles.content} />
       )}
-      <FooterBar back={{ label: 'Sair', onPress: () => navigate('Home') }} />
+      {isInList ? null : footer}
+      {totals ? (
+        <SplitBill
+          isOpen={isSplitOpen}
+          onClose={() => setIsSplitOpen(false)}
+          total={Number(totals.totToPay ?? 0)}
+          items={items}
+        />
+      ) : null}
       <ErrorPage
         {...errorPage}
         offer={
@@ -114,10 +123,6 @@ export function TabInfo() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flex: 1, paddingHorizontal: 8 },
-  paymentLink: { flexDirection: 'row', alignItems: 'center', minHeight: 44, minWidth: 44 },
-  paymentText: { color: colors.textAccent, fontSize: 16 },
   stale: { textAlign: 'center', paddingVertical: 4 },
-  orderMessage: { paddingTop: 6, color: colors.textRed },
   confirmation: { paddingHorizontal: 8 },
-  repeatRound: { alignSelf: 'flex-start', paddingHorizontal: 14, marginTop: 6 },
 });

@@ -1,5 +1,13 @@
-import { useEffect, useState } from 'react';
-import { Animated, FlatList, Platform, StyleSheet, Text, View } from 'react-native';
+import { type ReactElement, useEffect, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  type LayoutChangeEvent,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { useReduceMotion } from '../../kit/reduceMotion';
 import { appStyles, colors } from '../../kit/theme';
@@ -16,6 +24,13 @@ type TabItemsProps = {
   /** Offered on every line that `canRepeat` accepts. */
   onRepeat?: (item: TabItem) => void;
   canRepeat?: (item: TabItem) => boolean;
+  /** What the establishment last changed on a row, by `orderItemsID`. */
+  marks?: Readonly<Record<string, string>>;
+  /** The "Itens" band's height, for the screen that weighs its fixed bands. */
+  onBandLayout?: (event: LayoutChangeEvent) => void;
+  /** Drawn above the band and below the rows, inside the list, to scroll with them. */
+  header?: ReactElement;
+  footer?: ReactElement;
 };
 
 const keyOf = (item: TabItem) => String(item.orderItemsID);
@@ -24,7 +39,16 @@ const keyOf = (item: TabItem) => String(item.orderItemsID);
  * The "Itens" band and the rows. It zooms in each time it mounts, which is each time
  * the content comes back after the loading indicator.
  */
-export function TabItems({ items, showStatus, onRepeat, canRepeat }: TabItemsProps) {
+export function TabItems({
+  items,
+  showStatus,
+  onRepeat,
+  canRepeat,
+  marks,
+  onBandLayout,
+  header,
+  footer,
+}: TabItemsProps) {
   const isReduced = useReduceMotion();
   const [scale] = useState(() => new Animated.Value(isReduced ? 1 : 0));
 
@@ -42,19 +66,32 @@ export function TabItems({ items, showStatus, onRepeat, canRepeat }: TabItemsPro
     return () => zoom.stop();
   }, [scale, isReduced]);
 
+  const band = (
+    <View style={styles.band} onLayout={onBandLayout}>
+      <Text style={appStyles.regularTextBlack}>Itens</Text>
+    </View>
+  );
   return (
     <Animated.View style={[styles.container, { transform: [{ scale }] }]}>
-      <View style={styles.band}>
-        <Text style={appStyles.regularTextBlack}>Itens</Text>
-      </View>
+      {header ? null : band}
       <FlatList
         data={items}
+        ListHeaderComponent={
+          header ? (
+            <>
+              {header}
+              {band}
+            </>
+          ) : null
+        }
+        ListFooterComponent={footer ?? null}
         keyExtractor={keyOf}
         renderItem={({ item }) => (
           <OrderRow
             item={item}
             showStatus={showStatus || isCancelledItem(item)}
             onRepeat={onRepeat && canRepeat?.(item) ? onRepeat : undefined}
+            mark={marks?.[keyOf(item)]}
           />
         )}
         ListEmptyComponent={

@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { decimalToMoney, productText } from '../../kit/formats';
+import { Money } from '../../kit/Money';
 import { appStyles, colors } from '../../kit/theme';
 import { useAnnouncement } from '../../kit/useAnnouncement';
 import type { TabItem } from '../../service/endpoints';
@@ -15,6 +16,8 @@ type OrderRowProps = {
   showStatus: boolean;
   /** Offered on the lines that can be ordered again; the offline view offers none. */
   onRepeat?: (item: TabItem) => void;
+  /** The establishment's last change to this row ("Item cancelado: …"). */
+  mark?: string;
 };
 
 type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -38,7 +41,7 @@ function statusGlyph(name: string): GlyphName | null {
     : null;
 }
 
-function OrderRowView({ item, showStatus, onRepeat }: OrderRowProps) {
+function OrderRowView({ item, showStatus, onRepeat, mark }: OrderRowProps) {
   const isQuantityChanged = item.quantity !== item.quantityOriginal;
   const struck = isCancelledItem(item) ? styles.cancelled : null;
   const glyph = statusGlyph(item.statusIcon);
@@ -50,7 +53,7 @@ function OrderRowView({ item, showStatus, onRepeat }: OrderRowProps) {
   );
   return (
     <View
-      style={[styles.row, isReady ? styles.ready : null]}
+      style={[styles.row, isReady ? styles.ready : null, mark ? styles.changed : null]}
       accessibilityLabel={`Item ${item.productDescription}`}
       {...liveRow}
     >
@@ -71,7 +74,7 @@ function OrderRowView({ item, showStatus, onRepeat }: OrderRowProps) {
               {item.quantity}
             </Text>
           </View>
-          <Text style={[appStyles.regularTextBold, struck]}>{decimalToMoney(item.totPrice)}</Text>
+          <Money value={item.totPrice} style={[appStyles.regularTextBold, struck]} />
         </View>
         {showStatus ? (
           <View style={styles.statusLine}>
@@ -81,6 +84,7 @@ function OrderRowView({ item, showStatus, onRepeat }: OrderRowProps) {
             <Text style={styles.statusText}> {item.statusDescription}</Text>
           </View>
         ) : null}
+        {mark ? <Text style={styles.mark}>{mark}</Text> : null}
         {item.itemObs ? <Text style={styles.observation}>{item.itemObs}</Text> : null}
         {onRepeat ? (
           <Pressable
@@ -100,7 +104,12 @@ function OrderRowView({ item, showStatus, onRepeat }: OrderRowProps) {
 
 // A refresh brings new item objects even when nothing changed, so equality is by content.
 function isSameRow(before: OrderRowProps, after: OrderRowProps): boolean {
-  if (before.showStatus !== after.showStatus || before.onRepeat !== after.onRepeat) return false;
+  if (
+    before.showStatus !== after.showStatus ||
+    before.onRepeat !== after.onRepeat ||
+    before.mark !== after.mark
+  )
+    return false;
   if (before.item === after.item) return true;
   const a = before.item as Record<string, unknown>;
   const b = after.item as Record<string, unknown>;
@@ -126,6 +135,8 @@ const styles = StyleSheet.create({
     borderLeftWidth: 4,
     borderLeftColor: colors.textGreen,
   },
+  changed: { borderLeftWidth: 4, borderLeftColor: colors.bannerInfo },
+  mark: { fontSize: 15, fontWeight: 'bold', color: colors.bannerInfo, marginTop: 2 },
   image: { width: 40, height: 40, borderRadius: 20, marginRight: 8 },
   body: { flex: 1 },
   priceLine: {

@@ -15,6 +15,7 @@ import { callService } from '../../service/request';
 import { useAppContext, useRunState } from '../../state/context';
 import { GetNewID, readOrder } from '../../state/order';
 import { activeOrderApplied, orderMessageChanged, orderSaved } from '../../state/orderToPlace';
+import { EMPTY_CART_TEXT } from '../menu/emptyCart';
 
 const noOrderText = 'Seu pedido já foi solicitado! Inicie um novo pedido';
 
@@ -25,7 +26,7 @@ export function useOrderConfirmation() {
   // The save reads the text through a ref: a check that answers while a press waits
   // for it puts the active order's observations in the field after that press.
   const observationsRef = useRef('');
-  const { run, errorPage } = useServiceCall();
+  const { run, isPending, errorPage } = useServiceCall();
   // The check in flight; it resolves true once the header is complete.
   const pendingCheck = useRef<Promise<boolean> | null>(null);
   const isSaving = useRef(false);
@@ -68,7 +69,13 @@ export function useOrderConfirmation() {
 
   const saveOrder = useCallback(() => {
     // A second press while a save is under way would only replace the first one's answer.
-    if (!readOrder(orderToPlace) || isSaving.current) return;
+    const current = readOrder(orderToPlace);
+    if (!current || isSaving.current) return;
+    // An order with no items is refused by the service; the cart's own words say why.
+    if (current.totalQuantity === 0 || current.orderItems.length === 0) {
+      showAlert(EMPTY_CART_TEXT);
+      return;
+    }
     const save = async (): Promise<boolean> => {
       isSaving.current = true;
       try {
@@ -107,5 +114,12 @@ export function useOrderConfirmation() {
     orderMessageChanged(store, text);
   };
 
-  return { record, observations, onObservationsChange, saveOrder, errorPage };
+  return {
+    record,
+    observations,
+    onObservationsChange,
+    saveOrder,
+    isSaving: isPending('saveOrderCli'),
+    errorPage,
+  };
 }

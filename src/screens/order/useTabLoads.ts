@@ -1,7 +1,8 @@
 /**
  * The tracking screen's part in the followed tab's loads: the load at each focus, and
  * its service call lent to the tab's reloads while the screen is drawn, so a failure of
- * either shows in its modal. Without a network the modal offers the stored copy.
+ * either shows in its modal. Without a network the modal offers the stored copy, and
+ * the load goes again by itself once the network is back.
  */
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
@@ -37,6 +38,7 @@ export function useTabLoads() {
           shouldAbandonOlder: false,
           onFailure,
           onRetry: () => diagnostics.tabLoad(orderID.current),
+          shouldLoadWhenBack: true,
         });
       }),
     [followedTab, run, onFailure, orderID],
@@ -45,7 +47,10 @@ export function useTabLoads() {
   useFocusEffect(
     useCallback(() => {
       void (async () => {
-        await run('getTabCli', followedTab.loadRequest, followedTab.show, { onFailure });
+        await run('getTabCli', followedTab.loadRequest, followedTab.show, {
+          onFailure,
+          shouldLoadWhenBack: true,
+        });
         followedTab.loaded();
       })();
     }, [run, followedTab, onFailure]),

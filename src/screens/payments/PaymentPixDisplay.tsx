@@ -70,7 +70,8 @@ export function PaymentPixDisplay({ pixChave, mode }: PaymentPixDisplayProps) {
           Não foi possível copiar a chave PIX. Selecione a chave abaixo e copie-a.
         </Text>
       ) : null}
-      <Text selectable style={[appStyles.smallText, styles.key]}>
+      {/* Only a key still to pay is offered for copying, by hand too. */}
+      <Text selectable={isPayable} style={[appStyles.smallText, styles.key]}>
         {pixChave}
       </Text>
       {/* A receipt is not to be paid again, so it offers no copy. */}

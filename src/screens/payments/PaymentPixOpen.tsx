@@ -8,7 +8,7 @@ import type { RootStackParamList } from '../../navigation/navigation';
 import { useRunState } from '../../state/context';
 import { usePayment } from '../../state/paymentUpdates';
 
-import { chargeMismatchText, paymentDetailsView } from './paymentDetails';
+import { paymentDetailsView } from './paymentDetails';
 import { PaymentPixDisplay } from './PaymentPixDisplay';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PaymentPixOpen'>;
@@ -40,10 +40,6 @@ export function PaymentPixOpen({ route }: Props) {
   const paymentID = route.params?.paymentID ?? '';
   const payment = useFollowedPayment(paymentID);
   const view = paymentDetailsView(payment.paymentStatus, payment.pixChave);
-  const mismatch = chargeMismatchText(
-    { ...payment, paymentID },
-    useRunState((state) => state.tab.snapshot),
-  );
   const headingStyle =
     view.heading?.tone === 'cancelled'
       ? appStyles.regularTextBoldRed
@@ -76,11 +72,6 @@ export function PaymentPixOpen({ route }: Props) {
             </Text>
           </View>
         </View>
-        {mismatch ? (
-          <Text accessibilityRole="alert" style={[appStyles.regularTextBoldRed, styles.warning]}>
-            {mismatch}
-          </Text>
-        ) : null}
         {/* One tree for every status, so the key block keeps its state when the charge is paid. */}
         <View style={view.isFramed ? appStyles.card : null}>
           {view.heading ? (
@@ -108,5 +99,4 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   cards: { flexDirection: 'row', gap: 8, marginVertical: 8 },
   amountCard: { flex: 1 },
-  warning: { textAlign: 'center', marginBottom: 8 },
 });

@@ -143,6 +143,7 @@ export function Payments() {
           if (wanted === 'PendingPix') notePaymentsCount(store, answer.length);
           else void refreshPaymentsCount(store);
         },
+        { shouldLoadWhenBack: true },
       ),
     [run, loggedUser, store],
   );

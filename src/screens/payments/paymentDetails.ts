@@ -4,9 +4,6 @@
  * a paid charge keeps its key as a receipt, and a cash payment or a cancelled charge
  * has no key worth showing, so a dead key never lands on the clipboard.
  */
-import { decimalToMoney } from '../../kit/formats';
-import type { TabSnapshot } from '../../service/endpoints';
-
 export type SettledHeading = {
   text: 'Pagamento efetuado em' | 'Pagamento cancelado em';
   tone: 'paid' | 'cancelled';
@@ -38,23 +35,4 @@ const nothing: PaymentDetailsView = { heading: null, isFramed: false, keyBlock: 
 export function paymentDetailsView(paymentStatus: string, pixChave: string): PaymentDetailsView {
   const view = views.get(paymentStatus) ?? nothing;
   return pixChave === '' ? { ...view, keyBlock: null } : view;
-}
-
-const toCents = (amount: number) => Math.round(amount * 100);
-
-/**
- * A charge is issued for the tab's total of that moment; a quantity the establishment
- * changes or an item it cancels afterwards is not in it. Only a charge still to pay, and
- * only against the tab it belongs to, is weighed: a paid or cancelled one asks nothing
- * of the customer any more.
- */
-export function chargeMismatchText(
-  charge: { paymentID: string; paymentStatus: string; paymentValue: number },
-  tab: TabSnapshot | null,
-): string | null {
-  if (charge.paymentStatus !== 'PendingPix' || !tab) return null;
-  if (tab.Payment?.paymentID !== charge.paymentID) return null;
-  const total = tab.Totals.totToPay;
-  if (toCents(total) === toCents(charge.paymentValue)) return null;
-  return `Esta cobrança é de ${decimalToMoney(charge.paymentValue)}; sua comanda agora soma ${decimalToMoney(total)}. Peça ao garçom uma nova cobrança.`;
 }

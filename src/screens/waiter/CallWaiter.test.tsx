@@ -116,7 +116,8 @@ test('opening the screen calls at once, and says the call was made only once it 
   renderWaiter();
   expect(screen.getByText('Chamando o garçom...')).toBeOnTheScreen();
   expect(screen.queryByText('Seu chamado foi efetuado!')).toBeNull();
-  expect(screen.getByLabelText('Enviar Mensagem')).toBeOnTheScreen();
+  // While the call is on its way its button says so and takes no second tap.
+  expect(screen.getByLabelText('Enviar Mensagem: Enviando…')).toBeDisabled();
   expect(screen.getByText('Sua localização atual')).toBeOnTheScreen();
   expect(screen.getAllByText(table.vendorName).length).toBeGreaterThan(0);
   expect(screen.getByText(table.locationDescr)).toBeOnTheScreen();
@@ -154,7 +155,7 @@ test('calling again when the service is down shows the call as not sent, never a
 
   await cloud.fault('SendRequest', { status: 500, count: 1 });
   fireEvent.changeText(screen.getByLabelText('Mensagem'), 'A conta, por favor');
-  fireEvent.press(screen.getByLabelText('Enviar Mensagem'));
+  fireEvent.press(await screen.findByLabelText('Enviar Mensagem'));
   expect(await screen.findByText(failureTexts.http)).toBeOnTheScreen();
   fireEvent.press(screen.getByLabelText('Fechar'));
   await waitFor(() => expect(screen.queryByText(failureTexts.http)).toBeNull());
@@ -170,13 +171,13 @@ test('a message is sent as typed; one of blanks only leaves the call as sent', a
   await callsReceived(1);
 
   fireEvent.changeText(screen.getByLabelText('Mensagem'), '   ');
-  fireEvent.press(screen.getByLabelText('Enviar Mensagem'));
+  fireEvent.press(await screen.findByLabelText('Enviar Mensagem'));
   await callsReceived(2);
   await act(async () => undefined);
   expect(screen.getByLabelText('Enviar Mensagem')).toBeOnTheScreen();
 
   fireEvent.changeText(screen.getByLabelText('Mensagem'), 'Mais gelo, por favor');
-  fireEvent.press(screen.getByLabelText('Enviar Mensagem'));
+  fireEvent.press(await screen.findByLabelText('Enviar Mensagem'));
   expect(await screen.findByText('Mensagem enviada!')).toBeOnTheScreen();
   expect(screen.getByLabelText('Chamar novamente')).toBeOnTheScreen();
   expect(screen.getByLabelText('Mensagem')).toHaveDisplayValue('Mais gelo, por favor');
@@ -187,15 +188,20 @@ test('a message is sent as typed; one of blanks only leaves the call as sent', a
   ]);
 });
 
-test('a chip fills the message, which can be edited before it is sent', async () => {
+test('chips add to the message, which can be edited before it is sent', async () => {
   renderWaiter();
   await callsReceived(1);
 
-  fireEvent.press(screen.getByRole('button', { name: 'Limpar a mesa' }));
+  fireEvent.changeText(screen.getByLabelText('Mensagem'), 'Somos 4');
+  fireEvent.press(screen.getByRole('button', { name: 'Mais gelo' }));
   fireEvent.press(screen.getByRole('button', { name: 'Trazer a conta' }));
-  expect(screen.getByLabelText('Mensagem')).toHaveDisplayValue('Trazer a conta');
+  expect(screen.getByLabelText('Mensagem')).toHaveDisplayValue(
+    'Somos 4, Mais gelo, Trazer a conta',
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Mais gelo' }));
+  expect(screen.getByLabelText('Mensagem')).toHaveDisplayValue('Somos 4, Trazer a conta');
   fireEvent.changeText(screen.getByLabelText('Mensagem'), 'Trazer a conta, dividida em 2');
-  fireEvent.press(screen.getByLabelText('Enviar Mensagem'));
+  fireEvent.press(await screen.findByLabelText('Enviar Mensagem'));
   expect(await screen.findByText('Mensagem enviada!')).toBeOnTheScreen();
   expect((await callBodies()).map((b) => b.requestDescr)).toEqual([
     'Chamando garçom',
@@ -219,7 +225,7 @@ test('the establishment closing the call shows it as seen, and calling again sen
     'Seu chamado foi visto! Um garçom vai te atender em breve.',
   );
 
-  fireEvent.press(screen.getByLabelText('Chamar novamente'));
+  fireEvent.press(await screen.findByLabelText('Chamar novamente'));
   expect(await screen.findByText('Seu chamado foi efetuado!')).toBeOnTheScreen();
   expect(screen.getByLabelText('Enviar Mensagem')).toBeOnTheScreen();
   await callsReceived(2);
@@ -260,7 +266,7 @@ test('a call left unanswered for 5 seconds fails; the retry sends the current me
 
   await cloud.fault('SendRequest', { status: 500, count: 1 });
   fireEvent.changeText(screen.getByLabelText('Mensagem'), 'Uma água, por favor');
-  fireEvent.press(screen.getByLabelText('Chamar novamente'));
+  fireEvent.press(await screen.findByLabelText('Chamar novamente'));
   expect(await screen.findByText(failureTexts.http)).toBeOnTheScreen();
   const failed = (await callBodies()).length;
 
@@ -281,7 +287,7 @@ test('without a location nothing is sent, and the button says to read the QR cod
   await registered(1);
   expect(screen.queryByText('Sua localização atual')).toBeNull();
 
-  fireEvent.press(screen.getByLabelText('Enviar Mensagem'));
+  fireEvent.press(await screen.findByLabelText('Enviar Mensagem'));
   expect(Alert.alert).toHaveBeenCalledWith(noLocationAlert);
   expect(await callBodies()).toHaveLength(0);
 });

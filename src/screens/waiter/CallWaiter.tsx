@@ -8,6 +8,7 @@ import { Pulse } from '../../kit/Pulse';
 import { appStyles, colors } from '../../kit/theme';
 import { useAnnouncement } from '../../kit/useAnnouncement';
 
+import { hasChip, messageWithChip } from './chipMessage';
 import { useWaiterCall } from './useWaiterCall';
 import { callStateViews, messageChips } from './waiterCall';
 
@@ -28,7 +29,8 @@ export function Location({ vendorName, locationDescr }: LocationProps) {
 }
 
 export function CallWaiter() {
-  const { location, callState, message, setMessage, onCallWaiter, errorPage } = useWaiterCall();
+  const { location, callState, message, setMessage, onCallWaiter, isCalling, errorPage } =
+    useWaiterCall();
   const view = callStateViews[callState];
   const tone = view.isPending ? styles.pendingText : styles.attendedText;
   const liveStatus = useAnnouncement(view.lines.join(' '));
@@ -61,8 +63,9 @@ export function CallWaiter() {
               key={chip}
               accessibilityRole="button"
               accessibilityLabel={chip}
-              onPress={() => setMessage(chip)}
-              style={[styles.chip, message === chip ? styles.chipChosen : null]}
+              accessibilityState={{ selected: hasChip(message, chip) }}
+              onPress={() => setMessage((typed) => messageWithChip(typed, chip))}
+              style={[styles.chip, hasChip(message, chip) ? styles.chipChosen : null]}
             >
               <Text style={styles.chipText}>{chip}</Text>
             </Pressable>
@@ -91,6 +94,7 @@ export function CallWaiter() {
         icon={{ set: 'MaterialCommunityIcons', name: view.glyph }}
         iconSize={24}
         onPress={() => onCallWaiter(message)}
+        isBusy={isCalling}
         style={styles.callButton}
       />
       <ErrorPage {...errorPage} closeBtn />

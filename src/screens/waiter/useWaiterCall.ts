@@ -29,7 +29,7 @@ export function useWaiterCall() {
 
   const [callState, setCallState] = useState<CallState>('Calling');
   const [message, setMessage] = useState('');
-  const { run, errorPage } = useServiceCall();
+  const { run, isPending, errorPage } = useServiceCall();
   const hasCalledRef = useRef(false);
   // "Tentar novamente" sends the message as it stands when pressed, not as it was sent.
   const messageRef = useRef(message);
@@ -90,5 +90,13 @@ export function useWaiterCall() {
     onFirstShow();
   }, []);
 
-  return { location, callState, message, setMessage, onCallWaiter, errorPage };
+  return {
+    location,
+    callState,
+    message,
+    setMessage,
+    onCallWaiter,
+    isCalling: isPending('SendRequest'),
+    errorPage,
+  };
 }
