@@ -9,6 +9,7 @@ export const STAFF_REFUSALS = {
   'tab-closed': 'Esta comanda já está fechada.',
   'payment-settled': 'Esta cobrança já foi resolvida.',
   'pix-pending': 'Há uma cobrança Pix pendente: receba ou cancele antes de fechar.',
+  'pix-vendors': 'Uma cobrança Pix junta só comandas do mesmo estabelecimento.',
   'undelivered-items': 'Há itens ainda não entregues nesta comanda.',
   'payment-method': 'Escolha como a comanda foi paga.',
   'payment-amount': 'Cada pagamento é um valor em reais, com até dois decimais.',

@@ -36,6 +36,9 @@ export type StationID = (typeof STATION_IDS)[number];
 
 // ---- building blocks
 
+/** The tabs one Pix charge may cover: a long table's, not the whole floor's. */
+export const MAX_PIX_TABS = 20;
+
 const flag = () => v.optional(v.boolean('must be true or false'));
 const vendorOnly = v.object({ vendorID: id() });
 const day = () => v.optional(text({ maxLength: 10 }));
@@ -103,6 +106,8 @@ const payment = v.object({
   paymentDate: v.string(),
   statusDescription: v.string(),
   orderID: v.string(),
+  /** Every tab the charge covers, the one it was issued for first. */
+  orderIDs: v.optional(v.array(v.string())),
 });
 
 export const staffTab = v.object({
@@ -229,7 +234,21 @@ export const staffSchemas = {
     body: v.object({ requestID: id() }),
     answer: v.object({ requestID: v.string(), requestStatus: v.string() }),
   },
-  issuePix: { body: v.object({ orderID: id(), serviceCharge: flag() }), answer: payment },
+  issuePix: {
+    /** One tab (`orderID`), or several of one establishment in one charge (`orderIDs`). */
+    body: v.object({
+      orderID: v.optional(id()),
+      orderIDs: v.optional(
+        v.pipe(
+          v.array(id(), 'must be a list of ids'),
+          v.minLength(1, 'must name at least one tab'),
+          v.maxLength(MAX_PIX_TABS, `must name at most ${MAX_PIX_TABS} tabs`),
+        ),
+      ),
+      serviceCharge: flag(),
+    }),
+    answer: payment,
+  },
   settlePayment: {
     body: v.object({ paymentID: id(), paymentStatus: shortText(32) }),
     answer: payment,

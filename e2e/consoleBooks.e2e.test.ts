@@ -195,3 +195,34 @@ test('a round from Mesa 02 shows at Mesa 02, and the bill prints on 80 mm with t
   );
   expect(amountOf('Mesa 02 · Comanda')).toMatch(/Otávio$/);
 });
+
+test("one Pix for the table's two tabs: each card waits for it, and once paid each tab closes with its own share", async () => {
+  const place = TEST_STORE.locations[5];
+  const rita = await newTab('Rita Prado', place);
+  await rita.round([{ product: 0, quantity: 1 }]);
+  const sergio = await newTab('Sérgio Dias', place);
+  await sergio.round([{ product: 1, quantity: 1 }]);
+  const desk = await openConsole();
+  await desk.getByLabel('Buscar').fill(place.locationDescr);
+  const ritaCard = desk.getByRole('article', { name: `${place.locationDescr} · Rita` });
+  const sergioCard = desk.getByRole('article', { name: `${place.locationDescr} · Sérgio` });
+
+  await ritaCard.getByLabel('Incluir outras comandas da mesa (1)').check();
+  await ritaCard.getByRole('button', { name: 'Cobrar Pix' }).click();
+  // R$42,79 and R$27,39, each with its 10 %.
+  for (const card of [ritaCard, sergioCard])
+    await card.getByText(/Aguardando pagamento via Pix: R\$\s?70,18/).waitFor();
+  await sergioCard.getByRole('button', { name: 'Pago com Pix' }).click();
+  await ritaCard.waitFor({ state: 'detached' });
+  await sergioCard.waitFor({ state: 'detached' });
+  expect(await closingOf(rita.orderID)).toMatchObject({
+    amount: 42.79,
+    serviceCharge: 3.89,
+    payments: [{ method: 'pix', amount: 42.79 }],
+  });
+  expect(await closingOf(sergio.orderID)).toMatchObject({
+    amount: 27.39,
+    serviceCharge: 2.49,
+    payments: [{ method: 'pix', amount: 27.39 }],
+  });
+});

@@ -5,6 +5,8 @@
  */
 import { randomUUID } from 'node:crypto';
 
+import { io } from 'socket.io-client';
+
 import { TEST_STORE } from './seed';
 import { type Customer, type LocalCloud, orderRecord, startLocalCloud, STORE } from './testing';
 
@@ -18,10 +20,19 @@ beforeAll(async () => {
 });
 afterAll(() => cloud.stopAndRemove());
 
-type Tab = { orderID: string; itemIDs: string[]; paymentID: string };
+/** The case's tab, and a second customer's tab at the same table (its "mate"). */
+type Tab = {
+  orderID: string;
+  itemIDs: string[];
+  paymentID: string;
+  mate: { orderID: string; itemIDs: string[] };
+};
 type Step =
-  /** A customer's round of [menu position, quantity], from the table at that position. */
-  | { save: [number, number][]; table?: number }
+  /**
+   * A customer's round of [menu position, quantity], from the table at that position;
+   * `mate` saves it into the second customer's tab.
+   */
+  | { save: [number, number][]; table?: number; mate?: boolean }
   | { staff: string; body?: (tab: Tab) => object; refused?: [number, string] }
   /** The service's clock, in the establishment's time (-03:00). */
   | { at: string };
@@ -29,6 +40,12 @@ type Step =
 const pix = (extra: object = {}): Step => ({
   staff: 'issuePix',
   body: (tab) => ({ orderID: tab.orderID, ...extra }),
+});
+/** One charge for both tabs of the table. */
+const pixBoth = (extra: object = {}, refused?: [number, string]): Step => ({
+  staff: 'issuePix',
+  body: (tab) => ({ orderIDs: [tab.orderID, tab.mate.orderID], ...extra }),
+  refused,
 });
 const settle = (paymentStatus: string, refused?: [number, string]): Step => ({
   staff: 'settlePayment',
@@ -45,15 +62,18 @@ const reopen: Step = {
   body: (tab) => ({ orderID: tab.orderID, reason: 'Faltou a segunda rodada' }),
 };
 
+type ClosingSeen = null | {
+  amount: number;
+  serviceCharge: number;
+  change: number;
+  payments: { method: string; amount: number; received?: number }[];
+};
 type Expected = {
   status: string;
   charge?: string;
-  closing: null | {
-    amount: number;
-    serviceCharge: number;
-    change: number;
-    payments: { method: string; amount: number; received?: number }[];
-  };
+  closing: ClosingSeen;
+  /** The second tab, when the case opened it. */
+  mate?: { status: string; charge?: string; closing: ClosingSeen };
   day: {
     count: number;
     reopened?: number;
@@ -296,6 +316,131 @@ const CASES: [string, Step[], Expected][] = [
       },
     },
   ],
+  [
+    'one Pix for two tabs of the table, with the service charge: each closes with its own share',
+    [
+      { save: [[0, 1]] },
+      { save: [[1, 1]], mate: true },
+      pixBoth({ serviceCharge: true }),
+      settle('PayedPix'),
+    ],
+    {
+      status: 'Payed',
+      charge: 'PayedPix',
+      closing: {
+        amount: 42.79,
+        serviceCharge: 3.89,
+        change: 0,
+        payments: [{ method: 'pix', amount: 42.79 }],
+      },
+      mate: {
+        status: 'Payed',
+        charge: 'PayedPix',
+        closing: {
+          amount: 27.39,
+          serviceCharge: 2.49,
+          change: 0,
+          payments: [{ method: 'pix', amount: 27.39 }],
+        },
+      },
+      day: { count: 2, products: 63.8, serviceCharge: 6.38, received: 70.18, courtesy: 0 },
+    },
+  ],
+  [
+    'one Pix for two tabs, paid in cash, without the service charge',
+    [
+      { save: [[0, 1]] },
+      { save: [[1, 2]], mate: true },
+      pixBoth({ serviceCharge: false }),
+      settle('PayedCash'),
+    ],
+    {
+      status: 'Payed',
+      charge: 'PayedCash',
+      closing: {
+        amount: 38.9,
+        serviceCharge: 0,
+        change: 0,
+        payments: [{ method: 'cash', amount: 38.9 }],
+      },
+      mate: {
+        status: 'Payed',
+        charge: 'PayedCash',
+        closing: {
+          amount: 49.8,
+          serviceCharge: 0,
+          change: 0,
+          payments: [{ method: 'cash', amount: 49.8 }],
+        },
+      },
+      day: { count: 2, products: 88.7, serviceCharge: 0, received: 88.7, courtesy: 0 },
+    },
+  ],
+  [
+    'a round on the other tab of a two-tab Pix cancels it and puts both tabs back in service',
+    [
+      { save: [[0, 1]] },
+      { save: [[1, 1]], mate: true },
+      pixBoth(),
+      { save: [[1, 1]], mate: true },
+      settle('PayedPix', [409, 'payment-settled']),
+    ],
+    {
+      status: 'InProgress',
+      charge: 'Canceled',
+      closing: null,
+      mate: { status: 'InProgress', charge: 'Canceled', closing: null },
+      day: { count: 0, products: 0, serviceCharge: 0, received: 0, courtesy: 0 },
+    },
+  ],
+  [
+    'a quantity changed on the first tab of a two-tab Pix cancels it for both; each then closes on its own',
+    [
+      { save: [[0, 1]] },
+      { save: [[1, 1]], mate: true },
+      pixBoth({ serviceCharge: false }),
+      { staff: 'setItemQuantity', body: (tab) => ({ orderItemsID: tab.itemIDs[0], quantity: 2 }) },
+      settle('PayedPix', [409, 'payment-settled']),
+      close({ paymentMethod: 'card', serviceCharge: false }),
+    ],
+    {
+      status: 'Payed',
+      charge: 'Canceled',
+      closing: {
+        amount: 77.8,
+        serviceCharge: 0,
+        change: 0,
+        payments: [{ method: 'card', amount: 77.8 }],
+      },
+      mate: { status: 'InProgress', charge: 'Canceled', closing: null },
+      day: { count: 1, products: 77.8, serviceCharge: 0, received: 77.8, courtesy: 0 },
+    },
+  ],
+  [
+    'a tab already waiting for its own Pix cannot join another, and a cancelled two-tab Pix frees both',
+    [
+      { save: [[0, 1]] },
+      { save: [[1, 1]], mate: true },
+      pix({ serviceCharge: false }),
+      pixBoth({ serviceCharge: false }, [409, 'conflict']),
+      settle('Canceled'),
+      pixBoth({ serviceCharge: false }),
+      settle('Canceled'),
+      close({ paymentMethod: 'cash', serviceCharge: false }),
+    ],
+    {
+      status: 'Payed',
+      charge: 'Canceled',
+      closing: {
+        amount: 38.9,
+        serviceCharge: 0,
+        change: 0,
+        payments: [{ method: 'cash', amount: 38.9 }],
+      },
+      mate: { status: 'Delivered', charge: 'Canceled', closing: null },
+      day: { count: 1, products: 38.9, serviceCharge: 0, received: 38.9, courtesy: 0 },
+    },
+  ],
 ];
 
 let caseDay = 0;
@@ -307,14 +452,21 @@ test.each(CASES)('%s', async (_name, steps, expected) => {
   const next = `2026-03-${String(caseDay + 1).padStart(2, '0')}`;
   clock = new Date(`${day}T20:00:00-03:00`);
   const customer: Customer = await cloud.customer('Cliente');
-  const tab: Tab = { orderID: randomUUID(), itemIDs: [], paymentID: '' };
+  const mate: Customer = await cloud.customer('Colega');
+  const tab: Tab = {
+    orderID: randomUUID(),
+    itemIDs: [],
+    paymentID: '',
+    mate: { orderID: randomUUID(), itemIDs: [] },
+  };
   for (const step of steps) {
     if ('at' in step) {
       clock = new Date(step.at.startsWith('+1') ? next + step.at.slice(2) : day + step.at);
     } else if ('save' in step) {
+      const into = step.mate ? tab.mate : tab;
       const record = orderRecord(
-        customer,
-        tab.orderID,
+        step.mate ? mate : customer,
+        into.orderID,
         step.save.map(([i, quantity]) => ({ product: menu[i], quantity })),
         {
           locationID: TEST_STORE.locations[step.table ?? 0].locationID,
@@ -322,11 +474,11 @@ test.each(CASES)('%s', async (_name, steps, expected) => {
           orderDT: `save ${(saves += 1)}`,
         },
       );
-      await cloud.api('saveOrderCli', record, customer.userToken);
+      await cloud.api('saveOrderCli', record, (step.mate ? mate : customer).userToken);
       const {
         orders: [held],
-      } = await cloud.staff('orders', { vendorID: STORE, orderIDs: [tab.orderID] });
-      tab.itemIDs = held.items.map((i: { orderItemsID: string }) => i.orderItemsID);
+      } = await cloud.staff('orders', { vendorID: STORE, orderIDs: [into.orderID] });
+      into.itemIDs = held.items.map((i: { orderItemsID: string }) => i.orderItemsID);
     } else {
       const reply = await cloud.post(`/staff/api/${step.staff}`, step.body?.(tab) ?? {});
       if (step.refused) expect([reply.status, reply.body.code]).toEqual(step.refused);
@@ -350,6 +502,19 @@ test.each(CASES)('%s', async (_name, steps, expected) => {
   if (expected.charge) expect(held.payment.paymentStatus).toBe(expected.charge);
   if (expected.closing) expect(held.closing).toMatchObject(expected.closing);
   else expect(held.closing).toBeNull();
+  if (expected.mate) {
+    const {
+      orders: [other],
+    } = await cloud.staff('orders', {
+      vendorID: STORE,
+      isOpenOnly: false,
+      orderIDs: [tab.mate.orderID],
+    });
+    expect(other.statusID).toBe(expected.mate.status);
+    if (expected.mate.charge) expect(other.payment.paymentStatus).toBe(expected.mate.charge);
+    if (expected.mate.closing) expect(other.closing).toMatchObject(expected.mate.closing);
+    else expect(other.closing).toBeNull();
+  }
   const summary = await cloud.staff('daySummary', { vendorID: STORE, day });
   expect({
     count: summary.count,
@@ -424,6 +589,94 @@ test('"Fechadas" shows a reopened tab with its reason, and the round from Mesa 0
   });
   expect([refused.status, refused.body.code]).toEqual([409, 'tab-closed']);
 });
+
+test("a Pix for two tabs shows on each customer's payments with its own tab, and each phone hears it", async () => {
+  clock = new Date('2026-04-12T21:00:00-03:00');
+  const [caio, duda] = [await cloud.customer('Caio'), await cloud.customer('Duda')];
+  const open = async (customer: Customer, position: number, tabNumber: string) => {
+    const orderID = randomUUID();
+    await cloud.api(
+      'saveOrderCli',
+      orderRecord(customer, orderID, [{ product: menu[position], quantity: 1 }]),
+      customer.userToken,
+    );
+    await cloud.staff('assignTab', { orderID, tabNumber });
+    return orderID;
+  };
+  const caioTab = await open(caio, 0, 'C7');
+  const dudaTab = await open(duda, 1, 'D7');
+  const phone = io(cloud.url, { reconnection: false, auth: { token: duda.userToken } });
+  const heard: unknown[] = [];
+  phone.on('statusUpdated', (payload) => heard.push(payload));
+  try {
+    await new Promise((resolve) => phone.on('connect', () => resolve(undefined)));
+    await phone.emitWithAck('storeSocket', duda.userID, STORE);
+    const charge = await cloud.staff('issuePix', {
+      orderIDs: [caioTab, dudaTab],
+      serviceCharge: false,
+    });
+    expect(charge).toMatchObject({
+      orderID: caioTab,
+      orderIDs: [caioTab, dudaTab],
+      paymentValue: 63.8,
+    });
+    await waitFor(() => heard.length === 1);
+    const pendingOf = async (customer: Customer) =>
+      (
+        await cloud.api(
+          'QuindralGetPayments',
+          { userID: customer.userID, paymentStatus: 'PendingPix' },
+          customer.userToken,
+        )
+      ).body;
+    const charged = {
+      paymentID: charge.paymentID,
+      paymentValue: 63.8,
+      paymentStatus: 'PendingPix',
+    };
+    expect(await pendingOf(duda)).toEqual([
+      expect.objectContaining({ ...charged, orderID: dudaTab, tabNumber: 'D7' }),
+    ]);
+    expect(await pendingOf(caio)).toEqual([
+      expect.objectContaining({ ...charged, orderID: caioTab, tabNumber: 'C7' }),
+    ]);
+    const dudaSees = await cloud.api(
+      'getTabCli',
+      { userID: duda.userID, orderID: dudaTab, vendorID: STORE },
+      duda.userToken,
+    );
+    expect(dudaSees.body.Payment).toMatchObject({ ...charged, orderID: dudaTab });
+    expect(dudaSees.body.Totals.statusID).toBe('WaitingPayment');
+    // Caio's new round cancels the charge: Duda's phone hears her tab is back in service.
+    await cloud.api(
+      'saveOrderCli',
+      orderRecord(caio, caioTab, [{ product: menu[1], quantity: 1 }], { orderDT: 'again' }),
+      caio.userToken,
+    );
+    await waitFor(() => heard.length === 2);
+    expect(heard[1]).toEqual({ vendorID: STORE, tabNumbers: ['D7'] });
+    expect(await pendingOf(duda)).toEqual([]);
+    const after = await cloud.api(
+      'getTabCli',
+      { userID: duda.userID, orderID: dudaTab, vendorID: STORE },
+      duda.userToken,
+    );
+    expect(after.body.Payment).toMatchObject({
+      paymentID: charge.paymentID,
+      paymentStatus: 'Canceled',
+    });
+    expect(after.body.Totals.statusID).toBe('InProgress');
+  } finally {
+    phone.close();
+  }
+  for (const orderID of [caioTab, dudaTab])
+    await cloud.staff('closeTab', { orderID, paymentMethod: 'cash', isConfirmed: true });
+});
+
+/** Waits until the phone has heard what the test expects. */
+async function waitFor(isDone: () => boolean): Promise<void> {
+  while (!isDone()) await new Promise((resolve) => setImmediate(resolve));
+}
 
 test('"Ajustes" sets the service charge and the hour the day turns; 0 turns the charge off', async () => {
   const settings = await cloud.staff('setBookSettings', {

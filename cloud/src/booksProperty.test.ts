@@ -26,11 +26,27 @@ beforeAll(async () => {
 });
 afterAll(() => cloud.stopAndRemove());
 
+const RUNS = 80;
+/**
+ * Each night's four customers, signed up all at once beforehand: a sign-up hashes a
+ * password, which one after the other would be most of the suite's time.
+ */
+const spareCustomers: Customer[] = [];
+beforeAll(async () => {
+  spareCustomers.push(
+    ...(await Promise.all(
+      Array.from({ length: RUNS * 4 }, (_, i) => cloud.customer(`Cliente ${i % 4}`)),
+    )),
+  );
+});
+
 type Op =
   | { kind: 'save'; who: number; lines: [number, number][]; table: number }
   | { kind: 'quantity'; tab: number; item: number; quantity: number }
   | { kind: 'itemStatus'; tab: number; item: number; status: string }
   | { kind: 'pix'; tab: number; serviceCharge: boolean }
+  /** One charge for this tab and others of the night. */
+  | { kind: 'pixMany'; tab: number; others: number[]; serviceCharge: boolean }
   | { kind: 'settle'; tab: number; status: string }
   | {
       kind: 'close';
@@ -79,6 +95,15 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
     arbitrary: fc.record({
       kind: fc.constant('pix' as const),
       tab: fc.nat(7),
+      serviceCharge: fc.boolean(),
+    }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('pixMany' as const),
+      tab: fc.nat(7),
+      others: fc.array(fc.nat(7), { minLength: 1, maxLength: 3 }),
       serviceCharge: fc.boolean(),
     }),
   },
@@ -134,14 +159,15 @@ class Night {
   readonly customers: Customer[] = [];
   readonly tabs: string[] = [];
   private readonly openTabOf = new Map<number, string>();
-  /** What each charge covered when issued: the tab's products then. */
+  /** What each charge covered of each tab when issued (by `paymentID orderID`): its products then. */
   readonly coveredCents = new Map<string, number>();
   readonly settled = new Map<string, number>();
   readonly failures: string[] = [];
   private saves = 0;
 
   async start() {
-    for (let i = 0; i < 4; i++) this.customers.push(await cloud.customer(`Cliente ${i}`));
+    for (let i = 0; i < 4; i++)
+      this.customers.push(spareCustomers.pop() ?? (await cloud.customer(`Cliente ${i}`)));
   }
 
   async read(orderID: string): Promise<StaffTab> {
@@ -186,7 +212,20 @@ class Night {
         return;
       case 'pix': {
         const reply = await this.post('issuePix', { orderID, serviceCharge: op.serviceCharge });
-        if (reply.status === 200) this.coveredCents.set(reply.body.paymentID, cents(tab.totToPay));
+        if (reply.status === 200)
+          this.coveredCents.set(`${reply.body.paymentID} ${orderID}`, cents(tab.totToPay));
+        return;
+      }
+      case 'pixMany': {
+        const orderIDs = [
+          ...new Set([orderID, ...op.others.map((k) => this.tabs[k % this.tabs.length])]),
+        ];
+        const held = await Promise.all(orderIDs.map((o) => this.read(o)));
+        const reply = await this.post('issuePix', { orderIDs, serviceCharge: op.serviceCharge });
+        if (reply.status === 200)
+          held.forEach((t) =>
+            this.coveredCents.set(`${reply.body.paymentID} ${t.orderID}`, cents(t.totToPay)),
+          );
         return;
       }
       case 'settle': {
@@ -263,7 +302,7 @@ class Night {
         }
       }
       if (tab.payment?.paymentStatus === 'PendingPix') {
-        const covered = this.coveredCents.get(tab.payment.paymentID);
+        const covered = this.coveredCents.get(`${tab.payment.paymentID} ${orderID}`);
         if (covered !== cents(tab.totToPay))
           broken.push(`${orderID}: pending charge covers ${covered}, tab holds ${tab.totToPay}`);
       }
@@ -308,6 +347,6 @@ test(`the ledger's rules hold over a few thousand random operations (seed ${seed
       const day = (await cloud.staff('daySummary', { vendorID: STORE })).day as string;
       expect([...(await night.broken()), ...(await dayBroken(day))]).toEqual([]);
     }),
-    { seed, numRuns: 60 },
+    { seed, numRuns: RUNS },
   );
 }, 300_000);

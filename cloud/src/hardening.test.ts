@@ -269,6 +269,8 @@ describe('the staff door', () => {
           auth: { staffKey },
           transports: ['websocket'],
           reconnection: false,
+          // A connection of its own: a cached one would come from another test's address.
+          forceNew: true,
           agent: new HttpAgent({ localAddress: source }) as never,
         });
         socket.on('connect', () => {
@@ -280,9 +282,10 @@ describe('the staff door', () => {
           resolve(error.message);
         });
       });
-    for (let i = 0; i < 10; i++)
+    // Nine wrong keys on the channel and the tenth over HTTP: together they make it wait.
+    for (let i = 0; i < 9; i++)
       expect(await handshake(`guess-${i}-aaaaaaaaaaaa`)).toBe('the staff key is missing or wrong');
-    const http = await staffFrom(guesser, 'vendors', {}, 'guess-10-aaaaaaaaaaaa');
+    const http = await staffFrom(guesser, 'vendors', {}, 'guess-9-aaaaaaaaaaaa');
     expect(http.status).toBe(401);
     const waiting = await staffFrom(guesser, 'vendors', {});
     expect(waiting).toMatchObject({ status: 429, headers: { 'retry-after': '1' } });

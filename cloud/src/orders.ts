@@ -8,7 +8,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { requireCustomer } from './accounts';
 import { type BodyOf, type Call, reais, type Services } from './context';
 import { HttpError } from './http';
-import { cancelPendingCharge, paymentOfOrder } from './payments';
+import { cancelPendingCharge, paymentOfOrder, tellTabs } from './payments';
 import { CLOSED_ORDER_STATUSES, ITEM_STATUSES, ORDER_STATUSES, type OrderStatus } from './statuses';
 import type { VendorRow } from './store/menus';
 import type { ItemRow, OrderRow } from './store/tabs';
@@ -137,7 +137,10 @@ export async function saveOrderCli(call: Call, body: BodyOf<'saveOrderCli'>): Pr
   const hash = saveHashOf(save);
   const now = services.now().toISOString();
 
+  // Other tabs a cancelled charge covered, whose customers hear it once it is stored.
+  const covered: OrderRow[] = [];
   const outcome = await store.groupCommit((): SaveOutcome => {
+    covered.length = 0;
     const held = store.tabs.order(save.orderID);
     if (held) {
       if (held.userID !== save.userID)
@@ -175,7 +178,7 @@ export async function saveOrderCli(call: Call, body: BodyOf<'saveOrderCli'>): Pr
       });
     } else {
       store.tabs.setOrderMessage(held.orderID, save.header.orderMessage, now);
-      cancelPendingCharge(services, held, now);
+      covered.push(...cancelPendingCharge(services, held, now));
       // New lines on a delivered tab, or on one waiting for a charge now cancelled, reopen it.
       if (held.statusID === 'Delivered' || held.statusID === 'WaitingPayment')
         store.tabs.setOrderStatus(held.orderID, 'InProgress', now);
@@ -216,6 +219,7 @@ export async function saveOrderCli(call: Call, body: BodyOf<'saveOrderCli'>): Pr
   });
   if (!outcome.isReplay)
     services.realtime.statusUpdated(save.vendorID, save.userID, [outcome.tabNumber]);
+  tellTabs(services, covered);
   return outcome;
 }
 

@@ -1,7 +1,7 @@
 /**
- * Payments of tabs. The establishment issues a Pix charge for a tab's total
- * ("PendingPix") and settles it as paid by Pix ("PayedPix"), paid in cash
- * ("PayedCash") or cancelled ("Canceled"). The payments list's filter "PendingPix"
+ * Payments of tabs. The establishment issues a Pix charge for a tab's total, or for
+ * several tabs of one table at once ("PendingPix"), and settles it as paid by Pix
+ * ("PayedPix"), paid in cash ("PayedCash") or cancelled ("Canceled"). The payments list's filter "PendingPix"
  * returns the charges still open; "Payed" returns the finished ones, all three kinds.
  */
 import { randomUUID } from 'node:crypto';
@@ -12,7 +12,7 @@ import { requireCustomer } from './accounts';
 import { type BodyOf, type Call, type Services, reais, timeStamp } from './context';
 import { HttpError } from './http';
 import { PAYMENT_FILTERS, PAYMENT_STATUSES } from './statuses';
-import type { PaymentRow } from './store/payments';
+import type { PaymentCover, PaymentRow } from './store/payments';
 import type { OrderRow } from './store/tabs';
 
 export function paymentRecord(row: PaymentRow) {
@@ -48,28 +48,41 @@ export function quindralGetPayments(
 }
 
 /**
- * A charge covers the tab as it stood when issued, its service charge included or not.
- * `valueCents` is their sum; the parts are kept so the closing it settles records them.
+ * A charge covers its tabs as they stood when issued, each with its products and its own
+ * service charge (rounded per tab, so each tab's closing holds exactly its share).
+ * `valueCents` is the sum of the shares; the parts are kept so the closings it settles
+ * record them.
  */
 export function issuePix(
   services: Services,
-  order: OrderRow,
-  cover: { productsCents: number; serviceCents: number; servicePercent: number },
+  first: OrderRow,
+  covers: readonly PaymentCover[],
+  servicePercent: number,
 ): PaymentRow {
-  const totalCents = cover.productsCents + cover.serviceCents;
+  const productsCents = covers.reduce((sum, c) => sum + c.productsCents, 0);
+  const serviceCents = covers.reduce((sum, c) => sum + c.serviceCents, 0);
+  const totalCents = productsCents + serviceCents;
   if (totalCents <= 0) throw new HttpError(409, 'the tab has nothing to pay');
-  if (services.store.payments.hasPendingPayment(order.orderID))
-    throw new HttpError(409, 'the tab already has a Pix charge waiting to be paid');
-  const vendor = services.store.menus.vendorPix(order.vendorID);
+  for (const cover of covers)
+    if (services.store.payments.hasPendingPayment(cover.orderID))
+      throw new HttpError(
+        409,
+        covers.length > 1
+          ? `the tab ${cover.orderID} already has a Pix charge waiting to be paid`
+          : 'the tab already has a Pix charge waiting to be paid',
+      );
+  const vendor = services.store.menus.vendorPix(first.vendorID);
   const paymentID = randomUUID();
   const now = services.now();
   const row: PaymentRow = {
     paymentID,
-    orderID: order.orderID,
-    vendorID: order.vendorID,
-    userID: order.userID,
+    orderID: first.orderID,
+    vendorID: first.vendorID,
+    userID: first.userID,
     valueCents: totalCents,
-    ...cover,
+    productsCents,
+    serviceCents,
+    servicePercent,
     pixChave: pixPayload({
       key: vendor.pixKey,
       merchantName: vendor.pixName,
@@ -81,22 +94,34 @@ export function issuePix(
     invoiceDate: timeStamp(now),
     paymentDate: '',
   };
-  services.store.payments.insertPayment({ ...row, createdAt: now.toISOString() });
+  services.store.payments.insertPayment({ ...row, createdAt: now.toISOString() }, covers);
   return row;
 }
 
 /**
- * A charge is for the tab as it stood when it was issued: whoever changes what the tab
- * owes (a customer's round, the staff's quantity or cancel), the pending charge is
- * cancelled in the same transaction and the tab is back in service, so it is never paid
- * for items that changed after it. True when there was one.
+ * A charge is for its tabs as they stood when it was issued: whoever changes what one of
+ * them owes (a customer's round, the staff's quantity or cancel), the pending charge is
+ * cancelled in the same transaction and every tab it covered is back in service, so it is
+ * never paid for items that changed after it. Answers the other covered tabs, whose
+ * customers the caller tells once the transaction is done.
  */
-export function cancelPendingCharge(services: Services, order: OrderRow, now: string): boolean {
+export function cancelPendingCharge(services: Services, order: OrderRow, now: string): OrderRow[] {
   const { payments, tabs } = services.store;
   const pending = payments.pendingPaymentOf(order.orderID);
-  if (!pending) return false;
+  if (!pending) return [];
   payments.settlePayment(pending.paymentID, 'Canceled', timeStamp(services.now()));
-  const held = tabs.order(order.orderID);
-  if (held?.statusID === 'WaitingPayment') tabs.setOrderStatus(order.orderID, 'InProgress', now);
-  return true;
+  const others: OrderRow[] = [];
+  for (const cover of payments.coversOf(pending.paymentID)) {
+    const held = tabs.order(cover.orderID);
+    if (!held) continue;
+    if (held.statusID === 'WaitingPayment') tabs.setOrderStatus(held.orderID, 'InProgress', now);
+    if (held.orderID !== order.orderID) others.push(held);
+  }
+  return others;
+}
+
+/** Each tab's customer hears its tab changed. */
+export function tellTabs(services: Services, orders: readonly OrderRow[]): void {
+  for (const o of orders)
+    services.realtime.statusUpdated(o.vendorID, o.userID, [o.tabNumber], o.orderID);
 }

@@ -120,11 +120,12 @@ test("a station's Pronto with nothing of its own left in the round is refused, a
 });
 
 describe('recallBump', () => {
-  /** Eleven tabs bumped in turn at the bar, the latest last: the first falls out of the ten. */
-  let bumps: { tab: Summary; bumpID: string }[];
-  const recalled = new Set<number>();
-  beforeAll(async () => {
-    bumps = [];
+  /**
+   * Eleven tabs bumped in turn at the bar, the latest last: the first falls out of the ten.
+   * Each test bumps its own, so none depends on what another recalled or closed.
+   */
+  async function elevenBumps(): Promise<{ tab: Summary; bumpID: string }[]> {
+    const bumps: { tab: Summary; bumpID: string }[] = [];
     for (let at = 0; at < 11; at += 1) {
       const tab = await openTab([CHOPP, BOLINHO]);
       const { bumpID } = await cloud.staff('bumpRound', {
@@ -134,9 +135,11 @@ describe('recallBump', () => {
       });
       bumps.push({ tab, bumpID });
     }
-  });
+    return bumps;
+  }
 
   test("the station's recent bumps are its last ten on open tabs, the latest first, each with its lines", async () => {
+    const bumps = await elevenBumps();
     const recent = await cloud.staff('recentBumps', { vendorID: STORE, station: 'bar' });
     expect(recent.map((b: { bumpID: string }) => b.bumpID)).toEqual(
       bumps
@@ -158,16 +161,16 @@ describe('recallBump', () => {
     { case: 'one in the middle', at: 5 },
     { case: 'the tenth-latest', at: 1 },
   ])('undoes exactly the bump chosen: $case', async ({ at }) => {
+    const bumps = await elevenBumps();
     const { tab, bumpID } = bumps[at];
     const undone: Summary = await cloud.staff('recallBump', { bumpID });
     expect(undone.orderID).toBe(tab.orderID);
     expect(statuses(undone)).toEqual({ [CHOPP]: 'Ordered', [BOLINHO]: 'Ordered' });
-    recalled.add(at);
     // The others keep their "Pronto".
     const others: Summary[] = (
       await cloud.staff('orders', {
         vendorID: STORE,
-        orderIDs: bumps.filter((_, k) => !recalled.has(k)).map((b) => b.tab.orderID),
+        orderIDs: bumps.filter((_, k) => k !== at).map((b) => b.tab.orderID),
       })
     ).orders;
     expect(others.map((o) => statuses(o)[CHOPP])).toEqual(others.map(() => 'Ready'));
@@ -175,6 +178,9 @@ describe('recallBump', () => {
   });
 
   test('a bump on a closed tab is not offered, is refused with a code, and leaves the ones before it free', async () => {
+    const bumps = await elevenBumps();
+    // The latest is recalled, so the one before it is the latest bump of an open tab.
+    await cloud.staff('recallBump', { bumpID: bumps[10].bumpID });
     const { tab, bumpID } = bumps[9];
     await closeOnTheHouse(tab.orderID);
     const recent = await cloud.staff('recentBumps', { vendorID: STORE, station: 'bar' });

@@ -77,6 +77,7 @@ export function Board({
   const listRef = useRef<HTMLDivElement>(null);
   const columns = useColumns(listRef);
   const { byOrder, byPlace } = useMemo(() => callsByTab(board.calls), [board.calls]);
+  const tabsByPlace = useMemo(() => tabsAtPlaces(board.tabs), [board.tabs]);
   const groups = useMemo(
     () => boardGroups(board.tabs, vendor.locations, filters, stationOf),
     [board.tabs, vendor.locations, filters, stationOf],
@@ -219,6 +220,7 @@ export function Board({
                         now={now}
                         thresholds={settings}
                         servicePercent={settings.serviceChargePercent}
+                        tablemates={tabsByPlace.get(shown.tab.locationID)}
                         onPrintBill={onPrintBill}
                       />
                     ))}
@@ -231,4 +233,12 @@ export function Board({
       </div>
     </section>
   );
+}
+
+/** The open tabs of each table, so one Pix charge may take a whole table's tabs. */
+function tabsAtPlaces(tabs: readonly Tab[]): Map<string, Tab[]> {
+  const byPlace = new Map<string, Tab[]>();
+  for (const tab of tabs)
+    byPlace.set(tab.locationID, [...(byPlace.get(tab.locationID) ?? []), tab]);
+  return byPlace;
 }

@@ -13,19 +13,30 @@ export type Run = Act;
 const IN_SERVICE_IDS = Object.keys(IN_SERVICE) as (keyof typeof IN_SERVICE)[];
 
 /**
- * The tab's Pix charge: issued for the tab as it stands, with the service charge unless
- * it is left out here; settled as paid or cancelled while it is pending.
+ * The tab's Pix charge: issued for the tab as it stands (with the table's other tabs when
+ * asked), with the service charge unless it is left out here; settled as paid or
+ * cancelled while it is pending.
  */
 export function PaymentControls({
   tab,
   run,
   servicePercent,
+  tablemates = [],
 }: {
   tab: Tab;
   run: Run;
   servicePercent: number;
+  tablemates?: readonly Tab[];
 }) {
   const [isServiceCharged, setServiceCharged] = useState(true);
+  const [isTableTaken, setTableTaken] = useState(false);
+  // The other tabs of the table that a charge may take: something to pay, none pending.
+  const others = tablemates.filter(
+    (mate) =>
+      mate.orderID !== tab.orderID &&
+      mate.totToPay > 0 &&
+      mate.payment?.paymentStatus !== 'PendingPix',
+  );
   const payment = tab.payment;
   if (payment?.paymentStatus === 'PendingPix') {
     const settle = (paymentStatus: string) =>
@@ -68,13 +79,25 @@ export function PaymentControls({
           Pix com taxa de serviço ({servicePercent}%)
         </label>
       ) : null}
+      {others.length > 0 ? (
+        <label className="method">
+          <input
+            type="checkbox"
+            checked={isTableTaken}
+            onChange={(event) => setTableTaken(event.target.checked)}
+          />
+          Incluir outras comandas da mesa ({others.length})
+        </label>
+      ) : null}
       <button
         type="button"
         className="button"
         disabled={tab.totToPay <= 0}
         onClick={() =>
           void run('issuePix', {
-            orderID: tab.orderID,
+            ...(isTableTaken && others.length > 0
+              ? { orderIDs: [tab.orderID, ...others.map((mate) => mate.orderID)] }
+              : { orderID: tab.orderID }),
             serviceCharge: servicePercent > 0 && isServiceCharged,
           })
         }

@@ -40,6 +40,8 @@ type Props = {
   thresholds: Thresholds;
   /** The establishment's service charge, offered at closing. */
   servicePercent: number;
+  /** The open tabs at the tab's table (itself among them), which its Pix charge may take. */
+  tablemates: readonly Tab[] | undefined;
   onPrintBill(tab: Tab): void;
 };
 
@@ -53,6 +55,7 @@ export const TabCard = memo(function TabCard({
   now,
   thresholds,
   servicePercent,
+  tablemates,
   onPrintBill,
 }: Props) {
   const { tab, rounds } = shown;
@@ -131,7 +134,12 @@ export const TabCard = memo(function TabCard({
         ))}
         <div className="actions">
           <AddItem tab={tab} vendorID={vendorID} act={act} />
-          <PaymentControls tab={tab} run={run} servicePercent={servicePercent} />
+          <PaymentControls
+            tab={tab}
+            run={run}
+            servicePercent={servicePercent}
+            tablemates={tablemates}
+          />
           <CloseTab tab={tab} run={run} servicePercent={servicePercent} />
           <button type="button" className="button secondary" onClick={() => onPrintBill(tab)}>
             Imprimir conta

@@ -3,33 +3,55 @@ import { bookSettingsOf, serviceChargeCents } from '../books';
 import { type Call, timeStamp } from '../context';
 import { HttpError, id, text } from '../http';
 import { requireOrder, totalsOf } from '../orders';
-import { issuePix, paymentRecord } from '../payments';
+import { issuePix, paymentRecord, tellTabs } from '../payments';
 import { refuse } from '../staffRefusals';
 import { isOneOf, PAYMENT_STATUSES } from '../statuses';
 
 import { recordClosing, serviceChargeAsked } from './closings';
 import { nowText, openOrder } from './orderSummary';
 
-/** A Pix charge for the tab as it stands, its service charge included when asked. */
+/** The tabs asked for: `orderID`, then `orderIDs`, each once. */
+function tabsAsked(call: Call): string[] {
+  const { body } = call;
+  const asked = [
+    ...(body.orderID === undefined ? [] : [id(body, 'orderID')]),
+    ...((body.orderIDs as string[] | undefined) ?? []),
+  ];
+  if (asked.length === 0) throw new HttpError(400, 'orderID or orderIDs is required');
+  return [...new Set(asked)];
+}
+
+/**
+ * A Pix charge for the tabs as they stand (one, or several of one establishment), each
+ * with its service charge when asked. Every covered tab waits for it.
+ */
 export function issuePixPayment(call: Call) {
   const { services } = call;
-  const orderID = id(call.body, 'orderID');
-  const payment = services.store.transaction(() => {
-    const order = openOrder(services, orderID);
-    const { totalCents: productsCents } = totalsOf(services.store.tabs.itemsOf(order.orderID));
-    const { serviceChargePercent } = bookSettingsOf(services, order.vendorID);
+  const orderIDs = tabsAsked(call);
+  const { payment, orders } = services.store.transaction(() => {
+    const held = orderIDs.map((orderID) => openOrder(services, orderID));
+    const [first] = held;
+    if (held.some((o) => o.vendorID !== first.vendorID))
+      throw refuse(409, 'pix-vendors', 'the tabs of one charge must be of one establishment');
+    const { serviceChargePercent } = bookSettingsOf(services, first.vendorID);
     const percent = serviceChargeAsked(call, serviceChargePercent) ? serviceChargePercent : 0;
-    const row = issuePix(services, order, {
-      productsCents,
-      serviceCents: serviceChargeCents(productsCents, percent),
-      servicePercent: percent,
+    const covers = held.map((order) => {
+      const { totalCents: productsCents } = totalsOf(services.store.tabs.itemsOf(order.orderID));
+      if (held.length > 1 && productsCents <= 0)
+        throw new HttpError(409, `the tab ${order.orderID} has nothing to pay`);
+      return {
+        orderID: order.orderID,
+        productsCents,
+        serviceCents: serviceChargeCents(productsCents, percent),
+      };
     });
-    services.store.tabs.setOrderStatus(order.orderID, 'WaitingPayment', nowText(services));
-    return row;
+    const row = issuePix(services, first, covers, percent);
+    for (const order of held)
+      services.store.tabs.setOrderStatus(order.orderID, 'WaitingPayment', nowText(services));
+    return { payment: row, orders: held };
   });
-  const order = requireOrder(services, orderID);
-  services.realtime.statusUpdated(order.vendorID, order.userID, [order.tabNumber], order.orderID);
-  return paymentRecord(payment);
+  tellTabs(services, orders);
+  return { ...paymentRecord(payment), orderIDs };
 }
 
 const SETTLED = ['PayedPix', 'PayedCash', 'Canceled'] as const;
@@ -47,7 +69,7 @@ export function settlePayment(call: Call) {
     throw new HttpError(400, `paymentStatus must be one of ${SETTLED.join(', ')}`);
   const { services } = call;
   const { store } = services;
-  const order = store.transaction(() => {
+  const orders = store.transaction(() => {
     const payment = store.payments.payment(paymentID);
     if (!payment) throw new HttpError(404, 'unknown payment: no payment has this paymentID');
     if (!store.payments.settlePayment(paymentID, paymentStatus, timeStamp(services.now())))
@@ -56,29 +78,38 @@ export function settlePayment(call: Call) {
         'payment-settled',
         `this payment is already settled (${payment.paymentStatus})`,
       );
-    const held = requireOrder(services, payment.orderID);
+    const covers = store.payments.coversOf(paymentID);
+    const held = covers.map((cover) => requireOrder(services, cover.orderID));
     if (paymentStatus === 'Canceled') {
-      // A cancelled charge leaves the tab open for another one.
-      if (held.statusID === 'WaitingPayment')
-        store.tabs.setOrderStatus(held.orderID, 'Delivered', nowText(services));
+      // A cancelled charge leaves its tabs open for another one.
+      for (const order of held)
+        if (order.statusID === 'WaitingPayment')
+          store.tabs.setOrderStatus(order.orderID, 'Delivered', nowText(services));
       return held;
     }
-    store.tabs.setOrderStatus(held.orderID, 'Payed', nowText(services));
-    recordClosing(services, held, {
-      productsCents: payment.productsCents,
-      serviceCents: payment.serviceCents,
-      servicePercent: payment.servicePercent,
-      changeCents: 0,
-      payments: [
-        {
-          method: paymentStatus === 'PayedPix' ? 'pix' : 'cash',
-          amountCents: payment.valueCents,
-          receivedCents: payment.valueCents,
-        },
-      ],
+    // Each covered tab closes with its own share: its products and its service charge.
+    covers.forEach((cover, k) => {
+      store.tabs.setOrderStatus(cover.orderID, 'Payed', nowText(services));
+      const shareCents = cover.productsCents + cover.serviceCents;
+      recordClosing(services, held[k], {
+        productsCents: cover.productsCents,
+        serviceCents: cover.serviceCents,
+        servicePercent: payment.servicePercent,
+        changeCents: 0,
+        payments: [
+          {
+            method: paymentStatus === 'PayedPix' ? 'pix' : 'cash',
+            amountCents: shareCents,
+            receivedCents: shareCents,
+          },
+        ],
+      });
     });
     return held;
   });
-  services.realtime.statusUpdated(order.vendorID, order.userID, [order.tabNumber], order.orderID);
-  return paymentRecord(store.payments.payment(paymentID)!);
+  tellTabs(services, orders);
+  return {
+    ...paymentRecord(store.payments.payment(paymentID)!),
+    orderIDs: orders.map((o) => o.orderID),
+  };
 }

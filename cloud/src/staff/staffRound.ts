@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { type Call, reais } from '../context';
 import { HttpError } from '../http';
 import { requireOrder, requireVendor } from '../orders';
-import { cancelPendingCharge } from '../payments';
+import { cancelPendingCharge, tellTabs } from '../payments';
 
 import { kitchenBody } from './kitchenBody';
 import { nowText, openOrder, orderSummary } from './orderSummary';
@@ -40,8 +40,8 @@ export function addStaffRound(call: Call) {
     return product;
   });
   const now = nowText(services);
-  store.transaction(() => {
-    cancelPendingCharge(services, order, now);
+  const others = store.transaction(() => {
+    const covered = cancelPendingCharge(services, order, now);
     if (order.statusID === 'Delivered' || order.statusID === 'WaitingPayment')
       store.tabs.setOrderStatus(order.orderID, 'InProgress', now);
     const next = store.tabs.nextItemSeq(order.orderID);
@@ -68,7 +68,9 @@ export function addStaffRound(call: Call) {
     // A save of its own, so the tab counts it with the customer's; "staff:" marks who made it.
     store.tabs.insertSave(order.orderID, `staff:${randomUUID()}`, now);
     store.tabs.touchOrder(order.orderID, now);
+    return covered;
   });
   services.realtime.statusUpdated(order.vendorID, order.userID, [order.tabNumber], order.orderID);
+  tellTabs(services, others);
   return orderSummary(services, requireOrder(services, order.orderID), call.publicBase);
 }

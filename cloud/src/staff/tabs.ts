@@ -2,7 +2,7 @@
 import { type Call, reais, type Services } from '../context';
 import { bool, HttpError, id, int, text } from '../http';
 import { requireOrder, requireVendor, totalsOf } from '../orders';
-import { cancelPendingCharge } from '../payments';
+import { cancelPendingCharge, tellTabs } from '../payments';
 import { refuse } from '../staffRefusals';
 import { IN_SERVICE, isOneOf, ITEM_STATUSES, ORDER_STATUSES } from '../statuses';
 import type { ItemRow } from '../store/tabs';
@@ -105,18 +105,21 @@ function changeItem(call: Call, change: (item: ItemRow) => void) {
   const { services } = call;
   const { tabs } = services.store;
   const orderItemsID = id(call.body, 'orderItemsID');
-  const order = services.store.transaction(() => {
+  const { order, others } = services.store.transaction(() => {
     const item = requireItem(services, orderItemsID);
     const held = openOrder(services, item.orderID);
     const before = totalsOf(tabs.itemsOf(held.orderID)).totalCents;
     change(item);
     const now = nowText(services);
-    if (totalsOf(tabs.itemsOf(held.orderID)).totalCents !== before)
-      cancelPendingCharge(services, held, now);
+    const covered =
+      totalsOf(tabs.itemsOf(held.orderID)).totalCents !== before
+        ? cancelPendingCharge(services, held, now)
+        : [];
     tabs.touchOrder(held.orderID, now);
-    return held;
+    return { order: held, others: covered };
   });
   services.realtime.statusUpdated(order.vendorID, order.userID, [order.tabNumber], order.orderID);
+  tellTabs(services, others);
   return orderSummary(services, requireOrder(services, order.orderID), call.publicBase);
 }
 

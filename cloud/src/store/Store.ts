@@ -19,6 +19,7 @@ import { Payments } from './payments';
 import {
   ADDED_COLUMNS,
   BOOKS_SCHEMA,
+  MIGRATE_PAYMENT_COVERS,
   CONSOLE_SCHEMA,
   MIGRATE_FIRST_CLOSINGS,
   SCHEMA,
@@ -69,6 +70,7 @@ export class Store {
     this.db.exec(BOOKS_SCHEMA);
     this.addColumns();
     this.transaction(() => this.db.exec(MIGRATE_FIRST_CLOSINGS));
+    this.transaction(() => this.db.exec(MIGRATE_PAYMENT_COVERS));
     const sql = (text: string) => this.sql(text);
     addBumpColumns(sql);
     seedIfEmpty(sql, (work) => this.transaction(work));

@@ -19,24 +19,39 @@ export type PaymentRow = {
   paymentDate: string;
 };
 
+/** A tab a charge covers, with its own share of the charge's value. */
+export type PaymentCover = { orderID: string; productsCents: number; serviceCents: number };
+
+/**
+ * A charge as a covered tab sees it: that tab's orderID and customer, the charge's own
+ * value (which may hold other tabs).
+ */
+const COVERED_COLUMNS = `p.paymentID, c.orderID, p.vendorID, o.userID, p.valueCents,
+  p.productsCents, p.serviceCents, p.servicePercent, p.pixChave, p.paymentStatus, p.invoiceDate,
+  p.paymentDate`;
+const COVERED_FROM = `FROM payment_covers c JOIN payments p ON p.paymentID = c.paymentID
+  JOIN orders o ON o.orderID = c.orderID`;
+const AS_COVERED = `${COVERED_COLUMNS} ${COVERED_FROM}`;
+
 export class Payments {
   constructor(private readonly sql: Sql) {}
 
   latestPaymentOf(orderID: string): PaymentRow | undefined {
-    return this.sql('SELECT * FROM payments WHERE orderID = ? ORDER BY seq DESC LIMIT 1').get(
+    return this.sql(`SELECT ${AS_COVERED} WHERE c.orderID = ? ORDER BY p.seq DESC LIMIT 1`).get(
       orderID,
     ) as PaymentRow | undefined;
   }
 
   pendingPaymentOf(orderID: string): PaymentRow | undefined {
     return this.sql(
-      "SELECT * FROM payments WHERE orderID = ? AND paymentStatus = 'PendingPix' ORDER BY seq DESC LIMIT 1",
+      `SELECT ${AS_COVERED} WHERE c.orderID = ? AND p.paymentStatus = 'PendingPix' ORDER BY p.seq DESC LIMIT 1`,
     ).get(orderID) as PaymentRow | undefined;
   }
 
   hasPendingPayment(orderID: string): boolean {
     return !!this.sql(
-      "SELECT 1 FROM payments WHERE orderID = ? AND paymentStatus = 'PendingPix'",
+      `SELECT 1 FROM payment_covers c JOIN payments p ON p.paymentID = c.paymentID
+       WHERE c.orderID = ? AND p.paymentStatus = 'PendingPix'`,
     ).get(orderID);
   }
 
@@ -46,9 +61,9 @@ export class Payments {
     statuses: readonly PaymentStatus[],
   ): (PaymentRow & { vendorName: string; tabNumber: string })[] {
     return this.sql(
-      `SELECT p.*, v.vendorName, o.tabNumber FROM payments p
-       JOIN vendors v ON v.vendorID = p.vendorID JOIN orders o ON o.orderID = p.orderID
-       WHERE p.userID = ? AND p.paymentStatus IN (${statuses.map(() => '?').join(', ')})
+      `SELECT ${COVERED_COLUMNS}, v.vendorName, o.tabNumber ${COVERED_FROM}
+       JOIN vendors v ON v.vendorID = p.vendorID
+       WHERE o.userID = ? AND p.paymentStatus IN (${statuses.map(() => '?').join(', ')})
        ORDER BY p.seq DESC`,
     ).all(userID, ...statuses) as (PaymentRow & { vendorName: string; tabNumber: string })[];
   }
@@ -58,7 +73,14 @@ export class Payments {
       PaymentRow | undefined;
   }
 
-  insertPayment(row: PaymentRow & { createdAt: string }): void {
+  /** The tabs the charge covers, the one it was issued for first. */
+  coversOf(paymentID: string): PaymentCover[] {
+    return this.sql(
+      'SELECT orderID, productsCents, serviceCents FROM payment_covers WHERE paymentID = ? ORDER BY position',
+    ).all(paymentID) as PaymentCover[];
+  }
+
+  insertPayment(row: PaymentRow & { createdAt: string }, covers: readonly PaymentCover[]): void {
     this.sql(
       `INSERT INTO payments (paymentID, orderID, vendorID, userID, valueCents, productsCents,
          serviceCents, servicePercent, pixChave, paymentStatus, invoiceDate, paymentDate, createdAt, seq)
@@ -66,6 +88,13 @@ export class Payments {
          @serviceCents, @servicePercent, @pixChave, @paymentStatus, @invoiceDate, @paymentDate, @createdAt,
          ${nextSeq('payments')})`,
     ).run(row);
+    const cover = this.sql(
+      `INSERT INTO payment_covers (paymentID, orderID, position, productsCents, serviceCents)
+       VALUES (?, ?, ?, ?, ?)`,
+    );
+    covers.forEach((c, position) =>
+      cover.run(row.paymentID, c.orderID, position, c.productsCents, c.serviceCents),
+    );
   }
 
   /** Settles the charge only while it is pending; false when it no longer was. */

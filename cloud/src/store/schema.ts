@@ -201,6 +201,15 @@ CREATE TABLE IF NOT EXISTS closing_payments (
   receivedCents INTEGER NOT NULL,
   PRIMARY KEY (closingID, position)
 );
+CREATE TABLE IF NOT EXISTS payment_covers (
+  paymentID TEXT NOT NULL REFERENCES payments(paymentID),
+  orderID TEXT NOT NULL REFERENCES orders(orderID),
+  position INTEGER NOT NULL,
+  productsCents INTEGER NOT NULL,
+  serviceCents INTEGER NOT NULL,
+  PRIMARY KEY (paymentID, orderID)
+);
+CREATE INDEX IF NOT EXISTS payment_covers_by_order ON payment_covers (orderID);
 CREATE TABLE IF NOT EXISTS closing_reversals (
   closingID TEXT PRIMARY KEY REFERENCES tab_closings(closingID),
   orderID TEXT NOT NULL REFERENCES orders(orderID),
@@ -221,6 +230,13 @@ INSERT OR IGNORE INTO tab_closings (closingID, orderID, vendorID, productsCents,
 INSERT OR IGNORE INTO closing_payments (closingID, position, method, amountCents, receivedCents)
   SELECT 'first-' || orderID, 0, method, amountCents, amountCents FROM closings WHERE method <> 'none';
 DELETE FROM closings;
+`;
+
+/** Charges issued before a charge could cover several tabs cover the one they name. */
+export const MIGRATE_PAYMENT_COVERS = `
+INSERT OR IGNORE INTO payment_covers (paymentID, orderID, position, productsCents, serviceCents)
+  SELECT paymentID, orderID, 0, productsCents, serviceCents FROM payments
+  WHERE paymentID NOT IN (SELECT paymentID FROM payment_covers);
 `;
 
 /** Columns added after the first data folders were made, with how older rows are filled. */
