@@ -12,7 +12,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -39,7 +39,22 @@ const LINES = 5;
 const CPU_SLOWDOWN = 4;
 const TABLET = { width: 1024, height: 768 };
 
-/** The former console's sources, bundled as today's build bundles the console. */
+/** How the former board read the night's tabs: the whole list as one bare array. */
+const FORMER_WHOLE_LIST_READ = "callStaff<Tab[]>('orders', { vendorID, isOpenOnly: true })";
+/**
+ * The same read against today's service, which answers one page `{ orders, next }` of 100
+ * unless asked for more: one page as large as the service gives (500) holds the bench's
+ * night, so the former board still draws every tab from one answer, as it did.
+ */
+const FORMER_READ_TODAY =
+  "callStaff<{ orders: Tab[] }>('orders', { vendorID, isOpenOnly: true, limit: 500 })" +
+  '.then((r): StaffResult<Tab[]> => (r.isOk ? { isOk: true, value: r.value.orders } : r))';
+
+/**
+ * The former console's sources, bundled as today's build bundles the console. A board
+ * that read the tabs as a bare list is given the paged read (it would otherwise throw on
+ * the page object and never draw a card).
+ */
 function buildFormerConsole(workDir, commit) {
   mkdirSync(workDir, { recursive: true });
   const archive = execFileSync(
@@ -48,6 +63,10 @@ function buildFormerConsole(workDir, commit) {
     { cwd: repo, maxBuffer: 64 * 1024 * 1024 },
   );
   execFileSync('tar', ['-x', '-C', workDir], { input: archive });
+  const liveBoard = join(workDir, 'cloud', 'console', 'src', 'useLiveBoard.ts');
+  const source = readFileSync(liveBoard, 'utf8');
+  if (source.includes(FORMER_WHOLE_LIST_READ))
+    writeFileSync(liveBoard, source.replace(FORMER_WHOLE_LIST_READ, FORMER_READ_TODAY));
   const outDir = join(workDir, 'dist');
   buildConsole({ source: join(workDir, 'cloud', 'console'), outDir });
   return outDir;
