@@ -7,7 +7,6 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../kit/theme';
 import type { TabParamList } from '../navigation/navigation';
 import { Home } from '../screens/home/Home';
-import { tableLinkFromAddress } from '../screens/home/tableLink';
 import { subscribeToReconnects } from '../service/reconnects';
 import { useAppContext } from '../state/context';
 import { refreshPaymentsCount } from '../state/paymentsCount';
@@ -16,14 +15,6 @@ import { InertWhenHidden } from './InertWhenHidden';
 import { Payments, TabInfo } from './screens';
 
 const Tab = createBottomTabNavigator<TabParamList>();
-
-function isOpenedAtTableLink(): boolean {
-  return (
-    Platform.OS === 'web' &&
-    typeof window !== 'undefined' &&
-    tableLinkFromAddress(window.location.href) !== null
-  );
-}
 
 function PaymentsIcon({ color, size }: { color: string; size: number }) {
   return (
@@ -43,12 +34,16 @@ export function MyTabs() {
   const route = useContext(NavigationRouteContext);
 
   // Only a page that resumed a run follows an order at its start. Opened on another
-  // tab, it reads the followed tab at once, so the order's news reaches the customer
-  // on whatever screen they are; opened on the tab itself, the tab's own load does.
-  // A page opened at a table link follows what that table's establishment decides.
+  // tab, a phone reads the followed tab at once, so the order's news reaches the
+  // customer on whatever screen they are; opened on the tab itself, the tab's own load
+  // does. A browser page reads it only when the tab is first shown: its hidden tab
+  // never read it unseen, so a reload sends one getTabCli and a failed one reaches the
+  // customer in the tab's modal rather than going quietly. A page opened at a table
+  // link follows what that table's establishment decides.
   const catchUp = useEffectEvent(() => {
+    if (Platform.OS === 'web') return;
     const shown = route ? (getFocusedRouteNameFromRoute(route) ?? 'Home') : 'Home';
-    if (shown !== 'TabInfo' && !isOpenedAtTableLink()) followedTab.catchUp();
+    if (shown !== 'TabInfo') followedTab.catchUp();
   });
   useEffect(() => catchUp(), []);
 
