@@ -1,12 +1,17 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { getFocusedRouteNameFromRoute, NavigationRouteContext } from '@react-navigation/native';
+import {
+  getFocusedRouteNameFromRoute,
+  NavigationRouteContext,
+  useIsFocused,
+} from '@react-navigation/native';
 import { useContext, useEffect, useEffectEvent } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../kit/theme';
 import type { TabParamList } from '../navigation/navigation';
 import { Home } from '../screens/home/Home';
+import { tableLinkFromAddress } from '../screens/home/tableLink';
 import { subscribeToReconnects } from '../service/reconnects';
 import { useAppContext } from '../state/context';
 import { refreshPaymentsCount } from '../state/paymentsCount';
@@ -15,6 +20,14 @@ import { InertWhenHidden } from './InertWhenHidden';
 import { Payments, TabInfo } from './screens';
 
 const Tab = createBottomTabNavigator<TabParamList>();
+
+function isOpenedAtTableLink(): boolean {
+  return (
+    Platform.OS === 'web' &&
+    typeof window !== 'undefined' &&
+    tableLinkFromAddress(window.location.href) !== null
+  );
+}
 
 function PaymentsIcon({ color, size }: { color: string; size: number }) {
   return (
@@ -34,16 +47,17 @@ export function MyTabs() {
   const route = useContext(NavigationRouteContext);
 
   // Only a page that resumed a run follows an order at its start. Opened on another
-  // tab, a phone reads the followed tab at once, so the order's news reaches the
-  // customer on whatever screen they are; opened on the tab itself, the tab's own load
-  // does. A browser page reads it only when the tab is first shown: its hidden tab
-  // never read it unseen, so a reload sends one getTabCli and a failed one reaches the
-  // customer in the tab's modal rather than going quietly. A page opened at a table
-  // link follows what that table's establishment decides.
+  // tab, it reads the followed tab at once, so the order's news reaches the customer
+  // on whatever screen they are; opened on the tab itself, the tab's own load does.
+  // A page opened at a table link follows what that table's establishment decides.
+  // A browser page resumed with the tabs in sight leaves it to the tab's first showing,
+  // as its hidden tab always did: a reload then sends one getTabCli, and a failed one
+  // reaches the customer in the tab's modal instead of going quietly.
+  const areTabsInSight = useIsFocused();
   const catchUp = useEffectEvent(() => {
-    if (Platform.OS === 'web') return;
+    if (Platform.OS === 'web' && areTabsInSight) return;
     const shown = route ? (getFocusedRouteNameFromRoute(route) ?? 'Home') : 'Home';
-    if (shown !== 'TabInfo') followedTab.catchUp();
+    if (shown !== 'TabInfo' && !isOpenedAtTableLink()) followedTab.catchUp();
   });
   useEffect(() => catchUp(), []);
 
