@@ -88,8 +88,16 @@ test('a customer on long-polling only keeps hearing the tab while stalled connec
       ['Preparing', 'Em preparo'],
       ['Ready', 'Pronto para servir'],
     ]) {
+      const [before] = await registrations();
       await cloud.staff('setItemStatus', { orderItemsID, statusID });
       await expect(bolinho.getByText(shown)).toBeVisible({ timeout: 10_000 });
+      // The reload's new totals get a connection of their own: a change sent before it
+      // has registered reaches no one, so the next one waits for it.
+      await expect
+        .poll(async () => (await registrations()).filter((id) => id !== before), {
+          timeout: 10_000,
+        })
+        .toHaveLength(1);
     }
     expect(flood.opened()).toBeGreaterThan(3 * BOUND);
 

@@ -1,6 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { getFocusedRouteNameFromRoute, NavigationRouteContext } from '@react-navigation/native';
+import {
+  getFocusedRouteNameFromRoute,
+  NavigationRouteContext,
+  useIsFocused,
+} from '@react-navigation/native';
 import { useContext, useEffect, useEffectEvent } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
@@ -46,7 +50,12 @@ export function MyTabs() {
   // tab, it reads the followed tab at once, so the order's news reaches the customer
   // on whatever screen they are; opened on the tab itself, the tab's own load does.
   // A page opened at a table link follows what that table's establishment decides.
+  // A browser page resumed with the tabs in sight leaves it to the tab's first showing,
+  // as its hidden tab always did: a reload then sends one getTabCli, and a failed one
+  // reaches the customer in the tab's modal instead of going quietly.
+  const areTabsInSight = useIsFocused();
   const catchUp = useEffectEvent(() => {
+    if (Platform.OS === 'web' && areTabsInSight) return;
     const shown = route ? (getFocusedRouteNameFromRoute(route) ?? 'Home') : 'Home';
     if (shown !== 'TabInfo' && !isOpenedAtTableLink()) followedTab.catchUp();
   });

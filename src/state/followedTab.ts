@@ -141,6 +141,8 @@ export function createFollowedTab(store: RunStore): FollowedTabWork {
     );
   };
   let runner: TabRunner = quietRunner;
+  // The unseen read, until the tab's own load takes over from it.
+  let catchingUp: AbortController | null = null;
   const reloadTimers = new Set<ReturnType<typeof setTimeout>>();
   const orderID = () => store.getState().followed.orderID;
 
@@ -192,6 +194,10 @@ export function createFollowedTab(store: RunStore): FollowedTabWork {
   return {
     request,
     async loadRequest(signal) {
+      // The tab's own load supersedes the unseen read: one waiting for the sign-in sends
+      // nothing, and a late answer of one already sent is dropped.
+      catchingUp?.abort();
+      catchingUp = null;
       diagnostics.tabLoad(orderID());
       if (orderID() === '') {
         const stored = await storedOrder(await readOfflineText());
@@ -212,9 +218,15 @@ export function createFollowedTab(store: RunStore): FollowedTabWork {
     reload,
     catchUp() {
       if (orderID() === '') return;
-      const { signal } = lifetime;
-      sendWhenSignedIn(() => request(signal)).then(
-        (snapshot) => !signal.aborted && show(snapshot),
+      const ended = lifetime.signal;
+      const control = new AbortController();
+      catchingUp = control;
+      const isDropped = () => ended.aborted || control.signal.aborted;
+      sendWhenSignedIn(
+        () => request(control.signal),
+        () => !isDropped(),
+      ).then(
+        (snapshot) => !isDropped() && show(snapshot),
         () => {},
       );
     },
@@ -244,6 +256,8 @@ export function createFollowedTab(store: RunStore): FollowedTabWork {
         stopFollowing();
         for (const timer of reloadTimers) clearTimeout(timer);
         reloadTimers.clear();
+        catchingUp?.abort();
+        catchingUp = null;
         lifetime.abort();
         lifetime = new AbortController();
       };
