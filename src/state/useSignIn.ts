@@ -1,10 +1,9 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
-import { Platform } from 'react-native';
 
 import { showAlert } from '../kit/alert';
 import { type ServiceErrorPage, useServiceCall } from '../kit/useServiceCall';
 import { readUserEmail } from '../service/deviceStorage';
-import { subscribeToReconnects } from '../service/reconnects';
+import { subscribeToNetworkBack } from '../service/networkBack';
 import { callService, ServiceError } from '../service/request';
 import {
   networkSeemsBack,
@@ -74,16 +73,8 @@ export function useSignIn(onNoAccount: () => void): ServiceErrorPage {
     })();
   }, [userNameHeader, isEmailVerified, handedOver, store, run]);
 
-  // The network's return, as the browser and the real-time channel see it.
-  useEffect(() => {
-    const stopHearing = subscribeToReconnects(networkSeemsBack);
-    const target = Platform.OS === 'web' && typeof window !== 'undefined' ? window : null;
-    target?.addEventListener('online', networkSeemsBack);
-    return () => {
-      stopHearing();
-      target?.removeEventListener('online', networkSeemsBack);
-    };
-  }, []);
+  // A sign-in lost to the network goes again when the network returns.
+  useEffect(() => subscribeToNetworkBack(networkSeemsBack), []);
 
   return errorPage;
 }
