@@ -10,7 +10,7 @@ import { type BodyOf, type Call, reais, type Services } from './context';
 import { HttpError } from './http';
 import { cancelPendingCharge, paymentOfOrder, tellTabs } from './payments';
 import { CLOSED_ORDER_STATUSES, ITEM_STATUSES, ORDER_STATUSES, type OrderStatus } from './statuses';
-import type { VendorRow } from './store/menus';
+import type { LocationRow, ProductRow, VendorRow } from './store/menus';
 import type { ItemRow, OrderRow } from './store/tabs';
 
 export function requireVendor(services: Services, vendorID: string, field = 'vendorID'): VendorRow {
@@ -112,6 +112,47 @@ function refuseSecondOpenOrder(services: Services, save: ReturnType<typeof readS
     );
 }
 
+/** New lines on a delivered tab, or on one waiting for a charge now cancelled, reopen it. */
+export function reopenForNewLines(services: Services, order: OrderRow, now: string): void {
+  if (order.statusID === 'Delivered' || order.statusID === 'WaitingPayment')
+    services.store.tabs.setOrderStatus(order.orderID, 'InProgress', now);
+}
+
+type RoundLine = { product: ProductRow; quantity: number; itemObs: string };
+
+/**
+ * A round's lines after those already on its tab, each at the table the round came from.
+ * Prices, codes and descriptions are the menu's, whatever the round carried.
+ */
+export function insertRoundLines(
+  services: Services,
+  orderID: string,
+  lines: readonly RoundLine[],
+  place: LocationRow,
+  now: string,
+): void {
+  const { tabs } = services.store;
+  const next = tabs.nextItemSeq(orderID);
+  lines.forEach(({ product, quantity, itemObs }, i) => {
+    tabs.insertItem({
+      orderItemsID: randomUUID(),
+      orderID,
+      seq: next + i,
+      productID: product.productID,
+      productCode: product.productCode,
+      productDescription: product.productDescription,
+      url: product.picture,
+      priceCents: product.priceCents,
+      quantity,
+      quantityOriginal: quantity,
+      itemObs,
+      locationID: place.locationID,
+      locationDescr: place.locationDescr,
+      createdAt: now,
+    });
+  });
+}
+
 export async function saveOrderCli(call: Call, body: BodyOf<'saveOrderCli'>): Promise<SaveOutcome> {
   const save = readSave(body);
   requireCustomer(call, save.userID);
@@ -179,35 +220,19 @@ export async function saveOrderCli(call: Call, body: BodyOf<'saveOrderCli'>): Pr
     } else {
       store.tabs.setOrderMessage(held.orderID, save.header.orderMessage, now);
       covered.push(...cancelPendingCharge(services, held, now));
-      // New lines on a delivered tab, or on one waiting for a charge now cancelled, reopen it.
-      if (held.statusID === 'Delivered' || held.statusID === 'WaitingPayment')
-        store.tabs.setOrderStatus(held.orderID, 'InProgress', now);
+      reopenForNewLines(services, held, now);
       // The tab is where the customer is: a round from another table moves it there.
       if (held.locationID !== location.locationID)
         store.tabs.setOrderLocation(held.orderID, location.locationID, location.locationDescr, now);
     }
     const order = store.tabs.order(save.orderID) as OrderRow;
-    const next = store.tabs.nextItemSeq(order.orderID);
-    // Prices, codes and descriptions are the menu's, whatever the record carried.
-    save.items.forEach((item, i) => {
-      const product = products[i];
-      store.tabs.insertItem({
-        orderItemsID: randomUUID(),
-        orderID: order.orderID,
-        seq: next + i,
-        productID: product.productID,
-        productCode: product.productCode,
-        productDescription: product.productDescription,
-        url: product.picture,
-        priceCents: product.priceCents,
-        quantity: item.quantity,
-        quantityOriginal: item.quantity,
-        itemObs: item.itemObs,
-        locationID: location.locationID,
-        locationDescr: location.locationDescr,
-        createdAt: now,
-      });
-    });
+    insertRoundLines(
+      services,
+      order.orderID,
+      save.items.map((item, i) => ({ ...item, product: products[i] })),
+      location,
+      now,
+    );
     store.tabs.insertSave(order.orderID, hash, now);
     return {
       orderID: order.orderID,

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 
 import { type Call, reais } from '../context';
 import { HttpError } from '../http';
-import { requireOrder, requireVendor } from '../orders';
+import { insertRoundLines, reopenForNewLines, requireOrder, requireVendor } from '../orders';
 import { cancelPendingCharge, tellTabs } from '../payments';
 
 import { kitchenBody } from './kitchenBody';
@@ -42,29 +42,15 @@ export function addStaffRound(call: Call) {
   const now = nowText(services);
   const others = store.transaction(() => {
     const covered = cancelPendingCharge(services, order, now);
-    if (order.statusID === 'Delivered' || order.statusID === 'WaitingPayment')
-      store.tabs.setOrderStatus(order.orderID, 'InProgress', now);
-    const next = store.tabs.nextItemSeq(order.orderID);
-    body.items.forEach((item, i) => {
-      const product = products[i];
-      store.tabs.insertItem({
-        orderItemsID: randomUUID(),
-        orderID: order.orderID,
-        seq: next + i,
-        productID: product.productID,
-        productCode: product.productCode,
-        productDescription: product.productDescription,
-        url: product.picture,
-        priceCents: product.priceCents,
-        quantity: item.quantity,
-        quantityOriginal: item.quantity,
-        itemObs: item.itemObs,
-        // A waiter's round is brought where the tab is.
-        locationID: order.locationID,
-        locationDescr: order.locationDescr,
-        createdAt: now,
-      });
-    });
+    reopenForNewLines(services, order, now);
+    insertRoundLines(
+      services,
+      order.orderID,
+      body.items.map((item, i) => ({ ...item, product: products[i] })),
+      // A waiter's round is brought where the tab is.
+      order,
+      now,
+    );
     // A save of its own, so the tab counts it with the customer's; "staff:" marks who made it.
     store.tabs.insertSave(order.orderID, `staff:${randomUUID()}`, now);
     store.tabs.touchOrder(order.orderID, now);
