@@ -136,3 +136,6 @@ export const drawerSchemasOf = <Tab extends v.GenericSchema>(tab: Tab) =>
       }),
     },
   }) as const;
+
+export type DrawerRecord = v.InferOutput<typeof drawerRecord>;
+export type TabNote = v.InferOutput<typeof moveNote>;

@@ -6,7 +6,7 @@
  */
 import * as v from 'valibot';
 
-import { drawerDayEntries, tabNoteEntries } from './drawerSchemas';
+import { drawerDayEntries, drawerSchemasOf, tabNoteEntries } from './drawerSchemas';
 import {
   addStaffRoundBody,
   bumpRoundBody,
@@ -313,6 +313,7 @@ export const staffSchemas = {
   },
   closedTabs: { body: v.object({ vendorID: id(), day: day() }), answer: v.array(staffTab) },
   daySummary: { body: v.object({ vendorID: id(), day: day() }), answer: daySummary },
+  ...drawerSchemasOf(staffTab),
 } as const;
 
 export type StaffAction = keyof typeof staffSchemas;
