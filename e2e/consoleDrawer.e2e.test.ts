@@ -50,7 +50,7 @@ async function phoneThatOrdered(name: string, products: [string, string, string]
 }
 
 /** A tab saved through the API and all of it delivered: ready to close. */
-async function deliveredTab(name: string, place = TEST_STORE.locations[6]) {
+async function deliveredTab(name: string, place = TEST_STORE.locations[6]): Promise<string> {
   const customer = await stack.cloud.signInCustomer(name);
   const menu = await menuOf(stack.baseUrl, customer.userToken);
   const orderID = randomUUID();
@@ -72,6 +72,7 @@ async function deliveredTab(name: string, place = TEST_STORE.locations[6]) {
       orderItemsID: item.orderItemsID,
       statusID: 'Delivered',
     });
+  return orderID;
 }
 
 async function closeInCash(desk: Page, search: string, cardName: string, received: string) {
@@ -163,4 +164,40 @@ test('"Mudar de mesa" takes a tab to the terrace, and the phone shows its new ta
   await desk.getByLabel('Buscar').fill('carla');
   await desk.getByRole('article', { name: 'Varanda · Carla' }).waitFor();
   await expect(phone.getByText('Varanda', { exact: true }).filter({ visible: true })).toBeVisible();
+});
+
+test('"Incluir outras comandas da mesa" closes the table\'s two tabs with one cash payment, each with its own share', async () => {
+  const mesa08 = TEST_STORE.locations[7];
+  const nina = await deliveredTab('Nina Rocha', mesa08);
+  const otto = await deliveredTab('Otto Reis', mesa08);
+  const desk = await openConsole();
+  await desk.getByLabel('Buscar').fill('nina');
+  const card = desk.getByRole('article', { name: 'Mesa 08 · Nina' });
+  await card.getByRole('button', { name: 'Fechar comanda' }).click();
+  const form = card.getByRole('form', { name: 'Fechar comanda de Mesa 08' });
+  await form.getByLabel('Taxa de serviço (10%)').uncheck();
+  await form.getByLabel('Incluir outras comandas da mesa (1)').check();
+  await expect(form.getByLabel('Valor do pagamento 1')).toHaveValue('77,80');
+  await form.getByLabel('Forma do pagamento 1').selectOption({ label: 'Dinheiro' });
+  await form.getByLabel('Recebido no pagamento 1').fill('100');
+  await expect(form.getByRole('status')).toHaveText('Troco R$22,20');
+  await form.getByRole('button', { name: 'Confirmar fechamento' }).click();
+  await card.waitFor({ state: 'detached' });
+
+  const closings = await stack.cloud.staff<{ orders: { orderID: string; closing: unknown }[] }>(
+    'orders',
+    { vendorID, isOpenOnly: false, orderIDs: [nina, otto] },
+  );
+  const closingOf = (orderID: string) =>
+    closings.orders.find((o) => o.orderID === orderID)!.closing;
+  expect(closingOf(nina)).toMatchObject({
+    amount: 38.9,
+    change: 22.2,
+    payments: [{ method: 'cash', amount: 38.9, received: 61.1 }],
+  });
+  expect(closingOf(otto)).toMatchObject({
+    amount: 38.9,
+    change: 0,
+    payments: [{ method: 'cash', amount: 38.9, received: 38.9 }],
+  });
 });

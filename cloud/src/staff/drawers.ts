@@ -44,17 +44,18 @@ export function deviceOf(call: Call): string {
   return value;
 }
 
-/** Reais to the cent, at least `min`; 12.345 is refused rather than rounded. */
-function amountCents(value: unknown, field: string, min: number): number {
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > 1_000_000)
-    throw refuse(400, 'drawer-amount', `${field} must be an amount in reais of at least ${min}`);
+/**
+ * Reais to the cent: 12.345 is refused rather than rounded. A move must be of something;
+ * a float or a count may be nothing.
+ */
+function amountCents(value: unknown, field: string, isZeroAllowed: boolean): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > 1_000_000)
+    throw refuse(400, 'drawer-amount', `${field} must be an amount in reais`);
   const valueCents = cents(value);
-  if (
-    Math.abs(valueCents - value * 100) > 1e-6 ||
-    valueCents < min * 100 ||
-    (min > 0 && valueCents === 0)
-  )
-    throw refuse(400, 'drawer-amount', `${field} must be in whole cents, above zero for a move`);
+  if (Math.abs(valueCents - value * 100) > 1e-6)
+    throw refuse(400, 'drawer-amount', `${field} has more than two decimals`);
+  if (valueCents === 0 && !isZeroAllowed)
+    throw refuse(400, 'drawer-amount', `${field} must be above zero`);
   return valueCents;
 }
 
@@ -129,7 +130,7 @@ export async function openDrawer(call: Call) {
   const { body, services } = call;
   const { store } = services;
   const vendorID = id(body, 'vendorID');
-  const floatCents = amountCents(body.float, 'float', 0);
+  const floatCents = amountCents(body.float, 'float', true);
   const deviceID = deviceOf(call);
   await requireVendor(store, vendorID);
   const refusal = () => refuse(409, 'drawer-open', 'a drawer is open on this device already');
@@ -164,7 +165,7 @@ export async function drawerMove(call: Call) {
   const kind = text(body, 'kind', { maxLength: 16 });
   if (!isMoveKind(kind))
     throw refuse(400, 'drawer-kind', `kind must be one of ${MOVE_KINDS.join(', ')}`);
-  const amount = amountCents(body.amount, 'amount', 0.01);
+  const amount = amountCents(body.amount, 'amount', false);
   const reason = text(body, 'reason', { isEmptyAllowed: true, maxLength: 200 }).trim();
   if (reason === '') throw refuse(400, 'drawer-reason', 'reason must not be blank');
   return services.store.transaction(async (tx) => {
@@ -199,9 +200,9 @@ export async function closeDrawer(call: Call) {
     throw new HttpError(400, 'counted must be an object of cash, card and pix');
   const figures = held as Record<string, unknown>;
   const counted = byMethodOf(
-    amountCents(figures.cash, 'counted.cash', 0),
-    amountCents(figures.card, 'counted.card', 0),
-    amountCents(figures.pix, 'counted.pix', 0),
+    amountCents(figures.cash, 'counted.cash', true),
+    amountCents(figures.card, 'counted.card', true),
+    amountCents(figures.pix, 'counted.pix', true),
   );
   return services.store.transaction(async (tx) => {
     await requireVendor(tx, vendorID);
