@@ -66,11 +66,8 @@ const inReais = (m: ByMethod) => ({ cash: reais(m.cash), card: reais(m.card), pi
 export async function expectedOf(db: Db, drawer: DrawerRow): Promise<ByMethod> {
   if (drawer.closedAt)
     return byMethodOf(drawer.expectedCash, drawer.expectedCard, drawer.expectedPix);
-  const [payments, moves] = await Promise.all([
-    db.drawers.paymentsOf(drawer.drawerID),
-    db.drawers.movesOf(drawer.drawerID),
-  ]);
-  return drawerExpected(drawer.floatCents, payments, moves);
+  const payments = await db.drawers.paymentsOf(drawer.drawerID);
+  return drawerExpected(drawer.floatCents, payments, await db.drawers.movesOf(drawer.drawerID));
 }
 
 /** A drawer as the console reads it, with its running figures. */

@@ -95,10 +95,8 @@ export async function moveItems(call: Call) {
         'move-quantity',
         `quantity moves part of one line only: a whole number from 1 to ${lines[0].quantity}`,
       );
-    const beforeCents = [from, to].map(
-      async (o) => totalsOf(await tx.tabs.itemsOf(o.orderID)).totalCents,
-    );
-    const before = await Promise.all(beforeCents);
+    const owedOf = async (o: OrderRow) => totalsOf(await tx.tabs.itemsOf(o.orderID)).totalCents;
+    const before = [await owedOf(from), await owedOf(to)];
     await tx.moves.keepItemsPlace(from.orderID, from.locationID, from.locationDescr);
     const moved = [];
     for (const item of lines) {
@@ -134,8 +132,7 @@ export async function moveItems(call: Call) {
       await reopenForNewLines(tx, to, now);
     const others: OrderRow[] = [];
     for (const [k, order] of [from, to].entries()) {
-      const after = totalsOf(await tx.tabs.itemsOf(order.orderID)).totalCents;
-      if (after !== before[k])
+      if ((await owedOf(order)) !== before[k])
         others.push(...(await cancelPendingCharge(services, tx, order, now)));
       await tx.tabs.touchOrder(order.orderID, now);
     }
