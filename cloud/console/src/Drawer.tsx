@@ -16,9 +16,9 @@ import { callStaff } from './staffApi';
 import type { DrawerRecord, Vendor } from './staffTypes';
 
 const METHODS = [
-  { id: 'cash', label: 'Dinheiro' },
-  { id: 'card', label: 'Cartão' },
-  { id: 'pix', label: 'Pix' },
+  { id: 'cash', label: 'Dinheiro', counted: 'Contado em dinheiro' },
+  { id: 'card', label: 'Cartão', counted: 'Contado no cartão' },
+  { id: 'pix', label: 'Pix', counted: 'Contado em Pix' },
 ] as const;
 
 type Shown =
@@ -276,9 +276,9 @@ function CloseForm({
   return (
     <form className="drawer-form" onSubmit={submit} aria-label="Fechar caixa">
       <h3>Fechar caixa</h3>
-      {METHODS.map(({ id, label }) => (
+      {METHODS.map(({ id, counted: countedLabel }) => (
         <label key={id} className="field inline">
-          <span>Contado em {label.toLowerCase()}</span>
+          <span>{countedLabel}</span>
           <input
             className="money-input"
             inputMode="decimal"
