@@ -41,9 +41,14 @@ CREATE TABLE IF NOT EXISTS drawer_moves (
   seq INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS drawer_moves_by_drawer ON drawer_moves (drawerID, seq);
-ALTER TABLE tab_closings ADD COLUMN drawerID TEXT NOT NULL DEFAULT '';
-CREATE INDEX IF NOT EXISTS tab_closings_by_drawer ON tab_closings (drawerID);
 `,
+    // A folder whose record of steps was lost runs them again: the column is added once.
+    async run(db) {
+      const columns = (await db.columnsOf('tab_closings')).map((c) => c.toLowerCase());
+      if (!columns.includes('drawerid'))
+        await db.exec("ALTER TABLE tab_closings ADD COLUMN drawerID TEXT NOT NULL DEFAULT ''");
+      await db.exec('CREATE INDEX IF NOT EXISTS tab_closings_by_drawer ON tab_closings (drawerID)');
+    },
   },
   {
     id: 301,
