@@ -39,7 +39,8 @@ beforeAll(async () => {
       Array.from({ length: RUNS * 4 }, (_, i) => cloud.customer(`Cliente ${i % 4}`)),
     )),
   );
-});
+  // Hundreds of password hashes: on a machine busy with other suites, well past 5 s.
+}, 60_000);
 
 type Op =
   | { kind: 'save'; who: number; lines: [number, number][]; table: number }
