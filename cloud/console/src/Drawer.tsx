@@ -10,6 +10,7 @@ import { createPortal } from 'react-dom';
 import { drawerDifference, noMoney } from '../../../contract/drawerRules';
 
 import { centsOf } from './closingDraft';
+import { keptDeviceID } from './deviceID';
 import { drawerLines } from './drawerLines';
 import { clockTime, money } from './formats';
 import { callStaff } from './staffApi';
@@ -70,7 +71,14 @@ export function Drawer({ vendor, version }: { vendor: Vendor; version: number })
         </p>
       ) : null}
       {shown.kind === 'none' ? (
-        <OpenForm onOpen={(float) => act(() => callStaff('openDrawer', { vendorID, float }))} />
+        <OpenForm
+          onOpen={(float) =>
+            act(() => {
+              keptDeviceID();
+              return callStaff('openDrawer', { vendorID, float });
+            })
+          }
+        />
       ) : null}
       {shown.kind === 'open' ? (
         <>

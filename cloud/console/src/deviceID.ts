@@ -1,6 +1,7 @@
 /**
- * This device's own id, made once and kept: the service keeps a cash drawer per device,
- * so the cash a closing takes here goes to the drawer opened here.
+ * This device's own id: the service keeps a cash drawer per device, so the cash a closing
+ * takes here goes to the drawer opened here. It is made when this device first opens a
+ * drawer, and only then: opening the console alone writes nothing on the device.
  */
 const DEVICE_SLOT = 'quindral.console.deviceID';
 
@@ -11,11 +12,21 @@ function newID(): string {
   return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** The id kept on this device, '' before it ever opened a drawer. */
 export function deviceID(): string {
   try {
-    const kept = localStorage.getItem(DEVICE_SLOT);
-    if (kept) return kept;
-    const made = newID();
+    return localStorage.getItem(DEVICE_SLOT) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** The id, made and kept now if the device has none yet. */
+export function keptDeviceID(): string {
+  const kept = deviceID();
+  if (kept) return kept;
+  const made = newID();
+  try {
     localStorage.setItem(DEVICE_SLOT, made);
     return made;
   } catch {
