@@ -3,7 +3,11 @@
  * following: a drawer's night closed with a difference, a beer moved from one tab to
  * another, and a tab taken to another table.
  */
+import { spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
@@ -24,6 +28,22 @@ const stack = useStack();
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const itemRow = (page: Page, description: string) =>
   page.getByLabel(`Item ${description}`, { exact: true }).filter({ visible: true });
+
+/** What a PDF holds, page by page, read by pdf.js in a process of its own. */
+function pdfPages(pdf: Buffer): { widthMm: number; lines: string[] }[] {
+  const dir = mkdtempSync(join(tmpdir(), 'quindral-drawer-'));
+  try {
+    const file = join(dir, 'drawer.pdf');
+    writeFileSync(file, pdf);
+    const read = spawnSync(process.execPath, [join(__dirname, 'pdfText.mjs'), file], {
+      encoding: 'utf8',
+    });
+    if (read.status !== 0) throw new Error(read.stderr);
+    return JSON.parse(read.stdout);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
 
 async function openConsole(): Promise<Page> {
   const { page } = await stack.open({ viewport: CONSOLE_VIEWPORT });
@@ -122,6 +142,31 @@ test('the cashier opens the drawer, closes two tabs in cash, takes a sangria and
   const outcome = desk.getByRole('table', { name: /^Caixa fechado/ });
   await outcome.getByRole('row', { name: 'Dinheiro R$177,80 R$167,80 R$-10,00' }).waitFor();
   await expect(outcome.getByRole('row', { name: 'Cartão R$0,00 R$0,00 R$0,00' })).toBeVisible();
+
+  // The browser's print dialog is counted, not opened: the test prints the page to a PDF.
+  await desk.evaluate(() => {
+    const held = window as unknown as { printed: number };
+    held.printed = 0;
+    window.print = () => {
+      held.printed += 1;
+    };
+  });
+  await desk.getByRole('button', { name: 'Imprimir fechamento' }).click();
+  await expect
+    .poll(() => desk.evaluate(() => (window as unknown as { printed: number }).printed))
+    .toBe(1);
+  const [roll, ...more] = pdfPages(await desk.pdf({ preferCSSPageSize: true }));
+  expect(more).toEqual([]);
+  expect(roll.widthMm).toBeCloseTo(80, 0);
+  expect(roll.lines).toEqual(
+    expect.arrayContaining([
+      'Fechamento de caixa',
+      'Fundo de troco R$200,00',
+      'Sangria: gelo R$-100,00',
+      'Contado R$167,80',
+      'Diferença R$-10,00',
+    ]),
+  );
 
   await desk.getByRole('link', { name: /^Fechadas/ }).click();
   const drawers = desk.getByRole('table', { name: 'Fechamentos de caixa' });
