@@ -11,6 +11,7 @@ import { navigate } from '../../navigation/navigation';
 import { useRunState } from '../../state/context';
 import { staleLineText } from '../../state/freshness';
 import { useTabChangeMarks } from '../../state/tabChangeNotices';
+import { isClosedTab } from '../../state/tabChanges';
 
 import { canSplitBill } from './billSplit';
 import { canRepeatItem } from './repeatRound';
@@ -38,6 +39,8 @@ export function TabInfo() {
   const [isSplitOpen, setIsSplitOpen] = useState(false);
 
   const isContentShown = !isPending('getTabCli') && totals !== null;
+  // Nothing more goes on a paid or closed tab: a round sent to it would open a new one.
+  const isClosed = isClosedTab(totals);
   const isInList = bands.isInList && isContentShown;
   const top = (
     <View onLayout={bands.onBandLayout('top')}>
@@ -56,12 +59,8 @@ export function TabInfo() {
           totals={totals}
           payment={payment}
           charge={changeMarks.charge}
-          onRepeatRound={onRepeatRound}
-          onSplitBill={
-            canSplitBill(items) && totals.statusID !== 'Payed'
-              ? () => setIsSplitOpen(true)
-              : undefined
-          }
+          onRepeatRound={isClosed ? undefined : onRepeatRound}
+          onSplitBill={canSplitBill(items) && !isClosed ? () => setIsSplitOpen(true) : undefined}
         />
       ) : null}
     </View>
@@ -81,7 +80,8 @@ export function TabInfo() {
         <View style={styles.content}>
           <TabItems
             items={items}
-            showStatus={totals.statusID !== 'Payed'}
+            // A paid tab keeps what became of each item: served, or taken off the tab.
+            showStatus
             onRepeat={onRepeatItem}
             canRepeat={canRepeatItem}
             marks={changeMarks.rows}
