@@ -28,6 +28,7 @@ export function TabInfo() {
   const items = useRunState((state) => state.tab.items);
   const payment = useRunState((state) => state.tab.payment);
   const loadedAt = useRunState((state) => state.tab.loadedAt);
+  const vendorName = useRunState((state) => state.place.vendor.vendorName);
   // Stale under the totals the gap was seen under: newer ones came from a successful load.
   const isStale = useRunState(
     (state) => state.tab.staleTotals !== null && state.tab.staleTotals === state.tab.totals,
@@ -44,7 +45,8 @@ export function TabInfo() {
   const isInList = bands.isInList && isContentShown;
   const top = (
     <View onLayout={bands.onBandLayout('top')}>
-      {totals ? <Header title="Acompanhar meu pedido" name={totals.vendorName} /> : null}
+      {/* Drawn from the first frame, so the screen is whole while its tab loads. */}
+      <Header title="Acompanhar meu pedido" name={totals ? totals.vendorName : vendorName} />
       {/* Kept through the loads, so a screen reader hears each round confirmed. */}
       <View style={styles.confirmation}>
         <SentConfirmation />
