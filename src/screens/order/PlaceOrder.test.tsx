@@ -261,7 +261,7 @@ test('the confirmation lists the lines about to be sent, as the cart does', asyn
   }
 });
 
-test('a round for a tab whose Pix charge is pending says before sending that it cancels the charge', async () => {
+test('a round for a tab whose Pix charge is pending says before sending that it cancels the charge, and tells it from the save', async () => {
   const { cloud } = holder;
   const customer = await cloud.signInCustomer('Tânia');
   const order = await placeOrder(cloud, customer, { tabNumber: 'P45' });
@@ -278,8 +278,21 @@ test('a round for a tab whose Pix charge is pending says before sending that it 
   const warning = `Este pedido cancela a cobrança Pix de ${decimalToMoney(charge.paymentValue)}; peça uma nova ao garçom.`;
   // Only once the check names the tab the round goes to.
   expect(await screen.findByText(warning)).toBeOnTheScreen();
+  const dispatched = jest.spyOn(records.store, 'dispatch');
   fireEvent.press(screen.getByLabelText('Confirmar Pedido'));
+  await waitFor(() => expect(currentRoute()?.name).toBe('TabInfo'));
+  const alert = records.store.getState().attention.alert;
+  expect(alert).toMatchObject({
+    title: 'Cobrança Pix cancelada',
+    body: `A cobrança Pix de ${decimalToMoney(charge.paymentValue)} foi cancelada: a comanda mudou. Peça uma nova ao garçom.`,
+  });
   await tabFollowed();
+  // Told by the save's answer, before the tab's own load showed anything; that load finds
+  // it already told: the same banner, no second one.
+  const types = dispatched.mock.calls.map(([action]) => action.type);
+  expect(types.indexOf('alertRaised')).toBeLessThan(types.indexOf('tabShown'));
+  expect(types.filter((type) => type === 'alertRaised')).toHaveLength(1);
+  expect(records.store.getState().attention.alert?.id).toBe(alert?.id);
 });
 
 test('a round for a tab without a pending charge warns of nothing', async () => {
