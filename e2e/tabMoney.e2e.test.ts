@@ -122,6 +122,12 @@ test('a charge with the service charge shows its three lines on the tab and in i
     name: `Cobrança Pix cancelada. A cobrança Pix de ${decimalToMoney(charge.paymentValue)} foi cancelada: a comanda mudou. Peça uma nova ao garçom.`,
   });
   await expect(told).toBeVisible();
+  // Below the screen's title bar: the customer still reads where they are.
+  const title = page.getByRole('heading', { name: 'Acompanhar meu pedido' }).filter({
+    visible: true,
+  });
+  const [banner, heading] = [await told.boundingBox(), await title.boundingBox()];
+  expect(banner!.y).toBeGreaterThanOrEqual(heading!.y + heading!.height);
   releaseTab();
   await expect(visibleText(page, 'Cobrança Pix cancelada')).toBeVisible();
   await expect(visibleText(page, 'Em atendimento')).toBeVisible();
