@@ -1,7 +1,7 @@
 import type { PaymentRecord, TabItem, TabSnapshot } from '../service/endpoints';
 
 import { createRunStore } from './store';
-import { announceTabChanges, chargeCancelledBySave } from './tabChangeNotices';
+import { announceTabChanges, cancelledChargeOf, chargeCancelledBySave } from './tabChangeNotices';
 
 const chopp = { orderItemsID: 'a', productDescription: 'Chopp', quantity: 1, statusID: 'Ready' };
 const charge: PaymentRecord = {
@@ -100,4 +100,24 @@ test("the save's answer tells a cancelled charge at once, and the next load does
   announceTabChanges(store, store.getState().tab.snapshot, tab([chopp, chopp], cancelled));
   expect(store.getState().attention.alert).toBeNull();
   expect(store.getState().tab.changes.charge?.kind).toBe('pixCancelled');
+});
+
+test.each([
+  ['an answer without it', { orderID: 'o', isReplay: false }, null],
+  ['no answer at all', null, null],
+  ['a charge without its identifier', { cancelledPayment: { paymentValue: 5 } }, null],
+  [
+    'the charge, read as cancelled whatever it says, its value as a number',
+    { cancelledPayment: { paymentID: 'pay-3', paymentValue: '39.27', cancelReason: 'tabChanged' } },
+    {
+      paymentID: 'pay-3',
+      paymentValue: 39.27,
+      paymentStatus: 'Canceled',
+      cancelReason: 'tabChanged',
+    },
+  ],
+])("the charge a save's answer cancelled: %s", (_name, answer, expected) => {
+  const charge = cancelledChargeOf(answer);
+  if (expected === null) expect(charge).toBeNull();
+  else expect(charge).toMatchObject(expected);
 });
