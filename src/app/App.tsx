@@ -1,5 +1,5 @@
 import { type DocumentTitleOptions, NavigationContainer } from '@react-navigation/native';
-import { Activity, memo, useEffect, useState } from 'react';
+import { Activity, memo, useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -49,11 +49,7 @@ export function App() {
   useEffect(() => {
     if (!isSplash) return;
     prepareFirstSignIn();
-    const timer = setTimeout(() => {
-      // Before the app is shown, which takes a frame or more of a slow phone's time.
-      sendFirstSignIn();
-      setIsSplash(false);
-    }, splashMs);
+    const timer = setTimeout(() => setIsSplash(false), splashMs);
     return () => clearTimeout(timer);
   }, [isSplash, splashMs]);
 
@@ -66,6 +62,7 @@ export function App() {
     // The insets known at launch let the first frame draw at once instead of blank.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppContextProvider store={store} loadFollowedTab={loadFollowedTab}>
+        <FirstSignIn isShown={!isSplash} />
         {isSplash ? <SplashScreen /> : null}
         {/* The app is drawn beneath the splash, in slices the page can answer between,
             so the splash's end only has to show it. Hidden, none of its effects run (no
@@ -90,6 +87,18 @@ export function App() {
       </AppContextProvider>
     </SafeAreaProvider>
   );
+}
+
+/**
+ * Sends the sign-in prepared under the splash as soon as the commit that shows the app
+ * is done: before the effects that start the top bar's own run (which takes this call),
+ * so the greeting waits for the answer alone.
+ */
+function FirstSignIn({ isShown }: { isShown: boolean }) {
+  useLayoutEffect(() => {
+    if (isShown) queueMicrotask(sendFirstSignIn);
+  }, [isShown]);
+  return null;
 }
 
 /** Runs `then` once the browser has painted the frame now being drawn; answers its cancel. */
