@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { startTransition } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 
 import { App } from './src/app/App';
@@ -13,8 +12,6 @@ function register() {
 
 // A phone asks for the root as soon as the bundle has run. In the browser, the bundle's
 // compiling and its first modules are one task and starting the app another, so a slow
-// phone's page can answer between the two. The first drawing is a transition: React
-// draws it in slices at the page's normal priority, so the page answers meanwhile and
-// no single task holds it; the page's own splash stays until it is done.
-if (Platform.OS === 'web') setTimeout(() => startTransition(register), 0);
+// phone's page can answer between the two.
+if (Platform.OS === 'web') setTimeout(register, 0);
 else register();
