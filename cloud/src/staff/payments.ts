@@ -3,7 +3,7 @@ import { bookSettingsOf, serviceChargeCents } from '../books';
 import { type Call, timeStamp } from '../context';
 import { HttpError, id, text } from '../http';
 import { requireOrder, totalsOf } from '../orders';
-import { issuePix, paymentRecord, tellTabs } from '../payments';
+import { issuePix, paymentRecord, statusByItems, tellTabs } from '../payments';
 import { refuse } from '../staffRefusals';
 import { isOneOf, PAYMENT_STATUSES } from '../statuses';
 
@@ -76,7 +76,15 @@ export async function settlePayment(call: Call) {
   const orders = await store.transaction(async (tx) => {
     const payment = await tx.payments.payment(paymentID);
     if (!payment) throw new HttpError(404, 'unknown payment: no payment has this paymentID');
-    if (!(await tx.payments.settlePayment(paymentID, paymentStatus, timeStamp(services.now()))))
+    const reason = paymentStatus === 'Canceled' ? 'staff' : '';
+    if (
+      !(await tx.payments.settlePayment(
+        paymentID,
+        paymentStatus,
+        timeStamp(services.now()),
+        reason,
+      ))
+    )
       throw refuse(
         409,
         'payment-settled',
@@ -86,10 +94,15 @@ export async function settlePayment(call: Call) {
     const held = [];
     for (const cover of covers) held.push(await requireOrder(tx, cover.orderID));
     if (paymentStatus === 'Canceled') {
-      // A cancelled charge leaves its tabs open for another one.
+      // A cancelled charge leaves its tabs open for another one, each at the status its
+      // items say: a beer only ready is not served.
       for (const order of held)
         if (order.statusID === 'WaitingPayment')
-          await tx.tabs.setOrderStatus(order.orderID, 'Delivered', nowText(services));
+          await tx.tabs.setOrderStatus(
+            order.orderID,
+            statusByItems(await tx.tabs.itemsOf(order.orderID)),
+            nowText(services),
+          );
       return held;
     }
     // Each covered tab closes with its own share: its products and its service charge.
