@@ -8,6 +8,7 @@ import { refuse } from '../staffRefusals';
 import { isOneOf, PAYMENT_STATUSES } from '../statuses';
 
 import { recordClosing, serviceChargeAsked } from './closings';
+import { deviceOf } from './drawers';
 import { nowText, openOrder } from './orderSummary';
 
 /** The tabs asked for: `orderID`, then `orderIDs`, each once. */
@@ -71,6 +72,7 @@ export async function settlePayment(call: Call) {
     throw new HttpError(400, `paymentStatus must be one of ${SETTLED.join(', ')}`);
   const { services } = call;
   const { store } = services;
+  const deviceID = deviceOf(call);
   const orders = await store.transaction(async (tx) => {
     const payment = await tx.payments.payment(paymentID);
     if (!payment) throw new HttpError(404, 'unknown payment: no payment has this paymentID');
@@ -107,19 +109,25 @@ export async function settlePayment(call: Call) {
     for (const [k, cover] of covers.entries()) {
       await tx.tabs.setOrderStatus(cover.orderID, 'Payed', nowText(services));
       const shareCents = cover.productsCents + cover.serviceCents;
-      await recordClosing(services, tx, held[k], {
-        productsCents: cover.productsCents,
-        serviceCents: cover.serviceCents,
-        servicePercent: payment.servicePercent,
-        changeCents: 0,
-        payments: [
-          {
-            method: paymentStatus === 'PayedPix' ? 'pix' : 'cash',
-            amountCents: shareCents,
-            receivedCents: shareCents,
-          },
-        ],
-      });
+      await recordClosing(
+        services,
+        tx,
+        held[k],
+        {
+          productsCents: cover.productsCents,
+          serviceCents: cover.serviceCents,
+          servicePercent: payment.servicePercent,
+          changeCents: 0,
+          payments: [
+            {
+              method: paymentStatus === 'PayedPix' ? 'pix' : 'cash',
+              amountCents: shareCents,
+              receivedCents: shareCents,
+            },
+          ],
+        },
+        deviceID,
+      );
     }
     return held;
   });

@@ -3,9 +3,12 @@
  * it has shipped: a later change of the schema is a new step.
  */
 import { cancelReasons } from './cancelReasons';
+import { drawerSteps } from './drawerSteps';
 import { firstTables } from './firstTables';
 import type { Migration } from './types';
 
-export const MIGRATIONS: readonly Migration[] = [...firstTables, ...cancelReasons].sort(
-  (a, b) => a.id - b.id,
-);
+export const MIGRATIONS: readonly Migration[] = [
+  ...firstTables,
+  ...cancelReasons,
+  ...drawerSteps,
+].sort((a, b) => a.id - b.id);
