@@ -1,6 +1,6 @@
 import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 
-import { LoadFailure } from './LoadFailure';
+import { LoadFailure, PartNotLoaded } from './LoadFailure';
 
 type LazyPartProps<P> = {
   props: P;
@@ -16,7 +16,15 @@ type LazyPartProps<P> = {
  * component, and the next drawing (a retry, or the customer coming back) asks anew.
  */
 export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>) {
-  const loader = () => lazy(() => load().then((component) => ({ default: component })));
+  const loader = () =>
+    lazy(() =>
+      load().then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          throw new PartNotLoaded(error);
+        },
+      ),
+    );
   let Loaded = loader();
 
   return function LazyPart({ props, fallback, onClose }: LazyPartProps<P>) {
