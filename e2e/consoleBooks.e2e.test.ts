@@ -1,8 +1,4 @@
-import { spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
@@ -11,6 +7,7 @@ import { TEST_STORE } from '../cloud/src/seed';
 
 import { expect } from './expect';
 import { useStack } from './harness';
+import { pdfPages } from './pdfPages';
 
 const BOLINHO = 'Bolinho de bacalhau (6 un.)';
 const PASTEL = 'Pastel de queijo (4 un.)';
@@ -61,22 +58,6 @@ async function closingOf(orderID: string): Promise<Closing | null> {
     orderIDs: [orderID],
   });
   return tab.closing;
-}
-
-/** What a PDF holds, page by page, read by pdf.js in a process of its own. */
-function pdfPages(pdf: Buffer): { widthMm: number; lines: string[] }[] {
-  const dir = mkdtempSync(join(tmpdir(), 'quindral-bill-'));
-  try {
-    const file = join(dir, 'bill.pdf');
-    writeFileSync(file, pdf);
-    const read = spawnSync(process.execPath, [join(__dirname, 'pdfText.mjs'), file], {
-      encoding: 'utf8',
-    });
-    if (read.status !== 0) throw new Error(read.stderr);
-    return JSON.parse(read.stdout);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
 }
 
 test('a tab closed in two payments with the 10 % and change, reopened with its reason, and closed again', async () => {

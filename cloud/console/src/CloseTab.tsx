@@ -5,7 +5,7 @@
  * word is asked when items are not delivered yet, since a tab closed too early loses
  * what the kitchen owes.
  */
-import { type FormEvent, useRef, useState } from 'react';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
 
 import { serviceChargeCents } from '../../../contract/closingRules';
 
@@ -91,6 +91,25 @@ function ClosingForm({
   const [payments, setPayments] = useState<DraftPayment[]>(() => onePayment(dueCents));
   const [people, setPeople] = useState('2');
   const [isConfirmed, setConfirmed] = useState(false);
+  const form = useRef<HTMLFormElement>(null);
+  // Opened, the hand is on the first payment, not left on the page behind.
+  useEffect(() => {
+    const first =
+      form.current?.querySelector<HTMLElement>('.payment-line select') ??
+      form.current?.querySelector<HTMLElement>('button[type="submit"]');
+    first?.focus();
+  }, []);
+  // The tab read again (another device changed it) brings its own total: one payment not
+  // split yet follows it, as it follows the service charge.
+  const [dueSeen, setDueSeen] = useState(dueCents);
+  if (dueSeen !== dueCents) {
+    setDueSeen(dueCents);
+    setPayments((held) =>
+      held.length === 1
+        ? [{ ...held[0], ...onePayment(dueCents)[0], method: held[0].method }]
+        : held,
+    );
+  }
   const undelivered = tab.items.filter((item) => isUndelivered(item.statusID)).length;
   const state = draftState(dueCents, payments);
   const hasTotal = productsCents > 0;
@@ -121,7 +140,12 @@ function ClosingForm({
   };
 
   return (
-    <form className="closing" onSubmit={submit} aria-label={`Fechar comanda de ${place}`}>
+    <form
+      ref={form}
+      className="closing"
+      onSubmit={submit}
+      aria-label={`Fechar comanda de ${place}`}
+    >
       {hasTotal ? (
         <>
           <dl className="closing-sums">

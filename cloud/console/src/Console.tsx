@@ -38,6 +38,13 @@ type Access =
 
 const VENDOR_SLOT = 'quindral.console.vendorID';
 
+/** A print waiting for the browser: a tab's bill on the roll, or the page as it shows. */
+type Printing = { kind: 'bill'; tab: Tab; at: Date } | { kind: 'page' };
+
+/** "Menu", or "Menu · 5 chamados" while calls wait. */
+export const menuLabel = (calls: number) =>
+  calls === 0 ? 'Menu' : `Menu · ${calls} ${calls === 1 ? 'chamado' : 'chamados'}`;
+
 /** What the answer to the first read says about this session's access. */
 function accessOf(result: StaffResult<Vendor[]>, key: string): Access {
   if (result.isOk) return { kind: 'open', vendors: result.value };
@@ -137,8 +144,20 @@ function VendorConsole({
     setPlaceSearch((held) => ({ text: locationDescr, count: held.count + 1 }));
     location.hash = '#salao';
   }, []);
-  // A bill waits for its print only while the view it was asked from is open.
-  const [bill, setBill] = useState<{ tab: Tab; at: Date; view: View } | undefined>(undefined);
+  // What the next print shows, exactly what its button named: a bill, or the page itself
+  // (the day's summary). A newer print takes its place; once printed, or once its view is
+  // left, nothing of it remains for the print after.
+  const [printing, setPrinting] = useState<Printing | undefined>(undefined);
+  useEffect(() => {
+    const printed = () => setPrinting(undefined);
+    window.addEventListener('afterprint', printed);
+    return () => window.removeEventListener('afterprint', printed);
+  }, []);
+  const [printView, setPrintView] = useState(view);
+  if (printView !== view) {
+    setPrintView(view);
+    setPrinting(undefined);
+  }
 
   useEffect(() => {
     let isGone = false;
@@ -151,8 +170,8 @@ function VendorConsole({
   }, [vendor.vendorID]);
 
   useEffect(() => {
-    if (bill) window.print();
-  }, [bill]);
+    if (printing) window.print();
+  }, [printing]);
 
   const changeSettings: ChangeSettings = useCallback(async (action, body) => {
     const result = await callStaff(action, body);
@@ -160,7 +179,11 @@ function VendorConsole({
     return result.isOk ? '' : result.failure.message;
   }, []);
 
-  const printBill = useCallback((tab: Tab) => setBill({ tab, at: new Date(), view }), [view]);
+  const printBill = useCallback(
+    (tab: Tab) => setPrinting({ kind: 'bill', tab, at: new Date() }),
+    [],
+  );
+  const printPage = useCallback(() => setPrinting({ kind: 'page' }), []);
 
   return (
     <>
@@ -190,7 +213,8 @@ function VendorConsole({
             aria-controls="views"
             onClick={() => setMenuOpen((held) => !held)}
           >
-            Menu
+            {/* On the phone the views hide behind it: the open calls must still show. */}
+            {menuLabel(board.calls.length)}
           </button>
           <label className="sound-choice">
             <input
@@ -253,17 +277,18 @@ function VendorConsole({
             onOpenPlace={openPlace}
             onChangeSettings={changeSettings}
             onPrintBill={printBill}
+            onPrintPage={printPage}
           />
         </main>
         <p className="visually-hidden" aria-live="polite" aria-atomic="true">
           <span key={alerts.announcement.count}>{alerts.announcement.words}</span>
         </p>
       </div>
-      {bill && bill.view === view ? (
+      {printing?.kind === 'bill' ? (
         <Bill
-          tab={bill.tab}
+          tab={printing.tab}
           vendor={vendor}
-          printedAt={bill.at}
+          printedAt={printing.at}
           servicePercent={settings.serviceChargePercent}
         />
       ) : null}
@@ -283,6 +308,7 @@ function ViewOf({
   onOpenPlace,
   onChangeSettings,
   onPrintBill,
+  onPrintPage,
 }: {
   view: View;
   vendor: Vendor;
@@ -295,10 +321,18 @@ function ViewOf({
   onOpenPlace(locationDescr: string): void;
   onChangeSettings: ChangeSettings;
   onPrintBill(tab: Tab): void;
+  onPrintPage(): void;
 }) {
   if (view === 'chamados') return <Calls board={board} />;
   if (view === 'fechadas')
-    return <Closed vendor={vendor} version={board.closedVersion} onPrintBill={onPrintBill} />;
+    return (
+      <Closed
+        vendor={vendor}
+        version={board.closedVersion}
+        onPrintBill={onPrintBill}
+        onPrintSummary={onPrintPage}
+      />
+    );
   if (view === 'mesas')
     return (
       <>

@@ -43,6 +43,8 @@ type Props = {
   /** The open tabs at the tab's table (itself among them), which its Pix charge may take. */
   tablemates: readonly Tab[] | undefined;
   onPrintBill(tab: Tab): void;
+  /** For a card whose work is done while on screen: it stays, greyed, until this. */
+  onDismiss?: (orderID: string) => void;
 };
 
 export const TabCard = memo(function TabCard({
@@ -57,6 +59,7 @@ export const TabCard = memo(function TabCard({
   servicePercent,
   tablemates,
   onPrintBill,
+  onDismiss,
 }: Props) {
   const { tab, rounds } = shown;
   const [error, setError] = useState('');
@@ -91,7 +94,9 @@ export const TabCard = memo(function TabCard({
     <article
       ref={card}
       tabIndex={-1}
-      className={fresh.has(tab.orderID) ? 'card is-fresh' : 'card'}
+      className={['card', fresh.has(tab.orderID) ? 'is-fresh' : '', onDismiss ? 'is-settled' : '']
+        .filter(Boolean)
+        .join(' ')}
       aria-labelledby={headingID}
       data-status={tab.statusID}
       data-order-id={tab.orderID}
@@ -113,6 +118,16 @@ export const TabCard = memo(function TabCard({
             </span>
           ) : null}
         </p>
+        {onDismiss ? (
+          <button
+            type="button"
+            className="button small secondary"
+            aria-label={`Dispensar: ${tab.locationDescr} · ${firstName(tab.clientName)}`}
+            onClick={() => onDismiss(tab.orderID)}
+          >
+            Dispensar
+          </button>
+        ) : null}
       </header>
       {tab.orderMessage ? <p className="obs">Obs.: {tab.orderMessage}</p> : null}
       <fieldset className="card-controls" disabled={isBusy}>
