@@ -187,12 +187,12 @@ export async function runConsoleBench({ browser, report }) {
     report({
       name: `console "Tíquetes" first render, ${board} (${beside(firstRender)})`,
       samples: tickets.firstRenders,
-      goalMs: 1000,
+      goalMs: 800,
     });
     report({
       name: `console "Salão" first render, ${board} (${beside(firstRender)})`,
       samples: ours.firstRenders,
-      goalMs: 1000,
+      goalMs: 800,
     });
     report({
       name: `console "Tíquetes": one new round shown (${beside(shownMs)})`,

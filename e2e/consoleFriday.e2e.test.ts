@@ -30,14 +30,16 @@ async function newTab(name: string, place: { locationID: string }, quantity = 1)
   const customer = await stack.cloud.signInCustomer(name);
   const menu = await menuOf(stack.baseUrl, customer.userToken);
   const orderID = randomUUID();
-  await saveRound(
-    stack.baseUrl,
-    customer,
-    orderID,
-    [{ product: menu[0], quantity }],
-    place.locationID,
-  );
-  return { customer, orderID };
+  const round = (count: number) =>
+    saveRound(
+      stack.baseUrl,
+      customer,
+      orderID,
+      [{ product: menu[0], quantity: count }],
+      place.locationID,
+    );
+  await round(quantity);
+  return { customer, orderID, round };
 }
 
 async function raiseCall(customer: Customer, place: string) {
@@ -141,4 +143,46 @@ test('on a Friday night tablet: calls ring where they belong, a served card stay
   expect(text.some((l) => l.startsWith('Resumo de '))).toBe(true);
   expect(text.some((l) => l.startsWith('TOTAL'))).toBe(false);
   expect(text).toEqual(expect.arrayContaining(['Comandas fechadas 1']));
+});
+
+test('a tablet without its live channel reads the tab again after a refusal: a tab closed elsewhere leaves, the closing takes the new total', async () => {
+  const gil = await newTab('Gil Souza', MESA_08);
+  const hana = await newTab('Hana Mota', MESA_08);
+  const { page: desk } = await stack.open({ viewport: TABLET });
+  // The channel never comes: only the lists' reads reach the service.
+  await desk.route('**/socket.io/**', (route) => route.abort());
+  await desk.goto(`${stack.baseUrl}/staff/#salao`);
+  await desk.getByRole('button', { name: 'Agora não' }).click();
+  await expect(desk.getByRole('status').getByText('Sem conexão ao vivo')).toBeVisible();
+  const gilCard = desk.getByRole('article', { name: 'Mesa 08 · Gil' });
+  const hanaCard = desk.getByRole('article', { name: 'Mesa 08 · Hana' });
+  await gilCard.waitFor();
+  await hanaCard.waitFor();
+
+  // Another device closes Gil's tab; this one tries to close it too.
+  await stack.cloud.staff('closeTab', {
+    orderID: gil.orderID,
+    paymentMethod: 'card',
+    isConfirmed: true,
+  });
+  await gilCard.getByRole('button', { name: 'Fechar comanda' }).click();
+  const gilForm = gilCard.getByRole('form', { name: 'Fechar comanda de Mesa 08' });
+  await gilForm.getByLabel('Forma do pagamento 1').selectOption({ label: 'Cartão' });
+  await gilForm.getByLabel('1 item ainda não foi entregue. Fechar mesmo assim').check();
+  await gilForm.getByRole('button', { name: 'Confirmar fechamento' }).click();
+  await expect(gilCard).toHaveCount(0);
+
+  // Hana orders more from her phone meanwhile: the refusal brings the new total in.
+  await hanaCard.getByRole('button', { name: 'Fechar comanda' }).click();
+  const hanaForm = hanaCard.getByRole('form', { name: 'Fechar comanda de Mesa 08' });
+  const amount = hanaForm.getByLabel('Valor do pagamento 1');
+  const before = await amount.inputValue();
+  await hana.round(2);
+  await hanaForm.getByLabel('Forma do pagamento 1').selectOption({ label: 'Cartão' });
+  await hanaForm.getByLabel(/ainda não fo(i|ram) entregues?\. Fechar mesmo assim$/).check();
+  await hanaForm.getByRole('button', { name: 'Confirmar fechamento' }).click();
+  await expect(hanaCard.getByRole('alert')).toBeVisible();
+  await expect(amount).not.toHaveValue(before);
+  const tripled = (Number(before.replace(',', '.')) * 3).toFixed(2).replace('.', ',');
+  await expect(amount).toHaveValue(tripled);
 });
