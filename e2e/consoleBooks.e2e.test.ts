@@ -67,6 +67,7 @@ test('a tab closed in two payments with the 10 % and change, reopened with its r
   await desk.getByLabel('Buscar').fill('paula');
   const card = desk.getByRole('article', { name: 'Mesa 03 · Paula' });
 
+  await card.getByRole('button', { name: /^Conta de/ }).click();
   await card.getByRole('button', { name: 'Fechar comanda' }).click();
   const form = card.getByRole('form', { name: 'Fechar comanda de Mesa 03' });
   await expect(form.getByLabel('Taxa de serviço (10%)')).toBeChecked();
@@ -112,6 +113,7 @@ test('a tab closed in two payments with the 10 % and change, reopened with its r
   await tab.round([{ product: 1, quantity: 1 }]);
   await desk.getByRole('link', { name: /^Salão/ }).click();
   await desk.getByLabel('Buscar').fill('paula');
+  await card.getByRole('button', { name: /^Conta de/ }).click();
   await card.getByRole('button', { name: 'Fechar comanda' }).click();
   await form.getByLabel('Taxa de serviço (10%)').uncheck();
   await expect(form.getByText('R$102,70', { exact: true }).first()).toBeVisible();
@@ -152,6 +154,7 @@ test('a round from Mesa 02 shows at Mesa 02, and the bill prints on 80 mm with t
       held.printed += 1;
     };
   });
+  await card.getByRole('button', { name: /^Conta de/ }).click();
   await card.getByRole('button', { name: 'Imprimir conta' }).click();
   await expect
     .poll(() => desk.evaluate(() => (window as unknown as { printed: number }).printed))
@@ -188,11 +191,14 @@ test("one Pix for the table's two tabs: each card waits for it, and once paid ea
   const ritaCard = desk.getByRole('article', { name: `${place.locationDescr} · Rita` });
   const sergioCard = desk.getByRole('article', { name: `${place.locationDescr} · Sérgio` });
 
+  await ritaCard.getByRole('button', { name: /^Conta de/ }).click();
   await ritaCard.getByLabel('Incluir outras comandas da mesa (1)').check();
   await ritaCard.getByRole('button', { name: 'Cobrar Pix' }).click();
   // R$42,79 and R$27,39, each with its 10 %.
   for (const card of [ritaCard, sergioCard])
     await card.getByText(/Aguardando pagamento via Pix: R\$\s?70,18/).waitFor();
+  await ritaCard.getByRole('button', { name: 'Fechar', exact: true }).click();
+  await sergioCard.getByRole('button', { name: /^Conta de/ }).click();
   await sergioCard.getByRole('button', { name: 'Pago com Pix' }).click();
   await ritaCard.waitFor({ state: 'detached' });
   await sergioCard.waitFor({ state: 'detached' });

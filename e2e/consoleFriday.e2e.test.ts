@@ -111,6 +111,7 @@ test('on a Friday night tablet: calls ring where they belong, a served card stay
   await desk.getByRole('button', { name: 'Todos', exact: true }).click();
 
   // "Fechar comanda": the hand is on the first payment, and then on the next card.
+  await caioCard.getByRole('button', { name: /^Conta de/ }).click();
   await caioCard.getByRole('button', { name: 'Fechar comanda' }).click();
   const form = caioCard.getByRole('form', { name: 'Fechar comanda de Mesa 07' });
   await expect(form.getByLabel('Forma do pagamento 1')).toBeFocused();
@@ -165,6 +166,7 @@ test('a tablet without its live channel reads the tab again after a refusal: a t
     paymentMethod: 'card',
     isConfirmed: true,
   });
+  await gilCard.getByRole('button', { name: /^Conta de/ }).click();
   await gilCard.getByRole('button', { name: 'Fechar comanda' }).click();
   const gilForm = gilCard.getByRole('form', { name: 'Fechar comanda de Mesa 08' });
   await gilForm.getByLabel('Forma do pagamento 1').selectOption({ label: 'Cartão' });
@@ -173,6 +175,7 @@ test('a tablet without its live channel reads the tab again after a refusal: a t
   await expect(gilCard).toHaveCount(0);
 
   // Hana orders more from her phone meanwhile: the refusal brings the new total in.
+  await hanaCard.getByRole('button', { name: /^Conta de/ }).click();
   await hanaCard.getByRole('button', { name: 'Fechar comanda' }).click();
   const hanaForm = hanaCard.getByRole('form', { name: 'Fechar comanda de Mesa 08' });
   const amount = hanaForm.getByLabel('Valor do pagamento 1');

@@ -1,13 +1,15 @@
 /**
  * One open tab, compact: who and where, its rounds with the time of each, one line per
  * item (quantity, product, observation, age, and its status as one control that moves
- * it on), and its money. Editing the number, quantities or the tab's status opens on demand.
+ * it on), and its total; its money (Pix, closing, bill) opens in the "Conta" sheet, and
+ * editing the number, quantities or the tab's status on demand.
  */
 import { type FormEvent, memo, useRef, useState } from 'react';
 
-import { ITEM_STATUSES, ORDER_STATUSES } from '../../src/statuses';
+import { ITEM_STATUSES, ORDER_STATUSES, PAYMENT_STATUSES } from '../../src/statuses';
 
 import { AddItem } from './AddItem';
+import { BillSheet } from './BillSheet';
 import {
   ageLevel,
   ageMinutes,
@@ -18,11 +20,10 @@ import {
   type ShownTab,
   type StationFilter,
 } from './boardModel';
-import { CloseTab } from './CloseTab';
 import { clockTime, firstName, money } from './formats';
 import type { Tab, TabItem, Thresholds, WaiterCall } from './staffTypes';
 import { StatusList } from './StatusList';
-import { PaymentControls, type Run, TabStatusForm } from './TabActions';
+import { type Run, TabStatusForm } from './TabActions';
 import type { Act } from './useLiveBoard';
 
 const AGE_WORDS = { fresh: '', amber: ' (atrasado)', red: ' (muito atrasado)' } as const;
@@ -65,6 +66,7 @@ export const TabCard = memo(function TabCard({
   const [error, setError] = useState('');
   const [isBusy, setBusy] = useState(false);
   const [isEditing, setEditing] = useState(false);
+  const [isBillOpen, setBillOpen] = useState(false);
   const card = useRef<HTMLElement>(null);
   // One action at a time per tab: a second tap on "Cobrar Pix" must not ask for two charges.
   const run: Run = async (action, body) => {
@@ -85,6 +87,12 @@ export const TabCard = memo(function TabCard({
     return result;
   };
   const headingID = `tab-${tab.orderID}`;
+  const errorLine = error ? (
+    <p className="error" role="alert">
+      {error}
+    </p>
+  ) : null;
+  const pending = tab.payment?.paymentStatus === 'PendingPix' ? tab.payment : undefined;
   const look = ORDER_STATUSES[tab.statusID];
   const allRounds = new Map<string, TabItem[]>();
   for (const item of tab.items)
@@ -130,6 +138,11 @@ export const TabCard = memo(function TabCard({
         ) : null}
       </header>
       {tab.orderMessage ? <p className="obs">Obs.: {tab.orderMessage}</p> : null}
+      {pending && !isBillOpen ? (
+        <p className="pending-pix">
+          {PAYMENT_STATUSES.PendingPix.description}: <strong>{money(pending.paymentValue)}</strong>
+        </p>
+      ) : null}
       <fieldset className="card-controls" disabled={isBusy}>
         {rounds.map((round) => (
           <RoundLines
@@ -149,16 +162,16 @@ export const TabCard = memo(function TabCard({
         ))}
         <div className="actions">
           <AddItem tab={tab} vendorID={vendorID} act={act} />
-          <PaymentControls
+          <BillSheet
             tab={tab}
             run={run}
             servicePercent={servicePercent}
             tablemates={tablemates}
+            onPrintBill={onPrintBill}
+            error={errorLine}
+            isOpen={isBillOpen}
+            onOpenChange={setBillOpen}
           />
-          <CloseTab tab={tab} run={run} servicePercent={servicePercent} />
-          <button type="button" className="button secondary" onClick={() => onPrintBill(tab)}>
-            Imprimir conta
-          </button>
           <button
             type="button"
             className="button secondary"
@@ -178,11 +191,7 @@ export const TabCard = memo(function TabCard({
           </div>
         ) : null}
       </fieldset>
-      {error ? (
-        <p className="error" role="alert">
-          {error}
-        </p>
-      ) : null}
+      {isBillOpen ? null : errorLine}
     </article>
   );
 });
