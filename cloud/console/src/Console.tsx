@@ -12,6 +12,7 @@ import { Calls } from './Calls';
 import { Closed } from './Closed';
 import { type DeviceChoices, useDeviceChoices } from './deviceChoices';
 import { Emails } from './Emails';
+import { keepVendor, keptVendor, takeVendors } from './firstReads';
 import { FloorMap } from './FloorMap';
 import { Login } from './Login';
 import { callStaff, type StaffFailure, type StaffResult, staffKey } from './staffApi';
@@ -35,8 +36,6 @@ type Access =
   | { kind: 'needsKey'; error: string }
   | { kind: 'refused'; failure: StaffFailure }
   | { kind: 'open'; vendors: Vendor[] };
-
-const VENDOR_SLOT = 'quindral.console.vendorID';
 
 /** A print waiting for the browser: a tab's bill on the roll, or the page as it shows. */
 type Printing = { kind: 'bill'; tab: Tab; at: Date } | { kind: 'page' };
@@ -70,7 +69,7 @@ export function Console() {
 
   useEffect(() => {
     const key = staffKey.read();
-    void callStaff('vendors', {}, key).then((result) => setAccess(accessOf(result, key)));
+    void takeVendors(key).then((result) => setAccess(accessOf(result, key)));
   }, []);
 
   if (access.kind === 'checking') return <p className="page-note">Carregando…</p>;
@@ -93,13 +92,10 @@ export function Console() {
 }
 
 function OpenConsole({ vendors }: { vendors: Vendor[] }) {
-  const [vendorID, setVendorID] = useState(() => {
-    const kept = sessionStorage.getItem(VENDOR_SLOT);
-    return vendors.some((v) => v.vendorID === kept) ? kept! : (vendors[0]?.vendorID ?? '');
-  });
+  const [vendorID, setVendorID] = useState(() => keptVendor(vendors));
   const vendor = vendors.find((v) => v.vendorID === vendorID);
   const chooseVendor = (id: string) => {
-    sessionStorage.setItem(VENDOR_SLOT, id);
+    keepVendor(id);
     setVendorID(id);
   };
   if (!vendor) return <p className="page-note">Nenhum estabelecimento cadastrado.</p>;

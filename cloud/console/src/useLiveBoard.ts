@@ -13,6 +13,7 @@ import * as v from 'valibot';
 import { type StaffAction, type StaffBody, tabsChanged } from '../../../contract/staffSchemas';
 
 import type { Alerts } from './alerts';
+import { FIRST_PAGE, takeFirstPage } from './firstReads';
 import { arrivals } from './formats';
 import { arrivalsIn, type BoardAction, boardReducer, emptyBoard } from './liveBoardState';
 import { callStaff, type StaffFailure, staffKey } from './staffApi';
@@ -22,8 +23,7 @@ import { callsReminder } from './ticketsModel';
 export type BoardChange = { vendorID: string; what: 'tabs' | 'calls' } | { what: 'outbox' };
 
 const HIGHLIGHT_MS = 4000;
-/** A small first page draws the first screen soon; the rest follows in large ones. */
-const FIRST_PAGE = 40;
+/** After the small first page, the rest follows in large ones. */
 const PAGE_SIZE = 500;
 
 export type ActResult = { error: string; code: string; value?: unknown };
@@ -171,12 +171,13 @@ export function useLiveBoard(
     let after: number | null = 0;
     pushedDuringRead.current = new Set();
     while (after !== null) {
-      const result = await callStaff('orders', {
-        vendorID,
-        isOpenOnly: true,
-        limit: after === 0 ? FIRST_PAGE : PAGE_SIZE,
-        after,
-      });
+      const result = await ((after === 0 ? takeFirstPage(vendorID) : undefined) ??
+        callStaff('orders', {
+          vendorID,
+          isOpenOnly: true,
+          limit: after === 0 ? FIRST_PAGE : PAGE_SIZE,
+          after,
+        }));
       if (isGone.current) return;
       if (!result.isOk) {
         pushedDuringRead.current = undefined;
