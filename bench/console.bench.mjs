@@ -107,6 +107,7 @@ const BOARD_VIEW = {
 };
 const TICKETS_VIEW = {
   hash: '#tiquetes',
+  isOldestFirst: true,
   card: 'article.ticket[data-order-id]',
   orderOf: (card) => card.getAttribute('data-order-id'),
 };
@@ -132,6 +133,18 @@ async function measureBoard(browser, service, seeded, { loads, orders, view = BO
   const orderID = await view.orderOf(page.locator(view.card).first());
   const tab = seeded.find((t) => t.orderID === orderID);
   const menu = await menuOf(service.url, tab.userToken);
+  if (view.isOldestFirst) {
+    // A new round joins the tickets by its age, the newest last, past the tickets drawn:
+    // the station looks it up, as a kitchen does for one table, by a number of its own.
+    const response = await fetch(`${service.url}/staff/api/assignTab`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ orderID, tabNumber: 'BENCH' }),
+    });
+    if (!response.ok) throw new Error(`assignTab: ${response.status}`);
+    await page.getByLabel('Buscar').fill('BENCH');
+    await page.locator(view.card).first().waitFor();
+  }
   const shown = [];
   for (let i = 0; i < orders; i++) {
     const marker = `bench-${randomUUID().slice(0, 8)}`;
@@ -187,12 +200,12 @@ export async function runConsoleBench({ browser, report }) {
     report({
       name: `console "Tíquetes" first render, ${board} (${beside(firstRender)})`,
       samples: tickets.firstRenders,
-      goalMs: 1000,
+      goalMs: 800,
     });
     report({
       name: `console "Salão" first render, ${board} (${beside(firstRender)})`,
       samples: ours.firstRenders,
-      goalMs: 1000,
+      goalMs: 800,
     });
     report({
       name: `console "Tíquetes": one new round shown (${beside(shownMs)})`,

@@ -292,7 +292,8 @@ export const userLoginBody = v.object({
 });
 
 export const userLoginAnswer = v.looseObject({
-  Validated: lenientText,
+  // Only "OK" signs in: an answer without it is a refusal, which the screen says as such.
+  Validated: textOrEmpty,
   UserID: textOrEmpty,
   UserName: textOrEmpty,
   UserEmail: textOrEmpty,
@@ -318,7 +319,8 @@ export const saveUserBody = v.object({
 });
 
 export const saveUserAnswer = v.looseObject({
-  Saved: lenientText,
+  // Only "OK" saved the account: an answer without it is a refusal, as any other value.
+  Saved: textOrEmpty,
   userName: textOrEmpty,
   UserEmail: textOrEmpty,
 });

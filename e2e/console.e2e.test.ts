@@ -123,6 +123,7 @@ test('an order, a waiter call and a Pix payment, run from the console while the 
   await itemRow(phone, BOLINHO).getByText('Pronto para servir').waitFor({ timeout: 8000 });
 
   // A Pix charge for the tab with the 10 % service charge, paid: the tab reads "Pago" on the phone.
+  await card.getByRole('button', { name: /^Conta de/ }).click();
   await expect(card.getByLabel('Pix com taxa de serviço (10%)')).toBeChecked();
   await card.getByRole('button', { name: 'Cobrar Pix' }).click();
   await card.getByText('Aguardando pagamento via Pix', { exact: false }).waitFor();

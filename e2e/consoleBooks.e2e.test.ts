@@ -1,8 +1,4 @@
-import { spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
@@ -11,6 +7,7 @@ import { TEST_STORE } from '../cloud/src/seed';
 
 import { expect } from './expect';
 import { useStack } from './harness';
+import { pdfPages } from './pdfPages';
 
 const BOLINHO = 'Bolinho de bacalhau (6 un.)';
 const PASTEL = 'Pastel de queijo (4 un.)';
@@ -63,22 +60,6 @@ async function closingOf(orderID: string): Promise<Closing | null> {
   return tab.closing;
 }
 
-/** What a PDF holds, page by page, read by pdf.js in a process of its own. */
-function pdfPages(pdf: Buffer): { widthMm: number; lines: string[] }[] {
-  const dir = mkdtempSync(join(tmpdir(), 'quindral-bill-'));
-  try {
-    const file = join(dir, 'bill.pdf');
-    writeFileSync(file, pdf);
-    const read = spawnSync(process.execPath, [join(__dirname, 'pdfText.mjs'), file], {
-      encoding: 'utf8',
-    });
-    if (read.status !== 0) throw new Error(read.stderr);
-    return JSON.parse(read.stdout);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
 test('a tab closed in two payments with the 10 % and change, reopened with its reason, and closed again', async () => {
   const tab = await newTab('Paula Reis', MESA_03);
   await tab.round([{ product: 0, quantity: 2 }]);
@@ -86,6 +67,7 @@ test('a tab closed in two payments with the 10 % and change, reopened with its r
   await desk.getByLabel('Buscar').fill('paula');
   const card = desk.getByRole('article', { name: 'Mesa 03 · Paula' });
 
+  await card.getByRole('button', { name: /^Conta de/ }).click();
   await card.getByRole('button', { name: 'Fechar comanda' }).click();
   const form = card.getByRole('form', { name: 'Fechar comanda de Mesa 03' });
   await expect(form.getByLabel('Taxa de serviço (10%)')).toBeChecked();
@@ -131,6 +113,7 @@ test('a tab closed in two payments with the 10 % and change, reopened with its r
   await tab.round([{ product: 1, quantity: 1 }]);
   await desk.getByRole('link', { name: /^Salão/ }).click();
   await desk.getByLabel('Buscar').fill('paula');
+  await card.getByRole('button', { name: /^Conta de/ }).click();
   await card.getByRole('button', { name: 'Fechar comanda' }).click();
   await form.getByLabel('Taxa de serviço (10%)').uncheck();
   await expect(form.getByText('R$102,70', { exact: true }).first()).toBeVisible();
@@ -171,6 +154,7 @@ test('a round from Mesa 02 shows at Mesa 02, and the bill prints on 80 mm with t
       held.printed += 1;
     };
   });
+  await card.getByRole('button', { name: /^Conta de/ }).click();
   await card.getByRole('button', { name: 'Imprimir conta' }).click();
   await expect
     .poll(() => desk.evaluate(() => (window as unknown as { printed: number }).printed))
@@ -207,11 +191,14 @@ test("one Pix for the table's two tabs: each card waits for it, and once paid ea
   const ritaCard = desk.getByRole('article', { name: `${place.locationDescr} · Rita` });
   const sergioCard = desk.getByRole('article', { name: `${place.locationDescr} · Sérgio` });
 
+  await ritaCard.getByRole('button', { name: /^Conta de/ }).click();
   await ritaCard.getByLabel('Incluir outras comandas da mesa (1)').check();
   await ritaCard.getByRole('button', { name: 'Cobrar Pix' }).click();
   // R$42,79 and R$27,39, each with its 10 %.
   for (const card of [ritaCard, sergioCard])
     await card.getByText(/Aguardando pagamento via Pix: R\$\s?70,18/).waitFor();
+  await ritaCard.getByRole('button', { name: 'Fechar', exact: true }).click();
+  await sergioCard.getByRole('button', { name: /^Conta de/ }).click();
   await sergioCard.getByRole('button', { name: 'Pago com Pix' }).click();
   await ritaCard.waitFor({ state: 'detached' });
   await sergioCard.waitFor({ state: 'detached' });

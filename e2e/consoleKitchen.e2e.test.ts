@@ -89,7 +89,7 @@ async function raiseCall(customer: { userID: string; userToken: string }, place:
   expect(response.status).toBe(200);
 }
 
-test(`with ${TABS} open tabs, a new round shows on top at once, the bar's "Pronto" leaves the kitchen's dish, and the station stays chosen`, async () => {
+test(`with ${TABS} open tabs, rounds that come join by their age marked new, the bar's "Pronto" leaves the kitchen's dish, and the station stays chosen`, async () => {
   const desk = await openConsole('tiquetes');
   await desk.getByText(/^\d+ tíquetes$/).waitFor({ timeout: 20_000 });
   await desk.locator('.ticket').first().waitFor();
@@ -98,26 +98,40 @@ test(`with ${TABS} open tabs, a new round shows on top at once, the bar's "Pront
   expect(await domNodes(desk)).toBeLessThan(3000);
   expect(await seriousFaults(desk)).toEqual([]);
   await desk.getByRole('button', { name: 'Agora não' }).click();
+  const oldest = await desk.locator('.ticket').first().getAttribute('data-ticket');
 
-  // A table orders: its tickets are on top of the list, marked new, without a scroll.
+  // Two tables order while the view is open: the longest wait stays first, and each new
+  // ticket joins after the older ones, marked new until someone touches it.
+  await desk.getByLabel('Buscar').fill('Costa');
   const { customer, orderID } = await newMixedTab('Marina Costa');
-  // How soon is a figure of the bench ("Tíquetes": one new round shown); here, where.
   const fresh = desk.locator(`.ticket[data-order-id="${orderID}"]`);
-  await expect(fresh.first()).toBeInViewport();
-  expect(await desk.evaluate(() => window.scrollY)).toBe(0);
   await expect(fresh.first().getByText('Novo', { exact: true })).toBeVisible();
-  await expect(fresh.first().getByText('Obs.: bem crocante')).toBeVisible();
+  const { orderID: laterID } = await newMixedTab('Nina Costa', CHOPP);
+  const later = desk.locator(`.ticket[data-order-id="${laterID}"]`);
+  await expect(later.getByText('Novo', { exact: true })).toBeVisible();
+  await expect(desk.locator('.ticket')).toHaveCount(3);
+  expect(
+    await desk.locator('.ticket').evaluateAll((all) => all.map((el) => el.dataset.orderId)),
+  ).toEqual([orderID, orderID, laterID]);
+  await expect(fresh.first()).toBeInViewport();
+  await expect(fresh.first().getByText('Novo', { exact: true })).toBeVisible();
+  await expect(fresh.getByText('Obs.: bem crocante')).toBeVisible();
+  await desk.getByLabel('Buscar').fill('');
+  await expect(desk.locator('.ticket').first()).toHaveAttribute('data-ticket', oldest!);
+  await desk.getByLabel('Buscar').fill('Costa');
 
-  // The table calls: its tickets ring until someone answers.
+  // Marina calls: her tickets ring until someone answers; Nina's, at the same table, do not.
   await raiseCall(customer, 'Mesa 05');
   await expect(fresh.first().getByText('Chamando')).toBeVisible();
+  await expect(later.getByText('Chamando')).toHaveCount(0);
 
   // The bar's tablet: only the chopp, and its "Pronto" leaves the dish to the kitchen.
   await desk.getByLabel('Estação').selectOption({ label: 'Bar' });
   const barTicket = desk.locator(`.ticket[data-order-id="${orderID}"]`);
   await expect(barTicket).toHaveCount(1);
   await expect(barTicket.getByText(BOLINHO)).toHaveCount(0);
-  const nextTicket = desk.locator('.ticket').nth(1);
+  // The next ticket is the later table's: the hand moves on to it after "Pronto".
+  const nextTicket = desk.locator(`.ticket[data-order-id="${laterID}"]`);
   const nextKey = await nextTicket.getAttribute('data-ticket');
   const topBefore = await barTicket.evaluate((el) => el.getBoundingClientRect().top);
   await barTicket.getByRole('button', { name: 'Pronto: Mesa 05, rodada 1' }).click();

@@ -155,6 +155,7 @@ test('an age turns amber past the threshold, a bumped round reaches the customer
   await phoneItem.getByText('Pronto para servir').waitFor({ timeout: 10_000 });
 
   // The bill, as printed: the tab alone, with its items, prices and total.
+  await card.getByRole('button', { name: /^Conta de/ }).click();
   await card.getByRole('button', { name: 'Imprimir conta' }).click();
   await desk.emulateMedia({ media: 'print' });
   const bill = desk.getByRole('region', { name: 'Conta de Mesa 01' });

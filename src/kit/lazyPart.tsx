@@ -1,6 +1,6 @@
 import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 
-import { LoadFailure } from './LoadFailure';
+import { LoadFailure, PartNotLoaded } from './LoadFailure';
 
 type LazyPartProps<P> = {
   props: P;
@@ -25,7 +25,15 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
       arrived = component;
       return component;
     });
-  const loader = () => lazy(() => loadOnce().then((component) => ({ default: component })));
+  const loader = () =>
+    lazy(() =>
+      loadOnce().then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          throw new PartNotLoaded(error);
+        },
+      ),
+    );
   let Loaded = loader();
   let isPreloaded = false;
 

@@ -12,6 +12,7 @@ import * as Clipboard from 'expo-clipboard';
 import { Platform } from 'react-native';
 
 import { navigate } from '../navigation/navigation';
+import { OrderRow } from '../screens/order/orderRow';
 import { PaymentPixDisplay } from '../screens/payments/PaymentPixDisplay';
 import { followOrderAt } from '../state/followOrderAt';
 import { refreshPaymentsCount } from '../state/paymentsCount';
@@ -21,7 +22,7 @@ import { useNodeFetch } from '../test/nodeFetch';
 import { orderHeader } from '../test/orders';
 import { renderOrderScreens } from '../test/orderScreens';
 import { type RunSetUp, runStore, testRun } from '../test/runStore';
-import { tabSnapshot } from '../test/tabFixtures';
+import { tabItem, tabSnapshot } from '../test/tabFixtures';
 
 import { writeUserEmail } from './deviceStorage';
 import { sendEmail } from './email';
@@ -192,6 +193,13 @@ const rows: Row[] = [
     ['Retrieved data orderID.current: order-1'],
   ],
   ['a tab stored for later', () => showTab(), ['Data saved successfully']],
+  [
+    "a drawing of a tab's line with the customer's observation",
+    () => {
+      render(<OrderRow item={tabItem({ itemObs: 'sem cebola' })} showStatus />);
+    },
+    ['log', 'sem cebola'],
+  ],
   [
     'a tab that cannot be stored',
     async () => {

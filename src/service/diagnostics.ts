@@ -27,6 +27,8 @@ export const diagnostics = {
     ),
   /** The event named the tab's own number: a reload follows 5 s later. */
   statusIncludesTab: () => console.log('%%%%%%% includes '),
+  /** Each drawing of a tab's line that carries the customer's observation. */
+  itemObsDrawn: (itemObs: string) => console.log('log', itemObs),
   /** Support: the customer asked again for an order the service did not take. */
   saveOrderRetried: () => console.log('Retry Save Order'),
 

@@ -229,8 +229,6 @@ const answers: [EndpointName, string, Record<string, unknown> | unknown[]][] = [
   ['getActiveOrderCli', 'orderID', order],
   ['getTabCli', 'Totals', { Totals: { orderID: 'o-1' }, AllItems: [item], Payment: null }],
   ['QuindralGetPayments', 'paymentID', [payment]],
-  ['UserLogin', 'Validated', { Validated: 'OK', UserID: 'u-1' }],
-  ['SaveUser', 'Saved', { Saved: 'OK', userName: 'ana', UserEmail: 'e' }],
   ['VerifyUser', 'Validated', { Validated: 'OK' }],
 ];
 

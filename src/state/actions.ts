@@ -34,7 +34,6 @@ export type RunAction =
   | { type: 'itemRemoved'; productID: string }
   | { type: 'activeOrderApplied'; active: GetActiveOrderCliAnswer; newOrderID: string }
   | { type: 'orderMessageChanged'; text: string }
-  | { type: 'orderMoved'; locationID: string; locationDescr: string }
   | { type: 'orderSaved'; saved: OrderRecord; sentAt: number }
   // The followed order and its tab
   | { type: 'orderFollowed'; orderID: string; vendorID: string }

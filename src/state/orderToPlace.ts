@@ -40,21 +40,6 @@ export function itemRemoved(store: RunStore, productID: string): void {
 }
 
 /**
- * The customer moved to another table of the same establishment with a cart in hand:
- * the cart stays, and the order goes to the table they are at now. Answers whether the
- * table changed.
- */
-export function orderMovedTo(
-  store: RunStore,
-  table: { locationID: string; locationDescr: string },
-): boolean {
-  const current = store.getState().orderToPlace;
-  if (!current || current.order.locationID === table.locationID) return false;
-  store.dispatch({ type: 'orderMoved', ...table });
-  return true;
-}
-
-/**
  * The confirmation's check of the customer's active order at the establishment.
  * Answers the observations the field should show, or undefined to keep what it holds
  * (a new order, or no order at all).

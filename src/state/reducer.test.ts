@@ -311,17 +311,6 @@ const changes: Record<string, Row[]> = {
       },
     },
     {
-      // Another table of the same establishment: the cart stays and goes there.
-      action: { type: 'orderMoved', locationID: 'mesa-2', locationDescr: 'Mesa 02' },
-      start: composing,
-      after: {
-        orderToPlace: expect.objectContaining({
-          order: expect.objectContaining({ locationID: 'mesa-2', locationDescr: 'Mesa 02' }),
-          totalQuantity: 3,
-        }),
-      },
-    },
-    {
       action: { type: 'orderMessageChanged', text: 'sem cebola' },
       start: composing,
       after: {
@@ -534,7 +523,6 @@ test.each<[string, RunAction, Start]>([
   ['itemObsChanged', { type: 'itemObsChanged', productID: 'p1', itemObs: 'x' }, fresh],
   ['itemRemoved', { type: 'itemRemoved', productID: 'p1' }, fresh],
   ['orderMessageChanged', { type: 'orderMessageChanged', text: 'x' }, fresh],
-  ['orderMoved', { type: 'orderMoved', locationID: 'm', locationDescr: 'Mesa' }, fresh],
   // Nothing found on the order the marks are of: they stay as they are.
   ['tabChangesFound of nothing', { type: 'tabChangesFound', orderID: '', changes: [] }, fresh],
   ['activeOrderApplied', { type: 'activeOrderApplied', active: none, newOrderID: 'x' }, fresh],

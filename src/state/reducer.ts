@@ -145,11 +145,6 @@ function reduce(state: RunState, action: RunAction): RunState {
       return withOrder(state, (record) => {
         applyActiveOrder(record.order, action.active, () => action.newOrderID);
       });
-    case 'orderMoved':
-      return withOrder(state, (record) => {
-        record.order.locationID = action.locationID;
-        record.order.locationDescr = action.locationDescr;
-      });
     case 'orderMessageChanged':
       if (!state.orderToPlace || state.orderToPlace.order.orderMessage === action.text) {
         return state;

@@ -132,6 +132,25 @@ function ClosingForm({
   const [payments, setPayments] = useState<DraftPayment[]>(() => onePayment(dueCents));
   const [people, setPeople] = useState('2');
   const [isConfirmed, setConfirmed] = useState(false);
+  const form = useRef<HTMLFormElement>(null);
+  // Opened, the hand is on the first payment, not left on the page behind.
+  useEffect(() => {
+    const first =
+      form.current?.querySelector<HTMLElement>('.payment-line select') ??
+      form.current?.querySelector<HTMLElement>('button[type="submit"]');
+    first?.focus();
+  }, []);
+  // The tab read again (another device changed it) brings its own total: one payment not
+  // split yet follows it, as it follows the service charge.
+  const [dueSeen, setDueSeen] = useState(dueCents);
+  if (dueSeen !== dueCents) {
+    setDueSeen(dueCents);
+    setPayments((held) =>
+      held.length === 1
+        ? [{ ...held[0], ...onePayment(dueCents)[0], method: held[0].method }]
+        : held,
+    );
+  }
   const hasDrawer = useHasDrawer(tab.vendorID);
   const isCashTaken = payments.some((p) => p.method === 'cash');
   const undelivered = taken
@@ -178,7 +197,12 @@ function ClosingForm({
   };
 
   return (
-    <form className="closing" onSubmit={submit} aria-label={`Fechar comanda de ${place}`}>
+    <form
+      ref={form}
+      className="closing"
+      onSubmit={submit}
+      aria-label={`Fechar comanda de ${place}`}
+    >
       {others.length > 0 ? (
         <label className="method">
           <input

@@ -15,10 +15,13 @@ export function Closed({
   vendor,
   version,
   onPrintBill,
+  onPrintSummary,
 }: {
   vendor: Vendor;
   version: number;
   onPrintBill(tab: Tab): void;
+  /** Prints the page as it shows: the day's figures, without a bill asked for before. */
+  onPrintSummary(): void;
 }) {
   // "" asks for the establishment's business day now, which the service knows.
   const [asked, setAsked] = useState('');
@@ -57,7 +60,7 @@ export function Closed({
             onChange={(event) => setAsked(event.target.value)}
           />
         </label>
-        <button type="button" className="button" onClick={() => window.print()}>
+        <button type="button" className="button" onClick={onPrintSummary}>
           Imprimir resumo
         </button>
       </div>

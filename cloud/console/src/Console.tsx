@@ -13,6 +13,7 @@ import { Closed } from './Closed';
 import { type DeviceChoices, useDeviceChoices } from './deviceChoices';
 import { Drawer } from './Drawer';
 import { Emails } from './Emails';
+import { keepVendor, keptVendor, takeVendors } from './firstReads';
 import { FloorMap } from './FloorMap';
 import { Login } from './Login';
 import { callStaff, type StaffFailure, type StaffResult, staffKey } from './staffApi';
@@ -37,7 +38,12 @@ type Access =
   | { kind: 'refused'; failure: StaffFailure }
   | { kind: 'open'; vendors: Vendor[] };
 
-const VENDOR_SLOT = 'quindral.console.vendorID';
+/** A print waiting for the browser: a tab's bill on the roll, or the page as it shows. */
+type Printing = { kind: 'bill'; tab: Tab; at: Date } | { kind: 'page' };
+
+/** "Menu", or "Menu · 5 chamados" while calls wait. */
+export const menuLabel = (calls: number) =>
+  calls === 0 ? 'Menu' : `Menu · ${calls} ${calls === 1 ? 'chamado' : 'chamados'}`;
 
 /** What the answer to the first read says about this session's access. */
 function accessOf(result: StaffResult<Vendor[]>, key: string): Access {
@@ -64,7 +70,7 @@ export function Console() {
 
   useEffect(() => {
     const key = staffKey.read();
-    void callStaff('vendors', {}, key).then((result) => setAccess(accessOf(result, key)));
+    void takeVendors(key).then((result) => setAccess(accessOf(result, key)));
   }, []);
 
   if (access.kind === 'checking') return <p className="page-note">Carregando…</p>;
@@ -87,13 +93,10 @@ export function Console() {
 }
 
 function OpenConsole({ vendors }: { vendors: Vendor[] }) {
-  const [vendorID, setVendorID] = useState(() => {
-    const kept = sessionStorage.getItem(VENDOR_SLOT);
-    return vendors.some((v) => v.vendorID === kept) ? kept! : (vendors[0]?.vendorID ?? '');
-  });
+  const [vendorID, setVendorID] = useState(() => keptVendor(vendors));
   const vendor = vendors.find((v) => v.vendorID === vendorID);
   const chooseVendor = (id: string) => {
-    sessionStorage.setItem(VENDOR_SLOT, id);
+    keepVendor(id);
     setVendorID(id);
   };
   if (!vendor) return <p className="page-note">Nenhum estabelecimento cadastrado.</p>;
@@ -138,8 +141,20 @@ function VendorConsole({
     setPlaceSearch((held) => ({ text: locationDescr, count: held.count + 1 }));
     location.hash = '#salao';
   }, []);
-  // A bill waits for its print only while the view it was asked from is open.
-  const [bill, setBill] = useState<{ tab: Tab; at: Date; view: View } | undefined>(undefined);
+  // What the next print shows, exactly what its button named: a bill, or the page itself
+  // (the day's summary). A newer print takes its place; once printed, or once its view is
+  // left, nothing of it remains for the print after.
+  const [printing, setPrinting] = useState<Printing | undefined>(undefined);
+  useEffect(() => {
+    const printed = () => setPrinting(undefined);
+    window.addEventListener('afterprint', printed);
+    return () => window.removeEventListener('afterprint', printed);
+  }, []);
+  const [printView, setPrintView] = useState(view);
+  if (printView !== view) {
+    setPrintView(view);
+    setPrinting(undefined);
+  }
 
   useEffect(() => {
     let isGone = false;
@@ -152,8 +167,8 @@ function VendorConsole({
   }, [vendor.vendorID]);
 
   useEffect(() => {
-    if (bill) window.print();
-  }, [bill]);
+    if (printing) window.print();
+  }, [printing]);
 
   const changeSettings: ChangeSettings = useCallback(async (action, body) => {
     const result = await callStaff(action, body);
@@ -161,7 +176,11 @@ function VendorConsole({
     return result.isOk ? '' : result.failure.message;
   }, []);
 
-  const printBill = useCallback((tab: Tab) => setBill({ tab, at: new Date(), view }), [view]);
+  const printBill = useCallback(
+    (tab: Tab) => setPrinting({ kind: 'bill', tab, at: new Date() }),
+    [],
+  );
+  const printPage = useCallback(() => setPrinting({ kind: 'page' }), []);
 
   return (
     <>
@@ -191,7 +210,8 @@ function VendorConsole({
             aria-controls="views"
             onClick={() => setMenuOpen((held) => !held)}
           >
-            Menu
+            {/* On the phone the views hide behind it: the open calls must still show. */}
+            {menuLabel(board.calls.length)}
           </button>
           <label className="sound-choice">
             <input
@@ -254,17 +274,18 @@ function VendorConsole({
             onOpenPlace={openPlace}
             onChangeSettings={changeSettings}
             onPrintBill={printBill}
+            onPrintPage={printPage}
           />
         </main>
         <p className="visually-hidden" aria-live="polite" aria-atomic="true">
           <span key={alerts.announcement.count}>{alerts.announcement.words}</span>
         </p>
       </div>
-      {bill && bill.view === view ? (
+      {printing?.kind === 'bill' ? (
         <Bill
-          tab={bill.tab}
+          tab={printing.tab}
           vendor={vendor}
-          printedAt={bill.at}
+          printedAt={printing.at}
           servicePercent={settings.serviceChargePercent}
         />
       ) : null}
@@ -284,6 +305,7 @@ function ViewOf({
   onOpenPlace,
   onChangeSettings,
   onPrintBill,
+  onPrintPage,
 }: {
   view: View;
   vendor: Vendor;
@@ -296,10 +318,18 @@ function ViewOf({
   onOpenPlace(locationDescr: string): void;
   onChangeSettings: ChangeSettings;
   onPrintBill(tab: Tab): void;
+  onPrintPage(): void;
 }) {
   if (view === 'chamados') return <Calls board={board} />;
   if (view === 'fechadas')
-    return <Closed vendor={vendor} version={board.closedVersion} onPrintBill={onPrintBill} />;
+    return (
+      <Closed
+        vendor={vendor}
+        version={board.closedVersion}
+        onPrintBill={onPrintBill}
+        onPrintSummary={onPrintPage}
+      />
+    );
   if (view === 'caixa') return <Drawer vendor={vendor} version={board.closedVersion} />;
   if (view === 'mesas')
     return (

@@ -51,17 +51,34 @@ export function Recents({
     return () => clearTimeout(timer);
   }, [readRecents, version]);
 
+  const panel = useRef<HTMLDivElement>(null);
+  const summary = useRef<HTMLElement>(null);
+  const undoes = () => [...(panel.current?.querySelectorAll<HTMLElement>('li button') ?? [])];
+  /** The place of the "Desfazer" pressed, while its line is on its way out of the list. */
+  const undoneAt = useRef<number | undefined>(undefined);
   const recall = async (recent: RecentBump) => {
+    undoneAt.current = undoes().indexOf(document.activeElement as HTMLElement);
     const result = await board.act('recallBump', { bumpID: recent.bumpID });
     setError(result.error);
     if (!result.error) onRecalled?.(recent);
-    void readRecents();
+    await readRecents();
   };
+  // The undone line leaves the list: the hand goes to the next one, or back to the list.
+  useEffect(() => {
+    const at = undoneAt.current;
+    if (at === undefined) return;
+    undoneAt.current = undefined;
+    const left = undoes();
+    if (left.includes(document.activeElement as HTMLElement)) return;
+    (left[at] ?? left[at - 1] ?? summary.current)?.focus();
+  }, [recents]);
 
   return (
     <details className="recents">
-      <summary className="button secondary">Recentes ({recents.length})</summary>
-      <div className="recents-panel" role="group" aria-label="Recentes">
+      <summary ref={summary} className="button secondary">
+        Recentes ({recents.length})
+      </summary>
+      <div ref={panel} className="recents-panel" role="group" aria-label="Recentes">
         {recents.length === 0 ? <p className="hint">Nenhum Pronto recente.</p> : null}
         <ul>
           {recents.map((recent) => {

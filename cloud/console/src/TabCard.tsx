@@ -1,13 +1,15 @@
 /**
  * One open tab, compact: who and where, its rounds with the time of each, one line per
  * item (quantity, product, observation, age, and its status as one control that moves
- * it on), and its money. Editing the number, quantities or the tab's status opens on demand.
+ * it on), and its total; its money (Pix, closing, bill) opens in the "Conta" sheet, and
+ * editing the number, quantities or the tab's status on demand.
  */
 import { type FormEvent, memo, useRef, useState } from 'react';
 
-import { ITEM_STATUSES, ORDER_STATUSES } from '../../src/statuses';
+import { ITEM_STATUSES, ORDER_STATUSES, PAYMENT_STATUSES } from '../../src/statuses';
 
 import { AddItem } from './AddItem';
+import { BillSheet } from './BillSheet';
 import {
   ageLevel,
   ageMinutes,
@@ -18,13 +20,12 @@ import {
   type ShownTab,
   type StationFilter,
 } from './boardModel';
-import { CloseTab } from './CloseTab';
 import { clockTime, firstName, money } from './formats';
 import { MoveItems } from './MoveItems';
 import { MoveTab } from './MoveTab';
 import type { Tab, TabItem, Thresholds, WaiterCall } from './staffTypes';
 import { StatusList } from './StatusList';
-import { PaymentControls, type Run, TabStatusForm } from './TabActions';
+import { type Run, TabStatusForm } from './TabActions';
 import type { Act } from './useLiveBoard';
 
 const AGE_WORDS = { fresh: '', amber: ' (atrasado)', red: ' (muito atrasado)' } as const;
@@ -45,6 +46,8 @@ type Props = {
   /** The open tabs at the tab's table (itself among them), which its Pix charge may take. */
   tablemates: readonly Tab[] | undefined;
   onPrintBill(tab: Tab): void;
+  /** For a card whose work is done while on screen: it stays, greyed, until this. */
+  onDismiss?: (orderID: string) => void;
 };
 
 export const TabCard = memo(function TabCard({
@@ -59,11 +62,13 @@ export const TabCard = memo(function TabCard({
   servicePercent,
   tablemates,
   onPrintBill,
+  onDismiss,
 }: Props) {
   const { tab, rounds } = shown;
   const [error, setError] = useState('');
   const [isBusy, setBusy] = useState(false);
   const [isEditing, setEditing] = useState(false);
+  const [isBillOpen, setBillOpen] = useState(false);
   const card = useRef<HTMLElement>(null);
   // One action at a time per tab: a second tap on "Cobrar Pix" must not ask for two charges.
   const run: Run = async (action, body) => {
@@ -84,6 +89,12 @@ export const TabCard = memo(function TabCard({
     return result;
   };
   const headingID = `tab-${tab.orderID}`;
+  const errorLine = error ? (
+    <p className="error" role="alert">
+      {error}
+    </p>
+  ) : null;
+  const pending = tab.payment?.paymentStatus === 'PendingPix' ? tab.payment : undefined;
   const look = ORDER_STATUSES[tab.statusID];
   const allRounds = new Map<string, TabItem[]>();
   for (const item of tab.items)
@@ -93,7 +104,9 @@ export const TabCard = memo(function TabCard({
     <article
       ref={card}
       tabIndex={-1}
-      className={fresh.has(tab.orderID) ? 'card is-fresh' : 'card'}
+      className={['card', fresh.has(tab.orderID) ? 'is-fresh' : '', onDismiss ? 'is-settled' : '']
+        .filter(Boolean)
+        .join(' ')}
       aria-labelledby={headingID}
       data-status={tab.statusID}
       data-order-id={tab.orderID}
@@ -115,6 +128,16 @@ export const TabCard = memo(function TabCard({
             </span>
           ) : null}
         </p>
+        {onDismiss ? (
+          <button
+            type="button"
+            className="button small secondary"
+            aria-label={`Dispensar: ${tab.locationDescr} · ${firstName(tab.clientName)}`}
+            onClick={() => onDismiss(tab.orderID)}
+          >
+            Dispensar
+          </button>
+        ) : null}
       </header>
       {tab.orderMessage ? <p className="obs">Obs.: {tab.orderMessage}</p> : null}
       {(tab.notes ?? []).map((note) => (
@@ -122,6 +145,11 @@ export const TabCard = memo(function TabCard({
           {note.text}: {note.lines.map((l) => `${l.quantity}x ${l.productDescription}`).join(', ')}
         </p>
       ))}
+      {pending && !isBillOpen ? (
+        <p className="pending-pix">
+          {PAYMENT_STATUSES.PendingPix.description}: <strong>{money(pending.paymentValue)}</strong>
+        </p>
+      ) : null}
       <fieldset className="card-controls" disabled={isBusy}>
         {rounds.map((round) => (
           <RoundLines
@@ -141,18 +169,18 @@ export const TabCard = memo(function TabCard({
         ))}
         <div className="actions">
           <AddItem tab={tab} vendorID={vendorID} act={act} />
-          <PaymentControls
+          <BillSheet
             tab={tab}
             run={run}
             servicePercent={servicePercent}
             tablemates={tablemates}
+            onPrintBill={onPrintBill}
+            error={errorLine}
+            isOpen={isBillOpen}
+            onOpenChange={setBillOpen}
           />
-          <CloseTab tab={tab} run={run} servicePercent={servicePercent} tablemates={tablemates} />
           <MoveTab tab={tab} act={act} />
           <MoveItems tab={tab} act={act} />
-          <button type="button" className="button secondary" onClick={() => onPrintBill(tab)}>
-            Imprimir conta
-          </button>
           <button
             type="button"
             className="button secondary"
@@ -172,11 +200,7 @@ export const TabCard = memo(function TabCard({
           </div>
         ) : null}
       </fieldset>
-      {error ? (
-        <p className="error" role="alert">
-          {error}
-        </p>
-      ) : null}
+      {isBillOpen ? null : errorLine}
     </article>
   );
 });

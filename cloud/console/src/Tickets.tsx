@@ -1,6 +1,7 @@
 /**
  * Tíquetes: what one station has to make, one ticket per round, the oldest first across
- * every table and the ones that just came on top. A ticket's "Pronto" marks only that
+ * every table; one that just came joins by its age, marked "Novo" until touched, so a
+ * ticket that has waited longest never sinks in a rush. A ticket's "Pronto" marks only that
  * station's lines; the ticket then stays where it was, greyed, for 30 s or until it is
  * dismissed, so nothing moves under a finger. "Recentes" undoes one chosen bump.
  */
@@ -22,6 +23,7 @@ import {
 import { TicketCard } from './TicketCard';
 import {
   allDayCounts,
+  allDayStrip,
   allDayText,
   callsByTab,
   roundKey,
@@ -60,27 +62,19 @@ export function Tickets({ vendor, board, settings, stationOf, choices, onChoose 
 
   const all = useMemo(() => ticketsOf(board.tabs, stationOf), [board.tabs, stationOf]);
   const newRounds = useMemo(() => new Set(board.newRounds), [board.newRounds]);
-  // Tickets that came while the view was open stay on top, even once looked at.
-  const [pinned, setPinned] = useState<{ keys: string[]; from: Ticket[] }>({ keys: [], from: all });
-  if (pinned.from !== all) {
-    const arrived = all
-      .filter(
-        (t) => newRounds.has(roundKey(t.tab.orderID, t.roundAt)) && !pinned.keys.includes(t.key),
-      )
-      .map((t) => t.key);
-    setPinned({ keys: [...arrived, ...pinned.keys], from: all });
-  }
-  const tickets = stationTickets(all, {
-    station,
-    status,
-    search,
-    held,
-    pinned: pinned.keys,
-  });
-  const counts = allDayText(allDayCounts(tickets));
+  const tickets = stationTickets(all, { station, status, search, held });
+  const counts = allDayCounts(tickets);
   const { byOrder, byPlace } = useMemo(() => callsByTab(board.calls), [board.calls]);
-  const callOf = (tab: Tab): WaiterCall | undefined =>
-    byOrder.get(tab.orderID) ?? byPlace.get(tab.locationID) ?? byPlace.get(tab.locationDescr);
+  // A caller without a tab rings the table once: on its first ticket, not on each.
+  const placeRung = new Set<string>();
+  const callOf = (tab: Tab): WaiterCall | undefined => {
+    const own = byOrder.get(tab.orderID);
+    if (own) return own;
+    const atPlace = byPlace.get(tab.locationID) ?? byPlace.get(tab.locationDescr);
+    if (!atPlace || placeRung.has(atPlace.requestID)) return undefined;
+    placeRung.add(atPlace.requestID);
+    return atPlace;
+  };
 
   useEffect(() => {
     const heldTimers = timers.current;
@@ -175,16 +169,7 @@ export function Tickets({ vendor, board, settings, stationOf, choices, onChoose 
           <span>Estação</span>
           <select
             value={station}
-            onChange={(event) => {
-              // Another station: what it has not looked at yet stays on top.
-              setPinned({
-                keys: all
-                  .filter((t) => newRounds.has(roundKey(t.tab.orderID, t.roundAt)))
-                  .map((t) => t.key),
-                from: all,
-              });
-              onChoose({ station: event.target.value as StationFilter });
-            }}
+            onChange={(event) => onChoose({ station: event.target.value as StationFilter })}
           >
             <option value="all">Todas</option>
             {(Object.keys(STATION_LABELS) as Station[]).map((id) => (
@@ -227,10 +212,7 @@ export function Tickets({ vendor, board, settings, stationOf, choices, onChoose 
           onRecalled={recalled}
         />
       </div>
-      {/* Always there, and of one height, so the tickets below never move with it. */}
-      <p className="all-day">
-        <strong>Para fazer ({stationName}):</strong> {counts || 'nada'}
-      </p>
+      <AllDay counts={counts} stationName={stationName} />
       {board.isLoaded && tickets.length === 0 ? (
         <p className="empty">
           {status === 'todo' ? 'Nada a fazer agora.' : 'Nenhum tíquete pronto esperando entrega.'}
@@ -263,6 +245,58 @@ export function Tickets({ vendor, board, settings, stationOf, choices, onChoose 
         >
           Mostrar mais {Math.min(PAGE, tickets.length - limit)} tíquetes
         </button>
+      ) : null}
+    </section>
+  );
+}
+
+/** The products the strip holds before a "+N" opens the rest: two rows of a tablet's width. */
+const ALL_DAY_ROOM = 8;
+
+/**
+ * Always there, and of one height, so the tickets below never move with it: the most
+ * wanted products first, and a "+N" that opens the whole list over the tickets.
+ */
+function AllDay({
+  counts,
+  stationName,
+}: {
+  counts: { description: string; quantity: number }[];
+  stationName: string;
+}) {
+  const [isOpen, setOpen] = useState(false);
+  const { shown, more } = allDayStrip(counts, ALL_DAY_ROOM);
+  const title = `Para fazer (${stationName}):`;
+  return (
+    <section className="all-day" aria-label={title}>
+      <strong className="all-day-title">{title}</strong>
+      {/* Focusable: on the phone it scrolls sideways, and a keyboard must reach its end. */}
+      <ul className="all-day-counts" tabIndex={0} aria-label="Produtos para fazer">
+        {counts.length === 0 ? <li>nada</li> : null}
+        {/* Every product is listed: past the strip's room they show only on the phone, whose
+            strip scrolls sideways instead of offering "+N". */}
+        {counts.map((c, at) => (
+          <li key={c.description} className={at < shown.length ? undefined : 'is-beyond'}>
+            {c.quantity}× {c.description}
+          </li>
+        ))}
+      </ul>
+      {more > 0 ? (
+        <button
+          type="button"
+          className="button small secondary"
+          aria-expanded={isOpen}
+          aria-controls="all-day-list"
+          aria-label={`+${more}: ver todos os ${counts.length} produtos`}
+          onClick={() => setOpen((held) => !held)}
+        >
+          +{more}
+        </button>
+      ) : null}
+      {isOpen && more > 0 ? (
+        <p id="all-day-list" className="all-day-list">
+          {allDayText(counts)}
+        </p>
       ) : null}
     </section>
   );

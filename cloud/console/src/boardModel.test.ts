@@ -180,6 +180,61 @@ describe('the board', () => {
     expect(shown(filters)).toEqual(expected);
   });
 
+  test.each([
+    {
+      case: 'a served tab held on screen stays under "A fazer", greyed, where its wait put it',
+      filters: { status: 'todo' as const },
+      settled: new Map([['served', old]]),
+      want: [
+        ['Mesa 01', [['served', 1, true]]],
+        ['Balcão', [['long', 1, false]]],
+        [
+          'Mesa 02',
+          [
+            ['food', 1, false],
+            ['beer', 1, false],
+          ],
+        ],
+      ],
+    },
+    {
+      case: 'held for one station, it shows that station’s lines',
+      filters: { status: 'todo' as const, station: 'bar' as const },
+      settled: new Map([['food', mid]]),
+      want: [
+        ['Balcão', [['long', 1, false]]],
+        ['Mesa 02', [['beer', 1, false]]],
+      ],
+    },
+    {
+      case: 'a tab not held leaves when its work is done',
+      filters: { status: 'todo' as const },
+      settled: new Map(),
+      want: [
+        ['Balcão', [['long', 1, false]]],
+        [
+          'Mesa 02',
+          [
+            ['food', 1, false],
+            ['beer', 1, false],
+          ],
+        ],
+      ],
+    },
+  ])('$case', ({ filters, settled, want }) => {
+    const groups = boardGroups(tabs, places, { ...all, ...filters }, stationOf, settled);
+    expect(
+      groups.map((group) => [
+        group.locationDescr,
+        group.tabs.map((t) => [
+          t.tab.orderID,
+          t.rounds.flatMap((r) => r.items).length,
+          t.isSettled === true,
+        ]),
+      ]),
+    ).toEqual(want);
+  });
+
   test("rows hold a place's heading, then its cards a few a row", () => {
     const groups = boardGroups(tabs, places, all, stationOf);
     expect(boardRows(groups, 1).map((row) => row.kind)).toEqual([

@@ -115,7 +115,11 @@ export function oldestWaiting(tab: Tab): string | undefined {
   return oldest;
 }
 
-export type ShownTab = { tab: Tab; rounds: Round[] };
+/**
+ * `isSettled`: a tab that had work on screen and has none left for the filters: it stays
+ * where it was, greyed, until dismissed, so a card does not leave under the hand.
+ */
+export type ShownTab = { tab: Tab; rounds: Round[]; isSettled?: boolean };
 export type PlaceGroup = { locationID: string; locationDescr: string; tabs: ShownTab[] };
 
 const byOldest = (a: string | undefined, b: string | undefined) =>
@@ -123,36 +127,53 @@ const byOldest = (a: string | undefined, b: string | undefined) =>
 
 /**
  * The board: tabs the search finds that have a line the filters show (with no filter on
- * the lines, every found tab, even an empty one), grouped by place.
+ * the lines, every found tab, even an empty one), grouped by place. A tab in `settled`
+ * (by id, with the oldest wait it had on screen) stays even with nothing left to show,
+ * in the place that wait gave it.
  */
 export function boardGroups(
   tabs: readonly Tab[],
   places: readonly Place[],
   filters: Filters,
   stationOf: (category: string) => Station,
+  settled: ReadonlyMap<string, string | undefined> = new Map(),
 ): PlaceGroup[] {
   const isLineFilterOn = filters.status !== 'all' || filters.station !== 'all';
   const position = new Map(places.map((place, index) => [place.locationID, index]));
   const groups = new Map<string, PlaceGroup & { oldest?: string }>();
   for (const tab of tabs) {
     if (!matchesSearch(tab, filters.search)) continue;
-    const lines = tab.items.filter((item) => isShownLine(item, filters, stationOf));
-    if (isLineFilterOn && lines.length === 0) continue;
+    let lines = tab.items.filter((item) => isShownLine(item, filters, stationOf));
+    let isSettled = false;
+    if (isLineFilterOn && lines.length === 0) {
+      if (!settled.has(tab.orderID)) continue;
+      // A settled card shows what its station had, now done; a tab of another station's
+      // lines only was never this board's.
+      lines = tab.items.filter((item) =>
+        isShownLine(item, { ...filters, status: 'all' }, stationOf),
+      );
+      if (lines.length === 0) continue;
+      isSettled = true;
+    }
     const group = groups.get(tab.locationID) ?? {
       locationID: tab.locationID,
       locationDescr: tab.locationDescr,
       tabs: [],
     };
-    group.tabs.push({ tab, rounds: roundsOf(lines, tab.items) });
-    const oldest = oldestWaiting(tab);
+    group.tabs.push({
+      tab,
+      rounds: roundsOf(lines, tab.items),
+      ...(isSettled ? { isSettled } : {}),
+    });
+    const oldest = isSettled ? settled.get(tab.orderID) : oldestWaiting(tab);
     if (byOldest(oldest, group.oldest) < 0) group.oldest = oldest;
     groups.set(tab.locationID, group);
   }
+  const waitOf = (shown: ShownTab) =>
+    shown.isSettled ? settled.get(shown.tab.orderID) : oldestWaiting(shown.tab);
   for (const group of groups.values())
     group.tabs.sort(
-      (a, b) =>
-        byOldest(oldestWaiting(a.tab), oldestWaiting(b.tab)) ||
-        a.tab.createdAt.localeCompare(b.tab.createdAt),
+      (a, b) => byOldest(waitOf(a), waitOf(b)) || a.tab.createdAt.localeCompare(b.tab.createdAt),
     );
   return [...groups.values()]
     .sort(

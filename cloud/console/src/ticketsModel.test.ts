@@ -3,8 +3,10 @@ import type { ItemStatus } from '../../src/statuses';
 import type { Place, Station, Tab, TabItem, WaiterCall } from './staffTypes';
 import {
   allDayCounts,
+  allDayStrip,
   allDayText,
-  callReminder,
+  callsByTab,
+  callsReminder,
   floorPlaces,
   stationTickets,
   type TicketQuery,
@@ -88,7 +90,6 @@ const query: TicketQuery = {
   status: 'todo',
   search: '',
   held: new Set(),
-  pinned: [],
 };
 const shown = (q: Partial<TicketQuery>) =>
   stationTickets(all, { ...query, ...q }).map(
@@ -117,11 +118,6 @@ test.each([
     q: { station: 'bar' as const, held: new Set(['a|' + EARLY + '|bar']) },
     want: ['a#1 bar: Chopp Pilsen', 'a#2 bar: Chopp Pilsen'],
   },
-  {
-    case: 'one that arrived while the view was open is on top',
-    q: { pinned: ['a|' + LATEST + '|bar'] },
-    want: ['a#2 bar: Chopp Pilsen', 'a#1 kitchen: Bolinho', 'b#1 kitchen: Pastel'],
-  },
   { case: 'the search finds the place', q: { search: 'mesa 02' }, want: ['b#1 kitchen: Pastel'] },
 ])('tickets: $case', ({ q, want }) => {
   expect(shown(q)).toEqual(want);
@@ -146,21 +142,82 @@ const call = (extra: Partial<WaiterCall>): WaiterCall => ({
 });
 
 test.each([
+  { case: 'all fit', counts: 5, room: 8, shown: 5, more: 0 },
+  { case: 'exactly fill the strip', counts: 8, room: 8, shown: 8, more: 0 },
+  { case: 'one too many: "+2" takes the last place', counts: 9, room: 8, shown: 7, more: 2 },
+  { case: 'a long night', counts: 40, room: 8, shown: 7, more: 33 },
+])('the all-day strip keeps its room: $case', ({ counts, room, shown, more }) => {
+  const strip = allDayStrip(
+    Array.from({ length: counts }, (_, i) => i),
+    room,
+  );
+  expect([strip.shown.length, strip.more]).toEqual([shown, more]);
+  expect(strip.shown[0]).toBe(counts > 0 ? 0 : undefined);
+});
+
+test.each([
   {
-    case: 'just raised: the first reminder a minute after',
-    after: 5,
-    due: 60,
-    words: 'Mesa 05 chama há 1 min',
+    case: 'a caller with a tab rings that tab alone',
+    calls: [call({ orderID: 'a', locationID: 'm1', locationDescr: 'Mesa 01' })],
+    orders: ['a'],
+    places: [],
   },
   {
-    case: 'after a minute and a half: the next at two',
-    after: 90,
-    due: 120,
-    words: 'Mesa 05 chama há 2 min',
+    case: 'a caller without a tab rings the table, by id and by name',
+    calls: [call({ locationID: 'm1', locationDescr: 'Mesa 01' })],
+    orders: [],
+    places: ['m1', 'Mesa 01'],
   },
-])('a call reminds of itself, naming its table: $case', ({ after, due, words }) => {
-  const at = Date.parse(EARLY);
-  expect(callReminder(call({}), at + after * 1000)).toEqual({ dueAt: at + due * 1000, words });
+  {
+    case: 'both at one table: each where it belongs',
+    calls: [
+      call({ requestID: 'r1', orderID: 'a', locationID: 'm1', locationDescr: 'Mesa 01' }),
+      call({ requestID: 'r2', locationID: 'm1', locationDescr: 'Mesa 01' }),
+    ],
+    orders: ['a'],
+    places: ['m1', 'Mesa 01'],
+  },
+])('calls ring where they belong: $case', ({ calls, orders, places: atPlaces }) => {
+  const { byOrder, byPlace } = callsByTab(calls);
+  expect([[...byOrder.keys()], [...byPlace.keys()]]).toEqual([orders, atPlaces]);
+});
+
+const minute = 60_000;
+const since = (minutes: number) => new Date(Date.parse(EARLY) + minutes * minute).toISOString();
+
+test.each([
+  { case: 'no call, no reminder', calls: [], lastAt: undefined, due: undefined, words: '' },
+  {
+    case: 'one call: a minute after it came',
+    calls: [call({ createdAt: since(0) })],
+    lastAt: undefined,
+    due: 1,
+    words: '1 chamado esperando: Mesa 05 há 1 min',
+  },
+  {
+    case: 'three calls: one reminder for all, the longest wait first',
+    calls: [
+      call({ requestID: 'b', locationDescr: 'Mesa 02', createdAt: since(3) }),
+      call({ requestID: 'a', createdAt: since(0) }),
+      call({ requestID: 'c', locationDescr: '', createdAt: since(3.5) }),
+    ],
+    lastAt: Date.parse(since(3)),
+    due: 4,
+    words: '3 chamados esperando: Mesa 05 há 4 min, Mesa 02 há 1 min, Local não informado há 1 min',
+  },
+  {
+    case: 'a call that comes just after a reminder waits for the next minute',
+    calls: [call({ createdAt: since(0) }), call({ requestID: 'n', createdAt: since(5.1) })],
+    lastAt: Date.parse(since(5)),
+    due: 6,
+    words: '2 chamados esperando: Mesa 05 há 6 min, Mesa 05 há 1 min',
+  },
+])('calls remind together, at most once a minute: $case', ({ calls, lastAt, due, words }) => {
+  const reminder = callsReminder(calls, lastAt);
+  if (due === undefined) return expect(reminder).toBeUndefined();
+  const dueAt = Date.parse(since(due));
+  expect(reminder?.dueAt).toBe(dueAt);
+  expect(reminder?.words(dueAt)).toBe(words);
 });
 
 test('the floor map shows each table by its most pressing state', () => {

@@ -86,8 +86,6 @@ export type TicketQuery = {
   search: string;
   /** Bumped here a moment ago: kept in place, greyed, whatever its status now. */
   held: ReadonlySet<string>;
-  /** Arrived while the view was open: shown first, the latest on top, until they go. */
-  pinned: readonly string[];
 };
 
 const matches = (tab: Tab, search: string) => {
@@ -98,7 +96,10 @@ const matches = (tab: Tab, search: string) => {
   );
 };
 
-/** The tickets one station sees, the oldest round first, the ones just arrived above. */
+/**
+ * The tickets one station sees, the oldest round first: a ticket's place depends on its
+ * age and station alone, so one that has waited longest never sinks under newer ones.
+ */
 export function stationTickets(all: readonly Ticket[], query: TicketQuery): Ticket[] {
   const shown = all.filter(
     (ticket) =>
@@ -112,12 +113,7 @@ export function stationTickets(all: readonly Ticket[], query: TicketQuery): Tick
       a.tab.orderID.localeCompare(b.tab.orderID) ||
       a.station.localeCompare(b.station),
   );
-  if (query.pinned.length === 0) return shown;
-  const place = new Map(query.pinned.map((key, at) => [key, at]));
-  const pinned = shown
-    .filter((t) => place.has(t.key))
-    .sort((a, b) => place.get(a.key)! - place.get(b.key)!);
-  return [...pinned, ...shown.filter((t) => !place.has(t.key))];
+  return shown;
 }
 
 /** What the station has to make now, summed over its tickets, the most first. */
@@ -138,7 +134,21 @@ export function allDayCounts(
 export const allDayText = (counts: readonly { description: string; quantity: number }[]) =>
   counts.map((c) => `${c.quantity}× ${c.description}`).join(' · ');
 
-/** The open call of each tab, and of each place for callers without a tab. */
+/**
+ * The counts the strip above the tickets holds, the most first, and how many more a
+ * "+N" opens: the strip keeps one height, so the tickets under it never move.
+ */
+export function allDayStrip<T>(counts: readonly T[], room: number): { shown: T[]; more: number } {
+  if (counts.length <= room) return { shown: [...counts], more: 0 };
+  // "+N" takes a place of its own in the strip.
+  const shown = counts.slice(0, Math.max(0, room - 1));
+  return { shown, more: counts.length - shown.length };
+}
+
+/**
+ * Where each open call rings: a caller with a tab on that tab alone, a caller without
+ * one on the table (`byPlace`, by id and by name), never on every tab sitting there.
+ */
 export function callsByTab(calls: readonly WaiterCall[]): {
   byOrder: Map<string, WaiterCall>;
   byPlace: Map<string, WaiterCall>;
@@ -146,25 +156,47 @@ export function callsByTab(calls: readonly WaiterCall[]): {
   const byOrder = new Map<string, WaiterCall>();
   const byPlace = new Map<string, WaiterCall>();
   for (const call of calls) {
-    if (call.orderID && !byOrder.has(call.orderID)) byOrder.set(call.orderID, call);
-    const place = call.locationID || call.locationDescr;
-    if (place && !byPlace.has(place)) byPlace.set(place, call);
+    if (call.orderID) {
+      if (!byOrder.has(call.orderID)) byOrder.set(call.orderID, call);
+      continue;
+    }
+    for (const place of [call.locationID, call.locationDescr])
+      if (place && !byPlace.has(place)) byPlace.set(place, call);
   }
   return { byOrder, byPlace };
 }
 
-/** "Mesa 05 chama há 2 min": the reminder a call gives each whole minute it waits. */
-export function callReminder(
-  call: WaiterCall,
-  now: number,
-): { dueAt: number; words: string } | undefined {
-  const since = Date.parse(call.createdAt);
-  if (Number.isNaN(since)) return undefined;
-  const minutes = Math.max(1, Math.floor((now - since) / 60_000) + 1);
-  return {
-    dueAt: since + minutes * 60_000,
-    words: `${call.locationDescr || 'Local não informado'} chama há ${minutes} min`,
+/** A call rings once a minute at most, all open calls together, so a busy night is not a din. */
+export const REMINDER_EVERY_MS = 60_000;
+
+/**
+ * The one reminder for every open call: due a minute after the oldest came, and never
+ * sooner than a minute after the last reminder; its words name each table and its wait,
+ * the longest first ("3 chamados esperando: Mesa 05 há 4 min, Mesa 02 há 1 min, …").
+ */
+export function callsReminder(
+  calls: readonly WaiterCall[],
+  lastAt: number | undefined,
+): { dueAt: number; words: (at: number) => string } | undefined {
+  const waiting = calls
+    .map((call) => ({ call, since: Date.parse(call.createdAt) }))
+    .filter(({ since }) => !Number.isNaN(since))
+    .sort((a, b) => a.since - b.since);
+  if (waiting.length === 0) return undefined;
+  const dueAt = Math.max(
+    waiting[0].since + REMINDER_EVERY_MS,
+    lastAt === undefined ? -Infinity : lastAt + REMINDER_EVERY_MS,
+  );
+  const words = (at: number) => {
+    const each = waiting.map(
+      ({ call, since }) =>
+        `${call.locationDescr || 'Local não informado'} há ${Math.max(1, Math.floor((at - since) / 60_000))} min`,
+    );
+    const count =
+      waiting.length === 1 ? '1 chamado esperando' : `${waiting.length} chamados esperando`;
+    return `${count}: ${each.join(', ')}`;
   };
+  return { dueAt, words };
 }
 
 export type PlaceState = 'free' | 'busy' | 'late' | 'call' | 'pix';
@@ -187,7 +219,9 @@ export function floorPlaces(
   thresholds: Thresholds,
   now: number,
 ): FloorPlace[] {
-  const { byPlace } = callsByTab(calls);
+  // A table is calling whether the caller has a tab there or not.
+  const calling = new Set(calls.flatMap((call) => [call.locationID, call.locationDescr]));
+  calling.delete('');
   return places.map((place) => {
     const here = tabs.filter((tab) => tab.locationID === place.locationID);
     let state: PlaceState = here.length > 0 ? 'busy' : 'free';
@@ -200,7 +234,7 @@ export function floorPlaces(
     );
     if (isLate) state = 'late';
     if (here.some((tab) => tab.payment?.paymentStatus === 'PendingPix')) state = 'pix';
-    if (byPlace.has(place.locationID) || byPlace.has(place.locationDescr)) state = 'call';
+    if (calling.has(place.locationID) || calling.has(place.locationDescr)) state = 'call';
     return { ...place, state, tabs: here.length };
   });
 }

@@ -3,30 +3,28 @@
  * The channel sends each changed tab whole ("tabsChanged"), which the board applies as
  * it comes; the list is read (in pages) only on a (re)connection, and the calls when
  * the channel says they changed. Reads of one kind never overlap: a change that comes
- * during a read makes one more read after it, however many changes came.
+ * during a read makes one more read after it, however many changes came. What the board
+ * holds changes only through `boardReducer`'s named actions.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { io, type Socket } from 'socket.io-client';
 import * as v from 'valibot';
 
 import { type StaffAction, type StaffBody, tabsChanged } from '../../../contract/staffSchemas';
 
 import type { Alerts } from './alerts';
-import { arrivals, firstName } from './formats';
+import { FIRST_PAGE, takeFirstPage } from './firstReads';
+import { arrivals } from './formats';
+import { arrivalsIn, type BoardAction, boardReducer, emptyBoard } from './liveBoardState';
 import { callStaff, type StaffFailure, staffKey } from './staffApi';
 import type { OrdersPage, Tab, TabItem, WaiterCall } from './staffTypes';
-import { callReminder, roundKey } from './ticketsModel';
+import { callsReminder } from './ticketsModel';
 
 export type BoardChange = { vendorID: string; what: 'tabs' | 'calls' } | { what: 'outbox' };
 
 const HIGHLIGHT_MS = 4000;
-/** A small first page draws the first screen soon; the rest follows in large ones. */
-const FIRST_PAGE = 40;
+/** After the small first page, the rest follows in large ones. */
 const PAGE_SIZE = 500;
-/** The new rounds kept for "Novos pedidos": far more than a screen shows. */
-const NEW_ROUNDS_KEPT = 200;
-
-const isClosedTab = (tab: Tab) => tab.statusID === 'Payed' || tab.statusID === 'Canceled';
 
 export type ActResult = { error: string; code: string; value?: unknown };
 
@@ -35,7 +33,7 @@ export type Act = <A extends StaffAction>(action: A, body: StaffBody<A>) => Prom
 
 export type LiveBoard = {
   tabs: Tab[];
-  calls: WaiterCall[];
+  calls: readonly WaiterCall[];
   isLive: boolean;
   isLoaded: boolean;
   error: string;
@@ -75,6 +73,15 @@ function coalesced(read: () => Promise<void>): () => void {
 const isTab = (value: unknown): value is Tab =>
   !!value && typeof value === 'object' && 'orderID' in value && 'items' in value;
 
+/** The tabs an action's body names, which a refusal may have found changed. */
+function tabsNamedIn(body: object): string[] {
+  const named: string[] = [];
+  if ('orderID' in body && typeof body.orderID === 'string') named.push(body.orderID);
+  if ('orderIDs' in body && Array.isArray(body.orderIDs))
+    for (const id of body.orderIDs) if (typeof id === 'string') named.push(id);
+  return named;
+}
+
 /** One establishment's board: remount (a `key`) to follow another one. */
 export function useLiveBoard(
   vendorID: string,
@@ -82,15 +89,7 @@ export function useLiveBoard(
   /** The lines this device is told of (its station's); every line when absent. */
   hears: (item: TabItem) => boolean = () => true,
 ): LiveBoard {
-  const [tabMap, setTabMap] = useState<ReadonlyMap<string, Tab>>(new Map());
-  const [calls, setCalls] = useState<WaiterCall[]>([]);
-  const [isLive, setLive] = useState(false);
-  const [isLoaded, setLoaded] = useState(false);
-  const [error, setError] = useState('');
-  const [fresh, setFresh] = useState<ReadonlySet<string>>(new Set());
-  const [outboxVersion, setOutboxVersion] = useState(0);
-  const [closedVersion, setClosedVersion] = useState(0);
-  const [newRounds, setNewRounds] = useState<readonly string[]>([]);
+  const [state, dispatch] = useReducer(boardReducer, emptyBoard);
   const hearsRef = useRef(hears);
   useEffect(() => {
     hearsRef.current = hears;
@@ -99,6 +98,7 @@ export function useLiveBoard(
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const isGone = useRef(false);
   const hasLoaded = useRef(false);
+  const isLiveRef = useRef(false);
   /** The tabs the channel brought while the whole list was being read. */
   const pushedDuringRead = useRef<Set<string> | undefined>(undefined);
   const alertRef = useRef(alerts.alert);
@@ -107,6 +107,11 @@ export function useLiveBoard(
   }, [alerts.alert]);
   const readers = useRef<{ calls(): void } | undefined>(undefined);
 
+  const channelChanged = useCallback((isLive: boolean) => {
+    isLiveRef.current = isLive;
+    dispatch({ type: 'channelChanged', isLive });
+  }, []);
+
   const refuse = useCallback((failure: StaffFailure) => {
     // The key stopped working (the service restarted with another): ask for it again.
     if (failure.kind === 'refused' && failure.status === 401) {
@@ -114,67 +119,37 @@ export function useLiveBoard(
       location.reload();
       return;
     }
-    setError(failure.message);
+    dispatch({ type: 'readFailed', message: failure.message });
   }, []);
 
   const highlight = useCallback((ids: string[]) => {
     if (ids.length === 0) return;
-    setFresh((held) => new Set([...held, ...ids]));
+    dispatch({ type: 'highlighted', ids });
     const timer = setTimeout(() => {
       timers.current.delete(timer);
-      setFresh((held) => new Set([...held].filter((id) => !ids.includes(id))));
+      dispatch({ type: 'highlightEnded', ids });
     }, HIGHLIGHT_MS);
     timers.current.add(timer);
   }, []);
 
   /**
-   * Takes tabs as the service sent them; an older copy never replaces a newer one. A
-   * whole list replaces the board, but keeps what the channel brought while it was read.
+   * Takes tabs as the service sent them. A whole list replaces the board, but keeps
+   * what the channel brought while it was read; before the first whole list, nothing
+   * is known to be new.
    */
   const apply = useCallback(
     (incoming: Tab[], mode: 'change' | 'wholeList' | 'firstPage' = 'change') => {
-      const ids = known.current.ids ?? new Set<string>();
-      // Before the first whole list, nothing is known to be new.
       const isQuiet = !hasLoaded.current || mode === 'firstPage';
-      const newIds: string[] = [];
-      const announced: string[] = [];
-      const rounds: string[] = [];
-      for (const tab of incoming) {
-        if (isClosedTab(tab) || isQuiet) continue;
-        const lines = tab.items.filter((item) => !ids.has(item.orderItemsID));
-        if (lines.length === 0) continue;
-        if (!ids.has(tab.orderID)) newIds.push(tab.orderID);
-        newIds.push(...lines.map((item) => item.orderItemsID));
-        // The bar's tablet is not called to a kitchen-only order, nor shown it as new.
-        const heard = lines.filter((item) => hearsRef.current(item));
-        if (heard.length === 0) continue;
-        for (const item of heard) {
-          const key = roundKey(tab.orderID, item.createdAt);
-          if (!rounds.includes(key)) rounds.push(key);
-        }
-        const count = heard.reduce((sum, item) => sum + item.quantity, 0);
-        announced.push(
-          `Novo pedido: ${tab.locationDescr}, ${firstName(tab.clientName)}, ${count} ${count === 1 ? 'item' : 'itens'}`,
-        );
-      }
+      const news = isQuiet
+        ? undefined
+        : arrivalsIn(incoming, known.current.ids ?? new Set(), hearsRef.current);
       const pushed = pushedDuringRead.current;
       if (mode === 'change' && pushed) for (const tab of incoming) pushed.add(tab.orderID);
-      setTabMap((held) => {
-        const next = new Map(mode === 'wholeList' ? [] : held);
-        if (mode === 'wholeList' && pushed)
-          for (const orderID of pushed) {
-            const tab = held.get(orderID);
-            if (tab) next.set(orderID, tab);
-          }
-        for (const tab of incoming) {
-          const before = next.get(tab.orderID) ?? held.get(tab.orderID);
-          if (before && before.updatedAt > tab.updatedAt) continue;
-          if (isClosedTab(tab)) next.delete(tab.orderID);
-          else next.set(tab.orderID, tab);
-        }
-        return next;
-      });
-      if (incoming.some(isClosedTab)) setClosedVersion((v) => v + 1);
+      const action: BoardAction =
+        mode === 'wholeList'
+          ? { type: 'tabsListed', tabs: incoming, kept: pushed ?? new Set() }
+          : { type: 'tabsArrived', tabs: incoming };
+      dispatch(action);
       if (mode !== 'firstPage') {
         const seen = known.current.ids ?? new Set<string>();
         for (const tab of incoming) {
@@ -183,12 +158,10 @@ export function useLiveBoard(
         }
         known.current.ids = seen;
       }
-      highlight(newIds);
-      if (rounds.length > 0)
-        setNewRounds((held) =>
-          [...held, ...rounds.filter((key) => !held.includes(key))].slice(-NEW_ROUNDS_KEPT),
-        );
-      if (announced.length > 0) alertRef.current('order', announced.join('. '));
+      if (!news) return;
+      highlight(news.freshIds);
+      if (news.rounds.length > 0) dispatch({ type: 'roundsArrived', keys: news.rounds });
+      if (news.words.length > 0) alertRef.current('order', news.words.join('. '));
     },
     [highlight],
   );
@@ -198,12 +171,13 @@ export function useLiveBoard(
     let after: number | null = 0;
     pushedDuringRead.current = new Set();
     while (after !== null) {
-      const result = await callStaff('orders', {
-        vendorID,
-        isOpenOnly: true,
-        limit: after === 0 ? FIRST_PAGE : PAGE_SIZE,
-        after,
-      });
+      const result = await ((after === 0 ? takeFirstPage(vendorID) : undefined) ??
+        callStaff('orders', {
+          vendorID,
+          isOpenOnly: true,
+          limit: after === 0 ? FIRST_PAGE : PAGE_SIZE,
+          after,
+        }));
       if (isGone.current) return;
       if (!result.isOk) {
         pushedDuringRead.current = undefined;
@@ -215,11 +189,9 @@ export function useLiveBoard(
       // A long night's board shows as its first page arrives.
       if (after !== null && found.length === page.orders.length) apply(found, 'firstPage');
     }
-    setError('');
     apply(found, 'wholeList');
     hasLoaded.current = true;
     pushedDuringRead.current = undefined;
-    setLoaded(true);
   }, [vendorID, apply, refuse]);
 
   const readCalls = useCallback(async () => {
@@ -238,8 +210,19 @@ export function useLiveBoard(
           .map((c) => `Chamado: ${c.locationDescr || 'local não informado'}, ${c.requestDescr}`)
           .join('. '),
       );
-    setCalls(result.value);
+    dispatch({ type: 'callsListed', calls: result.value });
   }, [vendorID, highlight, refuse]);
+
+  /** The named tabs as the service has them now, closed ones included (they then leave). */
+  const readTabs = useCallback(
+    async (orderIDs: string[]) => {
+      if (orderIDs.length === 0) return;
+      const result = await callStaff('orders', { vendorID, isOpenOnly: false, orderIDs });
+      if (isGone.current || !result.isOk) return;
+      apply(result.value.orders);
+    },
+    [vendorID, apply],
+  );
 
   useEffect(() => {
     isGone.current = false;
@@ -250,19 +233,19 @@ export function useLiveBoard(
     readers.current = { calls: readCallsOnce };
     const socket: Socket = io('/staff', { auth: { staffKey: staffKey.read() } });
     const onConnect = () => {
-      setLive(true);
+      channelChanged(true);
       socket.emit('watch', vendorID);
       // Whatever changed while the channel was away is read again.
       readTabsOnce();
       readCallsOnce();
     };
     const onDisconnect = (reason: string) => {
-      setLive(false);
+      channelChanged(false);
       // A restarting service ends the connection itself, and socket.io does not retry that.
       if (reason === 'io server disconnect') socket.connect();
     };
     const onChange = (change: BoardChange) => {
-      if (change.what === 'outbox') setOutboxVersion((v) => v + 1);
+      if (change.what === 'outbox') dispatch({ type: 'outboxChanged' });
       else if (change.vendorID === vendorID && change.what === 'calls') readCallsOnce();
     };
     // Checked as an answer is: a tab the console cannot read is read again in the list.
@@ -271,7 +254,7 @@ export function useLiveBoard(
       if (!change.success) return readTabsOnce();
       if (change.output.vendorID === vendorID) apply(change.output.tabs);
     };
-    const onRefused = () => setLive(false);
+    const onRefused = () => channelChanged(false);
     socket.on('connect', onConnect);
     socket.on('disconnect', onDisconnect);
     socket.on('connect_error', onRefused);
@@ -292,69 +275,71 @@ export function useLiveBoard(
       for (const timer of held) clearTimeout(timer);
       held.clear();
     };
-  }, [vendorID, readAllTabs, readCalls, apply]);
+  }, [vendorID, readAllTabs, readCalls, apply, channelChanged]);
 
-  // Each call nobody answered keeps asking, naming its table, a minute after it came and
-  // every minute after, on its own clock.
+  // Calls nobody answered ask again, all together, at most once a minute: five open
+  // calls give one reminder naming the five, not five sounds.
+  const lastReminder = useRef<number | undefined>(undefined);
+  const { calls } = state;
   useEffect(() => {
-    const reminders = new Set<ReturnType<typeof setTimeout>>();
-    const schedule = (call: WaiterCall) => {
-      const next = callReminder(call, Date.now());
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const schedule = () => {
+      const next = callsReminder(calls, lastReminder.current);
       if (!next) return;
-      const timer = setTimeout(
+      timer = setTimeout(
         () => {
-          reminders.delete(timer);
-          alertRef.current('call', next.words);
-          schedule(call);
+          const at = Date.now();
+          lastReminder.current = at;
+          alertRef.current('call', next.words(at));
+          schedule();
         },
         Math.max(0, next.dueAt - Date.now()),
       );
-      reminders.add(timer);
     };
-    for (const call of calls) schedule(call);
-    return () => {
-      for (const timer of reminders) clearTimeout(timer);
-    };
+    schedule();
+    return () => clearTimeout(timer);
   }, [calls]);
 
-  const seeRounds = useCallback((keys?: readonly string[]) => {
-    setNewRounds((held) => {
-      if (!keys) return held.length === 0 ? held : [];
-      const next = held.filter((key) => !keys.includes(key));
-      return next.length === held.length ? held : next;
-    });
-  }, []);
+  const seeRounds = useCallback(
+    (keys?: readonly string[]) => dispatch({ type: 'roundsSeen', keys }),
+    [],
+  );
 
   const act = useCallback(
     async <A extends StaffAction>(action: A, body: StaffBody<A>): Promise<ActResult> => {
       const result = await callStaff(action, body);
-      if (!result.isOk)
+      if (!result.isOk) {
+        // Without the channel the tablet may act on a tab that changed elsewhere: the
+        // refusal says so, and the tab is read again so the screen shows what is true
+        // (a tab closed elsewhere leaves, a dialog takes the new total).
+        if (!isLiveRef.current && result.failure.kind === 'refused')
+          void readTabs(tabsNamedIn(body));
         return {
           error: result.failure.message,
           code: result.failure.kind === 'refused' ? result.failure.code : '',
         };
+      }
       if (isTab(result.value)) apply([result.value]);
       if (action === 'closeCall' && 'requestID' in body) {
-        const { requestID } = body;
-        setCalls((held) => held.filter((c) => c.requestID !== requestID));
+        dispatch({ type: 'callClosed', requestID: body.requestID });
         readers.current?.calls();
       }
       return { error: '', code: '', value: result.value };
     },
-    [apply],
+    [apply, readTabs],
   );
 
-  const tabs = useMemo(() => [...tabMap.values()], [tabMap]);
+  const tabs = useMemo(() => [...state.tabs.values()], [state.tabs]);
   return {
     tabs,
     calls,
-    isLive,
-    isLoaded,
-    error,
-    fresh,
-    outboxVersion,
-    closedVersion,
-    newRounds,
+    isLive: state.isLive,
+    isLoaded: state.isLoaded,
+    error: state.error,
+    fresh: state.fresh,
+    outboxVersion: state.outboxVersion,
+    closedVersion: state.closedVersion,
+    newRounds: state.newRounds,
     seeRounds,
     act,
   };

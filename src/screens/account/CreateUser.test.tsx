@@ -11,6 +11,7 @@ import {
   topBarSignIns,
   useAccountSuite,
 } from '../../test/accountApp';
+import { answerWithout } from '../../test/answerWithout';
 import { watchCalls } from '../../test/calls';
 import { currentRouteName } from '../../test/navigation';
 
@@ -99,24 +100,37 @@ test('a failed attempt and its retry send fresh identifiers and codes', async ()
   expect(await readUserEmail()).toBe(bodies[1].UserEmail);
 });
 
-test('an account the service does not save changes nothing', async () => {
-  const existing = await holder.cloud.signInCustomer('Bia');
-  jest.spyOn(order, 'GetNewID').mockReturnValue(existing.userEmail);
-  const { user, field } = await openCreateUser();
-  await user.type(field(), 'Ana');
-  const saves = watchCalls('SaveUser');
-  const asks = asksFromNow();
-  await user.press(send());
+test.each([
+  [
+    'an e-mail the service already has',
+    async () => {
+      const existing = await holder.cloud.signInCustomer('Bia');
+      jest.spyOn(order, 'GetNewID').mockReturnValue(existing.userEmail);
+    },
+  ],
+  ['an answer without "Saved"', async () => answerWithout('SaveUser', 'Saved')],
+])(
+  'an account the service does not save (%s) changes nothing and shows nothing',
+  async (_what, arrange) => {
+    await arrange();
+    const { user, field } = await openCreateUser();
+    await user.type(field(), 'Ana');
+    const saves = watchCalls('SaveUser');
+    const asks = asksFromNow();
+    await user.press(send());
 
-  // The refusal has come back and been dealt with: what it would have started, it has.
-  await saves.handled(0);
-  expect(await savedBodies()).toHaveLength(1);
-  expect(currentRouteName()).toBe('CreateUser');
-  expect(await readUserEmail()).toBeNull();
-  expect(asks('UserLogin')).toBe(0);
-  expect(await holder.cloud.requests('UserLogin')).toEqual([]);
-  expect(screen.queryByText('Ana')).toBeNull();
-});
+    // The refusal has come back and been dealt with: what it would have started, it has.
+    await saves.handled(0);
+    expect(await savedBodies()).toHaveLength(1);
+    expect(currentRouteName()).toBe('CreateUser');
+    expect(await readUserEmail()).toBeNull();
+    expect(asks('UserLogin')).toBe(0);
+    expect(await holder.cloud.requests('UserLogin')).toEqual([]);
+    expect(screen.queryByText('Ana')).toBeNull();
+    expect(screen.queryByText('Ops! Algo deu errado.')).toBeNull();
+    expect(screen.queryByText('A nuvem enviou uma resposta incompleta.')).toBeNull();
+  },
+);
 
 test('a second press while the save is on its way creates no second account', async () => {
   const { user, field } = await openCreateUser();

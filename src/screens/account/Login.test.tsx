@@ -9,6 +9,7 @@ import {
   topBarSignIns,
   useAccountSuite,
 } from '../../test/accountApp';
+import { answerWithout } from '../../test/answerWithout';
 import type { TestCustomer } from '../../test/cloud';
 import { currentRouteName } from '../../test/navigation';
 
@@ -72,6 +73,27 @@ test('a password of blanks is sent as typed, without Authorization, and a refusa
   expect(logins.map((r) => r.body)).toEqual([{ UserEmail: bia.userEmail, UserPwd: '   ' }]);
   expect(Object.keys(logins[0].headers)).not.toContain('authorization');
   expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+  expect(currentRouteName()).toBe('Login');
+  expect(records.loggedUser.userID).toBe(bia.userID);
+});
+
+test.each([
+  ['a wrong password', () => undefined, (bia: TestCustomer) => 'engano' + passwordOf(bia)],
+  [
+    'an answer without "Validated", even for the right password',
+    () => answerWithout('UserLogin', 'Validated'),
+    passwordOf,
+  ],
+])('%s is a refusal: the line says so and nothing changes', async (_what, arrange, password) => {
+  const { records, bia, type, send } = await openLogin();
+  arrange();
+  await type('User email', bia.userEmail);
+  await type('Password', password(bia));
+  await send();
+
+  expect(await screen.findByText('Usuário ou senha invalidos!')).toBeOnTheScreen();
+  expect(screen.queryByText('Ops! Algo deu errado.')).toBeNull();
+  expect(screen.queryByText('A nuvem enviou uma resposta incompleta.')).toBeNull();
   expect(currentRouteName()).toBe('Login');
   expect(records.loggedUser.userID).toBe(bia.userID);
 });

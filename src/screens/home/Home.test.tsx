@@ -226,7 +226,7 @@ describe('identifying a table and opening the menu', () => {
     expect(await locationBodies()).toHaveLength(1);
   });
 
-  test('another establishment replaces the order with an alert; another table keeps the cart and takes it there', async () => {
+  test('another establishment replaces the order with an alert; another table keeps the cart at its first table, saying nothing', async () => {
     const records = renderHome();
     await openScanner();
     await scan(tableLink(testStore));
@@ -238,24 +238,15 @@ describe('identifying a table and opening the menu', () => {
     await openScanner();
     await scan(tableLink(sameStoreOtherTable));
     await landsOn('Menu');
-    // The cart stays, and goes to the table the customer now sits at, which is told once.
-    expect(Alert.alert).toHaveBeenCalledTimes(1);
-    expect(Alert.alert).toHaveBeenCalledWith(
-      `Você está agora na ${sameStoreOtherTable.locationDescr}`,
-    );
+    // The order stays as it was started, its table included; only the place read changes.
+    expect(Alert.alert).not.toHaveBeenCalled();
     expect(records.orderToPlace.current?.orderItems).toEqual(firstOrder?.orderItems);
+    expect(records.orderToPlace.current?.order).toEqual(firstOrder?.order);
     expect(records.orderToPlace.current?.order).toMatchObject({
-      orderDT: firstOrder?.order.orderDT,
-      locationID: sameStoreOtherTable.locationID,
-      locationDescr: sameStoreOtherTable.locationDescr,
+      locationID: TEST_TABLE,
+      locationDescr: testStore.locationDescr,
     });
     expect(records.locationRef.current?.locationID).toBe(sameStoreOtherTable.locationID);
-    // The same table again tells nothing more.
-    await backHome();
-    await openScanner();
-    await scan(tableLink(sameStoreOtherTable));
-    await landsOn('Menu');
-    expect(Alert.alert).toHaveBeenCalledTimes(1);
     (Alert.alert as jest.Mock).mockClear();
 
     await backHome();

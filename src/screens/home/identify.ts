@@ -68,15 +68,3 @@ export function registerOrder(
 ): void {
   orderStarted(store, newOrderFor(store.getState().session.user, location, now));
 }
-
-/** Told once when a new table link at the same establishment moves the cart to its table. */
-export function movedTableText(locationDescr: string): string {
-  return `Você está agora na ${locationDescr}`;
-}
-
-export function tableOf(location: GetLocationAnswer): {
-  locationID: string;
-  locationDescr: string;
-} {
-  return { locationID: asText(location.locationID), locationDescr: asText(location.locationDescr) };
-}

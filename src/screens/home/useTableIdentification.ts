@@ -12,17 +12,9 @@ import { callService } from '../../service/request';
 import { settings } from '../../service/settings';
 import { useAppContext } from '../../state/context';
 import { followOrderAt } from '../../state/followOrderAt';
-import { orderMovedTo } from '../../state/orderToPlace';
 import { placeIdentified } from '../../state/place';
 
-import {
-  getLocationBody,
-  type Intent,
-  movedTableText,
-  planOrderForMenu,
-  registerOrder,
-  tableOf,
-} from './identify';
+import { getLocationBody, type Intent, planOrderForMenu, registerOrder } from './identify';
 import { splitQRCodeInfo, type TableLink } from './tableLink';
 import { useAddressTableLink } from './useAddressTableLink';
 
@@ -43,10 +35,10 @@ export function useTableIdentification() {
     if (!location) return;
     const plan = planOrderForMenu(orderToPlace.current, vendorRef.vendorID);
     // The alert does not hold anything up: the new order is started and the menu opens.
+    // Another table of the same establishment keeps the order as it stands, with the
+    // table it was started at, and says nothing.
     if (plan === 'replace') showAlert(changedVendorAlert);
     if (plan !== 'keep') registerOrder(store, location);
-    else if (orderMovedTo(store, tableOf(location)))
-      showAlert(movedTableText(tableOf(location).locationDescr));
     navigate('Menu');
   }, [vendorRef, locationRef, orderToPlace, store]);
 

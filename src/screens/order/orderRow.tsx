@@ -1,12 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { decimalToMoney, productText } from '../../kit/formats';
 import { Money } from '../../kit/Money';
 import { appStyles, colors } from '../../kit/theme';
 import { useAnnouncement } from '../../kit/useAnnouncement';
+import { diagnostics } from '../../service/diagnostics';
 import type { TabItem } from '../../service/endpoints';
 import { READY_STATUS } from '../../state/readyItems';
 import { isCancelledItem } from '../../state/tabSnapshot';
@@ -51,6 +52,11 @@ function OrderRowView({ item, showStatus, onRepeat, mark }: OrderRowProps) {
   const liveRow = useAnnouncement(
     showStatus ? `${item.productDescription}: ${item.statusDescription}` : undefined,
   );
+  // Support reads a line's observation in the device's log at each drawing of it; the
+  // row is drawn again only when its data changes.
+  useEffect(() => {
+    if (item.itemObs) diagnostics.itemObsDrawn(item.itemObs);
+  });
   return (
     <View
       style={[styles.row, isReady ? styles.ready : null, mark ? styles.changed : null]}
