@@ -15,6 +15,7 @@ import { callService } from '../../service/request';
 import { useAppContext, useRunState } from '../../state/context';
 import { GetNewID, readOrder } from '../../state/order';
 import { activeOrderApplied, orderMessageChanged, orderSaved } from '../../state/orderToPlace';
+import { soldOutHeard, soldOutLines, soldOutRefusalOf, soldOutText } from '../../state/soldOut';
 import { EMPTY_CART_TEXT } from '../menu/emptyCart';
 
 const noOrderText = 'Seu pedido já foi solicitado! Inicie um novo pedido';
@@ -87,7 +88,30 @@ export function useOrderConfirmation() {
         orderMessageChanged(store, observationsRef.current);
         const sent = readOrder(orderToPlace);
         if (!sent) return false;
-        await callService('saveOrderCli', sent, { user: loggedUser });
+        const ranOut = soldOutLines(store.getState(), sent);
+        if (ranOut.length > 0) {
+          showAlert(soldOutText(ranOut.map((line) => line.productDescription)));
+          return false;
+        }
+        try {
+          await callService('saveOrderCli', sent, { user: loggedUser });
+        } catch (error) {
+          const refused = soldOutRefusalOf(error);
+          if (!refused) throw error;
+          // Not a failure to retry: the cart marks the lines, and the rest of it waits there.
+          soldOutHeard(
+            store,
+            sent.order.vendorID,
+            refused.map(({ productID }) => ({ productID, isSoldOut: true })),
+          );
+          const named = refused.map(
+            ({ productID, productDescription }) =>
+              sent.orderItems.find((line) => line.productID === productID)?.productDescription ||
+              productDescription,
+          );
+          showAlert(soldOutText(named));
+          return false;
+        }
         // Recorded even when the customer has left meanwhile: the order is placed.
         orderSaved(store, sent);
         return true;
