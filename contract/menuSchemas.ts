@@ -144,7 +144,8 @@ export const menuSchemas = {
       category: words(100),
       isActive: v.optional(yesNo()),
     }),
-    answer: ownerMenu,
+    /** The menu, and the product saved: a new one's id is known only here. */
+    answer: v.object({ ...ownerMenu.entries, productID: v.string() }),
   },
   removeProduct: {
     body: v.object({ vendorID: id(), productID: id() }),
