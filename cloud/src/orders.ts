@@ -121,6 +121,28 @@ async function refuseSecondOpenOrder(tx: Db, save: ReturnType<typeof readSave>):
     );
 }
 
+/**
+ * A product the kitchen ran out of, or the owner took off the menu, is not taken: the
+ * refusal names each such product, and the app marks those lines in the cart. A retry
+ * of a save already taken is answered before this, as the save it was.
+ */
+function refuseSoldOut(products: readonly ProductRow[]): void {
+  const soldOut = products.filter(
+    (product, i) =>
+      (product.isSoldOut === 1 || product.isActive === 0) &&
+      products.findIndex((p) => p.productID === product.productID) === i,
+  );
+  if (soldOut.length === 0) return;
+  const names = soldOut.map((p) => p.productDescription);
+  throw new HttpError(409, `sold out: ${names.join(', ')}`, {
+    message: `Esgotado: ${names.join(', ')}. Tire do carrinho para enviar.`,
+    soldOut: soldOut.map(({ productID, productDescription }) => ({
+      productID,
+      productDescription,
+    })),
+  });
+}
+
 /** New lines on a delivered tab, or on one waiting for a charge now cancelled, reopen it. */
 export async function reopenForNewLines(tx: Db, order: OrderRow, now: string): Promise<void> {
   if (order.statusID === 'Delivered' || order.statusID === 'WaitingPayment')
@@ -213,6 +235,7 @@ export async function saveOrderCli(call: Call, body: BodyOf<'saveOrderCli'>): Pr
     }
     if (held && isClosed(held))
       throw new HttpError(409, 'this order is closed (paid or cancelled); start a new one');
+    refuseSoldOut(products);
     if (!held) {
       await refuseSecondOpenOrder(tx, save);
       await tx.tabs.insertOrder({

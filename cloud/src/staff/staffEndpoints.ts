@@ -14,6 +14,21 @@ import {
   setThresholds,
   vendors,
 } from './establishment';
+import {
+  addEstablishment,
+  establishment,
+  exportMenu,
+  importMenu,
+  menuOf,
+  removeCategory,
+  removeLocation,
+  removeProduct,
+  saveCategory,
+  saveEstablishment,
+  saveLocation,
+  saveProduct,
+  setSoldOut,
+} from './ownerMenu';
 import { issuePixPayment, settlePayment } from './payments';
 import { bumpRound, recallBump, recentBumps } from './rounds';
 import { addStaffRound, menu } from './staffRound';
@@ -45,4 +60,17 @@ export const staffEndpoints: Record<Exclude<StaffAction, 'tableLinks' | 'outbox'
   reopenTab,
   closedTabs,
   daySummary,
+  menuOf,
+  saveCategory,
+  removeCategory,
+  saveProduct,
+  removeProduct,
+  setSoldOut,
+  saveLocation,
+  removeLocation,
+  establishment,
+  saveEstablishment,
+  addEstablishment,
+  importMenu,
+  exportMenu,
 };
