@@ -20,9 +20,9 @@ import type { Call } from '../context';
 import { cents, reais } from '../context';
 import { HttpError } from '../http';
 import { pictureUrl, requireVendor } from '../orders';
+import { refuse } from '../staffRefusals';
 import type { ProductRow } from '../store/menus';
 import type { Db } from '../store/Store';
-import { refuse } from '../staffRefusals';
 
 import { type Station, stationsOf } from './stations';
 
