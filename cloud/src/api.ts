@@ -7,7 +7,14 @@ import { checkBody, type SchemaEndpointName } from '../../contract/schemas';
 import { requirePreUser, requireCustomer, saveUser, userLogin, verifyUser } from './accounts';
 import { type BodyOf, type Call, type Handler, reais } from './context';
 import { HttpError } from './http';
-import { getActiveOrderCli, getTabCli, pictureUrl, requireVendor, saveOrderCli } from './orders';
+import {
+  detailPictureUrl,
+  getActiveOrderCli,
+  getTabCli,
+  pictureUrl,
+  requireVendor,
+  saveOrderCli,
+} from './orders';
 import { quindralGetPayments } from './payments';
 
 async function getLocation(call: Call, { userID, vendorID, locationID }: BodyOf<'getLocation'>) {
@@ -33,6 +40,7 @@ async function getProducts(call: Call, { VendorID: vendorID }: BodyOf<'getProduc
       productDescription: row.productDescription,
       price: reais(row.priceCents),
       url: pictureUrl(call.publicBase, row.picture),
+      detailUrl: detailPictureUrl(call.publicBase, row.picture),
       category: row.category,
       isSoldOut: row.isSoldOut === 1,
     }));

@@ -9,6 +9,7 @@ import { requireCustomer } from './accounts';
 import { type BodyOf, type Call, reais } from './context';
 import { HttpError } from './http';
 import { cancelPendingCharge, paymentOfOrder, tellTabs } from './payments';
+import { UPLOADS, uploadedPictureUrls } from './pictureNames';
 import { CLOSED_ORDER_STATUSES, ITEM_STATUSES, ORDER_STATUSES, type OrderStatus } from './statuses';
 import type { LocationRow, ProductRow, VendorRow } from './store/menus';
 import type { Db } from './store/Store';
@@ -288,7 +289,14 @@ export async function saveOrderCli(call: Call, body: BodyOf<'saveOrderCli'>): Pr
 // ---- getTabCli
 
 export function pictureUrl(publicBase: string, picture: string): string {
+  if (picture.startsWith(UPLOADS)) return uploadedPictureUrls(publicBase, picture).url;
   return picture ? `${publicBase}/images/products/${picture}` : '';
+}
+
+/** The larger picture the details panel draws; the seed's pictures have one size. */
+export function detailPictureUrl(publicBase: string, picture: string): string {
+  if (picture.startsWith(UPLOADS)) return uploadedPictureUrls(publicBase, picture).detailUrl;
+  return pictureUrl(publicBase, picture);
 }
 
 export async function tabSnapshot(db: Db, order: OrderRow, publicBase: string) {
