@@ -49,7 +49,7 @@ export function TableEditor({ vendor }: { vendor: Vendor }) {
   return (
     <>
       <section aria-labelledby="table-editor-title" className="no-print">
-        <h2 id="table-editor-title">Mesas</h2>
+        <h2 id="table-editor-title">Cadastro de mesas</h2>
         <ul className="menu-categories">
           {places.map((place) => (
             <TableRow
