@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
@@ -22,6 +23,16 @@ async function phoneAt(address: string): Promise<Page> {
   await rememberCustomer(context, customer.userEmail);
   await gotoSignedIn(page, address);
   return page;
+}
+
+/** axe's findings of any impact, each control's name holding the text it shows. */
+async function accessibilityFaults(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
+  return violations.map(
+    (v) => `${v.id} (${v.impact}): ${v.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+  );
 }
 
 async function consoleAt(view: string): Promise<Page> {
@@ -61,6 +72,18 @@ test('a new house\'s owner sets up a category and a product with its picture in 
     .setInputFiles({ name: 'pastel.jpg', mimeType: 'image/jpeg', buffer: picture });
   await button(desk, 'Salvar produto').click();
   await desk.getByText('Pastel de camarão: salvo.').waitFor();
+  await desk.getByRole('switch', { name: 'Esgotado: Pastel de camarão' }).waitFor();
+  expect(await accessibilityFaults(desk)).toEqual([]);
+
+  // Its Pix key in "Ajustes": a CPF with a wrong digit is named before anything is sent.
+  await desk.goto(`${stack.baseUrl}/staff/#ajustes`);
+  await desk.getByLabel(/^Chave Pix/).fill('529.982.247-24');
+  await expect(desk.getByText(/O CPF "529.982.247-24" não confere/).first()).toBeVisible();
+  await desk.getByLabel(/^Chave Pix/).fill('529.982.247-25');
+  await expect(desk.getByText('Chave de CPF.')).toBeVisible();
+  await button(desk, 'Salvar estabelecimento').click();
+  await desk.getByText('Estabelecimento salvo.').waitFor();
+  expect(await accessibilityFaults(desk)).toEqual([]);
 
   // The table link of the new house opens its own menu, with what the owner just made.
   const phone = await phoneAt(
