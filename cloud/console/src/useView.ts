@@ -10,6 +10,7 @@ export const VIEWS = [
   { id: 'mesas', title: 'Mesas' },
   { id: 'cardapio', title: 'Cardápio' },
   { id: 'fechadas', title: 'Fechadas' },
+  { id: 'caixa', title: 'Caixa' },
   { id: 'emails', title: 'E-mails' },
   { id: 'ajustes', title: 'Ajustes' },
 ] as const;

@@ -11,11 +11,13 @@ import { useServiceCall } from '../../kit/useServiceCall';
 import { navigate } from '../../navigation/navigation';
 import { askNotificationsOnce } from '../../service/attentionSignals';
 import { diagnostics } from '../../service/diagnostics';
+import type { SaveOrderCliAnswer } from '../../service/endpoints';
 import { callService } from '../../service/request';
 import { useAppContext, useRunState } from '../../state/context';
 import { GetNewID, readOrder } from '../../state/order';
 import { activeOrderApplied, orderMessageChanged, orderSaved } from '../../state/orderToPlace';
 import { soldOutHeard, soldOutLines, soldOutRefusalOf, soldOutText } from '../../state/soldOut';
+import { cancelledChargeOf, chargeCancelledBySave } from '../../state/tabChangeNotices';
 import { EMPTY_CART_TEXT } from '../menu/emptyCart';
 
 const noOrderText = 'Seu pedido já foi solicitado! Inicie um novo pedido';
@@ -93,8 +95,9 @@ export function useOrderConfirmation() {
           showAlert(soldOutText(ranOut.map((line) => line.productDescription)));
           return false;
         }
+        let answer: SaveOrderCliAnswer;
         try {
-          await callService('saveOrderCli', sent, { user: loggedUser });
+          answer = await callService('saveOrderCli', sent, { user: loggedUser });
         } catch (error) {
           const refused = soldOutRefusalOf(error);
           if (!refused) throw error;
@@ -114,6 +117,9 @@ export function useOrderConfirmation() {
         }
         // Recorded even when the customer has left meanwhile: the order is placed.
         orderSaved(store, sent);
+        // Told now, not at the tab's next load: the key in hand is dead from this moment.
+        const cancelled = cancelledChargeOf(answer);
+        if (cancelled) chargeCancelledBySave(store, sent.order.orderID, cancelled);
         return true;
       } finally {
         isSaving.current = false;
