@@ -15,6 +15,7 @@ import {
   STATION_IDS,
   staffMenuBody,
 } from './kitchenSchemas';
+import { menuSchemas } from './menuSchemas';
 import { id, num, text } from './schemas';
 
 export const ORDER_STATUS_IDS = [
@@ -313,6 +314,7 @@ export const staffSchemas = {
   },
   closedTabs: { body: v.object({ vendorID: id(), day: day() }), answer: v.array(staffTab) },
   daySummary: { body: v.object({ vendorID: id(), day: day() }), answer: daySummary },
+  ...menuSchemas,
   ...drawerSchemasOf(staffTab),
 } as const;
 

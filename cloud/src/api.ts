@@ -7,7 +7,14 @@ import { checkBody, type SchemaEndpointName } from '../../contract/schemas';
 import { requirePreUser, requireCustomer, saveUser, userLogin, verifyUser } from './accounts';
 import { type BodyOf, type Call, type Handler, reais } from './context';
 import { HttpError } from './http';
-import { getActiveOrderCli, getTabCli, pictureUrl, requireVendor, saveOrderCli } from './orders';
+import {
+  detailPictureUrl,
+  getActiveOrderCli,
+  getTabCli,
+  pictureUrl,
+  requireVendor,
+  saveOrderCli,
+} from './orders';
 import { quindralGetPayments } from './payments';
 
 async function getLocation(call: Call, { userID, vendorID, locationID }: BodyOf<'getLocation'>) {
@@ -23,15 +30,23 @@ async function getLocation(call: Call, { userID, vendorID, locationID }: BodyOf<
 async function getProducts(call: Call, { VendorID: vendorID }: BodyOf<'getProducts'>) {
   const { store } = call.services;
   await requireVendor(store, vendorID, 'VendorID');
-  const categories = await store.menus.categoriesOf(vendorID);
-  const AllProducts = (await store.menus.productsOf(vendorID)).map((row) => ({
-    productID: row.productID,
-    productCode: row.productCode,
-    productDescription: row.productDescription,
-    price: reais(row.priceCents),
-    url: pictureUrl(call.publicBase, row.picture),
-    category: row.category,
-  }));
+  // Only what is on the menu, and only the categories holding some of it; a product that
+  // ran out stays, marked, so the menu can show it greyed.
+  const AllProducts = (await store.menus.productsOf(vendorID))
+    .filter((row) => row.isActive === 1)
+    .map((row) => ({
+      productID: row.productID,
+      productCode: row.productCode,
+      productDescription: row.productDescription,
+      price: reais(row.priceCents),
+      url: pictureUrl(call.publicBase, row.picture),
+      detailUrl: detailPictureUrl(call.publicBase, row.picture),
+      category: row.category,
+      isSoldOut: row.isSoldOut === 1,
+    }));
+  const categories = (await store.menus.categoriesOf(vendorID)).filter((category) =>
+    AllProducts.some((product) => product.category === category),
+  );
   return {
     Categories: categories.map((category) => ({ category })),
     Sections: categories.map((category) => ({

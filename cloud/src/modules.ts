@@ -3,6 +3,7 @@
  * added here; the router picks the door with the longest matching prefix, so the order
  * of this list does not matter.
  */
+import { productPictures } from './productPictures';
 import type { CloudModule } from './router';
 import { customerApi } from './routes/customerApi';
 import { emailApi } from './routes/emailApi';
@@ -15,6 +16,7 @@ export const CLOUD_MODULES: readonly CloudModule[] = [
   customerApi,
   emailApi,
   staffApi,
+  productPictures,
   staffConsole,
   testApi,
   staticFiles,

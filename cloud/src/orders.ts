@@ -9,6 +9,7 @@ import { requireCustomer } from './accounts';
 import { type BodyOf, type Call, reais } from './context';
 import { HttpError } from './http';
 import { cancelPendingChargeOf, paymentOfOrder, paymentRecord, tellTabs } from './payments';
+import { UPLOADS, uploadedPictureUrls } from './pictureNames';
 import { CLOSED_ORDER_STATUSES, ITEM_STATUSES, ORDER_STATUSES, type OrderStatus } from './statuses';
 import type { LocationRow, ProductRow, VendorRow } from './store/menus';
 import type { PaymentRow } from './store/payments';
@@ -124,6 +125,28 @@ async function refuseSecondOpenOrder(tx: Db, save: ReturnType<typeof readSave>):
     );
 }
 
+/**
+ * A product the kitchen ran out of, or the owner took off the menu, is not taken: the
+ * refusal names each such product, and the app marks those lines in the cart. A retry
+ * of a save already taken is answered before this, as the save it was.
+ */
+function refuseSoldOut(products: readonly ProductRow[]): void {
+  const soldOut = products.filter(
+    (product, i) =>
+      (product.isSoldOut === 1 || product.isActive === 0) &&
+      products.findIndex((p) => p.productID === product.productID) === i,
+  );
+  if (soldOut.length === 0) return;
+  const names = soldOut.map((p) => p.productDescription);
+  throw new HttpError(409, `sold out: ${names.join(', ')}`, {
+    message: `Esgotado: ${names.join(', ')}. Tire do carrinho para enviar.`,
+    soldOut: soldOut.map(({ productID, productDescription }) => ({
+      productID,
+      productDescription,
+    })),
+  });
+}
+
 /** New lines on a delivered tab, or on one waiting for a charge now cancelled, reopen it. */
 export async function reopenForNewLines(tx: Db, order: OrderRow, now: string): Promise<void> {
   if (order.statusID === 'Delivered' || order.statusID === 'WaitingPayment')
@@ -217,6 +240,7 @@ export async function saveOrderCli(call: Call, body: BodyOf<'saveOrderCli'>): Pr
     }
     if (held && isClosed(held))
       throw new HttpError(409, 'this order is closed (paid or cancelled); start a new one');
+    refuseSoldOut(products);
     if (!held) {
       await refuseSecondOpenOrder(tx, save);
       await tx.tabs.insertOrder({
@@ -272,7 +296,14 @@ export async function saveOrderCli(call: Call, body: BodyOf<'saveOrderCli'>): Pr
 // ---- getTabCli
 
 export function pictureUrl(publicBase: string, picture: string): string {
+  if (picture.startsWith(UPLOADS)) return uploadedPictureUrls(publicBase, picture).url;
   return picture ? `${publicBase}/images/products/${picture}` : '';
+}
+
+/** The larger picture the details panel draws; the seed's pictures have one size. */
+export function detailPictureUrl(publicBase: string, picture: string): string {
+  if (picture.startsWith(UPLOADS)) return uploadedPictureUrls(publicBase, picture).detailUrl;
+  return pictureUrl(publicBase, picture);
 }
 
 /**

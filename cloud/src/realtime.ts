@@ -70,6 +70,8 @@ export const sessionIdOf = (socket: Socket) => (socket.conn as unknown as Engine
 
 const customerRoom = (vendorID: string, userID: string) =>
   `customer:${JSON.stringify([vendorID, userID])}`;
+/** Every customer connection registered at the establishment: its menu's news is for all. */
+const vendorRoom = (vendorID: string) => `vendor:${JSON.stringify(vendorID)}`;
 
 export class Realtime implements RealtimeSessions {
   private readonly io: Server;
@@ -119,8 +121,12 @@ export class Realtime implements RealtimeSessions {
           return answer?.({ isRegistered: false, error: "userID is not the token's customer" });
         const held = this.registrations.get(socket.id);
         if (!(held && held.vendorID === vendorID)) {
-          if (held) socket.leave(customerRoom(held.vendorID, held.userID));
+          if (held) {
+            socket.leave(customerRoom(held.vendorID, held.userID));
+            socket.leave(vendorRoom(held.vendorID));
+          }
           socket.join(customerRoom(vendorID, userID));
+          if (vendorID !== '') socket.join(vendorRoom(vendorID));
           this.registrations.set(socket.id, { socketID: socket.id, userID, vendorID });
         }
         this.registered(sessionIdOf(socket), customer);
@@ -201,6 +207,14 @@ export class Realtime implements RealtimeSessions {
   onTabChange(listener: (change: TabChange) => void): () => void {
     this.tabListeners.add(listener);
     return () => this.tabListeners.delete(listener);
+  }
+
+  /**
+   * Products ran out or came back: every phone registered at the establishment hears it,
+   * so a menu on screen greys them at once. It says no more than the menu itself does.
+   */
+  soldOutChanged(vendorID: string, products: { productID: string; isSoldOut: boolean }[]): void {
+    this.io.to(vendorRoom(vendorID)).emit('soldOutChanged', { vendorID, products });
   }
 
   notification(vendorID: string, userID: string, status: string): void {

@@ -20,6 +20,8 @@ export type CloudContext = {
   staffKeyGuard?: StaffKeyGuard;
   emailKey: string;
   webDir: string;
+  /** The data folder: the database, and the pictures the owner sent. */
+  dataDir: string;
   /** The address the service listens on ("0.0.0.0" for every one). */
   host: string;
   testLog: TestLog;

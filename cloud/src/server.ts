@@ -74,6 +74,10 @@ const KEEP_ALIVE_TIMEOUT_MS = 65_000;
 /** The doors that take the staff key, whose wrong keys are throttled by address. */
 const STAFF_KEY_DOORS = ['/staff/api/', '/test/api/'];
 
+function isPictureUpload(url: string | undefined): boolean {
+  return new URL(url ?? '/', 'http://local').pathname === '/staff/api/productPicture';
+}
+
 /** By the path the router will see ("/staff/./api/" is "/staff/api/" to it). */
 function isStaffKeyDoor(url: string | undefined): boolean {
   const path = new URL(url ?? '/', 'http://local').pathname;
@@ -124,7 +128,8 @@ async function serve(
   let route: Router = async () => {};
   const httpServer = createServer((req, res) => {
     const started = Date.now();
-    if (refusedAsTooLarge(req, res)) return;
+    // A picture has a limit of its own (10 MB), which its door keeps.
+    if (!isPictureUpload(req.url) && refusedAsTooLarge(req, res)) return;
     if (staffKeyGuard && isStaffKeyDoor(req.url)) {
       const refusal = staffKeyGuard.refusal(req);
       if (refusal) {
@@ -193,6 +198,7 @@ async function serve(
     staffKeyGuard,
     emailKey,
     webDir: options.webDir ?? DEFAULT_WEB_DIR,
+    dataDir,
     host,
     testLog: new TestLog(isTestMode, (token) => describeToken(token, signingSecret)),
     publicBaseOf(req) {

@@ -19,8 +19,15 @@ export type StatusUpdatedPayload = {
   tabNumbers?: unknown[];
 };
 
+/** The establishment took products off its menu for now, or put them back. */
+export type SoldOutChangedPayload = {
+  vendorID?: unknown;
+  products?: unknown;
+};
+
 export type RealtimeHandlers = {
   statusUpdated?: (payload: StatusUpdatedPayload) => void;
+  soldOutChanged?: (payload: SoldOutChangedPayload) => void;
   Notification?: (vendorID: string, userID: string, status: string) => void;
 };
 
@@ -143,6 +150,9 @@ function connect(
   const onStatusUpdated = (payload: StatusUpdatedPayload) => {
     if (!isClosed) handlers.statusUpdated?.(payload ?? {});
   };
+  const onSoldOutChanged = (payload: SoldOutChangedPayload) => {
+    if (!isClosed) handlers.soldOutChanged?.(payload ?? {});
+  };
   const onNotification = (vendorID: string, userID: string, status: string) => {
     if (!isClosed) handlers.Notification?.(vendorID, userID, status);
   };
@@ -153,6 +163,7 @@ function connect(
   socket.on('connect_error', onConnectError);
   if (handlers.statusUpdated) socket.on('statusUpdated', onStatusUpdated);
   if (handlers.Notification) socket.on('Notification', onNotification);
+  if (handlers.soldOutChanged) socket.on('soldOutChanged', onSoldOutChanged);
 
   return {
     close: () => {
@@ -164,6 +175,7 @@ function connect(
       socket.off('connect_error', onConnectError);
       socket.off('statusUpdated', onStatusUpdated);
       socket.off('Notification', onNotification);
+      socket.off('soldOutChanged', onSoldOutChanged);
       socket.disconnect();
     },
   };

@@ -46,6 +46,11 @@ export type RunAction =
   | { type: 'chargeCancelledBySave'; orderID: string; payment: PaymentRecord }
   // Menus and payments
   | { type: 'menuLoaded'; vendorID: string; products: readonly Product[] }
+  | {
+      type: 'soldOutHeard';
+      vendorID: string;
+      products: readonly { productID: string; isSoldOut: boolean }[];
+    }
   | { type: 'paymentHeard'; payment: PaymentRecord }
   | { type: 'paymentsCountAsked' }
   /** `ticket` is the count's asking number; none for a count known otherwise (a list). */

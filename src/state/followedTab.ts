@@ -15,13 +15,18 @@ import { writeOfflineText, readOfflineText } from '../service/deviceStorage';
 import { diagnostics } from '../service/diagnostics';
 import type { TabSnapshot, TabTotals } from '../service/endpoints';
 import { subscribeToNetworkBack } from '../service/networkBack';
-import { openRealtime, type StatusUpdatedPayload } from '../service/realtime';
+import {
+  openRealtime,
+  type SoldOutChangedPayload,
+  type StatusUpdatedPayload,
+} from '../service/realtime';
 import { callService, logErrorResponse, ServiceError } from '../service/request';
 import { sendWhenSignedIn } from '../service/whenSignedIn';
 
 import { announceReadyItems } from './announceReady';
 import { STALE_AFTER_MS, withStoredAt } from './freshness';
 import { refreshPaymentsCount } from './paymentsCount';
+import { soldOutChangesOf, soldOutHeard } from './soldOut';
 import type { RunStore } from './store';
 import { announceTabChanges } from './tabChangeNotices';
 import {
@@ -102,7 +107,14 @@ function followTotals(
     getUserID: () => store.getState().session.user.userID,
     getVendorID: () => vendorID,
     getUserToken: () => store.getState().session.user.userToken,
-    handlers: { statusUpdated: onStatusUpdated },
+    handlers: {
+      statusUpdated: onStatusUpdated,
+      // The menu on screen, the search and the cart read it from the store.
+      soldOutChanged: (payload: SoldOutChangedPayload) => {
+        const products = soldOutChangesOf(payload, vendorID);
+        if (products.length > 0) soldOutHeard(store, vendorID, products);
+      },
+    },
     onReconnect,
     onConnectionChange: (isConnected) => {
       if (!isConnected) {

@@ -242,8 +242,22 @@ function reduce(state: RunState, action: RunAction): RunState {
       if (state.tab.staleTotals === null) return state;
       return { ...state, tab: { ...state.tab, staleTotals: null } };
 
-    case 'menuLoaded':
-      return { ...state, menus: { ...state.menus, [action.vendorID]: action.products } };
+    case 'menuLoaded': {
+      // The loaded menu says what is sold out now; what the channel said before is older.
+      const { [action.vendorID]: _older, ...soldOut } = state.soldOut;
+      return {
+        ...state,
+        menus: { ...state.menus, [action.vendorID]: action.products },
+        soldOut,
+      };
+    }
+    case 'soldOutHeard': {
+      if (action.products.length === 0) return state;
+      const held = state.soldOut[action.vendorID] ?? {};
+      const changed = { ...held };
+      for (const { productID, isSoldOut } of action.products) changed[productID] = isSoldOut;
+      return { ...state, soldOut: { ...state.soldOut, [action.vendorID]: changed } };
+    }
     case 'paymentHeard': {
       const { payment } = action;
       const held = state.payments.latest[payment.paymentID];

@@ -109,6 +109,11 @@ export type RunState = {
   tab: FollowedTab;
   /** The menus loaded in this run, by establishment: the search looks through them. */
   menus: Readonly<Record<string, readonly Product[]>>;
+  /**
+   * Products that ran out (true) or came back (false) since their menu was loaded, by
+   * establishment and product, as the channel told; the next load starts afresh.
+   */
+  soldOut: Readonly<Record<string, Readonly<Record<string, boolean>>>>;
   payments: {
     /** How many charges wait to be paid: the "Pagamentos" tab shows while it is above 0. */
     count: number;
@@ -165,6 +170,7 @@ export function initialRunState(): RunState {
       changes: { orderID: '', rows: {}, charge: null },
     },
     menus: {},
+    soldOut: {},
     payments: { count: 0, asked: 0, applied: 0, latest: {} },
     rounds: { last: null, sent: 0 },
     attention: { alert: null, readyCount: 0, raised: 0, signalled: 0 },

@@ -13,12 +13,14 @@ import { Closed } from './Closed';
 import { type DeviceChoices, useDeviceChoices } from './deviceChoices';
 import { Drawer } from './Drawer';
 import { Emails } from './Emails';
+import { EstablishmentForm } from './EstablishmentForm';
 import { keepVendor, keptVendor, takeVendors } from './firstReads';
 import { FloorMap } from './FloorMap';
 import { Login } from './Login';
+import { MenuEditor } from './MenuEditor';
 import { callStaff, type StaffFailure, type StaffResult, staffKey } from './staffApi';
 import type { ConsoleSettings, Station, Tab, TabItem, Vendor } from './staffTypes';
-import { Tables } from './Tables';
+import { TableEditor } from './TableEditor';
 import { Tickets } from './Tickets';
 import { type LiveBoard, useLiveBoard } from './useLiveBoard';
 import { type View, useView, VIEWS } from './useView';
@@ -335,7 +337,7 @@ function ViewOf({
     return (
       <>
         <FloorMap vendor={vendor} board={board} settings={settings} onOpenPlace={onOpenPlace} />
-        <Tables vendor={vendor} />
+        <TableEditor vendor={vendor} />
       </>
     );
   if (view === 'tiquetes')
@@ -350,14 +352,18 @@ function ViewOf({
       />
     );
   if (view === 'emails') return <Emails version={board.outboxVersion} />;
+  if (view === 'cardapio') return <MenuEditor vendor={vendor} />;
   if (view === 'ajustes')
     return (
-      <Adjustments
-        key={JSON.stringify(settings)}
-        vendor={vendor}
-        settings={settings}
-        onChange={onChangeSettings}
-      />
+      <>
+        <Adjustments
+          key={JSON.stringify(settings)}
+          vendor={vendor}
+          settings={settings}
+          onChange={onChangeSettings}
+        />
+        <EstablishmentForm vendor={vendor} />
+      </>
     );
   return (
     <Board

@@ -9,8 +9,10 @@ import { ITEM_STATUSES } from '../../src/statuses';
 
 import { ageLevel, ageText } from './boardModel';
 import { firstName } from './formats';
+import { SoldOutSwitch } from './MenuEditor';
 import { STATION_LABELS, type Thresholds, type WaiterCall } from './staffTypes';
 import { roundKey, type Ticket } from './ticketsModel';
+import type { SoldOutControl } from './useSoldOut';
 
 const AGE_WORDS = { fresh: '', amber: ' (atrasado)', red: ' (muito atrasado)' } as const;
 
@@ -27,6 +29,7 @@ export const TicketCard = memo(function TicketCard({
   onDeliver,
   onDismiss,
   onTouch,
+  soldOut,
 }: {
   ticket: Ticket;
   isFirst: boolean;
@@ -40,6 +43,8 @@ export const TicketCard = memo(function TicketCard({
   onDeliver(ticket: Ticket): Promise<void>;
   onDismiss(ticket: Ticket): void;
   onTouch(keys: readonly string[]): void;
+  /** The "Esgotado" switch on each line, where the view offers it. */
+  soldOut?: SoldOutControl;
 }) {
   const [isBusy, setBusy] = useState(false);
   const { tab } = ticket;
@@ -97,6 +102,13 @@ export const TicketCard = memo(function TicketCard({
               {line.itemObs ? <span className="obs"> Obs.: {line.itemObs}</span> : null}
             </span>{' '}
             <span className="line-status">{ITEM_STATUSES[line.statusID].description}</span>
+            {soldOut ? (
+              <SoldOutSwitch
+                name={line.productDescription}
+                isSoldOut={soldOut.isSoldOut(line.productID)}
+                onChange={(isSoldOut) => void soldOut.setSoldOut(line.productID, isSoldOut)}
+              />
+            ) : null}
           </li>
         ))}
       </ul>

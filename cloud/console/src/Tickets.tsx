@@ -34,6 +34,7 @@ import {
 } from './ticketsModel';
 import type { LiveBoard } from './useLiveBoard';
 import { useNow } from './useNow';
+import { useSoldOut } from './useSoldOut';
 
 /** How long a bumped ticket stays in place, greyed, before it leaves. */
 const HELD_MS = 30_000;
@@ -59,6 +60,7 @@ export function Tickets({ vendor, board, settings, stationOf, choices, onChoose 
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const list = useRef<HTMLDivElement>(null);
   const { station, ticketStatus: status } = choices;
+  const soldOut = useSoldOut(vendor.vendorID);
 
   const all = useMemo(() => ticketsOf(board.tabs, stationOf), [board.tabs, stationOf]);
   const newRounds = useMemo(() => new Set(board.newRounds), [board.newRounds]);
@@ -234,6 +236,7 @@ export function Tickets({ vendor, board, settings, stationOf, choices, onChoose 
             onDeliver={deliver}
             onDismiss={dismiss}
             onTouch={board.seeRounds}
+            soldOut={soldOut}
           />
         ))}
       </div>

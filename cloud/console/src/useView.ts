@@ -8,6 +8,7 @@ export const VIEWS = [
   { id: 'tiquetes', title: 'Tíquetes' },
   { id: 'chamados', title: 'Chamados' },
   { id: 'mesas', title: 'Mesas' },
+  { id: 'cardapio', title: 'Cardápio' },
   { id: 'fechadas', title: 'Fechadas' },
   { id: 'caixa', title: 'Caixa' },
   { id: 'emails', title: 'E-mails' },

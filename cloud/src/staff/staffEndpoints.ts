@@ -17,6 +17,21 @@ import {
   vendors,
 } from './establishment';
 import { moveItems, moveTab } from './moves';
+import {
+  addEstablishment,
+  establishment,
+  exportMenu,
+  importMenu,
+  menuOf,
+  removeCategory,
+  removeLocation,
+  removeProduct,
+  saveCategory,
+  saveEstablishment,
+  saveLocation,
+  saveProduct,
+  setSoldOut,
+} from './ownerMenu';
 import { issuePixPayment, settlePayment } from './payments';
 import { bumpRound, recallBump, recentBumps } from './rounds';
 import { addStaffRound, menu } from './staffRound';
@@ -48,6 +63,19 @@ export const staffEndpoints: Record<Exclude<StaffAction, 'tableLinks' | 'outbox'
   reopenTab,
   closedTabs,
   daySummary,
+  menuOf,
+  saveCategory,
+  removeCategory,
+  saveProduct,
+  removeProduct,
+  setSoldOut,
+  saveLocation,
+  removeLocation,
+  establishment,
+  saveEstablishment,
+  addEstablishment,
+  importMenu,
+  exportMenu,
   openDrawer,
   drawerMove,
   drawer,

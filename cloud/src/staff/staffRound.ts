@@ -15,7 +15,8 @@ export async function menu(call: Call) {
   const { store } = call.services;
   const body = kitchenBody('menu', call.body);
   await requireVendor(store, body.vendorID);
-  return (await store.menus.productsOf(body.vendorID)).map((product) => ({
+  const onMenu = (await store.menus.productsOf(body.vendorID)).filter((p) => p.isActive === 1);
+  return onMenu.map((product) => ({
     productID: product.productID,
     productCode: product.productCode,
     productDescription: product.productDescription,

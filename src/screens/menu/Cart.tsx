@@ -15,15 +15,21 @@ import type { OrderItem } from '../../service/orderRecord';
 import { useAppContext, useRunState } from '../../state/context';
 import { getUniqueOrderItems, readOrder } from '../../state/order';
 import { itemChanged, itemObsChanged, itemRemoved } from '../../state/orderToPlace';
+import { soldOutText, useSoldOutLines } from '../../state/soldOut';
 
 import { AddObs } from './AddObs';
 import { EMPTY_CART_TEXT } from './emptyCart';
 import { StepButton } from './StepButton';
 
-/** The service refuses a save past its bounds: the customer hears of it here, before sending. */
-function onConfirmCart(lines: readonly OrderItem[]) {
+/**
+ * The service refuses a save past its bounds, or one holding a product that ran out:
+ * the customer hears of it here, before sending.
+ */
+function onConfirmCart(lines: readonly OrderItem[], soldOut: readonly OrderItem[]) {
   const tooMuch = orderLimitText(lines);
   if (tooMuch) return showAlert(tooMuch);
+  if (soldOut.length > 0)
+    return showAlert(soldOutText(soldOut.map((line) => line.productDescription)));
   navigate('PlaceOrder');
 }
 
@@ -35,6 +41,8 @@ export function Cart() {
   const [editedProductID, setEditedProductID] = useState<string | null>(null);
   const bands = useBandsInList();
   const lines = useMemo(() => (order ? getUniqueOrderItems(order.orderItems) : []), [order]);
+  const soldOut = useSoldOutLines();
+  const soldOutIDs = new Set(soldOut.map((line) => line.productID));
 
   useFocusEffect(
     useCallback(() => {
@@ -93,7 +101,7 @@ export function Cart() {
         forward={{
           label: 'Tudo certo! Pedir',
           icon: { set: 'MaterialCommunityIcons', name: 'thumb-up-outline' },
-          onPress: () => onConfirmCart(lines),
+          onPress: () => onConfirmCart(lines, soldOut),
         }}
       />
     </View>
@@ -113,8 +121,10 @@ export function Cart() {
             onPlus={() => onPlus(item)}
             onDelete={() => onDeleteItem(item)}
             onObs={() => onAddItemObs(item)}
+            isSoldOut={soldOutIDs.has(item.productID)}
           />
         )}
+        extraData={soldOut}
         initialNumToRender={10}
         windowSize={7}
       />
@@ -135,9 +145,10 @@ type LineCardProps = {
   onPlus: () => void;
   onDelete: () => void;
   onObs: () => void;
+  isSoldOut: boolean;
 };
 
-function LineCard({ line, onMinus, onPlus, onDelete, onObs }: LineCardProps) {
+function LineCard({ line, onMinus, onPlus, onDelete, onObs, isSoldOut }: LineCardProps) {
   const text = productText(line);
   const canLower = line.quantity > 1;
   return (
@@ -177,6 +188,11 @@ function LineCard({ line, onMinus, onPlus, onDelete, onObs }: LineCardProps) {
         />
         <Money value={line.totPrice} style={[appStyles.regularTextBold, styles.lineTotal]} />
       </View>
+      {isSoldOut ? (
+        <Text accessibilityRole="alert" style={[appStyles.regularTextBold, styles.soldOut]}>
+          {soldOutText([line.productDescription])}
+        </Text>
+      ) : null}
       <Pressable
         accessibilityRole="link"
         // The name holds what the link shows: the observation, once there is one.
@@ -220,5 +236,6 @@ const styles = StyleSheet.create({
   quantity: { marginHorizontal: 10 },
   lineTotal: { marginLeft: 'auto' },
   outlinedText: { color: colors.textAccent, fontSize: 16 },
+  soldOut: { color: colors.textRed },
   obsLink: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
 });

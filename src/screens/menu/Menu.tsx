@@ -10,6 +10,7 @@ import { useBandsInList } from '../../kit/useBandsInList';
 import { navigate } from '../../navigation/navigation';
 import type { Product } from '../../service/endpoints';
 import { useRunState } from '../../state/context';
+import { useIsSoldOut } from '../../state/soldOut';
 
 import { CartButton } from './CartButton';
 import { CategoryChips } from './CategoryChips';
@@ -38,12 +39,20 @@ export function Menu() {
   }, []);
 
   const onPressCategory = useCallback((position: number) => setSelected(position), []);
+  // A new function whenever the channel tells of a product that ran out, which draws
+  // the list's rows again.
+  const isSoldOut = useIsSoldOut();
 
   const renderProduct = useCallback(
     ({ item }: { item: Product }) => (
-      <ProductRow product={item} onPress={onAddToCart} onOpenDetails={onOpenDetails} />
+      <ProductRow
+        product={item}
+        onPress={onAddToCart}
+        onOpenDetails={onOpenDetails}
+        isSoldOut={isSoldOut(item)}
+      />
     ),
-    [onAddToCart, onOpenDetails],
+    [onAddToCart, onOpenDetails, isSoldOut],
   );
 
   const cartCount = order?.totalQuantity ?? 0;
@@ -120,6 +129,7 @@ export function Menu() {
             sections={shownSections}
             keyExtractor={(item) => item.productID}
             renderItem={renderProduct}
+            extraData={isSoldOut}
             renderSectionHeader={({ section }) => (
               <Text style={styles.sectionTitle}>{section.title}</Text>
             )}

@@ -40,7 +40,11 @@ export function ProductDetails({
       cardStyle={styles.panel}
     >
       {product.url ? (
-        <Image source={{ uri: product.url }} style={styles.picture} resizeMode="cover" />
+        <Image
+          source={{ uri: typeof product.detailUrl === 'string' ? product.detailUrl : product.url }}
+          style={styles.picture}
+          resizeMode="cover"
+        />
       ) : null}
       <Text style={[appStyles.regularTextBlack, styles.text]}>{productText(product)}</Text>
       <View style={styles.quantityRow}>

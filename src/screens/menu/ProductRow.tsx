@@ -6,9 +6,19 @@ import { decimalToMoney, productText } from '../../kit/formats';
 import { appStyles, colors } from '../../kit/theme';
 import type { Product } from '../../service/endpoints';
 
+export const SOLD_OUT_TEXT = 'Esgotado';
+
 /** What a screen reader says for a row: what it shows, then what a tap does. */
-export function productRowLabel(product: Product, shouldShowCategory: boolean): string {
-  const shown = [productText(product), decimalToMoney(product.price), 'adicionar ao carrinho'];
+export function productRowLabel(
+  product: Product,
+  shouldShowCategory: boolean,
+  isSoldOut = false,
+): string {
+  const shown = [
+    productText(product),
+    decimalToMoney(product.price),
+    isSoldOut ? SOLD_OUT_TEXT : 'adicionar ao carrinho',
+  ];
   return (shouldShowCategory ? [product.category, ...shown] : shown).join(', ');
 }
 
@@ -19,6 +29,8 @@ type ProductRowProps = {
   onOpenDetails?: (product: Product) => void;
   /** The search shows each result's category above its text. */
   shouldShowCategory?: boolean;
+  /** Ran out: drawn greyed with "Esgotado", and a tap adds nothing. */
+  isSoldOut?: boolean;
 };
 
 export const PICTURE_SIZE = 56;
@@ -32,14 +44,17 @@ export const ProductRow = memo(function ProductRow({
   onPress,
   onOpenDetails,
   shouldShowCategory = false,
+  isSoldOut = false,
 }: ProductRowProps) {
   const text = productText(product);
   const openDetails = onOpenDetails ? () => onOpenDetails(product) : undefined;
   return (
-    <View style={[appStyles.card, styles.row]}>
+    <View style={[appStyles.card, styles.row, isSoldOut && styles.soldOut]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={productRowLabel(product, shouldShowCategory)}
+        accessibilityLabel={productRowLabel(product, shouldShowCategory, isSoldOut)}
+        accessibilityState={{ disabled: isSoldOut }}
+        disabled={isSoldOut}
         accessibilityActions={openDetails ? [{ name: 'details', label: 'detalhes' }] : undefined}
         onAccessibilityAction={(event) => {
           if (event.nativeEvent.actionName === 'details') openDetails?.();
@@ -60,9 +75,13 @@ export const ProductRow = memo(function ProductRow({
           <Text style={appStyles.regularTextBlack}>{text}</Text>
           <View style={styles.priceRow}>
             <Text style={appStyles.regularTextBold}>{decimalToMoney(product.price)}</Text>
-            <View style={styles.plus}>
-              <MaterialCommunityIcons aria-hidden name="plus" size={20} color={colors.bgButton} />
-            </View>
+            {isSoldOut ? (
+              <Text style={[appStyles.regularTextBold, styles.soldOutText]}>{SOLD_OUT_TEXT}</Text>
+            ) : (
+              <View style={styles.plus}>
+                <MaterialCommunityIcons aria-hidden name="plus" size={20} color={colors.bgButton} />
+              </View>
+            )}
           </View>
         </View>
       </Pressable>
@@ -110,6 +129,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Greyed but legible: the texts keep their contrast, the card and picture fade.
+  soldOut: { opacity: 0.6 },
+  soldOutText: { color: colors.textRed },
   details: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   detailsText: { color: colors.textAccent },
 });

@@ -10,6 +10,7 @@ import type { Product } from '../../service/endpoints';
 import { useAppContext, useRunState } from '../../state/context';
 import { useMenuProducts } from '../../state/menus';
 import { itemAdded } from '../../state/orderToPlace';
+import { useIsSoldOut } from '../../state/soldOut';
 
 import { createProductFilter, queryWords } from './matchProducts';
 import { ProductRow } from './ProductRow';
@@ -42,19 +43,21 @@ export function Search() {
     field.current?.focus();
   }, []);
 
+  const isSoldOut = useIsSoldOut();
   const addItem = useCallback(
     (product: Product) => {
+      if (isSoldOut(product)) return;
       itemAdded(store, product, 1);
       navigate('Menu');
     },
-    [store],
+    [store, isSoldOut],
   );
 
   const renderResult = useCallback(
     ({ item }: { item: Product }) => (
-      <ProductRow product={item} onPress={addItem} shouldShowCategory />
+      <ProductRow product={item} onPress={addItem} shouldShowCategory isSoldOut={isSoldOut(item)} />
     ),
-    [addItem],
+    [addItem, isSoldOut],
   );
 
   return (
@@ -78,6 +81,7 @@ export function Search() {
         data={results}
         keyExtractor={(item) => item.productID}
         renderItem={renderResult}
+        extraData={isSoldOut}
         keyboardShouldPersistTaps="always"
         initialNumToRender={10}
         maxToRenderPerBatch={10}

@@ -4,10 +4,15 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { showAlert } from '../../kit/alert';
 import type { Product } from '../../service/endpoints';
 import { useAppContext } from '../../state/context';
 import { readOrder } from '../../state/order';
 import { itemAdded } from '../../state/orderToPlace';
+import { isSoldOutIn } from '../../state/soldOut';
+
+/** Said when the details panel was open as the product ran out. */
+export const soldOutAlert = (description: string) => `${description} está esgotado no momento.`;
 
 const BANNER_MS = 2000;
 
@@ -33,7 +38,12 @@ export function useAddToCart(onBeforeAdd: () => void) {
   const onAddToCart = useCallback(
     (product: Product, quantity = 1) => {
       beforeAdd.current();
-      if (!readOrder(orderToPlace)) return;
+      const current = readOrder(orderToPlace);
+      if (!current) return;
+      if (isSoldOutIn(store.getState(), current.order.vendorID, product)) {
+        showAlert(soldOutAlert(product.productDescription));
+        return;
+      }
       setIsBannerShown(true);
       const changed = itemAdded(store, product, quantity);
       setBannerDescription(`${product.productDescription} x ${changed?.itemQuantity}`);

@@ -11,10 +11,12 @@ import { useServiceCall } from '../../kit/useServiceCall';
 import { navigate } from '../../navigation/navigation';
 import { askNotificationsOnce } from '../../service/attentionSignals';
 import { diagnostics } from '../../service/diagnostics';
+import type { SaveOrderCliAnswer } from '../../service/endpoints';
 import { callService } from '../../service/request';
 import { useAppContext, useRunState } from '../../state/context';
 import { GetNewID, readOrder } from '../../state/order';
 import { activeOrderApplied, orderMessageChanged, orderSaved } from '../../state/orderToPlace';
+import { soldOutHeard, soldOutLines, soldOutRefusalOf, soldOutText } from '../../state/soldOut';
 import { cancelledChargeOf, chargeCancelledBySave } from '../../state/tabChangeNotices';
 import { EMPTY_CART_TEXT } from '../menu/emptyCart';
 
@@ -88,7 +90,31 @@ export function useOrderConfirmation() {
         orderMessageChanged(store, observationsRef.current);
         const sent = readOrder(orderToPlace);
         if (!sent) return false;
-        const answer = await callService('saveOrderCli', sent, { user: loggedUser });
+        const ranOut = soldOutLines(store.getState(), sent);
+        if (ranOut.length > 0) {
+          showAlert(soldOutText(ranOut.map((line) => line.productDescription)));
+          return false;
+        }
+        let answer: SaveOrderCliAnswer;
+        try {
+          answer = await callService('saveOrderCli', sent, { user: loggedUser });
+        } catch (error) {
+          const refused = soldOutRefusalOf(error);
+          if (!refused) throw error;
+          // Not a failure to retry: the cart marks the lines, and the rest of it waits there.
+          soldOutHeard(
+            store,
+            sent.order.vendorID,
+            refused.map(({ productID }) => ({ productID, isSoldOut: true })),
+          );
+          const named = refused.map(
+            ({ productID, productDescription }) =>
+              sent.orderItems.find((line) => line.productID === productID)?.productDescription ||
+              productDescription,
+          );
+          showAlert(soldOutText(named));
+          return false;
+        }
         // Recorded even when the customer has left meanwhile: the order is placed.
         orderSaved(store, sent);
         // Told now, not at the tab's next load: the key in hand is dead from this moment.

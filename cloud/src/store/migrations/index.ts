@@ -5,10 +5,12 @@
 import { cancelReasons } from './cancelReasons';
 import { drawerSteps } from './drawerSteps';
 import { firstTables } from './firstTables';
+import { ownerMenus } from './ownerMenus';
 import type { Migration } from './types';
 
 export const MIGRATIONS: readonly Migration[] = [
   ...firstTables,
+  ...ownerMenus,
   ...cancelReasons,
   ...drawerSteps,
 ].sort((a, b) => a.id - b.id);
