@@ -99,6 +99,7 @@ async function closeInCash(desk: Page, search: string, cardName: string, receive
   await desk.getByRole('link', { name: /^Salão/ }).click();
   await desk.getByLabel('Buscar').fill(search);
   const card = desk.getByRole('article', { name: cardName });
+  await card.getByRole('button', { name: /^Conta de/ }).click();
   await card.getByRole('button', { name: 'Fechar comanda' }).click();
   const form = card.getByRole('form', { name: /^Fechar comanda de / });
   await form.getByLabel('Taxa de serviço (10%)').uncheck();
@@ -218,6 +219,7 @@ test('"Incluir outras comandas da mesa" closes the table\'s two tabs with one ca
   const desk = await openConsole();
   await desk.getByLabel('Buscar').fill('nina');
   const card = desk.getByRole('article', { name: 'Mesa 08 · Nina' });
+  await card.getByRole('button', { name: /^Conta de/ }).click();
   await card.getByRole('button', { name: 'Fechar comanda' }).click();
   const form = card.getByRole('form', { name: 'Fechar comanda de Mesa 08' });
   await form.getByLabel('Taxa de serviço (10%)').uncheck();
