@@ -14,6 +14,7 @@ import {
   STATION_IDS,
   staffMenuBody,
 } from './kitchenSchemas';
+import { discountBody } from './peopleSchemas';
 import { id, num, text } from './schemas';
 
 export const ORDER_STATUS_IDS = [
@@ -301,6 +302,7 @@ export const staffSchemas = {
       ),
       serviceCharge: flag(),
       isConfirmed: flag(),
+      discount: v.optional(discountBody),
     }),
     answer: staffTab,
   },
