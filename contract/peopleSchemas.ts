@@ -91,7 +91,11 @@ export const peopleSchemas = {
     }),
     answer: member,
   },
-  staffSignIn: { body: v.object({ vendorID: id(), pin: pin() }), answer: session },
+  staffSignIn: {
+    /** With `memberID` (the name tapped on the shared screen), the PIN must be that member's. */
+    body: v.object({ vendorID: id(), pin: pin(), memberID: v.optional(id()) }),
+    answer: session,
+  },
   staffSignOut: { body: v.object({}), answer: v.object({ isSignedOut: v.boolean() }) },
   enrolDevice: {
     body: v.object({ vendorID: id(), managerPin: pin(), name: text({ maxLength: 40 }) }),

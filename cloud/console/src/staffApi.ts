@@ -5,15 +5,23 @@
  */
 import * as v from 'valibot';
 
-import { STAFF_REFUSALS } from '../../../contract/staffRefusals';
 import {
-  type StaffAction,
-  type StaffAnswer,
-  type StaffBody,
-  staffSchemas,
-} from '../../../contract/staffSchemas';
+  peopleSchemas,
+  STAFF_DEVICE_HEADER,
+  STAFF_SESSION_HEADER,
+} from '../../../contract/peopleSchemas';
+import { STAFF_REFUSALS } from '../../../contract/staffRefusals';
+import { staffSchemas } from '../../../contract/staffSchemas';
 
 import { refusalOf } from './refusals';
+import { deviceToken, memberSession } from './staffSession';
+
+const consoleSchemas = { ...staffSchemas, ...peopleSchemas };
+export type StaffAction = keyof typeof consoleSchemas;
+export type StaffBody<A extends StaffAction> = v.InferInput<(typeof consoleSchemas)[A]['body']>;
+export type StaffAnswer<A extends StaffAction> = v.InferOutput<
+  (typeof consoleSchemas)[A]['answer']
+>;
 
 export type StaffFailure =
   | { kind: 'refused'; status: number; code: string; message: string }
@@ -34,7 +42,7 @@ export const staffKey = {
 
 export async function callStaff<A extends StaffAction>(
   action: A,
-  body: StaffBody<A>,
+  body: StaffBody<A> & { managerPin?: string },
   key: string = staffKey.read(),
 ): Promise<StaffResult<StaffAnswer<A>>> {
   const controller = new AbortController();
@@ -42,6 +50,10 @@ export async function callStaff<A extends StaffAction>(
   try {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (key) headers['x-staff-key'] = key;
+    const session = memberSession.read()?.session;
+    if (session) headers[STAFF_SESSION_HEADER] = session;
+    const device = deviceToken.read();
+    if (device) headers[STAFF_DEVICE_HEADER] = device;
     const response = await fetch(`/staff/api/${action}`, {
       method: 'POST',
       headers,
@@ -50,7 +62,7 @@ export async function callStaff<A extends StaffAction>(
     });
     const answer: unknown = await response.json().catch(() => undefined);
     if (response.ok) {
-      const checked = v.safeParse(staffSchemas[action].answer, answer);
+      const checked = v.safeParse(consoleSchemas[action].answer, answer);
       return checked.success
         ? { isOk: true, value: checked.output }
         : { isOk: false, failure: { kind: 'bad-answer', message: STAFF_REFUSALS['bad-answer'] } };
