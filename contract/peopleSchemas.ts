@@ -22,6 +22,32 @@ export const ROLE_TITLES: Record<StaffRole, string> = {
 /** Who acted when no member's session came with the call: a machine or an integration. */
 export const SYSTEM_ACTOR_NAME = 'Sistema';
 
+/** The deeds the record keeps, by the name it keeps them under, as "Registro" titles them. */
+export const AUDIT_ACTIONS = {
+  addStaffRound: 'Rodada lançada',
+  assignTab: 'Número de comanda',
+  setItemStatus: 'Situação de item',
+  cancelItem: 'Item cancelado',
+  setItemQuantity: 'Quantidade mudada',
+  setTabStatus: 'Situação da comanda',
+  bumpRound: 'Rodada pronta',
+  recallBump: 'Pronto desfeito',
+  closeCall: 'Chamado atendido',
+  issuePix: 'Pix gerado',
+  cancelPix: 'Pix cancelado',
+  settlePix: 'Pix recebido',
+  closeTab: 'Comanda fechada',
+  courtesy: 'Cortesia',
+  discount: 'Desconto',
+  reopenTab: 'Comanda reaberta',
+  setTabWaiter: 'Garçom da mesa',
+  settings: 'Ajustes',
+  saveStaffMember: 'Equipe',
+  enrolDevice: 'Aparelho cadastrado',
+  staffSignIn: 'Entrada',
+} as const;
+export type AuditAction = keyof typeof AUDIT_ACTIONS;
+
 export const PIN_PATTERN = /^\d{4,6}$/;
 
 /** The header that carries a member's session on every staff call after the sign-in. */

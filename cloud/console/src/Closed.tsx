@@ -7,6 +7,8 @@
 import { type FormEvent, useEffect, useState } from 'react';
 
 import { clockTime, firstName, money } from './formats';
+import { withManager } from './managerPin';
+import { useManagerPin } from './ManagerPin';
 import { callStaff } from './staffApi';
 import { type Closing, type DaySummary, methodLabel, type Tab, type Vendor } from './staffTypes';
 
@@ -226,6 +228,7 @@ function ReopenTab({ tab, name, onReopened }: { tab: Tab; name: string; onReopen
   const [isAsking, setAsking] = useState(false);
   const [reason, setReason] = useState('');
   const [error, setError] = useState('');
+  const { askManager, dialog } = useManagerPin();
   const inputID = `reopen-${tab.orderID}`;
   if (!isAsking)
     return (
@@ -240,32 +243,43 @@ function ReopenTab({ tab, name, onReopened }: { tab: Tab; name: string; onReopen
     );
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    const result = await callStaff('reopenTab', { orderID: tab.orderID, reason: reason.trim() });
+    const result = await withManager(
+      (managerPin) =>
+        callStaff('reopenTab', {
+          orderID: tab.orderID,
+          reason: reason.trim(),
+          ...(managerPin ? { managerPin } : {}),
+        }),
+      askManager,
+    );
     if (!result.isOk) return setError(result.failure.message);
     setAsking(false);
     onReopened();
   };
   return (
-    <form className="inline-form no-print" onSubmit={(event) => void submit(event)}>
-      <label htmlFor={inputID}>Motivo da reabertura</label>
-      <input
-        id={inputID}
-        value={reason}
-        maxLength={200}
-        autoFocus
-        onChange={(event) => setReason(event.target.value)}
-      />
-      <button type="submit" className="button small danger" disabled={reason.trim() === ''}>
-        Confirmar reabertura
-      </button>
-      <button type="button" className="button small secondary" onClick={() => setAsking(false)}>
-        Voltar
-      </button>
-      {error ? (
-        <p className="error" role="alert">
-          {error}
-        </p>
-      ) : null}
-    </form>
+    <>
+      <form className="inline-form no-print" onSubmit={(event) => void submit(event)}>
+        <label htmlFor={inputID}>Motivo da reabertura</label>
+        <input
+          id={inputID}
+          value={reason}
+          maxLength={200}
+          autoFocus
+          onChange={(event) => setReason(event.target.value)}
+        />
+        <button type="submit" className="button small danger" disabled={reason.trim() === ''}>
+          Confirmar reabertura
+        </button>
+        <button type="button" className="button small secondary" onClick={() => setAsking(false)}>
+          Voltar
+        </button>
+        {error ? (
+          <p className="error" role="alert">
+            {error}
+          </p>
+        ) : null}
+      </form>
+      {dialog}
+    </>
   );
 }

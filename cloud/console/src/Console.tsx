@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { Adjustments, type ChangeSettings } from './Adjustments';
 import { useAlerts } from './alerts';
+import { AuditLog } from './AuditLog';
 import { Bill } from './Bill';
 import { Board } from './Board';
 import { Calls } from './Calls';
@@ -17,6 +18,8 @@ import { Login } from './Login';
 import { callStaff, type StaffFailure, type StaffResult, staffKey } from './staffApi';
 import type { ConsoleSettings, Station, Tab, TabItem, Vendor } from './staffTypes';
 import { Tables } from './Tables';
+import { Team } from './Team';
+import { type TeamContext, TeamGate } from './TeamGate';
 import { Tickets } from './Tickets';
 import { type LiveBoard, useLiveBoard } from './useLiveBoard';
 import { type View, useView, VIEWS } from './useView';
@@ -97,17 +100,25 @@ function OpenConsole({ vendors }: { vendors: Vendor[] }) {
   };
   if (!vendor) return <p className="page-note">Nenhum estabelecimento cadastrado.</p>;
   // Each establishment gets a board of its own: nothing of the last one lingers.
-  return <VendorConsole key={vendorID} vendor={vendor} vendors={vendors} onChoose={chooseVendor} />;
+  return (
+    <TeamGate key={vendorID} vendorID={vendor.vendorID} vendorName={vendor.vendorName}>
+      {(team) => (
+        <VendorConsole vendor={vendor} vendors={vendors} onChoose={chooseVendor} team={team} />
+      )}
+    </TeamGate>
+  );
 }
 
 function VendorConsole({
   vendor,
   vendors,
   onChoose,
+  team,
 }: {
   vendor: Vendor;
   vendors: Vendor[];
   onChoose(vendorID: string): void;
+  team: TeamContext;
 }) {
   const view = useView();
   const alerts = useAlerts();
@@ -253,6 +264,7 @@ function VendorConsole({
             onOpenPlace={openPlace}
             onChangeSettings={changeSettings}
             onPrintBill={printBill}
+            team={team}
           />
         </main>
         <p className="visually-hidden" aria-live="polite" aria-atomic="true">
@@ -283,6 +295,7 @@ function ViewOf({
   onOpenPlace,
   onChangeSettings,
   onPrintBill,
+  team,
 }: {
   view: View;
   vendor: Vendor;
@@ -295,7 +308,11 @@ function ViewOf({
   onOpenPlace(locationDescr: string): void;
   onChangeSettings: ChangeSettings;
   onPrintBill(tab: Tab): void;
+  team: TeamContext;
 }) {
+  if (view === 'equipe')
+    return <Team vendorID={vendor.vendorID} members={team.members} onChanged={team.reload} />;
+  if (view === 'registro') return <AuditLog vendorID={vendor.vendorID} members={team.members} />;
   if (view === 'chamados') return <Calls board={board} />;
   if (view === 'fechadas')
     return <Closed vendor={vendor} version={board.closedVersion} onPrintBill={onPrintBill} />;

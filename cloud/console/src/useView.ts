@@ -11,6 +11,8 @@ export const VIEWS = [
   { id: 'fechadas', title: 'Fechadas' },
   { id: 'emails', title: 'E-mails' },
   { id: 'ajustes', title: 'Ajustes' },
+  { id: 'equipe', title: 'Equipe' },
+  { id: 'registro', title: 'Registro' },
 ] as const;
 
 export type View = (typeof VIEWS)[number]['id'];
