@@ -7,10 +7,10 @@
 import { type FormEvent, useEffect, useState } from 'react';
 
 import { clockTime, firstName, money } from './formats';
-import { withManager } from './managerPin';
 import { useManagerPin } from './ManagerPin';
 import { callStaff } from './staffApi';
 import { type Closing, type DaySummary, methodLabel, type Tab, type Vendor } from './staffTypes';
+import { withManager } from './withManager';
 
 export function Closed({
   vendor,

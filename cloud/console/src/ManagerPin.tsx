@@ -4,7 +4,7 @@
  */
 import { type FormEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
-import type { AskManager } from './managerPin';
+import type { AskManager } from './withManager';
 
 type Asked = { message: string; resolve(pin: string | undefined): void };
 

@@ -1,5 +1,5 @@
-import { withManager } from './managerPin';
 import type { StaffResult } from './staffApi';
+import { withManager } from './withManager';
 
 const refused = (code: string, message = code): StaffResult<string> => ({
   isOk: false,
