@@ -89,6 +89,11 @@ const closing = v.object({
   closedAt: v.string(),
   day: v.string(),
   payments: v.array(closingPayment),
+  /** Who closed it: a member's first name, or "Sistema". */
+  closedByName: v.optional(v.string()),
+  /** Off the products, before the service charge; with its reason. */
+  discount: v.optional(v.number()),
+  discountReason: v.optional(v.string()),
 });
 
 const reopening = v.object({
@@ -129,6 +134,9 @@ export const staffTab = v.object({
   payment: v.nullable(payment),
   closing: v.nullable(closing),
   reopenings: v.array(reopening),
+  /** The tab's waiter ("Garçom da mesa"), "" while none. */
+  waiterID: v.optional(v.string()),
+  waiterName: v.optional(v.string()),
 });
 
 const tally = v.object({ method: v.string(), count: v.number(), total: v.number() });
@@ -144,6 +152,18 @@ const daySummary = v.object({
   change: v.number(),
   received: v.object({ total: v.number(), byMethod: v.array(tally) }),
   courtesy: v.object({ count: v.number(), total: v.number() }),
+  discounts: v.optional(v.object({ count: v.number(), total: v.number() })),
+  /** The service charge by the tab's waiter, as the bar shares it out. */
+  byWaiter: v.optional(
+    v.array(
+      v.object({
+        memberID: v.string(),
+        name: v.string(),
+        count: v.number(),
+        serviceCharge: v.number(),
+      }),
+    ),
+  ),
   byMethod: v.array(tally),
   byProduct: v.array(
     v.object({ productDescription: v.string(), quantity: v.number(), total: v.number() }),

@@ -10,6 +10,7 @@ import { clockTime, firstName, money } from './formats';
 import { useManagerPin } from './ManagerPin';
 import { callStaff } from './staffApi';
 import { type Closing, type DaySummary, methodLabel, type Tab, type Vendor } from './staffTypes';
+import { WaiterShares } from './WaiterShares';
 import { withManager } from './withManager';
 
 export function Closed({
@@ -134,6 +135,12 @@ function DayFigures({ summary, vendor }: { summary: DaySummary; vendor: Vendor }
             <th scope="row">Cortesia</th>
             <td>{money(summary.courtesy.total)}</td>
           </tr>
+          {summary.discounts ? (
+            <tr>
+              <th scope="row">Descontos</th>
+              <td>{money(summary.discounts.total)}</td>
+            </tr>
+          ) : null}
           <tr>
             <th scope="row">Recebido</th>
             <td>{money(summary.received.total)}</td>
@@ -148,6 +155,7 @@ function DayFigures({ summary, vendor }: { summary: DaySummary; vendor: Vendor }
           </tr>
         </tbody>
       </table>
+      <WaiterShares rows={summary.byWaiter ?? []} />
       <table aria-label="Por produto">
         <thead>
           <tr>
@@ -195,8 +203,12 @@ function ClosedTab({
           {tab.closing.serviceCharge > 0
             ? ` · Taxa de serviço ${money(tab.closing.serviceCharge)}`
             : ''}
+          {tab.closing.discount
+            ? ` · Desconto ${money(tab.closing.discount)} (${tab.closing.discountReason ?? ''})`
+            : ''}
           {tab.closing.change > 0 ? ` · Troco ${money(tab.closing.change)}` : ''} ·{' '}
           {money(tab.closing.amount)}
+          {tab.closing.closedByName ? ` · fechada por ${tab.closing.closedByName}` : ''}
         </>
       ) : (
         <>Reaberta · {money(tab.totToPay)} em aberto</>
