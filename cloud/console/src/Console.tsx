@@ -15,14 +15,16 @@ import { type DeviceChoices, useDeviceChoices } from './deviceChoices';
 import { Emails } from './Emails';
 import { FloorMap } from './FloorMap';
 import { Login } from './Login';
+import { useManagerPin } from './ManagerPin';
 import { callStaff, type StaffFailure, type StaffResult, staffKey } from './staffApi';
 import type { ConsoleSettings, Station, Tab, TabItem, Vendor } from './staffTypes';
 import { Tables } from './Tables';
 import { Team } from './Team';
 import { type TeamContext, TeamGate } from './TeamGate';
 import { Tickets } from './Tickets';
-import { type LiveBoard, useLiveBoard } from './useLiveBoard';
+import { type Act, type LiveBoard, useLiveBoard } from './useLiveBoard';
 import { type View, useView, VIEWS } from './useView';
+import { actWithManager } from './withManager';
 
 /** Until the service's own arrive: the same defaults it keeps. */
 const DEFAULT_SETTINGS: ConsoleSettings = {
@@ -134,7 +136,14 @@ function VendorConsole({
     (item: TabItem) => station === 'all' || stationOf(item.category) === station,
     [station, stationOf],
   );
-  const board = useLiveBoard(vendor.vendorID, alerts, hears);
+  const liveBoard = useLiveBoard(vendor.vendorID, alerts, hears);
+  // Any action on the board that a manager may authorise asks for the PIN on the spot.
+  const { askManager, dialog: managerDialog } = useManagerPin();
+  const act = useMemo(
+    () => actWithManager<Act>(liveBoard.act, askManager),
+    [liveBoard.act, askManager],
+  );
+  const board = useMemo(() => ({ ...liveBoard, act }), [liveBoard, act]);
   const [isMenuOpen, setMenuOpen] = useState(false);
   const [placeSearch, setPlaceSearch] = useState({ text: '', count: 0 });
   // Kept once the view is changed here: opening the console alone writes nothing.
@@ -271,6 +280,7 @@ function VendorConsole({
           <span key={alerts.announcement.count}>{alerts.announcement.words}</span>
         </p>
       </div>
+      {managerDialog}
       {bill && bill.view === view ? (
         <Bill
           tab={bill.tab}

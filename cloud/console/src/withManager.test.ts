@@ -1,5 +1,5 @@
 import type { StaffResult } from './staffApi';
-import { withManager } from './withManager';
+import { actWithManager, withManager } from './withManager';
 
 const refused = (code: string, message = code): StaffResult<string> => ({
   isOk: false,
@@ -54,5 +54,33 @@ describe('a deed a manager authorises on the spot', () => {
     expect(sentPins).toEqual(expectedPins);
     expect(asks).toEqual(expectedAsks);
     expect(result).toBe(answers[sentPins.length - 1]);
+  });
+});
+
+describe("the board's actions", () => {
+  test('a refused closing asks the manager and goes again with the PIN, other refusals do not', async () => {
+    const sent: Record<string, unknown>[] = [];
+    const answers = [
+      { error: 'Só um gerente pode dar cortesia.', code: 'manager-needed' },
+      { error: '', code: '' },
+      { error: 'Esta comanda já está fechada.', code: 'tab-closed' },
+    ];
+    const act = async (_action: string, body: Record<string, unknown>) => {
+      sent.push(body);
+      return answers[sent.length - 1]!;
+    };
+    const asks: string[] = [];
+    const withPin = actWithManager(act, async (message) => {
+      asks.push(message);
+      return '9876';
+    });
+    expect(await withPin('closeTab', { orderID: 'o1' })).toEqual({ error: '', code: '' });
+    expect(await withPin('closeTab', { orderID: 'o2' })).toEqual(answers[2]);
+    expect(sent).toEqual([
+      { orderID: 'o1' },
+      { orderID: 'o1', managerPin: '9876' },
+      { orderID: 'o2' },
+    ]);
+    expect(asks).toEqual(['Só um gerente pode dar cortesia.']);
   });
 });

@@ -25,3 +25,26 @@ export async function withManager<T>(
   }
   return result;
 }
+
+type ActLike = (action: never, body: never) => Promise<{ error: string; code: string }>;
+
+/**
+ * The board's `act` with the same offer: a refusal the manager may lift asks for the
+ * manager's PIN and sends the same action again with it.
+ */
+export function actWithManager<T extends ActLike>(act: T, askManager: AskManager): T {
+  const send = act as unknown as (
+    action: string,
+    body: Record<string, unknown>,
+  ) => Promise<{ error: string; code: string }>;
+  const withPin = async (action: string, body: Record<string, unknown>) => {
+    let result = await send(action, body);
+    while (ASKS_FOR_MANAGER.has(result.code)) {
+      const managerPin = await askManager(result.error);
+      if (managerPin === undefined) return result;
+      result = await send(action, { ...body, managerPin });
+    }
+    return result;
+  };
+  return withPin as unknown as T;
+}
