@@ -15,6 +15,16 @@ import {
   vendors,
 } from './establishment';
 import { issuePixPayment, settlePayment } from './payments';
+import {
+  auditLog,
+  enrolDevice,
+  saveStaffMember,
+  setLockMinutes,
+  setTabWaiter,
+  staffMembers,
+  staffSignIn,
+  staffSignOut,
+} from './people';
 import { bumpRound, recallBump, recentBumps } from './rounds';
 import { addStaffRound, menu } from './staffRound';
 import { assignTab, orders, setItemQuantity, setItemStatus, setTabStatus, tabs } from './tabs';
@@ -45,4 +55,12 @@ export const staffEndpoints: Record<Exclude<StaffAction, 'tableLinks' | 'outbox'
   reopenTab,
   closedTabs,
   daySummary,
+  staffMembers,
+  saveStaffMember,
+  staffSignIn,
+  staffSignOut,
+  enrolDevice,
+  setLockMinutes,
+  setTabWaiter,
+  auditLog,
 };

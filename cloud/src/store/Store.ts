@@ -12,6 +12,7 @@ import { Closings } from './closings';
 import { Menus } from './menus';
 import { Outbox } from './outbox';
 import { Payments } from './payments';
+import { People } from './people';
 import type { Sql } from './sql';
 import { Stations } from './stations';
 import { Tabs } from './tabs';
@@ -27,6 +28,7 @@ export type Db = {
   readonly stations: Stations;
   readonly bumps: Bumps;
   readonly outbox: Outbox;
+  readonly people: People;
 };
 
 export type Store = Db & {
@@ -56,5 +58,6 @@ export function areasOver(sql: Sql): Db {
     stations: new Stations(sql),
     bumps: new Bumps(sql),
     outbox: new Outbox(sql),
+    people: new People(sql),
   };
 }

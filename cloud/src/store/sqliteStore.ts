@@ -56,6 +56,7 @@ export class SqliteStore implements Store {
   readonly stations: Db['stations'];
   readonly bumps: Db['bumps'];
   readonly outbox: Db['outbox'];
+  readonly people: Db['people'];
 
   private constructor(dataDir: string, options: SqliteStoreOptions) {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
@@ -85,6 +86,7 @@ export class SqliteStore implements Store {
       stations: this.stations,
       bumps: this.bumps,
       outbox: this.outbox,
+      people: this.people,
     } = this.outside);
   }
 

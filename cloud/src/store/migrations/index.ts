@@ -3,6 +3,9 @@
  * it has shipped: a later change of the schema is a new step.
  */
 import { firstTables } from './firstTables';
+import { peopleMigrations } from './people';
 import type { Migration } from './types';
 
-export const MIGRATIONS: readonly Migration[] = [...firstTables].sort((a, b) => a.id - b.id);
+export const MIGRATIONS: readonly Migration[] = [...firstTables, ...peopleMigrations].sort(
+  (a, b) => a.id - b.id,
+);
