@@ -80,7 +80,7 @@ const closing = v.object({
   closingID: v.string(),
   /** The first payment's method ('none' when nothing was paid). */
   method: v.string(),
-  /** Products plus the service charge. */
+  /** What the payments settled: the products less the discount, plus the service charge. */
   amount: v.number(),
   products: v.number(),
   serviceCharge: v.number(),

@@ -5,6 +5,7 @@
  * one call: `recordAudit(tx, actor, action, entry)`.
  */
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
 
 import {
   STAFF_DEVICE_HEADER,
@@ -14,10 +15,14 @@ import {
 } from '../../../contract/peopleSchemas';
 import { type Deed, verdictOf } from '../../../contract/staffPolicy';
 import type { Call, Services } from '../context';
+import type { HttpError } from '../http';
 import { holderOfPin } from '../pins';
 import { WrongGuessGuard } from '../staffAccess';
 import { refuse } from '../staffRefusals';
 import type { Db } from '../store/Store';
+import type { OrderRow } from '../store/tabs';
+
+import { stationOfProducts } from './stations';
 
 export type Actor = {
   memberID: string;
@@ -183,3 +188,71 @@ export async function recordAudit(
     details: facts.details ?? '',
   });
 }
+
+/** What an enrolled device may ask before anyone signs in on it. */
+const BEFORE_SIGN_IN = new Set(['vendors', 'staffMembers', 'staffSignIn', 'staffSignOut']);
+
+/**
+ * The door of a tablet or phone, for a call the staff key's rule refused: an enrolled
+ * device with a member's session, or, before the sign-in, the device alone for the names
+ * on "Quem está usando?" and the sign-in itself. Enrolment is open to any device, since
+ * it takes a manager's PIN, behind the wrong-PIN guard. Anything else keeps the refusal.
+ */
+export async function deviceDoorRefusal(
+  services: Services,
+  req: IncomingMessage,
+  action: string,
+  keyRefusal: HttpError,
+): Promise<HttpError | undefined> {
+  if (action === 'enrolDevice') return undefined;
+  const device = req.headers[STAFF_DEVICE_HEADER];
+  if (typeof device !== 'string' || !device) return keyRefusal;
+  const { people } = services.store;
+  if (!(await people.deviceByToken(digestOf(device)))) return keyRefusal;
+  if (BEFORE_SIGN_IN.has(action)) return undefined;
+  const token = req.headers[STAFF_SESSION_HEADER];
+  const session =
+    typeof token === 'string' && token ? await people.session(digestOf(token)) : undefined;
+  if (!session || session.expiresAt <= services.now().toISOString())
+    return refuse(401, 'session-needed', 'a member of staff must sign in on this device');
+  return undefined;
+}
+
+/**
+ * The same verdict again inside the transaction, where what the call asks may have grown
+ * since it was authorised (an item that turned ready meanwhile). A manager who authorised
+ * the call may do anything; a member alone only what the role allows.
+ */
+export function recheck(actor: Actor, deeds: readonly Deed[], station?: 'kitchen' | 'bar'): void {
+  if (actor.role === 'system' || actor.authorisedBy) return;
+  const verdict = verdictOf(actor.role, deeds, station);
+  if (!verdict.isAllowed)
+    throw refuse(403, 'manager-needed', `a manager must authorise ${verdict.deed}`, {
+      message: `${verdict.message}.`,
+      deed: verdict.deed,
+    });
+}
+
+const FLOOR_ROLES: readonly string[] = ['garçom', 'caixa', 'gerente'];
+
+/** The first member of the floor to serve a tab is its waiter, unless one was assigned. */
+export async function noteServer(tx: Db, actor: Actor, orderID: string): Promise<void> {
+  if (FLOOR_ROLES.includes(actor.role)) await tx.people.setWaiter(orderID, actor.memberID, false);
+}
+
+/** The station that prepares a product, as the board and the tickets route it. */
+export async function stationOf(
+  db: Db,
+  vendorID: string,
+  productID: string,
+): Promise<'kitchen' | 'bar'> {
+  return (await stationOfProducts(db, vendorID)).get(productID) ?? 'kitchen';
+}
+
+/** Where a tab stands, as the record names it. */
+export const tabFacts = (order: OrderRow) => ({
+  vendorID: order.vendorID,
+  orderID: order.orderID,
+  tabNumber: order.tabNumber,
+  locationDescr: order.locationDescr,
+});

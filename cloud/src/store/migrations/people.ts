@@ -4,7 +4,7 @@
  * ever added to. Sessions and device tokens are kept as hashes too: a copy of the
  * database opens no door.
  */
-import type { Migration } from './types';
+import type { Migration, MigrationDb } from './types';
 
 const PEOPLE_TABLES = `
 CREATE TABLE IF NOT EXISTS staff_members (
@@ -63,13 +63,26 @@ CREATE TABLE IF NOT EXISTS audit_log (
 CREATE INDEX IF NOT EXISTS audit_log_by_vendor ON audit_log (vendorID, seq);
 `;
 
-/** Who closed a tab, and its discount with the reason, kept on the closing itself. */
-const CLOSING_PEOPLE = `
-ALTER TABLE tab_closings ADD COLUMN closedByID TEXT NOT NULL DEFAULT '';
-ALTER TABLE tab_closings ADD COLUMN closedByName TEXT NOT NULL DEFAULT '';
-ALTER TABLE tab_closings ADD COLUMN discountCents INTEGER NOT NULL DEFAULT 0;
-ALTER TABLE tab_closings ADD COLUMN discountReason TEXT NOT NULL DEFAULT '';
-`;
+/**
+ * Who closed a tab, its discount with the reason, and the waiter who earned its service
+ * charge, kept on the closing itself: the day's figures never depend on a later change.
+ */
+const CLOSING_COLUMNS: [string, string][] = [
+  ['closedByID', "TEXT NOT NULL DEFAULT ''"],
+  ['closedByName', "TEXT NOT NULL DEFAULT ''"],
+  ['discountCents', 'INTEGER NOT NULL DEFAULT 0'],
+  ['discountReason', "TEXT NOT NULL DEFAULT ''"],
+  ['waiterID', "TEXT NOT NULL DEFAULT ''"],
+  ['waiterName', "TEXT NOT NULL DEFAULT ''"],
+];
+
+/** Each column once, also over a folder whose record of steps was lost. */
+async function addClosingColumns(db: MigrationDb): Promise<void> {
+  const held = await db.columnsOf('tab_closings');
+  for (const [column, kind] of CLOSING_COLUMNS)
+    if (!held.includes(column))
+      await db.exec(`ALTER TABLE tab_closings ADD COLUMN ${column} ${kind}`);
+}
 
 /** The engine itself refuses to change or remove a line of the record. */
 const RECORD_KEPT = {
@@ -82,13 +95,13 @@ BEGIN SELECT RAISE(ABORT, 'the record is only ever added to'); END;
   postgres: `
 CREATE OR REPLACE FUNCTION audit_log_kept() RETURNS trigger AS $$
 BEGIN RAISE EXCEPTION 'the record is only ever added to'; END; $$ LANGUAGE plpgsql;
-CREATE TRIGGER audit_log_no_change BEFORE UPDATE OR DELETE ON audit_log
+CREATE OR REPLACE TRIGGER audit_log_no_change BEFORE UPDATE OR DELETE ON audit_log
 FOR EACH ROW EXECUTE FUNCTION audit_log_kept();
 `,
 };
 
 export const peopleMigrations: readonly Migration[] = [
   { id: 200, name: 'staff members, devices, sessions, waiters and the record', sql: PEOPLE_TABLES },
-  { id: 201, name: 'who closed a tab and its discount', sql: CLOSING_PEOPLE },
+  { id: 201, name: 'who closed a tab, its discount and its waiter', run: addClosingColumns },
   { id: 202, name: 'the record is only ever added to', sql: RECORD_KEPT },
 ];
