@@ -14,8 +14,9 @@ import {
   SYSTEM_ACTOR_NAME,
 } from '../../../contract/peopleSchemas';
 import { type Deed, verdictOf } from '../../../contract/staffPolicy';
+import { STAFF_REFUSALS } from '../../../contract/staffRefusals';
 import type { Call, Services } from '../context';
-import type { HttpError } from '../http';
+import { HttpError } from '../http';
 import { holderOfPin } from '../pins';
 import { WrongGuessGuard } from '../staffAccess';
 import { refuse } from '../staffRefusals';
@@ -115,7 +116,13 @@ export async function pinHolder<T extends { pinHash: string }>(
   const keys = [`address:${call.req.socket.remoteAddress ?? ''}`, `vendor:${vendorID}`];
   for (const key of keys) {
     const waiting = guard.waitRefusal(key);
-    if (waiting) throw refuse(429, 'too-many', waiting.message, {});
+    if (waiting)
+      throw new HttpError(
+        429,
+        waiting.message,
+        { code: 'too-many', message: STAFF_REFUSALS['too-many'] },
+        waiting.headers,
+      );
   }
   const holder = await holderOfPin(pin, candidates);
   if (holder) guard.forget(keys[0]!);

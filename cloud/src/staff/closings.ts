@@ -327,10 +327,14 @@ const tallied = ([method, { count, cents: sum }]: [string, Tally]) => ({
   total: reais(sum),
 });
 
+/** The tabs closed before anyone served them as a member: their 10 % is the house's to share. */
+const NO_WAITER = 'Sem garçom';
+
 /**
  * The day's money over the closings that stand (a reopened tab's voided closing is not
  * counted; its next closing is): what was received by method, courtesy apart, the service
- * charge, and what was sold by product. received + courtesy = products + serviceCharge.
+ * charge, the discounts, the service charge by waiter and what was sold by product:
+ * received + courtesy + discounts = products + serviceCharge.
  */
 export async function daySummary(call: Call) {
   const { store } = call.services;
@@ -343,10 +347,26 @@ export async function daySummary(call: Call) {
   let productsCents = 0;
   let serviceCents = 0;
   let changeCents = 0;
+  const discounts = { count: 0, cents: 0 };
+  const byWaiter = new Map<string, { name: string; count: number; cents: number }>();
   for (const closing of standing) {
     productsCents += closing.productsCents;
     serviceCents += closing.serviceCents;
     changeCents += closing.changeCents;
+    if (closing.discountCents > 0) {
+      discounts.count += 1;
+      discounts.cents += closing.discountCents;
+    }
+    if (closing.serviceCents > 0) {
+      const waiter = byWaiter.get(closing.waiterID) ?? {
+        name: closing.waiterName || NO_WAITER,
+        count: 0,
+        cents: 0,
+      };
+      waiter.count += 1;
+      waiter.cents += closing.serviceCents;
+      byWaiter.set(closing.waiterID, waiter);
+    }
     for (const p of closing.payments) {
       const held = byMethod.get(p.method) ?? { count: 0, cents: 0 };
       byMethod.set(p.method, { count: held.count + 1, cents: held.cents + p.amountCents });
@@ -365,6 +385,13 @@ export async function daySummary(call: Call) {
     change: reais(changeCents),
     received: { total: reais(receivedCents), byMethod: received.map(tallied) },
     courtesy: { count: courtesy.count, total: reais(courtesy.cents) },
+    discounts: { count: discounts.count, total: reais(discounts.cents) },
+    byWaiter: [...byWaiter].map(([memberID, w]) => ({
+      memberID,
+      name: w.name,
+      count: w.count,
+      serviceCharge: reais(w.cents),
+    })),
     byMethod: [...byMethod].map(tallied),
     byProduct: (await store.closings.dayProducts(vendorID, day)).map((row) => ({
       productDescription: row.productDescription,
