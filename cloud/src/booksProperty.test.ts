@@ -1,6 +1,7 @@
 /**
  * The books hold whatever the night brings: seeded random sequences of customer rounds,
- * staff item changes, Pix charges issued and settled, closings and reopenings, against
+ * staff item changes, Pix charges issued and settled, closings (with discounts and
+ * courtesies, by a manager signed in) and reopenings, each tab with its waiter, against
  * the ledger's invariants. fast-check prints the seed and the shrunk sequence of a
  * failure; `BOOKS_SEED=<seed>` runs that one again.
  */
@@ -23,8 +24,36 @@ beforeAll(async () => {
   cloud = await startLocalCloud({ now: () => clock }, mkdtempSync(join(base, 'quindral-books-')));
   const ana = await cloud.customer('Ana');
   menu = (await cloud.api('getProducts', { VendorID: STORE }, ana.userToken)).body.AllProducts;
+  // The team: a manager who closes with discounts and courtesies, and the waiters.
+  for (const [name, role, pin] of TEAM)
+    await cloud.staff('saveStaffMember', { vendorID: STORE, name, role, pin });
+  const members = await cloud.staff('staffMembers', { vendorID: STORE });
+  waiterIDs = members
+    .filter((m: { role: string }) => m.role === 'garçom')
+    .map((m: { memberID: string }) => m.memberID);
+  managerID = members.find((m: { role: string }) => m.role === 'gerente').memberID;
 });
 afterAll(() => cloud.stopAndRemove());
+
+const TEAM = [
+  ['Gabi', 'gerente', '918273'],
+  ['Gil', 'garçom', '564738'],
+  ['Lia', 'garçom', '102938'],
+] as const;
+let managerSession = '';
+let managerID = '';
+let waiterIDs: string[] = [];
+
+/** The manager signs in each night: the nights' clock runs past a session's hours. */
+async function managerSignsIn(): Promise<void> {
+  const reply = await cloud.post('/staff/api/staffSignIn', {
+    vendorID: STORE,
+    memberID: managerID,
+    pin: TEAM[0][2],
+  });
+  if (reply.status !== 200) throw new Error(reply.text);
+  managerSession = reply.body.session;
+}
 
 const RUNS = 80;
 /**
@@ -41,7 +70,7 @@ beforeAll(async () => {
 });
 
 type Op =
-  | { kind: 'save'; who: number; lines: [number, number][]; table: number }
+  | { kind: 'save'; who: number; lines: [number, number][]; table: number; waiter: number }
   | { kind: 'quantity'; tab: number; item: number; quantity: number }
   | { kind: 'itemStatus'; tab: number; item: number; status: string }
   | { kind: 'pix'; tab: number; serviceCharge: boolean }
@@ -55,6 +84,10 @@ type Op =
       parts: number;
       offCents: number;
       cash: number;
+      /** A percentage of the products off, with a reason. */
+      discountPercent: number;
+      /** Wholly on the house, the service charge left to the service's default. */
+      isCourtesy: boolean;
     }
   | { kind: 'reopen'; tab: number }
   | { kind: 'tabStatus'; tab: number; status: string };
@@ -70,6 +103,7 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
         maxLength: 3,
       }),
       table: fc.nat(2),
+      waiter: fc.nat(1),
     }),
   },
   {
@@ -124,6 +158,8 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
       parts: fc.integer({ min: 1, max: 3 }),
       offCents: fc.constantFrom(0, 0, 0, 1, -1),
       cash: fc.nat(2000),
+      discountPercent: fc.constantFrom(0, 0, 5, 10, 25),
+      isCourtesy: fc.constantFrom(false, false, false, true),
     }),
   },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('reopen' as const), tab: fc.nat(7) }) },
@@ -147,8 +183,10 @@ type StaffTab = {
     amount: number;
     products: number;
     serviceCharge: number;
+    discount: number;
     payments: { method: string; amount: number }[];
   };
+  waiterID: string;
 };
 
 const METHODS = ['cash', 'card', 'pix', 'courtesy'];
@@ -163,9 +201,12 @@ class Night {
   readonly coveredCents = new Map<string, number>();
   readonly settled = new Map<string, number>();
   readonly failures: string[] = [];
+  /** Tabs whose closing that stands is a courtesy the service charged by its default. */
+  readonly courtesyDefaults = new Set<string>();
   private saves = 0;
 
   async start() {
+    await managerSignsIn();
     for (let i = 0; i < 4; i++)
       this.customers.push(spareCustomers.pop() ?? (await cloud.customer(`Cliente ${i}`)));
   }
@@ -181,8 +222,9 @@ class Night {
     return tab;
   }
 
-  private async post(action: string, body: unknown) {
-    const reply = await cloud.post(`/staff/api/${action}`, body);
+  private async post(action: string, body: unknown, session = '') {
+    const headers: Record<string, string> = session ? { 'x-staff-session': session } : {};
+    const reply = await cloud.post(`/staff/api/${action}`, body, { headers });
     if (reply.status >= 500)
       this.failures.push(`${action} answered ${reply.status}: ${reply.text}`);
     return reply;
@@ -232,25 +274,47 @@ class Night {
         if (!tab.payment) return;
         const { paymentID } = tab.payment;
         const reply = await this.post('settlePayment', { paymentID, paymentStatus: op.status });
-        if (reply.status === 200)
+        if (reply.status === 200) {
           this.settled.set(paymentID, (this.settled.get(paymentID) ?? 0) + 1);
+          this.courtesyDefaults.delete(orderID);
+        }
         return;
       }
       case 'close': {
         const products = cents(tab.totToPay);
-        const due = products + (op.serviceCharge ? Math.round(products / 10) : 0) + op.offCents;
+        const discount = Math.round((products * op.discountPercent) / 100);
+        const discountBody =
+          discount > 0 ? { discount: { percent: op.discountPercent, reason: 'Conferência' } } : {};
+        if (op.isCourtesy) {
+          // The manager's: on the house, and without a tip unless asked for.
+          const reply = await this.post(
+            'closeTab',
+            { orderID, isConfirmed: true, paymentMethod: 'courtesy', ...discountBody },
+            managerSession,
+          );
+          if (reply.status === 200) this.courtesyDefaults.add(orderID);
+          return;
+        }
+        const charged = products - discount;
+        const due = charged + (op.serviceCharge ? Math.round(charged / 10) : 0) + op.offCents;
         const payments = splitDue(due, op.parts).map((amount, i) => {
           const method = METHODS[(op.cash + i) % METHODS.length];
           return method === 'cash'
             ? { method, amount: amount / 100, received: (amount + op.cash) / 100 }
             : { method, amount: amount / 100 };
         });
-        await this.post('closeTab', {
-          orderID,
-          serviceCharge: op.serviceCharge,
-          isConfirmed: true,
-          payments: products > 0 ? payments : [],
-        });
+        const reply = await this.post(
+          'closeTab',
+          {
+            orderID,
+            serviceCharge: op.serviceCharge,
+            isConfirmed: true,
+            payments: charged > 0 ? payments : [],
+            ...discountBody,
+          },
+          discount > 0 || payments.some((p) => p.method === 'courtesy') ? managerSession : '',
+        );
+        if (reply.status === 200) this.courtesyDefaults.delete(orderID);
         return;
       }
       case 'reopen':
@@ -283,6 +347,8 @@ class Night {
     if (reply.status === 200 && !isOpen) {
       this.openTabOf.set(op.who, orderID);
       this.tabs.push(orderID);
+      // "Garçom da mesa": every tab of the night has its waiter, who earns its 10 %.
+      await this.post('setTabWaiter', { orderID, memberID: waiterIDs[op.waiter] });
     }
   }
 
@@ -295,8 +361,21 @@ class Night {
         if (!tab.closing) broken.push(`${orderID} is ${tab.statusID} without a closing`);
         else {
           const paid = tab.closing.payments.reduce((sum, p) => sum + cents(p.amount), 0);
-          const due = cents(tab.closing.products) + cents(tab.closing.serviceCharge);
+          const due =
+            cents(tab.closing.products) -
+            cents(tab.closing.discount) +
+            cents(tab.closing.serviceCharge);
           if (paid !== due) broken.push(`${orderID} closed with ${paid} paid of ${due}`);
+          if (cents(tab.closing.amount) !== due)
+            broken.push(`${orderID} closed for an amount of ${tab.closing.amount}, due ${due}`);
+          const isCourtesy =
+            tab.closing.payments.length > 0 &&
+            tab.closing.payments.every((p) => p.method === 'courtesy');
+          if (isCourtesy && this.courtesyDefaults.has(orderID) && tab.closing.serviceCharge > 0)
+            broken.push(
+              `${orderID}: a courtesy booked a service charge of ${tab.closing.serviceCharge}`,
+            );
+          if (!waiterIDs.includes(tab.waiterID)) broken.push(`${orderID} has no waiter`);
           if (cents(tab.closing.products) !== cents(tab.totToPay))
             broken.push(`${orderID} closed for ${tab.closing.products}, holds ${tab.totToPay}`);
         }
@@ -327,10 +406,19 @@ async function dayBroken(day: string): Promise<string[]> {
   );
   const broken = [];
   if (
-    cents(summary.received.total) + cents(summary.courtesy.total) !==
+    cents(summary.received.total) +
+      cents(summary.courtesy.total) +
+      cents(summary.discounts.total) !==
     cents(summary.products) + cents(summary.serviceCharge)
   )
-    broken.push(`${day}: received + courtesy ≠ products + service charge`);
+    broken.push(`${day}: received + courtesy + discounts ≠ products + service charge`);
+  const byWaiter = summary.byWaiter.reduce(
+    (sum: number, w: { memberID: string; serviceCharge: number }) =>
+      sum + (waiterIDs.includes(w.memberID) ? cents(w.serviceCharge) : 0),
+    0,
+  );
+  if (byWaiter !== cents(summary.serviceCharge))
+    broken.push(`${day}: the waiters' service charge sums ${byWaiter} of ${summary.serviceCharge}`);
   if (byProduct !== cents(summary.products))
     broken.push(`${day}: byProduct sums ${byProduct}, products ${summary.products}`);
   return broken;
