@@ -17,6 +17,8 @@ import {
   splitDraft,
   typedOf,
 } from './closingDraft';
+import { discountState, NO_DISCOUNT_DRAFT } from './discountDraft';
+import { DiscountFields } from './DiscountFields';
 import { money } from './formats';
 import { PAYMENT_METHODS, type PaymentMethod, type Tab } from './staffTypes';
 import type { Act } from './useLiveBoard';
@@ -86,26 +88,48 @@ function ClosingForm({
 }) {
   const productsCents = Math.round(tab.totToPay * 100);
   const [isServiceCharged, setServiceCharged] = useState(servicePercent > 0);
-  const serviceCents = isServiceCharged ? serviceChargeCents(productsCents, servicePercent) : 0;
-  const dueCents = productsCents + serviceCents;
+  const [discountDraft, setDiscountDraft] = useState(NO_DISCOUNT_DRAFT);
+  const discount = discountState(productsCents, discountDraft);
+  // The charge is over what is left once the discount comes off, as the service books it.
+  const dueOf = (isCharged: boolean, discountCents: number) =>
+    productsCents -
+    discountCents +
+    (isCharged ? serviceChargeCents(productsCents - discountCents, servicePercent) : 0);
+  const dueCents = dueOf(isServiceCharged, discount.discountCents);
+  const serviceCents = dueCents - productsCents + discount.discountCents;
   const [payments, setPayments] = useState<DraftPayment[]>(() => onePayment(dueCents));
   const [people, setPeople] = useState('2');
   const [isConfirmed, setConfirmed] = useState(false);
   const undelivered = tab.items.filter((item) => isUndelivered(item.statusID)).length;
   const state = draftState(dueCents, payments);
   const hasTotal = productsCents > 0;
-  const isReady = (!hasTotal || state.isReady) && (undelivered === 0 || isConfirmed);
+  const isReady =
+    (!hasTotal || dueCents === 0 || state.isReady) &&
+    (undelivered === 0 || isConfirmed) &&
+    discount.isComplete;
   const place = tab.locationDescr;
 
-  const change = (i: number, patch: Partial<DraftPayment>) =>
-    setPayments((held) => held.map((p, at) => (at === i ? { ...p, ...patch } : p)));
-  const chargeService = (isCharged: boolean) => {
-    setServiceCharged(isCharged);
-    // The amounts follow the new total while the bill is not split yet.
-    const due = productsCents + (isCharged ? serviceChargeCents(productsCents, servicePercent) : 0);
+  // The amounts follow the new total while the bill is not split yet.
+  const follow = (due: number) =>
     setPayments((held) =>
       held.length === 1 ? [{ ...held[0], ...onePayment(due)[0], method: held[0].method }] : held,
     );
+  const chargeService = (isCharged: boolean) => {
+    setServiceCharged(isCharged);
+    follow(dueOf(isCharged, discount.discountCents));
+  };
+  const change = (i: number, patch: Partial<DraftPayment>) => {
+    setPayments((held) => held.map((p, at) => (at === i ? { ...p, ...patch } : p)));
+    // What the house gives away earns no tip: a courtesy of the whole bill drops the charge.
+    if (patch.method === 'courtesy' && payments.length === 1 && isServiceCharged) {
+      setServiceCharged(false);
+      setPayments([{ ...onePayment(dueOf(false, discount.discountCents))[0], method: 'courtesy' }]);
+    }
+  };
+  const changeDiscount = (patch: Partial<typeof discountDraft>) => {
+    const next = { ...discountDraft, ...patch };
+    setDiscountDraft(next);
+    follow(dueOf(isServiceCharged, discountState(productsCents, next).discountCents));
   };
   const peopleCount = Math.min(20, Math.max(2, Math.floor(Number(people)) || 2));
   const submit = (event: FormEvent) => {
@@ -113,9 +137,10 @@ function ClosingForm({
     if (!isReady) return;
     void run(
       'closeTab',
-      closeTabBody(tab.orderID, hasTotal ? payments : [], {
+      closeTabBody(tab.orderID, dueCents > 0 ? payments : [], {
         isServiceCharged,
         isConfirmed: undelivered > 0 && isConfirmed,
+        discount: discount.asked,
       }),
     );
   };
@@ -127,6 +152,12 @@ function ClosingForm({
           <dl className="closing-sums">
             <dt>Subtotal</dt>
             <dd>{reais(productsCents)}</dd>
+            {discount.discountCents > 0 ? (
+              <>
+                <dt>Desconto</dt>
+                <dd>-{reais(discount.discountCents)}</dd>
+              </>
+            ) : null}
             {servicePercent > 0 ? (
               <>
                 <dt>
@@ -147,6 +178,7 @@ function ClosingForm({
               <strong>{reais(dueCents)}</strong>
             </dd>
           </dl>
+          <DiscountFields draft={discountDraft} onChange={changeDiscount} />
           {payments.map((payment, i) => (
             <PaymentLine
               key={i}
