@@ -1,7 +1,8 @@
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
+import { io, type Socket } from 'socket.io-client';
 
 import { DATABASE_FILE } from './store/sqliteStore';
 import { type Customer, type LocalCloud, orderRecord, startLocalCloud, STORE } from './testing';
@@ -504,5 +505,98 @@ describe('wrong PINs', () => {
     expect([reply.status, reply.headers.get('retry-after')]).toEqual([429, '1']);
     clock.ms += 1000;
     expect((await tryPin('246810')).status).toBe(200);
+  });
+});
+
+describe("a tablet's door: an enrolled device and a member's session, never the staff key", () => {
+  const STAFF_KEY = randomBytes(24).toString('base64url');
+  let keyed: LocalCloud;
+  let deviceToken = '';
+  beforeAll(async () => {
+    keyed = await startLocalCloud({ staffKey: STAFF_KEY });
+    await keyed.staff('saveStaffMember', {
+      vendorID: STORE,
+      name: 'Gabi',
+      role: 'gerente',
+      pin: '975310',
+    });
+    const enrolled = await keyed.post('/staff/api/enrolDevice', {
+      vendorID: STORE,
+      managerPin: '975310',
+      name: 'Tablet do balcão',
+    });
+    expect(enrolled.status).toBe(200);
+    deviceToken = enrolled.body.deviceToken;
+  });
+  afterAll(() => keyed.stopAndRemove());
+
+  const fromTablet = (action: string, body: unknown, session?: string) =>
+    keyed.post(`/staff/api/${action}`, body, {
+      headers: {
+        'x-staff-device': deviceToken,
+        ...(session ? { 'x-staff-session': session } : {}),
+      },
+    });
+
+  test.each([
+    ['the names on "Quem está usando?"', 'staffMembers', { vendorID: STORE }, 200, undefined],
+    ['a read of the board', 'orders', { vendorID: STORE }, 401, 'session-needed'],
+    [
+      'a closing',
+      'closeTab',
+      { orderID: randomUUID(), paymentMethod: 'cash' },
+      401,
+      'session-needed',
+    ],
+  ])('the device alone, asking for %s (%s)', async (_, action, body, status, code) => {
+    const reply = await fromTablet(action, body);
+    expect([reply.status, reply.body.code]).toEqual([status, code]);
+  });
+
+  test('a signed-in member acts from the tablet, named with it on the record; a made-up device opens nothing', async () => {
+    const signedIn = await fromTablet('staffSignIn', { vendorID: STORE, pin: '975310' });
+    expect(signedIn.status).toBe(200);
+    const { session } = signedIn.body;
+    const reply = await fromTablet(
+      'setThresholds',
+      { vendorID: STORE, amberMinutes: 9, redMinutes: 19 },
+      session,
+    );
+    expect(reply.status).toBe(200);
+    const [entry] = await keyed.staff('auditLog', { vendorID: STORE, action: 'settings' });
+    expect(entry).toMatchObject({ memberName: 'Gabi', deviceName: 'Tablet do balcão' });
+    const forged = await keyed.post(
+      '/staff/api/orders',
+      { vendorID: STORE },
+      { headers: { 'x-staff-device': 'made-up', 'x-staff-session': session } },
+    );
+    expect(forged.status).toBe(401);
+    expect(forged.body.code).toBe('staff-key');
+  });
+
+  test.each([
+    ['the device and a session', 'connected', true],
+    ['the device alone', 'the staff key is missing or wrong', false],
+  ])('the staff channel, given %s: %s', async (_, outcome, withSession) => {
+    const session = withSession
+      ? (await fromTablet('staffSignIn', { vendorID: STORE, pin: '975310' })).body.session
+      : '';
+    const result = await new Promise<string>((resolve) => {
+      const socket: Socket = io(`${keyed.url}/staff`, {
+        auth: { device: deviceToken, session },
+        transports: ['websocket'],
+        reconnection: false,
+        forceNew: true,
+      });
+      socket.on('connect', () => {
+        socket.close();
+        resolve('connected');
+      });
+      socket.on('connect_error', (error) => {
+        socket.close();
+        resolve(error.message);
+      });
+    });
+    expect(result).toBe(outcome);
   });
 });

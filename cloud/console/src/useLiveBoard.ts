@@ -14,6 +14,7 @@ import { type StaffAction, type StaffBody, tabsChanged } from '../../../contract
 import type { Alerts } from './alerts';
 import { arrivals, firstName } from './formats';
 import { callStaff, type StaffFailure, staffKey } from './staffApi';
+import { deviceToken, memberSession } from './staffSession';
 import type { OrdersPage, Tab, TabItem, WaiterCall } from './staffTypes';
 import { callReminder, roundKey } from './ticketsModel';
 
@@ -248,7 +249,13 @@ export function useLiveBoard(
     const readTabsOnce = coalesced(readAllTabs);
     const readCallsOnce = coalesced(readCalls);
     readers.current = { calls: readCallsOnce };
-    const socket: Socket = io('/staff', { auth: { staffKey: staffKey.read() } });
+    // A tablet's channel opens with its device token and the member's session, not the key.
+    const key = staffKey.read();
+    const socket: Socket = io('/staff', {
+      auth: key
+        ? { staffKey: key }
+        : { device: deviceToken.read(), session: memberSession.read()?.session ?? '' },
+    });
     const onConnect = () => {
       setLive(true);
       socket.emit('watch', vendorID);

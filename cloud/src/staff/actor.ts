@@ -263,3 +263,20 @@ export const tabFacts = (order: OrderRow) => ({
   tabNumber: order.tabNumber,
   locationDescr: order.locationDescr,
 });
+
+/**
+ * The establishment of a tablet's staff channel: an enrolled device with a member's
+ * session that stands, or undefined.
+ */
+export async function deviceSessionOf(
+  services: Services,
+  device: unknown,
+  token: unknown,
+): Promise<string | undefined> {
+  if (typeof device !== 'string' || typeof token !== 'string' || !device || !token)
+    return undefined;
+  const { people } = services.store;
+  if (!(await people.deviceByToken(digestOf(device)))) return undefined;
+  const session = await people.session(digestOf(token));
+  return session && session.expiresAt > services.now().toISOString() ? session.vendorID : undefined;
+}
