@@ -124,8 +124,18 @@ export const peopleSchemas = {
   },
   staffSignOut: { body: v.object({}), answer: v.object({ isSignedOut: v.boolean() }) },
   enrolDevice: {
-    body: v.object({ vendorID: id(), managerPin: pin(), name: text({ maxLength: 40 }) }),
-    answer: v.object({ deviceID: v.string(), deviceToken: v.string(), name: v.string() }),
+    /** Without `vendorID` (a new tablet knows no establishment yet), the manager's PIN says which. */
+    body: v.object({
+      vendorID: v.optional(id()),
+      managerPin: pin(),
+      name: text({ maxLength: 40 }),
+    }),
+    answer: v.object({
+      deviceID: v.string(),
+      deviceToken: v.string(),
+      name: v.string(),
+      vendorID: v.string(),
+    }),
   },
   setLockMinutes: {
     body: v.object({ vendorID: id(), lockMinutes: int(1, 60) }),

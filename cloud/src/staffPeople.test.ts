@@ -553,6 +553,15 @@ describe("a tablet's door: an enrolled device and a member's session, never the 
     expect([reply.status, reply.body.code]).toEqual([status, code]);
   });
 
+  test.each([
+    ["the manager's PIN alone finds the establishment", '975310', [200, undefined]],
+    ["a PIN that is no manager's enrols nothing", '975311', [403, 'manager-pin-wrong']],
+  ])('a new tablet knowing no establishment: %s', async (_, managerPin, outcome) => {
+    const reply = await keyed.post('/staff/api/enrolDevice', { managerPin, name: 'Celular' });
+    expect([reply.status, reply.body.code]).toEqual(outcome);
+    if (reply.status === 200) expect(reply.body.vendorID).toBe(STORE);
+  });
+
   test('a signed-in member acts from the tablet, named with it on the record; a made-up device opens nothing', async () => {
     const signedIn = await fromTablet('staffSignIn', { vendorID: STORE, pin: '975310' });
     expect(signedIn.status).toBe(200);

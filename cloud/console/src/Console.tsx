@@ -13,6 +13,7 @@ import { Calls } from './Calls';
 import { Closed } from './Closed';
 import { type DeviceChoices, useDeviceChoices } from './deviceChoices';
 import { Emails } from './Emails';
+import { EnrolDevice } from './EnrolDevice';
 import { FloorMap } from './FloorMap';
 import { Login } from './Login';
 import { useManagerPin } from './ManagerPin';
@@ -72,7 +73,13 @@ export function Console() {
   }, []);
 
   if (access.kind === 'checking') return <p className="page-note">Carregando…</p>;
-  if (access.kind === 'needsKey') return <Login error={access.error} onSubmit={enter} />;
+  if (access.kind === 'needsKey')
+    return (
+      <>
+        <Login error={access.error} onSubmit={enter} />
+        <EnrolDevice onEnrolled={() => void enter('')} />
+      </>
+    );
   if (access.kind === 'refused')
     return (
       <main className="page-note">
@@ -85,6 +92,9 @@ export function Console() {
         <button type="button" className="button" onClick={() => void enter(staffKey.read())}>
           Tentar novamente
         </button>
+        {access.failure.kind === 'refused' && access.failure.status === 403 ? (
+          <EnrolDevice onEnrolled={() => void enter('')} />
+        ) : null}
       </main>
     );
   return <OpenConsole vendors={access.vendors} />;

@@ -149,13 +149,20 @@ export async function staffSignOut(call: Call) {
 export async function enrolDevice(call: Call) {
   const { body, services } = call;
   const { store } = services;
-  const vendorID = id(body, 'vendorID');
-  await requireVendor(store, vendorID);
-  const managers = (await store.people.membersOf(vendorID)).filter(
-    (m) => m.isActive === 1 && m.role === 'gerente',
-  );
-  const manager = await pinHolder(call, vendorID, String(body.managerPin), managers);
+  const asked = typeof body.vendorID === 'string' ? id(body, 'vendorID') : undefined;
+  if (asked) await requireVendor(store, asked);
+  const vendorIDs = asked ? [asked] : (await store.menus.vendors()).map((v) => v.vendorID);
+  const managers = [];
+  for (const vendorID of vendorIDs)
+    managers.push(
+      ...(await store.people.membersOf(vendorID)).filter(
+        (m) => m.isActive === 1 && m.role === 'gerente',
+      ),
+    );
+  // Every wrong try counts against the establishment asked for, or against them all.
+  const manager = await pinHolder(call, asked ?? 'any', String(body.managerPin), managers);
   if (!manager) throw refuse(403, 'manager-pin-wrong', "managerPin is not a manager's PIN");
+  const { vendorID } = manager;
   const name = text(body, 'name', { maxLength: 40 }).trim();
   const deviceToken = newToken();
   const deviceID = randomUUID();
@@ -183,7 +190,7 @@ export async function enrolDevice(call: Call) {
       { vendorID, details: name },
     );
   });
-  return { deviceID, deviceToken, name };
+  return { deviceID, deviceToken, name, vendorID };
 }
 
 export async function setLockMinutes(call: Call) {
