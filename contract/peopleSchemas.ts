@@ -101,6 +101,9 @@ export const discountBody = v.object({
   reason: v.optional(text({ isEmptyAllowed: true, maxLength: 200 })),
 });
 
+/** "Garçom da mesa": answered with the tab itself, declared with the tabs. */
+export const setTabWaiterBody = v.object({ orderID: id(), memberID: id() });
+
 /** Added to the body of any staff call a manager authorises on the spot. */
 export const managerPinEntry = { managerPin: v.optional(pin()) };
 
@@ -140,10 +143,6 @@ export const peopleSchemas = {
   setLockMinutes: {
     body: v.object({ vendorID: id(), lockMinutes: int(1, 60) }),
     answer: v.object({ lockMinutes: v.number() }),
-  },
-  setTabWaiter: {
-    body: v.object({ orderID: id(), memberID: id() }),
-    answer: v.object({ orderID: v.string(), waiterID: v.string(), waiterName: v.string() }),
   },
   auditLog: {
     body: v.object({

@@ -14,7 +14,7 @@ import {
   STATION_IDS,
   staffMenuBody,
 } from './kitchenSchemas';
-import { discountBody, peopleSchemas } from './peopleSchemas';
+import { discountBody, peopleSchemas, setTabWaiterBody } from './peopleSchemas';
 import { id, num, text } from './schemas';
 
 export const ORDER_STATUS_IDS = [
@@ -333,6 +333,7 @@ export const staffSchemas = {
   closedTabs: { body: v.object({ vendorID: id(), day: day() }), answer: v.array(staffTab) },
   daySummary: { body: v.object({ vendorID: id(), day: day() }), answer: daySummary },
   ...peopleSchemas,
+  setTabWaiter: { body: setTabWaiterBody, answer: staffTab },
 } as const;
 
 export type StaffAction = keyof typeof staffSchemas;

@@ -5,23 +5,19 @@
  */
 import * as v from 'valibot';
 
-import {
-  peopleSchemas,
-  STAFF_DEVICE_HEADER,
-  STAFF_SESSION_HEADER,
-} from '../../../contract/peopleSchemas';
+import { STAFF_DEVICE_HEADER, STAFF_SESSION_HEADER } from '../../../contract/peopleSchemas';
 import { STAFF_REFUSALS } from '../../../contract/staffRefusals';
-import { staffSchemas } from '../../../contract/staffSchemas';
+import {
+  type StaffAction,
+  type StaffAnswer,
+  type StaffBody,
+  staffSchemas,
+} from '../../../contract/staffSchemas';
 
 import { refusalOf } from './refusals';
 import { deviceToken, memberSession } from './staffSession';
 
-const consoleSchemas = { ...staffSchemas, ...peopleSchemas };
-export type StaffAction = keyof typeof consoleSchemas;
-export type StaffBody<A extends StaffAction> = v.InferInput<(typeof consoleSchemas)[A]['body']>;
-export type StaffAnswer<A extends StaffAction> = v.InferOutput<
-  (typeof consoleSchemas)[A]['answer']
->;
+export type { StaffAction, StaffBody };
 
 export type StaffFailure =
   | { kind: 'refused'; status: number; code: string; message: string }
@@ -62,7 +58,7 @@ export async function callStaff<A extends StaffAction>(
     });
     const answer: unknown = await response.json().catch(() => undefined);
     if (response.ok) {
-      const checked = v.safeParse(consoleSchemas[action].answer, answer);
+      const checked = v.safeParse(staffSchemas[action].answer, answer);
       return checked.success
         ? { isOk: true, value: checked.output }
         : { isOk: false, failure: { kind: 'bad-answer', message: STAFF_REFUSALS['bad-answer'] } };

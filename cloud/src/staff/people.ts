@@ -27,6 +27,7 @@ import {
   recordAudit,
   SESSION_HOURS,
 } from './actor';
+import { orderSummary } from './orderSummary';
 
 const memberAnswer = (m: MemberRow) => ({
   memberID: m.memberID,
@@ -227,7 +228,7 @@ export async function setTabWaiter(call: Call) {
       details: member.name,
     });
   });
-  return { orderID: order.orderID, waiterID: member.memberID, waiterName: member.name };
+  return orderSummary(store, await requireOrder(store, order.orderID), call.publicBase);
 }
 
 const MAX_ENTRIES = 500;
