@@ -32,7 +32,7 @@ beforeAll(async () => {
     .filter((m: { role: string }) => m.role === 'garçom')
     .map((m: { memberID: string }) => m.memberID);
   managerID = members.find((m: { role: string }) => m.role === 'gerente').memberID;
-});
+}, 60_000);
 afterAll(() => cloud.stopAndRemove());
 
 const TEAM = [
@@ -67,7 +67,8 @@ beforeAll(async () => {
       Array.from({ length: RUNS * 4 }, (_, i) => cloud.customer(`Cliente ${i % 4}`)),
     )),
   );
-});
+  // Hundreds of password hashes: on a machine busy with other suites they take a while.
+}, 120_000);
 
 type Op =
   | { kind: 'save'; who: number; lines: [number, number][]; table: number; waiter: number }

@@ -55,7 +55,8 @@ beforeAll(async () => {
     expect(saved.status).toBe(200);
     sessions[role] = (await signIn(TEAM[role].pin)).body.session;
   }
-});
+  // Each sign-in by PIN alone checks it against every member's hash.
+}, 60_000);
 afterAll(() => cloud.stopAndRemove());
 
 const signIn = (pin: string) => cloud.post('/staff/api/staffSignIn', { vendorID: STORE, pin });
