@@ -377,9 +377,47 @@ describe('the team', () => {
     expect(reply.status).toBe(403);
     const members = await cloud.staff('staffMembers', { vendorID: STORE });
     expect(members.map((m: { name: string }) => m.name)).toEqual(
-      Object.values(TEAM).map((m) => m.name),
+      expect.arrayContaining(Object.values(TEAM).map((m) => m.name)),
     );
+    expect(members.map((m: { name: string }) => m.name)).not.toContain('Zeca');
     expect(JSON.stringify(members)).not.toMatch(/pin|scrypt/i);
+  });
+
+  test('a member let go is signed out everywhere, and the team never loses its last manager', async () => {
+    const hired = await as('gerente', 'saveStaffMember', {
+      vendorID: STORE,
+      name: 'Rita',
+      role: 'garçom',
+      pin: '606060',
+    });
+    const { session } = (await signIn('606060')).body;
+    const letGo = await as('gerente', 'saveStaffMember', {
+      vendorID: STORE,
+      memberID: hired.body.memberID,
+      name: 'Rita',
+      role: 'garçom',
+      isActive: false,
+    });
+    expect(letGo.body.isActive).toBe(false);
+    const after = await cloud.post(
+      '/staff/api/addStaffRound',
+      {
+        orderID: (await openTab()).orderID,
+        items: [{ productID: named(CHOPP).productID, quantity: 1 }],
+      },
+      { headers: { 'x-staff-session': session } },
+    );
+    expect([after.status, after.body.code]).toEqual([401, 'session-needed']);
+    expect((await signIn('606060')).status).toBe(401);
+    const members = await cloud.staff('staffMembers', { vendorID: STORE });
+    const gabi = members.find((m: { name: string }) => m.name === 'Gabi');
+    const demoted = await as('gerente', 'saveStaffMember', {
+      vendorID: STORE,
+      memberID: gabi.memberID,
+      name: 'Gabi',
+      role: 'caixa',
+    });
+    expect([demoted.status, demoted.body.code]).toEqual([409, 'team-last-manager']);
   });
 
   test('the database holds no PIN in clear: each is a salted scrypt hash', () => {

@@ -9,7 +9,7 @@ import { ROLE_TITLES, type StaffMember, type StaffSession } from '../../../contr
 
 import { readChoices } from './deviceChoices';
 import { callStaff } from './staffApi';
-import { memberSession } from './staffSession';
+import { memberSession, SESSION_ENDED_EVENT } from './staffSession';
 import { useQuietLock } from './useQuietLock';
 import { WhoIsUsing } from './WhoIsUsing';
 
@@ -53,9 +53,15 @@ export function TeamGate({
   }, [vendorID, version]);
 
   const signOut = useCallback(() => {
+    // The call takes the session's header as it starts, before the session is forgotten here.
+    void callStaff('staffSignOut', {});
     memberSession.forget();
     setSession(undefined);
-    void callStaff('staffSignOut', {});
+  }, []);
+  useEffect(() => {
+    const ended = () => setSession(undefined);
+    window.addEventListener(SESSION_ENDED_EVENT, ended);
+    return () => window.removeEventListener(SESSION_ENDED_EVENT, ended);
   }, []);
   const isStationDevice = readChoices().station !== 'all';
   useQuietLock(session && !isStationDevice ? session.lockMinutes : undefined, signOut);

@@ -63,10 +63,10 @@ export async function callStaff<A extends StaffAction>(
         ? { isOk: true, value: checked.output }
         : { isOk: false, failure: { kind: 'bad-answer', message: STAFF_REFUSALS['bad-answer'] } };
     }
-    return {
-      isOk: false,
-      failure: { kind: 'refused', status: response.status, ...refusalOf(response.status, answer) },
-    };
+    const refusal = refusalOf(response.status, answer);
+    // A session the service no longer knows (over, or its member let go) ends on this device too.
+    if (refusal.code === 'session-needed') memberSession.end();
+    return { isOk: false, failure: { kind: 'refused', status: response.status, ...refusal } };
   } catch {
     return {
       isOk: false,

@@ -19,10 +19,17 @@ function parsed(text: string | null): StaffSession | undefined {
   }
 }
 
+/** Told when the service refuses this device's session, so the screen asks who is using it. */
+export const SESSION_ENDED_EVENT = 'quindral:session-ended';
+
 export const memberSession = {
   read: (): StaffSession | undefined => parsed(sessionStorage.getItem(SESSION_SLOT)),
   keep: (held: StaffSession): void => sessionStorage.setItem(SESSION_SLOT, JSON.stringify(held)),
   forget: (): void => sessionStorage.removeItem(SESSION_SLOT),
+  end: (): void => {
+    sessionStorage.removeItem(SESSION_SLOT);
+    window.dispatchEvent(new Event(SESSION_ENDED_EVENT));
+  },
 };
 
 export const deviceToken = {
