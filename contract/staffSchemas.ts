@@ -54,6 +54,8 @@ const vendor = v.object({
   vendorName: v.string(),
   vendorCPFCNPJ: v.string(),
   locations: v.array(place),
+  /** Whether it keeps a team, whose members sign in on the console. */
+  hasTeam: v.optional(v.boolean()),
 });
 
 const tabItem = v.object({

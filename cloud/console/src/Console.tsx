@@ -113,7 +113,12 @@ function OpenConsole({ vendors }: { vendors: Vendor[] }) {
   if (!vendor) return <p className="page-note">Nenhum estabelecimento cadastrado.</p>;
   // Each establishment gets a board of its own: nothing of the last one lingers.
   return (
-    <TeamGate key={vendorID} vendorID={vendor.vendorID} vendorName={vendor.vendorName}>
+    <TeamGate
+      key={vendorID}
+      vendorID={vendor.vendorID}
+      vendorName={vendor.vendorName}
+      hasTeam={vendor.hasTeam}
+    >
       {(team) => (
         <VendorConsole vendor={vendor} vendors={vendors} onChoose={chooseVendor} team={team} />
       )}

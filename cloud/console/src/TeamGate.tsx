@@ -25,17 +25,23 @@ export type TeamContext = {
 export function TeamGate({
   vendorID,
   vendorName,
+  hasTeam,
   children,
 }: {
   vendorID: string;
   vendorName: string;
+  /** As the establishments' list said: without a team there is nobody to ask for. */
+  hasTeam: boolean | undefined;
   children(team: TeamContext): ReactNode;
 }) {
-  const [team, setTeam] = useState<Team>({ kind: 'loading' });
+  const [team, setTeam] = useState<Team>(
+    hasTeam === false ? { kind: 'none' } : { kind: 'loading' },
+  );
   const [session, setSession] = useState<StaffSession | undefined>(() => memberSession.read());
   const [version, setVersion] = useState(0);
 
   useEffect(() => {
+    if (version === 0 && hasTeam === false) return;
     let isGone = false;
     void callStaff('staffMembers', { vendorID }).then((result) => {
       if (isGone) return;
@@ -50,7 +56,7 @@ export function TeamGate({
     return () => {
       isGone = true;
     };
-  }, [vendorID, version]);
+  }, [vendorID, version, hasTeam]);
 
   const signOut = useCallback(() => {
     // The call takes the session's header as it starts, before the session is forgotten here.

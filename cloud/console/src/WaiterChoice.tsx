@@ -14,19 +14,24 @@ const FLOOR_ROLES: readonly string[] = ['garçom', 'caixa', 'gerente'];
 
 /** One read of the team per establishment for the cards of a board, read again after a minute. */
 const TEAM_FRESH_MS = 60_000;
+/** One empty floor for every card, so a board without a team draws no card twice. */
+const NO_FLOOR: StaffMember[] = [];
 const teams = new Map<string, { at: number; floor: Promise<StaffMember[]> }>();
 function floorOf(vendorID: string): Promise<StaffMember[]> {
   const held = teams.get(vendorID);
   if (held && Date.now() - held.at < TEAM_FRESH_MS) return held.floor;
-  const floor = callStaff('staffMembers', { vendorID }).then((result) =>
-    result.isOk ? result.value.filter((m) => m.isActive && FLOOR_ROLES.includes(m.role)) : [],
-  );
+  const floor = callStaff('staffMembers', { vendorID }).then((result) => {
+    const found = result.isOk
+      ? result.value.filter((m) => m.isActive && FLOOR_ROLES.includes(m.role))
+      : [];
+    return found.length > 0 ? found : NO_FLOOR;
+  });
   teams.set(vendorID, { at: Date.now(), floor });
   return floor;
 }
 
 export function WaiterChoice({ tab, vendorID, act }: { tab: Tab; vendorID: string; act: Act }) {
-  const [floor, setFloor] = useState<StaffMember[]>([]);
+  const [floor, setFloor] = useState<StaffMember[]>(NO_FLOOR);
   const [error, setError] = useState('');
   useEffect(() => {
     let isGone = false;

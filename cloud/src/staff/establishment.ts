@@ -16,7 +16,12 @@ export async function vendors(call: Call) {
   const { store } = call.services;
   const found = [];
   for (const vendor of await store.menus.vendors())
-    found.push({ ...vendor, locations: await store.menus.locationsOf(vendor.vendorID) });
+    found.push({
+      ...vendor,
+      locations: await store.menus.locationsOf(vendor.vendorID),
+      // The console opens at once on an establishment without a team, and asks who is using it on one with.
+      hasTeam: (await store.people.membersOf(vendor.vendorID)).some((m) => m.isActive === 1),
+    });
   return found;
 }
 
