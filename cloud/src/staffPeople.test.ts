@@ -601,7 +601,7 @@ describe("a tablet's door: an enrolled device and a member's session, never the 
     if (reply.status === 200) expect(reply.body.vendorID).toBe(STORE);
   });
 
-  test('a signed-in member acts from the tablet, named with it on the record; a made-up device opens nothing', async () => {
+  test('a signed-in member acts from the tablet, named with it on the record; another tablet or a made-up one opens nothing', async () => {
     const signedIn = await fromTablet('staffSignIn', { vendorID: STORE, pin: '975310' });
     expect(signedIn.status).toBe(200);
     const { session } = signedIn.body;
@@ -613,6 +613,16 @@ describe("a tablet's door: an enrolled device and a member's session, never the 
     expect(reply.status).toBe(200);
     const [entry] = await keyed.staff('auditLog', { vendorID: STORE, action: 'settings' });
     expect(entry).toMatchObject({ memberName: 'Gabi', deviceName: 'Tablet do balcão' });
+    const other = await keyed.post('/staff/api/enrolDevice', {
+      managerPin: '975310',
+      name: 'Outro tablet',
+    });
+    const elsewhere = await keyed.post(
+      '/staff/api/orders',
+      { vendorID: STORE },
+      { headers: { 'x-staff-device': other.body.deviceToken, 'x-staff-session': session } },
+    );
+    expect([elsewhere.status, elsewhere.body.code]).toEqual([401, 'session-needed']);
     const forged = await keyed.post(
       '/staff/api/orders',
       { vendorID: STORE },

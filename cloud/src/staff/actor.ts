@@ -1,8 +1,9 @@
 /**
  * Who acts on a staff call: the member whose session came with it, or "Sistema" for a
  * machine or an integration at the staff door (the staff key, or this machine) without
- * one. Every staff write records its actor in the same transaction as the change, with
- * one call: `recordAudit(tx, actor, action, entry)`.
+ * one. A staff action asks `authorise(call, vendorID, deeds)` for its actor, and records
+ * it in the same transaction as the change with one call:
+ * `recordAudit(tx, services, actor, action, facts)`.
  */
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
@@ -215,12 +216,15 @@ export async function deviceDoorRefusal(
   const device = req.headers[STAFF_DEVICE_HEADER];
   if (typeof device !== 'string' || !device) return keyRefusal;
   const { people } = services.store;
-  if (!(await people.deviceByToken(digestOf(device)))) return keyRefusal;
+  const held = await people.deviceByToken(digestOf(device));
+  if (!held) return keyRefusal;
   if (BEFORE_SIGN_IN.has(action)) return undefined;
   const token = req.headers[STAFF_SESSION_HEADER];
   const session =
     typeof token === 'string' && token ? await people.session(digestOf(token)) : undefined;
-  if (!session || session.expiresAt <= services.now().toISOString())
+  // A session signed in on a tablet opens that tablet only.
+  const isOtherDevice = !!session?.deviceID && session.deviceID !== held.deviceID;
+  if (!session || isOtherDevice || session.expiresAt <= services.now().toISOString())
     return refuse(401, 'session-needed', 'a member of staff must sign in on this device');
   return undefined;
 }
@@ -276,7 +280,11 @@ export async function deviceSessionOf(
   if (typeof device !== 'string' || typeof token !== 'string' || !device || !token)
     return undefined;
   const { people } = services.store;
-  if (!(await people.deviceByToken(digestOf(device)))) return undefined;
+  const held = await people.deviceByToken(digestOf(device));
+  if (!held) return undefined;
   const session = await people.session(digestOf(token));
-  return session && session.expiresAt > services.now().toISOString() ? session.vendorID : undefined;
+  const isOtherDevice = !!session?.deviceID && session.deviceID !== held.deviceID;
+  return session && !isOtherDevice && session.expiresAt > services.now().toISOString()
+    ? session.vendorID
+    : undefined;
 }
