@@ -6,6 +6,7 @@
  */
 import * as v from 'valibot';
 
+import { drawerDayEntries, drawerSchemasOf, tabNoteEntries } from './drawerSchemas';
 import {
   addStaffRoundBody,
   bumpRoundBody,
@@ -139,6 +140,7 @@ export const staffTab = v.object({
   /** The tab's waiter ("Garçom da mesa"), "" while none. */
   waiterID: v.optional(v.string()),
   waiterName: v.optional(v.string()),
+  ...tabNoteEntries,
 });
 
 const tally = v.object({ method: v.string(), count: v.number(), total: v.number() });
@@ -170,6 +172,7 @@ const daySummary = v.object({
   byProduct: v.array(
     v.object({ productDescription: v.string(), quantity: v.number(), total: v.number() }),
   ),
+  ...drawerDayEntries,
 });
 
 const consoleSettings = v.object({
@@ -336,6 +339,7 @@ export const staffSchemas = {
   daySummary: { body: v.object({ vendorID: id(), day: day() }), answer: daySummary },
   ...peopleSchemas,
   setTabWaiter: { body: setTabWaiterBody, answer: staffTab },
+  ...drawerSchemasOf(staffTab),
 } as const;
 
 export type StaffAction = keyof typeof staffSchemas;

@@ -5,7 +5,7 @@
  * word is asked when items are not delivered yet, since a tab closed too early loses
  * what the kitchen owes.
  */
-import { type FormEvent, useRef, useState } from 'react';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
 
 import { serviceChargeCents } from '../../../contract/closingRules';
 
@@ -17,9 +17,10 @@ import {
   splitDraft,
   typedOf,
 } from './closingDraft';
-import { discountState, NO_DISCOUNT_DRAFT } from './discountDraft';
+import { type DiscountDraft, discountState, NO_DISCOUNT_DRAFT } from './discountDraft';
 import { DiscountFields } from './DiscountFields';
 import { money } from './formats';
+import { callStaff } from './staffApi';
 import { PAYMENT_METHODS, type PaymentMethod, type Tab } from './staffTypes';
 import type { Act } from './useLiveBoard';
 
@@ -32,10 +33,13 @@ export function CloseTab({
   tab,
   run,
   servicePercent,
+  tablemates = [],
 }: {
   tab: Tab;
   run: Act;
   servicePercent: number;
+  /** The open tabs at the tab's table, which "Incluir outras comandas da mesa" closes too. */
+  tablemates?: readonly Tab[];
 }) {
   const [isOpen, setOpen] = useState(false);
   const opener = useRef<HTMLButtonElement>(null);
@@ -47,6 +51,7 @@ export function CloseTab({
         tab={tab}
         run={run}
         servicePercent={servicePercent}
+        tablemates={tablemates}
         onBack={() => {
           setOpen(false);
           // Back to the button that opened the form, not to the page.
@@ -75,32 +80,79 @@ export function CloseTab({
   );
 }
 
+/** Each tab's products and its own service charge, rounded per tab as each closing keeps it. */
+function sumsOf(tabs: readonly Tab[], percent: number) {
+  let productsCents = 0;
+  let serviceCents = 0;
+  for (const t of tabs) {
+    const cents = Math.round(t.totToPay * 100);
+    productsCents += cents;
+    serviceCents += serviceChargeCents(cents, percent);
+  }
+  return { productsCents, serviceCents, dueCents: productsCents + serviceCents };
+}
+
+/** Whether this device has a drawer open for the cash it takes; undefined until known. */
+function useHasDrawer(vendorID: string): boolean | undefined {
+  const [hasDrawer, setHasDrawer] = useState<boolean | undefined>(undefined);
+  useEffect(() => {
+    let isGone = false;
+    void callStaff('drawer', { vendorID }).then(
+      (result) => isGone || !result.isOk || setHasDrawer(result.value.drawer !== null),
+    );
+    return () => {
+      isGone = true;
+    };
+  }, [vendorID]);
+  return hasDrawer;
+}
+
 function ClosingForm({
   tab,
   run,
   servicePercent,
+  tablemates,
   onBack,
 }: {
   tab: Tab;
   run: Act;
   servicePercent: number;
+  tablemates: readonly Tab[];
   onBack(): void;
 }) {
-  const productsCents = Math.round(tab.totToPay * 100);
+  // The table's other tabs that may close with this one: none waits for a Pix charge.
+  const others = tablemates.filter(
+    (mate) => mate.orderID !== tab.orderID && mate.payment?.paymentStatus !== 'PendingPix',
+  );
+  const [isTableTaken, setTableTaken] = useState(false);
+  const taken = isTableTaken ? [tab, ...others] : [tab];
   const [isServiceCharged, setServiceCharged] = useState(servicePercent > 0);
   const [discountDraft, setDiscountDraft] = useState(NO_DISCOUNT_DRAFT);
-  const discount = discountState(productsCents, discountDraft);
-  // The charge is over what is left once the discount comes off, as the service books it.
-  const dueOf = (isCharged: boolean, discountCents: number) =>
-    productsCents -
-    discountCents +
-    (isCharged ? serviceChargeCents(productsCents - discountCents, servicePercent) : 0);
-  const dueCents = dueOf(isServiceCharged, discount.discountCents);
+  // A discount is one tab's; a table closed together takes none. The charge is over what
+  // is left once the discount comes off, as the service books it.
+  const discountFor = (tabs: readonly Tab[], draft: DiscountDraft) =>
+    discountState(
+      tabs.length === 1 ? Math.round(tabs[0].totToPay * 100) : 0,
+      tabs.length === 1 ? draft : NO_DISCOUNT_DRAFT,
+    );
+  const dueOf = (tabs: readonly Tab[], isCharged: boolean, draft: DiscountDraft) => {
+    const { discountCents } = discountFor(tabs, draft);
+    if (discountCents === 0) return sumsOf(tabs, isCharged ? servicePercent : 0).dueCents;
+    const charged = Math.round(tabs[0].totToPay * 100) - discountCents;
+    return charged + (isCharged ? serviceChargeCents(charged, servicePercent) : 0);
+  };
+  const discount = discountFor(taken, discountDraft);
+  const { productsCents } = sumsOf(taken, 0);
+  const dueCents = dueOf(taken, isServiceCharged, discountDraft);
   const serviceCents = dueCents - productsCents + discount.discountCents;
   const [payments, setPayments] = useState<DraftPayment[]>(() => onePayment(dueCents));
   const [people, setPeople] = useState('2');
   const [isConfirmed, setConfirmed] = useState(false);
-  const undelivered = tab.items.filter((item) => isUndelivered(item.statusID)).length;
+  const hasDrawer = useHasDrawer(tab.vendorID);
+  const isCashTaken = payments.some((p) => p.method === 'cash');
+  const undelivered = taken
+    .flatMap((t) => t.items)
+    .filter((item) => isUndelivered(item.statusID)).length;
   const state = draftState(dueCents, payments);
   const hasTotal = productsCents > 0;
   const isReady =
@@ -109,44 +161,63 @@ function ClosingForm({
     discount.isComplete;
   const place = tab.locationDescr;
 
-  // The amounts follow the new total while the bill is not split yet.
-  const follow = (due: number) =>
-    setPayments((held) =>
-      held.length === 1 ? [{ ...held[0], ...onePayment(due)[0], method: held[0].method }] : held,
-    );
-  const chargeService = (isCharged: boolean) => {
-    setServiceCharged(isCharged);
-    follow(dueOf(isCharged, discount.discountCents));
-  };
   const change = (i: number, patch: Partial<DraftPayment>) => {
     setPayments((held) => held.map((p, at) => (at === i ? { ...p, ...patch } : p)));
     // What the house gives away earns no tip: a courtesy of the whole bill drops the charge.
     if (patch.method === 'courtesy' && payments.length === 1 && isServiceCharged) {
       setServiceCharged(false);
-      setPayments([{ ...onePayment(dueOf(false, discount.discountCents))[0], method: 'courtesy' }]);
+      setPayments([{ ...onePayment(dueOf(taken, false, discountDraft))[0], method: 'courtesy' }]);
     }
   };
-  const changeDiscount = (patch: Partial<typeof discountDraft>) => {
+  const changeDiscount = (patch: Partial<DiscountDraft>) => {
     const next = { ...discountDraft, ...patch };
     setDiscountDraft(next);
-    follow(dueOf(isServiceCharged, discountState(productsCents, next).discountCents));
+    followDue(dueOf(taken, isServiceCharged, next));
+  };
+  // The amounts follow the new total while the bill is not split yet.
+  const followDue = (due: number) =>
+    setPayments((held) =>
+      held.length === 1 ? [{ ...held[0], ...onePayment(due)[0], method: held[0].method }] : held,
+    );
+  const chargeService = (isCharged: boolean) => {
+    setServiceCharged(isCharged);
+    followDue(dueOf(taken, isCharged, discountDraft));
+  };
+  const takeTable = (isTaken: boolean) => {
+    setTableTaken(isTaken);
+    followDue(dueOf(isTaken ? [tab, ...others] : [tab], isServiceCharged, discountDraft));
   };
   const peopleCount = Math.min(20, Math.max(2, Math.floor(Number(people)) || 2));
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (!isReady) return;
-    void run(
-      'closeTab',
-      closeTabBody(tab.orderID, dueCents > 0 ? payments : [], {
-        isServiceCharged,
-        isConfirmed: undelivered > 0 && isConfirmed,
-        discount: discount.asked,
-      }),
-    );
+    const body = closeTabBody(tab.orderID, dueCents > 0 ? payments : [], {
+      isServiceCharged,
+      isConfirmed: undelivered > 0 && isConfirmed,
+      discount: discount.asked,
+    });
+    if (taken.length === 1) void run('closeTab', body);
+    else
+      void run('closeTabs', {
+        orderIDs: taken.map((t) => t.orderID),
+        payments: body.payments ?? [],
+        serviceCharge: body.serviceCharge,
+        isConfirmed: body.isConfirmed,
+      });
   };
 
   return (
     <form className="closing" onSubmit={submit} aria-label={`Fechar comanda de ${place}`}>
+      {others.length > 0 ? (
+        <label className="method">
+          <input
+            type="checkbox"
+            checked={isTableTaken}
+            onChange={(event) => takeTable(event.target.checked)}
+          />
+          Incluir outras comandas da mesa ({others.length})
+        </label>
+      ) : null}
       {hasTotal ? (
         <>
           <dl className="closing-sums">
@@ -178,7 +249,9 @@ function ClosingForm({
               <strong>{reais(dueCents)}</strong>
             </dd>
           </dl>
-          <DiscountFields draft={discountDraft} onChange={changeDiscount} />
+          {taken.length === 1 ? (
+            <DiscountFields draft={discountDraft} onChange={changeDiscount} />
+          ) : null}
           {payments.map((payment, i) => (
             <PaymentLine
               key={i}
@@ -234,6 +307,12 @@ function ClosingForm({
       ) : (
         <p>Nada a cobrar: a comanda será cancelada.</p>
       )}
+      {isCashTaken && hasDrawer === false ? (
+        <p className="hint" role="note">
+          Nenhum caixa aberto neste dispositivo: <a href="#caixa">abra o caixa</a> antes de receber
+          em dinheiro. O fechamento fica registrado como sem caixa.
+        </p>
+      ) : null}
       {undelivered > 0 ? (
         <label className="method warning">
           <input

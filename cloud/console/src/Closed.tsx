@@ -6,6 +6,7 @@
  */
 import { type FormEvent, useEffect, useState } from 'react';
 
+import { DrawerDay } from './DrawerDay';
 import { clockTime, firstName, money } from './formats';
 import { useManagerPin } from './ManagerPin';
 import { callStaff } from './staffApi';
@@ -156,6 +157,7 @@ function DayFigures({ summary, vendor }: { summary: DaySummary; vendor: Vendor }
         </tbody>
       </table>
       <WaiterShares rows={summary.byWaiter ?? []} />
+      <DrawerDay summary={summary} />
       <table aria-label="Por produto">
         <thead>
           <tr>

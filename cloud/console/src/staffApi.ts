@@ -14,6 +14,7 @@ import {
   staffSchemas,
 } from '../../../contract/staffSchemas';
 
+import { deviceID } from './deviceID';
 import { refusalOf } from './refusals';
 import { deviceToken, memberSession } from './staffSession';
 
@@ -48,8 +49,10 @@ export async function callStaff<A extends StaffAction>(
     if (key) headers['x-staff-key'] = key;
     const session = memberSession.read()?.session;
     if (session) headers[STAFF_SESSION_HEADER] = session;
-    const device = deviceToken.read();
-    if (device) headers[STAFF_DEVICE_HEADER] = device;
+    const enrolled = deviceToken.read();
+    if (enrolled) headers[STAFF_DEVICE_HEADER] = enrolled;
+    const device = deviceID();
+    if (device) headers['x-device-id'] = device;
     const response = await fetch(`/staff/api/${action}`, {
       method: 'POST',
       headers,

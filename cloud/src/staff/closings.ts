@@ -25,6 +25,7 @@ import type { Db } from '../store/Store';
 import type { ItemRow, OrderRow } from '../store/tabs';
 
 import { type Actor, authorise, recheck, recordAudit, tabFacts } from './actor';
+import { deviceOf, drawerDay, drawerOfClosing } from './drawers';
 import { categoriesOf, nowText, openOrder, orderSummary } from './orderSummary';
 
 export type ClosingMoney = {
@@ -40,7 +41,8 @@ export type ClosingMoney = {
 /**
  * Records a closing of the tab on the business day of now, with who closed it and the
  * tab's waiter then, and its lines in the record: the closing, and apart its courtesy
- * and its discount, so that "Registro" finds each by its deed.
+ * and its discount, so that "Registro" finds each by its deed. Its money goes to the
+ * drawer open on the device that closed it, if one is.
  */
 export async function recordClosing(
   services: Services,
@@ -48,13 +50,15 @@ export async function recordClosing(
   order: OrderRow,
   money: ClosingMoney,
   actor: Actor,
+  deviceID = '',
 ): Promise<void> {
   const now = services.now();
   const { dayCutoffHour } = await bookSettingsOf(tx, order.vendorID);
+  const closingID = randomUUID();
   const waiter = await tx.people.waiterOf(order.orderID);
   const { discountCents = 0, discountReason = '', ...rest } = money;
   await tx.closings.insertClosing({
-    closingID: randomUUID(),
+    closingID,
     orderID: order.orderID,
     vendorID: order.vendorID,
     ...rest,
@@ -67,6 +71,8 @@ export async function recordClosing(
     waiterID: waiter?.memberID ?? '',
     waiterName: waiter?.name ?? '',
   });
+  const drawerID = await drawerOfClosing(tx, order.vendorID, deviceID);
+  if (drawerID) await tx.drawers.attachClosing(closingID, drawerID);
   const paidCents = money.payments.reduce((sum, p) => sum + p.amountCents, 0);
   const methods = [...new Set(money.payments.map((p) => p.method))].join(', ');
   await recordAudit(tx, services, actor, 'closeTab', {
@@ -109,7 +115,7 @@ function money(value: unknown, field: string): number {
 }
 
 /** `payments`, or the first consoles' `paymentMethod` for the whole amount due. */
-function paymentsAsked(call: Call, dueCents: number): PaymentAsked[] {
+export function paymentsAsked(call: Call, dueCents: number): PaymentAsked[] {
   const { body } = call;
   const isMethod = (m: unknown): m is PaymentAsked['method'] =>
     (PAYMENT_METHODS as readonly unknown[]).includes(m);
@@ -177,6 +183,7 @@ export async function closeTab(call: Call) {
     asked.vendorID,
     closingFacts(body, await store.tabs.itemsOf(orderID)),
   );
+  const deviceID = deviceOf(call);
   const closed = await store.transaction(async (tx) => {
     const order = await openOrder(tx, orderID);
     if (await tx.payments.hasPendingPayment(order.orderID))
@@ -236,6 +243,7 @@ export async function closeTab(call: Call) {
         discountReason: discount.reason,
       },
       actor,
+      deviceID,
     );
     return requireOrder(tx, order.orderID);
   });
@@ -398,5 +406,6 @@ export async function daySummary(call: Call) {
       quantity: row.quantity,
       total: reais(row.totalCents),
     })),
+    ...(await drawerDay(store, vendorID, day)),
   };
 }

@@ -50,6 +50,11 @@ export async function orderSummary(
     ),
     waiterID: waiter?.memberID ?? '',
     waiterName: waiter?.name ?? '',
+    notes: (await db.moves.notesOf(order.orderID)).map((n) => ({
+      text: n.noteText,
+      at: n.notedAt,
+      lines: n.lines,
+    })),
   };
 }
 

@@ -3,12 +3,13 @@ import { bookSettingsOf, serviceChargeCents } from '../books';
 import { type Call, timeStamp } from '../context';
 import { HttpError, id, text } from '../http';
 import { requireOrder, totalsOf } from '../orders';
-import { issuePix, paymentRecord, tellTabs } from '../payments';
+import { issuePix, paymentRecord, statusByItems, tellTabs } from '../payments';
 import { refuse } from '../staffRefusals';
 import { isOneOf, PAYMENT_STATUSES } from '../statuses';
 
 import { authorise, recordAudit, tabFacts } from './actor';
 import { recordClosing, serviceChargeAsked } from './closings';
+import { deviceOf } from './drawers';
 import { nowText, openOrder } from './orderSummary';
 
 /** The tabs asked for: `orderID`, then `orderIDs`, each once. */
@@ -87,10 +88,19 @@ export async function settlePayment(call: Call) {
   const actor = await authorise(call, vendorOf ?? '', [
     paymentStatus === 'Canceled' ? 'cancelPix' : 'settlePix',
   ]);
+  const deviceID = deviceOf(call);
   const orders = await store.transaction(async (tx) => {
     const payment = await tx.payments.payment(paymentID);
     if (!payment) throw new HttpError(404, 'unknown payment: no payment has this paymentID');
-    if (!(await tx.payments.settlePayment(paymentID, paymentStatus, timeStamp(services.now()))))
+    const reason = paymentStatus === 'Canceled' ? 'staff' : '';
+    if (
+      !(await tx.payments.settlePayment(
+        paymentID,
+        paymentStatus,
+        timeStamp(services.now()),
+        reason,
+      ))
+    )
       throw refuse(
         409,
         'payment-settled',
@@ -100,10 +110,15 @@ export async function settlePayment(call: Call) {
     const held = [];
     for (const cover of covers) held.push(await requireOrder(tx, cover.orderID));
     if (paymentStatus === 'Canceled') {
-      // A cancelled charge leaves its tabs open for another one.
+      // A cancelled charge leaves its tabs open for another one, each at the status its
+      // items say: a beer only ready is not served.
       for (const [k, order] of held.entries()) {
         if (order.statusID === 'WaitingPayment')
-          await tx.tabs.setOrderStatus(order.orderID, 'Delivered', nowText(services));
+          await tx.tabs.setOrderStatus(
+            order.orderID,
+            statusByItems(await tx.tabs.itemsOf(order.orderID)),
+            nowText(services),
+          );
         await recordAudit(tx, services, actor, 'cancelPix', {
           ...tabFacts(order),
           amountCents: covers[k].productsCents + covers[k].serviceCents,
@@ -138,6 +153,7 @@ export async function settlePayment(call: Call) {
           ],
         },
         actor,
+        deviceID,
       );
     }
     return held;

@@ -9,7 +9,9 @@ import { Accounts } from './accounts';
 import { Bumps } from './bumps';
 import { Calls } from './calls';
 import { Closings } from './closings';
+import { Drawers } from './drawers';
 import { Menus } from './menus';
+import { Moves } from './moves';
 import { Outbox } from './outbox';
 import { Payments } from './payments';
 import { People } from './people';
@@ -29,6 +31,8 @@ export type Db = {
   readonly bumps: Bumps;
   readonly outbox: Outbox;
   readonly people: People;
+  readonly drawers: Drawers;
+  readonly moves: Moves;
 };
 
 export type Store = Db & {
@@ -59,5 +63,7 @@ export function areasOver(sql: Sql): Db {
     bumps: new Bumps(sql),
     outbox: new Outbox(sql),
     people: new People(sql),
+    drawers: new Drawers(sql),
+    moves: new Moves(sql),
   };
 }

@@ -57,6 +57,8 @@ export class SqliteStore implements Store {
   readonly bumps: Db['bumps'];
   readonly outbox: Db['outbox'];
   readonly people: Db['people'];
+  readonly drawers: Db['drawers'];
+  readonly moves: Db['moves'];
 
   private constructor(dataDir: string, options: SqliteStoreOptions) {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
@@ -87,6 +89,8 @@ export class SqliteStore implements Store {
       bumps: this.bumps,
       outbox: this.outbox,
       people: this.people,
+      drawers: this.drawers,
+      moves: this.moves,
     } = this.outside);
   }
 
