@@ -17,6 +17,7 @@ export type Deed =
   | 'issuePix'
   | 'cancelPix'
   | 'settlePix'
+  | 'drawer'
   | 'closeTab'
   | 'discount'
   | 'largeDiscount'
@@ -46,6 +47,7 @@ export const DEEDS: Record<Deed, { roles: readonly StaffRole[]; words: string }>
   issuePix: { roles: FLOOR, words: 'gerar uma cobrança Pix' },
   cancelPix: { roles: FLOOR, words: 'cancelar uma cobrança Pix' },
   settlePix: { roles: TILL, words: 'dar baixa numa cobrança Pix' },
+  drawer: { roles: TILL, words: 'mexer no caixa' },
   closeTab: { roles: TILL, words: 'fechar uma comanda' },
   discount: { roles: TILL, words: 'dar desconto' },
   largeDiscount: { roles: MANAGER, words: 'dar desconto acima de 10 %' },

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { io, type Socket } from 'socket.io-client';
 
+import { TEST_STORE } from './seed';
 import { DATABASE_FILE } from './store/sqliteStore';
 import { type Customer, type LocalCloud, orderRecord, startLocalCloud, STORE } from './testing';
 
@@ -27,6 +28,7 @@ type Entry = {
 type Product = { productID: string; productDescription: string; price: number; url: string };
 
 const BOLINHO = 'Bolinho de bacalhau (6 un.)';
+const VARANDA = TEST_STORE.locations.at(-1)!.locationID;
 const CHOPP = 'Chopp Pilsen 300 ml';
 
 /** Each role's member: first name and PIN. */
@@ -278,6 +280,30 @@ const ROWS: [Role, string, () => Promise<[string, Record<string, unknown>]>, Out
     'settings',
     async () => ['setThresholds', { vendorID: STORE, amberMinutes: 12, redMinutes: 25 }],
     'allowed',
+  ],
+  [
+    'garçom',
+    'openDrawer',
+    async () => ['openDrawer', { vendorID: STORE, float: 100, deviceID: 'caixa-1' }],
+    'refused',
+  ],
+  [
+    'caixa',
+    'openDrawer',
+    async () => ['openDrawer', { vendorID: STORE, float: 100, deviceID: 'caixa-1' }],
+    'allowed',
+  ],
+  [
+    'garçom',
+    'moveTab',
+    async () => ['moveTab', { orderID: (await openTab()).orderID, locationID: VARANDA }],
+    'allowed',
+  ],
+  [
+    'cozinha',
+    'moveTab',
+    async () => ['moveTab', { orderID: (await openTab()).orderID, locationID: VARANDA }],
+    'refused',
   ],
 ];
 
