@@ -16,6 +16,7 @@ import {
   staffMenuBody,
 } from './kitchenSchemas';
 import { menuSchemas } from './menuSchemas';
+import { discountBody, peopleSchemas, setTabWaiterBody } from './peopleSchemas';
 import { id, num, text } from './schemas';
 
 export const ORDER_STATUS_IDS = [
@@ -55,6 +56,8 @@ const vendor = v.object({
   vendorName: v.string(),
   vendorCPFCNPJ: v.string(),
   locations: v.array(place),
+  /** Whether it keeps a team, whose members sign in on the console. */
+  hasTeam: v.optional(v.boolean()),
 });
 
 const tabItem = v.object({
@@ -81,7 +84,7 @@ const closing = v.object({
   closingID: v.string(),
   /** The first payment's method ('none' when nothing was paid). */
   method: v.string(),
-  /** Products plus the service charge. */
+  /** What the payments settled: the products less the discount, plus the service charge. */
   amount: v.number(),
   products: v.number(),
   serviceCharge: v.number(),
@@ -90,6 +93,11 @@ const closing = v.object({
   closedAt: v.string(),
   day: v.string(),
   payments: v.array(closingPayment),
+  /** Who closed it: a member's first name, or "Sistema". */
+  closedByName: v.optional(v.string()),
+  /** Off the products, before the service charge; with its reason. */
+  discount: v.optional(v.number()),
+  discountReason: v.optional(v.string()),
 });
 
 const reopening = v.object({
@@ -130,6 +138,9 @@ export const staffTab = v.object({
   payment: v.nullable(payment),
   closing: v.nullable(closing),
   reopenings: v.array(reopening),
+  /** The tab's waiter ("Garçom da mesa"), "" while none. */
+  waiterID: v.optional(v.string()),
+  waiterName: v.optional(v.string()),
   ...tabNoteEntries,
 });
 
@@ -146,6 +157,18 @@ const daySummary = v.object({
   change: v.number(),
   received: v.object({ total: v.number(), byMethod: v.array(tally) }),
   courtesy: v.object({ count: v.number(), total: v.number() }),
+  discounts: v.optional(v.object({ count: v.number(), total: v.number() })),
+  /** The service charge by the tab's waiter, as the bar shares it out. */
+  byWaiter: v.optional(
+    v.array(
+      v.object({
+        memberID: v.string(),
+        name: v.string(),
+        count: v.number(),
+        serviceCharge: v.number(),
+      }),
+    ),
+  ),
   byMethod: v.array(tally),
   byProduct: v.array(
     v.object({ productDescription: v.string(), quantity: v.number(), total: v.number() }),
@@ -305,6 +328,7 @@ export const staffSchemas = {
       ),
       serviceCharge: flag(),
       isConfirmed: flag(),
+      discount: v.optional(discountBody),
     }),
     answer: staffTab,
   },
@@ -315,6 +339,8 @@ export const staffSchemas = {
   closedTabs: { body: v.object({ vendorID: id(), day: day() }), answer: v.array(staffTab) },
   daySummary: { body: v.object({ vendorID: id(), day: day() }), answer: daySummary },
   ...menuSchemas,
+  ...peopleSchemas,
+  setTabWaiter: { body: setTabWaiterBody, answer: staffTab },
   ...drawerSchemasOf(staffTab),
 } as const;
 

@@ -1,8 +1,10 @@
 /**
  * The books hold whatever the night brings: seeded random sequences of customer rounds,
  * staff item changes, Pix charges issued and settled, closings (of one tab or several at
- * once) and reopenings, tabs moved to other tables, lines moved between tabs, and a cash
- * drawer opened, moved and closed, against the ledger's invariants. fast-check prints the seed and the shrunk sequence of a
+ * once, with discounts and courtesies by a manager signed in) and reopenings, tabs moved
+ * to other tables, lines moved between tabs, a cash drawer opened, moved and closed, and
+ * each tab with its waiter, against the ledger's invariants. fast-check prints the seed
+ * and the shrunk sequence of a
  * failure; `BOOKS_SEED=<seed>` runs that one again.
  */
 import { randomUUID } from 'node:crypto';
@@ -24,8 +26,36 @@ beforeAll(async () => {
   cloud = await startLocalCloud({ now: () => clock }, mkdtempSync(join(base, 'quindral-books-')));
   const ana = await cloud.customer('Ana');
   menu = (await cloud.api('getProducts', { VendorID: STORE }, ana.userToken)).body.AllProducts;
-});
+  // The team: a manager who closes with discounts and courtesies, and the waiters.
+  for (const [name, role, pin] of TEAM)
+    await cloud.staff('saveStaffMember', { vendorID: STORE, name, role, pin });
+  const members = await cloud.staff('staffMembers', { vendorID: STORE });
+  waiterIDs = members
+    .filter((m: { role: string }) => m.role === 'garçom')
+    .map((m: { memberID: string }) => m.memberID);
+  managerID = members.find((m: { role: string }) => m.role === 'gerente').memberID;
+}, 60_000);
 afterAll(() => cloud.stopAndRemove());
+
+const TEAM = [
+  ['Gabi', 'gerente', '918273'],
+  ['Gil', 'garçom', '564738'],
+  ['Lia', 'garçom', '102938'],
+] as const;
+let managerSession = '';
+let managerID = '';
+let waiterIDs: string[] = [];
+
+/** The manager signs in each night: the nights' clock runs past a session's hours. */
+async function managerSignsIn(): Promise<void> {
+  const reply = await cloud.post('/staff/api/staffSignIn', {
+    vendorID: STORE,
+    memberID: managerID,
+    pin: TEAM[0][2],
+  });
+  if (reply.status !== 200) throw new Error(reply.text);
+  managerSession = reply.body.session;
+}
 
 const RUNS = 80;
 /**
@@ -40,10 +70,10 @@ beforeAll(async () => {
     )),
   );
   // Hundreds of password hashes: on a machine busy with other suites, well past 5 s.
-}, 60_000);
+}, 120_000);
 
 type Op =
-  | { kind: 'save'; who: number; lines: [number, number][]; table: number }
+  | { kind: 'save'; who: number; lines: [number, number][]; table: number; waiter: number }
   | { kind: 'quantity'; tab: number; item: number; quantity: number }
   | { kind: 'itemStatus'; tab: number; item: number; status: string }
   | { kind: 'pix'; tab: number; serviceCharge: boolean }
@@ -57,6 +87,10 @@ type Op =
       parts: number;
       offCents: number;
       cash: number;
+      /** A percentage of the products off, with a reason. */
+      discountPercent: number;
+      /** Wholly on the house, the service charge left to the service's default. */
+      isCourtesy: boolean;
     }
   | { kind: 'reopen'; tab: number }
   | { kind: 'tabStatus'; tab: number; status: string }
@@ -78,6 +112,7 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
         maxLength: 3,
       }),
       table: fc.nat(2),
+      waiter: fc.nat(1),
     }),
   },
   {
@@ -132,6 +167,8 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
       parts: fc.integer({ min: 1, max: 3 }),
       offCents: fc.constantFrom(0, 0, 0, 1, -1),
       cash: fc.nat(2000),
+      discountPercent: fc.constantFrom(0, 0, 5, 10, 25),
+      isCourtesy: fc.constantFrom(false, false, false, true),
     }),
   },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('reopen' as const), tab: fc.nat(7) }) },
@@ -197,8 +234,10 @@ type StaffTab = {
     amount: number;
     products: number;
     serviceCharge: number;
+    discount: number;
     payments: { method: string; amount: number }[];
   };
+  waiterID: string;
 };
 
 const METHODS = ['cash', 'card', 'pix', 'courtesy'];
@@ -213,6 +252,8 @@ class Night {
   readonly coveredCents = new Map<string, number>();
   readonly settled = new Map<string, number>();
   readonly failures: string[] = [];
+  /** Tabs whose closing that stands is a courtesy the service charged by its default. */
+  readonly courtesyDefaults = new Set<string>();
   private saves = 0;
   /** The night's own device: its drawer is the one the night's cash goes to. */
   private readonly device = randomUUID();
@@ -224,6 +265,7 @@ class Night {
     null;
 
   async start() {
+    await managerSignsIn();
     for (let i = 0; i < 4; i++)
       this.customers.push(spareCustomers.pop() ?? (await cloud.customer(`Cliente ${i}`)));
   }
@@ -239,9 +281,9 @@ class Night {
     return tab;
   }
 
-  private async post(action: string, body: unknown) {
+  private async post(action: string, body: unknown, session = '') {
     const reply = await cloud.post(`/staff/api/${action}`, body, {
-      headers: { 'x-device-id': this.device },
+      headers: { 'x-device-id': this.device, ...(session ? { 'x-staff-session': session } : {}) },
     });
     if (reply.status >= 500)
       this.failures.push(`${action} answered ${reply.status}: ${reply.text}`);
@@ -293,28 +335,55 @@ class Night {
         if (!tab.payment) return;
         const { paymentID } = tab.payment;
         const reply = await this.post('settlePayment', { paymentID, paymentStatus: op.status });
-        if (reply.status === 200)
+        if (reply.status === 200) {
           this.settled.set(paymentID, (this.settled.get(paymentID) ?? 0) + 1);
+          this.courtesyDefaults.delete(orderID);
+        }
         if (reply.status === 200 && op.status !== 'Canceled')
           await this.closedInDrawer(reply.body.orderIDs);
         return;
       }
       case 'close': {
         const products = cents(tab.totToPay);
-        const due = products + (op.serviceCharge ? Math.round(products / 10) : 0) + op.offCents;
+        const discount = Math.round((products * op.discountPercent) / 100);
+        const discountBody =
+          discount > 0 ? { discount: { percent: op.discountPercent, reason: 'Conferência' } } : {};
+        if (op.isCourtesy) {
+          // The manager's: on the house, and without a tip unless asked for.
+          const reply = await this.post(
+            'closeTab',
+            { orderID, isConfirmed: true, paymentMethod: 'courtesy', ...discountBody },
+            managerSession,
+          );
+          if (reply.status === 200) {
+            this.courtesyDefaults.add(orderID);
+            await this.closedInDrawer([orderID]);
+          }
+          return;
+        }
+        const charged = products - discount;
+        const due = charged + (op.serviceCharge ? Math.round(charged / 10) : 0) + op.offCents;
         const payments = splitDue(due, op.parts).map((amount, i) => {
           const method = METHODS[(op.cash + i) % METHODS.length];
           return method === 'cash'
             ? { method, amount: amount / 100, received: (amount + op.cash) / 100 }
             : { method, amount: amount / 100 };
         });
-        const reply = await this.post('closeTab', {
-          orderID,
-          serviceCharge: op.serviceCharge,
-          isConfirmed: true,
-          payments: products > 0 ? payments : [],
-        });
-        if (reply.status === 200) await this.closedInDrawer([orderID]);
+        const reply = await this.post(
+          'closeTab',
+          {
+            orderID,
+            serviceCharge: op.serviceCharge,
+            isConfirmed: true,
+            payments: charged > 0 ? payments : [],
+            ...discountBody,
+          },
+          discount > 0 || payments.some((p) => p.method === 'courtesy') ? managerSession : '',
+        );
+        if (reply.status === 200) {
+          this.courtesyDefaults.delete(orderID);
+          await this.closedInDrawer([orderID]);
+        }
         return;
       }
       case 'reopen': {
@@ -391,6 +460,7 @@ class Night {
           : [],
     });
     if (reply.status !== 200) return;
+    for (const closed of orderIDs) this.courtesyDefaults.delete(closed);
     if (cents(reply.body.change) !== (due > 0 ? op.cash : 0))
       this.failures.push(`closing ${orderIDs.length} tabs gave ${reply.body.change} of change`);
     await this.closedInDrawer(orderIDs);
@@ -461,6 +531,8 @@ class Night {
     if (reply.status === 200 && !isOpen) {
       this.openTabOf.set(op.who, orderID);
       this.tabs.push(orderID);
+      // "Garçom da mesa": every tab of the night has its waiter, who earns its 10 %.
+      await this.post('setTabWaiter', { orderID, memberID: waiterIDs[op.waiter] });
     }
   }
 
@@ -473,8 +545,21 @@ class Night {
         if (!tab.closing) broken.push(`${orderID} is ${tab.statusID} without a closing`);
         else {
           const paid = tab.closing.payments.reduce((sum, p) => sum + cents(p.amount), 0);
-          const due = cents(tab.closing.products) + cents(tab.closing.serviceCharge);
+          const due =
+            cents(tab.closing.products) -
+            cents(tab.closing.discount) +
+            cents(tab.closing.serviceCharge);
           if (paid !== due) broken.push(`${orderID} closed with ${paid} paid of ${due}`);
+          if (cents(tab.closing.amount) !== due)
+            broken.push(`${orderID} closed for an amount of ${tab.closing.amount}, due ${due}`);
+          const isCourtesy =
+            tab.closing.payments.length > 0 &&
+            tab.closing.payments.every((p) => p.method === 'courtesy');
+          if (isCourtesy && this.courtesyDefaults.has(orderID) && tab.closing.serviceCharge > 0)
+            broken.push(
+              `${orderID}: a courtesy booked a service charge of ${tab.closing.serviceCharge}`,
+            );
+          if (!waiterIDs.includes(tab.waiterID)) broken.push(`${orderID} has no waiter`);
           if (cents(tab.closing.products) !== cents(tab.totToPay))
             broken.push(`${orderID} closed for ${tab.closing.products}, holds ${tab.totToPay}`);
         }
@@ -513,10 +598,19 @@ async function dayBroken(day: string): Promise<string[]> {
   );
   const broken = [];
   if (
-    cents(summary.received.total) + cents(summary.courtesy.total) !==
+    cents(summary.received.total) +
+      cents(summary.courtesy.total) +
+      cents(summary.discounts.total) !==
     cents(summary.products) + cents(summary.serviceCharge)
   )
-    broken.push(`${day}: received + courtesy ≠ products + service charge`);
+    broken.push(`${day}: received + courtesy + discounts ≠ products + service charge`);
+  const byWaiter = summary.byWaiter.reduce(
+    (sum: number, w: { memberID: string; serviceCharge: number }) =>
+      sum + (waiterIDs.includes(w.memberID) ? cents(w.serviceCharge) : 0),
+    0,
+  );
+  if (byWaiter !== cents(summary.serviceCharge))
+    broken.push(`${day}: the waiters' service charge sums ${byWaiter} of ${summary.serviceCharge}`);
   if (byProduct !== cents(summary.products))
     broken.push(`${day}: byProduct sums ${byProduct}, products ${summary.products}`);
   return broken;

@@ -6,6 +6,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { STAFF_DEVICE_HEADER } from '../../contract/peopleSchemas';
+
 import { boundConnections, connectionBoundFor, raiseOpenFileLimit } from './connections';
 import type { Services } from './context';
 import { lockDataDir } from './dataLock';
@@ -130,7 +132,9 @@ async function serve(
     const started = Date.now();
     // A picture has a limit of its own (10 MB), which its door keeps.
     if (!isPictureUpload(req.url) && refusedAsTooLarge(req, res)) return;
-    if (staffKeyGuard && isStaffKeyDoor(req.url)) {
+    // A tablet's call carries its device token, not a guess at the key.
+    const isDeviceCall = !req.headers['x-staff-key'] && !!req.headers[STAFF_DEVICE_HEADER];
+    if (staffKeyGuard && isStaffKeyDoor(req.url) && !isDeviceCall) {
       const refusal = staffKeyGuard.refusal(req);
       if (refusal) {
         discardBody(req);

@@ -61,18 +61,64 @@ const MAX_ADDRESSES = 10_000;
 type Misses = { count: number; lastAt: number; waitUntil: number };
 
 /**
- * Throttles guessing of the staff key by address: after the tenth wrong key the
- * address waits a second before its next try, and twice as long after each further
- * wrong one. While it waits, every key it sends is refused unread (429), the right one
- * too, or the wait would not slow a guesser. Other addresses are not affected.
+ * Counts wrong guesses (a staff key, a PIN) by whatever they are counted against (an
+ * address, an establishment): after the tenth, the next try waits a second, and twice as
+ * long after each further wrong one. While one waits, every try is refused unread (429),
+ * the right one too, or the wait would not slow a guesser.
  */
-export class StaffKeyGuard {
+export class WrongGuessGuard {
   private readonly misses = new Map<string, Misses>();
 
   constructor(
-    private readonly staffKey: string,
     private readonly now: () => number,
+    private readonly waitWords: string,
   ) {}
+
+  /** A 429 with `Retry-After` while this one waits, else undefined. */
+  waitRefusal(key: string): HttpError | undefined {
+    const now = this.now();
+    const held = this.misses.get(key);
+    const misses = held && now - held.lastAt < FORGET_AFTER_MS ? held : undefined;
+    if (!misses || misses.waitUntil <= now) return undefined;
+    const retryAfterS = Math.ceil((misses.waitUntil - now) / 1000);
+    return new HttpError(
+      429,
+      `${this.waitWords}; try again in ${retryAfterS} s`,
+      {},
+      { 'Retry-After': String(retryAfterS) },
+    );
+  }
+
+  miss(key: string): void {
+    const now = this.now();
+    const held = this.misses.get(key);
+    const misses = held && now - held.lastAt < FORGET_AFTER_MS ? held : undefined;
+    const count = (misses?.count ?? 0) + 1;
+    const over = count - FREE_WRONG_KEYS;
+    const waitMs = over >= 0 ? Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** over) : 0;
+    this.misses.delete(key);
+    this.misses.set(key, { count, lastAt: now, waitUntil: now + waitMs });
+    if (this.misses.size > MAX_ADDRESSES)
+      this.misses.delete(this.misses.keys().next().value as string);
+  }
+
+  forget(key: string): void {
+    this.misses.delete(key);
+  }
+}
+
+/**
+ * Throttles guessing of the staff key by address. Other addresses are not affected.
+ */
+export class StaffKeyGuard {
+  private readonly guard: WrongGuessGuard;
+
+  constructor(
+    private readonly staffKey: string,
+    now: () => number,
+  ) {
+    this.guard = new WrongGuessGuard(now, 'too many wrong staff keys from this address');
+  }
 
   /** A 429 while this caller's address waits; otherwise counts a wrong key and lets it on. */
   refusal(req: IncomingMessage): HttpError | undefined {
@@ -85,29 +131,13 @@ export class StaffKeyGuard {
    */
   check(remoteAddress: string | undefined, given: unknown): HttpError | undefined {
     const address = remoteAddress ?? '';
-    const now = this.now();
-    const held = this.misses.get(address);
-    const misses = held && now - held.lastAt < FORGET_AFTER_MS ? held : undefined;
-    if (misses && misses.waitUntil > now) {
-      const retryAfterS = Math.ceil((misses.waitUntil - now) / 1000);
-      return new HttpError(
-        429,
-        `too many wrong staff keys from this address; try again in ${retryAfterS} s`,
-        {},
-        { 'Retry-After': String(retryAfterS) },
-      );
-    }
+    const waiting = this.guard.waitRefusal(address);
+    if (waiting) return waiting;
     if (typeof given === 'string' && sameSecret(given, this.staffKey)) {
-      this.misses.delete(address);
+      this.guard.forget(address);
       return undefined;
     }
-    const count = (misses?.count ?? 0) + 1;
-    const over = count - FREE_WRONG_KEYS;
-    const waitMs = over >= 0 ? Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** over) : 0;
-    this.misses.delete(address);
-    this.misses.set(address, { count, lastAt: now, waitUntil: now + waitMs });
-    if (this.misses.size > MAX_ADDRESSES)
-      this.misses.delete(this.misses.keys().next().value as string);
+    this.guard.miss(address);
     // The door itself answers the wrong key (401).
     return undefined;
   }

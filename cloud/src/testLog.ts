@@ -10,8 +10,23 @@ export type Fault = { status?: number; isNonJson?: boolean; delayMs?: number; co
 
 export type RecordedRequest = { endpoint: string; headers: Record<string, string>; body: unknown };
 
-/** Headers that carry the service's own keys never reach the request log. */
-const REDACTED_HEADERS = ['x-auth-token', 'x-staff-key'];
+/** Headers that carry the service's own keys, or a member's session, never reach the request log. */
+const REDACTED_HEADERS = ['x-auth-token', 'x-staff-key', 'x-staff-session', 'x-staff-device'];
+
+/** Nor does a member's PIN: a body keeps its shape with the PIN's place marked. */
+const REDACTED_FIELDS = ['pin', 'managerPin'];
+
+function withoutPins(body: unknown): unknown {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return body;
+  const held = body as Record<string, unknown>;
+  if (!REDACTED_FIELDS.some((field) => field in held)) return body;
+  return Object.fromEntries(
+    Object.entries(held).map(([name, value]) => [
+      name,
+      REDACTED_FIELDS.includes(name) ? '[redacted]' : value,
+    ]),
+  );
+}
 
 /** The log is bounded, oldest first out, so a long run or a flood cannot fill the memory. */
 const MAX_ENTRIES = 2000;
@@ -48,7 +63,7 @@ export class TestLog {
           : text;
     }
     const { body, bytes } = keptBody(rawText);
-    this.requestLog.push({ endpoint, headers, body, bytes });
+    this.requestLog.push({ endpoint, headers, body: withoutPins(body), bytes });
     this.bytes += bytes;
     while (this.requestLog.length > MAX_ENTRIES || this.bytes > MAX_BYTES)
       this.bytes -= this.requestLog.shift()!.bytes;

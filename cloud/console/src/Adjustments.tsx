@@ -8,6 +8,7 @@ import { type FormEvent, useState } from 'react';
 
 import type { StaffBody } from '../../../contract/staffSchemas';
 
+import { LockSetting } from './LockSetting';
 import type { ConsoleSettings, Station, Vendor } from './staffTypes';
 import { STATION_LABELS } from './staffTypes';
 
@@ -126,6 +127,7 @@ export function Adjustments({
       <p id="day-cutoff-hint" className="hint">
         Uma noite vai até esta hora da manhã seguinte (horário de Brasília).
       </p>
+      <LockSetting vendorID={vendorID} />
       <h3>Estação de cada categoria</h3>
       <ul className="stations">
         {settings.stations.map(({ category, station }) => (

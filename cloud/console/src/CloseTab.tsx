@@ -17,6 +17,8 @@ import {
   splitDraft,
   typedOf,
 } from './closingDraft';
+import { type DiscountDraft, discountState, NO_DISCOUNT_DRAFT } from './discountDraft';
+import { DiscountFields } from './DiscountFields';
 import { money } from './formats';
 import { callStaff } from './staffApi';
 import { PAYMENT_METHODS, type PaymentMethod, type Tab } from './staffTypes';
@@ -125,10 +127,24 @@ function ClosingForm({
   const [isTableTaken, setTableTaken] = useState(false);
   const taken = isTableTaken ? [tab, ...others] : [tab];
   const [isServiceCharged, setServiceCharged] = useState(servicePercent > 0);
-  const { productsCents, serviceCents, dueCents } = sumsOf(
-    taken,
-    isServiceCharged ? servicePercent : 0,
-  );
+  const [discountDraft, setDiscountDraft] = useState(NO_DISCOUNT_DRAFT);
+  // A discount is one tab's; a table closed together takes none. The charge is over what
+  // is left once the discount comes off, as the service books it.
+  const discountFor = (tabs: readonly Tab[], draft: DiscountDraft) =>
+    discountState(
+      tabs.length === 1 ? Math.round(tabs[0].totToPay * 100) : 0,
+      tabs.length === 1 ? draft : NO_DISCOUNT_DRAFT,
+    );
+  const dueOf = (tabs: readonly Tab[], isCharged: boolean, draft: DiscountDraft) => {
+    const { discountCents } = discountFor(tabs, draft);
+    if (discountCents === 0) return sumsOf(tabs, isCharged ? servicePercent : 0).dueCents;
+    const charged = Math.round(tabs[0].totToPay * 100) - discountCents;
+    return charged + (isCharged ? serviceChargeCents(charged, servicePercent) : 0);
+  };
+  const discount = discountFor(taken, discountDraft);
+  const { productsCents } = sumsOf(taken, 0);
+  const dueCents = dueOf(taken, isServiceCharged, discountDraft);
+  const serviceCents = dueCents - productsCents + discount.discountCents;
   const [payments, setPayments] = useState<DraftPayment[]>(() => onePayment(dueCents));
   const [people, setPeople] = useState('2');
   const [isConfirmed, setConfirmed] = useState(false);
@@ -158,11 +174,25 @@ function ClosingForm({
     .filter((item) => isUndelivered(item.statusID)).length;
   const state = draftState(dueCents, payments);
   const hasTotal = productsCents > 0;
-  const isReady = (!hasTotal || state.isReady) && (undelivered === 0 || isConfirmed);
+  const isReady =
+    (!hasTotal || dueCents === 0 || state.isReady) &&
+    (undelivered === 0 || isConfirmed) &&
+    discount.isComplete;
   const place = tab.locationDescr;
 
-  const change = (i: number, patch: Partial<DraftPayment>) =>
+  const change = (i: number, patch: Partial<DraftPayment>) => {
     setPayments((held) => held.map((p, at) => (at === i ? { ...p, ...patch } : p)));
+    // What the house gives away earns no tip: a courtesy of the whole bill drops the charge.
+    if (patch.method === 'courtesy' && payments.length === 1 && isServiceCharged) {
+      setServiceCharged(false);
+      setPayments([{ ...onePayment(dueOf(taken, false, discountDraft))[0], method: 'courtesy' }]);
+    }
+  };
+  const changeDiscount = (patch: Partial<DiscountDraft>) => {
+    const next = { ...discountDraft, ...patch };
+    setDiscountDraft(next);
+    followDue(dueOf(taken, isServiceCharged, next));
+  };
   // The amounts follow the new total while the bill is not split yet.
   const followDue = (due: number) =>
     setPayments((held) =>
@@ -170,21 +200,20 @@ function ClosingForm({
     );
   const chargeService = (isCharged: boolean) => {
     setServiceCharged(isCharged);
-    followDue(sumsOf(taken, isCharged ? servicePercent : 0).dueCents);
+    followDue(dueOf(taken, isCharged, discountDraft));
   };
   const takeTable = (isTaken: boolean) => {
     setTableTaken(isTaken);
-    followDue(
-      sumsOf(isTaken ? [tab, ...others] : [tab], isServiceCharged ? servicePercent : 0).dueCents,
-    );
+    followDue(dueOf(isTaken ? [tab, ...others] : [tab], isServiceCharged, discountDraft));
   };
   const peopleCount = Math.min(20, Math.max(2, Math.floor(Number(people)) || 2));
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (!isReady) return;
-    const body = closeTabBody(tab.orderID, hasTotal ? payments : [], {
+    const body = closeTabBody(tab.orderID, dueCents > 0 ? payments : [], {
       isServiceCharged,
       isConfirmed: undelivered > 0 && isConfirmed,
+      discount: discount.asked,
     });
     if (taken.length === 1) void run('closeTab', body);
     else
@@ -218,6 +247,12 @@ function ClosingForm({
           <dl className="closing-sums">
             <dt>Subtotal</dt>
             <dd>{reais(productsCents)}</dd>
+            {discount.discountCents > 0 ? (
+              <>
+                <dt>Desconto</dt>
+                <dd>-{reais(discount.discountCents)}</dd>
+              </>
+            ) : null}
             {servicePercent > 0 ? (
               <>
                 <dt>
@@ -238,6 +273,9 @@ function ClosingForm({
               <strong>{reais(dueCents)}</strong>
             </dd>
           </dl>
+          {taken.length === 1 ? (
+            <DiscountFields draft={discountDraft} onChange={changeDiscount} />
+          ) : null}
           {payments.map((payment, i) => (
             <PaymentLine
               key={i}

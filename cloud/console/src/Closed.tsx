@@ -8,8 +8,11 @@ import { type FormEvent, useEffect, useState } from 'react';
 
 import { DrawerDay } from './DrawerDay';
 import { clockTime, firstName, money } from './formats';
+import { useManagerPin } from './ManagerPin';
 import { callStaff } from './staffApi';
 import { type Closing, type DaySummary, methodLabel, type Tab, type Vendor } from './staffTypes';
+import { WaiterShares } from './WaiterShares';
+import { withManager } from './withManager';
 
 export function Closed({
   vendor,
@@ -136,6 +139,12 @@ function DayFigures({ summary, vendor }: { summary: DaySummary; vendor: Vendor }
             <th scope="row">Cortesia</th>
             <td>{money(summary.courtesy.total)}</td>
           </tr>
+          {summary.discounts ? (
+            <tr>
+              <th scope="row">Descontos</th>
+              <td>{money(summary.discounts.total)}</td>
+            </tr>
+          ) : null}
           <tr>
             <th scope="row">Recebido</th>
             <td>{money(summary.received.total)}</td>
@@ -150,6 +159,7 @@ function DayFigures({ summary, vendor }: { summary: DaySummary; vendor: Vendor }
           </tr>
         </tbody>
       </table>
+      <WaiterShares rows={summary.byWaiter ?? []} />
       <DrawerDay summary={summary} />
       <table aria-label="Por produto">
         <thead>
@@ -198,8 +208,12 @@ function ClosedTab({
           {tab.closing.serviceCharge > 0
             ? ` · Taxa de serviço ${money(tab.closing.serviceCharge)}`
             : ''}
+          {tab.closing.discount
+            ? ` · Desconto ${money(tab.closing.discount)} (${tab.closing.discountReason ?? ''})`
+            : ''}
           {tab.closing.change > 0 ? ` · Troco ${money(tab.closing.change)}` : ''} ·{' '}
           {money(tab.closing.amount)}
+          {tab.closing.closedByName ? ` · fechada por ${tab.closing.closedByName}` : ''}
         </>
       ) : (
         <>Reaberta · {money(tab.totToPay)} em aberto</>
@@ -231,6 +245,7 @@ function ReopenTab({ tab, name, onReopened }: { tab: Tab; name: string; onReopen
   const [isAsking, setAsking] = useState(false);
   const [reason, setReason] = useState('');
   const [error, setError] = useState('');
+  const { askManager, dialog } = useManagerPin();
   const inputID = `reopen-${tab.orderID}`;
   if (!isAsking)
     return (
@@ -245,32 +260,43 @@ function ReopenTab({ tab, name, onReopened }: { tab: Tab; name: string; onReopen
     );
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    const result = await callStaff('reopenTab', { orderID: tab.orderID, reason: reason.trim() });
+    const result = await withManager(
+      (managerPin) =>
+        callStaff('reopenTab', {
+          orderID: tab.orderID,
+          reason: reason.trim(),
+          ...(managerPin ? { managerPin } : {}),
+        }),
+      askManager,
+    );
     if (!result.isOk) return setError(result.failure.message);
     setAsking(false);
     onReopened();
   };
   return (
-    <form className="inline-form no-print" onSubmit={(event) => void submit(event)}>
-      <label htmlFor={inputID}>Motivo da reabertura</label>
-      <input
-        id={inputID}
-        value={reason}
-        maxLength={200}
-        autoFocus
-        onChange={(event) => setReason(event.target.value)}
-      />
-      <button type="submit" className="button small danger" disabled={reason.trim() === ''}>
-        Confirmar reabertura
-      </button>
-      <button type="button" className="button small secondary" onClick={() => setAsking(false)}>
-        Voltar
-      </button>
-      {error ? (
-        <p className="error" role="alert">
-          {error}
-        </p>
-      ) : null}
-    </form>
+    <>
+      <form className="inline-form no-print" onSubmit={(event) => void submit(event)}>
+        <label htmlFor={inputID}>Motivo da reabertura</label>
+        <input
+          id={inputID}
+          value={reason}
+          maxLength={200}
+          autoFocus
+          onChange={(event) => setReason(event.target.value)}
+        />
+        <button type="submit" className="button small danger" disabled={reason.trim() === ''}>
+          Confirmar reabertura
+        </button>
+        <button type="button" className="button small secondary" onClick={() => setAsking(false)}>
+          Voltar
+        </button>
+        {error ? (
+          <p className="error" role="alert">
+            {error}
+          </p>
+        ) : null}
+      </form>
+      {dialog}
+    </>
   );
 }

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { Adjustments, type ChangeSettings } from './Adjustments';
 import { useAlerts } from './alerts';
+import { AuditLog } from './AuditLog';
 import { Bill } from './Bill';
 import { Board } from './Board';
 import { Calls } from './Calls';
@@ -13,17 +14,22 @@ import { Closed } from './Closed';
 import { type DeviceChoices, useDeviceChoices } from './deviceChoices';
 import { Drawer } from './Drawer';
 import { Emails } from './Emails';
+import { EnrolDevice } from './EnrolDevice';
 import { EstablishmentForm } from './EstablishmentForm';
 import { keepVendor, keptVendor, takeVendors } from './firstReads';
 import { FloorMap } from './FloorMap';
 import { Login } from './Login';
+import { useManagerPin } from './ManagerPin';
 import { MenuEditor } from './MenuEditor';
 import { callStaff, type StaffFailure, type StaffResult, staffKey } from './staffApi';
 import type { ConsoleSettings, Station, Tab, TabItem, Vendor } from './staffTypes';
 import { TableEditor } from './TableEditor';
+import { Team } from './Team';
+import { type TeamContext, TeamGate } from './TeamGate';
 import { Tickets } from './Tickets';
-import { type LiveBoard, useLiveBoard } from './useLiveBoard';
+import { type Act, type LiveBoard, useLiveBoard } from './useLiveBoard';
 import { type View, useView, VIEWS } from './useView';
+import { actWithManager } from './withManager';
 
 /** Until the service's own arrive: the same defaults it keeps. */
 const DEFAULT_SETTINGS: ConsoleSettings = {
@@ -76,7 +82,13 @@ export function Console() {
   }, []);
 
   if (access.kind === 'checking') return <p className="page-note">Carregando…</p>;
-  if (access.kind === 'needsKey') return <Login error={access.error} onSubmit={enter} />;
+  if (access.kind === 'needsKey')
+    return (
+      <>
+        <Login error={access.error} onSubmit={enter} />
+        <EnrolDevice onEnrolled={() => void enter('')} />
+      </>
+    );
   if (access.kind === 'refused')
     return (
       <main className="page-note">
@@ -89,6 +101,9 @@ export function Console() {
         <button type="button" className="button" onClick={() => void enter(staffKey.read())}>
           Tentar novamente
         </button>
+        {access.failure.kind === 'refused' && access.failure.status === 403 ? (
+          <EnrolDevice onEnrolled={() => void enter('')} />
+        ) : null}
       </main>
     );
   return <OpenConsole vendors={access.vendors} />;
@@ -103,17 +118,30 @@ function OpenConsole({ vendors }: { vendors: Vendor[] }) {
   };
   if (!vendor) return <p className="page-note">Nenhum estabelecimento cadastrado.</p>;
   // Each establishment gets a board of its own: nothing of the last one lingers.
-  return <VendorConsole key={vendorID} vendor={vendor} vendors={vendors} onChoose={chooseVendor} />;
+  return (
+    <TeamGate
+      key={vendorID}
+      vendorID={vendor.vendorID}
+      vendorName={vendor.vendorName}
+      hasTeam={vendor.hasTeam}
+    >
+      {(team) => (
+        <VendorConsole vendor={vendor} vendors={vendors} onChoose={chooseVendor} team={team} />
+      )}
+    </TeamGate>
+  );
 }
 
 function VendorConsole({
   vendor,
   vendors,
   onChoose,
+  team,
 }: {
   vendor: Vendor;
   vendors: Vendor[];
   onChoose(vendorID: string): void;
+  team: TeamContext;
 }) {
   const view = useView();
   const alerts = useAlerts();
@@ -129,7 +157,14 @@ function VendorConsole({
     (item: TabItem) => station === 'all' || stationOf(item.category) === station,
     [station, stationOf],
   );
-  const board = useLiveBoard(vendor.vendorID, alerts, hears);
+  const liveBoard = useLiveBoard(vendor.vendorID, alerts, hears);
+  // Any action on the board that a manager may authorise asks for the PIN on the spot.
+  const { askManager, dialog: managerDialog } = useManagerPin();
+  const act = useMemo(
+    () => actWithManager<Act>(liveBoard.act, askManager),
+    [liveBoard.act, askManager],
+  );
+  const board = useMemo(() => ({ ...liveBoard, act }), [liveBoard, act]);
   const [isMenuOpen, setMenuOpen] = useState(false);
   const [placeSearch, setPlaceSearch] = useState({ text: '', count: 0 });
   // Kept once the view is changed here: opening the console alone writes nothing.
@@ -277,12 +312,14 @@ function VendorConsole({
             onChangeSettings={changeSettings}
             onPrintBill={printBill}
             onPrintPage={printPage}
+            team={team}
           />
         </main>
         <p className="visually-hidden" aria-live="polite" aria-atomic="true">
           <span key={alerts.announcement.count}>{alerts.announcement.words}</span>
         </p>
       </div>
+      {managerDialog}
       {printing?.kind === 'bill' ? (
         <Bill
           tab={printing.tab}
@@ -308,6 +345,7 @@ function ViewOf({
   onChangeSettings,
   onPrintBill,
   onPrintPage,
+  team,
 }: {
   view: View;
   vendor: Vendor;
@@ -321,7 +359,11 @@ function ViewOf({
   onChangeSettings: ChangeSettings;
   onPrintBill(tab: Tab): void;
   onPrintPage(): void;
+  team: TeamContext;
 }) {
+  if (view === 'equipe')
+    return <Team vendorID={vendor.vendorID} members={team.members} onChanged={team.reload} />;
+  if (view === 'registro') return <AuditLog vendorID={vendor.vendorID} members={team.members} />;
   if (view === 'chamados') return <Calls board={board} />;
   if (view === 'fechadas')
     return (

@@ -27,6 +27,7 @@ import type { Tab, TabItem, Thresholds, WaiterCall } from './staffTypes';
 import { StatusList } from './StatusList';
 import { type Run, TabStatusForm } from './TabActions';
 import type { Act } from './useLiveBoard';
+import { WaiterChoice } from './WaiterChoice';
 
 const AGE_WORDS = { fresh: '', amber: ' (atrasado)', red: ' (muito atrasado)' } as const;
 
@@ -169,6 +170,7 @@ export const TabCard = memo(function TabCard({
         ))}
         <div className="actions">
           <AddItem tab={tab} vendorID={vendorID} act={act} />
+          <WaiterChoice tab={tab} vendorID={vendorID} act={act} />
           <BillSheet
             tab={tab}
             run={run}

@@ -123,3 +123,48 @@ test('a closed tab prints its payments and the change', () => {
     'Troco R$14,42',
   ]);
 });
+
+describe('a closing that names who closed it and carries a discount', () => {
+  const closing = (extra: Partial<NonNullable<Tab['closing']>>): NonNullable<Tab['closing']> => ({
+    closingID: 'c2',
+    method: 'cash',
+    amount: 70.02,
+    products: 77.8,
+    serviceCharge: 7.0,
+    servicePercent: 10,
+    change: 0,
+    closedAt: '',
+    day: '2026-03-01',
+    payments: [{ method: 'cash', amount: 77.0, received: 77.0 }],
+    ...extra,
+  });
+  test.each<[string, Partial<NonNullable<Tab['closing']>>, string[]]>([
+    [
+      'a discount with its reason, then the charge over what was left',
+      { discount: 7.8, discountReason: 'demora na cozinha', closedByName: 'Ana' },
+      [
+        'Subtotal R$77,80',
+        'Desconto: demora na cozinha R$-7,80',
+        'Taxa de serviço (10%) R$7,00',
+        'TOTAL R$77,00',
+        '-'.repeat(BILL_WIDTH),
+        'Dinheiro R$77,00',
+        'Fechada por Ana',
+      ],
+    ],
+    [
+      'a closing before people were kept names nobody',
+      { serviceCharge: 7.78, payments: [{ method: 'cash', amount: 85.58, received: 85.58 }] },
+      [
+        'Subtotal R$77,80',
+        'Taxa de serviço (10%) R$7,78',
+        'TOTAL R$85,58',
+        '-'.repeat(BILL_WIDTH),
+        'Dinheiro R$85,58',
+      ],
+    ],
+  ])('%s', (_, extra, tail) => {
+    const lines = billLines(tab([item('p1', BOLINHO, 38.9, 2)], closing(extra)), 'Boteco', at, 10);
+    expect(lines.slice(-tail.length).map((l) => l.replace(/ +/g, ' '))).toEqual(tail);
+  });
+});

@@ -94,15 +94,22 @@ export function billLines(
     for (const note of line.notes)
       lines.push(...wrap(`Obs.: ${note}`, BILL_WIDTH - 3).map((l) => `   ${l}`));
   }
+  // A discount comes off the products, and the service charge was taken over what was left.
+  const discountCents = Math.round((closing?.discount ?? 0) * 100);
   lines.push(RULE, ...amountLine('Subtotal', money(productsCents / 100)));
+  if (discountCents > 0)
+    lines.push(
+      ...amountLine(`Desconto: ${closing?.discountReason ?? ''}`, money(-discountCents / 100)),
+    );
   if (serviceCents > 0)
     lines.push(...amountLine(`Taxa de serviço (${percent}%)`, money(serviceCents / 100)));
-  lines.push(...amountLine('TOTAL', money((productsCents + serviceCents) / 100)));
+  lines.push(...amountLine('TOTAL', money((productsCents - discountCents + serviceCents) / 100)));
   if (closing && closing.payments.length > 0) {
     lines.push(RULE);
     for (const p of closing.payments)
       lines.push(...amountLine(methodLabel(p.method), money(p.received)));
     if (closing.change > 0) lines.push(...amountLine('Troco', money(closing.change)));
   }
+  if (closing?.closedByName) lines.push(...wrap(`Fechada por ${closing.closedByName}`, BILL_WIDTH));
   return lines;
 }

@@ -3,6 +3,7 @@
  * to pay or give back as change, and the body `closeTab` takes. Whole cents throughout.
  */
 import { equalShares } from '../../../contract/closingRules';
+import type { DiscountAsked } from '../../../contract/discountRules';
 import type { StaffBody } from '../../../contract/staffSchemas';
 
 import type { PaymentMethod } from './staffTypes';
@@ -66,12 +67,13 @@ export function draftState(dueCents: number, payments: readonly DraftPayment[]):
 export function closeTabBody(
   orderID: string,
   payments: readonly DraftPayment[],
-  options: { isServiceCharged: boolean; isConfirmed: boolean },
+  options: { isServiceCharged: boolean; isConfirmed: boolean; discount?: DiscountAsked },
 ): StaffBody<'closeTab'> {
   return {
     orderID,
     serviceCharge: options.isServiceCharged,
     isConfirmed: options.isConfirmed,
+    ...(options.discount ? { discount: options.discount } : {}),
     payments: payments.flatMap((p) => {
       const amount = centsOf(p.amount);
       if (p.method === '' || amount === undefined) return [];

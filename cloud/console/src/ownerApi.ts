@@ -9,7 +9,7 @@ import { type MenuAction, menuSchemas } from '../../../contract/menuSchemas';
 import { STAFF_REFUSALS } from '../../../contract/staffRefusals';
 
 import { refusalOf } from './refusals';
-import { type StaffResult, staffKey } from './staffApi';
+import { type StaffResult, staffHeaders } from './staffApi';
 
 export type OwnerBody<A extends MenuAction> = v.InferInput<(typeof menuSchemas)[A]['body']>;
 export type OwnerAnswer<A extends MenuAction> = v.InferOutput<(typeof menuSchemas)[A]['answer']>;
@@ -29,9 +29,7 @@ async function send<T>(
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeLimitMs);
   try {
-    const headers: Record<string, string> = { 'Content-Type': init.contentType };
-    const key = staffKey.read();
-    if (key) headers['x-staff-key'] = key;
+    const headers = staffHeaders(init.contentType);
     const response = await fetch(path, {
       method: 'POST',
       headers,

@@ -5,6 +5,7 @@
  */
 import * as v from 'valibot';
 
+import { STAFF_DEVICE_HEADER, STAFF_SESSION_HEADER } from '../../../contract/peopleSchemas';
 import { STAFF_REFUSALS } from '../../../contract/staffRefusals';
 import {
   type StaffAction,
@@ -15,6 +16,9 @@ import {
 
 import { deviceID } from './deviceID';
 import { refusalOf } from './refusals';
+import { deviceToken, memberSession } from './staffSession';
+
+export type { StaffAction, StaffBody };
 
 export type StaffFailure =
   | { kind: 'refused'; status: number; code: string; message: string }
@@ -33,18 +37,31 @@ export const staffKey = {
   forget: (): void => sessionStorage.removeItem(KEY_SLOT),
 };
 
+/** Who calls: the key, the member's session, the enrolled device and this device's id. */
+export function staffHeaders(
+  contentType: string,
+  key: string = staffKey.read(),
+): Record<string, string> {
+  const headers: Record<string, string> = { 'Content-Type': contentType };
+  if (key) headers['x-staff-key'] = key;
+  const session = memberSession.read()?.session;
+  if (session) headers[STAFF_SESSION_HEADER] = session;
+  const enrolled = deviceToken.read();
+  if (enrolled) headers[STAFF_DEVICE_HEADER] = enrolled;
+  const device = deviceID();
+  if (device) headers['x-device-id'] = device;
+  return headers;
+}
+
 export async function callStaff<A extends StaffAction>(
   action: A,
-  body: StaffBody<A>,
+  body: StaffBody<A> & { managerPin?: string },
   key: string = staffKey.read(),
 ): Promise<StaffResult<StaffAnswer<A>>> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), TIME_LIMIT_MS);
   try {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (key) headers['x-staff-key'] = key;
-    const device = deviceID();
-    if (device) headers['x-device-id'] = device;
+    const headers = staffHeaders('application/json', key);
     const response = await fetch(`/staff/api/${action}`, {
       method: 'POST',
       headers,
@@ -58,10 +75,10 @@ export async function callStaff<A extends StaffAction>(
         ? { isOk: true, value: checked.output }
         : { isOk: false, failure: { kind: 'bad-answer', message: STAFF_REFUSALS['bad-answer'] } };
     }
-    return {
-      isOk: false,
-      failure: { kind: 'refused', status: response.status, ...refusalOf(response.status, answer) },
-    };
+    const refusal = refusalOf(response.status, answer);
+    // A session the service no longer knows (over, or its member let go) ends on this device too.
+    if (refusal.code === 'session-needed') memberSession.end();
+    return { isOk: false, failure: { kind: 'refused', status: response.status, ...refusal } };
   } catch {
     return {
       isOk: false,

@@ -17,6 +17,7 @@ import { FIRST_PAGE, takeFirstPage } from './firstReads';
 import { arrivals } from './formats';
 import { arrivalsIn, type BoardAction, boardReducer, emptyBoard } from './liveBoardState';
 import { callStaff, type StaffFailure, staffKey } from './staffApi';
+import { deviceToken, memberSession } from './staffSession';
 import type { OrdersPage, Tab, TabItem, WaiterCall } from './staffTypes';
 import { callsReminder } from './ticketsModel';
 
@@ -231,7 +232,13 @@ export function useLiveBoard(
     const readTabsOnce = coalesced(readAllTabs);
     const readCallsOnce = coalesced(readCalls);
     readers.current = { calls: readCallsOnce };
-    const socket: Socket = io('/staff', { auth: { staffKey: staffKey.read() } });
+    // A tablet's channel opens with its device token and the member's session, not the key.
+    const key = staffKey.read();
+    const socket: Socket = io('/staff', {
+      auth: key
+        ? { staffKey: key }
+        : { device: deviceToken.read(), session: memberSession.read()?.session ?? '' },
+    });
     const onConnect = () => {
       channelChanged(true);
       socket.emit('watch', vendorID);

@@ -13,6 +13,8 @@ export const VIEWS = [
   { id: 'caixa', title: 'Caixa' },
   { id: 'emails', title: 'E-mails' },
   { id: 'ajustes', title: 'Ajustes' },
+  { id: 'equipe', title: 'Equipe' },
+  { id: 'registro', title: 'Registro' },
 ] as const;
 
 export type View = (typeof VIEWS)[number]['id'];

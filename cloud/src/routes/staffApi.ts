@@ -6,6 +6,7 @@
 import { discardBody, HttpError, parseActionBody, readBody, sendError, sendJson } from '../http';
 import { bodyHandlerOf, notFound } from '../jsonDoor';
 import type { CloudModule } from '../router';
+import { deviceDoorRefusal } from '../staff/actor';
 import { staffEndpoints } from '../staff/staffEndpoints';
 import { staffRefusal } from '../staffAccess';
 import { checkStaffBody } from '../staffBodies';
@@ -18,7 +19,9 @@ export const staffApi: CloudModule = (cloud) => ({
       prefix: '/staff/api/',
       async handle(req, res, url) {
         const name = url.pathname.slice('/staff/api/'.length);
-        const refusal = staffRefusal(req, cloud.staffKey);
+        const keyRefusal = staffRefusal(req, cloud.staffKey);
+        const refusal =
+          keyRefusal && (await deviceDoorRefusal(cloud.services, req, name, keyRefusal));
         if (refusal) {
           discardBody(req);
           return sendError(res, codedRefusal(name, refusal));

@@ -14,6 +14,7 @@ import { requireVendor } from '../orders';
 import { type BoardChange, sessionIdOf, type TabChange } from '../realtime';
 import type { CloudContext, CloudModule } from '../router';
 import { consoleDirFromEnv, publicUrlFromEnv } from '../settings';
+import { deviceSessionOf } from '../staff/actor';
 import { orderSummary } from '../staff/orderSummary';
 import { sameSecret, staffRefusal } from '../staffAccess';
 import { checkStaffBody } from '../staffBodies';
@@ -132,17 +133,29 @@ function openStaffChannel(cloud: CloudContext): void {
   const { realtime } = cloud.services;
   const channel = realtime.namespace('/staff');
   channel.use((socket, next) => {
-    const waiting = cloud.staffKeyGuard?.check(
-      socket.request.socket.remoteAddress,
-      (socket.handshake.auth as { staffKey?: unknown }).staffKey,
-    );
+    const auth = (socket.handshake.auth ?? {}) as Record<string, unknown>;
+    // A tablet comes with its device token and a member's session, never with a guess at the key.
+    const isDevice =
+      auth.staffKey === undefined && typeof auth.device === 'string' && auth.device !== '';
+    const waiting = isDevice
+      ? undefined
+      : cloud.staffKeyGuard?.check(socket.request.socket.remoteAddress, auth.staffKey);
     if (waiting) {
       const error = new Error(waiting.message) as Error & { data?: unknown };
       error.data = { retryAfterS: Number(waiting.headers['Retry-After']) };
       return next(error);
     }
     const refusal = socketRefusal(socket.handshake.auth, socket.request, cloud.staffKey);
-    next(refusal ? new Error(refusal.message) : undefined);
+    if (!refusal) return next();
+    if (!isDevice || isForeignPage(socket.request)) return next(new Error(refusal.message));
+    deviceSessionOf(cloud.services, auth.device, auth.session).then(
+      (vendorID) => {
+        if (!vendorID) return next(new Error(refusal.message));
+        socket.data.vendorID = vendorID;
+        next();
+      },
+      (error: unknown) => next(error instanceof Error ? error : new Error(String(error))),
+    );
   });
   channel.on('connection', (socket) => {
     // One establishment at a time: the console watches the one chosen at its top.
@@ -150,6 +163,9 @@ function openStaffChannel(cloud: CloudContext): void {
     socket.on('watch', (vendorID: unknown, ack?: unknown) => {
       const answer = typeof ack === 'function' ? (ack as (isWatching: boolean) => void) : undefined;
       if (typeof vendorID !== 'string' || vendorID.length > 64) return answer?.(false);
+      // A member's session hears its own establishment only.
+      const held = socket.data.vendorID as string | undefined;
+      if (held !== undefined && held !== vendorID) return answer?.(false);
       for (const room of socket.rooms) if (room !== socket.id) void socket.leave(room);
       void socket.join(vendorRoom(vendorID));
       realtime.registered(sessionIdOf(socket), 'staff');

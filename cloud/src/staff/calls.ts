@@ -3,6 +3,7 @@ import type { Call } from '../context';
 import { bool, HttpError, id } from '../http';
 import { requireVendor } from '../orders';
 
+import { authorise, noteServer, recordAudit } from './actor';
 import { nowText } from './orderSummary';
 
 export async function calls(call: Call) {
@@ -18,8 +19,20 @@ export async function closeCall(call: Call) {
   const { services } = call;
   const row = await services.store.calls.call(requestID);
   if (!row) throw new HttpError(404, 'unknown call: no waiter call has this requestID');
+  const actor = await authorise(call, row.vendorID, ['answerCall']);
   if (row.requestStatus !== 'Closed')
-    await services.store.calls.closeCall(requestID, nowText(services));
+    await services.store.transaction(async (tx) => {
+      await tx.calls.closeCall(requestID, nowText(services));
+      // The one who answers a table's call serves its tab.
+      const tab = await tx.tabs.activeOrder(row.userID, row.vendorID);
+      await recordAudit(tx, services, actor, 'closeCall', {
+        vendorID: row.vendorID,
+        orderID: tab?.orderID,
+        tabNumber: tab?.tabNumber,
+        locationDescr: tab?.locationDescr,
+      });
+      if (tab) await noteServer(tx, actor, tab.orderID);
+    });
   services.realtime.notification(row.vendorID, row.userID, 'Closed');
   return { requestID, requestStatus: 'Closed' };
 }

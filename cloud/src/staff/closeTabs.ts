@@ -2,6 +2,7 @@
  * Several tabs paid at once: one set of payments (cash with its change once), and each
  * tab its own closing with its share, its own products and service charge.
  */
+import { closingDeeds } from '../../../contract/staffPolicy';
 import { paymentsSumMessage } from '../../../contract/staffRefusals';
 import { bookSettingsOf, serviceChargeCents, settle } from '../books';
 import { reais, type Call } from '../context';
@@ -11,6 +12,7 @@ import { tellTabs } from '../payments';
 import { paymentShares } from '../paymentShares';
 import { refuse } from '../staffRefusals';
 
+import { authorise } from './actor';
 import { paymentsAsked, recordClosing, serviceChargeAsked } from './closings';
 import { deviceOf } from './drawers';
 import { nowText, openOrder, orderSummary } from './orderSummary';
@@ -30,6 +32,14 @@ export async function closeTabs(call: Call) {
   const orderIDs = tabsAsked(call);
   const isConfirmed = bool(body, 'isConfirmed', false);
   const deviceID = deviceOf(call);
+  const methods = Array.isArray(body.payments)
+    ? (body.payments as { method?: unknown }[]).map((p) => p?.method)
+    : [body.paymentMethod];
+  const actor = await authorise(
+    call,
+    (await openOrder(store, orderIDs[0])).vendorID,
+    closingDeeds({ isCourtesy: methods.includes('courtesy'), discountPercent: 0 }),
+  );
   const { closed, changeCents } = await store.transaction(async (tx) => {
     const held = [];
     for (const orderID of orderIDs) held.push(await openOrder(tx, orderID));
@@ -97,6 +107,7 @@ export async function closeTabs(call: Call) {
           changeCents: shares[k].changeCents,
           payments: shares[k].payments,
         },
+        actor,
         deviceID,
       );
     }

@@ -5,23 +5,26 @@
  */
 import { randomUUID } from 'node:crypto';
 
-import { paymentsSumMessage } from '../../../contract/staffRefusals';
 import {
-  bookSettingsOf,
-  businessDay,
-  PAYMENT_METHODS,
-  type PaymentAsked,
-  serviceChargeCents,
-  settle,
-} from '../books';
+  closingAmounts,
+  type DiscountAsked,
+  discountOf,
+  discountPercentOf,
+  isCourtesyOnly,
+} from '../../../contract/discountRules';
+import { SYSTEM_ACTOR_NAME } from '../../../contract/peopleSchemas';
+import { closingDeeds } from '../../../contract/staffPolicy';
+import { paymentsSumMessage } from '../../../contract/staffRefusals';
+import { bookSettingsOf, businessDay, PAYMENT_METHODS, type PaymentAsked, settle } from '../books';
 import { cents, reais, type Call, type Services } from '../context';
 import { bool, HttpError, id, text } from '../http';
 import { isClosed, requireOrder, requireVendor, totalsOf } from '../orders';
 import { refuse } from '../staffRefusals';
 import type { ClosingPaymentRow } from '../store/closings';
 import type { Db } from '../store/Store';
-import type { OrderRow } from '../store/tabs';
+import type { ItemRow, OrderRow } from '../store/tabs';
 
+import { type Actor, authorise, recheck, recordAudit, tabFacts } from './actor';
 import { deviceOf, drawerDay, drawerOfClosing } from './drawers';
 import { categoriesOf, nowText, openOrder, orderSummary } from './orderSummary';
 
@@ -31,32 +34,66 @@ export type ClosingMoney = {
   servicePercent: number;
   changeCents: number;
   payments: ClosingPaymentRow[];
+  discountCents?: number;
+  discountReason?: string;
 };
 
 /**
- * Records a closing of the tab on the business day of now; its money goes to the drawer
- * open on the device that closed it, if one is.
+ * Records a closing of the tab on the business day of now, with who closed it and the
+ * tab's waiter then, and its lines in the record: the closing, and apart its courtesy
+ * and its discount, so that "Registro" finds each by its deed. Its money goes to the
+ * drawer open on the device that closed it, if one is.
  */
 export async function recordClosing(
   services: Services,
   tx: Db,
   order: OrderRow,
   money: ClosingMoney,
+  actor: Actor,
   deviceID = '',
 ): Promise<void> {
   const now = services.now();
   const { dayCutoffHour } = await bookSettingsOf(tx, order.vendorID);
   const closingID = randomUUID();
+  const waiter = await tx.people.waiterOf(order.orderID);
+  const { discountCents = 0, discountReason = '', ...rest } = money;
   await tx.closings.insertClosing({
     closingID,
     orderID: order.orderID,
     vendorID: order.vendorID,
-    ...money,
+    ...rest,
+    discountCents,
+    discountReason,
     closedAt: now.toISOString(),
     day: businessDay(now, dayCutoffHour),
+    closedByID: actor.memberID,
+    closedByName: actor.name,
+    waiterID: waiter?.memberID ?? '',
+    waiterName: waiter?.name ?? '',
   });
   const drawerID = await drawerOfClosing(tx, order.vendorID, deviceID);
   if (drawerID) await tx.drawers.attachClosing(closingID, drawerID);
+  const paidCents = money.payments.reduce((sum, p) => sum + p.amountCents, 0);
+  const methods = [...new Set(money.payments.map((p) => p.method))].join(', ');
+  await recordAudit(tx, services, actor, 'closeTab', {
+    ...tabFacts(order),
+    amountCents: paidCents,
+    details: methods,
+  });
+  const courtesyCents = money.payments
+    .filter((p) => p.method === 'courtesy')
+    .reduce((sum, p) => sum + p.amountCents, 0);
+  if (courtesyCents > 0)
+    await recordAudit(tx, services, actor, 'courtesy', {
+      ...tabFacts(order),
+      amountCents: courtesyCents,
+    });
+  if (discountCents > 0)
+    await recordAudit(tx, services, actor, 'discount', {
+      ...tabFacts(order),
+      amountCents: discountCents,
+      details: discountReason,
+    });
 }
 
 /** Whether the service charge is taken: the body's choice, else the establishment's. */
@@ -103,22 +140,56 @@ export function paymentsAsked(call: Call, dueCents: number): PaymentAsked[] {
   });
 }
 
+/** The methods a closing asks, before its amounts are known. */
+function methodsAsked(body: Record<string, unknown>): string[] {
+  if (body.payments === undefined) return [String(body.paymentMethod)];
+  if (!Array.isArray(body.payments)) return [];
+  return (body.payments as unknown[]).map((p) =>
+    typeof p === 'object' && p !== null ? String((p as { method?: unknown }).method) : '',
+  );
+}
+
+/** The closing's discount, refused (400) with its code when it is not one. */
+function discountAsked(body: Record<string, unknown>, productsCents: number) {
+  const found = discountOf(productsCents, body.discount as DiscountAsked | undefined);
+  if (!found.isOk) throw refuse(400, found.refusal, `discount: ${found.refusal}`);
+  return found;
+}
+
+/** What a closing of these items asks of the member: a courtesy, a discount and its size. */
+function closingFacts(body: Record<string, unknown>, items: readonly ItemRow[]) {
+  const { totalCents: productsCents } = totalsOf(items);
+  const { discountCents } = discountAsked(body, productsCents);
+  return closingDeeds({
+    isCourtesy: methodsAsked(body).includes('courtesy'),
+    discountPercent: discountPercentOf(productsCents, discountCents),
+  });
+}
+
 /**
  * Closes a tab that no charge settled, recording every payment. Items not yet delivered
  * stop it unless the console confirms; a pending Pix charge always does. The payments
- * must add up to the products plus the service charge when it is taken.
+ * must add up to the products, less the discount, plus the service charge when it is
+ * taken; a courtesy takes none unless asked.
  */
 export async function closeTab(call: Call) {
   const { body, services } = call;
   const { store } = services;
   const orderID = id(body, 'orderID');
   const isConfirmed = bool(body, 'isConfirmed', false);
+  const asked = await openOrder(store, orderID);
+  const actor = await authorise(
+    call,
+    asked.vendorID,
+    closingFacts(body, await store.tabs.itemsOf(orderID)),
+  );
   const deviceID = deviceOf(call);
   const closed = await store.transaction(async (tx) => {
     const order = await openOrder(tx, orderID);
     if (await tx.payments.hasPendingPayment(order.orderID))
       throw refuse(409, 'pix-pending', 'the tab has a Pix charge waiting to be paid');
     const items = await tx.tabs.itemsOf(order.orderID);
+    recheck(actor, closingFacts(body, items));
     const undelivered = items.filter(
       (i) => i.statusID !== 'Delivered' && i.statusID !== 'Canceled',
     );
@@ -127,16 +198,20 @@ export async function closeTab(call: Call) {
         undelivered: undelivered.length,
       });
     const { totalCents: productsCents } = totalsOf(items);
+    const discount = discountAsked(body, productsCents);
     const { serviceChargePercent } = await bookSettingsOf(tx, order.vendorID);
-    const servicePercent =
-      productsCents > 0 && serviceChargeAsked(call, serviceChargePercent)
-        ? serviceChargePercent
-        : 0;
-    const serviceCents = serviceChargeCents(productsCents, servicePercent);
-    const dueCents = productsCents + serviceCents;
+    const amounts = closingAmounts({
+      productsCents,
+      discountCents: discount.discountCents,
+      establishmentPercent: serviceChargePercent,
+      isServiceAsked:
+        body.serviceCharge === undefined ? undefined : bool(body, 'serviceCharge', true),
+      isCourtesy: isCourtesyOnly(methodsAsked(body)),
+    });
+    const { dueCents } = amounts;
     // Nothing to pay: the tab ends cancelled, and still shows among the night's closed ones.
-    const asked = dueCents > 0 ? paymentsAsked(call, dueCents) : [];
-    const settled = settle(dueCents, asked);
+    const payments = dueCents > 0 ? paymentsAsked(call, dueCents) : [];
+    const settled = settle(dueCents, payments);
     if (!settled.isOk && settled.reason === 'sum')
       throw refuse(400, 'payments-sum', 'the payments do not add up to the amount due', {
         due: reais(dueCents),
@@ -151,7 +226,7 @@ export async function closeTab(call: Call) {
       );
     await tx.tabs.setOrderStatus(
       order.orderID,
-      dueCents > 0 ? 'Payed' : 'Canceled',
+      productsCents > 0 ? 'Payed' : 'Canceled',
       nowText(services),
     );
     await recordClosing(
@@ -160,11 +235,14 @@ export async function closeTab(call: Call) {
       order,
       {
         productsCents,
-        serviceCents,
-        servicePercent,
+        serviceCents: amounts.serviceCents,
+        servicePercent: amounts.servicePercent,
         changeCents: settled.changeCents,
         payments: settled.payments,
+        discountCents: discount.discountCents,
+        discountReason: discount.reason,
       },
+      actor,
       deviceID,
     );
     return requireOrder(tx, order.orderID);
@@ -183,8 +261,16 @@ export async function reopenTab(call: Call) {
   const orderID = id(body, 'orderID');
   const reason = text(body, 'reason', { maxLength: 200 }).trim();
   if (reason === '') throw refuse(400, 'reopen-reason', 'reason must not be blank');
+  const asked = await requireOrder(store, orderID);
+  const actor = await authorise(call, asked.vendorID, ['reopenTab']);
+  // A member is named by their session; a machine may still say who asked it.
+  const named = body.by === undefined ? '' : text(body, 'by', { maxLength: 60 }).trim();
   const reversedBy =
-    body.by === undefined ? 'console' : text(body, 'by', { maxLength: 60 }).trim() || 'console';
+    actor.role === 'system'
+      ? named || SYSTEM_ACTOR_NAME
+      : actor.authorisedBy
+        ? `${actor.name}, autorizado por ${actor.authorisedBy.name}`
+        : actor.name;
   const order = await store.transaction(async (tx) => {
     const held = await requireOrder(tx, orderID);
     if (!isClosed(held)) throw refuse(409, 'tab-open', 'this tab is not closed');
@@ -202,6 +288,13 @@ export async function reopenTab(call: Call) {
         reversedAt: nowText(services),
       });
     await tx.tabs.setOrderStatus(orderID, 'InProgress', nowText(services));
+    await recordAudit(tx, services, actor, 'reopenTab', {
+      ...tabFacts(held),
+      amountCents: closing
+        ? closing.productsCents - closing.discountCents + closing.serviceCents
+        : null,
+      details: reason,
+    });
     return held;
   });
   services.realtime.statusUpdated(order.vendorID, order.userID, [order.tabNumber], orderID);
@@ -242,10 +335,14 @@ const tallied = ([method, { count, cents: sum }]: [string, Tally]) => ({
   total: reais(sum),
 });
 
+/** The tabs closed before anyone served them as a member: their 10 % is the house's to share. */
+const NO_WAITER = 'Sem garçom';
+
 /**
  * The day's money over the closings that stand (a reopened tab's voided closing is not
  * counted; its next closing is): what was received by method, courtesy apart, the service
- * charge, and what was sold by product. received + courtesy = products + serviceCharge.
+ * charge, the discounts, the service charge by waiter and what was sold by product:
+ * received + courtesy + discounts = products + serviceCharge.
  */
 export async function daySummary(call: Call) {
   const { store } = call.services;
@@ -258,10 +355,26 @@ export async function daySummary(call: Call) {
   let productsCents = 0;
   let serviceCents = 0;
   let changeCents = 0;
+  const discounts = { count: 0, cents: 0 };
+  const byWaiter = new Map<string, { name: string; count: number; cents: number }>();
   for (const closing of standing) {
     productsCents += closing.productsCents;
     serviceCents += closing.serviceCents;
     changeCents += closing.changeCents;
+    if (closing.discountCents > 0) {
+      discounts.count += 1;
+      discounts.cents += closing.discountCents;
+    }
+    if (closing.serviceCents > 0) {
+      const waiter = byWaiter.get(closing.waiterID) ?? {
+        name: closing.waiterName || NO_WAITER,
+        count: 0,
+        cents: 0,
+      };
+      waiter.count += 1;
+      waiter.cents += closing.serviceCents;
+      byWaiter.set(closing.waiterID, waiter);
+    }
     for (const p of closing.payments) {
       const held = byMethod.get(p.method) ?? { count: 0, cents: 0 };
       byMethod.set(p.method, { count: held.count + 1, cents: held.cents + p.amountCents });
@@ -280,6 +393,13 @@ export async function daySummary(call: Call) {
     change: reais(changeCents),
     received: { total: reais(receivedCents), byMethod: received.map(tallied) },
     courtesy: { count: courtesy.count, total: reais(courtesy.cents) },
+    discounts: { count: discounts.count, total: reais(discounts.cents) },
+    byWaiter: [...byWaiter].map(([memberID, w]) => ({
+      memberID,
+      name: w.name,
+      count: w.count,
+      serviceCharge: reais(w.cents),
+    })),
     byMethod: [...byMethod].map(tallied),
     byProduct: (await store.closings.dayProducts(vendorID, day)).map((row) => ({
       productDescription: row.productDescription,

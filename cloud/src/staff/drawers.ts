@@ -22,10 +22,8 @@ import { refuse } from '../staffRefusals';
 import type { DrawerRow } from '../store/drawers';
 import type { Db } from '../store/Store';
 
+import { authorise, recordAudit } from './actor';
 import { nowText } from './orderSummary';
-
-/** Who acts, until the console's people sign in: the establishment's own system. */
-export const staffMember = (_call: Call): string => 'Sistema';
 
 const DEVICE_HEADER = 'x-device-id';
 
@@ -130,6 +128,7 @@ export async function openDrawer(call: Call) {
   const floatCents = amountCents(body.float, 'float', true);
   const deviceID = deviceOf(call);
   await requireVendor(store, vendorID);
+  const actor = await authorise(call, vendorID, ['drawer']);
   const refusal = () => refuse(409, 'drawer-open', 'a drawer is open on this device already');
   try {
     return await store.transaction(async (tx) => {
@@ -139,10 +138,11 @@ export async function openDrawer(call: Call) {
         drawerID,
         vendorID,
         deviceID,
-        openedBy: staffMember(call),
+        openedBy: actor.name,
         openedAt: nowText(services),
         floatCents,
       });
+      await recordAudit(tx, services, actor, 'openDrawer', { vendorID, amountCents: floatCents });
       return drawerRecord(tx, (await tx.drawers.drawer(drawerID))!);
     });
   } catch (error) {
@@ -165,6 +165,8 @@ export async function drawerMove(call: Call) {
   const amount = amountCents(body.amount, 'amount', false);
   const reason = text(body, 'reason', { isEmptyAllowed: true, maxLength: 200 }).trim();
   if (reason === '') throw refuse(400, 'drawer-reason', 'reason must not be blank');
+  await requireVendor(services.store, vendorID);
+  const actor = await authorise(call, vendorID, ['drawer']);
   return services.store.transaction(async (tx) => {
     await requireVendor(tx, vendorID);
     const drawer = await drawerAsked(call, tx, vendorID);
@@ -174,8 +176,13 @@ export async function drawerMove(call: Call) {
       kind,
       amountCents: amount,
       reason,
-      movedBy: staffMember(call),
+      movedBy: actor.name,
       movedAt: nowText(services),
+    });
+    await recordAudit(tx, services, actor, 'drawerMove', {
+      vendorID,
+      amountCents: amount,
+      details: `${kind}: ${reason}`,
     });
     return drawerRecord(tx, drawer);
   });
@@ -201,6 +208,8 @@ export async function closeDrawer(call: Call) {
     amountCents(figures.card, 'counted.card', true),
     amountCents(figures.pix, 'counted.pix', true),
   );
+  await requireVendor(services.store, vendorID);
+  const actor = await authorise(call, vendorID, ['drawer']);
   return services.store.transaction(async (tx) => {
     await requireVendor(tx, vendorID);
     const drawer = await drawerAsked(call, tx, vendorID);
@@ -208,12 +217,16 @@ export async function closeDrawer(call: Call) {
     const { dayCutoffHour } = await bookSettingsOf(tx, vendorID);
     const isClosed = await tx.drawers.closeDrawer(drawer.drawerID, {
       closedAt: now.toISOString(),
-      closedBy: staffMember(call),
+      closedBy: actor.name,
       closedDay: businessDay(now, dayCutoffHour),
       expected: await expectedOf(tx, drawer),
       counted,
     });
     if (!isClosed) throw refuse(409, 'drawer-closed', 'this drawer is closed already');
+    await recordAudit(tx, services, actor, 'closeDrawer', {
+      vendorID,
+      amountCents: counted.cash + counted.card + counted.pix,
+    });
     return drawerRecord(tx, (await tx.drawers.drawer(drawer.drawerID))!);
   });
 }

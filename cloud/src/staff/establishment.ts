@@ -7,14 +7,21 @@ import type { Call } from '../context';
 import { HttpError, id, text } from '../http';
 import { requireVendor } from '../orders';
 import { refuse } from '../staffRefusals';
+import type { Db } from '../store/Store';
 
+import { authorise, recordAudit } from './actor';
 import { STATIONS, stationsOf } from './stations';
 
 export async function vendors(call: Call) {
   const { store } = call.services;
   const found = [];
   for (const vendor of await store.menus.vendors())
-    found.push({ ...vendor, locations: await store.menus.locationsOf(vendor.vendorID) });
+    found.push({
+      ...vendor,
+      locations: await store.menus.locationsOf(vendor.vendorID),
+      // The console opens at once on an establishment without a team, and asks who is using it on one with.
+      hasTeam: (await store.people.membersOf(vendor.vendorID)).some((m) => m.isActive === 1),
+    });
   return found;
 }
 
@@ -31,6 +38,21 @@ export async function consoleSettings(call: Call) {
   };
 }
 
+/** A setting is the manager's, and the record says who changed it to what. */
+async function saveSetting(
+  call: Call,
+  vendorID: string,
+  details: string,
+  write: (tx: Db) => Promise<void>,
+): Promise<void> {
+  const { services } = call;
+  const actor = await authorise(call, vendorID, ['settings']);
+  await services.store.transaction(async (tx) => {
+    await write(tx);
+    await recordAudit(tx, services, actor, 'settings', { vendorID, details });
+  });
+}
+
 export async function setThresholds(call: Call) {
   const { body, services } = call;
   const vendorID = id(body, 'vendorID');
@@ -45,7 +67,9 @@ export async function setThresholds(call: Call) {
   const redMinutes = range('redMinutes');
   if (redMinutes <= amberMinutes)
     throw refuse(400, 'thresholds-range', 'redMinutes must be above amberMinutes');
-  await services.store.stations.setThresholds(vendorID, { amberMinutes, redMinutes });
+  await saveSetting(call, vendorID, `âmbar ${amberMinutes} min, vermelho ${redMinutes} min`, (tx) =>
+    tx.stations.setThresholds(vendorID, { amberMinutes, redMinutes }),
+  );
   return consoleSettings(call);
 }
 
@@ -59,7 +83,9 @@ export async function setStation(call: Call) {
   const station = text(body, 'station', { maxLength: 16 });
   if (!(STATIONS as readonly string[]).includes(station))
     throw new HttpError(400, `station must be one of ${STATIONS.join(', ')}`);
-  await services.store.stations.setStation(vendorID, category, station);
+  await saveSetting(call, vendorID, `${category}: ${station}`, (tx) =>
+    tx.stations.setStation(vendorID, category, station),
+  );
   return consoleSettings(call);
 }
 
@@ -74,9 +100,15 @@ export async function setBookSettings(call: Call) {
       throw refuse(400, 'book-settings-range', `${name} must be a whole number from 0 to ${max}`);
     return value;
   };
-  await services.store.closings.setSettings(vendorID, {
+  const settings = {
     serviceChargePercent: range('serviceChargePercent', 30),
     dayCutoffHour: range('dayCutoffHour', 12),
-  });
+  };
+  await saveSetting(
+    call,
+    vendorID,
+    `taxa ${settings.serviceChargePercent} %, dia vira às ${settings.dayCutoffHour} h`,
+    (tx) => tx.closings.setSettings(vendorID, settings),
+  );
   return consoleSettings(call);
 }

@@ -11,6 +11,7 @@ import { cancelPendingCharge, tellTabs } from '../payments';
 import { refuse } from '../staffRefusals';
 import type { OrderRow } from '../store/tabs';
 
+import { authorise, recordAudit, tabFacts } from './actor';
 import { nowText, openOrder, orderSummary } from './orderSummary';
 
 const firstName = (name: string) => name.trim().split(/\s+/)[0] ?? '';
@@ -25,6 +26,7 @@ export async function moveTab(call: Call) {
   const { store } = services;
   const orderID = id(body, 'orderID');
   const locationID = id(body, 'locationID');
+  const actor = await authorise(call, (await openOrder(store, orderID)).vendorID, ['serveTab']);
   const order = await store.transaction(async (tx) => {
     const held = await openOrder(tx, orderID);
     const placeVendor = await tx.moves.placeVendor(locationID);
@@ -40,6 +42,10 @@ export async function moveTab(call: Call) {
       place.locationDescr,
       nowText(services),
     );
+    await recordAudit(tx, services, actor, 'moveTab', {
+      ...tabFacts(held),
+      details: `${held.locationDescr} → ${place.locationDescr}`,
+    });
     return held;
   });
   services.realtime.statusUpdated(order.vendorID, order.userID, [order.tabNumber], order.orderID);
@@ -68,6 +74,7 @@ export async function moveItems(call: Call) {
   const asked = itemsAsked(call);
   if (fromOrderID === toOrderID)
     throw refuse(400, 'move-same', 'fromOrderID and toOrderID must be two tabs');
+  const actor = await authorise(call, (await openOrder(store, fromOrderID)).vendorID, ['serveTab']);
   const { told } = await store.transaction(async (tx) => {
     const from = await openOrder(tx, fromOrderID);
     const to = await openOrder(tx, toOrderID);
@@ -98,7 +105,7 @@ export async function moveItems(call: Call) {
     const owedOf = async (o: OrderRow) => totalsOf(await tx.tabs.itemsOf(o.orderID)).totalCents;
     const before = [await owedOf(from), await owedOf(to)];
     await tx.moves.keepItemsPlace(from.orderID, from.locationID, from.locationDescr);
-    const moved = [];
+    const moved: { productDescription: string; quantity: number }[] = [];
     for (const item of lines) {
       const seq = await tx.tabs.nextItemSeq(to.orderID);
       const units = typeof quantity === 'number' ? quantity : item.quantity;
@@ -136,6 +143,11 @@ export async function moveItems(call: Call) {
         others.push(...(await cancelPendingCharge(services, tx, order, now)));
       await tx.tabs.touchOrder(order.orderID, now);
     }
+    await recordAudit(tx, services, actor, 'moveItems', {
+      ...tabFacts(from),
+      amountCents: lines.reduce((sum, item, k) => sum + item.priceCents * moved[k].quantity, 0),
+      details: `${moved.map((m) => `${m.quantity}x ${m.productDescription}`).join(', ')} → ${to.locationDescr} · ${firstName(to.clientName)}`,
+    });
     const ids = new Set([from.orderID, to.orderID]);
     return { told: [from, to, ...others.filter((o) => !ids.has(o.orderID))] };
   });

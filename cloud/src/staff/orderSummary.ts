@@ -29,6 +29,7 @@ export async function orderSummary(
   );
   const closings = await db.closings.closingsOfTab(order.orderID);
   const standing = closings.at(-1);
+  const waiter = await db.people.waiterOf(order.orderID);
   return {
     ...snapshot.Totals,
     userID: order.userID,
@@ -47,6 +48,8 @@ export async function orderSummary(
     reopenings: closings.flatMap((c) =>
       c.reversal ? [{ ...c.reversal, closing: closingRecord(c) }] : [],
     ),
+    waiterID: waiter?.memberID ?? '',
+    waiterName: waiter?.name ?? '',
     notes: (await db.moves.notesOf(order.orderID)).map((n) => ({
       text: n.noteText,
       at: n.notedAt,
@@ -60,7 +63,7 @@ export function closingRecord(closing: ClosingRow) {
   return {
     closingID: closing.closingID,
     method: closing.payments[0]?.method ?? 'none',
-    amount: reais(closing.productsCents + closing.serviceCents),
+    amount: reais(closing.productsCents - closing.discountCents + closing.serviceCents),
     products: reais(closing.productsCents),
     serviceCharge: reais(closing.serviceCents),
     servicePercent: closing.servicePercent,
@@ -72,6 +75,9 @@ export function closingRecord(closing: ClosingRow) {
       amount: reais(p.amountCents),
       received: reais(p.receivedCents),
     })),
+    closedByName: closing.closedByName,
+    discount: reais(closing.discountCents),
+    discountReason: closing.discountReason,
   };
 }
 

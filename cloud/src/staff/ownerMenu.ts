@@ -16,6 +16,7 @@ import {
   readPixName,
 } from '../../../contract/menuRules';
 import { menuSchemas } from '../../../contract/menuSchemas';
+import type { Deed } from '../../../contract/staffPolicy';
 import type { Call } from '../context';
 import { cents, reais } from '../context';
 import { HttpError } from '../http';
@@ -24,6 +25,7 @@ import { refuse } from '../staffRefusals';
 import type { ProductRow } from '../store/menus';
 import type { Db } from '../store/Store';
 
+import { actorOf, authorise, recordAudit } from './actor';
 import { type Station, stationsOf } from './stations';
 
 type MenuAction = keyof typeof menuSchemas;
@@ -43,6 +45,26 @@ function refusal(status: number, message: string): HttpError {
       message,
     },
   );
+}
+
+/**
+ * An owner's change, allowed to whoever may do `deed` at the establishment, and recorded
+ * with its actor in the same transaction.
+ */
+async function ownerChange<T>(
+  call: Call,
+  vendorID: string,
+  deed: Deed,
+  action: string,
+  details: string,
+  work: (tx: Db) => Promise<T>,
+): Promise<T> {
+  const actor = await authorise(call, vendorID, [deed]);
+  return call.services.store.transaction(async (tx) => {
+    const value = await work(tx);
+    await recordAudit(tx, call.services, actor, action, { vendorID, details });
+    return value;
+  });
 }
 
 // ---- the menu
@@ -91,7 +113,7 @@ async function requireCategory(db: Db, vendorID: string, category: string): Prom
 export async function saveCategory(call: Call) {
   const { vendorID, category, newName, station, position } = bodyOf('saveCategory', call);
   const { store } = call.services;
-  await store.transaction(async (tx) => {
+  await ownerChange(call, vendorID, 'settings', 'saveCategory', newName ?? category, async (tx) => {
     await requireVendor(tx, vendorID);
     let categories = await tx.menus.categoriesOf(vendorID);
     if (!categories.includes(category)) {
@@ -119,7 +141,7 @@ export async function saveCategory(call: Call) {
 export async function removeCategory(call: Call) {
   const { vendorID, category } = bodyOf('removeCategory', call);
   const { store } = call.services;
-  await store.transaction(async (tx) => {
+  await ownerChange(call, vendorID, 'settings', 'removeCategory', category, async (tx) => {
     await requireVendor(tx, vendorID);
     await requireCategory(tx, vendorID, category);
     const held = (await tx.menus.productsOf(vendorID)).filter((p) => p.category === category);
@@ -159,36 +181,43 @@ export async function saveProduct(call: Call) {
   const { vendorID, category } = body;
   const priceCents = priceCentsOf(body.price);
   const { store } = call.services;
-  const productID = await store.transaction(async (tx) => {
-    await requireVendor(tx, vendorID);
-    await requireCategory(tx, vendorID, category);
-    const fields = {
-      category,
-      productCode: body.productCode,
-      productDescription: body.productDescription,
-      priceCents,
-      isActive: body.isActive === false ? 0 : 1,
-    };
-    if (body.productID === undefined) {
-      const id = randomUUID();
-      await tx.menus.insertProduct(vendorID, id, fields);
-      return id;
-    }
-    const held = await requireProduct(tx, vendorID, body.productID);
-    // The tabs keep the description and price each line was ordered at: only the menu changes.
-    await tx.menus.updateProduct(vendorID, held.productID, {
-      ...fields,
-      isActive: body.isActive === undefined ? held.isActive : fields.isActive,
-    });
-    return held.productID;
-  });
+  const productID = await ownerChange(
+    call,
+    vendorID,
+    'settings',
+    'saveProduct',
+    body.productDescription,
+    async (tx) => {
+      await requireVendor(tx, vendorID);
+      await requireCategory(tx, vendorID, category);
+      const fields = {
+        category,
+        productCode: body.productCode,
+        productDescription: body.productDescription,
+        priceCents,
+        isActive: body.isActive === false ? 0 : 1,
+      };
+      if (body.productID === undefined) {
+        const id = randomUUID();
+        await tx.menus.insertProduct(vendorID, id, fields);
+        return id;
+      }
+      const held = await requireProduct(tx, vendorID, body.productID);
+      // The tabs keep the description and price each line was ordered at: only the menu changes.
+      await tx.menus.updateProduct(vendorID, held.productID, {
+        ...fields,
+        isActive: body.isActive === undefined ? held.isActive : fields.isActive,
+      });
+      return held.productID;
+    },
+  );
   return { ...(await ownerMenuOf(store, vendorID, call.publicBase)), productID };
 }
 
 export async function removeProduct(call: Call) {
   const { vendorID, productID } = bodyOf('removeProduct', call);
   const { store } = call.services;
-  await store.transaction(async (tx) => {
+  await ownerChange(call, vendorID, 'settings', 'removeProduct', productID, async (tx) => {
     await requireVendor(tx, vendorID);
     const product = await requireProduct(tx, vendorID, productID);
     if ((await tx.menus.productsWithHistory(vendorID)).has(productID))
@@ -201,11 +230,18 @@ export async function removeProduct(call: Call) {
 export async function setSoldOut(call: Call) {
   const { vendorID, productID, isSoldOut } = bodyOf('setSoldOut', call);
   const { store, realtime } = call.services;
-  await store.transaction(async (tx) => {
-    await requireVendor(tx, vendorID);
-    await requireProduct(tx, vendorID, productID);
-    await tx.menus.setSoldOut(vendorID, productID, isSoldOut);
-  });
+  await ownerChange(
+    call,
+    vendorID,
+    'soldOut',
+    'setSoldOut',
+    `${productID}: ${isSoldOut ? 'esgotado' : 'de volta'}`,
+    async (tx) => {
+      await requireVendor(tx, vendorID);
+      await requireProduct(tx, vendorID, productID);
+      await tx.menus.setSoldOut(vendorID, productID, isSoldOut);
+    },
+  );
   realtime.soldOutChanged(vendorID, [{ productID, isSoldOut }]);
   return ownerMenuOf(store, vendorID, call.publicBase);
 }
@@ -237,7 +273,7 @@ async function requireLocation(db: Db, vendorID: string, locationID: string) {
 export async function saveLocation(call: Call) {
   const { vendorID, locationID, locationDescr } = bodyOf('saveLocation', call);
   const { store } = call.services;
-  await store.transaction(async (tx) => {
+  await ownerChange(call, vendorID, 'settings', 'saveLocation', locationDescr, async (tx) => {
     await requireVendor(tx, vendorID);
     const places = await tx.menus.locationsOf(vendorID);
     if (places.some((p) => p.locationDescr === locationDescr && p.locationID !== locationID))
@@ -255,7 +291,7 @@ export async function saveLocation(call: Call) {
 export async function removeLocation(call: Call) {
   const { vendorID, locationID } = bodyOf('removeLocation', call);
   const { store } = call.services;
-  await store.transaction(async (tx) => {
+  await ownerChange(call, vendorID, 'settings', 'removeLocation', locationID, async (tx) => {
     await requireVendor(tx, vendorID);
     const place = await requireLocation(tx, vendorID, locationID);
     if (await tx.menus.hasOpenTabAt(locationID))
@@ -307,16 +343,23 @@ export async function saveEstablishment(call: Call) {
   const body = bodyOf('saveEstablishment', call);
   const pix = pixFields(body);
   const { store } = call.services;
-  await store.transaction(async (tx) => {
-    const held = await tx.menus.vendorFields(body.vendorID);
-    if (!held) throw refusal(404, 'Estabelecimento: não encontrado.');
-    await tx.menus.updateVendor({
-      ...held,
-      ...pix,
-      vendorName: body.vendorName ?? held.vendorName,
-      vendorCPFCNPJ: pix.pixKey ? documentOf(pix.pixKey, held.vendorCPFCNPJ) : held.vendorCPFCNPJ,
-    });
-  });
+  await ownerChange(
+    call,
+    body.vendorID,
+    'settings',
+    'saveEstablishment',
+    body.vendorName ?? '',
+    async (tx) => {
+      const held = await tx.menus.vendorFields(body.vendorID);
+      if (!held) throw refusal(404, 'Estabelecimento: não encontrado.');
+      await tx.menus.updateVendor({
+        ...held,
+        ...pix,
+        vendorName: body.vendorName ?? held.vendorName,
+        vendorCPFCNPJ: pix.pixKey ? documentOf(pix.pixKey, held.vendorCPFCNPJ) : held.vendorCPFCNPJ,
+      });
+    },
+  );
   return establishmentOf(store, body.vendorID);
 }
 
@@ -325,6 +368,8 @@ export async function addEstablishment(call: Call) {
   const pix = pixFields(body) as { pixKey: string; pixName: string; pixCity: string };
   const vendorID = randomUUID();
   const { store } = call.services;
+  // A new establishment is the act of a manager of one already open here, or of the machine.
+  const actor = await authorise(call, (await actorOf(call)).vendorID, ['settings']);
   await store.transaction(async (tx) => {
     await tx.menus.insertVendor({
       vendorID,
@@ -334,6 +379,10 @@ export async function addEstablishment(call: Call) {
     });
     for (let table = 1; table <= body.tables; table++)
       await tx.menus.insertLocation(vendorID, randomUUID(), `Mesa ${table}`);
+    await recordAudit(tx, call.services, actor, 'addEstablishment', {
+      vendorID,
+      details: body.vendorName,
+    });
   });
   return establishmentOf(store, vendorID);
 }
@@ -381,6 +430,7 @@ export async function importMenu(call: Call) {
       lines: reading.errors,
     });
   const { store } = call.services;
+  const actor = await authorise(call, vendorID, ['settings']);
   const work = async (db: Db) => {
     await requireVendor(db, vendorID);
     const stations = new Map((await stationsOf(db, vendorID)).map((s) => [s.category, s.station]));
@@ -406,7 +456,16 @@ export async function importMenu(call: Call) {
     return planned;
   };
   // The preview reads; the confirmed import writes all of it in one transaction, or nothing.
-  const planned = isConfirmed ? await store.transaction(work) : await work(store);
+  const planned = isConfirmed
+    ? await store.transaction(async (tx) => {
+        const done = await work(tx);
+        await recordAudit(tx, call.services, actor, 'importMenu', {
+          vendorID,
+          details: `${done.length} linha(s)`,
+        });
+        return done;
+      })
+    : await work(store);
   return {
     isSaved: isConfirmed,
     lines: planned.map(({ line, change }) => ({

@@ -7,6 +7,7 @@ import { issuePix, paymentRecord, statusByItems, tellTabs } from '../payments';
 import { refuse } from '../staffRefusals';
 import { isOneOf, PAYMENT_STATUSES } from '../statuses';
 
+import { authorise, recordAudit, tabFacts } from './actor';
 import { recordClosing, serviceChargeAsked } from './closings';
 import { deviceOf } from './drawers';
 import { nowText, openOrder } from './orderSummary';
@@ -29,6 +30,9 @@ function tabsAsked(call: Call): string[] {
 export async function issuePixPayment(call: Call) {
   const { services } = call;
   const orderIDs = tabsAsked(call);
+  const actor = await authorise(call, (await openOrder(services.store, orderIDs[0])).vendorID, [
+    'issuePix',
+  ]);
   const { payment, orders } = await services.store.transaction(async (tx) => {
     const held = [];
     for (const orderID of orderIDs) held.push(await openOrder(tx, orderID));
@@ -49,8 +53,13 @@ export async function issuePixPayment(call: Call) {
       });
     }
     const row = await issuePix(services, tx, first, covers, percent);
-    for (const order of held)
+    for (const [k, order] of held.entries()) {
       await tx.tabs.setOrderStatus(order.orderID, 'WaitingPayment', nowText(services));
+      await recordAudit(tx, services, actor, 'issuePix', {
+        ...tabFacts(order),
+        amountCents: covers[k].productsCents + covers[k].serviceCents,
+      });
+    }
     return { payment: row, orders: held };
   });
   tellTabs(services, orders);
@@ -72,6 +81,13 @@ export async function settlePayment(call: Call) {
     throw new HttpError(400, `paymentStatus must be one of ${SETTLED.join(', ')}`);
   const { services } = call;
   const { store } = services;
+  const asked = await store.payments.payment(paymentID);
+  if (!asked) throw new HttpError(404, 'unknown payment: no payment has this paymentID');
+  const askedCovers = await store.payments.coversOf(paymentID);
+  const vendorOf = askedCovers[0] && (await requireOrder(store, askedCovers[0].orderID)).vendorID;
+  const actor = await authorise(call, vendorOf ?? '', [
+    paymentStatus === 'Canceled' ? 'cancelPix' : 'settlePix',
+  ]);
   const deviceID = deviceOf(call);
   const orders = await store.transaction(async (tx) => {
     const payment = await tx.payments.payment(paymentID);
@@ -96,19 +112,29 @@ export async function settlePayment(call: Call) {
     if (paymentStatus === 'Canceled') {
       // A cancelled charge leaves its tabs open for another one, each at the status its
       // items say: a beer only ready is not served.
-      for (const order of held)
+      for (const [k, order] of held.entries()) {
         if (order.statusID === 'WaitingPayment')
           await tx.tabs.setOrderStatus(
             order.orderID,
             statusByItems(await tx.tabs.itemsOf(order.orderID)),
             nowText(services),
           );
+        await recordAudit(tx, services, actor, 'cancelPix', {
+          ...tabFacts(order),
+          amountCents: covers[k].productsCents + covers[k].serviceCents,
+        });
+      }
       return held;
     }
     // Each covered tab closes with its own share: its products and its service charge.
     for (const [k, cover] of covers.entries()) {
       await tx.tabs.setOrderStatus(cover.orderID, 'Payed', nowText(services));
       const shareCents = cover.productsCents + cover.serviceCents;
+      await recordAudit(tx, services, actor, 'settlePix', {
+        ...tabFacts(held[k]),
+        amountCents: shareCents,
+        details: paymentStatus === 'PayedPix' ? 'Pix' : 'dinheiro',
+      });
       await recordClosing(
         services,
         tx,
@@ -126,6 +152,7 @@ export async function settlePayment(call: Call) {
             },
           ],
         },
+        actor,
         deviceID,
       );
     }

@@ -11,6 +11,7 @@ import { refuse } from '../staffRefusals';
 import { isOneOf, ITEM_STATUSES } from '../statuses';
 import type { ItemRow } from '../store/tabs';
 
+import { authorise, noteServer, recordAudit, tabFacts } from './actor';
 import { kitchenBody } from './kitchenBody';
 import { nowText, openOrder, orderSummary } from './orderSummary';
 import { stationOfProducts } from './stations';
@@ -28,6 +29,7 @@ export async function bumpRound(call: Call) {
   const { store } = services;
   const body = kitchenBody('bumpRound', call.body);
   const order = await openOrder(store, body.orderID);
+  const actor = await authorise(call, order.vendorID, ['moveItems'], body.station);
   const stationOf = body.station ? await stationOfProducts(store, order.vendorID) : undefined;
   const bumpID = randomUUID();
   await store.transaction(async (tx) => {
@@ -50,6 +52,11 @@ export async function bumpRound(call: Call) {
       station: body.station ?? '',
     });
     await tx.tabs.touchOrder(order.orderID, nowText(services));
+    await recordAudit(tx, services, actor, 'bumpRound', {
+      ...tabFacts(order),
+      details: waiting.map((item) => `${item.quantity}x ${item.productDescription}`).join(', '),
+    });
+    await noteServer(tx, actor, order.orderID);
   });
   services.realtime.statusUpdated(order.vendorID, order.userID, [order.tabNumber], order.orderID);
   return {
@@ -67,6 +74,13 @@ export async function recallBump(call: Call) {
   const { services } = call;
   const { store } = services;
   const body = kitchenBody('recallBump', call.body);
+  const asked =
+    'bumpID' in body
+      ? await store.bumps.bump(body.bumpID)
+      : (await store.bumps.recentBumpsOf(body.vendorID, undefined, 1))[0];
+  const station =
+    asked?.station === 'kitchen' || asked?.station === 'bar' ? asked.station : undefined;
+  const actor = asked ? await authorise(call, asked.vendorID, ['moveItems'], station) : undefined;
   const order = await store.transaction(async (tx) => {
     let bump;
     if ('bumpID' in body) {
@@ -86,6 +100,10 @@ export async function recallBump(call: Call) {
         await tx.tabs.setItemStatus(orderItemsID, statusID);
     }
     await tx.tabs.touchOrder(held.orderID, nowText(services));
+    // The bump read before the transaction is the one authorised; another means a race.
+    if (!actor || asked?.bumpID !== bump.bumpID)
+      throw refuse(409, 'conflict', 'the latest bump changed meanwhile; try again');
+    await recordAudit(tx, services, actor, 'recallBump', tabFacts(held));
     return held;
   });
   services.realtime.statusUpdated(order.vendorID, order.userID, [order.tabNumber], order.orderID);

@@ -33,6 +33,16 @@ import {
   setSoldOut,
 } from './ownerMenu';
 import { issuePixPayment, settlePayment } from './payments';
+import {
+  auditLog,
+  enrolDevice,
+  saveStaffMember,
+  setLockMinutes,
+  setTabWaiter,
+  staffMembers,
+  staffSignIn,
+  staffSignOut,
+} from './people';
 import { bumpRound, recallBump, recentBumps } from './rounds';
 import { addStaffRound, menu } from './staffRound';
 import { assignTab, orders, setItemQuantity, setItemStatus, setTabStatus, tabs } from './tabs';
@@ -76,6 +86,14 @@ export const staffEndpoints: Record<Exclude<StaffAction, 'tableLinks' | 'outbox'
   addEstablishment,
   importMenu,
   exportMenu,
+  staffMembers,
+  saveStaffMember,
+  staffSignIn,
+  staffSignOut,
+  enrolDevice,
+  setLockMinutes,
+  setTabWaiter,
+  auditLog,
   openDrawer,
   drawerMove,
   drawer,

@@ -7,6 +7,7 @@ import { insertRoundLines, reopenForNewLines, requireOrder, requireVendor } from
 import { cancelPendingCharge, tellTabs } from '../payments';
 import type { ProductRow } from '../store/menus';
 
+import { authorise, noteServer, recordAudit, tabFacts } from './actor';
 import { kitchenBody } from './kitchenBody';
 import { nowText, openOrder, orderSummary } from './orderSummary';
 
@@ -35,6 +36,7 @@ export async function addStaffRound(call: Call) {
   const { store } = services;
   const body = kitchenBody('addStaffRound', call.body);
   const order = await openOrder(store, body.orderID);
+  const actor = await authorise(call, order.vendorID, ['addRound']);
   const products: ProductRow[] = [];
   for (const [i, item] of body.items.entries()) {
     const product = await store.menus.product(item.productID, order.vendorID);
@@ -57,6 +59,17 @@ export async function addStaffRound(call: Call) {
     // A save of its own, so the tab counts it with the customer's; "staff:" marks who made it.
     await tx.tabs.insertSave(order.orderID, `staff:${randomUUID()}`, now);
     await tx.tabs.touchOrder(order.orderID, now);
+    await recordAudit(tx, services, actor, 'addStaffRound', {
+      ...tabFacts(order),
+      amountCents: body.items.reduce(
+        (sum, item, i) => sum + products[i].priceCents * item.quantity,
+        0,
+      ),
+      details: body.items
+        .map((item, i) => `${item.quantity}x ${products[i].productDescription}`)
+        .join(', '),
+    });
+    await noteServer(tx, actor, order.orderID);
     return covered;
   });
   services.realtime.statusUpdated(order.vendorID, order.userID, [order.tabNumber], order.orderID);

@@ -1,4 +1,5 @@
 /** The staff's reading and changing of tabs and their items. */
+import { type Deed, itemStatusDeeds } from '../../../contract/staffPolicy';
 import { type Call, reais } from '../context';
 import { bool, HttpError, id, int, text } from '../http';
 import { requireOrder, requireVendor, totalsOf } from '../orders';
@@ -8,6 +9,7 @@ import { IN_SERVICE, isOneOf, ITEM_STATUSES, ORDER_STATUSES } from '../statuses'
 import type { Db } from '../store/Store';
 import type { ItemRow } from '../store/tabs';
 
+import { authorise, noteServer, recheck, recordAudit, stationOf, tabFacts } from './actor';
 import { categoriesOf, nowText, openOrder, orderSummary } from './orderSummary';
 
 const PAGE_LIMIT = 500;
@@ -78,6 +80,7 @@ export async function assignTab(call: Call) {
   const { services } = call;
   const { store } = services;
   const order = await openOrder(store, orderID);
+  const actor = await authorise(call, order.vendorID, ['serveTab']);
   await store.transaction(async (tx) => {
     if (await tx.tabs.isTabNumberTaken(order.vendorID, tabNumber, orderID))
       throw refuse(
@@ -86,6 +89,11 @@ export async function assignTab(call: Call) {
         'another open tab of this establishment has this number',
       );
     await tx.tabs.setTabNumber(orderID, tabNumber, nowText(services));
+    await recordAudit(tx, services, actor, 'assignTab', {
+      ...tabFacts(order),
+      tabNumber,
+      details: order.tabNumber ? `antes ${order.tabNumber}` : '',
+    });
   });
   // The app still knows the tab by its former number (often ""), so both are named.
   services.realtime.statusUpdated(
@@ -103,25 +111,45 @@ async function requireItem(db: Db, orderItemsID: string): Promise<ItemRow> {
   return item;
 }
 
+type ItemChange = {
+  /** What the change asks of the member, given the item as it stands. */
+  deeds(item: ItemRow): Deed[];
+  apply(tx: Db, item: ItemRow): Promise<void>;
+  /** The record's line: its deed, the amount it moved and what it says. */
+  audit(item: ItemRow): { action: string; amountCents: number | null; details: string };
+};
+
 /**
  * A change of what the tab owes (a quantity, a cancel or its undoing) cancels the
- * pending charge with it, in the same transaction.
+ * pending charge with it, in the same transaction. Who may make it depends on the item:
+ * a station's member moves only their station's lines, and cancelling an item that was
+ * already made is the manager's.
  */
-async function changeItem(call: Call, change: (tx: Db, item: ItemRow) => Promise<void>) {
+async function changeItem(call: Call, change: ItemChange) {
   const { services } = call;
   const { store } = services;
   const orderItemsID = id(call.body, 'orderItemsID');
+  const asked = await requireItem(store, orderItemsID);
+  const askedOrder = await requireOrder(store, asked.orderID);
+  const station = await stationOf(store, askedOrder.vendorID, asked.productID);
+  const actor = await authorise(call, askedOrder.vendorID, change.deeds(asked), station);
   const { order, others } = await store.transaction(async (tx) => {
     const item = await requireItem(tx, orderItemsID);
+    recheck(actor, change.deeds(item), station);
     const held = await openOrder(tx, item.orderID);
     const before = totalsOf(await tx.tabs.itemsOf(held.orderID)).totalCents;
-    await change(tx, item);
+    await change.apply(tx, item);
     const now = nowText(services);
     const covered =
       totalsOf(await tx.tabs.itemsOf(held.orderID)).totalCents !== before
         ? await cancelPendingCharge(services, tx, held, now)
         : [];
     await tx.tabs.touchOrder(held.orderID, now);
+    await recordAudit(tx, services, actor, change.audit(item).action, {
+      ...tabFacts(held),
+      ...change.audit(item),
+    });
+    await noteServer(tx, actor, held.orderID);
     return { order: held, others: covered };
   });
   services.realtime.statusUpdated(order.vendorID, order.userID, [order.tabNumber], order.orderID);
@@ -129,16 +157,41 @@ async function changeItem(call: Call, change: (tx: Db, item: ItemRow) => Promise
   return orderSummary(store, await requireOrder(store, order.orderID), call.publicBase);
 }
 
+const lineWords = (item: ItemRow) => `${item.quantity}x ${item.productDescription}`;
+
 export function setItemStatus(call: Call) {
   const statusID = text(call.body, 'statusID', { maxLength: 32 });
   if (!isOneOf(ITEM_STATUSES, statusID))
     throw new HttpError(400, `statusID must be one of ${Object.keys(ITEM_STATUSES).join(', ')}`);
-  return changeItem(call, (tx, item) => tx.tabs.setItemStatus(item.orderItemsID, statusID));
+  return changeItem(call, {
+    deeds: (item) => itemStatusDeeds(item.statusID, statusID),
+    apply: (tx, item) => tx.tabs.setItemStatus(item.orderItemsID, statusID),
+    audit: (item) =>
+      statusID === 'Canceled'
+        ? {
+            action: 'cancelItem',
+            amountCents: item.priceCents * item.quantity,
+            details: `${lineWords(item)} (estava ${ITEM_STATUSES[item.statusID].description})`,
+          }
+        : {
+            action: 'setItemStatus',
+            amountCents: null,
+            details: `${lineWords(item)}: ${ITEM_STATUSES[statusID].description}`,
+          },
+  });
 }
 
 export function setItemQuantity(call: Call) {
   const quantity = int(call.body, 'quantity', 1, 999);
-  return changeItem(call, (tx, item) => tx.tabs.setItemQuantity(item.orderItemsID, quantity));
+  return changeItem(call, {
+    deeds: () => ['serveTab'],
+    apply: (tx, item) => tx.tabs.setItemQuantity(item.orderItemsID, quantity),
+    audit: (item) => ({
+      action: 'setItemQuantity',
+      amountCents: item.priceCents * (quantity - item.quantity),
+      details: `${item.productDescription}: ${item.quantity} → ${quantity}`,
+    }),
+  });
 }
 
 export async function setTabStatus(call: Call) {
@@ -154,9 +207,16 @@ export async function setTabStatus(call: Call) {
     );
   const { services } = call;
   const { store } = services;
+  const asked = await openOrder(store, orderID);
+  const actor = await authorise(call, asked.vendorID, ['serveTab']);
   const order = await store.transaction(async (tx) => {
     const held = await openOrder(tx, orderID);
     await tx.tabs.setOrderStatus(orderID, statusID, nowText(services));
+    await recordAudit(tx, services, actor, 'setTabStatus', {
+      ...tabFacts(held),
+      details: ORDER_STATUSES[statusID].description,
+    });
+    await noteServer(tx, actor, orderID);
     return held;
   });
   services.realtime.statusUpdated(order.vendorID, order.userID, [order.tabNumber], orderID);

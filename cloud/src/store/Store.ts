@@ -14,6 +14,7 @@ import { Menus } from './menus';
 import { Moves } from './moves';
 import { Outbox } from './outbox';
 import { Payments } from './payments';
+import { People } from './people';
 import type { Sql } from './sql';
 import { Stations } from './stations';
 import { Tabs } from './tabs';
@@ -29,6 +30,7 @@ export type Db = {
   readonly stations: Stations;
   readonly bumps: Bumps;
   readonly outbox: Outbox;
+  readonly people: People;
   readonly drawers: Drawers;
   readonly moves: Moves;
 };
@@ -60,6 +62,7 @@ export function areasOver(sql: Sql): Db {
     stations: new Stations(sql),
     bumps: new Bumps(sql),
     outbox: new Outbox(sql),
+    people: new People(sql),
     drawers: new Drawers(sql),
     moves: new Moves(sql),
   };

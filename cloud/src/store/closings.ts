@@ -19,6 +19,15 @@ export type NewClosing = {
   closedAt: string;
   day: string;
   payments: ClosingPaymentRow[];
+  /** Who closed it: a member, or "system" for a call without a member's session. */
+  closedByID: string;
+  closedByName: string;
+  /** Off the products before the service charge; "" without a discount. */
+  discountCents: number;
+  discountReason: string;
+  /** The tab's waiter when it closed, who earns its service charge; "" while none. */
+  waiterID: string;
+  waiterName: string;
 };
 
 export type ReversalRow = { reason: string; reversedBy: string; reversedAt: string };
@@ -66,9 +75,11 @@ export class Closings {
   async insertClosing({ payments, ...closing }: NewClosing): Promise<void> {
     await this.sql.run(
       `INSERT INTO tab_closings (closingID, orderID, vendorID, productsCents, serviceCents,
-         servicePercent, changeCents, closedAt, day, seq)
+         servicePercent, changeCents, closedAt, day, closedByID, closedByName, discountCents,
+         discountReason, waiterID, waiterName, seq)
        VALUES (@closingID, @orderID, @vendorID, @productsCents, @serviceCents, @servicePercent,
-         @changeCents, @closedAt, @day, ${nextSeq('tab_closings')})`,
+         @changeCents, @closedAt, @day, @closedByID, @closedByName, @discountCents,
+         @discountReason, @waiterID, @waiterName, ${nextSeq('tab_closings')})`,
       closing,
     );
     for (const [i, p] of payments.entries())

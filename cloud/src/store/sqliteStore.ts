@@ -56,6 +56,7 @@ export class SqliteStore implements Store {
   readonly stations: Db['stations'];
   readonly bumps: Db['bumps'];
   readonly outbox: Db['outbox'];
+  readonly people: Db['people'];
   readonly drawers: Db['drawers'];
   readonly moves: Db['moves'];
 
@@ -87,6 +88,7 @@ export class SqliteStore implements Store {
       stations: this.stations,
       bumps: this.bumps,
       outbox: this.outbox,
+      people: this.people,
       drawers: this.drawers,
       moves: this.moves,
     } = this.outside);

@@ -6,6 +6,7 @@ import { cancelReasons } from './cancelReasons';
 import { drawerSteps } from './drawerSteps';
 import { firstTables } from './firstTables';
 import { ownerMenus } from './ownerMenus';
+import { peopleMigrations } from './people';
 import type { Migration } from './types';
 
 export const MIGRATIONS: readonly Migration[] = [
@@ -13,4 +14,5 @@ export const MIGRATIONS: readonly Migration[] = [
   ...ownerMenus,
   ...cancelReasons,
   ...drawerSteps,
+  ...peopleMigrations,
 ].sort((a, b) => a.id - b.id);
