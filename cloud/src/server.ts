@@ -63,7 +63,7 @@ export type RunningCloud = {
 };
 
 /**
- * Time limits for a phone on slow 4G. Idle keep-alive connections are kept well past
+ * Time limits for a phone on slow 4G, from a request's first byte. Idle keep-alive connections are kept well past
  * what browsers and undici assume, so a loop that was busy for a moment does not close
  * them just as a client reuses one (which the client sees as a reset).
  */
@@ -78,6 +78,21 @@ const STAFF_KEY_DOORS = ['/staff/api/', '/test/api/'];
 function isStaffKeyDoor(url: string | undefined): boolean {
   const path = new URL(url ?? '/', 'http://local').pathname;
   return STAFF_KEY_DOORS.some((door) => path.startsWith(door));
+}
+
+/**
+ * The customer a request's bearer token names, by its signature alone (the bound asks
+ * of every request, and never waits for the store).
+ */
+function customerOfRequest(
+  req: IncomingMessage,
+  signingSecret: string,
+  now: () => Date,
+): string | undefined {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string' || !header.startsWith('Bearer ')) return undefined;
+  const claims = verifyToken(header.slice(7), signingSecret, Math.floor(now().getTime() / 1000));
+  return claims?.kind === 'user' ? claims.sub : undefined;
 }
 
 export async function startCloud(options: CloudOptions = {}): Promise<RunningCloud> {
@@ -122,7 +137,8 @@ async function serve(
     : undefined;
 
   let route: Router = async () => {};
-  const httpServer = createServer((req, res) => {
+  // Checked every second rather than Node's 30: a request past its deadline goes then.
+  const httpServer = createServer({ connectionsCheckingInterval: 1000 }, (req, res) => {
     const started = Date.now();
     if (refusedAsTooLarge(req, res)) return;
     if (staffKeyGuard && isStaffKeyDoor(req.url)) {
@@ -172,6 +188,7 @@ async function serve(
       total: options.maxConnections ?? connectionBoundFor(raiseOpenFileLimit()),
     },
     realtime,
+    { accountOf: (req) => customerOfRequest(req, signingSecret, now) },
   );
   const services: Services = {
     store,
