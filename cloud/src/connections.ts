@@ -479,7 +479,16 @@ export function boundConnections(
     socket.once('close', () => forget(held));
   });
 
-  const timer = sweepEveryMs > 0 ? setInterval(sweep, sweepEveryMs) : undefined;
+  // A loop that was busy for a moment has bodies waiting unread in the socket's buffer:
+  // a late check would take them for slow ones, so it waits for the next on time.
+  let lastCheck = now();
+  const check = () => {
+    const at = now();
+    const isOnTime = at - lastCheck < sweepEveryMs * 1.5;
+    lastCheck = at;
+    if (isOnTime) sweep();
+  };
+  const timer = sweepEveryMs > 0 ? setInterval(check, sweepEveryMs) : undefined;
   timer?.unref();
   server.once('close', () => clearInterval(timer));
   return { sweep, stop: () => clearInterval(timer) };

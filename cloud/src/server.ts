@@ -6,7 +6,12 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { boundConnections, connectionBoundFor, raiseOpenFileLimit } from './connections';
+import {
+  type BodyPace,
+  boundConnections,
+  connectionBoundFor,
+  raiseOpenFileLimit,
+} from './connections';
 import type { Services } from './context';
 import { lockDataDir } from './dataLock';
 import { ClientGone, discardBody, refusedAsTooLarge, sendError, sendJson } from './http';
@@ -44,6 +49,8 @@ export type CloudOptions = {
   maxConnectionsPerAddress?: number;
   /** Open connections in all; by default below the open-file limit, raised to its hard one. */
   maxConnections?: number;
+  /** How fast a request's body must come (1 KB/s after its first second). */
+  bodyPace?: BodyPace;
   /** Real-time connections one account may hold (8); the newest takes the oldest's place. */
   maxRealtimePerAccount?: number;
   /** The service's clock (a test that must not wait out a limit). */
@@ -190,7 +197,7 @@ async function serve(
       total: options.maxConnections ?? connectionBoundFor(raiseOpenFileLimit()),
     },
     realtime,
-    { accountOf: (req) => customerOfRequest(req, signingSecret, now) },
+    { accountOf: (req) => customerOfRequest(req, signingSecret, now), pace: options.bodyPace },
   );
   const services: Services = {
     store,

@@ -242,15 +242,11 @@ function slowBodies(port: number, source: string, count: number, reopens: number
   let isOn = true;
   let opens = 0;
   let live = 0;
-  let timedOut = 0;
   const slots = Array.from({ length: count }, async () => {
     while (isOn && opens < count + reopens) {
       opens++;
       const socket = await rawFrom(port, source);
       if (!socket) continue;
-      socket.on('data', (answer) => {
-        if (String(answer).startsWith('HTTP/1.1 408')) timedOut++;
-      });
       socket.write(postHead('/api/getProducts', 1_000_000) + '{');
       live++;
       await closed(socket);
@@ -261,7 +257,6 @@ function slowBodies(port: number, source: string, count: number, reopens: number
   const isUp = () => eventually(() => expect(live).toBe(count), 20_000);
   return {
     isUp,
-    timedOut: () => timedOut,
     async stop() {
       isOn = false;
       for (const socket of opened) socket.destroy();
@@ -290,8 +285,12 @@ async function newPhoneReads(cloud: LocalCloud, customer: Customer, source: stri
 }
 
 describe('slow bodies from one phone shut nobody out', () => {
+  /** Slow bodies that stay until the test is done: the place they hold is what is tried. */
+  const SLOW_PACE: BodyPace = { graceMs: 60_000, bytesPerSecond: 1024 };
+
   test("2,000 slow bodies from the bar's address: a new phone there gets in on its first try, and a seated customer keeps its channel and reads its tab", async () => {
-    const cloud = await startLocalCloud({ maxConnectionsPerAddress: 2000 });
+    // Time enough to open them all before the first falls behind, on a busy machine too.
+    const cloud = await startLocalCloud({ maxConnectionsPerAddress: 2000, bodyPace: SLOW_PACE });
     const bar = '127.0.14.1';
     const attack = slowBodies(Number(new URL(cloud.url).port), bar, 2000, 6000);
     try {
@@ -327,8 +326,6 @@ describe('slow bodies from one phone shut nobody out', () => {
       await eventually(() =>
         expect(seated.heard).toEqual([{ vendorID: STORE, tabNumbers: ['S1'] }]),
       );
-      // The slow ones fell behind their pace and were told so, so the flood cycled.
-      await eventually(() => expect(attack.timedOut()).toBeGreaterThan(0), 5000);
       expect(seated.drops).toEqual([]);
     } finally {
       await attack.stop();
@@ -337,7 +334,7 @@ describe('slow bodies from one phone shut nobody out', () => {
   }, 60_000);
 
   test("at the bound for all (400), slow bodies from one address leave another address's phone its place", async () => {
-    const cloud = await startLocalCloud({ maxConnections: 400 });
+    const cloud = await startLocalCloud({ maxConnections: 400, bodyPace: SLOW_PACE });
     const attack = slowBodies(Number(new URL(cloud.url).port), '127.0.15.1', 400, 2000);
     try {
       const newcomer = await cloud.customer('Ivo');

@@ -52,7 +52,10 @@ export function Recents({
   }, [readRecents, version]);
 
   const recall = async (recent: RecentBump) => {
-    const result = await board.act('recallBump', { bumpID: recent.bumpID });
+    const result = await board.act('recallBump', {
+      bumpID: recent.bumpID,
+      ...(station === 'all' ? {} : { station }),
+    });
     setError(result.error);
     if (!result.error) onRecalled?.(recent);
     void readRecents();
