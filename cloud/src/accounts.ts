@@ -156,9 +156,12 @@ export async function saveUser(call: Call, body: BodyOf<'SaveUser'>) {
   const { limits, store } = call.services;
   const address = call.req.socket.remoteAddress;
   const existing = await store.accounts.userByEmail(email);
-  await limits.call(address, existing ? callerOf(existing) : { kind: 'sign-up' });
-  if (!existing) await limits.newAccount(address);
-  const user = await createAccount(call.services, name, email, code, password);
+  await limits.call(address, existing ? callerOf(existing) : { kind: 'sign-up', account: email });
+  // Past the crowd the answer waits; the account is made meanwhile, so the wait is all it costs.
+  const [user] = await Promise.all([
+    createAccount(call.services, name, email, code, password),
+    existing ? undefined : limits.newAccount(address),
+  ]);
   if (!user) return { Saved: 'Duplicated', error: 'an account with this UserEmail already exists' };
   return { Saved: 'OK', UserID: user.userID, userName: user.userName, UserEmail: user.userEmail };
 }

@@ -4,9 +4,11 @@
  * which reads the files the service serves and which a burst of sign-ins must not
  * starve (its size is fixed before any of our code runs).
  *
- * The line of hashes waiting is bounded, so in a flood of sign-ups a real one is
+ * The line of hashes waiting is bounded for sign-ins, so in a flood a password check is
  * answered in about two seconds or told at once to try again (429), never kept waiting
- * for as long as the flood lasts.
+ * for as long as the flood lasts. A new account's hash always joins the line: sign-ups
+ * are slowed, never refused, and a bar's whole crowd signing up at once is some seconds
+ * of hashing.
  */
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { availableParallelism } from 'node:os';
@@ -79,8 +81,13 @@ function hand(worker: Worker): void {
   worker.postMessage({ password: job.password, salt: job.salt, length: job.length });
 }
 
-function scryptOf(password: string, salt: Buffer, length: number): Promise<Buffer> {
-  if (waiting.length >= MAX_WAITING)
+function scryptOf(
+  password: string,
+  salt: Buffer,
+  length: number,
+  isPatient = false,
+): Promise<Buffer> {
+  if (!isPatient && waiting.length >= MAX_WAITING)
     return Promise.reject(
       new HttpError(
         429,
@@ -98,7 +105,7 @@ function scryptOf(password: string, salt: Buffer, length: number): Promise<Buffe
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const hash = await scryptOf(password, salt, KEY_LENGTH);
+  const hash = await scryptOf(password, salt, KEY_LENGTH, true);
   return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
 }
 
