@@ -1,7 +1,7 @@
 /**
  * The local cloud under a busy night, on this machine only: the service runs in its own
  * process (as in production, so the load's client never shares its event loop), and
- *  - 300 customers behind one address (a bar's Wi-Fi: every request comes from
+ *  - 300, then 1,000 customers behind one address (a bar's Wi-Fi: every request comes from
  *    127.0.0.1) order at once, each save sent twice (the app's retry after a time-out),
  *    each phone on connections of its own: throughput, p50/p99, connections reset, and
  *    then every tab is read back for saves lost or doubled;
@@ -38,7 +38,8 @@ const { orderRecord } = await tsImport(
   pathToFileURL(join(repo, 'cloud', 'src', 'orderRecord.ts')).href,
   import.meta.url,
 );
-const CUSTOMERS = 300;
+/** The crowds behind one address: a full bar, and a bar's whole street on one Wi-Fi. */
+const CROWDS = [300, 1000];
 const SIGN_UPS = 500;
 const WRONG_LOGINS = 50;
 const MENU_LOADS = 100;
@@ -321,6 +322,89 @@ async function signUpBesideSignUps(url, preUserToken, report) {
   });
 }
 
+/**
+ * `count` customers behind one address order at once, each save sent twice; then every tab
+ * is read back for saves lost or doubled. Answers the customers, for the rest of the run.
+ */
+async function crowdOrders(count, call, report) {
+  console.log(`bench: ${count} customers for the cloud…`);
+  const customers = await inBatches(Array.from({ length: count }), 16, async (_, i) => {
+    const reply = await call('/test/api/customers', { name: `Cliente ${i}` });
+    if (reply.status !== 200) throw new Error(`a test customer: ${reply.status}`);
+    return reply.body;
+  });
+  const menu = (await call('/api/getProducts', { VendorID: STORE }, customers[0].userToken)).body;
+
+  console.log('bench: every customer orders at once, each save sent twice…');
+  const saves = customers.map((customer, i) => {
+    const product = menu.AllProducts[i % menu.AllProducts.length];
+    const record = orderRecord(customer, randomUUID(), [{ product, quantity: 2 }], {
+      orderDT: new Date().toISOString(),
+    });
+    return { customer, record };
+  });
+  const started = performance.now();
+  const replies = (
+    await Promise.all(
+      saves.map(({ customer, record }) =>
+        Promise.all([
+          call('/api/saveOrderCli', record, customer.userToken),
+          call('/api/saveOrderCli', record, customer.userToken),
+        ]),
+      ),
+    )
+  ).flat();
+  const seconds = (performance.now() - started) / 1000;
+  const latencies = replies.map((r) => r.ms).sort((a, b) => a - b);
+  const errors = replies.filter((r) => r.status !== 200);
+  const resets = replies.filter((r) => r.status === 0);
+  const byID = new Map();
+  for (let after = 0; after !== null;) {
+    const page = await call('/staff/api/orders', {
+      vendorID: STORE,
+      isOpenOnly: false,
+      limit: 500,
+      after,
+    });
+    for (const order of page.body.orders) byID.set(order.orderID, order);
+    after = page.body.next;
+  }
+  let lost = 0;
+  let doubled = 0;
+  for (const { record } of saves) {
+    const order = byID.get(record.order.orderID);
+    const quantity = order ? order.items.reduce((n, item) => n + item.quantity, 0) : 0;
+    if (quantity < 2) lost++;
+    if (quantity > 2) doubled++;
+  }
+  const what = `${count} customers behind one address ordering at once, every save twice`;
+  report({
+    name: `${what}: throughput`,
+    value: replies.length / seconds,
+    goal: 200,
+    unit: ' saves/s',
+    isHigherBetter: true,
+  });
+  report({ name: `${what}: p50`, value: percentile(latencies, 0.5), goal: 1000, unit: ' ms' });
+  report({ name: `${what}: p99`, value: percentile(latencies, 0.99), goal: 1000, unit: ' ms' });
+  report({
+    name: `${what}: connections reset${resets[0] ? ` (first: ${resets[0].error})` : ''}`,
+    value: resets.length,
+    goal: 0,
+    unit: '',
+  });
+  report({
+    name: `${what}: errors${errors[0] ? ` (first: ${errors[0].status} ${errors[0].error ?? ''})` : ''}`,
+    value: errors.length,
+    goal: 0,
+    unit: '',
+  });
+  report({ name: `${what}: lost`, value: lost, goal: 0, unit: '' });
+  report({ name: `${what}: doubled`, value: doubled, goal: 0, unit: '' });
+
+  return customers;
+}
+
 export async function runCloudBench({ report }) {
   const service = await startService();
   // A connection for each request in flight, as that many phones would open, all from one
@@ -354,80 +438,8 @@ export async function runCloudBench({ report }) {
     process.exit(1);
   }, DEADLINE_MS);
   try {
-    console.log(`bench: ${CUSTOMERS} customers for the cloud…`);
-    const customers = await inBatches(Array.from({ length: CUSTOMERS }), 16, async (_, i) => {
-      const reply = await call('/test/api/customers', { name: `Cliente ${i}` });
-      if (reply.status !== 200) throw new Error(`a test customer: ${reply.status}`);
-      return reply.body;
-    });
-    const menu = (await call('/api/getProducts', { VendorID: STORE }, customers[0].userToken)).body;
-
-    console.log('bench: every customer orders at once, each save sent twice…');
-    const saves = customers.map((customer, i) => {
-      const product = menu.AllProducts[i % menu.AllProducts.length];
-      const record = orderRecord(customer, randomUUID(), [{ product, quantity: 2 }], {
-        orderDT: new Date().toISOString(),
-      });
-      return { customer, record };
-    });
-    const started = performance.now();
-    const replies = (
-      await Promise.all(
-        saves.map(({ customer, record }) =>
-          Promise.all([
-            call('/api/saveOrderCli', record, customer.userToken),
-            call('/api/saveOrderCli', record, customer.userToken),
-          ]),
-        ),
-      )
-    ).flat();
-    const seconds = (performance.now() - started) / 1000;
-    const latencies = replies.map((r) => r.ms).sort((a, b) => a - b);
-    const errors = replies.filter((r) => r.status !== 200);
-    const resets = replies.filter((r) => r.status === 0);
-    const byID = new Map();
-    for (let after = 0; after !== null;) {
-      const page = await call('/staff/api/orders', {
-        vendorID: STORE,
-        isOpenOnly: false,
-        limit: 500,
-        after,
-      });
-      for (const order of page.body.orders) byID.set(order.orderID, order);
-      after = page.body.next;
-    }
-    let lost = 0;
-    let doubled = 0;
-    for (const { record } of saves) {
-      const order = byID.get(record.order.orderID);
-      const quantity = order ? order.items.reduce((n, item) => n + item.quantity, 0) : 0;
-      if (quantity < 2) lost++;
-      if (quantity > 2) doubled++;
-    }
-    const what = `${CUSTOMERS} customers behind one address ordering at once, every save twice`;
-    report({
-      name: `${what}: throughput`,
-      value: replies.length / seconds,
-      goal: 200,
-      unit: ' saves/s',
-      isHigherBetter: true,
-    });
-    report({ name: `${what}: p50`, value: percentile(latencies, 0.5), goal: 1000, unit: ' ms' });
-    report({ name: `${what}: p99`, value: percentile(latencies, 0.99), goal: 1000, unit: ' ms' });
-    report({
-      name: `${what}: connections reset${resets[0] ? ` (first: ${resets[0].error})` : ''}`,
-      value: resets.length,
-      goal: 0,
-      unit: '',
-    });
-    report({
-      name: `${what}: errors${errors[0] ? ` (first: ${errors[0].status} ${errors[0].error ?? ''})` : ''}`,
-      value: errors.length,
-      goal: 0,
-      unit: '',
-    });
-    report({ name: `${what}: lost`, value: lost, goal: 0, unit: '' });
-    report({ name: `${what}: doubled`, value: doubled, goal: 0, unit: '' });
+    let customers = [];
+    for (const count of CROWDS) customers = await crowdOrders(count, call, report);
 
     console.log(`bench: ${SIGN_UPS} sign-ups at once from that address…`);
     const signUps = await Promise.all(

@@ -186,11 +186,20 @@ export class Limits {
 
   /** Waits before a new account is made when its address has made many lately. */
   async newAccount(address: string | undefined): Promise<void> {
+    if (await this.isPastCrowd(address)) await this.crowdDelay();
+  }
+
+  /** Counts a new account of the address: true when it is past the crowd, and so slowed. */
+  async isPastCrowd(address: string | undefined): Promise<boolean> {
     const counted = await this.newAccounts
       .consume(address ?? 'unknown')
       .catch((e: unknown) => (e instanceof RateLimiterRes ? e : Promise.reject(e)));
-    if (counted.consumedPoints > this.rules.newAccounts.points)
-      await this.wait(this.rules.newAccounts.delayMs);
+    return counted.consumedPoints > this.rules.newAccounts.points;
+  }
+
+  /** How long a new account past the crowd is slowed. */
+  crowdDelay(): Promise<void> {
+    return this.wait(this.rules.newAccounts.delayMs);
   }
 
   /**
