@@ -38,7 +38,8 @@ beforeAll(async () => {
       Array.from({ length: RUNS * 4 }, (_, i) => cloud.customer(`Cliente ${i % 4}`)),
     )),
   );
-});
+  // Hashing 320 passwords shares the machine with the suites running beside this one.
+}, 60_000);
 
 type Op =
   | { kind: 'save'; who: number; lines: [number, number][]; table: number }

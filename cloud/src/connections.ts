@@ -257,10 +257,10 @@ export function boundConnections(
    * A request still arriving at its pace, or a new connection in its first moment (so a
    * phone's connection lives long enough to send its request).
    */
-  const isMoving = (held: Held) =>
+  const isMoving = (held: Held, isNewProtected: boolean) =>
     held.request
       ? !held.request.req.complete && !isBehind(held.request)
-      : !held.hasAsked && now() - held.openedAt < pace.graceMs;
+      : isNewProtected && !held.hasAsked && now() - held.openedAt < pace.graceMs;
 
   /** What a moving connection has yet to send; a connection with most to come goes first. */
   const remaining = (held: Held) => {
@@ -270,10 +270,10 @@ export function boundConnections(
     return Math.max(0, declared - (request.req.socket.bytesRead - request.bytesAtStart));
   };
 
-  const standing = (held: Held): number => {
+  const standing = (held: Held, isNewProtected = true): number => {
     const { request } = held;
     if (request?.req.complete) return NEVER;
-    const isOnTheMove = isMoving(held);
+    const isOnTheMove = isMoving(held, isNewProtected);
     const view = sessionView(held);
     if (view) {
       recount(held, view.account);
@@ -346,9 +346,13 @@ export function boundConnections(
   };
 
   /** The first (so the longest quiet) quiet connection of these, at `place` or sooner. */
-  const firstAt = (candidates: Iterable<Held>, place: number): Held | undefined => {
+  const firstAt = (
+    candidates: Iterable<Held>,
+    place: number,
+    isNewProtected = true,
+  ): Held | undefined => {
     for (const held of candidates) {
-      const at = standing(held);
+      const at = standing(held, isNewProtected);
       if (at <= place && isQuietPlace(at)) return held;
     }
     return undefined;
@@ -356,10 +360,12 @@ export function boundConnections(
 
   /**
    * Over all connections, the address holding the most gives way first among the quiet
-   * ones: a flood from a few addresses then cycles through its own places. Within an
-   * address, connections are kept in the order they were last active, so the quietest
-   * is found among the first. Of the moving ones, the one with most yet to come goes
-   * first, wherever it is: a slow body of a megabyte before a phone's new connection.
+   * ones, its new connections counted with them: a flood from a few addresses then
+   * cycles through its own places, and a phone's new connection from elsewhere lives long
+   * enough to send its request. Within an address, connections are kept in the order
+   * they were last active, so the quietest is found among the first. Of the moving ones,
+   * the one with most yet to come goes first, wherever it is: a slow body of a megabyte
+   * before a phone's request of a few hundred bytes.
    */
   const pickOverall = (): Held | undefined => {
     let largest: Set<Held> | undefined;
@@ -367,7 +373,7 @@ export function boundConnections(
       if (!largest || ofAddress.size > largest.size) largest = ofAddress;
     let bySize: Set<Held>[] | undefined;
     for (const place of [NOBODY_QUIET, CUSTOMER_QUIET]) {
-      const fromLargest = largest && firstAt(largest, place);
+      const fromLargest = largest && firstAt(largest, place, false);
       if (fromLargest) return fromLargest;
       bySize ??= [...byAddress.values()].sort((a, b) => b.size - a.size);
       for (const ofAddress of bySize) {

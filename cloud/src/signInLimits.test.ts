@@ -111,7 +111,7 @@ describe("an address's budget, shared out", () => {
 });
 
 test("a phone's 1,000 sign-ups at once are all made, and a new customer beside them signs up", async () => {
-  const phone = new Agent({ connect: { localAddress: '127.0.22.1' } as never });
+  const phone = new Agent({ localAddress: '127.0.22.1' });
   const signUpFrom = (email: string) =>
     fetch(`${cloud.url}/api/SaveUser`, {
       method: 'POST',

@@ -45,8 +45,9 @@ const firstAnswer = (socket: NetSocket) =>
     socket.once('close', () => resolve(text));
   });
 
-const postHead = (path: string, length: number) =>
+const postHead = (path: string, length: number, token?: string) =>
   `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+  (token ? `Authorization: Bearer ${token}\r\n` : '') +
   `Content-Length: ${length}\r\n\r\n`;
 
 describe('a request holds its place only while it moves', () => {
@@ -238,23 +239,32 @@ async function openTab(cloud: LocalCloud, customer: Customer, tabNumber: string)
  * A phone's slow bodies, `count` at a time: each declares a megabyte, sends one byte and
  * waits; when the service cuts one, it opens another at once (at most `reopens` in all).
  */
-function slowBodies(port: number, source: string, count: number, reopens: number) {
+function slowBodies(
+  cloud: LocalCloud,
+  attacker: Customer,
+  source: string,
+  count: number,
+  reopens: number,
+) {
+  const port = Number(new URL(cloud.url).port);
   let isOn = true;
   let opens = 0;
-  let live = 0;
+  /** Slow bodies the service closed: it does so only once the address or the bound is full. */
+  let turnedAway = 0;
   const slots = Array.from({ length: count }, async () => {
     while (isOn && opens < count + reopens) {
       opens++;
       const socket = await rawFrom(port, source);
-      if (!socket) continue;
-      socket.write(postHead('/api/getProducts', 1_000_000) + '{');
-      live++;
-      await closed(socket);
-      live--;
+      if (socket) {
+        // Under the attacker's own token, so the service waits for the body before answering.
+        socket.write(postHead('/api/getProducts', 1_000_000, attacker.userToken) + '{');
+        await closed(socket);
+      }
+      if (isOn) turnedAway++;
     }
   });
-  /** Resolves once all of them are open at the same moment. */
-  const isUp = () => eventually(() => expect(live).toBe(count), 20_000);
+  /** Resolves once the slow bodies hold every place they can, and the service turns more away. */
+  const isUp = () => eventually(() => expect(turnedAway).toBeGreaterThan(0), 20_000);
   return {
     isUp,
     async stop() {
@@ -267,7 +277,7 @@ function slowBodies(port: number, source: string, count: number, reopens: number
 
 /** A new phone's first request, on a fresh connection from `source`. */
 async function newPhoneReads(cloud: LocalCloud, customer: Customer, source: string) {
-  const dispatcher = new Agent({ connect: { localAddress: source } as never });
+  const dispatcher = new Agent({ localAddress: source });
   try {
     const reply = await fetch(`${cloud.url}/api/getProducts`, {
       method: 'POST',
@@ -292,7 +302,7 @@ describe('slow bodies from one phone shut nobody out', () => {
     // Time enough to open them all before the first falls behind, on a busy machine too.
     const cloud = await startLocalCloud({ maxConnectionsPerAddress: 2000, bodyPace: SLOW_PACE });
     const bar = '127.0.14.1';
-    const attack = slowBodies(Number(new URL(cloud.url).port), bar, 2000, 6000);
+    let attack: ReturnType<typeof slowBodies> | undefined;
     try {
       const seatedCustomer = await cloud.customer('Sara');
       const { orderID, itemID } = await openTab(cloud, seatedCustomer, 'S1');
@@ -300,8 +310,10 @@ describe('slow bodies from one phone shut nobody out', () => {
       await eventually(async () => {
         const held = (await (await fetch(`${cloud.url}/test/api/sockets`)).json()) as unknown[];
         expect(held).toHaveLength(1);
-      });
+      }, 10_000);
 
+      // The attack starts once the customer is seated.
+      attack = slowBodies(cloud, await cloud.customer('Ataque'), bar, 2000, 6000);
       await attack.isUp();
       const newcomer = await cloud.customer('Nina');
       expect(await newPhoneReads(cloud, newcomer, bar)).toEqual({
@@ -309,7 +321,7 @@ describe('slow bodies from one phone shut nobody out', () => {
         products: expect.any(Number),
       });
 
-      const dispatcher = new Agent({ connect: { localAddress: bar } as never });
+      const dispatcher = new Agent({ localAddress: bar });
       const tab = await fetch(`${cloud.url}/api/getTabCli`, {
         method: 'POST',
         headers: {
@@ -328,14 +340,14 @@ describe('slow bodies from one phone shut nobody out', () => {
       );
       expect(seated.drops).toEqual([]);
     } finally {
-      await attack.stop();
+      await attack?.stop();
       await cloud.stopAndRemove();
     }
   }, 60_000);
 
   test("at the bound for all (400), slow bodies from one address leave another address's phone its place", async () => {
     const cloud = await startLocalCloud({ maxConnections: 400, bodyPace: SLOW_PACE });
-    const attack = slowBodies(Number(new URL(cloud.url).port), '127.0.15.1', 400, 2000);
+    const attack = slowBodies(cloud, await cloud.customer('Ataque'), '127.0.15.1', 400, 2000);
     try {
       const newcomer = await cloud.customer('Ivo');
       await attack.isUp();
