@@ -22,6 +22,7 @@ import type { ClosingLineRow, ClosingPaymentRow, ClosingRow } from '../store/clo
 import type { Db } from '../store/Store';
 import type { OrderRow } from '../store/tabs';
 
+import { deviceOf, drawerDay, drawerOfClosing } from './drawers';
 import {
   categoriesOf,
   closingRecord,
@@ -56,17 +57,22 @@ async function linesOf(tx: Db, orderID: string): Promise<ClosingLineRow[]> {
   return [...byProduct.values()];
 }
 
-/** Records a closing of the tab on the business day of now. */
+/**
+ * Records a closing of the tab on the business day of now; its money goes to the drawer
+ * open on the device that closed it, if one is.
+ */
 export async function recordClosing(
   services: Services,
   tx: Db,
   order: OrderRow,
   money: ClosingMoney,
+  deviceID = '',
 ): Promise<void> {
   const now = services.now();
   const { dayCutoffHour } = await bookSettingsOf(tx, order.vendorID);
+  const closingID = randomUUID();
   await tx.closings.insertClosing({
-    closingID: randomUUID(),
+    closingID,
     orderID: order.orderID,
     vendorID: order.vendorID,
     ...money,
@@ -74,6 +80,8 @@ export async function recordClosing(
     closedAt: now.toISOString(),
     day: businessDay(now, dayCutoffHour),
   });
+  const drawerID = await drawerOfClosing(tx, order.vendorID, deviceID);
+  if (drawerID) await tx.drawers.attachClosing(closingID, drawerID);
 }
 
 /** Whether the service charge is taken: the body's choice, else the establishment's. */
@@ -101,7 +109,7 @@ function money(value: unknown, field: string, isZeroAllowed = false): number {
 }
 
 /** `payments`, or the first consoles' `paymentMethod` for the whole amount due. */
-function paymentsAsked(call: Call, dueCents: number): PaymentAsked[] {
+export function paymentsAsked(call: Call, dueCents: number): PaymentAsked[] {
   const { body } = call;
   const isMethod = (m: unknown): m is PaymentAsked['method'] =>
     (PAYMENT_METHODS as readonly unknown[]).includes(m);
@@ -144,6 +152,7 @@ export async function closeTab(call: Call) {
   const { store } = services;
   const orderID = id(body, 'orderID');
   const isConfirmed = bool(body, 'isConfirmed', false);
+  const deviceID = deviceOf(call);
   const closed = await store.transaction(async (tx) => {
     const order = await openOrder(tx, orderID);
     if (await tx.payments.hasPendingPayment(order.orderID))
@@ -187,13 +196,19 @@ export async function closeTab(call: Call) {
       dueCents > 0 ? 'Payed' : 'Canceled',
       nowText(services),
     );
-    await recordClosing(services, tx, order, {
-      productsCents,
-      serviceCents,
-      servicePercent,
-      changeCents: settled.changeCents,
-      payments: settled.payments,
-    });
+    await recordClosing(
+      services,
+      tx,
+      order,
+      {
+        productsCents,
+        serviceCents,
+        servicePercent,
+        changeCents: settled.changeCents,
+        payments: settled.payments,
+      },
+      deviceID,
+    );
     return requireOrder(tx, order.orderID);
   });
   services.realtime.statusUpdated(closed.vendorID, closed.userID, [closed.tabNumber], orderID);
@@ -365,5 +380,6 @@ export async function daySummary(call: Call) {
       quantity: row.quantity,
       total: reais(row.totalCents),
     })),
+    ...(await drawerDay(store, vendorID, day)),
   };
 }

@@ -2,10 +2,15 @@
  * Every step of the schema, in the order of their numbers. A step is never changed once
  * it has shipped: a later change of the schema is a new step.
  */
+import { cancelReasons } from './cancelReasons';
 import { closedDays } from './closedDays';
+import { drawerSteps } from './drawerSteps';
 import { firstTables } from './firstTables';
 import type { Migration } from './types';
 
-export const MIGRATIONS: readonly Migration[] = [...firstTables, ...closedDays].sort(
-  (a, b) => a.id - b.id,
-);
+export const MIGRATIONS: readonly Migration[] = [
+  ...firstTables,
+  ...cancelReasons,
+  ...drawerSteps,
+  ...closedDays,
+].sort((a, b) => a.id - b.id);
