@@ -1,7 +1,7 @@
 /**
  * The local cloud under a busy night, on this machine only: the service runs in its own
  * process (as in production, so the load's client never shares its event loop), and
- *  - 300 customers behind one address (a bar's Wi-Fi: every request comes from
+ *  - 300, then 1,000 customers behind one address (a bar's Wi-Fi: every request comes from
  *    127.0.0.1) order at once, each save sent twice (the app's retry after a time-out),
  *    each phone on connections of its own: throughput, p50/p99, connections reset, and
  *    then every tab is read back for saves lost or doubled;
@@ -12,12 +12,17 @@
  *    registered real-time connections a phone may keep): how long a new phone on that
  *    address takes to be served and to register its own;
  *  - 2,450 junk UserLogin calls at once from one address: how long a new customer there
- *    then takes to sign up, sign in and verify.
- * Each of the last two comes from a loopback address of its own (a bar's Wi-Fi).
+ *    then takes to sign up, sign in and verify;
+ *  - 2,000 slow bodies from one address (each declares a megabyte and sends a byte, and is
+ *    opened again when cut): how long a new phone there takes to be served;
+ *  - 1,500 sign-ups at once from one phone: how many were not made, and how long a new
+ *    customer on that address, signing up beside them, waits for its account.
+ * Each of the last four comes from a loopback address of its own (a bar's Wi-Fi).
  * `node bench/cloud.bench.mjs` runs it alone.
  */
 import { randomUUID } from 'node:crypto';
 import { Agent as HttpAgent, request } from 'node:http';
+import { connect } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -33,7 +38,8 @@ const { orderRecord } = await tsImport(
   pathToFileURL(join(repo, 'cloud', 'src', 'orderRecord.ts')).href,
   import.meta.url,
 );
-const CUSTOMERS = 300;
+/** The crowds behind one address: a full bar, and a bar's whole street on one Wi-Fi. */
+const CROWDS = [300, 1000];
 const SIGN_UPS = 500;
 const WRONG_LOGINS = 50;
 const MENU_LOADS = 100;
@@ -44,6 +50,8 @@ const STORE = '5b0c1d2e-7a4f-4c3b-9e21-3f6a8d9b0c11';
 const ADDRESS_CAP = 2000;
 const HOARDED_PER_ACCOUNT = 4;
 const JUNK_LOGINS = 2450;
+const SLOW_BODIES = 2000;
+const SIGN_UP_BURST = 1500;
 
 const percentile = (sorted, p) =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
@@ -225,6 +233,178 @@ async function signUpAfterBurst(url, preUserToken, report) {
   });
 }
 
+/** A slow body from `source`: a megabyte declared, one byte sent; resolves when the service cuts it. */
+function slowBody(port, source, held) {
+  return new Promise((resolve) => {
+    const socket = connect({ port, host: '127.0.0.1', localAddress: source });
+    held.add(socket);
+    socket.on('error', () => {});
+    socket.once('connect', () =>
+      socket.write(
+        'POST /api/getProducts HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+          'Content-Length: 1000000\r\n\r\n{',
+      ),
+    );
+    socket.once('close', () => {
+      held.delete(socket);
+      resolve();
+    });
+  });
+}
+
+/** 2,000 slow bodies from one address, each opened again when cut; a new phone there reads the menu. */
+async function newPhoneBesideSlowBodies(url, call, report) {
+  const source = '127.0.32.1';
+  const port = Number(new URL(url).port);
+  const newcomer = (await call('/test/api/customers', { name: 'Lenta' })).body;
+  let isOn = true;
+  let opened = 0;
+  const sockets = new Set();
+  const slots = Array.from({ length: SLOW_BODIES }, async () => {
+    while (isOn) {
+      opened++;
+      await slowBody(port, source, sockets);
+    }
+  });
+  // Their first wave is in when as many were opened as there are places.
+  while (opened < SLOW_BODIES) await new Promise((resolve) => setTimeout(resolve, 50));
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const started = performance.now();
+  const menu = await postFrom(
+    url,
+    source,
+    '/api/getProducts',
+    { VendorID: STORE },
+    newcomer.userToken,
+  );
+  const ms = performance.now() - started;
+  isOn = false;
+  const isAdmitted = menu.status === 200;
+  report({
+    name: `a new phone beside ${SLOW_BODIES} slow bodies from its address: served${isAdmitted ? '' : ` (NOT served: ${menu.status} ${menu.error ?? ''})`} in`,
+    value: isAdmitted ? ms : Number.POSITIVE_INFINITY,
+    goal: 2000,
+    unit: ' ms',
+  });
+  for (const socket of sockets) socket.destroy();
+  await Promise.race([Promise.all(slots), new Promise((resolve) => setTimeout(resolve, 10_000))]);
+}
+
+/** 1,500 sign-ups at once from one phone; a new customer there signs up beside them. */
+async function signUpBesideSignUps(url, preUserToken, report) {
+  const source = '127.0.33.1';
+  const signUp = (name) =>
+    postFrom(
+      url,
+      source,
+      '/api/SaveUser',
+      { UserName: name, UserEmail: randomUUID(), VerificationCode: 7, UserPwd: 7 },
+      preUserToken,
+    );
+  const burst = Promise.all(Array.from({ length: SIGN_UP_BURST }, () => signUp('Rajada')));
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  const started = performance.now();
+  const newcomer = await signUp('Nova');
+  const ms = performance.now() - started;
+  const notMade = (await burst).filter((r) => r.status !== 200 || r.body?.Saved !== 'OK');
+  const isMade = newcomer.status === 200 && newcomer.body?.Saved === 'OK';
+  report({
+    name: `a new customer beside ${SIGN_UP_BURST} sign-ups from its address: account made${isMade ? '' : ` (NOT made: ${newcomer.status})`} in`,
+    value: isMade ? ms : Number.POSITIVE_INFINITY,
+    goal: 5000,
+    unit: ' ms',
+  });
+  report({
+    name: `${SIGN_UP_BURST} sign-ups at once from one phone: not made${notMade[0] ? ` (first: ${notMade[0].status} ${notMade[0].error ?? ''})` : ''}`,
+    value: notMade.length,
+    goal: 0,
+    unit: '',
+  });
+}
+
+/**
+ * `count` customers behind one address order at once, each save sent twice; then every tab
+ * is read back for saves lost or doubled. Answers the customers, for the rest of the run.
+ */
+async function crowdOrders(count, call, report) {
+  console.log(`bench: ${count} customers for the cloud…`);
+  const customers = await inBatches(Array.from({ length: count }), 16, async (_, i) => {
+    const reply = await call('/test/api/customers', { name: `Cliente ${i}` });
+    if (reply.status !== 200) throw new Error(`a test customer: ${reply.status}`);
+    return reply.body;
+  });
+  const menu = (await call('/api/getProducts', { VendorID: STORE }, customers[0].userToken)).body;
+
+  console.log('bench: every customer orders at once, each save sent twice…');
+  const saves = customers.map((customer, i) => {
+    const product = menu.AllProducts[i % menu.AllProducts.length];
+    const record = orderRecord(customer, randomUUID(), [{ product, quantity: 2 }], {
+      orderDT: new Date().toISOString(),
+    });
+    return { customer, record };
+  });
+  const started = performance.now();
+  const replies = (
+    await Promise.all(
+      saves.map(({ customer, record }) =>
+        Promise.all([
+          call('/api/saveOrderCli', record, customer.userToken),
+          call('/api/saveOrderCli', record, customer.userToken),
+        ]),
+      ),
+    )
+  ).flat();
+  const seconds = (performance.now() - started) / 1000;
+  const latencies = replies.map((r) => r.ms).sort((a, b) => a - b);
+  const errors = replies.filter((r) => r.status !== 200);
+  const resets = replies.filter((r) => r.status === 0);
+  const byID = new Map();
+  for (let after = 0; after !== null;) {
+    const page = await call('/staff/api/orders', {
+      vendorID: STORE,
+      isOpenOnly: false,
+      limit: 500,
+      after,
+    });
+    for (const order of page.body.orders) byID.set(order.orderID, order);
+    after = page.body.next;
+  }
+  let lost = 0;
+  let doubled = 0;
+  for (const { record } of saves) {
+    const order = byID.get(record.order.orderID);
+    const quantity = order ? order.items.reduce((n, item) => n + item.quantity, 0) : 0;
+    if (quantity < 2) lost++;
+    if (quantity > 2) doubled++;
+  }
+  const what = `${count} customers behind one address ordering at once, every save twice`;
+  report({
+    name: `${what}: throughput`,
+    value: replies.length / seconds,
+    goal: 200,
+    unit: ' saves/s',
+    isHigherBetter: true,
+  });
+  report({ name: `${what}: p50`, value: percentile(latencies, 0.5), goal: 1000, unit: ' ms' });
+  report({ name: `${what}: p99`, value: percentile(latencies, 0.99), goal: 1000, unit: ' ms' });
+  report({
+    name: `${what}: connections reset${resets[0] ? ` (first: ${resets[0].error})` : ''}`,
+    value: resets.length,
+    goal: 0,
+    unit: '',
+  });
+  report({
+    name: `${what}: errors${errors[0] ? ` (first: ${errors[0].status} ${errors[0].error ?? ''})` : ''}`,
+    value: errors.length,
+    goal: 0,
+    unit: '',
+  });
+  report({ name: `${what}: lost`, value: lost, goal: 0, unit: '' });
+  report({ name: `${what}: doubled`, value: doubled, goal: 0, unit: '' });
+
+  return customers;
+}
+
 export async function runCloudBench({ report }) {
   const service = await startService();
   // A connection for each request in flight, as that many phones would open, all from one
@@ -258,80 +438,8 @@ export async function runCloudBench({ report }) {
     process.exit(1);
   }, DEADLINE_MS);
   try {
-    console.log(`bench: ${CUSTOMERS} customers for the cloud…`);
-    const customers = await inBatches(Array.from({ length: CUSTOMERS }), 16, async (_, i) => {
-      const reply = await call('/test/api/customers', { name: `Cliente ${i}` });
-      if (reply.status !== 200) throw new Error(`a test customer: ${reply.status}`);
-      return reply.body;
-    });
-    const menu = (await call('/api/getProducts', { VendorID: STORE }, customers[0].userToken)).body;
-
-    console.log('bench: every customer orders at once, each save sent twice…');
-    const saves = customers.map((customer, i) => {
-      const product = menu.AllProducts[i % menu.AllProducts.length];
-      const record = orderRecord(customer, randomUUID(), [{ product, quantity: 2 }], {
-        orderDT: new Date().toISOString(),
-      });
-      return { customer, record };
-    });
-    const started = performance.now();
-    const replies = (
-      await Promise.all(
-        saves.map(({ customer, record }) =>
-          Promise.all([
-            call('/api/saveOrderCli', record, customer.userToken),
-            call('/api/saveOrderCli', record, customer.userToken),
-          ]),
-        ),
-      )
-    ).flat();
-    const seconds = (performance.now() - started) / 1000;
-    const latencies = replies.map((r) => r.ms).sort((a, b) => a - b);
-    const errors = replies.filter((r) => r.status !== 200);
-    const resets = replies.filter((r) => r.status === 0);
-    const byID = new Map();
-    for (let after = 0; after !== null;) {
-      const page = await call('/staff/api/orders', {
-        vendorID: STORE,
-        isOpenOnly: false,
-        limit: 500,
-        after,
-      });
-      for (const order of page.body.orders) byID.set(order.orderID, order);
-      after = page.body.next;
-    }
-    let lost = 0;
-    let doubled = 0;
-    for (const { record } of saves) {
-      const order = byID.get(record.order.orderID);
-      const quantity = order ? order.items.reduce((n, item) => n + item.quantity, 0) : 0;
-      if (quantity < 2) lost++;
-      if (quantity > 2) doubled++;
-    }
-    const what = `${CUSTOMERS} customers behind one address ordering at once, every save twice`;
-    report({
-      name: `${what}: throughput`,
-      value: replies.length / seconds,
-      goal: 200,
-      unit: ' saves/s',
-      isHigherBetter: true,
-    });
-    report({ name: `${what}: p50`, value: percentile(latencies, 0.5), goal: 1000, unit: ' ms' });
-    report({ name: `${what}: p99`, value: percentile(latencies, 0.99), goal: 1000, unit: ' ms' });
-    report({
-      name: `${what}: connections reset${resets[0] ? ` (first: ${resets[0].error})` : ''}`,
-      value: resets.length,
-      goal: 0,
-      unit: '',
-    });
-    report({
-      name: `${what}: errors${errors[0] ? ` (first: ${errors[0].status} ${errors[0].error ?? ''})` : ''}`,
-      value: errors.length,
-      goal: 0,
-      unit: '',
-    });
-    report({ name: `${what}: lost`, value: lost, goal: 0, unit: '' });
-    report({ name: `${what}: doubled`, value: doubled, goal: 0, unit: '' });
+    let customers = [];
+    for (const count of CROWDS) customers = await crowdOrders(count, call, report);
 
     console.log(`bench: ${SIGN_UPS} sign-ups at once from that address…`);
     const signUps = await Promise.all(
@@ -414,6 +522,10 @@ export async function runCloudBench({ report }) {
     await newPhoneBesideHoarder(service.url, call, report);
     console.log(`bench: a new sign-up after ${JUNK_LOGINS} junk sign-ins from its address…`);
     await signUpAfterBurst(service.url, service.preUserToken, report);
+    console.log(`bench: a new phone beside ${SLOW_BODIES} slow bodies from its address…`);
+    await newPhoneBesideSlowBodies(service.url, call, report);
+    console.log(`bench: a new customer beside ${SIGN_UP_BURST} sign-ups from its address…`);
+    await signUpBesideSignUps(service.url, service.preUserToken, report);
   } finally {
     clearTimeout(deadline);
     await agent.close();

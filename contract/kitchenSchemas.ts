@@ -6,7 +6,7 @@
  */
 import * as v from 'valibot';
 
-import { MAX_ORDER_LINES } from './orderLimits';
+import { MAX_LINE_UNITS, MAX_ORDER_LINES } from './orderLimits';
 import { id, int, text } from './schemas';
 
 export const STATION_IDS = ['kitchen', 'bar'] as const;
@@ -22,7 +22,11 @@ export const bumpRoundBody = v.object({
 
 /** One bump by its id, or (the first consoles) the establishment's latest on an open tab. */
 export const recallBumpBody = v.union(
-  [v.object({ bumpID: id() }), v.object({ vendorID: id() })],
+  [
+    /** With a station, only that station's own bumps: the bar never undoes the kitchen's. */
+    v.object({ bumpID: id(), station: v.optional(station()) }),
+    v.object({ vendorID: id(), station: v.optional(station()) }),
+  ],
   'must name a bumpID or a vendorID',
 );
 
@@ -38,7 +42,8 @@ export const addStaffRoundBody = v.object({
     v.array(
       v.object({
         productID: id(),
-        quantity: int(1, 999),
+        // The customer's own bounds: a waiter's round is no bigger than a save.
+        quantity: int(1, MAX_LINE_UNITS),
         itemObs: v.optional(text({ isEmptyAllowed: true, maxLength: 500 }), ''),
       }),
       'must be a list',

@@ -13,7 +13,7 @@ import type { IncomingMessage } from 'node:http';
 import type { BodyOf, Call, Services } from './context';
 import { HttpError } from './http';
 import type { Caller } from './limits';
-import { hashPassword, isPasswordOf } from './passwords';
+import { hashPassword, type HashLine, isPasswordOf } from './passwords';
 import type { UserRow } from './store/accounts';
 import { type TokenClaims, userTokenFor, verifyToken } from './tokens';
 
@@ -128,10 +128,11 @@ export async function createAccount(
   email: string,
   code: unknown,
   password: string,
+  line: Exclude<HashLine, 'check'> = 'new',
 ) {
   const userID = randomUUID();
   const { store } = services;
-  const passwordHash = await hashPassword(password);
+  const passwordHash = await hashPassword(password, line);
   const isDuplicate = await store.groupCommit(async (tx) => {
     if (await tx.accounts.userByEmail(email)) return true;
     await tx.accounts.insertUser({
@@ -156,9 +157,13 @@ export async function saveUser(call: Call, body: BodyOf<'SaveUser'>) {
   const { limits, store } = call.services;
   const address = call.req.socket.remoteAddress;
   const existing = await store.accounts.userByEmail(email);
-  await limits.call(address, existing ? callerOf(existing) : { kind: 'sign-up' });
-  if (!existing) await limits.newAccount(address);
-  const user = await createAccount(call.services, name, email, code, password);
+  await limits.call(address, existing ? callerOf(existing) : { kind: 'sign-up', account: email });
+  // Past the crowd the answer waits; the account is made meanwhile, so the wait is all it costs.
+  const isSlowed = !existing && (await limits.isPastCrowd(address));
+  const [user] = await Promise.all([
+    createAccount(call.services, name, email, code, password, isSlowed ? 'slowed' : 'new'),
+    isSlowed ? limits.crowdDelay() : undefined,
+  ]);
   if (!user) return { Saved: 'Duplicated', error: 'an account with this UserEmail already exists' };
   return { Saved: 'OK', UserID: user.userID, userName: user.userName, UserEmail: user.userEmail };
 }

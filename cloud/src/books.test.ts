@@ -33,9 +33,12 @@ type Step =
    * `mate` saves it into the second customer's tab.
    */
   | { save: [number, number][]; table?: number; mate?: boolean }
-  | { staff: string; body?: (tab: Tab) => object; refused?: [number, string] }
+  | { staff: string; body?: (tab: Tab) => object; refused?: Refusal }
   /** The service's clock, in the establishment's time (-03:00). */
   | { at: string };
+
+/** The status and code of a refusal, and what its `error` must name. */
+type Refusal = [number, string] | [number, string, RegExp];
 
 const pix = (extra: object = {}): Step => ({
   staff: 'issuePix',
@@ -52,7 +55,7 @@ const settle = (paymentStatus: string, refused?: [number, string]): Step => ({
   body: (tab) => ({ paymentID: tab.paymentID, paymentStatus }),
   refused,
 });
-const close = (extra: object, refused?: [number, string]): Step => ({
+const close = (extra: object, refused?: Refusal): Step => ({
   staff: 'closeTab',
   body: (tab) => ({ orderID: tab.orderID, isConfirmed: true, ...extra }),
   refused,
@@ -317,6 +320,74 @@ const CASES: [string, Step[], Expected][] = [
     },
   ],
   [
+    'a tab with nothing to pay takes no payment, of any amount or method, and closes without one',
+    [
+      { save: [[0, 1]] },
+      {
+        staff: 'setItemStatus',
+        body: (tab) => ({ orderItemsID: tab.itemIDs[0], statusID: 'Canceled' }),
+      },
+      close({ payments: [{ method: 'card', amount: 50 }] }, [400, 'nothing-to-pay']),
+      close({ payments: [{ method: 'cash', amount: -5, received: 1e6 }] }, [400, 'payment-amount']),
+      close({ payments: [{ method: 'bitcoin', amount: 50 }] }, [400, 'payment-method', /bitcoin/]),
+      close({ paymentMethod: 'bitcoin' }, [400, 'payment-method', /bitcoin/]),
+      close({}),
+    ],
+    {
+      status: 'Canceled',
+      closing: { amount: 0, serviceCharge: 0, change: 0, payments: [] },
+      day: { count: 1, products: 0, serviceCharge: 0, received: 0, courtesy: 0 },
+    },
+  ],
+  [
+    'a payment of R$ 0 beside the amount due is refused, not kept as a payment line',
+    [
+      { save: [[0, 1]] },
+      close(
+        {
+          serviceCharge: false,
+          payments: [
+            { method: 'card', amount: 38.9 },
+            { method: 'cash', amount: 0 },
+          ],
+        },
+        [400, 'payment-amount', /payments\[1\]\.amount must be more than zero/],
+      ),
+      close({ serviceCharge: false, payments: [{ method: 'card', amount: 38.9 }] }),
+    ],
+    {
+      status: 'Payed',
+      closing: {
+        amount: 38.9,
+        serviceCharge: 0,
+        change: 0,
+        payments: [{ method: 'card', amount: 38.9 }],
+      },
+      day: { count: 1, products: 38.9, serviceCharge: 0, received: 38.9, courtesy: 0 },
+    },
+  ],
+  [
+    'a tab closed one night and reopened the next leaves the first night as it was printed',
+    [
+      { save: [[0, 1]] },
+      close({ paymentMethod: 'card', serviceCharge: false }),
+      { at: '+1T21:00:00-03:00' },
+      reopen,
+      { save: [[1, 1]] },
+      close({ paymentMethod: 'cash', serviceCharge: false }),
+    ],
+    {
+      status: 'Payed',
+      closing: {
+        amount: 63.8,
+        serviceCharge: 0,
+        change: 0,
+        payments: [{ method: 'cash', amount: 63.8 }],
+      },
+      day: { count: 1, products: 38.9, serviceCharge: 0, received: 38.9, courtesy: 0 },
+    },
+  ],
+  [
     'one Pix for two tabs of the table, with the service charge: each closes with its own share',
     [
       { save: [[0, 1]] },
@@ -448,9 +519,10 @@ let caseDay = 0;
 let saves = 0;
 
 test.each(CASES)('%s', async (_name, steps, expected) => {
-  caseDay += 1;
-  const day = `2026-03-${String(caseDay).padStart(2, '0')}`;
-  const next = `2026-03-${String(caseDay + 1).padStart(2, '0')}`;
+  // Two days a case: a case may go on into the next business day.
+  caseDay += 2;
+  const dayOf = (n: number) => new Date(Date.UTC(2026, 0, n)).toISOString().slice(0, 10);
+  const [day, next] = [dayOf(caseDay), dayOf(caseDay + 1)];
   clock = new Date(`${day}T20:00:00-03:00`);
   const customer: Customer = await cloud.customer('Cliente');
   const mate: Customer = await cloud.customer('Colega');
@@ -482,7 +554,12 @@ test.each(CASES)('%s', async (_name, steps, expected) => {
       into.itemIDs = held.items.map((i: { orderItemsID: string }) => i.orderItemsID);
     } else {
       const reply = await cloud.post(`/staff/api/${step.staff}`, step.body?.(tab) ?? {});
-      if (step.refused) expect([reply.status, reply.body.code]).toEqual(step.refused);
+      if (step.refused)
+        expect([reply.status, reply.body.code, reply.body.error]).toEqual([
+          step.refused[0],
+          step.refused[1],
+          step.refused[2] ? expect.stringMatching(step.refused[2]) : expect.any(String),
+        ]);
       else
         expect([step.staff, reply.status, reply.body.message]).toEqual([
           step.staff,
@@ -589,6 +666,109 @@ test('"Fechadas" shows a reopened tab with its reason, and the round from Mesa 0
     quantity: 3,
   });
   expect([refused.status, refused.body.code]).toEqual([409, 'tab-closed']);
+});
+
+test('a tab is not reopened while its customer has a newer one open there, and the newer stays in the app', async () => {
+  clock = new Date('2026-04-14T21:00:00-03:00');
+  const customer: Customer = await cloud.customer('Edu');
+  const save = (orderID: string, orderDT: string) =>
+    cloud.api(
+      'saveOrderCli',
+      orderRecord(customer, orderID, [{ product: menu[0], quantity: 1 }], { orderDT }),
+      customer.userToken,
+    );
+  const [first, newer] = [randomUUID(), randomUUID()];
+  await save(first, 'primeira');
+  await cloud.staff('closeTab', { orderID: first, paymentMethod: 'card', isConfirmed: true });
+  await save(newer, 'segunda');
+
+  const refused = await cloud.post('/staff/api/reopenTab', { orderID: first, reason: 'Engano' });
+  expect([refused.status, refused.body.code, refused.body.message]).toEqual([
+    409,
+    'customer-tab-open',
+    'O cliente já tem outra comanda aberta aqui: feche-a antes de reabrir esta.',
+  ]);
+  const active = await cloud.api(
+    'getActiveOrderCli',
+    { userID: customer.userID, vendorID: STORE },
+    customer.userToken,
+  );
+  expect(active.body.orderID).toBe(newer);
+  const {
+    orders: [kept],
+  } = await cloud.staff('orders', { vendorID: STORE, isOpenOnly: false, orderIDs: [first] });
+  expect([kept.statusID, kept.closing?.payments]).toEqual([
+    'Payed',
+    [{ method: 'card', amount: 42.79, received: 42.79 }],
+  ]);
+});
+
+test("a reopening records its reversal on its own night: the earlier night's summary and list stay as printed", async () => {
+  const night = '2026-04-16';
+  const nextNight = '2026-04-17';
+  clock = new Date(`${night}T22:00:00-03:00`);
+  const customer: Customer = await cloud.customer('Fabi');
+  const orderID = randomUUID();
+  await cloud.api(
+    'saveOrderCli',
+    orderRecord(customer, orderID, [{ product: menu[0], quantity: 1 }], { orderDT: 'noite 1' }),
+    customer.userToken,
+  );
+  await cloud.staff('closeTab', { orderID, paymentMethod: 'card', isConfirmed: true });
+  const summaryOf = (day: string) => cloud.staff('daySummary', { vendorID: STORE, day });
+  const listOf = (day: string) => cloud.staff('closedTabs', { vendorID: STORE, day });
+  const printed = { summary: await summaryOf(night), list: await listOf(night) };
+
+  clock = new Date(`${nextNight}T20:00:00-03:00`);
+  await cloud.staff('reopenTab', { orderID, reason: 'Cobrou a mais', by: 'Rita' });
+  await cloud.api(
+    'saveOrderCli',
+    orderRecord(customer, orderID, [{ product: menu[1], quantity: 2 }], { orderDT: 'noite 2' }),
+    customer.userToken,
+  );
+  await cloud.staff('closeTab', {
+    orderID,
+    isConfirmed: true,
+    serviceCharge: false,
+    payments: [{ method: 'cash', amount: 88.7 }],
+  });
+
+  const { list, summary } = { summary: await summaryOf(night), list: await listOf(night) };
+  expect(summary).toEqual(printed.summary);
+  expect(
+    list.map((t: { closing: unknown; reopenings: unknown }) => [t.closing, t.reopenings]),
+  ).toEqual(
+    printed.list.map((t: { closing: unknown; reopenings: unknown }) => [t.closing, t.reopenings]),
+  );
+
+  // The next night holds the new closing and the reversal of the first, each on its own.
+  const next = await summaryOf(nextNight);
+  expect(next).toMatchObject({
+    count: 1,
+    reopened: 1,
+    products: 49.8,
+    received: {
+      total: 45.91,
+      byMethod: [
+        { method: 'cash', count: 1, total: 88.7 },
+        { method: 'card', count: -1, total: -42.79 },
+      ],
+    },
+    // The first product was sold the night before, and still is: it nets to nothing here.
+    byProduct: [{ productDescription: menu[1].productDescription, quantity: 2, total: 49.8 }],
+  });
+  expect(next.received.total + next.courtesy.total).toBeCloseTo(
+    next.products + next.serviceCharge,
+    2,
+  );
+  const [listed] = await listOf(nextNight);
+  expect(listed).toMatchObject({
+    orderID,
+    closing: { day: nextNight, payments: [{ method: 'cash', amount: 88.7 }] },
+    reopenings: [
+      { reason: 'Cobrou a mais', reversedBy: 'Rita', closing: { day: night, method: 'card' } },
+    ],
+  });
 });
 
 test("a Pix for two tabs shows on each customer's payments with its own tab, and each phone hears it", async () => {

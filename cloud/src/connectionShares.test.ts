@@ -100,16 +100,18 @@ describe('fair shares within one address', () => {
   });
   afterAll(() => cloud.stopAndRemove());
 
-  test("one account's ninth real-time connection takes the place of its oldest", async () => {
+  test("one account's ninth real-time connection takes the place of the one registered last: the channel followed longest stays", async () => {
     const hoarder = await cloud.customer('Hugo');
     const phones: Phone[] = [];
-    for (let i = 0; i < 9; i++) {
+    for (let i = 0; i < 8; i++) {
       const next = phone(cloud, hoarder, '127.0.4.1');
       await new Promise<void>((resolve) => next.socket.once('connect', () => resolve()));
       phones.push(next);
+      await registered(cloud, hoarder, i + 1);
     }
-    await eventually(() => expect(phones[0].drops).toEqual(['io server disconnect']));
-    expect(phones.slice(1).every((p) => p.socket.connected)).toBe(true);
+    const ninth = phone(cloud, hoarder, '127.0.4.1');
+    await eventually(() => expect(phones[7].drops).toEqual(['io server disconnect']));
+    expect([...phones.slice(0, 7), ninth].every((p) => p.socket.connected)).toBe(true);
     await registered(cloud, hoarder, 8);
   });
 
@@ -256,4 +258,45 @@ test('a long-poll the bound takes is answered at once with an empty poll, and it
     server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));
   }
+});
+
+describe("an account's channel is its own", () => {
+  let cloud: LocalCloud;
+  beforeAll(async () => {
+    cloud = await startLocalCloud();
+  });
+  afterAll(() => cloud.stopAndRemove());
+
+  /** Resolves once the socket is in, or was refused. */
+  const settled = (socket: Socket) =>
+    new Promise<void>((resolve) => {
+      socket.once('connect', () => resolve());
+      socket.once('disconnect', () => resolve());
+      socket.once('connect_error', () => resolve());
+    });
+
+  test.each([
+    ['that never register', false, 'V1'],
+    ['that register as the victim too', true, 'V2'],
+  ])(
+    "bursts of eight new sockets %s on a victim's account leave its registered socket hearing every change",
+    async (_case, isRegistering, tabNumber) => {
+      const victim = await cloud.customer('Vera');
+      const itemID = await openTab(cloud, victim, tabNumber);
+      const own = phone(cloud, victim, '127.0.30.1');
+      await registered(cloud, victim, 1);
+      const statuses = ['Preparing', 'Ready', 'Delivered', 'Preparing', 'Ready', 'Delivered'];
+      for (const [round, statusID] of statuses.entries()) {
+        const burst = Array.from({ length: 8 }, () =>
+          phone(cloud, victim, '127.0.30.2', { isRegistered: isRegistering }),
+        );
+        await Promise.all(burst.map((p) => settled(p.socket)));
+        await cloud.staff('setItemStatus', { orderItemsID: itemID, statusID });
+        await eventually(() => expect(own.heard).toHaveLength(round + 1));
+      }
+      expect(own.drops).toEqual([]);
+      expect(own.heard).toEqual(statuses.map(() => ({ vendorID: STORE, tabNumbers: [tabNumber] })));
+    },
+    20_000,
+  );
 });

@@ -148,28 +148,48 @@ describe('the bound on all connections', () => {
     for (const socket of [busy, ...flood]) socket.destroy();
   });
 
-  test('when every connection is being served, a new one is refused at once', async () => {
+  test('requests whose bodies never come give way to a new customer at the bound, and are told 408 once they fall behind', async () => {
     const port = Number(new URL(bounded.url).port);
-    const served = await Promise.all(
-      Array.from({ length: BOUND }, async () => {
-        const socket = await openSocket(port);
-        socket.on('error', () => {});
-        // The service says "100 Continue" once it has taken the headers: the request is on.
-        const isTaken = new Promise((resolve) => socket.once('data', resolve));
-        socket.write(
-          'POST /api/getProducts HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
-            'Expect: 100-continue\r\nContent-Length: 2\r\n\r\n',
-        );
-        await isTaken;
-        return socket;
-      }),
-    );
-    const extra = await openSocket(port);
-    extra.on('error', () => {});
-    expect(await closed(extra)).toBe(true);
-    expect(served.some((socket) => socket.destroyed)).toBe(false);
-    for (const socket of served) socket.destroy();
-    // The places come back as the service sees the connections close, for the next test.
+    const customer = await bounded.customer('Lia');
+    const stalledBodies: { socket: Socket; answer: () => string }[] = [];
+    // One by one, so each is in its request before the next comes.
+    for (let n = 0; n < BOUND; n++)
+      stalledBodies.push(
+        await (async () => {
+          const socket = await openSocket(port);
+          socket.on('error', () => {});
+          // The service says "100 Continue" once it has taken the headers: the request is on.
+          const isTaken = new Promise((resolve) => socket.once('data', resolve));
+          socket.write(
+            'POST /api/getProducts HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+              'Expect: 100-continue\r\nContent-Length: 2\r\n\r\n',
+          );
+          await isTaken;
+          let answer = '';
+          socket.on('data', (chunk) => (answer += String(chunk)));
+          return { socket, answer: () => answer };
+        })(),
+      );
+    const fresh = new Agent();
+    try {
+      const reply = await fetch(`${bounded.url}/api/getProducts`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${customer.userToken}`,
+        },
+        body: JSON.stringify({ VendorID: STORE }),
+        dispatcher: fresh,
+      });
+      expect(reply.status).toBe(200);
+      await reply.text();
+    } finally {
+      await fresh.close();
+    }
+    await Promise.all(stalledBodies.map(({ socket }) => closed(socket)));
+    const answers = stalledBodies.map(({ answer }) => answer().slice(0, 12)).sort();
+    // One gave its place to the customer; the others went once they fell behind.
+    expect(answers).toEqual(['', ...Array(BOUND - 1).fill('HTTP/1.1 408')]);
     await eventually(() => bounded.api('getProducts', { VendorID: STORE }, null));
-  });
+  }, 15_000);
 });

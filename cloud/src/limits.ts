@@ -16,8 +16,11 @@
  * account at all (junk, mostly). A call first takes from its own share; past it, it
  * borrows from the address's common budget, and one caller borrows only a slice of it.
  * Junk from one phone thus spends its own share and a slice, while a new customer's
- * sign-up and sign-in still draw on theirs. New accounts past the crowd of one bar
- * (600 in 10 minutes from an address) are made more slowly, never refused for it.
+ * sign-up and sign-in still draw on theirs. A sign-up's share is the e-mail's it signs up
+ * (the account to be), so one phone's burst of sign-ups spends no other newcomer's; past
+ * its share a sign-up waits for it rather than being refused. New accounts past the
+ * crowd of one bar (600 in 10 minutes from an address) are made more slowly, never
+ * refused for it.
  *
  * A code attempt is counted before it is checked and given back when it was right, so
  * fifty guesses sent at once cannot all slip past the count while the first ones are
@@ -44,7 +47,10 @@ export type Share = { own: number; borrowed: number };
 
 /** Who calls a sign-in door, as its share is found. */
 export type Caller =
-  { kind: 'account'; account: string } | { kind: 'sign-up' } | { kind: 'unknown' };
+  | { kind: 'account'; account: string }
+  /** A sign-up, by the e-mail of the account it would make. */
+  | { kind: 'sign-up'; account: string }
+  | { kind: 'unknown' };
 
 export type SlowRule = { points: number; durationS: number; delayMs: number };
 
@@ -53,7 +59,7 @@ export type LimitRules = {
   address: Rule;
   /** Each account's share, from one address: 30 calls a minute in all. */
   account: Share;
-  /** The sign-ups of one address: a bar's whole crowd at once on its own share. */
+  /** Each e-mail's sign-ups, from one address: a phone's retries of its own sign-up. */
   signUp: Share;
   /** Calls that name no account (an e-mail nobody signed up with). */
   unknown: Share;
@@ -70,7 +76,7 @@ export type LimitRules = {
 export const DEFAULT_LIMITS: LimitRules = {
   address: { points: 2400, durationS: 60 },
   account: { own: 10, borrowed: 20 },
-  signUp: { own: 600, borrowed: 240 },
+  signUp: { own: 10, borrowed: 20 },
   unknown: { own: 20, borrowed: 240 },
   newAccounts: { points: 600, durationS: 600, delayMs: 2000 },
   wrongPassword: { points: 10, durationS: 15 * 60 },
@@ -97,9 +103,9 @@ const accountKey = (account: string) => account.trim().toLowerCase();
 const pairKey = (account: string, address: string | undefined) =>
   JSON.stringify([accountKey(account), address ?? 'unknown']);
 const callerKey = (caller: Caller, address: string | undefined) =>
-  caller.kind === 'account'
-    ? pairKey(caller.account, address)
-    : JSON.stringify([caller.kind, address ?? 'unknown']);
+  caller.kind === 'unknown'
+    ? JSON.stringify([caller.kind, address ?? 'unknown'])
+    : JSON.stringify([caller.kind, accountKey(caller.account), address ?? 'unknown']);
 const minuteOf = (points: number) => new RateLimiterMemory({ points, duration: 60 });
 
 /** The delay before the `wrong`-th wrong code for one account is checked. */
@@ -148,9 +154,22 @@ export class Limits {
 
   /**
    * Counts one call of a sign-in door: from the caller's own share, else borrowed from
-   * the address's budget; a 429 when the caller has borrowed its slice or the budget is spent.
+   * the address's budget; a 429 when the caller has borrowed its slice or the budget is
+   * spent. A sign-up past them waits until its share allows it instead: slowed, never
+   * refused.
    */
   async call(address: string | undefined, caller: Caller): Promise<void> {
+    if (caller.kind !== 'sign-up') return this.counted(address, caller);
+    try {
+      await this.counted(address, caller);
+    } catch (error) {
+      if (!(error instanceof HttpError) || error.status !== 429) throw error;
+      // Its turn comes when its share would have let it in.
+      await this.wait(Number(error.headers['Retry-After'] ?? 1) * 1000);
+    }
+  }
+
+  private async counted(address: string | undefined, caller: Caller): Promise<void> {
     const key = callerKey(caller, address);
     const isOwn = await this.own[caller.kind].consume(key).then(
       () => true,
@@ -167,11 +186,20 @@ export class Limits {
 
   /** Waits before a new account is made when its address has made many lately. */
   async newAccount(address: string | undefined): Promise<void> {
+    if (await this.isPastCrowd(address)) await this.crowdDelay();
+  }
+
+  /** Counts a new account of the address: true when it is past the crowd, and so slowed. */
+  async isPastCrowd(address: string | undefined): Promise<boolean> {
     const counted = await this.newAccounts
       .consume(address ?? 'unknown')
       .catch((e: unknown) => (e instanceof RateLimiterRes ? e : Promise.reject(e)));
-    if (counted.consumedPoints > this.rules.newAccounts.points)
-      await this.wait(this.rules.newAccounts.delayMs);
+    return counted.consumedPoints > this.rules.newAccounts.points;
+  }
+
+  /** How long a new account past the crowd is slowed. */
+  crowdDelay(): Promise<void> {
+    return this.wait(this.rules.newAccounts.delayMs);
   }
 
   /**

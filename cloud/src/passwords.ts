@@ -4,9 +4,13 @@
  * which reads the files the service serves and which a burst of sign-ins must not
  * starve (its size is fixed before any of our code runs).
  *
- * The line of hashes waiting is bounded, so in a flood of sign-ups a real one is
+ * The line of hashes waiting is bounded for sign-ins, so in a flood a password check is
  * answered in about two seconds or told at once to try again (429), never kept waiting
- * for as long as the flood lasts.
+ * for as long as the flood lasts. A new account's hash always joins the line: sign-ups
+ * are slowed, never refused, and a bar's whole crowd signing up at once is some seconds
+ * of hashing. The sign-ups past an address's crowd wait in a line of their own, served
+ * when the first one is empty and the last come first: a phone's burst of them then
+ * keeps a new customer who comes after it waiting only for the hashes under way.
  */
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { availableParallelism } from 'node:os';
@@ -44,6 +48,10 @@ type Job = {
 const idle: Worker[] = [];
 const busy = new Map<Worker, Job>();
 const waiting: Job[] = [];
+const slowedWaiting: Job[] = [];
+
+/** Whose hash it is: a sign-in's check (refused past the bound), a new account, or one slowed. */
+export type HashLine = 'check' | 'new' | 'slowed';
 
 function startHasher(): Worker {
   const worker = new Worker(HASHER, { eval: true });
@@ -62,13 +70,13 @@ function startHasher(): Worker {
     busy.get(worker)?.reject(error);
     busy.delete(worker);
     // Its place goes to a new one, so the line behind it keeps moving.
-    if (waiting.length > 0) hand(startHasher());
+    if (waiting.length + slowedWaiting.length > 0) hand(startHasher());
   });
   return worker;
 }
 
 function hand(worker: Worker): void {
-  const job = waiting.shift();
+  const job = waiting.shift() ?? slowedWaiting.pop();
   if (!job) {
     worker.unref();
     idle.push(worker);
@@ -79,8 +87,8 @@ function hand(worker: Worker): void {
   worker.postMessage({ password: job.password, salt: job.salt, length: job.length });
 }
 
-function scryptOf(password: string, salt: Buffer, length: number): Promise<Buffer> {
-  if (waiting.length >= MAX_WAITING)
+function scryptOf(password: string, salt: Buffer, length: number, line: HashLine): Promise<Buffer> {
+  if (line === 'check' && waiting.length >= MAX_WAITING)
     return Promise.reject(
       new HttpError(
         429,
@@ -90,15 +98,18 @@ function scryptOf(password: string, salt: Buffer, length: number): Promise<Buffe
       ),
     );
   return new Promise((resolve, reject) => {
-    waiting.push({ password, salt, length, resolve, reject });
+    (line === 'slowed' ? slowedWaiting : waiting).push({ password, salt, length, resolve, reject });
     const worker = idle.pop() ?? (busy.size < HASH_THREADS ? startHasher() : undefined);
     if (worker) hand(worker);
   });
 }
 
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(
+  password: string,
+  line: Exclude<HashLine, 'check'> = 'new',
+): Promise<string> {
   const salt = randomBytes(16);
-  const hash = await scryptOf(password, salt, KEY_LENGTH);
+  const hash = await scryptOf(password, salt, KEY_LENGTH, line);
   return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
 }
 
@@ -106,6 +117,6 @@ export async function isPasswordOf(password: string, stored: string): Promise<bo
   const [scheme, saltHex, hashHex] = stored.split('$');
   if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
   const expected = Buffer.from(hashHex, 'hex');
-  const given = await scryptOf(password, Buffer.from(saltHex, 'hex'), expected.length);
+  const given = await scryptOf(password, Buffer.from(saltHex, 'hex'), expected.length, 'check');
   return timingSafeEqual(given, expected);
 }

@@ -45,8 +45,14 @@ const MAX_MESSAGE_BYTES = 16 * 1024;
 const isId = (value: unknown): value is string =>
   typeof value === 'string' && value.length <= MAX_ID_LENGTH && ID_TEXT.test(value);
 
-/** Sessions one account may hold; past it the newest takes the place of the oldest. */
+/** Sessions one account may hold; past it a newcomer takes the place of another, or is refused. */
 export const DEFAULT_SESSIONS_PER_ACCOUNT = 8;
+/**
+ * Registered sessions of one account that newcomers may replace, a minute: a phone whose
+ * old channels died unseen gets its place back, a burst on the account does not.
+ */
+const REPLACEMENTS_PER_MINUTE = 3;
+const MINUTE_MS = 60_000;
 
 export type RealtimeOptions = {
   adapter?: SocketAdapter;
@@ -79,6 +85,10 @@ export class Realtime implements RealtimeSessions {
   /** By engine.io session: whose it is, and what it carried last. */
   private readonly sessions = new Map<string, { view: SessionView; engine: EngineSession }>();
   private readonly sessionsOfAccount = new Map<string, Socket[]>();
+  /** When each socket first registered, by socket id. */
+  private readonly registeredAt = new Map<string, number>();
+  /** When registered sessions of each account were last replaced (ms), the oldest first. */
+  private readonly replacements = new Map<string, number[]>();
   private readonly sessionConnectionListeners = new Set<
     (socket: NetSocket, sessionID: string) => void
   >();
@@ -128,11 +138,15 @@ export class Realtime implements RealtimeSessions {
           socket.join(customerRoom(vendorID, userID));
           if (vendorID !== '') socket.join(vendorRoom(vendorID));
           this.registrations.set(socket.id, { socketID: socket.id, userID, vendorID });
+          if (!this.registeredAt.has(socket.id)) this.registeredAt.set(socket.id, Date.now());
         }
         this.registered(sessionIdOf(socket), customer);
         answer?.({ isRegistered: true });
       });
-      socket.on('disconnect', () => this.registrations.delete(socket.id));
+      socket.on('disconnect', () => {
+        this.registrations.delete(socket.id);
+        this.registeredAt.delete(socket.id);
+      });
     });
   }
 
@@ -153,19 +167,54 @@ export class Realtime implements RealtimeSessions {
         listener(conn.request.socket as NetSocket, conn.id);
   }
 
-  /** One account holds a few sessions at most: the newest takes the place of the oldest. */
+  /**
+   * One account holds a few sessions at most. Past them a newcomer takes the place of the
+   * oldest that has not registered; a registered one (a phone following its tab) gives
+   * way only a few times a minute, the last to register first, so the channel a customer
+   * has followed longest stays; past that the newcomer is refused. Anyone with the
+   * pre-user token and an e-mail can open sessions on an account, and a burst of them
+   * must not cut its owner off.
+   */
   private holdSession(socket: Socket, customer: string, most: number): void {
     const session = this.sessions.get(sessionIdOf(socket));
     if (session) session.view.account = customer;
     const held = this.sessionsOfAccount.get(customer) ?? [];
     held.push(socket);
     this.sessionsOfAccount.set(customer, held);
-    while (held.length > most) held.shift()?.disconnect(true);
+    while (held.length > most) {
+      const others = held.filter((s) => s !== socket);
+      const victim =
+        others.find((s) => !this.registrations.has(s.id)) ??
+        (this.mayReplace(customer) ? this.lastRegistered(others) : undefined);
+      const leaving = victim ?? socket;
+      held.splice(held.indexOf(leaving), 1);
+      leaving.disconnect(true);
+      if (leaving === socket) return;
+    }
     socket.once('disconnect', () => {
       const left = (this.sessionsOfAccount.get(customer) ?? []).filter((s) => s !== socket);
       if (left.length > 0) this.sessionsOfAccount.set(customer, left);
       else this.sessionsOfAccount.delete(customer);
     });
+  }
+
+  /** Counts one replacement of a registered session of the account, if the minute allows it. */
+  private mayReplace(account: string): boolean {
+    const now = Date.now();
+    const recent = (this.replacements.get(account) ?? []).filter((at) => now - at < MINUTE_MS);
+    const isAllowed = recent.length < REPLACEMENTS_PER_MINUTE;
+    if (isAllowed) recent.push(now);
+    if (recent.length > 0) this.replacements.set(account, recent);
+    else this.replacements.delete(account);
+    return isAllowed;
+  }
+
+  private lastRegistered(sockets: Socket[]): Socket | undefined {
+    let last: Socket | undefined;
+    for (const socket of sockets)
+      if (!last || (this.registeredAt.get(socket.id) ?? 0) >= (this.registeredAt.get(last.id) ?? 0))
+        last = socket;
+    return last;
   }
 
   /** The session now follows something (a tab, a console's establishment): it gives way last. */

@@ -8,7 +8,12 @@ import type { AddressInfo } from 'node:net';
 
 import { STAFF_DEVICE_HEADER } from '../../contract/peopleSchemas';
 
-import { boundConnections, connectionBoundFor, raiseOpenFileLimit } from './connections';
+import {
+  type BodyPace,
+  boundConnections,
+  connectionBoundFor,
+  raiseOpenFileLimit,
+} from './connections';
 import type { Services } from './context';
 import { lockDataDir } from './dataLock';
 import { ClientGone, discardBody, refusedAsTooLarge, sendError, sendJson } from './http';
@@ -46,6 +51,8 @@ export type CloudOptions = {
   maxConnectionsPerAddress?: number;
   /** Open connections in all; by default below the open-file limit, raised to its hard one. */
   maxConnections?: number;
+  /** How fast a request's body must come (1 KB/s after its first second). */
+  bodyPace?: BodyPace;
   /** Real-time connections one account may hold (8); the newest takes the oldest's place. */
   maxRealtimePerAccount?: number;
   /** The service's clock (a test that must not wait out a limit). */
@@ -65,7 +72,7 @@ export type RunningCloud = {
 };
 
 /**
- * Time limits for a phone on slow 4G. Idle keep-alive connections are kept well past
+ * Time limits for a phone on slow 4G, from a request's first byte. Idle keep-alive connections are kept well past
  * what browsers and undici assume, so a loop that was busy for a moment does not close
  * them just as a client reuses one (which the client sees as a reset).
  */
@@ -84,6 +91,21 @@ function isPictureUpload(url: string | undefined): boolean {
 function isStaffKeyDoor(url: string | undefined): boolean {
   const path = new URL(url ?? '/', 'http://local').pathname;
   return STAFF_KEY_DOORS.some((door) => path.startsWith(door));
+}
+
+/**
+ * The customer a request's bearer token names, by its signature alone (the bound asks
+ * of every request, and never waits for the store).
+ */
+function customerOfRequest(
+  req: IncomingMessage,
+  signingSecret: string,
+  now: () => Date,
+): string | undefined {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string' || !header.startsWith('Bearer ')) return undefined;
+  const claims = verifyToken(header.slice(7), signingSecret, Math.floor(now().getTime() / 1000));
+  return claims?.kind === 'user' ? claims.sub : undefined;
 }
 
 export async function startCloud(options: CloudOptions = {}): Promise<RunningCloud> {
@@ -128,7 +150,8 @@ async function serve(
     : undefined;
 
   let route: Router = async () => {};
-  const httpServer = createServer((req, res) => {
+  // Checked every second rather than Node's 30: a request past its deadline goes then.
+  const httpServer = createServer({ connectionsCheckingInterval: 1000 }, (req, res) => {
     const started = Date.now();
     // A picture has a limit of its own (10 MB), which its door keeps.
     if (!isPictureUpload(req.url) && refusedAsTooLarge(req, res)) return;
@@ -183,6 +206,7 @@ async function serve(
       total: options.maxConnections ?? connectionBoundFor(raiseOpenFileLimit()),
     },
     realtime,
+    { accountOf: (req) => customerOfRequest(req, signingSecret, now), pace: options.bodyPace },
   );
   const services: Services = {
     store,

@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
+import { Agent, fetch } from 'undici';
+
 import { DEFAULT_LIMITS, Limits, wrongCodeDelayMs } from './limits';
 import { type LocalCloud, startLocalCloud, STORE } from './testing';
 
@@ -102,12 +104,44 @@ describe("an address's budget, shared out", () => {
     },
   );
 
-  test('sign-ups at once past their share borrow a slice, the rest are refused with 429, and none is cut off', async () => {
-    const replies = await Promise.allSettled(Array.from({ length: 40 }, () => signUpThere()));
-    const statuses = replies.map((r) => (r.status === 'fulfilled' ? r.value.status : r.reason));
-    expect(statuses.filter((s) => s === 200)).toHaveLength(20 + 10);
-    expect(statuses.filter((s) => s === 429)).toHaveLength(10);
+  test('sign-ups at once past any share of the address are all made, none refused', async () => {
+    const replies = await Promise.all(Array.from({ length: 40 }, () => signUpThere()));
+    expect(replies.map((r) => [r.status, r.body.Saved])).toEqual(replies.map(() => [200, 'OK']));
   });
+});
+
+test("a phone's 1,000 sign-ups at once are all made, and a new customer beside them signs up", async () => {
+  const phone = new Agent({ localAddress: '127.0.22.1' });
+  const signUpFrom = (email: string) =>
+    fetch(`${cloud.url}/api/SaveUser`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${cloud.preUserToken}`,
+      },
+      body: JSON.stringify({ UserName: 'Lia', UserEmail: email, VerificationCode: 5, UserPwd: 5 }),
+      dispatcher: phone,
+    }).then(async (reply) => [reply.status, ((await reply.json()) as { Saved?: string }).Saved]);
+  try {
+    const burst = Promise.all(Array.from({ length: 1000 }, () => signUpFrom(randomUUID())));
+    const newcomer = await signUpFrom(`${randomUUID()}@example.com`);
+    expect(newcomer).toEqual([200, 'OK']);
+    const answers = await burst;
+    expect(answers.filter(([status, saved]) => status !== 200 || saved !== 'OK')).toEqual([]);
+  } finally {
+    await phone.close();
+  }
+}, 60_000);
+
+test("one e-mail's sign-ups past its share wait their turn rather than being refused, and no other's do", async () => {
+  const waits: number[] = [];
+  const limits = new Limits({ signUp: { own: 2, borrowed: 1 } }, async (ms) => void waits.push(ms));
+  const signUp = (account: string) => limits.call('127.0.0.9', { kind: 'sign-up', account });
+  for (let i = 0; i < 4; i++) await signUp('lia@b.c');
+  await signUp('LIA@b.c ');
+  await signUp('nina@b.c');
+  expect(waits).toEqual([expect.any(Number), expect.any(Number)]);
+  expect(Math.min(...waits)).toBeGreaterThan(0);
 });
 
 test('new accounts past the crowd of one address wait before they are made, and are made', async () => {

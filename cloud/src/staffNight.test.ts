@@ -40,7 +40,13 @@ type Summary = {
   orderID: string;
   statusID: string;
   totToPay: number;
-  items: { orderItemsID: string; statusID: string; category: string; createdAt: string }[];
+  items: {
+    orderItemsID: string;
+    productID: string;
+    statusID: string;
+    category: string;
+    createdAt: string;
+  }[];
   closing: { method: string; amount: number } | null;
 };
 
@@ -259,6 +265,62 @@ describe('refusals carry a code and the Portuguese the console shows', () => {
       400,
       'payment-method',
       'Escolha como a comanda foi paga.',
+    ],
+    [
+      'closeTab',
+      () => ({
+        orderID: tab.orderID,
+        isConfirmed: true,
+        payments: [{ method: 'cash', amount: 0 }],
+      }),
+      400,
+      'payment-amount',
+      'Cada pagamento é um valor em reais, com até dois decimais.',
+    ],
+    [
+      'closeTab',
+      () => ({
+        orderID: tab.orderID,
+        isConfirmed: true,
+        payments: [{ method: 'card', amount: -5 }],
+      }),
+      400,
+      'payment-amount',
+      'Cada pagamento é um valor em reais, com até dois decimais.',
+    ],
+    [
+      'closeTab',
+      () => ({
+        orderID: tab.orderID,
+        isConfirmed: true,
+        payments: [{ method: 'bitcoin', amount: 42.79 }],
+      }),
+      400,
+      'payment-method',
+      'Escolha como a comanda foi paga.',
+    ],
+    [
+      'addStaffRound',
+      () => ({
+        orderID: tab.orderID,
+        items: [{ productID: tab.items[0].productID, quantity: 100 }],
+      }),
+      400,
+      'bad-request',
+      'O serviço não aceitou o pedido do console. Recarregue a página.',
+    ],
+    [
+      'addStaffRound',
+      () => ({
+        orderID: tab.orderID,
+        items: Array.from({ length: 101 }, () => ({
+          productID: tab.items[0].productID,
+          quantity: 1,
+        })),
+      }),
+      400,
+      'bad-request',
+      'O serviço não aceitou o pedido do console. Recarregue a página.',
     ],
     [
       'setThresholds',

@@ -174,7 +174,50 @@ describe('recallBump', () => {
       })
     ).orders;
     expect(others.map((o) => statuses(o)[CHOPP])).toEqual(others.map(() => 'Ready'));
-    expect(await refusal('recallBump', { bumpID })).toEqual({ status: 404, code: 'not-found' });
+    // Undone already: said so, not "not found".
+    expect(await refusal('recallBump', { bumpID })).toEqual({ status: 409, code: 'bump-recalled' });
+  });
+
+  test.each([
+    {
+      case: "the kitchen's device undoes its own",
+      bumpedBy: 'kitchen',
+      by: 'kitchen',
+      status: 200,
+    },
+    {
+      case: "the bar's device does not undo the kitchen's",
+      bumpedBy: 'kitchen',
+      by: 'bar',
+      status: 409,
+    },
+    {
+      case: "a station's device does not undo a whole round",
+      bumpedBy: undefined,
+      by: 'bar',
+      status: 409,
+    },
+    { case: 'a device of no station undoes any', bumpedBy: 'kitchen', by: undefined, status: 200 },
+  ])('recall by station: $case', async ({ bumpedBy, by, status }) => {
+    const tab = await openTab([BOLINHO, CHOPP]);
+    const { bumpID } = await cloud.staff('bumpRound', {
+      orderID: tab.orderID,
+      roundAt: tab.items[0].createdAt,
+      ...(bumpedBy ? { station: bumpedBy } : {}),
+    });
+    const reply = await cloud.post('/staff/api/recallBump', {
+      bumpID,
+      ...(by ? { station: by } : {}),
+    });
+    expect([reply.status, reply.body.code]).toEqual([
+      status,
+      status === 200 ? undefined : 'bump-station',
+    ]);
+    const {
+      orders: [held],
+    } = await cloud.staff('orders', { vendorID: STORE, orderIDs: [tab.orderID] });
+    const bolinho = status === 200 ? 'Ordered' : 'Ready';
+    expect(statuses(held)[BOLINHO]).toBe(bolinho);
   });
 
   test('a bump on a closed tab is not offered, is refused with a code, and leaves the ones before it free', async () => {

@@ -5,6 +5,8 @@
  */
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 
+import { MAX_LINE_UNITS } from '../../../contract/orderLimits';
+
 import { folded } from './boardModel';
 import { money } from './formats';
 import { callStaff } from './staffApi';
@@ -69,7 +71,7 @@ export function AddItem({ tab, vendorID, act }: { tab: Tab; vendorID: string; ac
     ? menu.filter((item) => folded(item.productDescription).includes(wanted)).slice(0, SHOWN)
     : [];
   const count = Number(quantity);
-  const isReady = !!chosen && Number.isInteger(count) && count >= 1 && count <= 999;
+  const isReady = !!chosen && Number.isInteger(count) && count >= 1 && count <= MAX_LINE_UNITS;
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
@@ -147,7 +149,7 @@ export function AddItem({ tab, vendorID, act }: { tab: Tab; vendorID: string; ac
               <input
                 type="number"
                 min={1}
-                max={999}
+                max={MAX_LINE_UNITS}
                 value={quantity}
                 onChange={(event) => setQuantity(event.target.value)}
               />

@@ -58,7 +58,10 @@ export function Recents({
   const undoneAt = useRef<number | undefined>(undefined);
   const recall = async (recent: RecentBump) => {
     undoneAt.current = undoes().indexOf(document.activeElement as HTMLElement);
-    const result = await board.act('recallBump', { bumpID: recent.bumpID });
+    const result = await board.act('recallBump', {
+      bumpID: recent.bumpID,
+      ...(station === 'all' ? {} : { station }),
+    });
     setError(result.error);
     if (!result.error) onRecalled?.(recent);
     await readRecents();

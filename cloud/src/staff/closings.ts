@@ -20,13 +20,20 @@ import { cents, reais, type Call, type Services } from '../context';
 import { bool, HttpError, id, text } from '../http';
 import { isClosed, requireOrder, requireVendor, totalsOf } from '../orders';
 import { refuse } from '../staffRefusals';
-import type { ClosingPaymentRow } from '../store/closings';
+import type { ClosingLineRow, ClosingPaymentRow, ClosingRow } from '../store/closings';
 import type { Db } from '../store/Store';
 import type { ItemRow, OrderRow } from '../store/tabs';
 
 import { type Actor, authorise, recheck, recordAudit, tabFacts } from './actor';
 import { deviceOf, drawerDay, drawerOfClosing } from './drawers';
-import { categoriesOf, nowText, openOrder, orderSummary } from './orderSummary';
+import {
+  categoriesOf,
+  closingRecord,
+  nowText,
+  openOrder,
+  orderSummary,
+  reversalRecord,
+} from './orderSummary';
 
 export type ClosingMoney = {
   productsCents: number;
@@ -37,6 +44,23 @@ export type ClosingMoney = {
   discountCents?: number;
   discountReason?: string;
 };
+
+/** What the tab sold as it stands, by product: a closing keeps it, whatever comes after. */
+async function linesOf(tx: Db, orderID: string): Promise<ClosingLineRow[]> {
+  const byProduct = new Map<string, ClosingLineRow>();
+  for (const item of await tx.tabs.itemsOf(orderID)) {
+    if (item.statusID === 'Canceled') continue;
+    const line = byProduct.get(item.productDescription) ?? {
+      productDescription: item.productDescription,
+      quantity: 0,
+      totalCents: 0,
+    };
+    line.quantity += item.quantity;
+    line.totalCents += item.quantity * item.priceCents;
+    byProduct.set(item.productDescription, line);
+  }
+  return [...byProduct.values()];
+}
 
 /**
  * Records a closing of the tab on the business day of now, with who closed it and the
@@ -64,6 +88,7 @@ export async function recordClosing(
     ...rest,
     discountCents,
     discountReason,
+    lines: await linesOf(tx, order.orderID),
     closedAt: now.toISOString(),
     day: businessDay(now, dayCutoffHour),
     closedByID: actor.memberID,
@@ -104,10 +129,16 @@ export function serviceChargeAsked(call: Call, percent: number): boolean {
 
 const MAX_PAYMENTS = 20;
 
-/** Reais from the console, to the cent: 12.345 is refused rather than rounded. */
-function money(value: unknown, field: string): number {
+/**
+ * Reais from the console, to the cent: 12.345 is refused rather than rounded. A payment
+ * is more than nothing (a line of R$ 0 would stand in the books as a payment); what cash
+ * received may not be.
+ */
+function money(value: unknown, field: string, isZeroAllowed = false): number {
   if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > 1_000_000)
     throw refuse(400, 'payment-amount', `${field} must be an amount in reais`);
+  if (value === 0 && !isZeroAllowed)
+    throw refuse(400, 'payment-amount', `${field} must be more than zero`);
   const valueCents = cents(value);
   if (Math.abs(valueCents - value * 100) > 1e-6)
     throw refuse(400, 'payment-amount', `${field} has more than two decimals`);
@@ -119,23 +150,31 @@ export function paymentsAsked(call: Call, dueCents: number): PaymentAsked[] {
   const { body } = call;
   const isMethod = (m: unknown): m is PaymentAsked['method'] =>
     (PAYMENT_METHODS as readonly unknown[]).includes(m);
-  const methodRefusal = (field: string) =>
-    refuse(400, 'payment-method', `${field} must be one of ${PAYMENT_METHODS.join(', ')}`);
+  const methodRefusal = (field: string, method: unknown) =>
+    refuse(
+      400,
+      'payment-method',
+      `${field} ${JSON.stringify(method) ?? 'undefined'} is not one of ${PAYMENT_METHODS.join(', ')}`,
+    );
   if (body.payments === undefined) {
-    if (!isMethod(body.paymentMethod)) throw methodRefusal('paymentMethod');
-    return [{ method: body.paymentMethod, amountCents: dueCents }];
+    if (dueCents === 0 && body.paymentMethod === undefined) return [];
+    if (!isMethod(body.paymentMethod)) throw methodRefusal('paymentMethod', body.paymentMethod);
+    // The first consoles' whole of nothing is no payment at all.
+    return dueCents > 0 ? [{ method: body.paymentMethod, amountCents: dueCents }] : [];
   }
   if (!Array.isArray(body.payments) || body.payments.length > MAX_PAYMENTS)
     throw refuse(400, 'payment-amount', `payments must be a list of at most ${MAX_PAYMENTS}`);
   return (body.payments as unknown[]).map((entry, i) => {
     const field = `payments[${i}]`;
-    if (typeof entry !== 'object' || entry === null) throw methodRefusal(`${field}.method`);
+    if (typeof entry !== 'object' || entry === null)
+      throw methodRefusal(`${field}.method`, undefined);
     const { method, amount, received } = entry as Record<string, unknown>;
-    if (!isMethod(method)) throw methodRefusal(`${field}.method`);
+    if (!isMethod(method)) throw methodRefusal(`${field}.method`, method);
     return {
       method,
       amountCents: money(amount, `${field}.amount`),
-      receivedCents: received === undefined ? undefined : money(received, `${field}.received`),
+      receivedCents:
+        received === undefined ? undefined : money(received, `${field}.received`, true),
     };
   });
 }
@@ -209,8 +248,11 @@ export async function closeTab(call: Call) {
       isCourtesy: isCourtesyOnly(methodsAsked(body)),
     });
     const { dueCents } = amounts;
-    // Nothing to pay: the tab ends cancelled, and still shows among the night's closed ones.
-    const payments = dueCents > 0 ? paymentsAsked(call, dueCents) : [];
+    // Nothing to pay: the tab ends cancelled, and still shows among the night's closed
+    // ones. Payments on it would be money the books hold for nothing sold.
+    const payments = paymentsAsked(call, dueCents);
+    if (dueCents === 0 && payments.length > 0)
+      throw refuse(400, 'nothing-to-pay', 'the tab has nothing to pay: close it without payments');
     const settled = settle(dueCents, payments);
     if (!settled.isOk && settled.reason === 'sum')
       throw refuse(400, 'payments-sum', 'the payments do not add up to the amount due', {
@@ -274,6 +316,12 @@ export async function reopenTab(call: Call) {
   const order = await store.transaction(async (tx) => {
     const held = await requireOrder(tx, orderID);
     if (!isClosed(held)) throw refuse(409, 'tab-open', 'this tab is not closed');
+    // One open tab per customer there: the app follows one, and a second would drop out of it.
+    const active = await tx.tabs.activeOrder(held.userID, held.vendorID);
+    if (active && active.orderID !== orderID)
+      throw refuse(409, 'customer-tab-open', 'the customer has another open tab here', {
+        openOrderID: active.orderID,
+      });
     if (held.tabNumber && (await tx.tabs.isTabNumberTaken(held.vendorID, held.tabNumber, orderID)))
       throw refuse(
         409,
@@ -281,11 +329,14 @@ export async function reopenTab(call: Call) {
         'another open tab of this establishment has this number',
       );
     const closing = await tx.closings.standingClosingOf(orderID);
+    // The reversal is the day's it is made on: the day of the closing stays as printed.
+    const { dayCutoffHour } = await bookSettingsOf(tx, held.vendorID);
     if (closing)
       await tx.closings.insertReversal(closing.closingID, orderID, {
         reason,
         reversedBy,
         reversedAt: nowText(services),
+        day: businessDay(services.now(), dayCutoffHour),
       });
     await tx.tabs.setOrderStatus(orderID, 'InProgress', nowText(services));
     await recordAudit(tx, services, actor, 'reopenTab', {
@@ -309,22 +360,57 @@ async function dayAsked(call: Call, vendorID: string): Promise<string> {
   return day;
 }
 
-/** The day's closed tabs, the last closed first, each once; a reopened one with its reason. */
+/**
+ * What a business day's books hold: its closings, and the reversals made that day
+ * (of its own closings or of an earlier day's, whose day stays as it was printed).
+ */
+async function dayBooks(call: Call, vendorID: string) {
+  const { store } = call.services;
+  const day = await dayAsked(call, vendorID);
+  const closings = await store.closings.closingsOf(vendorID, day);
+  const reversed = await store.closings.reversedOn(vendorID, day);
+  const isVoidedThatDay = (closing: ClosingRow) => closing.reversal?.day === day;
+  return { day, closings, reversed, standing: closings.filter((c) => !isVoidedThatDay(c)) };
+}
+
+/**
+ * The day's closed tabs, the last closed first, each once; a reopened one with its reason.
+ * Each shows the closing and the reopenings of that day, so an earlier day's list stays as
+ * it was when a tab of it is reopened later.
+ */
 export async function closedTabs(call: Call) {
   const { store } = call.services;
   const vendorID = id(call.body, 'vendorID');
   await requireVendor(store, vendorID);
   const categories = await categoriesOf(store, vendorID);
-  const orderIDs = new Set(
-    (await store.closings.closingsOf(vendorID, await dayAsked(call, vendorID)))
-      .reverse()
-      .map((c) => c.orderID),
-  );
+  const { day, closings, reversed, standing } = await dayBooks(call, vendorID);
+  // The last closed first; a tab of an earlier day reopened today, by its reopening.
+  const moments = [
+    ...[...closings].reverse().map((c) => ({ orderID: c.orderID, at: c.closedAt })),
+    ...reversed
+      .filter((c) => c.day !== day)
+      .map((c) => ({ orderID: c.orderID, at: c.reversal?.reversedAt ?? c.closedAt })),
+  ];
+  const last = moments.sort((a, b) => (a.at === b.at ? 0 : a.at < b.at ? 1 : -1));
+  const orderIDs = new Set(last.map((c) => c.orderID));
   const found = [];
-  for (const orderID of orderIDs)
-    found.push(
-      await orderSummary(store, await requireOrder(store, orderID), call.publicBase, categories),
+  for (const orderID of orderIDs) {
+    const summary = await orderSummary(
+      store,
+      await requireOrder(store, orderID),
+      call.publicBase,
+      categories,
     );
+    const closing = standing.filter((c) => c.orderID === orderID).at(-1);
+    found.push({
+      ...summary,
+      closing: closing ? closingRecord(closing) : null,
+      reopenings: [...closings, ...reversed]
+        .filter((c) => c.orderID === orderID && c.reversal?.day === day)
+        .filter((c, k, all) => all.findIndex((o) => o.closingID === c.closingID) === k)
+        .map((c) => ({ ...reversalRecord(c.reversal!), closing: closingRecord(c) })),
+    });
+  }
   return found;
 }
 
@@ -348,22 +434,25 @@ export async function daySummary(call: Call) {
   const { store } = call.services;
   const vendorID = id(call.body, 'vendorID');
   await requireVendor(store, vendorID);
-  const day = await dayAsked(call, vendorID);
-  const all = await store.closings.closingsOf(vendorID, day);
-  const standing = all.filter((c) => !c.reversal);
+  const { day, closings, reversed, standing } = await dayBooks(call, vendorID);
   const byMethod = new Map<string, Tally>();
   let productsCents = 0;
   let serviceCents = 0;
   let changeCents = 0;
   const discounts = { count: 0, cents: 0 };
   const byWaiter = new Map<string, { name: string; count: number; cents: number }>();
-  for (const closing of standing) {
-    productsCents += closing.productsCents;
-    serviceCents += closing.serviceCents;
-    changeCents += closing.changeCents;
+  // The day's closings count; each reversal made that day takes its closing back out.
+  const moves: [ClosingRow, 1 | -1][] = [
+    ...closings.map((c): [ClosingRow, 1] => [c, 1]),
+    ...reversed.map((c): [ClosingRow, -1] => [c, -1]),
+  ];
+  for (const [closing, sign] of moves) {
+    productsCents += sign * closing.productsCents;
+    serviceCents += sign * closing.serviceCents;
+    changeCents += sign * closing.changeCents;
     if (closing.discountCents > 0) {
-      discounts.count += 1;
-      discounts.cents += closing.discountCents;
+      discounts.count += sign;
+      discounts.cents += sign * closing.discountCents;
     }
     if (closing.serviceCents > 0) {
       const waiter = byWaiter.get(closing.waiterID) ?? {
@@ -371,22 +460,27 @@ export async function daySummary(call: Call) {
         count: 0,
         cents: 0,
       };
-      waiter.count += 1;
-      waiter.cents += closing.serviceCents;
+      waiter.count += sign;
+      waiter.cents += sign * closing.serviceCents;
       byWaiter.set(closing.waiterID, waiter);
     }
     for (const p of closing.payments) {
       const held = byMethod.get(p.method) ?? { count: 0, cents: 0 };
-      byMethod.set(p.method, { count: held.count + 1, cents: held.cents + p.amountCents });
+      byMethod.set(p.method, {
+        count: held.count + sign,
+        cents: held.cents + sign * p.amountCents,
+      });
     }
   }
+  for (const [method, tally] of byMethod)
+    if (tally.count === 0 && tally.cents === 0) byMethod.delete(method);
   const courtesy = byMethod.get('courtesy') ?? { count: 0, cents: 0 };
   const received = [...byMethod].filter(([method]) => method !== 'courtesy');
   const receivedCents = received.reduce((sum, [, t]) => sum + t.cents, 0);
   return {
     day,
     count: standing.length,
-    reopened: all.length - standing.length,
+    reopened: reversed.length,
     total: reais(productsCents + serviceCents),
     products: reais(productsCents),
     serviceCharge: reais(serviceCents),
@@ -394,12 +488,14 @@ export async function daySummary(call: Call) {
     received: { total: reais(receivedCents), byMethod: received.map(tallied) },
     courtesy: { count: courtesy.count, total: reais(courtesy.cents) },
     discounts: { count: discounts.count, total: reais(discounts.cents) },
-    byWaiter: [...byWaiter].map(([memberID, w]) => ({
-      memberID,
-      name: w.name,
-      count: w.count,
-      serviceCharge: reais(w.cents),
-    })),
+    byWaiter: [...byWaiter]
+      .filter(([, w]) => w.count !== 0 || w.cents !== 0)
+      .map(([memberID, w]) => ({
+        memberID,
+        name: w.name,
+        count: w.count,
+        serviceCharge: reais(w.cents),
+      })),
     byMethod: [...byMethod].map(tallied),
     byProduct: (await store.closings.dayProducts(vendorID, day)).map((row) => ({
       productDescription: row.productDescription,

@@ -2,7 +2,7 @@
 import { reais, type Services } from '../context';
 import { isClosed, requireOrder, tabSnapshot } from '../orders';
 import { refuse } from '../staffRefusals';
-import type { ClosingRow } from '../store/closings';
+import type { ClosingRow, ReversalRow } from '../store/closings';
 import type { Db } from '../store/Store';
 import type { OrderRow } from '../store/tabs';
 
@@ -46,7 +46,7 @@ export async function orderSummary(
     payment: snapshot.Payment,
     closing: isClosed(order) && standing && !standing.reversal ? closingRecord(standing) : null,
     reopenings: closings.flatMap((c) =>
-      c.reversal ? [{ ...c.reversal, closing: closingRecord(c) }] : [],
+      c.reversal ? [{ ...reversalRecord(c.reversal), closing: closingRecord(c) }] : [],
     ),
     waiterID: waiter?.memberID ?? '',
     waiterName: waiter?.name ?? '',
@@ -57,6 +57,13 @@ export async function orderSummary(
     })),
   };
 }
+
+/** A reopening as the console reads it: why, who and when. */
+export const reversalRecord = ({ reason, reversedBy, reversedAt }: ReversalRow) => ({
+  reason,
+  reversedBy,
+  reversedAt,
+});
 
 /** A closing as the console reads it; `method` is the first payment's ('none' without one). */
 export function closingRecord(closing: ClosingRow) {

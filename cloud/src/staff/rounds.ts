@@ -85,15 +85,25 @@ export async function recallBump(call: Call) {
     let bump;
     if ('bumpID' in body) {
       bump = await tx.bumps.bump(body.bumpID);
-      if (!bump) throw refuse(404, 'not-found', 'no bump has this bumpID (recalled already?)');
+      if (!bump && (await tx.bumps.isRecalled(body.bumpID)))
+        throw refuse(409, 'bump-recalled', 'this bump was recalled already');
+      if (!bump) throw refuse(404, 'not-found', 'no bump has this bumpID');
+      // A station undoes its own "Pronto" only: the bar's device never un-readies the kitchen's dish.
+      if (body.station && bump.station !== body.station)
+        throw refuse(
+          409,
+          'bump-station',
+          `this bump is the ${bump.station || 'whole round'}'s, not the ${body.station}'s`,
+        );
     } else {
       await requireVendor(tx, body.vendorID);
-      [bump] = await tx.bumps.recentBumpsOf(body.vendorID, undefined, 1);
+      [bump] = await tx.bumps.recentBumpsOf(body.vendorID, body.station, 1);
       if (!bump) throw refuse(409, 'nothing-to-recall', 'no bumped round to recall');
     }
     const held = await requireOrder(tx, bump.orderID);
     if (isClosed(held)) throw refuse(409, 'tab-closed', "the bumped round's tab is closed");
     await tx.bumps.deleteBump(bump.vendorID, bump.seq);
+    await tx.bumps.markRecalled(bump.bumpID, nowText(services));
     for (const [orderItemsID, statusID] of JSON.parse(bump.previous) as [string, string][]) {
       const item = await tx.tabs.item(orderItemsID);
       if (item?.statusID === 'Ready' && isOneOf(ITEM_STATUSES, statusID))

@@ -46,4 +46,18 @@ export class Bumps {
   async deleteBump(vendorID: string, seq: number): Promise<void> {
     await this.sql.run('DELETE FROM bumps WHERE vendorID = ? AND seq = ?', vendorID, seq);
   }
+
+  /** Keeps a recalled bump's id, so that a second recall is told it was undone already. */
+  async markRecalled(bumpID: string, recalledAt: string): Promise<void> {
+    if (bumpID === '') return;
+    await this.sql.run(
+      'INSERT INTO recalled_bumps (bumpID, recalledAt) VALUES (?, ?) ON CONFLICT (bumpID) DO NOTHING',
+      bumpID,
+      recalledAt,
+    );
+  }
+
+  async isRecalled(bumpID: string): Promise<boolean> {
+    return !!(await this.sql.get('SELECT 1 AS found FROM recalled_bumps WHERE bumpID = ?', bumpID));
+  }
 }

@@ -8,6 +8,9 @@ export type BookSettings = { serviceChargePercent: number; dayCutoffHour: number
 
 export type ClosingPaymentRow = { method: string; amountCents: number; receivedCents: number };
 
+/** What a closing sold of one product, as it stood when the tab was closed. */
+export type ClosingLineRow = { productDescription: string; quantity: number; totalCents: number };
+
 export type NewClosing = {
   closingID: string;
   orderID: string;
@@ -28,25 +31,28 @@ export type NewClosing = {
   /** The tab's waiter when it closed, who earns its service charge; "" while none. */
   waiterID: string;
   waiterName: string;
+  lines: ClosingLineRow[];
 };
 
-export type ReversalRow = { reason: string; reversedBy: string; reversedAt: string };
+/** `day` is the business day the reversal was made, which may be after its closing's. */
+export type ReversalRow = { reason: string; reversedBy: string; reversedAt: string; day: string };
 
-export type ClosingRow = Omit<NewClosing, 'payments'> & {
+export type ClosingRow = Omit<NewClosing, 'payments' | 'lines'> & {
   payments: ClosingPaymentRow[];
   reversal: ReversalRow | null;
 };
 
-export type DayProductRow = { productDescription: string; quantity: number; totalCents: number };
+export type DayProductRow = ClosingLineRow;
 
 type ClosingColumns = Omit<ClosingRow, 'payments' | 'reversal'> & {
   reason: string | null;
   reversedBy: string | null;
   reversedAt: string | null;
+  reversedOn: string | null;
 };
 
-const SELECT_CLOSINGS = `SELECT c.*, r.reason, r.reversedBy, r.reversedAt FROM tab_closings c
-  LEFT JOIN closing_reversals r ON r.closingID = c.closingID`;
+const SELECT_CLOSINGS = `SELECT c.*, r.reason, r.reversedBy, r.reversedAt, r.day AS reversedOn
+  FROM tab_closings c LEFT JOIN closing_reversals r ON r.closingID = c.closingID`;
 
 export class Closings {
   constructor(private readonly sql: Sql) {}
@@ -72,7 +78,7 @@ export class Closings {
     );
   }
 
-  async insertClosing({ payments, ...closing }: NewClosing): Promise<void> {
+  async insertClosing({ payments, lines, ...closing }: NewClosing): Promise<void> {
     await this.sql.run(
       `INSERT INTO tab_closings (closingID, orderID, vendorID, productsCents, serviceCents,
          servicePercent, changeCents, closedAt, day, closedByID, closedByName, discountCents,
@@ -91,6 +97,15 @@ export class Closings {
         p.method,
         p.amountCents,
         p.receivedCents,
+      );
+    for (const line of lines)
+      await this.sql.run(
+        `INSERT INTO closing_lines (closingID, productDescription, quantity, totalCents)
+         VALUES (?, ?, ?, ?)`,
+        closing.closingID,
+        line.productDescription,
+        line.quantity,
+        line.totalCents,
       );
   }
 
@@ -123,34 +138,61 @@ export class Closings {
     return this.allWithPayments(rows);
   }
 
+  /** The closings whose reversal was made on this business day, whatever their own day. */
+  async reversedOn(vendorID: string, day: string): Promise<ClosingRow[]> {
+    const rows = await this.sql.all<ClosingColumns>(
+      `${SELECT_CLOSINGS} WHERE c.vendorID = ? AND r.day = ? ORDER BY c.seq`,
+      vendorID,
+      day,
+    );
+    return this.allWithPayments(rows);
+  }
+
   async insertReversal(closingID: string, orderID: string, reversal: ReversalRow): Promise<void> {
     await this.sql.run(
-      `INSERT INTO closing_reversals (closingID, orderID, reason, reversedBy, reversedAt)
-       VALUES (?, ?, ?, ?, ?)`,
+      `INSERT INTO closing_reversals (closingID, orderID, reason, reversedBy, reversedAt, day)
+       VALUES (?, ?, ?, ?, ?, ?)`,
       closingID,
       orderID,
       reversal.reason,
       reversal.reversedBy,
       reversal.reversedAt,
+      reversal.day,
     );
   }
 
   /**
-   * What the day's standing closings sold, by product; cancelled items were not charged.
-   * A closed tab's items cannot change until it is reopened, which voids its closing, so
-   * the items now are the items that closing counted.
+   * What the day sold, by product, as its closings recorded it: each closing of the day,
+   * less each closing reversed that day (so a tab closed, reopened and closed again
+   * counts once, by its last closing). A product whose units and money net to nothing
+   * is left out.
    */
-  dayProducts(vendorID: string, day: string): Promise<DayProductRow[]> {
-    return this.sql.all<DayProductRow>(
-      `SELECT i.productDescription, SUM(i.quantity) AS quantity,
-         SUM(i.quantity * i.priceCents) AS totalCents
-       FROM tab_closings c JOIN order_items i ON i.orderID = c.orderID
-       WHERE c.vendorID = ? AND c.day = ? AND i.statusID <> 'Canceled'
-         AND NOT EXISTS (SELECT 1 FROM closing_reversals r WHERE r.closingID = c.closingID)
-       GROUP BY i.productDescription ORDER BY totalCents DESC, i.productDescription`,
+  async dayProducts(vendorID: string, day: string): Promise<DayProductRow[]> {
+    const rows = await this.sql.all<DayProductRow>(
+      `SELECT productDescription, SUM(quantity) AS quantity, SUM(totalCents) AS totalCents
+       FROM (
+         SELECT l.productDescription, l.quantity, l.totalCents
+         FROM tab_closings c JOIN closing_lines l ON l.closingID = c.closingID
+         WHERE c.vendorID = ? AND c.day = ?
+         UNION ALL
+         SELECT l.productDescription, -l.quantity, -l.totalCents
+         FROM tab_closings c JOIN closing_reversals r ON r.closingID = c.closingID
+           JOIN closing_lines l ON l.closingID = c.closingID
+         WHERE c.vendorID = ? AND r.day = ?
+       ) moved
+       GROUP BY productDescription ORDER BY totalCents DESC, productDescription`,
+      vendorID,
+      day,
       vendorID,
       day,
     );
+    return rows
+      .map((row) => ({
+        ...row,
+        quantity: Number(row.quantity),
+        totalCents: Number(row.totalCents),
+      }))
+      .filter((row) => row.quantity !== 0 || row.totalCents !== 0);
   }
 
   private async allWithPayments(rows: ClosingColumns[]): Promise<ClosingRow[]> {
@@ -163,6 +205,7 @@ export class Closings {
     reason,
     reversedBy,
     reversedAt,
+    reversedOn,
     ...row
   }: ClosingColumns): Promise<ClosingRow> {
     const payments = await this.sql.all<ClosingPaymentRow>(
@@ -172,7 +215,7 @@ export class Closings {
     );
     const reversal =
       reason !== null && reversedBy !== null && reversedAt !== null
-        ? { reason, reversedBy, reversedAt }
+        ? { reason, reversedBy, reversedAt, day: reversedOn || row.day }
         : null;
     return { ...row, payments, reversal };
   }

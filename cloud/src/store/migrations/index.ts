@@ -3,6 +3,7 @@
  * it has shipped: a later change of the schema is a new step.
  */
 import { cancelReasons } from './cancelReasons';
+import { closedDays } from './closedDays';
 import { drawerSteps } from './drawerSteps';
 import { firstTables } from './firstTables';
 import { ownerMenus } from './ownerMenus';
@@ -15,4 +16,5 @@ export const MIGRATIONS: readonly Migration[] = [
   ...cancelReasons,
   ...drawerSteps,
   ...peopleMigrations,
+  ...closedDays,
 ].sort((a, b) => a.id - b.id);
