@@ -1,0 +1,116 @@
+import { renamed, schemaForPostgres, translateStatement, valuesFor } from './translate';
+
+describe('a statement as PostgreSQL takes it', () => {
+  test.each([
+    [
+      'positional values in order',
+      'SELECT * FROM t WHERE a = ? AND b = ?',
+      'SELECT * FROM t WHERE a = $1 AND b = $2',
+    ],
+    [
+      'a named value used twice is one $n',
+      'UPDATE t SET a = @x WHERE b = @y OR c = @x',
+      'UPDATE t SET a = $1 WHERE b = $2 OR c = $1',
+    ],
+    [
+      'a ? or @ inside a literal stays',
+      "SELECT 'a?b@c' AS s, x FROM t WHERE y = ?",
+      "SELECT 'a?b@c' AS s, x FROM t WHERE y = $1",
+    ],
+    [
+      'a doubled quote does not end the literal',
+      "SELECT 'it''s ?' FROM t WHERE y = ?",
+      "SELECT 'it''s ?' FROM t WHERE y = $1",
+    ],
+    [
+      'a comment is not read for placeholders',
+      'SELECT 1 -- is it ?\nFROM t WHERE y = ?',
+      'SELECT 1 -- is it ?\nFROM t WHERE y = $1',
+    ],
+    [
+      'a value tested only for null reads as text',
+      'SELECT * FROM t WHERE (? IS NULL OR s = ?)',
+      'SELECT * FROM t WHERE (CAST($1 AS TEXT) IS NULL OR s = $2)',
+    ],
+    [
+      '…and so does a named one',
+      'SELECT * FROM t WHERE @s IS NOT NULL AND s = @s',
+      'SELECT * FROM t WHERE CAST($1 AS TEXT) IS NOT NULL AND s = $1',
+    ],
+    [
+      'case-blind equality',
+      'SELECT * FROM users WHERE userEmail = ? COLLATE NOCASE',
+      'SELECT * FROM users WHERE lower(userEmail) = lower($1)',
+    ],
+    [
+      'excluded and conflicts pass through',
+      'INSERT INTO t (k, v) VALUES (?, ?) ON CONFLICT (k) DO UPDATE SET v = excluded.v',
+      'INSERT INTO t (k, v) VALUES ($1, $2) ON CONFLICT (k) DO UPDATE SET v = excluded.v',
+    ],
+  ])('%s', (_why, sql, expected) => {
+    expect(translateStatement(sql).text).toBe(expected);
+  });
+
+  test.each([
+    ['mixed placeholders', 'SELECT * FROM t WHERE a = ? AND b = @b', /either \? or @name/],
+    ['an unclosed literal', "SELECT 'open FROM t", /unclosed/],
+    [
+      'case-blindness anywhere but an equality',
+      'SELECT * FROM t ORDER BY name COLLATE NOCASE',
+      /COLLATE NOCASE/,
+    ],
+  ])('refuses %s', (_why, sql, message) => {
+    expect(() => translateStatement(sql)).toThrow(message);
+  });
+});
+
+describe('the values of a call', () => {
+  const named = translateStatement('INSERT INTO t (a, b) VALUES (@a, @b) ON CONFLICT DO NOTHING');
+  const positional = translateStatement('SELECT * FROM t WHERE a = ? AND b = ?');
+
+  test.each([
+    ['named, in $n order whatever the record order', named, [{ b: 2, a: 'x' }], ['x', 2]],
+    ['an undefined field stores null', named, [{ a: 'x', b: undefined }], ['x', null]],
+    ['positional, as given', positional, ['x', 7], ['x', 7]],
+  ])('%s', (_why, statement, params, expected) => {
+    expect(valuesFor(statement, params)).toEqual(expected);
+  });
+
+  test.each([
+    ['a missing named field', named, [{ a: 'x' }], /missing named value @b/],
+    ['too few positional values', positional, ['x'], /takes 2 values, given 1/],
+    ['a boolean, which SQLite would refuse too', positional, ['x', true], /0 or 1/],
+    ['loose values for a named statement', named, ['x', 2], /one record/],
+  ])('refuses %s', (_why, statement, params, message) => {
+    expect(() => valuesFor(statement, params)).toThrow(message);
+  });
+});
+
+test("a row comes back under the statement's own names, aliases included", () => {
+  const statement = translateStatement(
+    'SELECT orderID, tabNumber, COUNT(*) AS itemCount, total FROM orders WHERE vendorID = ?',
+  );
+  expect(
+    renamed({ orderid: 'o1', tabnumber: '12', itemcount: 3, total: 5 }, statement.columns),
+  ).toEqual({ orderID: 'o1', tabNumber: '12', itemCount: 3, total: 5 });
+});
+
+test.each([
+  [
+    '64-bit integers',
+    'CREATE TABLE t (n INTEGER NOT NULL, at integer)',
+    'CREATE TABLE t (n BIGINT NOT NULL, at BIGINT)',
+  ],
+  [
+    'a literal default keeps its words',
+    "CREATE TABLE t (s TEXT NOT NULL DEFAULT 'INTEGER')",
+    "CREATE TABLE t (s TEXT NOT NULL DEFAULT 'INTEGER')",
+  ],
+  [
+    'a longer name is not a type',
+    'CREATE TABLE t (realName TEXT, n INTEGER)',
+    'CREATE TABLE t (realName TEXT, n BIGINT)',
+  ],
+])('a schema step for PostgreSQL: %s', (_why, sql, expected) => {
+  expect(schemaForPostgres(sql)).toBe(expected);
+});
