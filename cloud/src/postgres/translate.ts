@@ -65,16 +65,24 @@ function pieces(sql: string): Piece[] {
 const IDENTIFIER = /[A-Za-z_][A-Za-z0-9_]*/g;
 const COLLATE_NOCASE = /\bCOLLATE\s+NOCASE\b/i;
 
+/** The names with capitals a text writes outside its literals, by their folded form. */
+export function namesIn(sql: string): Map<string, string> {
+  const columns = new Map<string, string>();
+  for (const piece of pieces(sql))
+    if (piece.kind === 'code')
+      for (const name of piece.text.match(IDENTIFIER) ?? [])
+        if (name !== name.toLowerCase()) columns.set(name.toLowerCase(), name);
+  return columns;
+}
+
 export function translateStatement(sql: string): Translated {
   const names: string[] = [];
   let positional = 0;
   let hasNamed = false;
-  const columns = new Map<string, string>();
+  const columns = namesIn(sql);
   const text = pieces(sql)
     .map((piece) => {
       if (piece.kind === 'quoted') return piece.text;
-      for (const name of piece.text.match(IDENTIFIER) ?? [])
-        if (name !== name.toLowerCase()) columns.set(name.toLowerCase(), name);
       let code = piece.text.replace(/\?|@([A-Za-z_][A-Za-z0-9_]*)/g, (match, name?: string) => {
         if (!name) return `$${++positional}`;
         hasNamed = true;

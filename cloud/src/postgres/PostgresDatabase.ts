@@ -1,0 +1,228 @@
+/**
+ * The store's statements on PostgreSQL: a pool of connections, transactions that are
+ * tried again when another instance's write won a race, and the numbered schema steps,
+ * each run once by whichever instance starts first.
+ */
+import { Pool, type PoolClient, type PoolConfig, types } from 'pg';
+
+import { HttpError } from '../http';
+
+import {
+  namesIn,
+  renamed,
+  schemaForPostgres,
+  type Translated,
+  translateStatement,
+  valuesFor,
+} from './translate';
+
+/** The same shape as the SQLite side's: every area's statements run through it. */
+export type Statements = {
+  get<T>(text: string, ...params: unknown[]): Promise<T | undefined>;
+  all<T>(text: string, ...params: unknown[]): Promise<T[]>;
+  run(text: string, ...params: unknown[]): Promise<{ changes: number }>;
+};
+
+export type Migration = {
+  id: number;
+  name: string;
+  sql: string | { sqlite: string; postgres: string };
+};
+
+/** PostgreSQL's error codes that mean "another writer got there first: try again". */
+const SERIALIZATION_FAILURE = '40001';
+const DEADLOCK = '40P01';
+const UNIQUE_VIOLATION = '23505';
+const TRIES = 8;
+
+/**
+ * Counts and sums come back from PostgreSQL as 64-bit integers and numerics, which pg
+ * hands over as strings; SQLite hands numbers, and so must this side. Comparisons come
+ * back as booleans, where SQLite says 1 or 0.
+ */
+const INT8 = 20;
+const NUMERIC = 1700;
+const BOOL = 16;
+const typeParsers = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8 || oid === NUMERIC) return (value: string) => Number(value);
+    if (oid === BOOL) return (value: string) => (value === 't' ? 1 : 0);
+    return types.getTypeParser(oid, format);
+  },
+};
+
+/** A key the migrating instance holds, so two that start together do not both build. */
+const MIGRATION_LOCK = 7_311_410_071;
+
+type Querier = Pick<PoolClient, 'query'>;
+
+/** A write lost to a unique index held by the schema: the same 409 a refusal gives. */
+export class UniqueConflict extends HttpError {
+  constructor(readonly constraint: string | undefined) {
+    super(409, `conflict with a record stored at the same time (${constraint ?? 'unique'})`);
+  }
+}
+
+export class PostgresDatabase {
+  private readonly pool: Pool;
+  private readonly translated = new Map<
+    string,
+    Translated & { rowNames: ReadonlyMap<string, string> }
+  >();
+  /** Names of the schema's columns as written (`vendorID`), by their folded form. */
+  private readonly columns = new Map<string, string>();
+  readonly statements: Statements;
+
+  constructor(url: string, config: Omit<PoolConfig, 'connectionString' | 'types'> = {}) {
+    this.pool = new Pool({ max: 20, ...config, connectionString: url, types: typeParsers });
+    // An idle connection the server dropped must not take the service down with it.
+    this.pool.on('error', () => {});
+    this.statements = this.statementsOn(this.pool);
+  }
+
+  private statement(text: string) {
+    let known = this.translated.get(text);
+    if (!known) {
+      const translated = translateStatement(text);
+      known = { ...translated, rowNames: new Map([...this.columns, ...translated.columns]) };
+      this.translated.set(text, known);
+    }
+    return known;
+  }
+
+  private statementsOn(querier: Querier): Statements {
+    const query = async (text: string, params: unknown[]) => {
+      const statement = this.statement(text);
+      const result = await querier.query(statement.text, valuesFor(statement, params));
+      return { statement, result };
+    };
+    return {
+      get: async <T>(text: string, ...params: unknown[]) => {
+        const { statement, result } = await query(text, params);
+        const row = result.rows[0] as Record<string, unknown> | undefined;
+        return row && renamed<T>(row, statement.rowNames);
+      },
+      all: async <T>(text: string, ...params: unknown[]) => {
+        const { statement, result } = await query(text, params);
+        return (result.rows as Record<string, unknown>[]).map((row) =>
+          renamed<T>(row, statement.rowNames),
+        );
+      },
+      run: async (text: string, ...params: unknown[]) => {
+        const { result } = await query(text, params);
+        return { changes: result.rowCount ?? 0 };
+      },
+    };
+  }
+
+  /**
+   * Runs `work` in one transaction on one connection. When another instance's write won
+   * a race (a deadlock, or a row of a unique index, say the customer's one open tab) the
+   * whole work runs again from the start and sees that write; a refusal it throws is
+   * kept. Past a few tries, the lost race is answered 409.
+   */
+  async transaction<T>(work: (statements: Statements) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      const client = await this.pool.connect();
+      let isBroken = false;
+      try {
+        await client.query('BEGIN');
+        const value = await work(this.statementsOn(client));
+        await client.query('COMMIT');
+        return value;
+      } catch (error) {
+        await client.query('ROLLBACK').catch(() => {
+          isBroken = true;
+        });
+        const code = (error as { code?: string }).code;
+        const isLostRace =
+          code === SERIALIZATION_FAILURE || code === DEADLOCK || code === UNIQUE_VIOLATION;
+        if (!isLostRace) throw error;
+        if (attempt >= TRIES) {
+          if (code === UNIQUE_VIOLATION)
+            throw new UniqueConflict((error as { constraint?: string }).constraint);
+          throw new HttpError(409, 'too many writes at once on this record: try again');
+        }
+      } finally {
+        client.release(isBroken);
+      }
+    }
+  }
+
+  /** Answers once the database answers: the balancer's health check. */
+  async ping(): Promise<void> {
+    await this.pool.query('SELECT 1');
+  }
+
+  /**
+   * Runs the steps not recorded yet, in order, each in a transaction of its own with its
+   * record. Instances that start together wait for the first to finish, then find every
+   * step recorded. `after` (the seed of a fresh database) runs under the same lock.
+   */
+  async migrate(
+    migrations: readonly Migration[],
+    after?: (statements: Statements) => Promise<void>,
+  ): Promise<number[]> {
+    const ids = migrations.map((m) => m.id);
+    if (new Set(ids).size !== ids.length) throw new Error('two schema steps share a number');
+    for (const migration of migrations) this.learnColumns(postgresText(migration));
+    const client = await this.pool.connect();
+    const applied: number[] = [];
+    try {
+      await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
+      await client.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
+        id BIGINT PRIMARY KEY, name TEXT NOT NULL, appliedAt TEXT NOT NULL)`);
+      const done = new Set(
+        (await client.query('SELECT id FROM schema_migrations')).rows.map((r) => Number(r.id)),
+      );
+      for (const migration of [...migrations].sort((a, b) => a.id - b.id)) {
+        if (done.has(migration.id)) continue;
+        try {
+          await client.query('BEGIN');
+          await client.query(postgresText(migration));
+          await client.query(
+            'INSERT INTO schema_migrations (id, name, appliedAt) VALUES ($1, $2, $3)',
+            [migration.id, migration.name, new Date().toISOString()],
+          );
+          await client.query('COMMIT');
+        } catch (error) {
+          await client.query('ROLLBACK');
+          throw new Error(
+            `schema step ${migration.id} (${migration.name}) failed: ${(error as Error).message}`,
+          );
+        }
+        applied.push(migration.id);
+      }
+      if (after) {
+        await client.query('BEGIN');
+        try {
+          await after(this.statementsOn(client));
+          await client.query('COMMIT');
+        } catch (error) {
+          await client.query('ROLLBACK');
+          throw error;
+        }
+      }
+    } finally {
+      await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => {});
+      client.release();
+    }
+    return applied;
+  }
+
+  /** `SELECT *` names no column: the schema's own spelling of each is kept for it. */
+  private learnColumns(ddl: string): void {
+    for (const [folded, written] of namesIn(ddl)) this.columns.set(folded, written);
+    this.translated.clear();
+  }
+
+  close(): Promise<void> {
+    return this.pool.end();
+  }
+}
+
+function postgresText(migration: Migration): string {
+  return typeof migration.sql === 'string'
+    ? schemaForPostgres(migration.sql)
+    : migration.sql.postgres;
+}

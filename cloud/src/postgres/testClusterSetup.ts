@@ -1,0 +1,21 @@
+/**
+ * Jest's global setup for the suites on PostgreSQL: one throwaway cluster for the run,
+ * whose address the suites find in the environment and in which each makes its own
+ * databases (`testDatabaseUrl`).
+ */
+import { startThrowawayCluster, type ThrowawayCluster } from './throwawayCluster';
+
+export const CLUSTER_ENV = 'QUINDRAL_TEST_POSTGRES';
+
+declare global {
+  var quindralTestCluster: ThrowawayCluster | undefined;
+}
+
+export default async function setup(): Promise<void> {
+  if (process.env[CLUSTER_ENV]) return;
+  const cluster = await startThrowawayCluster();
+  globalThis.quindralTestCluster = cluster;
+  // Whatever ends the run (an interrupt, a crash of jest), the server goes with it.
+  process.once('exit', () => cluster.stop());
+  process.env[CLUSTER_ENV] = cluster.url();
+}
