@@ -5,17 +5,15 @@
  */
 import { startThrowawayCluster, type ThrowawayCluster } from './throwawayCluster';
 
-export const CLUSTER_ENV = 'QUINDRAL_TEST_POSTGRES';
-
 declare global {
   var quindralTestCluster: ThrowawayCluster | undefined;
 }
 
 export default async function setup(): Promise<void> {
-  if (process.env[CLUSTER_ENV]) return;
+  if (process.env.QUINDRAL_TEST_POSTGRES) return;
   const cluster = await startThrowawayCluster();
   globalThis.quindralTestCluster = cluster;
   // Whatever ends the run (an interrupt, a crash of jest), the server goes with it.
   process.once('exit', () => cluster.stop());
-  process.env[CLUSTER_ENV] = cluster.url();
+  process.env.QUINDRAL_TEST_POSTGRES = cluster.url();
 }

@@ -1,13 +1,13 @@
 /** A fresh database of the test run's cluster, for one suite or one service it starts. */
-import { CLUSTER_ENV } from './testClusterSetup';
-import { freshDatabaseName } from './throwawayCluster';
 import { Client } from 'pg';
 
+import { freshDatabaseName } from './throwawayCluster';
+
 export async function testDatabaseUrl(hint = 'suite'): Promise<string> {
-  const admin = process.env[CLUSTER_ENV];
+  const admin = process.env.QUINDRAL_TEST_POSTGRES;
   if (!admin)
     throw new Error(
-      `no test cluster: run this suite in the jest project "cloud-postgres" (it sets ${CLUSTER_ENV})`,
+      `no test cluster: run this suite in the jest project "cloud-postgres" (it sets QUINDRAL_TEST_POSTGRES)`,
     );
   const name = freshDatabaseName(hint);
   const client = new Client({ connectionString: admin });
