@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { boundConnections, connectionBoundFor, raiseOpenFileLimit } from './connections';
 import type { Services } from './context';
 import { lockDataDir } from './dataLock';
+import { healthOf } from './health';
 import { ClientGone, discardBody, refusedAsTooLarge, sendError, sendJson } from './http';
 import { type LimitRules, Limits } from './limits';
 import { CLOUD_MODULES } from './modules';
@@ -198,7 +199,10 @@ async function serve(
       return host && /^[A-Za-z0-9.\-[\]:]+$/.test(host) ? `http://${host}` : fallbackBase;
     },
   };
-  route = routerOf(cloud, [...CLOUD_MODULES, ...(options.modules ?? [])]);
+  const health = healthOf(async () => {
+    store.menus.vendors();
+  });
+  route = routerOf(cloud, [...CLOUD_MODULES, health, ...(options.modules ?? [])]);
 
   await new Promise<void>((resolveListen, reject) => {
     httpServer.once('error', (error) => {
