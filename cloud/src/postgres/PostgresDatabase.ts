@@ -64,7 +64,8 @@ export class UniqueConflict extends HttpError {
 }
 
 export class PostgresDatabase {
-  private readonly pool: Pool;
+  /** For what speaks PostgreSQL itself: the real-time adapter, the shared limits. */
+  readonly pool: Pool;
   private readonly translated = new Map<
     string,
     Translated & { rowNames: ReadonlyMap<string, string> }
