@@ -1,6 +1,6 @@
 /**
  * Tables only instances over one PostgreSQL database need: the real-time adapter's
- * attachments and the shared sign-in counts. SQLite's single process keeps both in
+ * attachments, the shared sign-in counts and the staff key's wrong tries. SQLite's single process keeps both in
  * memory, so there they make nothing.
  */
 import type { Migration } from './PostgresDatabase';
@@ -32,6 +32,19 @@ export const CLUSTER_STEPS: readonly Migration[] = [
         key TEXT PRIMARY KEY,
         points BIGINT NOT NULL DEFAULT 0,
         expire BIGINT
+      )`,
+    },
+  },
+  {
+    id: 602,
+    name: "the staff key's wrong tries shared by the instances",
+    sql: {
+      sqlite: NOTHING_ON_SQLITE,
+      postgres: `CREATE TABLE staff_key_misses (
+        address TEXT PRIMARY KEY,
+        count BIGINT NOT NULL,
+        lastAt BIGINT NOT NULL,
+        waitUntil BIGINT NOT NULL
       )`,
     },
   },
