@@ -7,14 +7,7 @@ import { Pool, type PoolClient, type PoolConfig, types } from 'pg';
 
 import { HttpError } from '../http';
 
-import {
-  namesIn,
-  renamed,
-  schemaForPostgres,
-  type Translated,
-  translateStatement,
-  valuesFor,
-} from './translate';
+import { schemaForPostgres, type Translated, translateStatement, valuesFor } from './translate';
 
 /** The same shape as the SQLite side's: every area's statements run through it. */
 export type Statements = {
@@ -66,12 +59,7 @@ export class UniqueConflict extends HttpError {
 export class PostgresDatabase {
   /** For what speaks PostgreSQL itself: the real-time adapter, the shared limits. */
   readonly pool: Pool;
-  private readonly translated = new Map<
-    string,
-    Translated & { rowNames: ReadonlyMap<string, string> }
-  >();
-  /** Names of the schema's columns as written (`vendorID`), by their folded form. */
-  private readonly columns = new Map<string, string>();
+  private readonly translated = new Map<string, Translated>();
   readonly statements: Statements;
 
   constructor(url: string, config: Omit<PoolConfig, 'connectionString' | 'types'> = {}) {
@@ -84,8 +72,7 @@ export class PostgresDatabase {
   private statement(text: string) {
     let known = this.translated.get(text);
     if (!known) {
-      const translated = translateStatement(text);
-      known = { ...translated, rowNames: new Map([...this.columns, ...translated.columns]) };
+      known = translateStatement(text);
       this.translated.set(text, known);
     }
     return known;
@@ -99,15 +86,12 @@ export class PostgresDatabase {
     };
     return {
       get: async <T>(text: string, ...params: unknown[]) => {
-        const { statement, result } = await query(text, params);
-        const row = result.rows[0] as Record<string, unknown> | undefined;
-        return row && renamed<T>(row, statement.rowNames);
+        const { result } = await query(text, params);
+        return result.rows[0] as T | undefined;
       },
       all: async <T>(text: string, ...params: unknown[]) => {
-        const { statement, result } = await query(text, params);
-        return (result.rows as Record<string, unknown>[]).map((row) =>
-          renamed<T>(row, statement.rowNames),
-        );
+        const { result } = await query(text, params);
+        return result.rows as T[];
       },
       run: async (text: string, ...params: unknown[]) => {
         const { result } = await query(text, params);
@@ -166,7 +150,6 @@ export class PostgresDatabase {
   ): Promise<number[]> {
     const ids = migrations.map((m) => m.id);
     if (new Set(ids).size !== ids.length) throw new Error('two schema steps share a number');
-    for (const migration of migrations) this.learnColumns(postgresText(migration));
     const client = await this.pool.connect();
     const applied: number[] = [];
     try {
@@ -211,19 +194,14 @@ export class PostgresDatabase {
     return applied;
   }
 
-  /** `SELECT *` names no column: the schema's own spelling of each is kept for it. */
-  private learnColumns(ddl: string): void {
-    for (const [folded, written] of namesIn(ddl)) this.columns.set(folded, written);
-    this.translated.clear();
-  }
-
   close(): Promise<void> {
     return this.pool.end();
   }
 }
 
+/** PostgreSQL's own text too: its names must match the statements' quoted ones. */
 function postgresText(migration: Migration): string {
-  return typeof migration.sql === 'string'
-    ? schemaForPostgres(migration.sql)
-    : migration.sql.postgres;
+  return schemaForPostgres(
+    typeof migration.sql === 'string' ? migration.sql : migration.sql.postgres,
+  );
 }

@@ -1,4 +1,4 @@
-import { renamed, schemaForPostgres, translateStatement, valuesFor } from './translate';
+import { schemaForPostgres, translateStatement, valuesFor } from './translate';
 
 describe('a statement as PostgreSQL takes it', () => {
   test.each([
@@ -40,7 +40,17 @@ describe('a statement as PostgreSQL takes it', () => {
     [
       'case-blind equality',
       'SELECT * FROM users WHERE userEmail = ? COLLATE NOCASE',
-      'SELECT * FROM users WHERE lower(userEmail) = lower($1)',
+      'SELECT * FROM users WHERE lower("userEmail") = lower($1)',
+    ],
+    [
+      'names in mixed case keep their case, aliases too; keywords and lower case stay bare',
+      'SELECT o.orderID, COUNT(*) AS itemCount FROM orders o WHERE o.vendorID = @vendorID',
+      'SELECT o."orderID", COUNT(*) AS "itemCount" FROM orders o WHERE o."vendorID" = $1',
+    ],
+    [
+      'an INSERT OR IGNORE of old steps, as PostgreSQL says it',
+      "INSERT OR IGNORE INTO t (k) SELECT k FROM u WHERE s = 'a;b'; UPDATE t SET k = 1",
+      "INSERT INTO t (k) SELECT k FROM u WHERE s = 'a;b' ON CONFLICT DO NOTHING; UPDATE t SET k = 1",
     ],
     [
       'excluded and conflicts pass through',
@@ -54,6 +64,11 @@ describe('a statement as PostgreSQL takes it', () => {
   test.each([
     ['mixed placeholders', 'SELECT * FROM t WHERE a = ? AND b = @b', /either \? or @name/],
     ['an unclosed literal', "SELECT 'open FROM t", /unclosed/],
+    [
+      'INSERT OR REPLACE, which has no one form',
+      'INSERT OR REPLACE INTO t VALUES (?)',
+      /ON CONFLICT/,
+    ],
     [
       'case-blindness anywhere but an equality',
       'SELECT * FROM t ORDER BY name COLLATE NOCASE',
@@ -86,15 +101,6 @@ describe('the values of a call', () => {
   });
 });
 
-test("a row comes back under the statement's own names, aliases included", () => {
-  const statement = translateStatement(
-    'SELECT orderID, tabNumber, COUNT(*) AS itemCount, total FROM orders WHERE vendorID = ?',
-  );
-  expect(
-    renamed({ orderid: 'o1', tabnumber: '12', itemcount: 3, total: 5 }, statement.columns),
-  ).toEqual({ orderID: 'o1', tabNumber: '12', itemCount: 3, total: 5 });
-});
-
 test.each([
   [
     '64-bit integers',
@@ -108,8 +114,8 @@ test.each([
   ],
   [
     'a longer name is not a type',
-    'CREATE TABLE t (realName TEXT, n INTEGER)',
-    'CREATE TABLE t (realName TEXT, n BIGINT)',
+    'CREATE TABLE t (realname TEXT, n INTEGER)',
+    'CREATE TABLE t (realname TEXT, n BIGINT)',
   ],
 ])('a schema step for PostgreSQL: %s', (_why, sql, expected) => {
   expect(schemaForPostgres(sql)).toBe(expected);

@@ -2,7 +2,8 @@
  * The store's statements are written once, in the SQL both engines take, with SQLite's
  * placeholders (`?` in order, or `@name` from one record). PostgreSQL numbers its
  * placeholders (`$1`) and folds unquoted names to lower case, so each statement is
- * translated once, here, and each row read back under the names the statement used.
+ * translated once, here: its names written in mixed case (`vendorID`) are quoted, in the
+ * schema as in every statement, so rows come back under the names the code reads.
  */
 
 export type Translated = {
@@ -11,8 +12,6 @@ export type Translated = {
   names?: string[];
   /** How many `?` the statement takes (each its own `$n`). */
   positional: number;
-  /** lower-case column name → the name as the statement wrote it. */
-  columns: ReadonlyMap<string, string>;
 };
 
 type Piece = { kind: 'code' | 'quoted'; text: string };
@@ -62,24 +61,52 @@ function pieces(sql: string): Piece[] {
   return out;
 }
 
-const IDENTIFIER = /[A-Za-z_][A-Za-z0-9_]*/g;
 const COLLATE_NOCASE = /\bCOLLATE\s+NOCASE\b/i;
+/** Names SQL keywords never look like: some lower case and some capitals. */
+const MIXED_CASE_NAME = /\b(?=[A-Za-z0-9_]*[a-z])(?=[A-Za-z0-9_]*[A-Z])[A-Za-z_][A-Za-z0-9_]*\b/g;
 
-/** The names with capitals a text writes outside its literals, by their folded form. */
-export function namesIn(sql: string): Map<string, string> {
-  const columns = new Map<string, string>();
-  for (const piece of pieces(sql))
-    if (piece.kind === 'code')
-      for (const name of piece.text.match(IDENTIFIER) ?? [])
-        if (name !== name.toLowerCase()) columns.set(name.toLowerCase(), name);
-  return columns;
+const quoteNames = (code: string) => code.replace(MIXED_CASE_NAME, (name) => `"${name}"`);
+
+/**
+ * SQLite's INSERT OR IGNORE as PostgreSQL says it, for the steps that brought data
+ * folders of long ago up to date; the statements of today say ON CONFLICT themselves.
+ */
+function withoutInsertOrIgnore(sql: string): string {
+  const statements: Piece[][] = [[]];
+  for (const piece of pieces(sql)) {
+    if (piece.kind === 'quoted') {
+      statements.at(-1)!.push(piece);
+      continue;
+    }
+    const parts = piece.text.split(';');
+    parts.forEach((part, i) => {
+      if (i > 0) statements.push([]);
+      statements.at(-1)!.push({ kind: 'code', text: part });
+    });
+  }
+  return statements
+    .map((statement) => {
+      const isOrIgnore = statement.some(
+        (p) => p.kind === 'code' && /\bINSERT\s+OR\s+IGNORE\s+INTO\b/i.test(p.text),
+      );
+      if (statement.some((p) => p.kind === 'code' && /\bINSERT\s+OR\s+REPLACE\b/i.test(p.text)))
+        throw new Error(`INSERT OR REPLACE has no PostgreSQL form; say ON CONFLICT: ${sql}`);
+      const text = statement
+        .map((p) =>
+          p.kind === 'code'
+            ? p.text.replace(/\bINSERT\s+OR\s+IGNORE\s+INTO\b/gi, 'INSERT INTO')
+            : p.text,
+        )
+        .join('');
+      return isOrIgnore ? `${text.trimEnd()} ON CONFLICT DO NOTHING` : text;
+    })
+    .join(';');
 }
 
 export function translateStatement(sql: string): Translated {
   const names: string[] = [];
   let positional = 0;
   let hasNamed = false;
-  const columns = namesIn(sql);
   const text = pieces(sql)
     .map((piece) => {
       if (piece.kind === 'quoted') return piece.text;
@@ -100,12 +127,12 @@ export function translateStatement(sql: string): Translated {
       );
       if (COLLATE_NOCASE.test(code))
         throw new Error(`COLLATE NOCASE is kept only in "column = ?" on PostgreSQL: ${sql}`);
-      return code;
+      return quoteNames(code);
     })
     .join('');
   if (hasNamed && positional > 0)
     throw new Error(`a statement takes either ? or @name placeholders, not both: ${sql}`);
-  return { text, names: hasNamed ? names : undefined, positional, columns };
+  return { text: withoutInsertOrIgnore(text), names: hasNamed ? names : undefined, positional };
 }
 
 export type Value = string | number | bigint | null | Buffer | undefined;
@@ -135,26 +162,23 @@ function normalized(value: unknown): unknown {
   return value;
 }
 
-/** A row as PostgreSQL named it, under the names the statement wrote. */
-export function renamed<T>(row: Record<string, unknown>, columns: ReadonlyMap<string, string>): T {
-  const out: Record<string, unknown> = {};
-  for (const key of Object.keys(row)) out[columns.get(key) ?? key] = row[key];
-  return out as T;
-}
-
 /**
  * A schema step written for both engines, as PostgreSQL takes it: SQLite's INTEGER is
  * 64 bits wide (times in milliseconds, sums of cents), PostgreSQL's only 32.
  */
 export function schemaForPostgres(sql: string): string {
-  return pieces(sql)
-    .map((piece) =>
-      piece.kind === 'quoted'
-        ? piece.text
-        : piece.text
-            .replace(/\bINTEGER\b/gi, 'BIGINT')
-            .replace(/\bREAL\b/gi, 'DOUBLE PRECISION')
-            .replace(/\bBLOB\b/gi, 'BYTEA'),
-    )
-    .join('');
+  return withoutInsertOrIgnore(
+    pieces(sql)
+      .map((piece) =>
+        piece.kind === 'quoted'
+          ? piece.text
+          : quoteNames(
+              piece.text
+                .replace(/\bINTEGER\b/gi, 'BIGINT')
+                .replace(/\bREAL\b/gi, 'DOUBLE PRECISION')
+                .replace(/\bBLOB\b/gi, 'BYTEA'),
+            ),
+      )
+      .join(''),
+  );
 }
