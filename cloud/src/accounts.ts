@@ -34,14 +34,14 @@ function bearerOf(req: IncomingMessage, services: Services): Bearer {
  * The signed-in customer of a call. With `ownerID`, the body's customer must be the
  * token's: nobody reads or writes another customer's orders, tabs, payments or calls.
  */
-export function requireCustomer(call: Call, ownerID?: string): UserRow {
+export async function requireCustomer(call: Call, ownerID?: string): Promise<UserRow> {
   const bearer = bearerOf(call.req, call.services);
   if (bearer.kind === 'none')
     throw new HttpError(401, 'Authorization with a user token is required');
   if (bearer.kind === 'bad')
     throw new HttpError(401, 'the bearer token is missing, malformed, expired or not ours');
   if (bearer.claims.kind !== 'user') throw new HttpError(401, 'this endpoint needs a user token');
-  const user = call.services.store.accounts.user(bearer.claims.sub);
+  const user = await call.services.store.accounts.user(bearer.claims.sub);
   if (!user) throw new HttpError(401, 'the token names no account');
   if (ownerID !== undefined && ownerID !== user.userID)
     throw new HttpError(403, "the token's customer is not the userID of the body");
@@ -99,7 +99,7 @@ export async function userLogin(call: Call, body: BodyOf<'UserLogin'>) {
   if (bearer.kind === 'bad' || (bearer.kind === 'token' && bearer.claims.kind !== 'preUser'))
     throw new HttpError(401, 'UserLogin takes the pre-user token or no Authorization');
   const email = accountEmail(body.UserEmail);
-  const user = services.store.accounts.userByEmail(email);
+  const user = await services.store.accounts.userByEmail(email);
   await services.limits.call(call.req.socket.remoteAddress, callerOf(user));
   if (bearer.kind === 'token') {
     // The app's own forms: the identity (no password) or the silent sign-in, whose
@@ -132,9 +132,9 @@ export async function createAccount(
   const userID = randomUUID();
   const { store } = services;
   const passwordHash = await hashPassword(password);
-  const isDuplicate = await store.groupCommit(() => {
-    if (store.accounts.userByEmail(email)) return true;
-    store.accounts.insertUser({
+  const isDuplicate = await store.groupCommit(async (tx) => {
+    if (await tx.accounts.userByEmail(email)) return true;
+    await tx.accounts.insertUser({
       userID,
       userName: name,
       userEmail: email,
@@ -145,7 +145,7 @@ export async function createAccount(
     });
     return false;
   });
-  return isDuplicate ? undefined : (store.accounts.user(userID) as UserRow);
+  return isDuplicate ? undefined : ((await store.accounts.user(userID)) as UserRow);
 }
 
 /** Under the pre-user token, which the caller has checked before the body. */
@@ -155,7 +155,7 @@ export async function saveUser(call: Call, body: BodyOf<'SaveUser'>) {
   const password = String(body.UserPwd);
   const { limits, store } = call.services;
   const address = call.req.socket.remoteAddress;
-  const existing = store.accounts.userByEmail(email);
+  const existing = await store.accounts.userByEmail(email);
   await limits.call(address, existing ? callerOf(existing) : { kind: 'sign-up' });
   if (!existing) await limits.newAccount(address);
   const user = await createAccount(call.services, name, email, code, password);
@@ -166,12 +166,14 @@ export async function saveUser(call: Call, body: BodyOf<'SaveUser'>) {
 export async function verifyUser(call: Call, { UserID: userID }: BodyOf<'VerifyUser'>) {
   const bearer = bearerOf(call.req, call.services);
   // The duplicated-user screen verifies under the pre-user token, after its own code check.
-  if (!(bearer.kind === 'token' && bearer.claims.kind === 'preUser')) requireCustomer(call, userID);
+  if (!(bearer.kind === 'token' && bearer.claims.kind === 'preUser'))
+    await requireCustomer(call, userID);
+  const { store } = call.services;
   await call.services.limits.call(
     call.req.socket.remoteAddress,
-    callerOf(call.services.store.accounts.user(userID)),
+    callerOf(await store.accounts.user(userID)),
   );
-  if (!call.services.store.accounts.markVerified(userID))
+  if (!(await store.accounts.markVerified(userID)))
     return { Validated: 'NOK', error: 'unknown UserID' };
   return { Validated: 'OK' };
 }

@@ -10,20 +10,21 @@ import { HttpError } from './http';
 import { getActiveOrderCli, getTabCli, pictureUrl, requireVendor, saveOrderCli } from './orders';
 import { quindralGetPayments } from './payments';
 
-function getLocation(call: Call, { userID, vendorID, locationID }: BodyOf<'getLocation'>) {
-  requireCustomer(call, userID);
-  const vendor = requireVendor(call.services, vendorID);
-  const location = call.services.store.menus.location(locationID, vendorID);
+async function getLocation(call: Call, { userID, vendorID, locationID }: BodyOf<'getLocation'>) {
+  await requireCustomer(call, userID);
+  const { store } = call.services;
+  const vendor = await requireVendor(store, vendorID);
+  const location = await store.menus.location(locationID, vendorID);
   if (!location)
     throw new HttpError(404, 'unknown location: locationID is not a table of this establishment');
   return { ...vendor, ...location };
 }
 
-function getProducts(call: Call, { VendorID: vendorID }: BodyOf<'getProducts'>) {
-  requireVendor(call.services, vendorID, 'VendorID');
+async function getProducts(call: Call, { VendorID: vendorID }: BodyOf<'getProducts'>) {
   const { store } = call.services;
-  const categories = store.menus.categoriesOf(vendorID);
-  const AllProducts = store.menus.productsOf(vendorID).map((row) => ({
+  await requireVendor(store, vendorID, 'VendorID');
+  const categories = await store.menus.categoriesOf(vendorID);
+  const AllProducts = (await store.menus.productsOf(vendorID)).map((row) => ({
     productID: row.productID,
     productCode: row.productCode,
     productDescription: row.productDescription,
@@ -41,12 +42,13 @@ function getProducts(call: Call, { VendorID: vendorID }: BodyOf<'getProducts'>) 
   };
 }
 
-function sendRequest(call: Call, body: BodyOf<'SendRequest'>) {
+async function sendRequest(call: Call, body: BodyOf<'SendRequest'>) {
   const { vendorID, userID, locationDescr, requestDescr, timeStamp } = body;
-  requireCustomer(call, userID);
-  requireVendor(call.services, vendorID);
+  await requireCustomer(call, userID);
+  const { store } = call.services;
+  await requireVendor(store, vendorID);
   const requestID = randomUUID();
-  call.services.store.calls.insertCall({
+  await store.calls.insertCall({
     requestID,
     vendorID,
     userID,
@@ -83,8 +85,8 @@ function endpoint<N extends SchemaEndpointName>(
   /** The Portuguese a refusal of this body carries for the customer, when there is some. */
   explain?: (body: Record<string, unknown>) => string | undefined,
 ): Handler {
-  return (call) => {
-    if (before === 'signedIn') requireCustomer(call);
+  return async (call) => {
+    if (before === 'signedIn') await requireCustomer(call);
     if (before === 'preUser') requirePreUser(call);
     const checked = checkBody(name, call.body);
     if (!checked.ok) {

@@ -4,13 +4,13 @@
  */
 import type { PaymentMethodID } from '../../contract/staffSchemas';
 
-import type { Services } from './context';
 import type { BookSettings } from './store/closings';
+import type { Db } from './store/Store';
 
 export const DEFAULT_BOOK_SETTINGS: BookSettings = { serviceChargePercent: 10, dayCutoffHour: 5 };
 
-export const bookSettingsOf = (services: Services, vendorID: string): BookSettings =>
-  services.store.closings.settingsOf(vendorID) ?? DEFAULT_BOOK_SETTINGS;
+export const bookSettingsOf = async (db: Db, vendorID: string): Promise<BookSettings> =>
+  (await db.closings.settingsOf(vendorID)) ?? DEFAULT_BOOK_SETTINGS;
 
 export { serviceChargeCents } from '../../contract/closingRules';
 

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 
 import { LOCK_FILE } from './dataLock';
 import { startCloud } from './server';
-import { DATABASE_FILE } from './store/Store';
+import { DATABASE_FILE } from './store/sqliteStore';
 import { type LocalCloud, startLocalCloud, STORE } from './testing';
 
 const repo = resolve(__dirname, '..', '..');

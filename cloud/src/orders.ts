@@ -6,21 +6,26 @@
 import { createHash, randomUUID } from 'node:crypto';
 
 import { requireCustomer } from './accounts';
-import { type BodyOf, type Call, reais, type Services } from './context';
+import { type BodyOf, type Call, reais } from './context';
 import { HttpError } from './http';
 import { cancelPendingCharge, paymentOfOrder, tellTabs } from './payments';
 import { CLOSED_ORDER_STATUSES, ITEM_STATUSES, ORDER_STATUSES, type OrderStatus } from './statuses';
 import type { LocationRow, ProductRow, VendorRow } from './store/menus';
+import type { Db } from './store/Store';
 import type { ItemRow, OrderRow } from './store/tabs';
 
-export function requireVendor(services: Services, vendorID: string, field = 'vendorID'): VendorRow {
-  const vendor = services.store.menus.vendor(vendorID);
+export async function requireVendor(
+  db: Db,
+  vendorID: string,
+  field = 'vendorID',
+): Promise<VendorRow> {
+  const vendor = await db.menus.vendor(vendorID);
   if (!vendor) throw new HttpError(404, `unknown establishment: no vendor has this ${field}`);
   return vendor;
 }
 
-export function requireOrder(services: Services, orderID: string): OrderRow {
-  const order = services.store.tabs.order(orderID);
+export async function requireOrder(db: Db, orderID: string): Promise<OrderRow> {
+  const order = await db.tabs.order(orderID);
   if (!order) throw new HttpError(404, 'unknown order: no order has this orderID');
   return order;
 }
@@ -39,10 +44,14 @@ export function totalsOf(items: readonly ItemRow[]): { totalQuantity: number; to
   return { totalQuantity, totalCents };
 }
 
-export function getActiveOrderCli(call: Call, { userID, vendorID }: BodyOf<'getActiveOrderCli'>) {
-  requireCustomer(call, userID);
-  requireVendor(call.services, vendorID);
-  const order = call.services.store.tabs.activeOrder(userID, vendorID);
+export async function getActiveOrderCli(
+  call: Call,
+  { userID, vendorID }: BodyOf<'getActiveOrderCli'>,
+) {
+  await requireCustomer(call, userID);
+  const { store } = call.services;
+  await requireVendor(store, vendorID);
+  const order = await store.tabs.activeOrder(userID, vendorID);
   if (!order) return { orderID: '', tabNumber: '', orderMessage: '', statusID: '' };
   return {
     orderID: order.orderID,
@@ -101,8 +110,8 @@ export type SaveOutcome = {
  * saves into that order, so only a caller that skips it (and would flood the
  * establishment's board with tabs) meets this refusal.
  */
-function refuseSecondOpenOrder(services: Services, save: ReturnType<typeof readSave>): void {
-  const active = services.store.tabs.activeOrder(save.userID, save.vendorID);
+async function refuseSecondOpenOrder(tx: Db, save: ReturnType<typeof readSave>): Promise<void> {
+  const active = await tx.tabs.activeOrder(save.userID, save.vendorID);
   if (active)
     throw new HttpError(
       409,
@@ -113,9 +122,9 @@ function refuseSecondOpenOrder(services: Services, save: ReturnType<typeof readS
 }
 
 /** New lines on a delivered tab, or on one waiting for a charge now cancelled, reopen it. */
-export function reopenForNewLines(services: Services, order: OrderRow, now: string): void {
+export async function reopenForNewLines(tx: Db, order: OrderRow, now: string): Promise<void> {
   if (order.statusID === 'Delivered' || order.statusID === 'WaitingPayment')
-    services.store.tabs.setOrderStatus(order.orderID, 'InProgress', now);
+    await tx.tabs.setOrderStatus(order.orderID, 'InProgress', now);
 }
 
 type RoundLine = { product: ProductRow; quantity: number; itemObs: string };
@@ -124,17 +133,16 @@ type RoundLine = { product: ProductRow; quantity: number; itemObs: string };
  * A round's lines after those already on its tab, each at the table the round came from.
  * Prices, codes and descriptions are the menu's, whatever the round carried.
  */
-export function insertRoundLines(
-  services: Services,
+export async function insertRoundLines(
+  tx: Db,
   orderID: string,
   lines: readonly RoundLine[],
   place: LocationRow,
   now: string,
-): void {
-  const { tabs } = services.store;
-  const next = tabs.nextItemSeq(orderID);
-  lines.forEach(({ product, quantity, itemObs }, i) => {
-    tabs.insertItem({
+): Promise<void> {
+  const next = await tx.tabs.nextItemSeq(orderID);
+  for (const [i, { product, quantity, itemObs }] of lines.entries())
+    await tx.tabs.insertItem({
       orderItemsID: randomUUID(),
       orderID,
       seq: next + i,
@@ -150,50 +158,51 @@ export function insertRoundLines(
       locationDescr: place.locationDescr,
       createdAt: now,
     });
-  });
 }
 
 export async function saveOrderCli(call: Call, body: BodyOf<'saveOrderCli'>): Promise<SaveOutcome> {
   const save = readSave(body);
-  requireCustomer(call, save.userID);
+  await requireCustomer(call, save.userID);
   const { services } = call;
   await services.limits.save(save.userID);
-  requireVendor(services, save.vendorID, 'order.vendorID');
   const { store } = services;
-  const location = store.menus.location(save.locationID, save.vendorID);
+  await requireVendor(store, save.vendorID, 'order.vendorID');
+  const location = await store.menus.location(save.locationID, save.vendorID);
   if (!location)
     throw new HttpError(
       404,
       'unknown location: order.locationID is not a table of this establishment',
     );
-  const products = save.items.map((item, i) => {
-    const product = store.menus.product(item.productID, save.vendorID);
+  const products: ProductRow[] = [];
+  for (const [i, item] of save.items.entries()) {
+    const product = await store.menus.product(item.productID, save.vendorID);
     if (!product)
       throw new HttpError(
         404,
         `unknown product: orderItems[${i}].productID is not on this establishment's menu`,
       );
-    return product;
-  });
+    products.push(product);
+  }
   const hash = saveHashOf(save);
   const now = services.now().toISOString();
 
   // Other tabs a cancelled charge covered, whose customers hear it once it is stored.
   const covered: OrderRow[] = [];
-  const outcome = await store.groupCommit((): SaveOutcome => {
+  const outcome = await store.groupCommit(async (tx): Promise<SaveOutcome> => {
     covered.length = 0;
-    const held = store.tabs.order(save.orderID);
+    const held = await tx.tabs.order(save.orderID);
     if (held) {
       if (held.userID !== save.userID)
         throw new HttpError(403, 'this order belongs to another customer');
       if (held.vendorID !== save.vendorID)
         throw new HttpError(409, 'this order belongs to another establishment');
     }
-    const isReplay = !!held && store.tabs.isSaved(save.orderID, hash);
+    const isReplay = !!held && (await tx.tabs.isSaved(save.orderID, hash));
     if (isReplay && held) {
       // The same record again (a retry after a time-out): its lines are already on the tab.
       // A closed tab is the establishment's record of what was paid: nothing changes it.
-      if (!isClosed(held)) store.tabs.setOrderMessage(held.orderID, save.header.orderMessage, now);
+      if (!isClosed(held))
+        await tx.tabs.setOrderMessage(held.orderID, save.header.orderMessage, now);
       return {
         orderID: held.orderID,
         tabNumber: held.tabNumber,
@@ -205,8 +214,8 @@ export async function saveOrderCli(call: Call, body: BodyOf<'saveOrderCli'>): Pr
     if (held && isClosed(held))
       throw new HttpError(409, 'this order is closed (paid or cancelled); start a new one');
     if (!held) {
-      refuseSecondOpenOrder(services, save);
-      store.tabs.insertOrder({
+      await refuseSecondOpenOrder(tx, save);
+      await tx.tabs.insertOrder({
         orderID: save.orderID,
         vendorID: save.vendorID,
         userID: save.userID,
@@ -218,22 +227,27 @@ export async function saveOrderCli(call: Call, body: BodyOf<'saveOrderCli'>): Pr
         now,
       });
     } else {
-      store.tabs.setOrderMessage(held.orderID, save.header.orderMessage, now);
-      covered.push(...cancelPendingCharge(services, held, now));
-      reopenForNewLines(services, held, now);
+      await tx.tabs.setOrderMessage(held.orderID, save.header.orderMessage, now);
+      covered.push(...(await cancelPendingCharge(services, tx, held, now)));
+      await reopenForNewLines(tx, held, now);
       // The tab is where the customer is: a round from another table moves it there.
       if (held.locationID !== location.locationID)
-        store.tabs.setOrderLocation(held.orderID, location.locationID, location.locationDescr, now);
+        await tx.tabs.setOrderLocation(
+          held.orderID,
+          location.locationID,
+          location.locationDescr,
+          now,
+        );
     }
-    const order = store.tabs.order(save.orderID) as OrderRow;
-    insertRoundLines(
-      services,
+    const order = (await tx.tabs.order(save.orderID)) as OrderRow;
+    await insertRoundLines(
+      tx,
       order.orderID,
       save.items.map((item, i) => ({ ...item, product: products[i] })),
       location,
       now,
     );
-    store.tabs.insertSave(order.orderID, hash, now);
+    await tx.tabs.insertSave(order.orderID, hash, now);
     return {
       orderID: order.orderID,
       tabNumber: order.tabNumber,
@@ -254,12 +268,12 @@ export function pictureUrl(publicBase: string, picture: string): string {
   return picture ? `${publicBase}/images/products/${picture}` : '';
 }
 
-export function tabSnapshot(services: Services, order: OrderRow, publicBase: string) {
-  const items = services.store.tabs.itemsOf(order.orderID);
+export async function tabSnapshot(db: Db, order: OrderRow, publicBase: string) {
+  const items = await db.tabs.itemsOf(order.orderID);
   const { totalQuantity, totalCents } = totalsOf(items);
-  const vendor = requireVendor(services, order.vendorID);
+  const vendor = await requireVendor(db, order.vendorID);
   const look = ORDER_STATUSES[order.statusID];
-  const saves = services.store.tabs.saveCount(order.orderID);
+  const saves = await db.tabs.saveCount(order.orderID);
   return {
     Totals: {
       orderID: order.orderID,
@@ -295,14 +309,15 @@ export function tabSnapshot(services: Services, order: OrderRow, publicBase: str
         itemObs: item.itemObs,
       };
     }),
-    Payment: paymentOfOrder(services, order.orderID),
+    Payment: await paymentOfOrder(db, order.orderID),
   };
 }
 
 /** The order names its own establishment, so the body's vendorID is not used. */
-export function getTabCli(call: Call, { userID, orderID }: BodyOf<'getTabCli'>) {
-  requireCustomer(call, userID);
-  const order = requireOrder(call.services, orderID);
+export async function getTabCli(call: Call, { userID, orderID }: BodyOf<'getTabCli'>) {
+  await requireCustomer(call, userID);
+  const { store } = call.services;
+  const order = await requireOrder(store, orderID);
   if (order.userID !== userID) throw new HttpError(403, 'this order belongs to another customer');
-  return tabSnapshot(call.services, order, call.publicBase);
+  return tabSnapshot(store, order, call.publicBase);
 }

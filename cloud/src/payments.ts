@@ -13,6 +13,7 @@ import { type BodyOf, type Call, type Services, reais, timeStamp } from './conte
 import { HttpError } from './http';
 import { PAYMENT_FILTERS, PAYMENT_STATUSES } from './statuses';
 import type { PaymentCover, PaymentRow } from './store/payments';
+import type { Db } from './store/Store';
 import type { OrderRow } from './store/tabs';
 
 export function paymentRecord(row: PaymentRow) {
@@ -29,18 +30,19 @@ export function paymentRecord(row: PaymentRow) {
 }
 
 /** The tab's latest payment, whatever its status, or null when none was issued. */
-export function paymentOfOrder(services: Services, orderID: string) {
-  const row = services.store.payments.latestPaymentOf(orderID);
+export async function paymentOfOrder(db: Db, orderID: string) {
+  const row = await db.payments.latestPaymentOf(orderID);
   return row ? paymentRecord(row) : null;
 }
 
-export function quindralGetPayments(
+export async function quindralGetPayments(
   call: Call,
   { userID, paymentStatus: filter }: BodyOf<'QuindralGetPayments'>,
 ) {
-  requireCustomer(call, userID);
+  await requireCustomer(call, userID);
   const statuses = PAYMENT_FILTERS[filter];
-  return call.services.store.payments.paymentsOf(userID, statuses).map((row) => ({
+  const rows = await call.services.store.payments.paymentsOf(userID, statuses);
+  return rows.map((row) => ({
     ...paymentRecord(row),
     vendorName: row.vendorName,
     tabNumber: row.tabNumber,
@@ -53,25 +55,26 @@ export function quindralGetPayments(
  * `valueCents` is the sum of the shares; the parts are kept so the closings it settles
  * record them.
  */
-export function issuePix(
+export async function issuePix(
   services: Services,
+  tx: Db,
   first: OrderRow,
   covers: readonly PaymentCover[],
   servicePercent: number,
-): PaymentRow {
+): Promise<PaymentRow> {
   const productsCents = covers.reduce((sum, c) => sum + c.productsCents, 0);
   const serviceCents = covers.reduce((sum, c) => sum + c.serviceCents, 0);
   const totalCents = productsCents + serviceCents;
   if (totalCents <= 0) throw new HttpError(409, 'the tab has nothing to pay');
   for (const cover of covers)
-    if (services.store.payments.hasPendingPayment(cover.orderID))
+    if (await tx.payments.hasPendingPayment(cover.orderID))
       throw new HttpError(
         409,
         covers.length > 1
           ? `the tab ${cover.orderID} already has a Pix charge waiting to be paid`
           : 'the tab already has a Pix charge waiting to be paid',
       );
-  const vendor = services.store.menus.vendorPix(first.vendorID);
+  const vendor = await tx.menus.vendorPix(first.vendorID);
   const paymentID = randomUUID();
   const now = services.now();
   const row: PaymentRow = {
@@ -94,7 +97,7 @@ export function issuePix(
     invoiceDate: timeStamp(now),
     paymentDate: '',
   };
-  services.store.payments.insertPayment({ ...row, createdAt: now.toISOString() }, covers);
+  await tx.payments.insertPayment({ ...row, createdAt: now.toISOString() }, covers);
   return row;
 }
 
@@ -105,16 +108,22 @@ export function issuePix(
  * never paid for items that changed after it. Answers the other covered tabs, whose
  * customers the caller tells once the transaction is done.
  */
-export function cancelPendingCharge(services: Services, order: OrderRow, now: string): OrderRow[] {
-  const { payments, tabs } = services.store;
-  const pending = payments.pendingPaymentOf(order.orderID);
+export async function cancelPendingCharge(
+  services: Services,
+  tx: Db,
+  order: OrderRow,
+  now: string,
+): Promise<OrderRow[]> {
+  const { payments, tabs } = tx;
+  const pending = await payments.pendingPaymentOf(order.orderID);
   if (!pending) return [];
-  payments.settlePayment(pending.paymentID, 'Canceled', timeStamp(services.now()));
+  await payments.settlePayment(pending.paymentID, 'Canceled', timeStamp(services.now()));
   const others: OrderRow[] = [];
-  for (const cover of payments.coversOf(pending.paymentID)) {
-    const held = tabs.order(cover.orderID);
+  for (const cover of await payments.coversOf(pending.paymentID)) {
+    const held = await tabs.order(cover.orderID);
     if (!held) continue;
-    if (held.statusID === 'WaitingPayment') tabs.setOrderStatus(held.orderID, 'InProgress', now);
+    if (held.statusID === 'WaitingPayment')
+      await tabs.setOrderStatus(held.orderID, 'InProgress', now);
     if (held.orderID !== order.orderID) others.push(held);
   }
   return others;

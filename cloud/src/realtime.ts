@@ -33,7 +33,7 @@ export type BoardChange = { vendorID: string; what: 'tabs' | 'calls' } | { what:
 export type TabChange = { vendorID: string; userID: string; orderID?: string };
 
 /** The customer a user token stands for, or undefined for anything else. */
-export type Authenticate = (token: unknown) => string | undefined;
+export type Authenticate = (token: unknown) => Promise<string | undefined>;
 
 /** A registration is two identifiers; anything larger is not one (and costs memory per socket). */
 const MAX_ID_LENGTH = 64;
@@ -96,10 +96,14 @@ export class Realtime implements RealtimeSessions {
     });
     this.io.engine.on('connection', (conn: unknown) => this.followSession(conn as EngineSession));
     this.io.use((socket, next) => {
-      const customer = authenticate((socket.handshake.auth as { token?: unknown }).token);
-      if (!customer) return next(new Error('a user token is required in auth.token'));
-      socket.data.customer = customer;
-      next();
+      authenticate((socket.handshake.auth as { token?: unknown }).token).then(
+        (customer) => {
+          if (!customer) return next(new Error('a user token is required in auth.token'));
+          socket.data.customer = customer;
+          next();
+        },
+        () => next(new Error('the token could not be checked; try again')),
+      );
     });
     this.io.on('connection', (socket) => {
       const customer = socket.data.customer as string;

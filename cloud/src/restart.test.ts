@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { DATABASE_FILE } from './store/Store';
+import { DATABASE_FILE } from './store/sqliteStore';
 import { type LocalCloud, orderRecord, startLocalCloud, STORE } from './testing';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'quindral-restart-'));
@@ -129,6 +129,8 @@ test('a data folder from before the sequence columns keeps its lists in their or
     for (const table of ['orders', 'calls', 'payments', 'outbox'])
       db.exec(`ALTER TABLE ${table} DROP COLUMN seq`);
     db.exec('ALTER TABLE vendors DROP COLUMN position');
+    // Folders of that time kept no record of schema steps either.
+    db.exec('DROP TABLE schema_migrations');
     db.close();
 
     old = await startLocalCloud({}, oldDir);

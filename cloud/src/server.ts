@@ -25,7 +25,7 @@ import {
   staffKeyProblem,
 } from './settings';
 import { isLoopbackBind, StaffKeyGuard } from './staffAccess';
-import { Store } from './store/Store';
+import { openStore } from './store/openStore';
 import { TestLog } from './testLog';
 import { describeToken, preUserTokenFor, verifyToken } from './tokens';
 
@@ -116,7 +116,7 @@ async function serve(
   const signingSecret = signingSecretFor(dataDir, options.signingSecret);
   const emailKey = emailKeyFor(dataDir, options.emailKey);
   const preUserToken = preUserTokenFor(signingSecret);
-  const store = new Store(dataDir);
+  const store = await openStore({ dataDir, isStrict: isTestMode });
   const now = options.now ?? (() => new Date());
   const staffKeyGuard = options.staffKey
     ? new StaffKeyGuard(options.staffKey, () => now().getTime())
@@ -152,12 +152,14 @@ async function serve(
   httpServer.keepAliveTimeout = KEEP_ALIVE_TIMEOUT_MS;
   const realtime = new Realtime(
     httpServer,
-    (token) => {
+    async (token) => {
       const claims =
         typeof token === 'string'
           ? verifyToken(token, signingSecret, Math.floor(now().getTime() / 1000))
           : null;
-      return claims?.kind === 'user' && store.accounts.user(claims.sub) ? claims.sub : undefined;
+      return claims?.kind === 'user' && (await store.accounts.user(claims.sub))
+        ? claims.sub
+        : undefined;
     },
     { adapter: options.socketAdapter, sessionsPerAccount: options.maxRealtimePerAccount },
   );
@@ -207,8 +209,7 @@ async function serve(
   await new Promise<void>((resolveListen, reject) => {
     httpServer.once('error', (error) => {
       realtime.close();
-      store.close();
-      reject(error);
+      void store.close().finally(() => reject(error));
     });
     httpServer.listen(options.port ?? 8787, host, () => resolveListen());
   });
@@ -228,7 +229,7 @@ async function serve(
         realtime.close();
         httpServer.closeAllConnections();
         await isClosed;
-        store.close();
+        await store.close();
         unlock();
       })();
       return closing;

@@ -49,7 +49,7 @@ function receive(cloud: CloudContext, perKey: RateLimiterMemory, token: unknown)
         );
       });
     const messageID = randomUUID();
-    cloud.services.store.outbox.insertMessage({
+    await cloud.services.store.outbox.insertMessage({
       messageID,
       receivedAt: cloud.services.now().toISOString(),
       ...message,
@@ -64,14 +64,14 @@ function receive(cloud: CloudContext, perKey: RateLimiterMemory, token: unknown)
  * `beforeID` (the newest ones without it), to `to` when given, each page oldest first.
  */
 function outboxPage(cloud: CloudContext) {
-  return (body: Record<string, unknown>) => {
+  return async (body: Record<string, unknown>) => {
     checkStaffBody('outbox', body);
     const { store } = cloud.services;
     const to = body.to === undefined ? undefined : text(body, 'to', { maxLength: 254 });
     const limit = body.limit === undefined ? PAGE_SIZE : int(body, 'limit', 1, MAX_PAGE_SIZE);
     let beforeSeq: number | undefined;
     if (body.beforeID !== undefined) {
-      beforeSeq = store.outbox.outboxSeqOf(id(body, 'beforeID'));
+      beforeSeq = await store.outbox.outboxSeqOf(id(body, 'beforeID'));
       if (beforeSeq === undefined)
         throw new HttpError(404, 'unknown message: no e-mail has this beforeID');
     }

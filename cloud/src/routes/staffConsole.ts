@@ -174,28 +174,36 @@ function sendChangedTabs(
 ) {
   const { services } = cloud;
   let pending: TabChange[] = [];
-  const flush = () => {
+  const flush = async () => {
     const changes = pending;
     pending = [];
     const byVendor = new Map<string, Map<string, OrderRow>>();
     for (const change of changes) {
       const order = change.orderID
-        ? services.store.tabs.order(change.orderID)
-        : services.store.tabs.activeOrder(change.userID, change.vendorID);
+        ? await services.store.tabs.order(change.orderID)
+        : await services.store.tabs.activeOrder(change.userID, change.vendorID);
       if (!order || order.vendorID !== change.vendorID) continue;
       const tabs = byVendor.get(order.vendorID) ?? new Map<string, OrderRow>();
       tabs.set(order.orderID, order);
       byVendor.set(order.vendorID, tabs);
     }
     for (const [vendorID, tabs] of byVendor) {
-      const summaries = [...tabs.values()].map((order) => orderSummary(services, order, ''));
+      const summaries = [];
+      for (const order of tabs.values())
+        summaries.push(await orderSummary(services.store, order, ''));
       channel.to(vendorRoom(vendorID)).emit('tabsChanged', { vendorID, tabs: summaries });
     }
   };
+  const flushAndReport = () =>
+    flush().catch((error: unknown) =>
+      services.log(
+        `the staff channel's changed tabs were not sent: ${error instanceof Error ? error.message : String(error)}`,
+      ),
+    );
   services.realtime.onTabChange((change) => {
     // Nobody watches on this process: nothing to build.
     if (channel.sockets.size === 0) return;
-    if (pending.length === 0) setImmediate(flush);
+    if (pending.length === 0) setImmediate(flushAndReport);
     pending.push(change);
   });
 }
@@ -235,13 +243,15 @@ export const staffConsole: CloudModule = (cloud) => {
           await answerAction(
             req,
             res,
-            (body) => {
+            async (body) => {
               checkStaffBody('tableLinks', body);
               const vendorID = id(body, 'vendorID');
-              requireVendor(cloud.services, vendorID);
-              return cloud.services.store.menus
-                .locationsOf(vendorID)
-                .map((place) => ({ ...place, link: tableLink(base, vendorID, place.locationID) }));
+              const { store } = cloud.services;
+              await requireVendor(store, vendorID);
+              return (await store.menus.locationsOf(vendorID)).map((place) => ({
+                ...place,
+                link: tableLink(base, vendorID, place.locationID),
+              }));
             },
             (error) => codedRefusal('tableLinks', error),
           );

@@ -50,11 +50,15 @@ function postActions(cloud: CloudContext) {
     customers: (body) => newSignedInCustomer(services, text(body, 'name', { maxLength: 60 })),
     // A fixture's shortcut past the books (no closing, no reversal): a suite that needs a
     // customer with several open tabs sets one aside and back. Test mode only.
-    'tab-status': (body) => {
-      const order = requireOrder(services, id(body, 'orderID'));
+    'tab-status': async (body) => {
+      const order = await requireOrder(services.store, id(body, 'orderID'));
       const statusID = text(body, 'statusID', { maxLength: 32 });
       if (!isOneOf(ORDER_STATUSES, statusID)) throw new HttpError(400, 'statusID is not a status');
-      services.store.tabs.setOrderStatus(order.orderID, statusID, services.now().toISOString());
+      await services.store.tabs.setOrderStatus(
+        order.orderID,
+        statusID,
+        services.now().toISOString(),
+      );
       return { orderID: order.orderID, statusID };
     },
   } satisfies Record<string, BodyHandler>;

@@ -5,19 +5,21 @@ import { requireVendor } from '../orders';
 
 import { nowText } from './orderSummary';
 
-export function calls(call: Call) {
+export async function calls(call: Call) {
   const vendorID = id(call.body, 'vendorID');
-  requireVendor(call.services, vendorID);
+  const { store } = call.services;
+  await requireVendor(store, vendorID);
   const isOpenOnly = bool(call.body, 'isOpenOnly', true);
-  return call.services.store.calls.callsOf(vendorID, isOpenOnly);
+  return store.calls.callsOf(vendorID, isOpenOnly);
 }
 
-export function closeCall(call: Call) {
+export async function closeCall(call: Call) {
   const requestID = id(call.body, 'requestID');
   const { services } = call;
-  const row = services.store.calls.call(requestID);
+  const row = await services.store.calls.call(requestID);
   if (!row) throw new HttpError(404, 'unknown call: no waiter call has this requestID');
-  if (row.requestStatus !== 'Closed') services.store.calls.closeCall(requestID, nowText(services));
+  if (row.requestStatus !== 'Closed')
+    await services.store.calls.closeCall(requestID, nowText(services));
   services.realtime.notification(row.vendorID, row.userID, 'Closed');
   return { requestID, requestStatus: 'Closed' };
 }

@@ -19,6 +19,7 @@ import { bool, HttpError, id, text } from '../http';
 import { isClosed, requireOrder, requireVendor, totalsOf } from '../orders';
 import { refuse } from '../staffRefusals';
 import type { ClosingPaymentRow } from '../store/closings';
+import type { Db } from '../store/Store';
 import type { OrderRow } from '../store/tabs';
 
 import { categoriesOf, nowText, openOrder, orderSummary } from './orderSummary';
@@ -32,10 +33,15 @@ export type ClosingMoney = {
 };
 
 /** Records a closing of the tab on the business day of now. */
-export function recordClosing(services: Services, order: OrderRow, money: ClosingMoney) {
+export async function recordClosing(
+  services: Services,
+  tx: Db,
+  order: OrderRow,
+  money: ClosingMoney,
+): Promise<void> {
   const now = services.now();
-  const { dayCutoffHour } = bookSettingsOf(services, order.vendorID);
-  services.store.closings.insertClosing({
+  const { dayCutoffHour } = await bookSettingsOf(tx, order.vendorID);
+  await tx.closings.insertClosing({
     closingID: randomUUID(),
     orderID: order.orderID,
     vendorID: order.vendorID,
@@ -94,16 +100,16 @@ function paymentsAsked(call: Call, dueCents: number): PaymentAsked[] {
  * stop it unless the console confirms; a pending Pix charge always does. The payments
  * must add up to the products plus the service charge when it is taken.
  */
-export function closeTab(call: Call) {
+export async function closeTab(call: Call) {
   const { body, services } = call;
   const { store } = services;
   const orderID = id(body, 'orderID');
   const isConfirmed = bool(body, 'isConfirmed', false);
-  const closed = store.transaction(() => {
-    const order = openOrder(services, orderID);
-    if (store.payments.hasPendingPayment(order.orderID))
+  const closed = await store.transaction(async (tx) => {
+    const order = await openOrder(tx, orderID);
+    if (await tx.payments.hasPendingPayment(order.orderID))
       throw refuse(409, 'pix-pending', 'the tab has a Pix charge waiting to be paid');
-    const items = store.tabs.itemsOf(order.orderID);
+    const items = await tx.tabs.itemsOf(order.orderID);
     const undelivered = items.filter(
       (i) => i.statusID !== 'Delivered' && i.statusID !== 'Canceled',
     );
@@ -112,7 +118,7 @@ export function closeTab(call: Call) {
         undelivered: undelivered.length,
       });
     const { totalCents: productsCents } = totalsOf(items);
-    const { serviceChargePercent } = bookSettingsOf(services, order.vendorID);
+    const { serviceChargePercent } = await bookSettingsOf(tx, order.vendorID);
     const servicePercent =
       productsCents > 0 && serviceChargeAsked(call, serviceChargePercent)
         ? serviceChargePercent
@@ -134,29 +140,29 @@ export function closeTab(call: Call) {
         'payment-received',
         `payments[${settled.position}].received must cover its amount, and only cash gives change`,
       );
-    store.tabs.setOrderStatus(
+    await tx.tabs.setOrderStatus(
       order.orderID,
       dueCents > 0 ? 'Payed' : 'Canceled',
       nowText(services),
     );
-    recordClosing(services, order, {
+    await recordClosing(services, tx, order, {
       productsCents,
       serviceCents,
       servicePercent,
       changeCents: settled.changeCents,
       payments: settled.payments,
     });
-    return requireOrder(services, order.orderID);
+    return requireOrder(tx, order.orderID);
   });
   services.realtime.statusUpdated(closed.vendorID, closed.userID, [closed.tabNumber], orderID);
-  return orderSummary(services, closed, call.publicBase);
+  return orderSummary(store, closed, call.publicBase);
 }
 
 /**
  * Reopens a closed tab: its closing is voided by a reversal kept beside it (who, when,
  * why), and the tab is back in service until the next closing records its money anew.
  */
-export function reopenTab(call: Call) {
+export async function reopenTab(call: Call) {
   const { body, services } = call;
   const { store } = services;
   const orderID = id(body, 'orderID');
@@ -164,31 +170,31 @@ export function reopenTab(call: Call) {
   if (reason === '') throw refuse(400, 'reopen-reason', 'reason must not be blank');
   const reversedBy =
     body.by === undefined ? 'console' : text(body, 'by', { maxLength: 60 }).trim() || 'console';
-  const order = store.transaction(() => {
-    const held = requireOrder(services, orderID);
+  const order = await store.transaction(async (tx) => {
+    const held = await requireOrder(tx, orderID);
     if (!isClosed(held)) throw refuse(409, 'tab-open', 'this tab is not closed');
-    if (held.tabNumber && store.tabs.isTabNumberTaken(held.vendorID, held.tabNumber, orderID))
+    if (held.tabNumber && (await tx.tabs.isTabNumberTaken(held.vendorID, held.tabNumber, orderID)))
       throw refuse(
         409,
         'tab-number-taken',
         'another open tab of this establishment has this number',
       );
-    const closing = store.closings.standingClosingOf(orderID);
+    const closing = await tx.closings.standingClosingOf(orderID);
     if (closing)
-      store.closings.insertReversal(closing.closingID, orderID, {
+      await tx.closings.insertReversal(closing.closingID, orderID, {
         reason,
         reversedBy,
         reversedAt: nowText(services),
       });
-    store.tabs.setOrderStatus(orderID, 'InProgress', nowText(services));
+    await tx.tabs.setOrderStatus(orderID, 'InProgress', nowText(services));
     return held;
   });
   services.realtime.statusUpdated(order.vendorID, order.userID, [order.tabNumber], orderID);
-  return orderSummary(services, requireOrder(services, orderID), call.publicBase);
+  return orderSummary(store, await requireOrder(store, orderID), call.publicBase);
 }
 
-function dayAsked(call: Call, vendorID: string): string {
-  const { dayCutoffHour } = bookSettingsOf(call.services, vendorID);
+async function dayAsked(call: Call, vendorID: string): Promise<string> {
+  const { dayCutoffHour } = await bookSettingsOf(call.services.store, vendorID);
   if (call.body.day === undefined) return businessDay(call.services.now(), dayCutoffHour);
   const day = text(call.body, 'day', { maxLength: 10 });
   if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) throw new HttpError(400, 'day must be yyyy-MM-dd');
@@ -196,20 +202,22 @@ function dayAsked(call: Call, vendorID: string): string {
 }
 
 /** The day's closed tabs, the last closed first, each once; a reopened one with its reason. */
-export function closedTabs(call: Call) {
-  const { services } = call;
+export async function closedTabs(call: Call) {
+  const { store } = call.services;
   const vendorID = id(call.body, 'vendorID');
-  requireVendor(services, vendorID);
-  const categories = categoriesOf(services, vendorID);
+  await requireVendor(store, vendorID);
+  const categories = await categoriesOf(store, vendorID);
   const orderIDs = new Set(
-    services.store.closings
-      .closingsOf(vendorID, dayAsked(call, vendorID))
+    (await store.closings.closingsOf(vendorID, await dayAsked(call, vendorID)))
       .reverse()
       .map((c) => c.orderID),
   );
-  return [...orderIDs].map((orderID) =>
-    orderSummary(services, requireOrder(services, orderID), call.publicBase, categories),
-  );
+  const found = [];
+  for (const orderID of orderIDs)
+    found.push(
+      await orderSummary(store, await requireOrder(store, orderID), call.publicBase, categories),
+    );
+  return found;
 }
 
 type Tally = { count: number; cents: number };
@@ -224,12 +232,12 @@ const tallied = ([method, { count, cents: sum }]: [string, Tally]) => ({
  * counted; its next closing is): what was received by method, courtesy apart, the service
  * charge, and what was sold by product. received + courtesy = products + serviceCharge.
  */
-export function daySummary(call: Call) {
-  const { services } = call;
+export async function daySummary(call: Call) {
+  const { store } = call.services;
   const vendorID = id(call.body, 'vendorID');
-  requireVendor(services, vendorID);
-  const day = dayAsked(call, vendorID);
-  const all = services.store.closings.closingsOf(vendorID, day);
+  await requireVendor(store, vendorID);
+  const day = await dayAsked(call, vendorID);
+  const all = await store.closings.closingsOf(vendorID, day);
   const standing = all.filter((c) => !c.reversal);
   const byMethod = new Map<string, Tally>();
   let productsCents = 0;
@@ -258,7 +266,7 @@ export function daySummary(call: Call) {
     received: { total: reais(receivedCents), byMethod: received.map(tallied) },
     courtesy: { count: courtesy.count, total: reais(courtesy.cents) },
     byMethod: [...byMethod].map(tallied),
-    byProduct: services.store.closings.dayProducts(vendorID, day).map((row) => ({
+    byProduct: (await store.closings.dayProducts(vendorID, day)).map((row) => ({
       productDescription: row.productDescription,
       quantity: row.quantity,
       total: reais(row.totalCents),

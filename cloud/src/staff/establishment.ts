@@ -10,31 +10,31 @@ import { refuse } from '../staffRefusals';
 
 import { STATIONS, stationsOf } from './stations';
 
-export function vendors(call: Call) {
+export async function vendors(call: Call) {
   const { store } = call.services;
-  return store.menus.vendors().map((vendor) => ({
-    ...vendor,
-    locations: store.menus.locationsOf(vendor.vendorID),
-  }));
+  const found = [];
+  for (const vendor of await store.menus.vendors())
+    found.push({ ...vendor, locations: await store.menus.locationsOf(vendor.vendorID) });
+  return found;
 }
 
 export const DEFAULT_THRESHOLDS = { amberMinutes: 10, redMinutes: 20 };
 
-export function consoleSettings(call: Call) {
+export async function consoleSettings(call: Call) {
   const vendorID = id(call.body, 'vendorID');
   const { store } = call.services;
-  requireVendor(call.services, vendorID);
+  await requireVendor(store, vendorID);
   return {
-    ...(store.stations.thresholdsOf(vendorID) ?? DEFAULT_THRESHOLDS),
-    ...bookSettingsOf(call.services, vendorID),
-    stations: stationsOf(call.services, vendorID),
+    ...((await store.stations.thresholdsOf(vendorID)) ?? DEFAULT_THRESHOLDS),
+    ...(await bookSettingsOf(store, vendorID)),
+    stations: await stationsOf(store, vendorID),
   };
 }
 
-export function setThresholds(call: Call) {
+export async function setThresholds(call: Call) {
   const { body, services } = call;
   const vendorID = id(body, 'vendorID');
-  requireVendor(services, vendorID);
+  await requireVendor(services.store, vendorID);
   const range = (name: string) => {
     const value = body[name];
     if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > 240)
@@ -45,36 +45,36 @@ export function setThresholds(call: Call) {
   const redMinutes = range('redMinutes');
   if (redMinutes <= amberMinutes)
     throw refuse(400, 'thresholds-range', 'redMinutes must be above amberMinutes');
-  services.store.stations.setThresholds(vendorID, { amberMinutes, redMinutes });
+  await services.store.stations.setThresholds(vendorID, { amberMinutes, redMinutes });
   return consoleSettings(call);
 }
 
-export function setStation(call: Call) {
+export async function setStation(call: Call) {
   const { body, services } = call;
   const vendorID = id(body, 'vendorID');
-  requireVendor(services, vendorID);
+  await requireVendor(services.store, vendorID);
   const category = text(body, 'category', { maxLength: 100 });
-  if (!services.store.menus.categoriesOf(vendorID).includes(category))
+  if (!(await services.store.menus.categoriesOf(vendorID)).includes(category))
     throw new HttpError(404, "unknown category: not on this establishment's menu");
   const station = text(body, 'station', { maxLength: 16 });
   if (!(STATIONS as readonly string[]).includes(station))
     throw new HttpError(400, `station must be one of ${STATIONS.join(', ')}`);
-  services.store.stations.setStation(vendorID, category, station);
+  await services.store.stations.setStation(vendorID, category, station);
   return consoleSettings(call);
 }
 
 /** The service charge (0 turns it off) and the hour, in the morning, the business day turns. */
-export function setBookSettings(call: Call) {
+export async function setBookSettings(call: Call) {
   const { body, services } = call;
   const vendorID = id(body, 'vendorID');
-  requireVendor(services, vendorID);
+  await requireVendor(services.store, vendorID);
   const range = (name: string, max: number) => {
     const value = body[name];
     if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > max)
       throw refuse(400, 'book-settings-range', `${name} must be a whole number from 0 to ${max}`);
     return value;
   };
-  services.store.closings.setSettings(vendorID, {
+  await services.store.closings.setSettings(vendorID, {
     serviceChargePercent: range('serviceChargePercent', 30),
     dayCutoffHour: range('dayCutoffHour', 12),
   });

@@ -3,29 +3,31 @@ import { reais, type Services } from '../context';
 import { isClosed, requireOrder, tabSnapshot } from '../orders';
 import { refuse } from '../staffRefusals';
 import type { ClosingRow } from '../store/closings';
+import type { Db } from '../store/Store';
 import type { OrderRow } from '../store/tabs';
 
 /** Each product's category, for the station an item goes to. */
-export function categoriesOf(services: Services, vendorID: string): Map<string, string> {
-  return new Map(services.store.menus.productsOf(vendorID).map((p) => [p.productID, p.category]));
+export async function categoriesOf(db: Db, vendorID: string): Promise<Map<string, string>> {
+  return new Map((await db.menus.productsOf(vendorID)).map((p) => [p.productID, p.category]));
 }
 
 /**
  * A tab as the console shows it: the customer's snapshot, with who, where and when, and
  * each item's category and the time of its round (the save that brought it).
  */
-export function orderSummary(
-  services: Services,
+export async function orderSummary(
+  db: Db,
   order: OrderRow,
   publicBase: string,
-  categories = categoriesOf(services, order.vendorID),
+  knownCategories?: Map<string, string>,
 ) {
-  const snapshot = tabSnapshot(services, order, publicBase);
+  const categories = knownCategories ?? (await categoriesOf(db, order.vendorID));
+  const snapshot = await tabSnapshot(db, order, publicBase);
   // Every item of one save was written with that save's time and table.
   const roundOf = new Map(
-    services.store.tabs.itemsOf(order.orderID).map((item) => [item.orderItemsID, item]),
+    (await db.tabs.itemsOf(order.orderID)).map((item) => [item.orderItemsID, item]),
   );
-  const closings = services.store.closings.closingsOfTab(order.orderID);
+  const closings = await db.closings.closingsOfTab(order.orderID);
   const standing = closings.at(-1);
   return {
     ...snapshot.Totals,
@@ -70,8 +72,8 @@ export function closingRecord(closing: ClosingRow) {
 
 export const nowText = (services: Services) => services.now().toISOString();
 
-export function openOrder(services: Services, orderID: string): OrderRow {
-  const order = requireOrder(services, orderID);
+export async function openOrder(db: Db, orderID: string): Promise<OrderRow> {
+  const order = await requireOrder(db, orderID);
   if (isClosed(order)) throw refuse(409, 'tab-closed', 'this tab is closed (paid or cancelled)');
   return order;
 }

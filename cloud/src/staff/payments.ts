@@ -25,29 +25,31 @@ function tabsAsked(call: Call): string[] {
  * A Pix charge for the tabs as they stand (one, or several of one establishment), each
  * with its service charge when asked. Every covered tab waits for it.
  */
-export function issuePixPayment(call: Call) {
+export async function issuePixPayment(call: Call) {
   const { services } = call;
   const orderIDs = tabsAsked(call);
-  const { payment, orders } = services.store.transaction(() => {
-    const held = orderIDs.map((orderID) => openOrder(services, orderID));
+  const { payment, orders } = await services.store.transaction(async (tx) => {
+    const held = [];
+    for (const orderID of orderIDs) held.push(await openOrder(tx, orderID));
     const [first] = held;
     if (held.some((o) => o.vendorID !== first.vendorID))
       throw refuse(409, 'pix-vendors', 'the tabs of one charge must be of one establishment');
-    const { serviceChargePercent } = bookSettingsOf(services, first.vendorID);
+    const { serviceChargePercent } = await bookSettingsOf(tx, first.vendorID);
     const percent = serviceChargeAsked(call, serviceChargePercent) ? serviceChargePercent : 0;
-    const covers = held.map((order) => {
-      const { totalCents: productsCents } = totalsOf(services.store.tabs.itemsOf(order.orderID));
+    const covers = [];
+    for (const order of held) {
+      const { totalCents: productsCents } = totalsOf(await tx.tabs.itemsOf(order.orderID));
       if (held.length > 1 && productsCents <= 0)
         throw new HttpError(409, `the tab ${order.orderID} has nothing to pay`);
-      return {
+      covers.push({
         orderID: order.orderID,
         productsCents,
         serviceCents: serviceChargeCents(productsCents, percent),
-      };
-    });
-    const row = issuePix(services, first, covers, percent);
+      });
+    }
+    const row = await issuePix(services, tx, first, covers, percent);
     for (const order of held)
-      services.store.tabs.setOrderStatus(order.orderID, 'WaitingPayment', nowText(services));
+      await tx.tabs.setOrderStatus(order.orderID, 'WaitingPayment', nowText(services));
     return { payment: row, orders: held };
   });
   tellTabs(services, orders);
@@ -62,36 +64,37 @@ const isSettled = (status: string): status is (typeof SETTLED)[number] =>
  * Settles a pending charge only. Paid, it closes the tab with what the charge covered
  * when issued, which is what the tab still holds: any change since cancelled it.
  */
-export function settlePayment(call: Call) {
+export async function settlePayment(call: Call) {
   const paymentID = id(call.body, 'paymentID');
   const paymentStatus = text(call.body, 'paymentStatus', { maxLength: 32 });
   if (!isOneOf(PAYMENT_STATUSES, paymentStatus) || !isSettled(paymentStatus))
     throw new HttpError(400, `paymentStatus must be one of ${SETTLED.join(', ')}`);
   const { services } = call;
   const { store } = services;
-  const orders = store.transaction(() => {
-    const payment = store.payments.payment(paymentID);
+  const orders = await store.transaction(async (tx) => {
+    const payment = await tx.payments.payment(paymentID);
     if (!payment) throw new HttpError(404, 'unknown payment: no payment has this paymentID');
-    if (!store.payments.settlePayment(paymentID, paymentStatus, timeStamp(services.now())))
+    if (!(await tx.payments.settlePayment(paymentID, paymentStatus, timeStamp(services.now()))))
       throw refuse(
         409,
         'payment-settled',
         `this payment is already settled (${payment.paymentStatus})`,
       );
-    const covers = store.payments.coversOf(paymentID);
-    const held = covers.map((cover) => requireOrder(services, cover.orderID));
+    const covers = await tx.payments.coversOf(paymentID);
+    const held = [];
+    for (const cover of covers) held.push(await requireOrder(tx, cover.orderID));
     if (paymentStatus === 'Canceled') {
       // A cancelled charge leaves its tabs open for another one.
       for (const order of held)
         if (order.statusID === 'WaitingPayment')
-          store.tabs.setOrderStatus(order.orderID, 'Delivered', nowText(services));
+          await tx.tabs.setOrderStatus(order.orderID, 'Delivered', nowText(services));
       return held;
     }
     // Each covered tab closes with its own share: its products and its service charge.
-    covers.forEach((cover, k) => {
-      store.tabs.setOrderStatus(cover.orderID, 'Payed', nowText(services));
+    for (const [k, cover] of covers.entries()) {
+      await tx.tabs.setOrderStatus(cover.orderID, 'Payed', nowText(services));
       const shareCents = cover.productsCents + cover.serviceCents;
-      recordClosing(services, held[k], {
+      await recordClosing(services, tx, held[k], {
         productsCents: cover.productsCents,
         serviceCents: cover.serviceCents,
         servicePercent: payment.servicePercent,
@@ -104,12 +107,12 @@ export function settlePayment(call: Call) {
           },
         ],
       });
-    });
+    }
     return held;
   });
   tellTabs(services, orders);
   return {
-    ...paymentRecord(store.payments.payment(paymentID)!),
+    ...paymentRecord((await store.payments.payment(paymentID))!),
     orderIDs: orders.map((o) => o.orderID),
   };
 }

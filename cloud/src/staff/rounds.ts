@@ -23,15 +23,15 @@ type RoundItem = ItemRow & { createdAt: string };
  * "Pronto" on a round: what still waits of one save is ready to serve. With a station,
  * only that station's lines: the bar's "Pronto" never marks the kitchen's dish.
  */
-export function bumpRound(call: Call) {
+export async function bumpRound(call: Call) {
   const { services } = call;
   const { store } = services;
   const body = kitchenBody('bumpRound', call.body);
-  const order = openOrder(services, body.orderID);
-  const stationOf = body.station ? stationOfProducts(services, order.vendorID) : undefined;
+  const order = await openOrder(store, body.orderID);
+  const stationOf = body.station ? await stationOfProducts(store, order.vendorID) : undefined;
   const bumpID = randomUUID();
-  store.transaction(() => {
-    const waiting = (store.tabs.itemsOf(order.orderID) as RoundItem[]).filter(
+  await store.transaction(async (tx) => {
+    const waiting = ((await tx.tabs.itemsOf(order.orderID)) as RoundItem[]).filter(
       (item) =>
         item.createdAt === body.roundAt &&
         WAITING.includes(item.statusID) &&
@@ -39,8 +39,8 @@ export function bumpRound(call: Call) {
     );
     if (waiting.length === 0)
       throw refuse(409, 'round-empty', 'nothing of this round waits to be prepared');
-    for (const item of waiting) store.tabs.setItemStatus(item.orderItemsID, 'Ready');
-    store.bumps.insertBump({
+    for (const item of waiting) await tx.tabs.setItemStatus(item.orderItemsID, 'Ready');
+    await tx.bumps.insertBump({
       vendorID: order.vendorID,
       orderID: order.orderID,
       roundAt: body.roundAt,
@@ -49,11 +49,11 @@ export function bumpRound(call: Call) {
       bumpID,
       station: body.station ?? '',
     });
-    store.tabs.touchOrder(order.orderID, nowText(services));
+    await tx.tabs.touchOrder(order.orderID, nowText(services));
   });
   services.realtime.statusUpdated(order.vendorID, order.userID, [order.tabNumber], order.orderID);
   return {
-    ...orderSummary(services, requireOrder(services, order.orderID), call.publicBase),
+    ...(await orderSummary(store, await requireOrder(store, order.orderID), call.publicBase)),
     bumpID,
   };
 }
@@ -63,45 +63,45 @@ export function bumpRound(call: Call) {
  * since (delivered, cancelled) stays. Without a bumpID, the latest bump on a tab still
  * open, so a closed tab's bump never stands in the way of the ones before it.
  */
-export function recallBump(call: Call) {
+export async function recallBump(call: Call) {
   const { services } = call;
   const { store } = services;
   const body = kitchenBody('recallBump', call.body);
-  const order = store.transaction(() => {
+  const order = await store.transaction(async (tx) => {
     let bump;
     if ('bumpID' in body) {
-      bump = store.bumps.bump(body.bumpID);
+      bump = await tx.bumps.bump(body.bumpID);
       if (!bump) throw refuse(404, 'not-found', 'no bump has this bumpID (recalled already?)');
     } else {
-      requireVendor(services, body.vendorID);
-      [bump] = store.bumps.recentBumpsOf(body.vendorID, undefined, 1);
+      await requireVendor(tx, body.vendorID);
+      [bump] = await tx.bumps.recentBumpsOf(body.vendorID, undefined, 1);
       if (!bump) throw refuse(409, 'nothing-to-recall', 'no bumped round to recall');
     }
-    const held = requireOrder(services, bump.orderID);
+    const held = await requireOrder(tx, bump.orderID);
     if (isClosed(held)) throw refuse(409, 'tab-closed', "the bumped round's tab is closed");
-    store.bumps.deleteBump(bump.vendorID, bump.seq);
+    await tx.bumps.deleteBump(bump.vendorID, bump.seq);
     for (const [orderItemsID, statusID] of JSON.parse(bump.previous) as [string, string][]) {
-      const item = store.tabs.item(orderItemsID);
+      const item = await tx.tabs.item(orderItemsID);
       if (item?.statusID === 'Ready' && isOneOf(ITEM_STATUSES, statusID))
-        store.tabs.setItemStatus(orderItemsID, statusID);
+        await tx.tabs.setItemStatus(orderItemsID, statusID);
     }
-    store.tabs.touchOrder(held.orderID, nowText(services));
+    await tx.tabs.touchOrder(held.orderID, nowText(services));
     return held;
   });
   services.realtime.statusUpdated(order.vendorID, order.userID, [order.tabNumber], order.orderID);
-  return orderSummary(services, requireOrder(services, order.orderID), call.publicBase);
+  return orderSummary(store, await requireOrder(store, order.orderID), call.publicBase);
 }
 
 /** A station's last bumps on open tabs, the latest first, each with what it marked. */
-export function recentBumps(call: Call) {
-  const { services } = call;
-  const { store } = services;
+export async function recentBumps(call: Call) {
+  const { store } = call.services;
   const body = kitchenBody('recentBumps', call.body);
-  requireVendor(services, body.vendorID);
-  return store.bumps.recentBumpsOf(body.vendorID, body.station, RECENT_BUMPS).map((bump) => {
-    const order = requireOrder(services, bump.orderID);
+  await requireVendor(store, body.vendorID);
+  const found = [];
+  for (const bump of await store.bumps.recentBumpsOf(body.vendorID, body.station, RECENT_BUMPS)) {
+    const order = await requireOrder(store, bump.orderID);
     const marked = new Set((JSON.parse(bump.previous) as [string, string][]).map(([id]) => id));
-    return {
+    found.push({
       bumpID: bump.bumpID,
       orderID: bump.orderID,
       roundAt: bump.roundAt,
@@ -110,10 +110,10 @@ export function recentBumps(call: Call) {
       locationDescr: order.locationDescr,
       tabNumber: order.tabNumber,
       clientName: order.clientName,
-      lines: store.tabs
-        .itemsOf(order.orderID)
+      lines: (await store.tabs.itemsOf(order.orderID))
         .filter((item) => marked.has(item.orderItemsID))
         .map((item) => ({ productDescription: item.productDescription, quantity: item.quantity })),
-    };
-  });
+    });
+  }
+  return found;
 }

@@ -5,16 +5,17 @@ import { type Call, reais } from '../context';
 import { HttpError } from '../http';
 import { insertRoundLines, reopenForNewLines, requireOrder, requireVendor } from '../orders';
 import { cancelPendingCharge, tellTabs } from '../payments';
+import type { ProductRow } from '../store/menus';
 
 import { kitchenBody } from './kitchenBody';
 import { nowText, openOrder, orderSummary } from './orderSummary';
 
 /** The establishment's menu as a waiter adds from it. */
-export function menu(call: Call) {
-  const { services } = call;
+export async function menu(call: Call) {
+  const { store } = call.services;
   const body = kitchenBody('menu', call.body);
-  requireVendor(services, body.vendorID);
-  return services.store.menus.productsOf(body.vendorID).map((product) => ({
+  await requireVendor(store, body.vendorID);
+  return (await store.menus.productsOf(body.vendorID)).map((product) => ({
     productID: product.productID,
     productCode: product.productCode,
     productDescription: product.productDescription,
@@ -28,23 +29,24 @@ export function menu(call: Call) {
  * the menu, each line to its station as the customer's own rounds go, and told to the
  * customer's phone like any change of the tab.
  */
-export function addStaffRound(call: Call) {
+export async function addStaffRound(call: Call) {
   const { services } = call;
   const { store } = services;
   const body = kitchenBody('addStaffRound', call.body);
-  const order = openOrder(services, body.orderID);
-  const products = body.items.map((item, i) => {
-    const product = store.menus.product(item.productID, order.vendorID);
+  const order = await openOrder(store, body.orderID);
+  const products: ProductRow[] = [];
+  for (const [i, item] of body.items.entries()) {
+    const product = await store.menus.product(item.productID, order.vendorID);
     if (!product)
       throw new HttpError(404, `unknown product: items[${i}].productID is not on the menu`);
-    return product;
-  });
+    products.push(product);
+  }
   const now = nowText(services);
-  const others = store.transaction(() => {
-    const covered = cancelPendingCharge(services, order, now);
-    reopenForNewLines(services, order, now);
-    insertRoundLines(
-      services,
+  const others = await store.transaction(async (tx) => {
+    const covered = await cancelPendingCharge(services, tx, order, now);
+    await reopenForNewLines(tx, order, now);
+    await insertRoundLines(
+      tx,
       order.orderID,
       body.items.map((item, i) => ({ ...item, product: products[i] })),
       // A waiter's round is brought where the tab is.
@@ -52,11 +54,11 @@ export function addStaffRound(call: Call) {
       now,
     );
     // A save of its own, so the tab counts it with the customer's; "staff:" marks who made it.
-    store.tabs.insertSave(order.orderID, `staff:${randomUUID()}`, now);
-    store.tabs.touchOrder(order.orderID, now);
+    await tx.tabs.insertSave(order.orderID, `staff:${randomUUID()}`, now);
+    await tx.tabs.touchOrder(order.orderID, now);
     return covered;
   });
   services.realtime.statusUpdated(order.vendorID, order.userID, [order.tabNumber], order.orderID);
   tellTabs(services, others);
-  return orderSummary(services, requireOrder(services, order.orderID), call.publicBase);
+  return orderSummary(store, await requireOrder(store, order.orderID), call.publicBase);
 }

@@ -1,5 +1,5 @@
 /** Which station prepares what: the establishment's choice per category, or a guess by name. */
-import type { Services } from '../context';
+import type { Db } from '../store/Store';
 
 export const STATIONS = ['kitchen', 'bar'] as const;
 export type Station = (typeof STATIONS)[number];
@@ -10,15 +10,14 @@ export const defaultStation = (category: string): Station =>
   DRINKS.test(category) ? 'bar' : 'kitchen';
 
 /** Each category of the menu with its station. */
-export function stationsOf(
-  services: Services,
+export async function stationsOf(
+  db: Db,
   vendorID: string,
-): { category: string; station: Station }[] {
-  const { store } = services;
+): Promise<{ category: string; station: Station }[]> {
   const chosen = new Map(
-    store.stations.stationsOf(vendorID).map((row) => [row.category, row.station]),
+    (await db.stations.stationsOf(vendorID)).map((row) => [row.category, row.station]),
   );
-  return store.menus.categoriesOf(vendorID).map((category) => {
+  return (await db.menus.categoriesOf(vendorID)).map((category) => {
     const station = chosen.get(category);
     return {
       category,
@@ -30,11 +29,12 @@ export function stationsOf(
 }
 
 /** The station of each product of the menu, by its id. */
-export function stationOfProducts(services: Services, vendorID: string): Map<string, Station> {
-  const byCategory = new Map(stationsOf(services, vendorID).map((s) => [s.category, s.station]));
+export async function stationOfProducts(db: Db, vendorID: string): Promise<Map<string, Station>> {
+  const byCategory = new Map((await stationsOf(db, vendorID)).map((s) => [s.category, s.station]));
   return new Map(
-    services.store.menus
-      .productsOf(vendorID)
-      .map((p) => [p.productID, byCategory.get(p.category) ?? defaultStation(p.category)]),
+    (await db.menus.productsOf(vendorID)).map((p) => [
+      p.productID,
+      byCategory.get(p.category) ?? defaultStation(p.category),
+    ]),
   );
 }

@@ -1,10 +1,11 @@
 /** The staff's reading and changing of tabs and their items. */
-import { type Call, reais, type Services } from '../context';
+import { type Call, reais } from '../context';
 import { bool, HttpError, id, int, text } from '../http';
 import { requireOrder, requireVendor, totalsOf } from '../orders';
 import { cancelPendingCharge, tellTabs } from '../payments';
 import { refuse } from '../staffRefusals';
 import { IN_SERVICE, isOneOf, ITEM_STATUSES, ORDER_STATUSES } from '../statuses';
+import type { Db } from '../store/Store';
 import type { ItemRow } from '../store/tabs';
 
 import { categoriesOf, nowText, openOrder, orderSummary } from './orderSummary';
@@ -18,10 +19,11 @@ const DEFAULT_PAGE = 100;
  * `after`: `next` is the cursor of the page after, or null. `orderIDs` and
  * `changedSince` narrow it.
  */
-export function orders(call: Call) {
+export async function orders(call: Call) {
   const { body, services } = call;
+  const { store } = services;
   const vendorID = id(body, 'vendorID');
-  requireVendor(services, vendorID);
+  await requireVendor(store, vendorID);
   const isOpenOnly = bool(body, 'isOpenOnly', true);
   const limit = body.limit === undefined ? DEFAULT_PAGE : int(body, 'limit', 1, PAGE_LIMIT);
   const afterSeq = body.after === undefined ? 0 : int(body, 'after', 0, Number.MAX_SAFE_INTEGER);
@@ -34,24 +36,27 @@ export function orders(call: Call) {
   }
   const changedSince =
     body.changedSince === undefined ? undefined : text(body, 'changedSince', { maxLength: 40 });
-  const rows = services.store.tabs.ordersPage(vendorID, {
+  const rows = await store.tabs.ordersPage(vendorID, {
     isOpenOnly,
     afterSeq,
     limit,
     orderIDs,
     changedSince,
   });
-  const categories = categoriesOf(services, vendorID);
-  const found = rows.map((o) => orderSummary(services, o, call.publicBase, categories));
+  const categories = await categoriesOf(store, vendorID);
+  const found = [];
+  for (const o of rows) found.push(await orderSummary(store, o, call.publicBase, categories));
   return { orders: found, next: rows.length === limit ? rows[rows.length - 1].seq : null };
 }
 
-export function tabs(call: Call) {
+export async function tabs(call: Call) {
   const vendorID = id(call.body, 'vendorID');
-  requireVendor(call.services, vendorID);
-  return call.services.store.tabs.ordersOf(vendorID, true).map((order) => {
-    const { totalQuantity, totalCents } = totalsOf(call.services.store.tabs.itemsOf(order.orderID));
-    return {
+  const { store } = call.services;
+  await requireVendor(store, vendorID);
+  const found = [];
+  for (const order of await store.tabs.ordersOf(vendorID, true)) {
+    const { totalQuantity, totalCents } = totalsOf(await store.tabs.itemsOf(order.orderID));
+    found.push({
       tabNumber: order.tabNumber,
       orderID: order.orderID,
       clientName: order.clientName,
@@ -60,26 +65,27 @@ export function tabs(call: Call) {
       statusDescription: ORDER_STATUSES[order.statusID].description,
       totalQuantity,
       totToPay: reais(totalCents),
-    };
-  });
+    });
+  }
+  return found;
 }
 
-export function assignTab(call: Call) {
+export async function assignTab(call: Call) {
   const orderID = id(call.body, 'orderID');
   const tabNumber = text(call.body, 'tabNumber', { maxLength: 10 });
   if (!/^[0-9A-Za-z-]+$/.test(tabNumber))
     throw refuse(400, 'tab-number-invalid', 'tabNumber must be letters, digits or "-"');
   const { services } = call;
-  const order = openOrder(services, orderID);
   const { store } = services;
-  store.transaction(() => {
-    if (store.tabs.isTabNumberTaken(order.vendorID, tabNumber, orderID))
+  const order = await openOrder(store, orderID);
+  await store.transaction(async (tx) => {
+    if (await tx.tabs.isTabNumberTaken(order.vendorID, tabNumber, orderID))
       throw refuse(
         409,
         'tab-number-taken',
         'another open tab of this establishment has this number',
       );
-    store.tabs.setTabNumber(orderID, tabNumber, nowText(services));
+    await tx.tabs.setTabNumber(orderID, tabNumber, nowText(services));
   });
   // The app still knows the tab by its former number (often ""), so both are named.
   services.realtime.statusUpdated(
@@ -88,11 +94,11 @@ export function assignTab(call: Call) {
     [order.tabNumber, tabNumber],
     orderID,
   );
-  return orderSummary(services, requireOrder(services, orderID), call.publicBase);
+  return orderSummary(store, await requireOrder(store, orderID), call.publicBase);
 }
 
-function requireItem(services: Services, orderItemsID: string): ItemRow {
-  const item = services.store.tabs.item(orderItemsID);
+async function requireItem(db: Db, orderItemsID: string): Promise<ItemRow> {
+  const item = await db.tabs.item(orderItemsID);
   if (!item) throw new HttpError(404, 'unknown item: no item has this orderItemsID');
   return item;
 }
@@ -101,45 +107,41 @@ function requireItem(services: Services, orderItemsID: string): ItemRow {
  * A change of what the tab owes (a quantity, a cancel or its undoing) cancels the
  * pending charge with it, in the same transaction.
  */
-function changeItem(call: Call, change: (item: ItemRow) => void) {
+async function changeItem(call: Call, change: (tx: Db, item: ItemRow) => Promise<void>) {
   const { services } = call;
-  const { tabs } = services.store;
+  const { store } = services;
   const orderItemsID = id(call.body, 'orderItemsID');
-  const { order, others } = services.store.transaction(() => {
-    const item = requireItem(services, orderItemsID);
-    const held = openOrder(services, item.orderID);
-    const before = totalsOf(tabs.itemsOf(held.orderID)).totalCents;
-    change(item);
+  const { order, others } = await store.transaction(async (tx) => {
+    const item = await requireItem(tx, orderItemsID);
+    const held = await openOrder(tx, item.orderID);
+    const before = totalsOf(await tx.tabs.itemsOf(held.orderID)).totalCents;
+    await change(tx, item);
     const now = nowText(services);
     const covered =
-      totalsOf(tabs.itemsOf(held.orderID)).totalCents !== before
-        ? cancelPendingCharge(services, held, now)
+      totalsOf(await tx.tabs.itemsOf(held.orderID)).totalCents !== before
+        ? await cancelPendingCharge(services, tx, held, now)
         : [];
-    tabs.touchOrder(held.orderID, now);
+    await tx.tabs.touchOrder(held.orderID, now);
     return { order: held, others: covered };
   });
   services.realtime.statusUpdated(order.vendorID, order.userID, [order.tabNumber], order.orderID);
   tellTabs(services, others);
-  return orderSummary(services, requireOrder(services, order.orderID), call.publicBase);
+  return orderSummary(store, await requireOrder(store, order.orderID), call.publicBase);
 }
 
 export function setItemStatus(call: Call) {
   const statusID = text(call.body, 'statusID', { maxLength: 32 });
   if (!isOneOf(ITEM_STATUSES, statusID))
     throw new HttpError(400, `statusID must be one of ${Object.keys(ITEM_STATUSES).join(', ')}`);
-  return changeItem(call, (item) =>
-    call.services.store.tabs.setItemStatus(item.orderItemsID, statusID),
-  );
+  return changeItem(call, (tx, item) => tx.tabs.setItemStatus(item.orderItemsID, statusID));
 }
 
 export function setItemQuantity(call: Call) {
   const quantity = int(call.body, 'quantity', 1, 999);
-  return changeItem(call, (item) =>
-    call.services.store.tabs.setItemQuantity(item.orderItemsID, quantity),
-  );
+  return changeItem(call, (tx, item) => tx.tabs.setItemQuantity(item.orderItemsID, quantity));
 }
 
-export function setTabStatus(call: Call) {
+export async function setTabStatus(call: Call) {
   const orderID = id(call.body, 'orderID');
   const statusID = text(call.body, 'statusID', { maxLength: 32 });
   if (!isOneOf(ORDER_STATUSES, statusID))
@@ -151,11 +153,12 @@ export function setTabStatus(call: Call) {
       `a tab ends through closeTab; statusID may be one of ${Object.keys(IN_SERVICE).join(', ')}`,
     );
   const { services } = call;
-  const order = services.store.transaction(() => {
-    const held = openOrder(services, orderID);
-    services.store.tabs.setOrderStatus(orderID, statusID, nowText(services));
+  const { store } = services;
+  const order = await store.transaction(async (tx) => {
+    const held = await openOrder(tx, orderID);
+    await tx.tabs.setOrderStatus(orderID, statusID, nowText(services));
     return held;
   });
   services.realtime.statusUpdated(order.vendorID, order.userID, [order.tabNumber], orderID);
-  return orderSummary(services, requireOrder(services, orderID), call.publicBase);
+  return orderSummary(store, await requireOrder(store, orderID), call.publicBase);
 }

@@ -14,26 +14,28 @@ export type UserRow = {
 export class Accounts {
   constructor(private readonly sql: Sql) {}
 
-  user(userID: string): UserRow | undefined {
-    return this.sql('SELECT * FROM users WHERE userID = ?').get(userID) as UserRow | undefined;
+  user(userID: string): Promise<UserRow | undefined> {
+    return this.sql.get<UserRow>('SELECT * FROM users WHERE userID = ?', userID);
   }
 
-  userByEmail(email: string): UserRow | undefined {
-    return this.sql('SELECT * FROM users WHERE userEmail = ? COLLATE NOCASE').get(email) as
-      UserRow | undefined;
+  userByEmail(email: string): Promise<UserRow | undefined> {
+    return this.sql.get<UserRow>('SELECT * FROM users WHERE userEmail = ? COLLATE NOCASE', email);
   }
 
-  insertUser(user: Omit<UserRow, 'isEmailVerified'> & { createdAt: string }): void {
-    this.sql(
+  async insertUser(user: Omit<UserRow, 'isEmailVerified'> & { createdAt: string }): Promise<void> {
+    await this.sql.run(
       `INSERT INTO users (userID, userName, userEmail, passwordHash, verificationCode, isEmailVerified, userRole, createdAt)
        VALUES (@userID, @userName, @userEmail, @passwordHash, @verificationCode, 0, @userRole, @createdAt)`,
-    ).run(user);
+      user,
+    );
   }
 
   /** False when no account has this id. */
-  markVerified(userID: string): boolean {
-    return (
-      this.sql('UPDATE users SET isEmailVerified = 1 WHERE userID = ?').run(userID).changes > 0
+  async markVerified(userID: string): Promise<boolean> {
+    const { changes } = await this.sql.run(
+      'UPDATE users SET isEmailVerified = 1 WHERE userID = ?',
+      userID,
     );
+    return changes > 0;
   }
 }

@@ -15,40 +15,35 @@ export type BumpRow = {
   station: string;
 };
 
-/** Bumps kept before a recall could name one, or a station marked one, get both columns. */
-export function addBumpColumns(sql: Sql): void {
-  const columns = sql('PRAGMA table_info(bumps)').all() as { name: string }[];
-  for (const column of ['bumpID', 'station'])
-    if (!columns.some((c) => c.name === column))
-      sql(`ALTER TABLE bumps ADD COLUMN ${column} TEXT NOT NULL DEFAULT ''`).run();
-  sql('CREATE INDEX IF NOT EXISTS bumps_by_id ON bumps (bumpID)').run();
-}
-
 export class Bumps {
   constructor(private readonly sql: Sql) {}
 
-  insertBump(bump: Omit<BumpRow, 'seq'>): void {
-    this.sql(
+  async insertBump(bump: Omit<BumpRow, 'seq'>): Promise<void> {
+    await this.sql.run(
       `INSERT INTO bumps (vendorID, orderID, roundAt, previous, bumpedAt, bumpID, station, seq)
        VALUES (@vendorID, @orderID, @roundAt, @previous, @bumpedAt, @bumpID, @station, ${nextSeq('bumps')})`,
-    ).run(bump);
+      bump,
+    );
   }
 
-  bump(bumpID: string): BumpRow | undefined {
-    return this.sql("SELECT * FROM bumps WHERE bumpID = ? AND bumpID <> ''").get(bumpID) as
-      BumpRow | undefined;
+  bump(bumpID: string): Promise<BumpRow | undefined> {
+    return this.sql.get<BumpRow>("SELECT * FROM bumps WHERE bumpID = ? AND bumpID <> ''", bumpID);
   }
 
   /** The latest bumps of a station (any station when undefined) on tabs still open. */
-  recentBumpsOf(vendorID: string, station: string | undefined, limit: number): BumpRow[] {
-    return this.sql(
+  recentBumpsOf(vendorID: string, station: string | undefined, limit: number): Promise<BumpRow[]> {
+    return this.sql.all<BumpRow>(
       `SELECT b.* FROM bumps b JOIN orders o ON o.orderID = b.orderID
        WHERE b.vendorID = ? AND (? IS NULL OR b.station = ?) AND o.statusID NOT IN (${closedList})
        ORDER BY b.seq DESC LIMIT ?`,
-    ).all(vendorID, station ?? null, station ?? null, limit) as BumpRow[];
+      vendorID,
+      station ?? null,
+      station ?? null,
+      limit,
+    );
   }
 
-  deleteBump(vendorID: string, seq: number): void {
-    this.sql('DELETE FROM bumps WHERE vendorID = ? AND seq = ?').run(vendorID, seq);
+  async deleteBump(vendorID: string, seq: number): Promise<void> {
+    await this.sql.run('DELETE FROM bumps WHERE vendorID = ? AND seq = ?', vendorID, seq);
   }
 }

@@ -16,17 +16,18 @@ export type NewCall = {
 export class Calls {
   constructor(private readonly sql: Sql) {}
 
-  insertCall(call: NewCall): void {
-    this.sql(
+  async insertCall(call: NewCall): Promise<void> {
+    await this.sql.run(
       `INSERT INTO calls (requestID, vendorID, userID, locationDescr, requestDescr, requestStatus, timeStamp,
          createdAt, seq)
        VALUES (@requestID, @vendorID, @userID, @locationDescr, @requestDescr, 'Raised', @timeStamp,
          @createdAt, ${nextSeq('calls')})`,
-    ).run(call);
+      call,
+    );
   }
 
-  callsOf(vendorID: string, isOpenOnly: boolean): unknown[] {
-    return this.sql(
+  callsOf(vendorID: string, isOpenOnly: boolean): Promise<unknown[]> {
+    return this.sql.all<unknown>(
       `SELECT c.requestID, c.vendorID, c.userID, u.userName, c.locationDescr, c.requestDescr, c.requestStatus,
          c.timeStamp, c.createdAt, c.closedAt,
          COALESCE(o.orderID, '') AS orderID, COALESCE(o.tabNumber, '') AS tabNumber,
@@ -37,17 +38,20 @@ export class Calls {
          SELECT orderID FROM orders WHERE userID = c.userID AND vendorID = c.vendorID
            AND statusID NOT IN (${closedList}) ORDER BY updatedAt DESC LIMIT 1)
        WHERE c.vendorID = ? ${isOpenOnly ? "AND c.requestStatus = 'Raised'" : ''} ORDER BY c.seq`,
-    ).all(vendorID);
+      vendorID,
+    );
   }
 
-  call(requestID: string): CallRow | undefined {
-    return this.sql('SELECT vendorID, userID, requestStatus FROM calls WHERE requestID = ?').get(
+  call(requestID: string): Promise<CallRow | undefined> {
+    return this.sql.get<CallRow>(
+      'SELECT vendorID, userID, requestStatus FROM calls WHERE requestID = ?',
       requestID,
-    ) as CallRow | undefined;
+    );
   }
 
-  closeCall(requestID: string, now: string): void {
-    this.sql("UPDATE calls SET requestStatus = 'Closed', closedAt = ? WHERE requestID = ?").run(
+  async closeCall(requestID: string, now: string): Promise<void> {
+    await this.sql.run(
+      "UPDATE calls SET requestStatus = 'Closed', closedAt = ? WHERE requestID = ?",
       now,
       requestID,
     );

@@ -42,66 +42,86 @@ const SELECT_CLOSINGS = `SELECT c.*, r.reason, r.reversedBy, r.reversedAt FROM t
 export class Closings {
   constructor(private readonly sql: Sql) {}
 
-  settingsOf(vendorID: string): BookSettings | undefined {
-    return this.sql(
+  settingsOf(vendorID: string): Promise<BookSettings | undefined> {
+    return this.sql.get<BookSettings>(
       'SELECT serviceChargePercent, dayCutoffHour FROM book_settings WHERE vendorID = ?',
-    ).get(vendorID) as BookSettings | undefined;
+      vendorID,
+    );
   }
 
-  setSettings(vendorID: string, { serviceChargePercent, dayCutoffHour }: BookSettings): void {
-    this.sql(
+  async setSettings(
+    vendorID: string,
+    { serviceChargePercent, dayCutoffHour }: BookSettings,
+  ): Promise<void> {
+    await this.sql.run(
       `INSERT INTO book_settings (vendorID, serviceChargePercent, dayCutoffHour) VALUES (?, ?, ?)
        ON CONFLICT (vendorID) DO UPDATE SET serviceChargePercent = excluded.serviceChargePercent,
          dayCutoffHour = excluded.dayCutoffHour`,
-    ).run(vendorID, serviceChargePercent, dayCutoffHour);
+      vendorID,
+      serviceChargePercent,
+      dayCutoffHour,
+    );
   }
 
-  insertClosing({ payments, ...closing }: NewClosing): void {
-    this.sql(
+  async insertClosing({ payments, ...closing }: NewClosing): Promise<void> {
+    await this.sql.run(
       `INSERT INTO tab_closings (closingID, orderID, vendorID, productsCents, serviceCents,
          servicePercent, changeCents, closedAt, day, seq)
        VALUES (@closingID, @orderID, @vendorID, @productsCents, @serviceCents, @servicePercent,
          @changeCents, @closedAt, @day, ${nextSeq('tab_closings')})`,
-    ).run(closing);
-    const insertPayment = this.sql(
-      `INSERT INTO closing_payments (closingID, position, method, amountCents, receivedCents)
-       VALUES (?, ?, ?, ?, ?)`,
+      closing,
     );
-    payments.forEach((p, i) =>
-      insertPayment.run(closing.closingID, i, p.method, p.amountCents, p.receivedCents),
-    );
+    for (const [i, p] of payments.entries())
+      await this.sql.run(
+        `INSERT INTO closing_payments (closingID, position, method, amountCents, receivedCents)
+         VALUES (?, ?, ?, ?, ?)`,
+        closing.closingID,
+        i,
+        p.method,
+        p.amountCents,
+        p.receivedCents,
+      );
   }
 
   /** The tab's closing that stands: the last one, unless a reversal voided it. */
-  standingClosingOf(orderID: string): ClosingRow | undefined {
-    const row = this.sql(`${SELECT_CLOSINGS} WHERE c.orderID = ? ORDER BY c.seq DESC LIMIT 1`).get(
+  async standingClosingOf(orderID: string): Promise<ClosingRow | undefined> {
+    const row = await this.sql.get<ClosingColumns>(
+      `${SELECT_CLOSINGS} WHERE c.orderID = ? ORDER BY c.seq DESC LIMIT 1`,
       orderID,
-    ) as ClosingColumns | undefined;
-    const closing = row && this.withPayments(row);
+    );
+    const closing = row && (await this.withPayments(row));
     return closing && !closing.reversal ? closing : undefined;
   }
 
   /** Every closing of the tab, voided ones included, the first first. */
-  closingsOfTab(orderID: string): ClosingRow[] {
-    const rows = this.sql(`${SELECT_CLOSINGS} WHERE c.orderID = ? ORDER BY c.seq`).all(
+  async closingsOfTab(orderID: string): Promise<ClosingRow[]> {
+    const rows = await this.sql.all<ClosingColumns>(
+      `${SELECT_CLOSINGS} WHERE c.orderID = ? ORDER BY c.seq`,
       orderID,
-    ) as ClosingColumns[];
-    return rows.map((row) => this.withPayments(row));
+    );
+    return this.allWithPayments(rows);
   }
 
   /** The day's closings, voided ones included, in the order they were made. */
-  closingsOf(vendorID: string, day: string): ClosingRow[] {
-    const rows = this.sql(
+  async closingsOf(vendorID: string, day: string): Promise<ClosingRow[]> {
+    const rows = await this.sql.all<ClosingColumns>(
       `${SELECT_CLOSINGS} WHERE c.vendorID = ? AND c.day = ? ORDER BY c.seq`,
-    ).all(vendorID, day) as ClosingColumns[];
-    return rows.map((row) => this.withPayments(row));
+      vendorID,
+      day,
+    );
+    return this.allWithPayments(rows);
   }
 
-  insertReversal(closingID: string, orderID: string, reversal: ReversalRow): void {
-    this.sql(
+  async insertReversal(closingID: string, orderID: string, reversal: ReversalRow): Promise<void> {
+    await this.sql.run(
       `INSERT INTO closing_reversals (closingID, orderID, reason, reversedBy, reversedAt)
        VALUES (?, ?, ?, ?, ?)`,
-    ).run(closingID, orderID, reversal.reason, reversal.reversedBy, reversal.reversedAt);
+      closingID,
+      orderID,
+      reversal.reason,
+      reversal.reversedBy,
+      reversal.reversedAt,
+    );
   }
 
   /**
@@ -109,22 +129,36 @@ export class Closings {
    * A closed tab's items cannot change until it is reopened, which voids its closing, so
    * the items now are the items that closing counted.
    */
-  dayProducts(vendorID: string, day: string): DayProductRow[] {
-    return this.sql(
+  dayProducts(vendorID: string, day: string): Promise<DayProductRow[]> {
+    return this.sql.all<DayProductRow>(
       `SELECT i.productDescription, SUM(i.quantity) AS quantity,
          SUM(i.quantity * i.priceCents) AS totalCents
        FROM tab_closings c JOIN order_items i ON i.orderID = c.orderID
        WHERE c.vendorID = ? AND c.day = ? AND i.statusID <> 'Canceled'
          AND NOT EXISTS (SELECT 1 FROM closing_reversals r WHERE r.closingID = c.closingID)
        GROUP BY i.productDescription ORDER BY totalCents DESC, i.productDescription`,
-    ).all(vendorID, day) as DayProductRow[];
+      vendorID,
+      day,
+    );
   }
 
-  private withPayments({ reason, reversedBy, reversedAt, ...row }: ClosingColumns): ClosingRow {
-    const payments = this.sql(
+  private async allWithPayments(rows: ClosingColumns[]): Promise<ClosingRow[]> {
+    const closings: ClosingRow[] = [];
+    for (const row of rows) closings.push(await this.withPayments(row));
+    return closings;
+  }
+
+  private async withPayments({
+    reason,
+    reversedBy,
+    reversedAt,
+    ...row
+  }: ClosingColumns): Promise<ClosingRow> {
+    const payments = await this.sql.all<ClosingPaymentRow>(
       `SELECT method, amountCents, receivedCents FROM closing_payments WHERE closingID = ?
        ORDER BY position`,
-    ).all(row.closingID) as ClosingPaymentRow[];
+      row.closingID,
+    );
     const reversal =
       reason !== null && reversedBy !== null && reversedAt !== null
         ? { reason, reversedBy, reversedAt }

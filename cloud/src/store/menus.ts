@@ -18,53 +18,61 @@ export type ProductRow = {
 export class Menus {
   constructor(private readonly sql: Sql) {}
 
-  vendor(vendorID: string): VendorRow | undefined {
-    return this.sql(
+  vendor(vendorID: string): Promise<VendorRow | undefined> {
+    return this.sql.get<VendorRow>(
       'SELECT vendorID, vendorName, vendorCPFCNPJ FROM vendors WHERE vendorID = ?',
-    ).get(vendorID) as VendorRow | undefined;
-  }
-
-  vendors(): VendorRow[] {
-    return this.sql(
-      'SELECT vendorID, vendorName, vendorCPFCNPJ FROM vendors ORDER BY position',
-    ).all() as VendorRow[];
-  }
-
-  vendorPix(vendorID: string): VendorPix {
-    return this.sql('SELECT pixKey, pixName, pixCity FROM vendors WHERE vendorID = ?').get(
       vendorID,
-    ) as VendorPix;
+    );
   }
 
-  location(locationID: string, vendorID: string): LocationRow | undefined {
-    return this.sql(
+  vendors(): Promise<VendorRow[]> {
+    return this.sql.all<VendorRow>(
+      'SELECT vendorID, vendorName, vendorCPFCNPJ FROM vendors ORDER BY position',
+    );
+  }
+
+  async vendorPix(vendorID: string): Promise<VendorPix> {
+    return (await this.sql.get<VendorPix>(
+      'SELECT pixKey, pixName, pixCity FROM vendors WHERE vendorID = ?',
+      vendorID,
+    )) as VendorPix;
+  }
+
+  location(locationID: string, vendorID: string): Promise<LocationRow | undefined> {
+    return this.sql.get<LocationRow>(
       'SELECT locationID, locationDescr FROM locations WHERE locationID = ? AND vendorID = ?',
-    ).get(locationID, vendorID) as LocationRow | undefined;
+      locationID,
+      vendorID,
+    );
   }
 
-  locationsOf(vendorID: string): LocationRow[] {
-    return this.sql(
+  locationsOf(vendorID: string): Promise<LocationRow[]> {
+    return this.sql.all<LocationRow>(
       'SELECT locationID, locationDescr FROM locations WHERE vendorID = ? ORDER BY position',
-    ).all(vendorID) as LocationRow[];
+      vendorID,
+    );
   }
 
-  categoriesOf(vendorID: string): string[] {
-    const rows = this.sql(
+  async categoriesOf(vendorID: string): Promise<string[]> {
+    const rows = await this.sql.all<{ category: string }>(
       'SELECT category FROM categories WHERE vendorID = ? ORDER BY position',
-    ).all(vendorID) as { category: string }[];
+      vendorID,
+    );
     return rows.map((row) => row.category);
   }
 
-  productsOf(vendorID: string): ProductRow[] {
-    return this.sql('SELECT * FROM products WHERE vendorID = ? ORDER BY position').all(
+  productsOf(vendorID: string): Promise<ProductRow[]> {
+    return this.sql.all<ProductRow>(
+      'SELECT * FROM products WHERE vendorID = ? ORDER BY position',
       vendorID,
-    ) as ProductRow[];
+    );
   }
 
-  product(productID: string, vendorID: string): ProductRow | undefined {
-    return this.sql('SELECT * FROM products WHERE productID = ? AND vendorID = ?').get(
+  product(productID: string, vendorID: string): Promise<ProductRow | undefined> {
+    return this.sql.get<ProductRow>(
+      'SELECT * FROM products WHERE productID = ? AND vendorID = ?',
       productID,
       vendorID,
-    ) as ProductRow | undefined;
+    );
   }
 }

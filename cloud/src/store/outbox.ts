@@ -15,35 +15,41 @@ const SELECT = `SELECT messageID, receivedAt, sender AS "from", recipient AS "to
 export class Outbox {
   constructor(private readonly sql: Sql) {}
 
-  insertMessage(message: OutboxMessage): void {
-    this.sql(
+  async insertMessage(message: OutboxMessage): Promise<void> {
+    await this.sql.run(
       `INSERT INTO outbox (messageID, receivedAt, sender, recipient, subject, body, seq)
        VALUES (@messageID, @receivedAt, @from, @to, @subject, @body, ${nextSeq('outbox')})`,
-    ).run(message);
+      message,
+    );
   }
 
   /** Where a message stands in the outbox, for the page before it. */
-  outboxSeqOf(messageID: string): number | undefined {
-    const row = this.sql('SELECT seq FROM outbox WHERE messageID = ?').get(messageID) as
-      { seq: number } | undefined;
+  async outboxSeqOf(messageID: string): Promise<number | undefined> {
+    const row = await this.sql.get<{ seq: number }>(
+      'SELECT seq FROM outbox WHERE messageID = ?',
+      messageID,
+    );
     return row?.seq;
   }
 
   /** The newest `limit` messages before `beforeSeq` (to one recipient), oldest first. */
-  outboxPage(page: { to?: string; limit: number; beforeSeq?: number }): OutboxMessage[] {
-    const rows = this.sql(
+  async outboxPage(page: {
+    to?: string;
+    limit: number;
+    beforeSeq?: number;
+  }): Promise<OutboxMessage[]> {
+    const rows = await this.sql.all<OutboxMessage>(
       `${SELECT}
        WHERE (@to IS NULL OR recipient = @to) AND (@beforeSeq IS NULL OR seq < @beforeSeq)
        ORDER BY seq DESC LIMIT @limit`,
-    ).all({ to: page.to ?? null, beforeSeq: page.beforeSeq ?? null, limit: page.limit });
-    return (rows as OutboxMessage[]).reverse();
+      { to: page.to ?? null, beforeSeq: page.beforeSeq ?? null, limit: page.limit },
+    );
+    return rows.reverse();
   }
 
-  messages(to?: string): OutboxMessage[] {
-    return (
-      to === undefined
-        ? this.sql(`${SELECT} ORDER BY seq`).all()
-        : this.sql(`${SELECT} WHERE recipient = ? ORDER BY seq`).all(to)
-    ) as OutboxMessage[];
+  messages(to?: string): Promise<OutboxMessage[]> {
+    return to === undefined
+      ? this.sql.all<OutboxMessage>(`${SELECT} ORDER BY seq`)
+      : this.sql.all<OutboxMessage>(`${SELECT} WHERE recipient = ? ORDER BY seq`, to);
   }
 }

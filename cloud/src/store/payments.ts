@@ -36,73 +36,91 @@ const AS_COVERED = `${COVERED_COLUMNS} ${COVERED_FROM}`;
 export class Payments {
   constructor(private readonly sql: Sql) {}
 
-  latestPaymentOf(orderID: string): PaymentRow | undefined {
-    return this.sql(`SELECT ${AS_COVERED} WHERE c.orderID = ? ORDER BY p.seq DESC LIMIT 1`).get(
+  latestPaymentOf(orderID: string): Promise<PaymentRow | undefined> {
+    return this.sql.get<PaymentRow>(
+      `SELECT ${AS_COVERED} WHERE c.orderID = ? ORDER BY p.seq DESC LIMIT 1`,
       orderID,
-    ) as PaymentRow | undefined;
+    );
   }
 
-  pendingPaymentOf(orderID: string): PaymentRow | undefined {
-    return this.sql(
+  pendingPaymentOf(orderID: string): Promise<PaymentRow | undefined> {
+    return this.sql.get<PaymentRow>(
       `SELECT ${AS_COVERED} WHERE c.orderID = ? AND p.paymentStatus = 'PendingPix' ORDER BY p.seq DESC LIMIT 1`,
-    ).get(orderID) as PaymentRow | undefined;
+      orderID,
+    );
   }
 
-  hasPendingPayment(orderID: string): boolean {
-    return !!this.sql(
+  async hasPendingPayment(orderID: string): Promise<boolean> {
+    return !!(await this.sql.get(
       `SELECT 1 FROM payment_covers c JOIN payments p ON p.paymentID = c.paymentID
        WHERE c.orderID = ? AND p.paymentStatus = 'PendingPix'`,
-    ).get(orderID);
+      orderID,
+    ));
   }
 
   /** A customer's payments in these statuses, across establishments, newest first. */
   paymentsOf(
     userID: string,
     statuses: readonly PaymentStatus[],
-  ): (PaymentRow & { vendorName: string; tabNumber: string })[] {
-    return this.sql(
+  ): Promise<(PaymentRow & { vendorName: string; tabNumber: string })[]> {
+    return this.sql.all<PaymentRow & { vendorName: string; tabNumber: string }>(
       `SELECT ${COVERED_COLUMNS}, v.vendorName, o.tabNumber ${COVERED_FROM}
        JOIN vendors v ON v.vendorID = p.vendorID
        WHERE o.userID = ? AND p.paymentStatus IN (${statuses.map(() => '?').join(', ')})
        ORDER BY p.seq DESC`,
-    ).all(userID, ...statuses) as (PaymentRow & { vendorName: string; tabNumber: string })[];
+      userID,
+      ...statuses,
+    );
   }
 
-  payment(paymentID: string): PaymentRow | undefined {
-    return this.sql('SELECT * FROM payments WHERE paymentID = ?').get(paymentID) as
-      PaymentRow | undefined;
+  payment(paymentID: string): Promise<PaymentRow | undefined> {
+    return this.sql.get<PaymentRow>('SELECT * FROM payments WHERE paymentID = ?', paymentID);
   }
 
   /** The tabs the charge covers, the one it was issued for first. */
-  coversOf(paymentID: string): PaymentCover[] {
-    return this.sql(
+  coversOf(paymentID: string): Promise<PaymentCover[]> {
+    return this.sql.all<PaymentCover>(
       'SELECT orderID, productsCents, serviceCents FROM payment_covers WHERE paymentID = ? ORDER BY position',
-    ).all(paymentID) as PaymentCover[];
+      paymentID,
+    );
   }
 
-  insertPayment(row: PaymentRow & { createdAt: string }, covers: readonly PaymentCover[]): void {
-    this.sql(
+  async insertPayment(
+    row: PaymentRow & { createdAt: string },
+    covers: readonly PaymentCover[],
+  ): Promise<void> {
+    await this.sql.run(
       `INSERT INTO payments (paymentID, orderID, vendorID, userID, valueCents, productsCents,
          serviceCents, servicePercent, pixChave, paymentStatus, invoiceDate, paymentDate, createdAt, seq)
        VALUES (@paymentID, @orderID, @vendorID, @userID, @valueCents, @productsCents,
          @serviceCents, @servicePercent, @pixChave, @paymentStatus, @invoiceDate, @paymentDate, @createdAt,
          ${nextSeq('payments')})`,
-    ).run(row);
-    const cover = this.sql(
-      `INSERT INTO payment_covers (paymentID, orderID, position, productsCents, serviceCents)
-       VALUES (?, ?, ?, ?, ?)`,
+      row,
     );
-    covers.forEach((c, position) =>
-      cover.run(row.paymentID, c.orderID, position, c.productsCents, c.serviceCents),
-    );
+    for (const [position, c] of covers.entries())
+      await this.sql.run(
+        `INSERT INTO payment_covers (paymentID, orderID, position, productsCents, serviceCents)
+         VALUES (?, ?, ?, ?, ?)`,
+        row.paymentID,
+        c.orderID,
+        position,
+        c.productsCents,
+        c.serviceCents,
+      );
   }
 
   /** Settles the charge only while it is pending; false when it no longer was. */
-  settlePayment(paymentID: string, paymentStatus: PaymentStatus, paymentDate: string): boolean {
-    return (
-      this.sql(
-        "UPDATE payments SET paymentStatus = ?, paymentDate = ? WHERE paymentID = ? AND paymentStatus = 'PendingPix'",
-      ).run(paymentStatus, paymentDate, paymentID).changes > 0
+  async settlePayment(
+    paymentID: string,
+    paymentStatus: PaymentStatus,
+    paymentDate: string,
+  ): Promise<boolean> {
+    const { changes } = await this.sql.run(
+      "UPDATE payments SET paymentStatus = ?, paymentDate = ? WHERE paymentID = ? AND paymentStatus = 'PendingPix'",
+      paymentStatus,
+      paymentDate,
+      paymentID,
     );
+    return changes > 0;
   }
 }

@@ -1,57 +1,50 @@
-/** Fills a new data folder's tables with the seed's establishments, places and menus. */
+/** Fills a new database's tables with the seed's establishments, places and menus. */
 import { pictureFileFor, productIdFor, SEED_VENDORS } from '../seed';
 
 import type { Sql } from './sql';
 
-export function seedIfEmpty(sql: Sql, transaction: (work: () => void) => void): void {
-  const { count } = sql('SELECT COUNT(*) AS count FROM vendors').get() as { count: number };
-  if (count > 0) return;
-  const insertVendor = sql(
-    `INSERT INTO vendors (vendorID, vendorName, vendorCPFCNPJ, pixKey, pixName, pixCity, position)
-     VALUES (@vendorID, @vendorName, @vendorCPFCNPJ, @pixKey, @pixName, @pixCity, @position)`,
-  );
-  const insertLocation = sql(
-    'INSERT INTO locations (locationID, vendorID, locationDescr, position) VALUES (?, ?, ?, ?)',
-  );
-  const insertCategory = sql(
-    'INSERT INTO categories (vendorID, category, position) VALUES (?, ?, ?)',
-  );
-  const insertProduct = sql(
-    `INSERT INTO products (productID, vendorID, category, productCode, productDescription, priceCents,
-       picture, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  transaction(() => {
-    SEED_VENDORS.forEach((vendor, v) => {
-      const { vendorID, vendorName, vendorCPFCNPJ, pixKey, pixName, pixCity } = vendor;
-      insertVendor.run({
+/** Inside the transaction that the caller holds: a seed is there whole or not at all. */
+export async function seedIfEmpty(sql: Sql): Promise<void> {
+  const row = await sql.get<{ count: number }>('SELECT COUNT(*) AS count FROM vendors');
+  if (Number(row?.count ?? 0) > 0) return;
+  for (const [v, vendor] of SEED_VENDORS.entries()) {
+    const { vendorID, vendorName, vendorCPFCNPJ, pixKey, pixName, pixCity } = vendor;
+    await sql.run(
+      `INSERT INTO vendors (vendorID, vendorName, vendorCPFCNPJ, pixKey, pixName, pixCity, position)
+       VALUES (@vendorID, @vendorName, @vendorCPFCNPJ, @pixKey, @pixName, @pixCity, @position)`,
+      { vendorID, vendorName, vendorCPFCNPJ, pixKey, pixName, pixCity, position: v },
+    );
+    for (const [i, l] of vendor.locations.entries())
+      await sql.run(
+        'INSERT INTO locations (locationID, vendorID, locationDescr, position) VALUES (?, ?, ?, ?)',
+        l.locationID,
         vendorID,
-        vendorName,
-        vendorCPFCNPJ,
-        pixKey,
-        pixName,
-        pixCity,
-        position: v,
-      });
-      vendor.locations.forEach((l, i) =>
-        insertLocation.run(l.locationID, vendor.vendorID, l.locationDescr, i),
+        l.locationDescr,
+        i,
       );
-      let position = 0;
-      vendor.menu.forEach((category, c) => {
-        insertCategory.run(vendor.vendorID, category.category, c);
-        for (const product of category.products) {
-          insertProduct.run(
-            productIdFor(vendor, position),
-            vendor.vendorID,
-            category.category,
-            product.productCode,
-            product.productDescription,
-            product.priceCents,
-            pictureFileFor(vendor, position),
-            position,
-          );
-          position++;
-        }
-      });
-    });
-  });
+    let position = 0;
+    for (const [c, category] of vendor.menu.entries()) {
+      await sql.run(
+        'INSERT INTO categories (vendorID, category, position) VALUES (?, ?, ?)',
+        vendorID,
+        category.category,
+        c,
+      );
+      for (const product of category.products) {
+        await sql.run(
+          `INSERT INTO products (productID, vendorID, category, productCode, productDescription,
+             priceCents, picture, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          productIdFor(vendor, position),
+          vendorID,
+          category.category,
+          product.productCode,
+          product.productDescription,
+          product.priceCents,
+          pictureFileFor(vendor, position),
+          position,
+        );
+        position++;
+      }
+    }
+  }
 }

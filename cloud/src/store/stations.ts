@@ -7,30 +7,38 @@ export type StationRow = { category: string; station: string };
 export class Stations {
   constructor(private readonly sql: Sql) {}
 
-  thresholdsOf(vendorID: string): Thresholds | undefined {
-    return this.sql('SELECT amberMinutes, redMinutes FROM console_settings WHERE vendorID = ?').get(
+  thresholdsOf(vendorID: string): Promise<Thresholds | undefined> {
+    return this.sql.get<Thresholds>(
+      'SELECT amberMinutes, redMinutes FROM console_settings WHERE vendorID = ?',
       vendorID,
-    ) as Thresholds | undefined;
+    );
   }
 
-  setThresholds(vendorID: string, { amberMinutes, redMinutes }: Thresholds): void {
-    this.sql(
+  async setThresholds(vendorID: string, { amberMinutes, redMinutes }: Thresholds): Promise<void> {
+    await this.sql.run(
       `INSERT INTO console_settings (vendorID, amberMinutes, redMinutes) VALUES (?, ?, ?)
        ON CONFLICT (vendorID) DO UPDATE SET amberMinutes = excluded.amberMinutes,
          redMinutes = excluded.redMinutes`,
-    ).run(vendorID, amberMinutes, redMinutes);
-  }
-
-  stationsOf(vendorID: string): StationRow[] {
-    return this.sql('SELECT category, station FROM category_stations WHERE vendorID = ?').all(
       vendorID,
-    ) as StationRow[];
+      amberMinutes,
+      redMinutes,
+    );
   }
 
-  setStation(vendorID: string, category: string, station: string): void {
-    this.sql(
+  stationsOf(vendorID: string): Promise<StationRow[]> {
+    return this.sql.all<StationRow>(
+      'SELECT category, station FROM category_stations WHERE vendorID = ?',
+      vendorID,
+    );
+  }
+
+  async setStation(vendorID: string, category: string, station: string): Promise<void> {
+    await this.sql.run(
       `INSERT INTO category_stations (vendorID, category, station) VALUES (?, ?, ?)
        ON CONFLICT (vendorID, category) DO UPDATE SET station = excluded.station`,
-    ).run(vendorID, category, station);
+      vendorID,
+      category,
+      station,
+    );
   }
 }

@@ -63,27 +63,30 @@ export type OrdersQuery = {
 export class Tabs {
   constructor(private readonly sql: Sql) {}
 
-  order(orderID: string): OrderRow | undefined {
-    return this.sql('SELECT * FROM orders WHERE orderID = ?').get(orderID) as OrderRow | undefined;
+  order(orderID: string): Promise<OrderRow | undefined> {
+    return this.sql.get<OrderRow>('SELECT * FROM orders WHERE orderID = ?', orderID);
   }
 
   /** The customer's most recently changed order there that is not closed. */
-  activeOrder(userID: string, vendorID: string): OrderRow | undefined {
-    return this.sql(
+  activeOrder(userID: string, vendorID: string): Promise<OrderRow | undefined> {
+    return this.sql.get<OrderRow>(
       `SELECT * FROM orders WHERE userID = ? AND vendorID = ? AND statusID NOT IN (${closedList})
        ORDER BY updatedAt DESC, seq DESC LIMIT 1`,
-    ).get(userID, vendorID) as OrderRow | undefined;
+      userID,
+      vendorID,
+    );
   }
 
-  ordersOf(vendorID: string, isOpenOnly: boolean): OrderRow[] {
-    return this.sql(
+  ordersOf(vendorID: string, isOpenOnly: boolean): Promise<OrderRow[]> {
+    return this.sql.all<OrderRow>(
       `SELECT * FROM orders WHERE vendorID = ? ${isOpenOnly ? `AND statusID NOT IN (${closedList})` : ''}
        ORDER BY seq`,
-    ).all(vendorID) as OrderRow[];
+      vendorID,
+    );
   }
 
   /** A page of an establishment's orders; every condition is a bound parameter. */
-  ordersPage(vendorID: string, query: OrdersQuery): (OrderRow & { seq: number })[] {
+  ordersPage(vendorID: string, query: OrdersQuery): Promise<(OrderRow & { seq: number })[]> {
     const where = ['vendorID = ?', 'seq > ?'];
     const values: (string | number)[] = [vendorID, query.afterSeq];
     if (query.isOpenOnly) where.push(`statusID NOT IN (${closedList})`);
@@ -95,48 +98,58 @@ export class Tabs {
       where.push(`orderID IN (${query.orderIDs.map(() => '?').join(', ') || "''"})`);
       values.push(...query.orderIDs);
     }
-    return this.sql(`SELECT * FROM orders WHERE ${where.join(' AND ')} ORDER BY seq LIMIT ?`).all(
+    return this.sql.all<OrderRow & { seq: number }>(
+      `SELECT * FROM orders WHERE ${where.join(' AND ')} ORDER BY seq LIMIT ?`,
       ...values,
       query.limit,
-    ) as (OrderRow & { seq: number })[];
+    );
   }
 
-  isTabNumberTaken(vendorID: string, tabNumber: string, exceptOrderID: string): boolean {
-    return !!this.sql(
+  async isTabNumberTaken(
+    vendorID: string,
+    tabNumber: string,
+    exceptOrderID: string,
+  ): Promise<boolean> {
+    return !!(await this.sql.get(
       `SELECT 1 FROM orders WHERE vendorID = ? AND tabNumber = ? AND orderID <> ?
        AND statusID NOT IN (${closedList})`,
-    ).get(vendorID, tabNumber, exceptOrderID);
+      vendorID,
+      tabNumber,
+      exceptOrderID,
+    ));
   }
 
-  insertOrder(order: NewOrder): void {
-    this.sql(
+  async insertOrder(order: NewOrder): Promise<void> {
+    await this.sql.run(
       `INSERT INTO orders (orderID, vendorID, userID, clientName, locationID, locationDescr, tabNumber,
          orderMessage, statusID, orderDT, createdAt, updatedAt, seq)
        VALUES (@orderID, @vendorID, @userID, @clientName, @locationID, @locationDescr, '',
          @orderMessage, 'InProgress', @orderDT, @now, @now, ${nextSeq('orders')})`,
-    ).run(order);
+      order,
+    );
   }
 
-  setOrderMessage(orderID: string, orderMessage: string, now: string): void {
-    this.changeOrder(orderID, 'orderMessage', orderMessage, now);
+  setOrderMessage(orderID: string, orderMessage: string, now: string): Promise<void> {
+    return this.changeOrder(orderID, 'orderMessage', orderMessage, now);
   }
 
-  setOrderStatus(orderID: string, statusID: OrderStatus, now: string): void {
-    this.changeOrder(orderID, 'statusID', statusID, now);
+  setOrderStatus(orderID: string, statusID: OrderStatus, now: string): Promise<void> {
+    return this.changeOrder(orderID, 'statusID', statusID, now);
   }
 
-  setTabNumber(orderID: string, tabNumber: string, now: string): void {
-    this.changeOrder(orderID, 'tabNumber', tabNumber, now);
+  setTabNumber(orderID: string, tabNumber: string, now: string): Promise<void> {
+    return this.changeOrder(orderID, 'tabNumber', tabNumber, now);
   }
 
   // Every change moves `updatedAt`: it decides which open order is the customer's active one.
-  private changeOrder(
+  private async changeOrder(
     orderID: string,
     column: 'orderMessage' | 'statusID' | 'tabNumber',
     value: string,
     now: string,
-  ): void {
-    this.sql(`UPDATE orders SET ${column} = ?, updatedAt = ? WHERE orderID = ?`).run(
+  ): Promise<void> {
+    await this.sql.run(
+      `UPDATE orders SET ${column} = ?, updatedAt = ? WHERE orderID = ?`,
       value,
       now,
       orderID,
@@ -144,82 +157,97 @@ export class Tabs {
   }
 
   /** The tab follows the customer: it now is at the table their last round came from. */
-  setOrderLocation(orderID: string, locationID: string, locationDescr: string, now: string): void {
-    this.sql(
+  async setOrderLocation(
+    orderID: string,
+    locationID: string,
+    locationDescr: string,
+    now: string,
+  ): Promise<void> {
+    await this.sql.run(
       'UPDATE orders SET locationID = ?, locationDescr = ?, updatedAt = ? WHERE orderID = ?',
-    ).run(locationID, locationDescr, now, orderID);
-  }
-
-  touchOrder(orderID: string, now: string): void {
-    this.sql('UPDATE orders SET updatedAt = ? WHERE orderID = ?').run(now, orderID);
-  }
-
-  itemsOf(orderID: string): ItemRow[] {
-    return this.sql('SELECT * FROM order_items WHERE orderID = ? ORDER BY seq').all(
+      locationID,
+      locationDescr,
+      now,
       orderID,
-    ) as ItemRow[];
+    );
   }
 
-  item(orderItemsID: string): ItemRow | undefined {
-    return this.sql('SELECT * FROM order_items WHERE orderItemsID = ?').get(orderItemsID) as
-      ItemRow | undefined;
+  async touchOrder(orderID: string, now: string): Promise<void> {
+    await this.sql.run('UPDATE orders SET updatedAt = ? WHERE orderID = ?', now, orderID);
   }
 
-  nextItemSeq(orderID: string): number {
-    const { next } = this.sql(
+  itemsOf(orderID: string): Promise<ItemRow[]> {
+    return this.sql.all<ItemRow>(
+      'SELECT * FROM order_items WHERE orderID = ? ORDER BY seq',
+      orderID,
+    );
+  }
+
+  item(orderItemsID: string): Promise<ItemRow | undefined> {
+    return this.sql.get<ItemRow>('SELECT * FROM order_items WHERE orderItemsID = ?', orderItemsID);
+  }
+
+  async nextItemSeq(orderID: string): Promise<number> {
+    const row = await this.sql.get<{ next: number }>(
       'SELECT COALESCE(MAX(seq), 0) + 1 AS next FROM order_items WHERE orderID = ?',
-    ).get(orderID) as { next: number };
-    return next;
+      orderID,
+    );
+    return Number(row?.next ?? 1);
   }
 
-  insertItem(item: NewItem): void {
-    this.sql(
+  async insertItem(item: NewItem): Promise<void> {
+    await this.sql.run(
       `INSERT INTO order_items (orderItemsID, orderID, seq, productID, productCode, productDescription, url,
          priceCents, quantity, quantityOriginal, itemObs, statusID, locationID, locationDescr, createdAt)
        VALUES (@orderItemsID, @orderID, @seq, @productID, @productCode, @productDescription, @url,
          @priceCents, @quantity, @quantityOriginal, @itemObs, 'Ordered', @locationID, @locationDescr,
          @createdAt)`,
-    ).run(item);
+      item,
+    );
   }
 
-  setItemStatus(orderItemsID: string, statusID: ItemStatus): void {
-    this.changeItem(orderItemsID, 'statusID', statusID);
+  setItemStatus(orderItemsID: string, statusID: ItemStatus): Promise<void> {
+    return this.changeItem(orderItemsID, 'statusID', statusID);
   }
 
-  setItemQuantity(orderItemsID: string, quantity: number): void {
-    this.changeItem(orderItemsID, 'quantity', quantity);
+  setItemQuantity(orderItemsID: string, quantity: number): Promise<void> {
+    return this.changeItem(orderItemsID, 'quantity', quantity);
   }
 
-  private changeItem(
+  private async changeItem(
     orderItemsID: string,
     column: 'statusID' | 'quantity',
     value: string | number,
-  ): void {
-    this.sql(`UPDATE order_items SET ${column} = ? WHERE orderItemsID = ?`).run(
+  ): Promise<void> {
+    await this.sql.run(
+      `UPDATE order_items SET ${column} = ? WHERE orderItemsID = ?`,
       value,
       orderItemsID,
     );
   }
 
-  isSaved(orderID: string, saveHash: string): boolean {
-    return !!this.sql('SELECT 1 FROM order_saves WHERE orderID = ? AND saveHash = ?').get(
+  async isSaved(orderID: string, saveHash: string): Promise<boolean> {
+    return !!(await this.sql.get(
+      'SELECT 1 FROM order_saves WHERE orderID = ? AND saveHash = ?',
       orderID,
       saveHash,
-    );
+    ));
   }
 
-  insertSave(orderID: string, saveHash: string, now: string): void {
-    this.sql('INSERT INTO order_saves (orderID, saveHash, savedAt) VALUES (?, ?, ?)').run(
+  async insertSave(orderID: string, saveHash: string, now: string): Promise<void> {
+    await this.sql.run(
+      'INSERT INTO order_saves (orderID, saveHash, savedAt) VALUES (?, ?, ?)',
       orderID,
       saveHash,
       now,
     );
   }
 
-  saveCount(orderID: string): number {
-    const { saves } = this.sql('SELECT COUNT(*) AS saves FROM order_saves WHERE orderID = ?').get(
+  async saveCount(orderID: string): Promise<number> {
+    const row = await this.sql.get<{ saves: number }>(
+      'SELECT COUNT(*) AS saves FROM order_saves WHERE orderID = ?',
       orderID,
-    ) as { saves: number };
-    return saves;
+    );
+    return Number(row?.saves ?? 0);
   }
 }
