@@ -27,7 +27,14 @@ module.exports = {
       // The same service on PostgreSQL, in a throwaway cluster started once for the run.
       displayName: 'cloud-postgres',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/cloud/src/postgres/**/*.test.ts'],
+      testMatch: ['<rootDir>/cloud/src/**/*.test.ts'],
+      // The data folder's own database, its lock and its files are SQLite's alone.
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/cloud/src/(dataFolder|dataLock)\\.test\\.ts$',
+        '<rootDir>/cloud/src/store/transactions\\.test\\.ts$',
+      ],
+      setupFiles: ['<rootDir>/cloud/src/postgres/testEngine.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       globalSetup: '<rootDir>/cloud/src/postgres/testClusterSetup.ts',
       globalTeardown: '<rootDir>/cloud/src/postgres/testClusterTeardown.ts',

@@ -75,6 +75,18 @@ export function waitingRefusal(waitMs: number): HttpError {
 /** Addresses remembered at most; past it the longest quiet ones are forgotten. */
 const MAX_ADDRESSES = 10_000;
 
+/**
+ * What the doors that take the staff key ask before reading it: a single process's
+ * guard answers at once, one that counts in a shared database answers later.
+ */
+export type StaffKeyChecker = {
+  refusal(req: IncomingMessage): HttpError | undefined | Promise<HttpError | undefined>;
+  check(
+    remoteAddress: string | undefined,
+    given: unknown,
+  ): HttpError | undefined | Promise<HttpError | undefined>;
+};
+
 type Misses = { count: number; lastAt: number; waitUntil: number };
 
 /**

@@ -1,12 +1,14 @@
 /** Helpers of the service's own tests: an in-process cloud and plain JSON calls to it. */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { Agent, fetch } from 'undici';
 
+import { testDatabaseUrl } from './postgres/testDatabase';
 import { TEST_STORE } from './seed';
 import { type CloudOptions, type RunningCloud, startCloud } from './server';
+import { emailKeyFor, signingSecretFor } from './settings';
 
 export type Reply = { status: number; body: any; text: string };
 
@@ -35,6 +37,7 @@ export async function startLocalCloud(
 ): Promise<LocalCloud> {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'quindral-cloud-test-'));
   const logLines: string[] = [];
+  const engine = await testEngineOptions(dir, options);
   // Its own connections, so none outlives this run of the service (a restart reuses the port).
   const agent = new Agent();
   const running = await startCloud({
@@ -42,6 +45,7 @@ export async function startLocalCloud(
     testMode: true,
     dataDir: dir,
     log: (l) => logLines.push(l),
+    ...engine,
     ...options,
   });
   const post: LocalCloud['post'] = async (path, body, init = {}) => {
@@ -104,6 +108,31 @@ export async function startLocalCloud(
     },
   };
   return cloud;
+}
+
+/** A test of the data folder's own SQLite file: it has no counterpart on PostgreSQL. */
+export const testOnSqlite: jest.It =
+  process.env.QUINDRAL_TEST_ENGINE === 'postgres' ? test.skip : test;
+
+/**
+ * With QUINDRAL_TEST_ENGINE=postgres (the jest project "cloud-postgres"), a service the
+ * suites start keeps its data in a fresh database of the run's throwaway cluster: one
+ * per data folder, so a restart on the folder finds its data again, as on SQLite. Its
+ * secrets are kept in the folder as SQLite's would be.
+ */
+async function testEngineOptions(dir: string, options: CloudOptions): Promise<CloudOptions> {
+  if (process.env.QUINDRAL_TEST_ENGINE !== 'postgres' || options.databaseUrl) return {};
+  const file = join(dir, 'test-database-url');
+  let databaseUrl = existsSync(file) ? readFileSync(file, 'utf8').trim() : '';
+  if (!databaseUrl) {
+    databaseUrl = await testDatabaseUrl('cloud');
+    writeFileSync(file, databaseUrl, { mode: 0o600 });
+  }
+  return {
+    databaseUrl,
+    signingSecret: signingSecretFor(dir, options.signingSecret),
+    emailKey: emailKeyFor(dir, options.emailKey),
+  };
 }
 
 /**

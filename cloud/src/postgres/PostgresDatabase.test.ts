@@ -1,6 +1,7 @@
 import { HttpError } from '../http';
+import type { Migration } from '../store/migrations/types';
 
-import { type Migration, PostgresDatabase, UniqueConflict } from './PostgresDatabase';
+import { PostgresDatabase, UniqueConflict } from './PostgresDatabase';
 import { testDatabaseUrl } from './testDatabase';
 
 const TABS: Migration = {
@@ -121,8 +122,8 @@ describe('schema steps', () => {
     const more: Migration = { id: 3, name: 'more', sql: 'ALTER TABLE marks ADD COLUMN at INTEGER' };
     const instances = Array.from({ length: 4 }, () => new PostgresDatabase(url));
     try {
-      const applied = await Promise.all(instances.map((i) => i.migrate([TABS, MARKS, more])));
-      expect(applied.flat()).toEqual([3]);
+      // A second ALTER of the same column would fail: all resolving means it ran once.
+      await Promise.all(instances.map((i) => i.migrate([TABS, MARKS, more])));
       expect(await db.statements.all('SELECT id, name FROM schema_migrations ORDER BY id')).toEqual(
         [
           { id: 1, name: 'tabs' },
@@ -145,7 +146,7 @@ describe('schema steps', () => {
           sql: 'CREATE TABLE half (n INTEGER); CREATE TABLE half (n INTEGER)',
         },
       ],
-      /schema step 4 \(half\) failed/,
+      /already exists/,
     ],
     [
       'two steps of one number are refused before any runs',
@@ -153,7 +154,7 @@ describe('schema steps', () => {
         { id: 5, name: 'a', sql: 'CREATE TABLE half (n INTEGER)' },
         { id: 5, name: 'b', sql: 'CREATE TABLE other (n INTEGER)' },
       ],
-      /share a number/,
+      /two schema steps are numbered 5/,
     ],
   ])('%s', async (_why, steps, message) => {
     await expect(db.migrate([TABS, MARKS, ...steps])).rejects.toThrow(message);

@@ -6,7 +6,10 @@
 import { Pool, type PoolClient, type PoolConfig, types } from 'pg';
 
 import { HttpError } from '../http';
+import { migrate } from '../store/migrations/migrate';
+import type { Migration } from '../store/migrations/types';
 
+import { ListenerPool } from './ListenerPool';
 import { schemaForPostgres, type Translated, translateStatement, valuesFor } from './translate';
 
 /** The same shape as the SQLite side's: every area's statements run through it. */
@@ -14,12 +17,6 @@ export type Statements = {
   get<T>(text: string, ...params: unknown[]): Promise<T | undefined>;
   all<T>(text: string, ...params: unknown[]): Promise<T[]>;
   run(text: string, ...params: unknown[]): Promise<{ changes: number }>;
-};
-
-export type Migration = {
-  id: number;
-  name: string;
-  sql: string | { sqlite: string; postgres: string };
 };
 
 /** PostgreSQL's error codes that mean "another writer got there first: try again". */
@@ -61,9 +58,12 @@ export class PostgresDatabase {
   readonly pool: Pool;
   private readonly translated = new Map<string, Translated>();
   readonly statements: Statements;
+  /** For the real-time adapter: the pool's queries, and a LISTEN connection apart. */
+  readonly listeners: ListenerPool;
 
   constructor(url: string, config: Omit<PoolConfig, 'connectionString' | 'types'> = {}) {
     this.pool = new Pool({ max: 20, ...config, connectionString: url, types: typeParsers });
+    this.listeners = new ListenerPool(url, this.pool);
     // An idle connection the server dropped must not take the service down with it.
     this.pool.on('error', () => {});
     this.statements = this.statementsOn(this.pool);
@@ -140,68 +140,60 @@ export class PostgresDatabase {
   }
 
   /**
-   * Runs the steps not recorded yet, in order, each in a transaction of its own with its
+   * Runs the schema's steps not recorded yet, each in a transaction of its own with its
    * record. Instances that start together wait for the first to finish, then find every
    * step recorded. `after` (the seed of a fresh database) runs under the same lock.
    */
   async migrate(
     migrations: readonly Migration[],
     after?: (statements: Statements) => Promise<void>,
-  ): Promise<number[]> {
-    const ids = migrations.map((m) => m.id);
-    if (new Set(ids).size !== ids.length) throw new Error('two schema steps share a number');
+  ): Promise<void> {
     const client = await this.pool.connect();
-    const applied: number[] = [];
+    const inTransaction = async (work: () => Promise<void>) => {
+      await client.query('BEGIN');
+      try {
+        await work();
+        await client.query('COMMIT');
+      } catch (error) {
+        await client.query('ROLLBACK');
+        throw error;
+      }
+    };
     try {
       await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
-      await client.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
-        id BIGINT PRIMARY KEY, name TEXT NOT NULL, appliedAt TEXT NOT NULL)`);
-      const done = new Set(
-        (await client.query('SELECT id FROM schema_migrations')).rows.map((r) => Number(r.id)),
+      await migrate(
+        {
+          engine: 'postgres',
+          exec: async (sql) => void (await client.query(schemaForPostgres(sql))),
+          columnsOf: async (table) =>
+            (
+              await client.query(
+                'SELECT column_name FROM information_schema.columns WHERE table_schema = current_schema() AND table_name = $1',
+                [table],
+              )
+            ).rows.map((row: { column_name: string }) => row.column_name),
+          transaction: inTransaction,
+          appliedIds: async () =>
+            (await client.query('SELECT id FROM schema_migrations')).rows.map((row) =>
+              Number(row.id),
+            ),
+          record: async (migration, appliedAt) =>
+            void (await client.query(
+              'INSERT INTO schema_migrations (id, name, "appliedAt") VALUES ($1, $2, $3)',
+              [migration.id, migration.name, appliedAt],
+            )),
+        },
+        migrations,
       );
-      for (const migration of [...migrations].sort((a, b) => a.id - b.id)) {
-        if (done.has(migration.id)) continue;
-        try {
-          await client.query('BEGIN');
-          await client.query(postgresText(migration));
-          await client.query(
-            'INSERT INTO schema_migrations (id, name, appliedAt) VALUES ($1, $2, $3)',
-            [migration.id, migration.name, new Date().toISOString()],
-          );
-          await client.query('COMMIT');
-        } catch (error) {
-          await client.query('ROLLBACK');
-          throw new Error(
-            `schema step ${migration.id} (${migration.name}) failed: ${(error as Error).message}`,
-          );
-        }
-        applied.push(migration.id);
-      }
-      if (after) {
-        await client.query('BEGIN');
-        try {
-          await after(this.statementsOn(client));
-          await client.query('COMMIT');
-        } catch (error) {
-          await client.query('ROLLBACK');
-          throw error;
-        }
-      }
+      if (after) await inTransaction(() => after(this.statementsOn(client)));
     } finally {
       await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => {});
       client.release();
     }
-    return applied;
   }
 
-  close(): Promise<void> {
-    return this.pool.end();
+  async close(): Promise<void> {
+    await this.listeners.end();
+    await this.pool.end();
   }
-}
-
-/** PostgreSQL's own text too: its names must match the statements' quoted ones. */
-function postgresText(migration: Migration): string {
-  return schemaForPostgres(
-    typeof migration.sql === 'string' ? migration.sql : migration.sql.postgres,
-  );
 }

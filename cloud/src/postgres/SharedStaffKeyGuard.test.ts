@@ -1,4 +1,5 @@
-import { CLUSTER_STEPS } from './clusterSteps';
+import { clusterTables } from '../store/migrations/clusterTables';
+
 import { PostgresDatabase } from './PostgresDatabase';
 import { SharedStaffKeyGuard } from './SharedStaffKeyGuard';
 import { testDatabaseUrl } from './testDatabase';
@@ -12,7 +13,7 @@ let onB: SharedStaffKeyGuard;
 beforeEach(async () => {
   const url = await testDatabaseUrl('staff key guard');
   databases = [new PostgresDatabase(url), new PostgresDatabase(url)];
-  await databases[0].migrate(CLUSTER_STEPS);
+  await databases[0].migrate(clusterTables);
   [onA, onB] = databases.map((db) => new SharedStaffKeyGuard(KEY, db.statements, () => clock));
 });
 afterEach(() => Promise.all(databases.map((db) => db.close())));

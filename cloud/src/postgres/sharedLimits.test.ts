@@ -1,8 +1,9 @@
 import { HttpError } from '../http';
 import { Limits } from '../limits';
+import { clusterTables } from '../store/migrations/clusterTables';
 import { eventually } from '../testing';
 
-import { CLUSTER_STEPS } from './clusterSteps';
+
 import { PostgresDatabase } from './PostgresDatabase';
 import { sharedLimiters } from './sharedLimits';
 import { testDatabaseUrl } from './testDatabase';
@@ -15,7 +16,7 @@ const noWait = async () => {};
 beforeEach(async () => {
   const url = await testDatabaseUrl('shared limits');
   databases = [new PostgresDatabase(url), new PostgresDatabase(url)];
-  await databases[0].migrate(CLUSTER_STEPS);
+  await databases[0].migrate(clusterTables);
   [onA, onB] = databases.map((db) => new Limits({}, noWait, sharedLimiters(db.pool)));
 });
 afterEach(() => Promise.all(databases.map((db) => db.close())));

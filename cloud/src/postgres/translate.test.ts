@@ -33,9 +33,14 @@ describe('a statement as PostgreSQL takes it', () => {
       'SELECT * FROM t WHERE (CAST($1 AS TEXT) IS NULL OR s = $2)',
     ],
     [
-      '…and so does a named one',
-      'SELECT * FROM t WHERE @s IS NOT NULL AND s = @s',
-      'SELECT * FROM t WHERE CAST($1 AS TEXT) IS NOT NULL AND s = $1',
+      '…but a named one used again is tested after the use that types it',
+      'SELECT * FROM t WHERE (@to IS NULL OR r = @to) AND (@before IS NULL OR seq < @before)',
+      'SELECT * FROM t WHERE (r = $1 OR $1 IS NULL) AND (seq < $2 OR $2 IS NULL)',
+    ],
+    [
+      'a named one used once reads as text',
+      'SELECT * FROM t WHERE (@s IS NULL OR 1 = 1)',
+      'SELECT * FROM t WHERE (CAST($1 AS TEXT) IS NULL OR 1 = 1)',
     ],
     [
       'case-blind equality',

@@ -107,7 +107,13 @@ export function translateStatement(sql: string): Translated {
   const names: string[] = [];
   let positional = 0;
   let hasNamed = false;
-  const text = pieces(sql)
+  const split = pieces(sql);
+  const uses = new Map<string, number>();
+  for (const piece of split)
+    if (piece.kind === 'code')
+      for (const [, name] of piece.text.matchAll(/@([A-Za-z_][A-Za-z0-9_]*)/g))
+        uses.set(name, (uses.get(name) ?? 0) + 1);
+  const text = split
     .map((piece) => {
       if (piece.kind === 'quoted') return piece.text;
       let code = piece.text.replace(/\?|@([A-Za-z_][A-Za-z0-9_]*)/g, (match, name?: string) => {
@@ -117,9 +123,19 @@ export function translateStatement(sql: string): Translated {
         if (at < 0) at = names.push(name) - 1;
         return `$${at + 1}`;
       });
-      // A placeholder only tested for null gives PostgreSQL no type to infer; any value
-      // reads as text for that test.
-      code = code.replace(/(\$\d+)(\s+IS\s+(?:NOT\s+)?NULL)\b/gi, 'CAST($1 AS TEXT)$2');
+      // PostgreSQL gives a placeholder the type of its first use, and a test for null
+      // has none. One used again elsewhere ("@to IS NULL OR recipient = @to") is tested
+      // after that use; one used only there reads as text, which any value does.
+      const isUsedAgain = (n: string) => hasNamed && (uses.get(names[Number(n) - 1]) ?? 0) > 1;
+      code = code.replace(
+        /\(\s*\$(\d+)(\s+IS\s+(?:NOT\s+)?NULL)\s+OR\s+([^()]*?)\s*\)/gi,
+        (whole, n: string, test: string, rest: string) =>
+          isUsedAgain(n) ? `(${rest} OR $${n}${test})` : whole,
+      );
+      code = code.replace(
+        /\$(\d+)(\s+IS\s+(?:NOT\s+)?NULL)\b/gi,
+        (whole, n: string, test: string) => (isUsedAgain(n) ? whole : `CAST($${n} AS TEXT)${test}`),
+      );
       // SQLite's case-blind equality, as PostgreSQL writes it.
       code = code.replace(
         /([A-Za-z_][A-Za-z0-9_.]*)\s*=\s*(\$\d+)\s+COLLATE\s+NOCASE\b/gi,

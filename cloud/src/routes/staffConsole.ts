@@ -8,7 +8,7 @@ import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
 
-import { discardBody, id, sendError } from '../http';
+import { discardBody, type HttpError, id, sendError } from '../http';
 import { answerAction, notFound } from '../jsonDoor';
 import { requireVendor } from '../orders';
 import { type BoardChange, sessionIdOf, type TabChange } from '../realtime';
@@ -132,17 +132,23 @@ function openStaffChannel(cloud: CloudContext): void {
   const { realtime } = cloud.services;
   const channel = realtime.namespace('/staff');
   channel.use((socket, next) => {
+    const answer = (waiting: HttpError | undefined) => {
+      if (waiting) {
+        const error = new Error(waiting.message) as Error & { data?: unknown };
+        error.data = { retryAfterS: Number(waiting.headers['Retry-After']) };
+        return next(error);
+      }
+      const refusal = socketRefusal(socket.handshake.auth, socket.request, cloud.staffKey);
+      next(refusal ? new Error(refusal.message) : undefined);
+    };
     const waiting = cloud.staffKeyGuard?.check(
       socket.request.socket.remoteAddress,
       (socket.handshake.auth as { staffKey?: unknown }).staffKey,
     );
-    if (waiting) {
-      const error = new Error(waiting.message) as Error & { data?: unknown };
-      error.data = { retryAfterS: Number(waiting.headers['Retry-After']) };
-      return next(error);
-    }
-    const refusal = socketRefusal(socket.handshake.auth, socket.request, cloud.staffKey);
-    next(refusal ? new Error(refusal.message) : undefined);
+    // A guard over a shared database answers later; one in memory at once.
+    if (waiting instanceof Promise)
+      waiting.then(answer, () => next(new Error('the staff key could not be checked now')));
+    else answer(waiting);
   });
   channel.on('connection', (socket) => {
     // One establishment at a time: the console watches the one chosen at its top.

@@ -2,7 +2,10 @@
  * Every step of the schema, in the order of their numbers. A step is never changed once
  * it has shipped: a later change of the schema is a new step.
  */
+import { clusterTables } from './clusterTables';
 import { firstTables } from './firstTables';
 import type { Migration } from './types';
 
-export const MIGRATIONS: readonly Migration[] = [...firstTables].sort((a, b) => a.id - b.id);
+export const MIGRATIONS: readonly Migration[] = [...firstTables, ...clusterTables].sort(
+  (a, b) => a.id - b.id,
+);

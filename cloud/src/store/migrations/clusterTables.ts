@@ -1,21 +1,18 @@
 /**
  * Tables only instances over one PostgreSQL database need: the real-time adapter's
- * attachments, the shared sign-in counts and the staff key's wrong tries. SQLite's single process keeps both in
- * memory, so there they make nothing.
+ * attachments, the shared sign-in counts and the staff key's wrong tries. The single
+ * SQLite process keeps all three in memory, so there these steps build nothing.
  */
-import type { Migration } from './PostgresDatabase';
+import type { Migration } from './types';
 
-/** A step that has nothing to build on SQLite. */
-const NOTHING_ON_SQLITE = 'SELECT 1';
-
-export const CLUSTER_STEPS: readonly Migration[] = [
+export const clusterTables: Migration[] = [
   {
     id: 600,
     name: 'real-time attachments shared by the instances',
-    // The table @socket.io/postgres-adapter writes a payload to when it is too large for
-    // a NOTIFY (8 kB): the listeners read it back by its id.
+    // Where @socket.io/postgres-adapter puts a payload too large for a NOTIFY (8 kB);
+    // the other instances read it back by its id.
     sql: {
-      sqlite: NOTHING_ON_SQLITE,
+      sqlite: '',
       postgres: `CREATE TABLE socket_io_attachments (
         id BIGSERIAL UNIQUE,
         created_at TIMESTAMPTZ DEFAULT NOW(),
@@ -27,7 +24,7 @@ export const CLUSTER_STEPS: readonly Migration[] = [
     id: 601,
     name: 'sign-in counts shared by the instances',
     sql: {
-      sqlite: NOTHING_ON_SQLITE,
+      sqlite: '',
       postgres: `CREATE TABLE rate_limits (
         key TEXT PRIMARY KEY,
         points BIGINT NOT NULL DEFAULT 0,
@@ -39,7 +36,7 @@ export const CLUSTER_STEPS: readonly Migration[] = [
     id: 602,
     name: "the staff key's wrong tries shared by the instances",
     sql: {
-      sqlite: NOTHING_ON_SQLITE,
+      sqlite: '',
       postgres: `CREATE TABLE staff_key_misses (
         address TEXT PRIMARY KEY,
         count BIGINT NOT NULL,
