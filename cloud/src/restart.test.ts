@@ -128,7 +128,11 @@ testOnSqlite(
       await old.close();
       // Take the folder back to the layout it had before: no sequence columns at all.
       const db = new Database(join(oldDir, DATABASE_FILE));
-      for (const index of ['orders_by_seq', 'calls_by_seq', 'payments_by_seq', 'outbox_by_seq'])
+      for (const index of [
+        ...['orders_by_seq', 'calls_by_seq', 'payments_by_seq', 'outbox_by_seq'],
+        ...['orders_seq_once', 'calls_seq_once', 'payments_seq_once', 'outbox_seq_once'],
+        ...['one_open_tab_per_customer', 'one_open_tab_per_number', 'order_items_seq_once'],
+      ])
         db.exec(`DROP INDEX ${index}`);
       for (const table of ['orders', 'calls', 'payments', 'outbox'])
         db.exec(`ALTER TABLE ${table} DROP COLUMN seq`);

@@ -1,7 +1,8 @@
 import { HttpError } from '../http';
 import type { Migration } from '../store/migrations/types';
+import { UniqueConflict } from '../store/UniqueConflict';
 
-import { PostgresDatabase, UniqueConflict } from './PostgresDatabase';
+import { PostgresDatabase } from './PostgresDatabase';
 import { testDatabaseUrl } from './testDatabase';
 
 const TABS: Migration = {

@@ -8,6 +8,7 @@ import { Pool, type PoolClient, type PoolConfig, types } from 'pg';
 import { HttpError } from '../http';
 import { migrate } from '../store/migrations/migrate';
 import type { Migration } from '../store/migrations/types';
+import { UniqueConflict } from '../store/UniqueConflict';
 
 import { ListenerPool } from './ListenerPool';
 import { schemaForPostgres, type Translated, translateStatement, valuesFor } from './translate';
@@ -46,17 +47,12 @@ const MIGRATION_LOCK = 7_311_410_071;
 
 type Querier = Pick<PoolClient, 'query'>;
 
-/** A write lost to a unique index held by the schema: the same 409 a refusal gives. */
-export class UniqueConflict extends HttpError {
-  constructor(readonly constraint: string | undefined) {
-    super(409, `conflict with a record stored at the same time (${constraint ?? 'unique'})`);
-  }
-}
-
 export class PostgresDatabase {
   /** For what speaks PostgreSQL itself: the real-time adapter, the shared limits. */
   readonly pool: Pool;
   private readonly translated = new Map<string, Translated>();
+  /** The lists numbered by a sequence of their own, as the schema's steps left them. */
+  private sequences = new Set<string>();
   readonly statements: Statements;
   /** For the real-time adapter: the pool's queries, and a LISTEN connection apart. */
   readonly listeners: ListenerPool;
@@ -72,7 +68,7 @@ export class PostgresDatabase {
   private statement(text: string) {
     let known = this.translated.get(text);
     if (!known) {
-      known = translateStatement(text);
+      known = translateStatement(text, { sequences: this.sequences });
       this.translated.set(text, known);
     }
     return known;
@@ -185,6 +181,11 @@ export class PostgresDatabase {
         },
         migrations,
       );
+      const { rows } = await client.query<{ name: string }>(
+        "SELECT sequencename AS name FROM pg_sequences WHERE schemaname = current_schema() AND sequencename LIKE '%\\_seq'",
+      );
+      this.sequences = new Set(rows.map((row) => row.name.slice(0, -'_seq'.length)));
+      this.translated.clear();
       if (after) await inTransaction(() => after(this.statementsOn(client)));
     } finally {
       await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => {});

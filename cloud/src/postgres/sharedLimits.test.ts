@@ -3,7 +3,6 @@ import { Limits } from '../limits';
 import { clusterTables } from '../store/migrations/clusterTables';
 import { eventually } from '../testing';
 
-
 import { PostgresDatabase } from './PostgresDatabase';
 import { sharedLimiters } from './sharedLimits';
 import { testDatabaseUrl } from './testDatabase';

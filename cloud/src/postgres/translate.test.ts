@@ -84,6 +84,24 @@ describe('a statement as PostgreSQL takes it', () => {
   });
 });
 
+test.each([
+  [
+    'a list with a sequence takes its next number from it',
+    'orders',
+    "VALUES ($1, nextval('orders_seq'))",
+  ],
+  [
+    'one without keeps counting on from its last',
+    'notes',
+    'VALUES ($1, (SELECT COALESCE(MAX(seq), 0) + 1 FROM notes))',
+  ],
+])('%s', (_why, table, expected) => {
+  const sql = `INSERT INTO ${table} (k, seq) VALUES (?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM ${table}))`;
+  expect(translateStatement(sql, { sequences: new Set(['orders']) }).text).toBe(
+    `INSERT INTO ${table} (k, seq) ${expected}`,
+  );
+});
+
 describe('the values of a call', () => {
   const named = translateStatement('INSERT INTO t (a, b) VALUES (@a, @b) ON CONFLICT DO NOTHING');
   const positional = translateStatement('SELECT * FROM t WHERE a = ? AND b = ?');

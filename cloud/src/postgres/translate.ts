@@ -103,7 +103,19 @@ function withoutInsertOrIgnore(sql: string): string {
     .join(';');
 }
 
-export function translateStatement(sql: string): Translated {
+/** `nextSeq(table)`'s text: one more than the list's last number. */
+const NEXT_SEQ =
+  /\(\s*SELECT\s+COALESCE\(\s*MAX\(\s*seq\s*\)\s*,\s*0\s*\)\s*\+\s*1\s+FROM\s+([a-z_][a-z0-9_]*)\s*\)/gi;
+
+export type TranslateOptions = {
+  /**
+   * Lists that have a sequence `<table>_seq`: their next number is taken from it, so
+   * inserts racing on several connections never read the same MAX(seq).
+   */
+  sequences?: ReadonlySet<string>;
+};
+
+export function translateStatement(sql: string, options: TranslateOptions = {}): Translated {
   const names: string[] = [];
   let positional = 0;
   let hasNamed = false;
@@ -135,6 +147,9 @@ export function translateStatement(sql: string): Translated {
       code = code.replace(
         /\$(\d+)(\s+IS\s+(?:NOT\s+)?NULL)\b/gi,
         (whole, n: string, test: string) => (isUsedAgain(n) ? whole : `CAST($${n} AS TEXT)${test}`),
+      );
+      code = code.replace(NEXT_SEQ, (whole, table: string) =>
+        options.sequences?.has(table) ? `nextval('${table}_seq')` : whole,
       );
       // SQLite's case-blind equality, as PostgreSQL writes it.
       code = code.replace(

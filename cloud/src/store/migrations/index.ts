@@ -4,8 +4,11 @@
  */
 import { clusterTables } from './clusterTables';
 import { firstTables } from './firstTables';
+import { manyWriters } from './manyWriters';
 import type { Migration } from './types';
 
-export const MIGRATIONS: readonly Migration[] = [...firstTables, ...clusterTables].sort(
-  (a, b) => a.id - b.id,
-);
+export const MIGRATIONS: readonly Migration[] = [
+  ...firstTables,
+  ...clusterTables,
+  ...manyWriters,
+].sort((a, b) => a.id - b.id);
