@@ -24,7 +24,14 @@ export type Statements = {
 const SERIALIZATION_FAILURE = '40001';
 const DEADLOCK = '40P01';
 const UNIQUE_VIOLATION = '23505';
-const TRIES = 8;
+/**
+ * Tries of a transaction that keeps losing races. A tab many saves hit at the same
+ * moment (a phone's rounds sent at once to two instances) costs one try per save ahead
+ * of it; past these, the lost race is answered 409 and the app sends it again.
+ */
+const TRIES = 100;
+/** The longest pause between two tries, which spreads the racers apart. */
+const LONGEST_PAUSE_MS = 20;
 
 /**
  * Counts and sums come back from PostgreSQL as 64-bit integers and numerics, which pg
@@ -100,14 +107,16 @@ export class PostgresDatabase {
    * Runs `work` in one transaction on one connection. When another instance's write won
    * a race (a deadlock, or a row of a unique index, say the customer's one open tab) the
    * whole work runs again from the start and sees that write; a refusal it throws is
-   * kept. Past a few tries, the lost race is answered 409.
+   * kept. Past many tries, the lost race is answered 409.
    */
   async transaction<T>(work: (statements: Statements) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect();
       let isBroken = false;
       try {
-        await client.query('BEGIN');
+        // One snapshot for the whole work, as SQLite's one writer sees it: a statement
+        // never sees a write that committed after the work's first one.
+        await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ');
         const value = await work(this.statementsOn(client));
         await client.query('COMMIT');
         return value;
@@ -127,6 +136,9 @@ export class PostgresDatabase {
       } finally {
         client.release(isBroken);
       }
+      // Racers that start again together collide again: a random pause spreads them.
+      const pauseMs = Math.random() * Math.min(LONGEST_PAUSE_MS, 2 ** attempt);
+      await new Promise((resolve) => setTimeout(resolve, pauseMs));
     }
   }
 

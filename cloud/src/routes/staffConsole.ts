@@ -207,8 +207,9 @@ function sendChangedTabs(
       ),
     );
   services.realtime.onTabChange((change) => {
-    // Nobody watches on this process: nothing to build.
-    if (channel.sockets.size === 0) return;
+    // Nobody watches on this process: nothing to build. With rooms shared between
+    // instances a console may watch on another, which this one cannot see from here.
+    if (!services.realtime.isShared && channel.sockets.size === 0) return;
     if (pending.length === 0) setImmediate(flushAndReport);
     pending.push(change);
   });
