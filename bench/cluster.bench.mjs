@@ -5,7 +5,8 @@
  * embedded SQLite. For 300 and 1,000 customers ordering at once (each a first round and
  * then a second, on a connection of its own), the saves a second and their p99; for 1, 2
  * and 4 instances; then how long a save made on one instance takes to reach the
- * customer's socket on another. Figures only: the goals are the issue's.
+ * customer's socket on another. Figures only, each beside the goal a service for many
+ * bars aims at.
  * `node bench/cluster.bench.mjs` runs it alone.
  */
 import { randomUUID } from 'node:crypto';
