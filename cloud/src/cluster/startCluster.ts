@@ -48,8 +48,6 @@ export type RunningCluster = {
   signingSecret: string;
   emailKey: string;
   instances: Instance[];
-  /** Starts one more instance under `name` (again after a kill, say), behind the balancer. */
-  restart(name: string): Promise<Instance>;
   stop(): Promise<void>;
 };
 
@@ -76,14 +74,11 @@ export async function startCluster(options: ClusterOptions): Promise<RunningClus
   const folder = mkdtempSync(join(tmpdir(), 'quindral-cluster-'));
   const signingSecret = options.signingSecret ?? randomBytes(32).toString('base64url');
   const emailKey = options.emailKey ?? randomBytes(16).toString('hex');
-  const ports = new Map<string, number>();
   const children = new Set<ChildProcess>();
   let preUserToken = '';
 
   const startInstance = async (name: string): Promise<Instance> => {
-    // The same port again after a restart, so the balancer's line for it stays right.
-    const port = ports.get(name) ?? (await freePort());
-    ports.set(name, port);
+    const port = await freePort();
     const child = spawn(TSX, [MAIN], {
       cwd: REPO,
       stdio: ['pipe', 'pipe', 'pipe'],
@@ -161,12 +156,6 @@ export async function startCluster(options: ClusterOptions): Promise<RunningClus
       signingSecret,
       emailKey,
       instances,
-      async restart(name) {
-        const instance = await startInstance(name);
-        const at = instances.findIndex((i) => i.name === name);
-        if (at >= 0) instances[at] = instance;
-        return instance;
-      },
       async stop() {
         if (isStopped) return;
         isStopped = true;
