@@ -159,7 +159,15 @@ async function crossings(from, to) {
 }
 
 export async function runClusterBench({ report }) {
-  const postgres = await startThrowawayCluster({ settings: { max_connections: '600' } });
+  // Durable as SQLite's synchronous=FULL is: every commit flushed before it is answered.
+  const postgres = await startThrowawayCluster({
+    settings: {
+      max_connections: '600',
+      fsync: 'on',
+      synchronous_commit: 'on',
+      full_page_writes: 'on',
+    },
+  });
   const figures = new Map();
   const measure = async (label, url) => {
     for (const count of CROWDS) {
