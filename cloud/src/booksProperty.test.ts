@@ -38,7 +38,8 @@ beforeAll(async () => {
       Array.from({ length: RUNS * 4 }, (_, i) => cloud.customer(`Cliente ${i % 4}`)),
     )),
   );
-});
+  // Hashing them all takes a while when the other suites keep every core busy.
+}, 30_000);
 
 type Op =
   | { kind: 'save'; who: number; lines: [number, number][]; table: number }

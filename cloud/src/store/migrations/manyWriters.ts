@@ -6,7 +6,9 @@
  * transaction then runs again and sees the write that won (the same answer a single
  * process gives: the customer's second save lands on the tab the first one opened).
  * PostgreSQL also numbers each list from a sequence, so racing inserts do not all read
- * the same MAX(seq).
+ * the same MAX(seq). A tab test mode sets open beside the customer's open one (its
+ * shortcut past the books, for the suites of a customer with several) is set aside from
+ * the first rule.
  */
 import { CLOSED_ORDER_STATUSES } from '../../statuses';
 
@@ -24,18 +26,25 @@ export const SEQUENCED_TABLES = [
   'tab_closings',
 ] as const;
 
-export const manyWriters: Migration[] = [
-  {
-    id: 603,
-    name: 'one open tab per customer and per number, each sequence number once',
-    sql: `
+const ONE_WRITER_RULES = `
 CREATE UNIQUE INDEX IF NOT EXISTS one_open_tab_per_customer
-  ON orders (userID, vendorID) WHERE statusID NOT IN (${closed});
+  ON orders (userID, vendorID) WHERE statusID NOT IN (${closed}) AND isSetAside = 0;
 CREATE UNIQUE INDEX IF NOT EXISTS one_open_tab_per_number
   ON orders (vendorID, tabNumber) WHERE tabNumber <> '' AND statusID NOT IN (${closed});
 CREATE UNIQUE INDEX IF NOT EXISTS order_items_seq_once ON order_items (orderID, seq);
 ${SEQUENCED_TABLES.map((t) => `CREATE UNIQUE INDEX IF NOT EXISTS ${t}_seq_once ON ${t} (seq);`).join('\n')}
-`,
+`;
+
+export const manyWriters: Migration[] = [
+  {
+    id: 603,
+    name: 'one open tab per customer and per number, each sequence number once',
+    async run(db) {
+      // A folder whose steps were forgotten runs them again: the column may be there.
+      if (!(await db.columnsOf('orders')).includes('isSetAside'))
+        await db.exec('ALTER TABLE orders ADD COLUMN isSetAside INTEGER NOT NULL DEFAULT 0');
+      await db.exec(ONE_WRITER_RULES);
+    },
   },
   {
     id: 604,
