@@ -66,7 +66,9 @@ backend instances
   # A dead instance's clients go to the next one, which reads the same database.
   option redispatch
   retries 2
-  default-server check inter ${checkEveryMs} fall 2 rise 2
+  # A busy instance answers its health late, not never: only a silence this long counts.
+  timeout check 3s
+  default-server check inter ${checkEveryMs} fall 3 rise 2
 ${servers}
 `;
 }

@@ -136,7 +136,7 @@ export async function startCluster(options: ClusterOptions): Promise<RunningClus
     const config = join(folder, 'haproxy.cfg');
     writeFileSync(
       config,
-      haproxyConfig({ bind, instances, checkEveryMs: options.checkEveryMs ?? 500 }),
+      haproxyConfig({ bind, instances, checkEveryMs: options.checkEveryMs ?? 1000 }),
     );
     const balancer = spawn(haproxyBinary(), ['-db', '-f', config], {
       stdio: ['ignore', 'ignore', 'pipe'],

@@ -3,7 +3,7 @@
  * tried again when another instance's write won a race, and the numbered schema steps,
  * each run once by whichever instance starts first.
  */
-import { Pool, type PoolClient, type PoolConfig, types } from 'pg';
+import { Client, Pool, type PoolClient, type PoolConfig, types } from 'pg';
 
 import { HttpError } from '../http';
 import { migrate } from '../store/migrations/migrate';
@@ -64,7 +64,12 @@ export class PostgresDatabase {
   /** For the real-time adapter: the pool's queries, and a LISTEN connection apart. */
   readonly listeners: ListenerPool;
 
-  constructor(url: string, config: Omit<PoolConfig, 'connectionString' | 'types'> = {}) {
+  private health?: Promise<Client>;
+
+  constructor(
+    private readonly url: string,
+    config: Omit<PoolConfig, 'connectionString' | 'types'> = {},
+  ) {
     this.pool = new Pool({ max: 20, ...config, connectionString: url, types: typeParsers });
     this.listeners = new ListenerPool(url, this.pool);
     // An idle connection the server dropped must not take the service down with it.
@@ -142,9 +147,26 @@ export class PostgresDatabase {
     }
   }
 
-  /** Answers once the database answers: the balancer's health check. */
+  /**
+   * Answers once the database answers: the balancer's health check. On a connection of
+   * its own, so a busy pool (every connection taken by the crowd's saves) is not taken
+   * for a database that is gone, and the balancer does not drop a busy instance.
+   */
   async ping(): Promise<void> {
-    await this.pool.query('SELECT 1');
+    try {
+      this.health ??= (async () => {
+        const client = new Client({ connectionString: this.url });
+        client.on('error', () => {});
+        await client.connect();
+        return client;
+      })();
+      await (await this.health).query('SELECT 1');
+    } catch (error) {
+      const broken = this.health;
+      this.health = undefined;
+      void broken?.then((client) => client.end()).catch(() => {});
+      throw error;
+    }
   }
 
   /**
@@ -206,6 +228,9 @@ export class PostgresDatabase {
   }
 
   async close(): Promise<void> {
+    const health = this.health;
+    this.health = undefined;
+    await health?.then((client) => client.end()).catch(() => {});
     await this.listeners.end();
     await this.pool.end();
   }
