@@ -131,7 +131,7 @@ export async function runFirstLoadBench({ browser, ours, bare, fair, report }) {
   report({
     name: `first screen ÷ fair: ${first('ours')} ÷ ${first('fair')} ms`,
     value: paired((sample, i) => sample.firstScreenMs / samples.fair[i].firstScreenMs),
-    goal: 0.9,
+    goal: 0.85,
     unit: '×',
   });
   report({
@@ -150,7 +150,7 @@ export async function runFirstLoadBench({ browser, ours, bare, fair, report }) {
   report({
     name: `gzipped first-load JS ÷ fair: ${kb(script('ours'))} ÷ ${kb(script('fair'))} KB`,
     value: script('ours') / script('fair'),
-    goal: 0.8,
+    goal: 0.6,
     unit: '×',
   });
   report({

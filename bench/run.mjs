@@ -411,8 +411,9 @@ async function main() {
       // Judged on the median: a shared machine's stray pauses show in the worst column.
       median = `${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms`;
       worst = `${sorted[sorted.length - 1].toFixed(1)} ms`;
-      goal = `${row.goalMs.toFixed(1)} ms`;
-      isMet = sorted[Math.floor(sorted.length / 2)] <= row.goalMs;
+      // A row without a goal is shown for comparison only.
+      goal = row.goalMs === undefined ? '' : `${row.goalMs.toFixed(1)} ms`;
+      if (row.goalMs !== undefined) isMet = sorted[Math.floor(sorted.length / 2)] <= row.goalMs;
     } else {
       const digits = row.unit === '×' ? 2 : 0;
       median = `${row.value.toFixed(digits)}${row.unit}`;

@@ -3,6 +3,8 @@
  * as it stands. The service words its refusals from this table and the console falls
  * back on it, so each text exists once.
  */
+import { DRAWER_REFUSALS } from './drawerRefusals';
+
 export const STAFF_REFUSALS = {
   'tab-number-taken': 'Outra comanda aberta já tem este número.',
   'tab-number-invalid': 'O número da comanda leva só letras, números ou "-", até 10.',
@@ -32,6 +34,7 @@ export const STAFF_REFUSALS = {
   conflict: 'Não foi possível agora: a comanda mudou. Confira o quadro.',
   'service-error': 'Erro no serviço. Tente de novo em instantes.',
   'bad-answer': 'O serviço respondeu algo que o console não entende. Recarregue a página.',
+  ...DRAWER_REFUSALS,
 } as const;
 
 export type StaffRefusalCode = keyof typeof STAFF_REFUSALS;

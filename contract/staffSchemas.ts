@@ -6,6 +6,7 @@
  */
 import * as v from 'valibot';
 
+import { drawerDayEntries, drawerSchemasOf, tabNoteEntries } from './drawerSchemas';
 import {
   addStaffRoundBody,
   bumpRoundBody,
@@ -128,6 +129,7 @@ export const staffTab = v.object({
   payment: v.nullable(payment),
   closing: v.nullable(closing),
   reopenings: v.array(reopening),
+  ...tabNoteEntries,
 });
 
 const tally = v.object({ method: v.string(), count: v.number(), total: v.number() });
@@ -147,6 +149,7 @@ const daySummary = v.object({
   byProduct: v.array(
     v.object({ productDescription: v.string(), quantity: v.number(), total: v.number() }),
   ),
+  ...drawerDayEntries,
 });
 
 const consoleSettings = v.object({
@@ -310,6 +313,7 @@ export const staffSchemas = {
   },
   closedTabs: { body: v.object({ vendorID: id(), day: day() }), answer: v.array(staffTab) },
   daySummary: { body: v.object({ vendorID: id(), day: day() }), answer: daySummary },
+  ...drawerSchemasOf(staffTab),
 } as const;
 
 export type StaffAction = keyof typeof staffSchemas;

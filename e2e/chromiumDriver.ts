@@ -29,6 +29,7 @@ export async function openChromium(origin: string): Promise<CustomerDriver> {
     press: (target) => act(target, (element) => element.click()),
     type: (target, text) => act(target, (element) => element.fill(text)),
     clipboardText: () => page.evaluate(() => navigator.clipboard.readText()),
+    screenshot: () => page.screenshot({ animations: 'allow', caret: 'initial' }),
     close: () => opened.close(),
   };
 }

@@ -38,6 +38,8 @@ export type CustomerDriver = {
   type(target: Target, text: string): Promise<void>;
   /** What the clipboard holds, or null in an engine that lets no page read it. */
   clipboardText(): Promise<string | null>;
+  /** The page as it shows now, a PNG of the viewport. */
+  screenshot(): Promise<Buffer>;
   close(): Promise<void>;
 };
 

@@ -52,6 +52,7 @@ export async function openFirefox(): Promise<CustomerDriver> {
       type: (target, text) => act(target, (element) => element.type(text)),
       // Gecko asks the customer before a page reads the clipboard, and no driver answers it.
       clipboardText: async () => null,
+      screenshot: async () => Buffer.from(await page.screenshot({ type: 'png' })),
       async close() {
         await browser.close();
         if (problems.length > 0) throw new Error(`firefox saw:\n${problems.join('\n')}`);

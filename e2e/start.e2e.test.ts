@@ -107,6 +107,28 @@ function watchStart() {
 const momentsOf = (page: Page) =>
   page.evaluate(() => (window as unknown as { __moments: Moments }).__moments);
 
+/** Holds the app's code back, as a slow connection would; answers what lets it through. */
+async function holdCode(page: Page): Promise<() => void> {
+  let releaseCode = () => {};
+  const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await codeHeld;
+    await route.continue();
+  });
+  return releaseCode;
+}
+
+/**
+ * Waits until the page's own splash has shown for more than the second, by the page's
+ * own clock: code let through then arrives with no splash time left.
+ */
+async function waitPastTheSecond(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const paint = performance.getEntriesByName('first-paint')[0];
+    return paint !== undefined && performance.now() - paint.startTime > 1100;
+  });
+}
+
 test('a returning customer on a slow connection sees the splash at once, alone until the tabs, then the top bar over the tabs', async () => {
   const customer = await stack.cloud.signInCustomer('Ana');
   stack.cloud.clearRequests();
@@ -114,13 +136,7 @@ test('a returning customer on a slow connection sees the splash at once, alone u
   await rememberCustomer(context, customer.userEmail);
   await context.addInitScript(watchStart);
 
-  // Hold the app's code back, as a slow connection would.
-  let releaseCode = () => {};
-  const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve));
-  await page.route('**/_expo/static/js/**', async (route) => {
-    await codeHeld;
-    await route.continue();
-  });
+  const releaseCode = await holdCode(page);
 
   await page.goto(stack.baseUrl, { waitUntil: 'commit' });
 
@@ -189,28 +205,50 @@ test('when the code takes longer than a second to arrive, the tabs follow it as 
   const { context, page } = await stack.open();
   await rememberCustomer(context, customer.userEmail);
   await context.addInitScript(watchStart);
-  let releaseCode = () => {};
-  const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve));
-  await page.route('**/_expo/static/js/**', async (route) => {
-    await codeHeld;
-    await route.continue();
-  });
+  const releaseCode = await holdCode(page);
   await page.goto(stack.baseUrl, { waitUntil: 'commit' });
-  // The code arrives once the page's own splash has shown for more than the second, by
-  // the page's own clock: what a slow connection does.
-  await page.waitForFunction(() => {
-    const paint = performance.getEntriesByName('first-paint')[0];
-    return paint !== undefined && performance.now() - paint.startTime > 1100;
-  });
+  await waitPastTheSecond(page);
   releaseCode();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 
-  // The page's splash showed for the whole wait. The same picture stays only while the
-  // app is drawn, in slices, with no second of its own: how soon the tabs follow the
-  // code is a bench figure (customerTimings, "tabs after code that came after the second").
+  // The page's splash showed for the whole wait, and the app replaced it with no splash
+  // of its own: how soon the tabs follow the code is a bench figure (customerTimings,
+  // "tabs after code that came after the second").
   const moments = await momentsOf(page);
   expect(moments.hasPageSplash).toBe(true);
+  expect(moments.hasSplash).toBeUndefined();
   expect(moments.hadTabsDuringSplash).toBeUndefined();
   expect(moments.reachedDuringSplash).toEqual([]);
   expect(moments.callsBeforeTabs).toEqual([]);
+});
+
+test('a new customer whose code came after the second gets the name form drawn shown at once, and signs up with the start calls in their order', async () => {
+  await stack.cloud.clearRequests();
+  const { context, page } = await stack.open();
+  await context.addInitScript(watchStart);
+  const releaseCode = await holdCode(page);
+  await page.goto(stack.baseUrl, { waitUntil: 'commit' });
+  await waitPastTheSecond(page);
+  releaseCode();
+
+  const field = page.getByLabel('Primeiro nome');
+  await expect(field).toBeVisible();
+  // The app was never drawn hidden beneath a splash of its own, where it would have
+  // waited for the page's idle time with nothing left to hide.
+  const moments = await momentsOf(page);
+  expect(moments.hasPageSplash).toBe(true);
+  expect(moments.hasSplash).toBeUndefined();
+  expect(moments.callsBeforeTabs).toEqual([]);
+  expect(await stack.cloud.requests('UserLogin')).toEqual([]);
+
+  await field.fill('Caio');
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await expect(page.getByText('Olá Caio!')).toBeVisible();
+  const startCalls = async () =>
+    (await stack.cloud.requests())
+      .map((request) => request.endpoint)
+      .filter((endpoint) => endpoint === 'SaveUser' || endpoint === 'UserLogin');
+  await expect.poll(startCalls).toEqual(['SaveUser', 'UserLogin', 'UserLogin']);
+  const [saved] = await stack.cloud.requests('SaveUser');
+  expect(saved.body).toMatchObject({ UserName: 'Caio' });
 });

@@ -240,7 +240,8 @@ test("the establishment's changes are told on the menu, once each, and marked on
     timeout: 9000,
   });
   await cloud.staff('settlePayment', { paymentID: charge.paymentID, paymentStatus: 'Canceled' });
-  const cancelledText = `A cobrança Pix de ${amount} foi cancelada: a comanda mudou. Peça uma nova ao garçom.`;
+  // The staff cancelled it: the customer is told so, not that their tab changed.
+  const cancelledText = 'A cobrança Pix foi cancelada pelo estabelecimento.';
   const cancelledBanner = banner(`Cobrança Pix cancelada. ${cancelledText}`);
   await expect(cancelledBanner).toBeVisible({ timeout: 9000 });
   await button(page, 'Fechar aviso').click();

@@ -125,6 +125,7 @@ export async function openWebKit(): Promise<CustomerDriver> {
       }),
     // WebKit shows its own "Paste" button before a page reads the clipboard; no driver presses it.
     clipboardText: async () => null,
+    screenshot: async () => Buffer.from(await browser.takeScreenshot(), 'base64'),
     async close() {
       try {
         await browser.quit();

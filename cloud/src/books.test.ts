@@ -437,7 +437,8 @@ const CASES: [string, Step[], Expected][] = [
         change: 0,
         payments: [{ method: 'cash', amount: 38.9 }],
       },
-      mate: { status: 'Delivered', charge: 'Canceled', closing: null },
+      // Back in service: its items were only ordered, none served.
+      mate: { status: 'InProgress', charge: 'Canceled', closing: null },
       day: { count: 1, products: 38.9, serviceCharge: 0, received: 38.9, courtesy: 0 },
     },
   ],

@@ -1,7 +1,8 @@
 /**
  * The books hold whatever the night brings: seeded random sequences of customer rounds,
- * staff item changes, Pix charges issued and settled, closings and reopenings, against
- * the ledger's invariants. fast-check prints the seed and the shrunk sequence of a
+ * staff item changes, Pix charges issued and settled, closings (of one tab or several at
+ * once) and reopenings, tabs moved to other tables, lines moved between tabs, and a cash
+ * drawer opened, moved and closed, against the ledger's invariants. fast-check prints the seed and the shrunk sequence of a
  * failure; `BOOKS_SEED=<seed>` runs that one again.
  */
 import { randomUUID } from 'node:crypto';
@@ -38,8 +39,8 @@ beforeAll(async () => {
       Array.from({ length: RUNS * 4 }, (_, i) => cloud.customer(`Cliente ${i % 4}`)),
     )),
   );
-  // Hashing them all takes a while when the other suites keep every core busy.
-}, 30_000);
+  // Hundreds of password hashes: on a machine busy with other suites, well past 5 s.
+}, 60_000);
 
 type Op =
   | { kind: 'save'; who: number; lines: [number, number][]; table: number }
@@ -58,7 +59,13 @@ type Op =
       cash: number;
     }
   | { kind: 'reopen'; tab: number }
-  | { kind: 'tabStatus'; tab: number; status: string };
+  | { kind: 'tabStatus'; tab: number; status: string }
+  /** `part` units of the line to the other tab; 0 moves it whole. */
+  | { kind: 'moveItems'; tab: number; to: number; item: number; part: number }
+  | { kind: 'moveTab'; tab: number; table: number }
+  /** This tab and others closed with one cash payment and one by card. */
+  | { kind: 'closeMany'; tab: number; others: number[]; serviceCharge: boolean; cash: number }
+  | { kind: 'drawer'; action: 'open' | 'sangria' | 'suprimento' | 'close'; amount: number };
 
 const opArb: fc.Arbitrary<Op> = fc.oneof(
   {
@@ -136,13 +143,55 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
       status: fc.constantFrom('InProgress', 'Delivered', 'WaitingPayment', 'Payed', 'Canceled'),
     }),
   },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('moveItems' as const),
+      tab: fc.nat(7),
+      to: fc.nat(7),
+      item: fc.nat(5),
+      part: fc.nat(2),
+    }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('moveTab' as const),
+      tab: fc.nat(7),
+      table: fc.nat(2),
+    }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('closeMany' as const),
+      tab: fc.nat(7),
+      others: fc.array(fc.nat(7), { minLength: 1, maxLength: 2 }),
+      serviceCharge: fc.boolean(),
+      cash: fc.nat(2000),
+    }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('drawer' as const),
+      action: fc.constantFrom(
+        'open' as const,
+        'sangria' as const,
+        'suprimento' as const,
+        'close' as const,
+      ),
+      amount: fc.integer({ min: 0, max: 30000 }),
+    }),
+  },
 );
 
 type StaffTab = {
   orderID: string;
   statusID: string;
+  locationID: string;
   totToPay: number;
-  items: { orderItemsID: string }[];
+  items: { orderItemsID: string; quantity: number; statusID: string }[];
   payment: { paymentID: string; paymentStatus: string; paymentValue: number } | null;
   closing: null | {
     amount: number;
@@ -165,6 +214,14 @@ class Night {
   readonly settled = new Map<string, number>();
   readonly failures: string[] = [];
   private saves = 0;
+  /** The night's own device: its drawer is the one the night's cash goes to. */
+  private readonly device = randomUUID();
+  /**
+   * The drawer as the night kept it: its float, its moves, and the cash of each of its
+   * closings that stand, by tab (a tab closed again replaces its cash; a reopening drops it).
+   */
+  private drawer: { floatCents: number; movesCents: number; cashOf: Map<string, number> } | null =
+    null;
 
   async start() {
     for (let i = 0; i < 4; i++)
@@ -183,7 +240,9 @@ class Night {
   }
 
   private async post(action: string, body: unknown) {
-    const reply = await cloud.post(`/staff/api/${action}`, body);
+    const reply = await cloud.post(`/staff/api/${action}`, body, {
+      headers: { 'x-device-id': this.device },
+    });
     if (reply.status >= 500)
       this.failures.push(`${action} answered ${reply.status}: ${reply.text}`);
     return reply;
@@ -192,6 +251,7 @@ class Night {
   async run(op: Op): Promise<void> {
     clock = new Date(clock.getTime() + 7 * 60_000);
     if (op.kind === 'save') return this.save(op);
+    if (op.kind === 'drawer') return this.drawerOp(op);
     const orderID = this.tabs[op.tab % Math.max(this.tabs.length, 1)];
     if (!orderID) return;
     const tab = await this.read(orderID);
@@ -235,6 +295,8 @@ class Night {
         const reply = await this.post('settlePayment', { paymentID, paymentStatus: op.status });
         if (reply.status === 200)
           this.settled.set(paymentID, (this.settled.get(paymentID) ?? 0) + 1);
+        if (reply.status === 200 && op.status !== 'Canceled')
+          await this.closedInDrawer(reply.body.orderIDs);
         return;
       }
       case 'close': {
@@ -246,21 +308,136 @@ class Night {
             ? { method, amount: amount / 100, received: (amount + op.cash) / 100 }
             : { method, amount: amount / 100 };
         });
-        await this.post('closeTab', {
+        const reply = await this.post('closeTab', {
           orderID,
           serviceCharge: op.serviceCharge,
           isConfirmed: true,
           payments: products > 0 ? payments : [],
         });
+        if (reply.status === 200) await this.closedInDrawer([orderID]);
         return;
       }
-      case 'reopen':
-        await this.post('reopenTab', { orderID, reason: 'Conferência' });
+      case 'reopen': {
+        const reply = await this.post('reopenTab', { orderID, reason: 'Conferência' });
+        if (reply.status === 200) this.drawer?.cashOf.delete(orderID);
         return;
+      }
       case 'tabStatus':
         await this.post('setTabStatus', { orderID, statusID: op.status });
         return;
+      case 'moveItems':
+        return this.moveItems(tab, op);
+      case 'moveTab':
+        await this.post('moveTab', {
+          orderID,
+          locationID: TEST_STORE.locations[op.table].locationID,
+        });
+        return;
+      case 'closeMany':
+        return this.closeMany(orderID, op);
     }
+  }
+
+  /** The cash each closed tab's standing closing took, kept for the open drawer. */
+  private async closedInDrawer(orderIDs: readonly string[]) {
+    const drawer = this.drawer;
+    if (!drawer) return;
+    for (const orderID of orderIDs) {
+      const { closing } = await this.read(orderID);
+      const cash = (closing?.payments ?? [])
+        .filter((p) => p.method === 'cash')
+        .reduce((sum, p) => sum + cents(p.amount), 0);
+      drawer.cashOf.set(orderID, cash);
+    }
+  }
+
+  private async moveItems(tab: StaffTab, op: Extract<Op, { kind: 'moveItems' }>) {
+    const toOrderID = this.tabs[op.to % this.tabs.length];
+    const item = tab.items[op.item % Math.max(tab.items.length, 1)];
+    if (!item) return;
+    const before = cents(tab.totToPay) + cents((await this.read(toOrderID)).totToPay);
+    const reply = await this.post('moveItems', {
+      fromOrderID: tab.orderID,
+      toOrderID,
+      orderItemsIDs: [item.orderItemsID],
+      ...(op.part > 0 ? { quantity: op.part } : {}),
+    });
+    if (reply.status !== 200) return;
+    const after = cents(reply.body.from.totToPay) + cents(reply.body.to.totToPay);
+    if (after !== before)
+      this.failures.push(`moving ${item.orderItemsID} made ${before} of two tabs into ${after}`);
+  }
+
+  private async closeMany(orderID: string, op: Extract<Op, { kind: 'closeMany' }>) {
+    const orderIDs = [
+      ...new Set([orderID, ...op.others.map((k) => this.tabs[k % this.tabs.length])]),
+    ];
+    const held = await Promise.all(orderIDs.map((o) => this.read(o)));
+    const due = held.reduce((sum, t) => {
+      const products = cents(t.totToPay);
+      return sum + products + (op.serviceCharge ? Math.round(products / 10) : 0);
+    }, 0);
+    const [cash, card] = splitDue(due, 2);
+    const reply = await this.post('closeTabs', {
+      orderIDs,
+      serviceCharge: op.serviceCharge,
+      isConfirmed: true,
+      payments:
+        due > 0
+          ? [
+              { method: 'cash', amount: cash / 100, received: (cash + op.cash) / 100 },
+              { method: 'card', amount: card / 100 },
+            ]
+          : [],
+    });
+    if (reply.status !== 200) return;
+    if (cents(reply.body.change) !== (due > 0 ? op.cash : 0))
+      this.failures.push(`closing ${orderIDs.length} tabs gave ${reply.body.change} of change`);
+    await this.closedInDrawer(orderIDs);
+  }
+
+  private async drawerOp({ action, amount }: Extract<Op, { kind: 'drawer' }>) {
+    const reais = amount / 100;
+    if (action === 'open') {
+      const reply = await this.post('openDrawer', { vendorID: STORE, float: reais });
+      if (reply.status === 200)
+        this.drawer = { floatCents: amount, movesCents: 0, cashOf: new Map() };
+      return;
+    }
+    if (action === 'close') {
+      const expected = this.expectedCash();
+      const reply = await this.post('closeDrawer', {
+        vendorID: STORE,
+        counted: { cash: reais, card: 0, pix: 0 },
+      });
+      if (reply.status !== 200) return;
+      if (cents(reply.body.expected.cash) !== expected)
+        this.failures.push(
+          `the drawer closed expecting ${reply.body.expected.cash}, held ${expected}`,
+        );
+      if (cents(reply.body.difference.cash) !== amount - cents(reply.body.expected.cash))
+        this.failures.push(
+          `the drawer's difference ${reply.body.difference.cash} is not counted less expected`,
+        );
+      this.drawer = null;
+      return;
+    }
+    const reply = await this.post('drawerMove', {
+      vendorID: STORE,
+      kind: action,
+      amount: reais,
+      reason: 'Conferência',
+    });
+    if (reply.status === 200 && this.drawer)
+      this.drawer.movesCents += action === 'sangria' ? -amount : amount;
+  }
+
+  private expectedCash(): number | undefined {
+    const drawer = this.drawer;
+    if (!drawer) return undefined;
+    let cash = drawer.floatCents + drawer.movesCents;
+    for (const taken of drawer.cashOf.values()) cash += taken;
+    return cash;
   }
 
   private async save(op: Extract<Op, { kind: 'save' }>) {
@@ -310,6 +487,14 @@ class Night {
     }
     for (const [paymentID, times] of this.settled)
       if (times > 1) broken.push(`charge ${paymentID} settled ${times} times`);
+    const open = await cloud.post(
+      '/staff/api/drawer',
+      { vendorID: STORE },
+      { headers: { 'x-device-id': this.device } },
+    );
+    const held = this.expectedCash();
+    const shown = open.body.drawer ? cents(open.body.drawer.expected.cash) : undefined;
+    if (shown !== held) broken.push(`the open drawer expects ${shown} in cash, held ${held}`);
     return broken;
   }
 }

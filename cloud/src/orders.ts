@@ -8,9 +8,10 @@ import { createHash, randomUUID } from 'node:crypto';
 import { requireCustomer } from './accounts';
 import { type BodyOf, type Call, reais } from './context';
 import { HttpError } from './http';
-import { cancelPendingCharge, paymentOfOrder, tellTabs } from './payments';
+import { cancelPendingChargeOf, paymentOfOrder, paymentRecord, tellTabs } from './payments';
 import { CLOSED_ORDER_STATUSES, ITEM_STATUSES, ORDER_STATUSES, type OrderStatus } from './statuses';
 import type { LocationRow, ProductRow, VendorRow } from './store/menus';
+import type { PaymentRow } from './store/payments';
 import type { Db } from './store/Store';
 import type { ItemRow, OrderRow } from './store/tabs';
 
@@ -103,6 +104,8 @@ export type SaveOutcome = {
   statusID: OrderStatus;
   addedItems: number;
   isReplay: boolean;
+  /** The Pix charge this round cancelled, so the app tells it with the save's own answer. */
+  cancelledPayment?: ReturnType<typeof paymentRecord>;
 };
 
 /**
@@ -190,6 +193,7 @@ export async function saveOrderCli(call: Call, body: BodyOf<'saveOrderCli'>): Pr
   const covered: OrderRow[] = [];
   const outcome = await store.groupCommit(async (tx): Promise<SaveOutcome> => {
     covered.length = 0;
+    let cancelled: PaymentRow | null = null;
     const held = await tx.tabs.order(save.orderID);
     if (held) {
       if (held.userID !== save.userID)
@@ -228,7 +232,9 @@ export async function saveOrderCli(call: Call, body: BodyOf<'saveOrderCli'>): Pr
       });
     } else {
       await tx.tabs.setOrderMessage(held.orderID, save.header.orderMessage, now);
-      covered.push(...(await cancelPendingCharge(services, tx, held, now)));
+      const charge = await cancelPendingChargeOf(services, tx, held, now);
+      covered.push(...charge.others);
+      cancelled = charge.cancelled;
       await reopenForNewLines(tx, held, now);
       // The tab is where the customer is: a round from another table moves it there.
       if (held.locationID !== location.locationID)
@@ -254,6 +260,7 @@ export async function saveOrderCli(call: Call, body: BodyOf<'saveOrderCli'>): Pr
       statusID: order.statusID,
       addedItems: save.items.length,
       isReplay: false,
+      ...(cancelled ? { cancelledPayment: paymentRecord(cancelled) } : {}),
     };
   });
   if (!outcome.isReplay)
@@ -266,6 +273,26 @@ export async function saveOrderCli(call: Call, body: BodyOf<'saveOrderCli'>): Pr
 
 export function pictureUrl(publicBase: string, picture: string): string {
   return picture ? `${publicBase}/images/products/${picture}` : '';
+}
+
+/**
+ * The service charge on the tab, when its charge (pending or paid) or its closing takes
+ * it: this tab's own part, which the app shows beside the products. Nothing otherwise.
+ */
+async function serviceShareOf(
+  db: Db,
+  order: OrderRow,
+): Promise<{ serviceValue: number; servicePercent: number } | Record<string, never>> {
+  const charge = await db.payments.latestPaymentOf(order.orderID);
+  if (charge && charge.paymentStatus !== 'Canceled')
+    return charge.coverServiceCents > 0
+      ? { serviceValue: reais(charge.coverServiceCents), servicePercent: charge.servicePercent }
+      : {};
+  if (!isClosed(order)) return {};
+  const closing = await db.closings.standingClosingOf(order.orderID);
+  return closing && closing.serviceCents > 0
+    ? { serviceValue: reais(closing.serviceCents), servicePercent: closing.servicePercent }
+    : {};
 }
 
 export async function tabSnapshot(db: Db, order: OrderRow, publicBase: string) {
@@ -288,6 +315,7 @@ export async function tabSnapshot(db: Db, order: OrderRow, publicBase: string) {
       statusDescription: look.description,
       statusColor: look.color,
       orderMessage: order.orderMessage,
+      ...(await serviceShareOf(db, order)),
     },
     AllItems: items.map((item) => {
       const itemLook = ITEM_STATUSES[item.statusID];

@@ -16,6 +16,11 @@ import type { PaymentCover, PaymentRow } from './store/payments';
 import type { Db } from './store/Store';
 import type { OrderRow } from './store/tabs';
 
+/**
+ * A charge as the customer's app reads it: besides its value, what it is made of (the
+ * products and the optional service charge, so the bill can say so), and for a
+ * cancelled one why ("staff", "tabChanged"; absent when it was not kept).
+ */
 export function paymentRecord(row: PaymentRow) {
   return {
     paymentID: row.paymentID,
@@ -26,6 +31,12 @@ export function paymentRecord(row: PaymentRow) {
     paymentDate: row.paymentDate,
     statusDescription: PAYMENT_STATUSES[row.paymentStatus].description,
     orderID: row.orderID,
+    productsValue: reais(row.productsCents),
+    serviceValue: reais(row.serviceCents),
+    servicePercent: row.servicePercent,
+    ...(row.paymentStatus === 'Canceled' && row.cancelReason
+      ? { cancelReason: row.cancelReason }
+      : {}),
   };
 }
 
@@ -114,10 +125,28 @@ export async function cancelPendingCharge(
   order: OrderRow,
   now: string,
 ): Promise<OrderRow[]> {
+  return (await cancelPendingChargeOf(services, tx, order, now)).others;
+}
+
+/**
+ * The same, answering also the charge it cancelled (null when none was pending), as it
+ * now stands: the customer's save tells it in its own answer.
+ */
+export async function cancelPendingChargeOf(
+  services: Services,
+  tx: Db,
+  order: OrderRow,
+  now: string,
+): Promise<{ others: OrderRow[]; cancelled: PaymentRow | null }> {
   const { payments, tabs } = tx;
   const pending = await payments.pendingPaymentOf(order.orderID);
-  if (!pending) return [];
-  await payments.settlePayment(pending.paymentID, 'Canceled', timeStamp(services.now()));
+  if (!pending) return { others: [], cancelled: null };
+  await payments.settlePayment(
+    pending.paymentID,
+    'Canceled',
+    timeStamp(services.now()),
+    'tabChanged',
+  );
   const others: OrderRow[] = [];
   for (const cover of await payments.coversOf(pending.paymentID)) {
     const held = await tabs.order(cover.orderID);
@@ -126,7 +155,19 @@ export async function cancelPendingCharge(
       await tabs.setOrderStatus(held.orderID, 'InProgress', now);
     if (held.orderID !== order.orderID) others.push(held);
   }
-  return others;
+  const cancelled = await payments.payment(pending.paymentID);
+  return { others, cancelled: cancelled ?? null };
+}
+
+/**
+ * The status a tab is back at once its charge is cancelled by the staff: what its items
+ * say, delivered only when every item still on it has reached the table.
+ */
+export function statusByItems(items: readonly { statusID: string }[]): 'InProgress' | 'Delivered' {
+  const standing = items.filter((item) => item.statusID !== 'Canceled');
+  return standing.length > 0 && standing.every((item) => item.statusID === 'Delivered')
+    ? 'Delivered'
+    : 'InProgress';
 }
 
 /** Each tab's customer hears its tab changed. */

@@ -1,5 +1,5 @@
 import { type DocumentTitleOptions, NavigationContainer } from '@react-navigation/native';
-import { Activity, memo, startTransition, useEffect, useState } from 'react';
+import { Activity, memo, useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -12,6 +12,7 @@ import { colors } from '../kit/theme';
 import { navigationRef } from '../navigation/navigation';
 import { AppHeader } from '../screens/account/AppHeader';
 import { AppContextProvider } from '../state/context';
+import { prepareFirstSignIn, sendFirstSignIn } from '../state/firstSignIn';
 import { startRun } from '../state/keptRun';
 
 import { AccountAddressOpener } from './AccountAddressOpener';
@@ -28,7 +29,14 @@ const isWeb = Platform.OS === 'web';
 
 export function App() {
   const [splashMs] = useState(splashMsLeft);
-  const [isSplash, setIsSplash] = useState(true);
+  // Code that came after the second has no splash time left to draw under: the app is
+  // drawn shown at once, at the page's normal priority, since a hidden drawing would
+  // only make the customer wait for React's idle time with nothing left to hide.
+  const isLate = splashMs === 0;
+  const [isSplash, setIsSplash] = useState(!isLate);
+  // What the first screen does not draw comes in the frame after it on that path;
+  // drawn beneath the splash, it is all there when the splash ends.
+  const [isComplete, setIsComplete] = useState(!isLate);
   // The run's store, with what an earlier load of this page kept (web only); made
   // before the navigation, which opens on the kept run's screen.
   const [store] = useState(startRun);
@@ -39,21 +47,22 @@ export function App() {
   }));
 
   useEffect(() => {
-    // Code that came after the second (a slow network) has no splash time left: the app
-    // is shown as soon as it is drawn, and drawn as a transition, in slices, with the
-    // splash's picture on the screen meanwhile rather than a page that answers nothing.
-    if (splashMs === 0) {
-      startTransition(() => setIsSplash(false));
-      return;
-    }
+    if (!isSplash) return;
+    prepareFirstSignIn();
     const timer = setTimeout(() => setIsSplash(false), splashMs);
     return () => clearTimeout(timer);
-  }, [splashMs]);
+  }, [isSplash, splashMs]);
+
+  useEffect(() => {
+    if (isComplete) return;
+    return afterNextFrame(() => setIsComplete(true));
+  }, [isComplete]);
 
   return (
     // The insets known at launch let the first frame draw at once instead of blank.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppContextProvider store={store} loadFollowedTab={loadFollowedTab}>
+        <FirstSignIn isShown={!isSplash} />
         {isSplash ? <SplashScreen /> : null}
         {/* The app is drawn beneath the splash, in slices the page can answer between,
             so the splash's end only has to show it. Hidden, none of its effects run (no
@@ -67,7 +76,11 @@ export function App() {
         >
           <UnderSplashContext value={isSplash}>
             <Activity mode={isSplash ? 'hidden' : 'visible'}>
-              <RunningPhase linking={linking} documentTitle={documentTitle} />
+              <RunningPhase
+                linking={linking}
+                documentTitle={documentTitle}
+                isComplete={isComplete}
+              />
             </Activity>
           </UnderSplashContext>
         </View>
@@ -76,17 +89,52 @@ export function App() {
   );
 }
 
+/**
+ * Sends the sign-in prepared under the splash as soon as the commit that shows the app
+ * is done: before the effects that start the top bar's own run (which takes this call),
+ * so the greeting waits for the answer alone.
+ */
+function FirstSignIn({ isShown }: { isShown: boolean }) {
+  useLayoutEffect(() => {
+    if (isShown) queueMicrotask(sendFirstSignIn);
+  }, [isShown]);
+  return null;
+}
+
+/** Runs `then` once the browser has painted the frame now being drawn; answers its cancel. */
+function afterNextFrame(then: () => void): () => void {
+  if (typeof requestAnimationFrame === 'undefined') {
+    const timer = setTimeout(then, 0);
+    return () => clearTimeout(timer);
+  }
+  // A frame's callbacks run before its paint; a task queued from one runs after it.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 type RunningPhaseProps = {
   linking: ReturnType<typeof webLinkingOf>;
   documentTitle: DocumentTitleOptions;
+  /** False for the first frame of a late start: only what the first screen shows. */
+  isComplete: boolean;
 };
 
 /** Its props are made once, so the splash's end redraws none of it. */
-const RunningPhase = memo(function RunningPhase({ linking, documentTitle }: RunningPhaseProps) {
+const RunningPhase = memo(function RunningPhase({
+  linking,
+  documentTitle,
+  isComplete,
+}: RunningPhaseProps) {
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
       <StatusBar barStyle="light-content" backgroundColor={colors.bgTitle} />
-      <AppHeader />
+      <AppHeader hasMenu={isComplete} />
       <SignIn />
       {isWeb ? <AccountAddressOpener /> : null}
       {/* Every screen shows under the top bar: one main region holds them all. */}
@@ -98,9 +146,9 @@ const RunningPhase = memo(function RunningPhase({ linking, documentTitle }: Runn
         >
           <RootStack />
         </NavigationContainer>
-        <AttentionHost />
+        {isComplete ? <AttentionHost /> : null}
       </View>
-      <AlertHost />
+      {isComplete ? <AlertHost /> : null}
     </SafeAreaView>
   );
 });

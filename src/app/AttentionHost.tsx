@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../kit/theme';
+import { useTitleBarHeight } from '../kit/titleBarHeight';
 import { useAnnouncement } from '../kit/useAnnouncement';
 import { navigate } from '../navigation/navigation';
 import { signalAttention } from '../service/attentionSignals';
@@ -101,8 +102,10 @@ export function AttentionHost() {
   // The region stays in place between alerts: a screen reader speaks what appears in a
   // region it already knows, not one that arrives with its text.
   const live = useAnnouncement(shown ? bannerLabel(shown) : undefined);
+  // Below the screen's title bar: the customer still reads where they are.
+  const top = useTitleBarHeight() + 8;
   return (
-    <View style={styles.region} {...live}>
+    <View style={[styles.region, { top }]} {...live}>
       {shown ? <AttentionBanner key={shown.id} alert={shown} /> : null}
     </View>
   );

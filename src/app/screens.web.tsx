@@ -16,7 +16,9 @@ import { loadLists } from '../kit/webLists/loadLists';
 
 import { useIsUnderSplash } from './underSplash';
 
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+type LazyScreen<P> = ComponentType<P> & { preload: () => Promise<void> };
+
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   const Part = lazyPart(load);
   function LazyScreen(props: P) {
     const navigation = useNavigation();
@@ -28,7 +30,27 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
     if (isUnderSplash) return loading;
     return <Part props={props} fallback={loading} onClose={goBack} />;
   }
+  LazyScreen.preload = Part.preload;
   return LazyScreen;
+}
+
+/**
+ * The screens of one chunk: once it has come for one of them, the others are made
+ * ready too, so going from one to the next (the confirmation to the tab) draws the
+ * next at once instead of a white screen while React waits on a part it has.
+ */
+function chunkOf<M>(loadChunk: () => Promise<M>) {
+  const screens: { preload: () => Promise<void> }[] = [];
+  const load = () =>
+    loadChunk().then((chunk) => {
+      for (const screen of screens) void screen.preload();
+      return chunk;
+    });
+  return <P extends object>(pick: (chunk: M) => ComponentType<P>): LazyScreen<P> => {
+    const screen = lazyScreen(() => load().then(pick));
+    screens.push(screen);
+    return screen;
+  };
 }
 
 /** Screens that draw lists get them in the same wait (src/kit/webLists/FlatList.ts). */
@@ -41,21 +63,19 @@ export const DuplicatedUser = lazyScreen(() =>
 );
 export const Login = lazyScreen(() => import('./accountScreens').then((m) => m.Login));
 export const VerifyUser = lazyScreen(() => import('./accountScreens').then((m) => m.VerifyUser));
-export const Cart = lazyScreen(() => withLists(import('./menuScreens')).then((m) => m.Cart));
-export const Menu = lazyScreen(() => withLists(import('./menuScreens')).then((m) => m.Menu));
-export const Search = lazyScreen(() => withLists(import('./menuScreens')).then((m) => m.Search));
-export const Offline = lazyScreen(() => withLists(import('./tabScreens')).then((m) => m.Offline));
-export const PlaceOrder = lazyScreen(() =>
-  withLists(import('./tabScreens')).then((m) => m.PlaceOrder),
-);
-export const TabInfo = lazyScreen(() => withLists(import('./tabScreens')).then((m) => m.TabInfo));
+const menuScreen = chunkOf(() => withLists(import('./menuScreens')));
+export const Cart = menuScreen((m) => m.Cart);
+export const Menu = menuScreen((m) => m.Menu);
+export const Search = menuScreen((m) => m.Search);
+const tabScreen = chunkOf(() => withLists(import('./tabScreens')));
+export const Offline = tabScreen((m) => m.Offline);
+export const PlaceOrder = tabScreen((m) => m.PlaceOrder);
+export const TabInfo = tabScreen((m) => m.TabInfo);
 export const PaymentPixOpen = lazyScreen(() =>
   import('../screens/payments/PaymentPixOpen').then((m) => m.PaymentPixOpen),
 );
-export const Payments = lazyScreen(() => withLists(import('./tabScreens')).then((m) => m.Payments));
-export const CallWaiter = lazyScreen(() =>
-  withLists(import('./tabScreens')).then((m) => m.CallWaiter),
-);
+export const Payments = tabScreen((m) => m.Payments);
+export const CallWaiter = tabScreen((m) => m.CallWaiter);
 
 const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: 'white' },

@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { appStyles, colors } from './theme';
+import { titleBarMeasured } from './titleBarHeight';
 
 type HeaderProps = {
   title: string;
@@ -15,7 +16,10 @@ export function Header({ title, name, place }: HeaderProps) {
   const hasName = name !== undefined;
   return (
     // Minimum heights: with larger text the bar grows rather than cutting the title.
-    <View style={[styles.bar, { minHeight: hasName ? 60 : 40 }]}>
+    <View
+      style={[styles.bar, { minHeight: hasName ? 60 : 40 }]}
+      onLayout={(event) => titleBarMeasured(event.nativeEvent.layout.height)}
+    >
       {name ? (
         <View style={styles.nameRow}>
           <Ionicons

@@ -44,6 +44,7 @@ export type RunAction =
   | { type: 'channelStale'; totals: TabTotals }
   | { type: 'channelFresh' }
   | { type: 'tabChangesFound'; orderID: string; changes: readonly TabChange[] }
+  | { type: 'chargeCancelledBySave'; orderID: string; payment: PaymentRecord }
   // Menus and payments
   | { type: 'menuLoaded'; vendorID: string; products: readonly Product[] }
   | { type: 'paymentHeard'; payment: PaymentRecord }

@@ -17,3 +17,16 @@ export function publishPayment(store: RunStore, payment: PaymentRecord): void {
 export function usePayment(paymentID: string): PaymentRecord | null {
   return useRunState((state) => state.payments.latest[paymentID] ?? null);
 }
+
+/**
+ * The Pix charge waiting on the order `orderID`, as last heard, or null: a round sent to
+ * that order cancels it, and the confirmation says so before it is sent.
+ */
+export function usePendingChargeOf(orderID: string): PaymentRecord | null {
+  return useRunState((state) => {
+    const { totals, payment } = state.tab;
+    if (!payment || orderID === '' || totals?.orderID !== orderID) return null;
+    const latest = state.payments.latest[payment.paymentID] ?? payment;
+    return latest.paymentStatus === 'PendingPix' ? latest : null;
+  });
+}

@@ -47,8 +47,22 @@ function signedIn(answer: UserLoginAnswer): LoggedUser {
   };
 }
 
+/** What the details screen shows of a charge besides its six fields: its bill, why it ended. */
+const PAYMENT_EXTRAS = ['productsValue', 'serviceValue', 'servicePercent', 'cancelReason'] as const;
+
+function extrasOf(payment: PaymentRecord): Record<string, unknown> {
+  const extras: Record<string, unknown> = {};
+  for (const key of PAYMENT_EXTRAS) {
+    const value = (payment as Record<string, unknown>)[key];
+    if (value !== undefined && value !== null) extras[key] = value;
+  }
+  return extras;
+}
+
 function isSamePayment(a: PaymentRecord, b: PaymentRecord): boolean {
+  const [extrasA, extrasB] = [extrasOf(a), extrasOf(b)];
   return (
+    PAYMENT_EXTRAS.every((key) => extrasA[key] === extrasB[key]) &&
     a.paymentStatus === b.paymentStatus &&
     a.paymentDate === b.paymentDate &&
     a.pix_chave === b.pix_chave &&
@@ -205,6 +219,23 @@ function reduce(state: RunState, action: RunAction): RunState {
           payment: null,
         },
       };
+    case 'chargeCancelledBySave': {
+      // The save's answer told it; the tab's next load finds it already told.
+      const { orderID, payment } = action;
+      const { snapshot } = state.tab;
+      const held = snapshot?.Payment;
+      if (!snapshot || snapshot.Totals.orderID !== orderID || held?.paymentID !== payment.paymentID)
+        return state;
+      const merged = { ...held, ...payment };
+      return {
+        ...state,
+        tab: {
+          ...state.tab,
+          payment: state.tab.payment?.paymentID === payment.paymentID ? merged : state.tab.payment,
+          snapshot: { ...snapshot, Payment: merged },
+        },
+      };
+    }
     case 'channelStale':
       return { ...state, tab: { ...state.tab, staleTotals: action.totals } };
     case 'tabChangesFound': {
@@ -229,6 +260,7 @@ function reduce(state: RunState, action: RunAction): RunState {
         paymentValue: payment.paymentValue,
         paymentStatus: payment.paymentStatus,
         paymentDate: payment.paymentDate,
+        ...extrasOf(payment),
       };
       const latest = { ...state.payments.latest, [payment.paymentID]: kept };
       return { ...state, payments: { ...state.payments, latest } };

@@ -1,7 +1,7 @@
 import type { PaymentRecord, TabItem, TabSnapshot } from '../service/endpoints';
 
 import { createRunStore } from './store';
-import { announceTabChanges } from './tabChangeNotices';
+import { announceTabChanges, cancelledChargeOf, chargeCancelledBySave } from './tabChangeNotices';
 
 const chopp = { orderItemsID: 'a', productDescription: 'Chopp', quantity: 1, statusID: 'Ready' };
 const charge: PaymentRecord = {
@@ -44,7 +44,11 @@ test('a new charge opens its details from the banner; its cancellation says what
   announceTabChanges(
     store,
     tab([chopp], charge),
-    tab([chopp], { ...charge, paymentStatus: 'Canceled' }),
+    tab([chopp], {
+      ...charge,
+      paymentStatus: 'Canceled',
+      cancelReason: 'tabChanged',
+    } as PaymentRecord),
   );
   const { alert } = store.getState().attention;
   expect(alert).toMatchObject({
@@ -64,4 +68,56 @@ test("another order's tab starts with no marks", () => {
   expect(Object.keys(store.getState().tab.changes.rows)).toEqual(['a']);
   announceTabChanges(store, null, tab([chopp], null, 'order-8'));
   expect(store.getState().tab.changes).toEqual({ orderID: 'order-8', rows: {}, charge: null });
+});
+
+test('paid, the tab says so once and drops the marks of what came before', () => {
+  const store = createRunStore();
+  announceTabChanges(store, tab([chopp]), tab([{ ...chopp, quantity: 2 }], charge));
+  expect(store.getState().tab.changes.charge?.text).toBe('Nova cobrança Pix: R$38,90');
+  const paid = tab([{ ...chopp, quantity: 2 }], { ...charge, paymentStatus: 'PayedPix' });
+  announceTabChanges(store, tab([{ ...chopp, quantity: 2 }], charge), paid);
+  expect(store.getState().attention.alert).toMatchObject({
+    title: 'Pagamento recebido',
+    body: 'Toque para ver Meu Pedido.',
+  });
+  expect(store.getState().tab.changes).toEqual({ orderID: 'order-7', rows: {}, charge: null });
+});
+
+test("the save's answer tells a cancelled charge at once, and the next load does not tell it again", () => {
+  const store = createRunStore();
+  const pending = tab([chopp], charge);
+  store.dispatch({ type: 'tabShown', snapshot: pending, at: 0 });
+  const cancelled = { ...charge, paymentStatus: 'Canceled', cancelReason: 'tabChanged' };
+  chargeCancelledBySave(store, 'order-7', cancelled);
+  const { alert } = store.getState().attention;
+  expect(alert).toMatchObject({
+    title: 'Cobrança Pix cancelada',
+    body: 'A cobrança Pix de R$38,90 foi cancelada: a comanda mudou. Peça uma nova ao garçom.',
+  });
+  expect(store.getState().payments.latest['pay-9']?.paymentStatus).toBe('Canceled');
+  store.dispatch({ type: 'alertDismissed', id: alert!.id });
+
+  announceTabChanges(store, store.getState().tab.snapshot, tab([chopp, chopp], cancelled));
+  expect(store.getState().attention.alert).toBeNull();
+  expect(store.getState().tab.changes.charge?.kind).toBe('pixCancelled');
+});
+
+test.each([
+  ['an answer without it', { orderID: 'o', isReplay: false }, null],
+  ['no answer at all', null, null],
+  ['a charge without its identifier', { cancelledPayment: { paymentValue: 5 } }, null],
+  [
+    'the charge, read as cancelled whatever it says, its value as a number',
+    { cancelledPayment: { paymentID: 'pay-3', paymentValue: '39.27', cancelReason: 'tabChanged' } },
+    {
+      paymentID: 'pay-3',
+      paymentValue: 39.27,
+      paymentStatus: 'Canceled',
+      cancelReason: 'tabChanged',
+    },
+  ],
+])("the charge a save's answer cancelled: %s", (_name, answer, expected) => {
+  const charge = cancelledChargeOf(answer);
+  if (expected === null) expect(charge).toBeNull();
+  else expect(charge).toMatchObject(expected);
 });

@@ -21,13 +21,18 @@ const tabSnapshot = (
 
 const chopp = tabItem({ orderItemsID: 'a', productDescription: 'Chopp', quantity: 1 });
 const pastel = tabItem({ orderItemsID: 'b', productDescription: 'Pastel', quantity: 2 });
-const pix = (overrides: Partial<PaymentRecord> = {}): PaymentRecord => ({
+// A charge may say why it was cancelled, beside its six fields.
+const pix = (
+  overrides: Partial<PaymentRecord> & { cancelReason?: string } = {},
+): PaymentRecord => ({
   ...pixPayment,
   paymentValue: 38.9,
   ...overrides,
 });
 const tab = (items: TabItem[], payment: PaymentRecord | null = null, orderID = 'order-1') =>
   tabSnapshot({ orderID }, items, payment);
+const closedTab = (statusID: string, items: TabItem[], payment: PaymentRecord | null = null) =>
+  ({ ...tab(items, payment), Totals: { orderID: 'order-1', statusID } }) as TabSnapshot;
 
 type Row = [string, TabSnapshot | null, TabSnapshot, string[]];
 
@@ -74,9 +79,37 @@ describe('what the establishment changed between two reloads of the tab', () => 
       ['Cobrança Pix cancelada', 'Nova cobrança Pix: R$50,00'],
     ],
     [
-      'a charge paid is no cancellation',
+      'a charge paid is no cancellation: the payment is received',
       tab([chopp], pix()),
       tab([chopp], pix({ paymentStatus: 'PayedPix' })),
+      ['Pagamento recebido'],
+    ],
+    [
+      'paid is the one thing told, whatever else changed on the way',
+      tab([chopp, pastel], pix()),
+      closedTab(
+        'Payed',
+        [chopp, { ...pastel, statusID: 'Canceled' }],
+        pix({ paymentStatus: 'PayedCash' }),
+      ),
+      ['Pagamento recebido'],
+    ],
+    [
+      'a tab closed at the counter without its charge',
+      tab([chopp]),
+      closedTab('Payed', [chopp]),
+      ['Comanda fechada'],
+    ],
+    [
+      'a tab closed with nothing to pay',
+      tab([{ ...chopp, statusID: 'Canceled' }]),
+      closedTab('Canceled', [{ ...chopp, statusID: 'Canceled' }]),
+      ['Comanda fechada'],
+    ],
+    [
+      'a closed tab seen again tells nothing',
+      closedTab('Payed', [chopp], pix({ paymentStatus: 'PayedPix' })),
+      closedTab('Payed', [chopp], pix({ paymentStatus: 'PayedPix' })),
       [],
     ],
     [
@@ -120,9 +153,33 @@ describe('what the establishment changed between two reloads of the tab', () => 
     );
   });
 
-  test('a cancelled charge says what to do next, with its amount', () => {
-    expect(pixCancelledText(129.3)).toBe(
+  test.each([
+    [
+      'tabChanged',
       'A cobrança Pix de R$129,30 foi cancelada: a comanda mudou. Peça uma nova ao garçom.',
-    );
+    ],
+    ['staff', 'A cobrança Pix foi cancelada pelo estabelecimento.'],
+    // A service that gives no reason is not taken to blame the customer's round.
+    ['unknown', 'A cobrança Pix de R$129,30 foi cancelada. Peça uma nova ao garçom.'],
+  ] as const)('a charge cancelled for the reason "%s" says so: %s', (reason, text) => {
+    expect(pixCancelledText(129.3, reason)).toBe(text);
+  });
+
+  test.each([
+    [
+      'the reason the charge gives',
+      pix({ paymentStatus: 'Canceled', cancelReason: 'staff' }),
+      'staff',
+    ],
+    [
+      'a charge replaced by another gives none of its own',
+      pix({ paymentID: 'pay-2', cancelReason: 'staff' }),
+      'unknown',
+    ],
+  ])("a cancellation's reason: %s", (_name, after, reason) => {
+    expect(tabChanges(tab([chopp], pix()), tab([chopp], after))[0]).toMatchObject({
+      kind: 'pixCancelled',
+      reason,
+    });
   });
 });

@@ -18,10 +18,35 @@ export type TabChange =
       to: number;
     }
   | { kind: 'pixIssued'; paymentID: string; value: number }
-  | { kind: 'pixCancelled'; paymentID: string; value: number };
+  | { kind: 'pixCancelled'; paymentID: string; value: number; reason: CancelReason }
+  /** The tab's charge was paid: nothing more is asked of the table. */
+  | { kind: 'paid' }
+  /** The staff closed the tab at the counter. */
+  | { kind: 'closed' };
+
+/**
+ * Why a charge was cancelled, as the service says with it: the staff cancelled it, or
+ * the tab changed under it (a round, a quantity). Unknown from a service that does not say.
+ */
+export type CancelReason = 'staff' | 'tabChanged' | 'unknown';
 
 const CANCELLED = 'Canceled';
 const PENDING_PIX = 'PendingPix';
+const PAID = ['PayedPix', 'PayedCash'];
+const CLOSED_TAB = ['Payed', 'Canceled'];
+
+export function cancelReasonOf(payment: object | null | undefined): CancelReason {
+  const reason = (payment as { cancelReason?: unknown } | null | undefined)?.cancelReason;
+  return reason === 'staff' || reason === 'tabChanged' ? reason : 'unknown';
+}
+
+/** A paid or cancelled tab: nothing can be added to it, nothing more is asked. */
+export function isClosedTab(totals: { statusID?: unknown } | null | undefined): boolean {
+  return CLOSED_TAB.includes(String(totals?.statusID ?? ''));
+}
+
+const isPaid = (payment: TabSnapshot['Payment'] | undefined) =>
+  !!payment && PAID.includes(payment.paymentStatus);
 
 const keyOf = (item: TabItem) => String(item.orderItemsID);
 
@@ -54,7 +79,13 @@ function paymentChanges(before: TabSnapshot['Payment'], after: TabSnapshot['Paym
   const isSameCharge = before && after && before.paymentID === after.paymentID;
   // The tab names its latest charge only: a pending one replaced by another was cancelled.
   if (before && wasPending && (!isSameCharge || after?.paymentStatus === CANCELLED)) {
-    changes.push({ kind: 'pixCancelled', paymentID: before.paymentID, value: before.paymentValue });
+    changes.push({
+      kind: 'pixCancelled',
+      paymentID: before.paymentID,
+      value: before.paymentValue,
+      // Only the charge itself says why it ended; one replaced by another says nothing.
+      reason: isSameCharge ? cancelReasonOf(after) : 'unknown',
+    });
   }
   if (after?.paymentStatus === PENDING_PIX && !(isSameCharge && wasPending)) {
     changes.push({ kind: 'pixIssued', paymentID: after.paymentID, value: after.paymentValue });
@@ -69,6 +100,13 @@ function paymentChanges(before: TabSnapshot['Payment'], after: TabSnapshot['Paym
  */
 export function tabChanges(previous: TabSnapshot | null, next: TabSnapshot): TabChange[] {
   if (!previous || previous.Totals.orderID !== next.Totals.orderID) return [];
+  // Paid or closed is the one thing to tell: what changed on the way no longer matters.
+  const wasPaid =
+    isPaid(previous.Payment) && previous.Payment?.paymentID === next.Payment?.paymentID;
+  if (isPaid(next.Payment) && !wasPaid) return [{ kind: 'paid' }];
+  if (isClosedTab(next.Totals) && !isClosedTab(previous.Totals))
+    return [{ kind: isPaid(next.Payment) ? 'paid' : 'closed' }];
+  if (isClosedTab(next.Totals)) return [];
   return [
     ...itemChanges(previous.AllItems, next.AllItems),
     ...paymentChanges(previous.Payment ?? null, next.Payment ?? null),
@@ -86,12 +124,26 @@ export function tabChangeText(change: TabChange): string {
       return `Nova cobrança Pix: ${decimalToMoney(change.value)}`;
     case 'pixCancelled':
       return 'Cobrança Pix cancelada';
+    case 'paid':
+      return 'Pagamento recebido';
+    case 'closed':
+      return 'Comanda fechada';
   }
 }
 
-/** What the tab says under a cancelled charge, so nobody pays a key that is dead. */
-export function pixCancelledText(value: number): string {
-  return `A cobrança Pix de ${decimalToMoney(value)} foi cancelada: a comanda mudou. Peça uma nova ao garçom.`;
+/**
+ * What the tab says under a cancelled charge, so nobody pays a key that is dead, with
+ * the reason the service gave: the customer is not told the tab changed when it did not.
+ */
+export function pixCancelledText(value: number, reason: CancelReason): string {
+  switch (reason) {
+    case 'staff':
+      return 'A cobrança Pix foi cancelada pelo estabelecimento.';
+    case 'tabChanged':
+      return `A cobrança Pix de ${decimalToMoney(value)} foi cancelada: a comanda mudou. Peça uma nova ao garçom.`;
+    case 'unknown':
+      return `A cobrança Pix de ${decimalToMoney(value)} foi cancelada. Peça uma nova ao garçom.`;
+  }
 }
 
 /** The banner's title for the changes of one reload: one line, each change once. */
@@ -107,7 +159,7 @@ function chargeNotice(change: TabChange): ChargeNotice | null {
       kind: change.kind,
       paymentID: change.paymentID,
       text: tabChangeText(change),
-      detail: pixCancelledText(change.value),
+      detail: pixCancelledText(change.value, change.reason),
     };
   return null;
 }
@@ -123,6 +175,9 @@ export function marksAfter(
 ): TabChangeMarks {
   const base = marks.orderID === orderID ? marks : { orderID, rows: {}, charge: null };
   if (changes.length === 0) return base;
+  // Once paid or closed, the marks of what came before would only ask for money again.
+  if (changes.some((change) => change.kind === 'paid' || change.kind === 'closed'))
+    return { orderID, rows: {}, charge: null };
   const rows = { ...base.rows };
   let charge = base.charge;
   for (const change of changes) {

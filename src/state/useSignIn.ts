@@ -13,6 +13,7 @@ import {
 } from '../service/signInSession';
 
 import { useAppContext, useRunState } from './context';
+import { takeFirstSignIn } from './firstSignIn';
 import { signInApplied } from './loggedUser';
 import { refreshPaymentsCount } from './paymentsCount';
 import { isLoginAccepted, loginBodyFor } from './signIn';
@@ -53,7 +54,9 @@ export function useSignIn(onNoAccount: () => void): ServiceErrorPage {
         'UserLogin',
         (signal) => {
           signInStarted();
-          return callService('UserLogin', loginBodyFor(email), { signal });
+          return (
+            takeFirstSignIn(email) ?? callService('UserLogin', loginBodyFor(email), { signal })
+          );
         },
         (answer) => {
           const isAccepted = isLoginAccepted(answer);

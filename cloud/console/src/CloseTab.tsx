@@ -5,7 +5,7 @@
  * word is asked when items are not delivered yet, since a tab closed too early loses
  * what the kitchen owes.
  */
-import { type FormEvent, useRef, useState } from 'react';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
 
 import { serviceChargeCents } from '../../../contract/closingRules';
 
@@ -18,6 +18,7 @@ import {
   typedOf,
 } from './closingDraft';
 import { money } from './formats';
+import { callStaff } from './staffApi';
 import { PAYMENT_METHODS, type PaymentMethod, type Tab } from './staffTypes';
 import type { Act } from './useLiveBoard';
 
@@ -30,10 +31,13 @@ export function CloseTab({
   tab,
   run,
   servicePercent,
+  tablemates = [],
 }: {
   tab: Tab;
   run: Act;
   servicePercent: number;
+  /** The open tabs at the tab's table, which "Incluir outras comandas da mesa" closes too. */
+  tablemates?: readonly Tab[];
 }) {
   const [isOpen, setOpen] = useState(false);
   const opener = useRef<HTMLButtonElement>(null);
@@ -45,6 +49,7 @@ export function CloseTab({
         tab={tab}
         run={run}
         servicePercent={servicePercent}
+        tablemates={tablemates}
         onBack={() => {
           setOpen(false);
           // Back to the button that opened the form, not to the page.
@@ -73,25 +78,65 @@ export function CloseTab({
   );
 }
 
+/** Each tab's products and its own service charge, rounded per tab as each closing keeps it. */
+function sumsOf(tabs: readonly Tab[], percent: number) {
+  let productsCents = 0;
+  let serviceCents = 0;
+  for (const t of tabs) {
+    const cents = Math.round(t.totToPay * 100);
+    productsCents += cents;
+    serviceCents += serviceChargeCents(cents, percent);
+  }
+  return { productsCents, serviceCents, dueCents: productsCents + serviceCents };
+}
+
+/** Whether this device has a drawer open for the cash it takes; undefined until known. */
+function useHasDrawer(vendorID: string): boolean | undefined {
+  const [hasDrawer, setHasDrawer] = useState<boolean | undefined>(undefined);
+  useEffect(() => {
+    let isGone = false;
+    void callStaff('drawer', { vendorID }).then(
+      (result) => isGone || !result.isOk || setHasDrawer(result.value.drawer !== null),
+    );
+    return () => {
+      isGone = true;
+    };
+  }, [vendorID]);
+  return hasDrawer;
+}
+
 function ClosingForm({
   tab,
   run,
   servicePercent,
+  tablemates,
   onBack,
 }: {
   tab: Tab;
   run: Act;
   servicePercent: number;
+  tablemates: readonly Tab[];
   onBack(): void;
 }) {
-  const productsCents = Math.round(tab.totToPay * 100);
+  // The table's other tabs that may close with this one: none waits for a Pix charge.
+  const others = tablemates.filter(
+    (mate) => mate.orderID !== tab.orderID && mate.payment?.paymentStatus !== 'PendingPix',
+  );
+  const [isTableTaken, setTableTaken] = useState(false);
+  const taken = isTableTaken ? [tab, ...others] : [tab];
   const [isServiceCharged, setServiceCharged] = useState(servicePercent > 0);
-  const serviceCents = isServiceCharged ? serviceChargeCents(productsCents, servicePercent) : 0;
-  const dueCents = productsCents + serviceCents;
+  const { productsCents, serviceCents, dueCents } = sumsOf(
+    taken,
+    isServiceCharged ? servicePercent : 0,
+  );
   const [payments, setPayments] = useState<DraftPayment[]>(() => onePayment(dueCents));
   const [people, setPeople] = useState('2');
   const [isConfirmed, setConfirmed] = useState(false);
-  const undelivered = tab.items.filter((item) => isUndelivered(item.statusID)).length;
+  const hasDrawer = useHasDrawer(tab.vendorID);
+  const isCashTaken = payments.some((p) => p.method === 'cash');
+  const undelivered = taken
+    .flatMap((t) => t.items)
+    .filter((item) => isUndelivered(item.statusID)).length;
   const state = draftState(dueCents, payments);
   const hasTotal = productsCents > 0;
   const isReady = (!hasTotal || state.isReady) && (undelivered === 0 || isConfirmed);
@@ -99,29 +144,51 @@ function ClosingForm({
 
   const change = (i: number, patch: Partial<DraftPayment>) =>
     setPayments((held) => held.map((p, at) => (at === i ? { ...p, ...patch } : p)));
-  const chargeService = (isCharged: boolean) => {
-    setServiceCharged(isCharged);
-    // The amounts follow the new total while the bill is not split yet.
-    const due = productsCents + (isCharged ? serviceChargeCents(productsCents, servicePercent) : 0);
+  // The amounts follow the new total while the bill is not split yet.
+  const followDue = (due: number) =>
     setPayments((held) =>
       held.length === 1 ? [{ ...held[0], ...onePayment(due)[0], method: held[0].method }] : held,
+    );
+  const chargeService = (isCharged: boolean) => {
+    setServiceCharged(isCharged);
+    followDue(sumsOf(taken, isCharged ? servicePercent : 0).dueCents);
+  };
+  const takeTable = (isTaken: boolean) => {
+    setTableTaken(isTaken);
+    followDue(
+      sumsOf(isTaken ? [tab, ...others] : [tab], isServiceCharged ? servicePercent : 0).dueCents,
     );
   };
   const peopleCount = Math.min(20, Math.max(2, Math.floor(Number(people)) || 2));
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (!isReady) return;
-    void run(
-      'closeTab',
-      closeTabBody(tab.orderID, hasTotal ? payments : [], {
-        isServiceCharged,
-        isConfirmed: undelivered > 0 && isConfirmed,
-      }),
-    );
+    const body = closeTabBody(tab.orderID, hasTotal ? payments : [], {
+      isServiceCharged,
+      isConfirmed: undelivered > 0 && isConfirmed,
+    });
+    if (taken.length === 1) void run('closeTab', body);
+    else
+      void run('closeTabs', {
+        orderIDs: taken.map((t) => t.orderID),
+        payments: body.payments ?? [],
+        serviceCharge: body.serviceCharge,
+        isConfirmed: body.isConfirmed,
+      });
   };
 
   return (
     <form className="closing" onSubmit={submit} aria-label={`Fechar comanda de ${place}`}>
+      {others.length > 0 ? (
+        <label className="method">
+          <input
+            type="checkbox"
+            checked={isTableTaken}
+            onChange={(event) => takeTable(event.target.checked)}
+          />
+          Incluir outras comandas da mesa ({others.length})
+        </label>
+      ) : null}
       {hasTotal ? (
         <>
           <dl className="closing-sums">
@@ -202,6 +269,12 @@ function ClosingForm({
       ) : (
         <p>Nada a cobrar: a comanda será cancelada.</p>
       )}
+      {isCashTaken && hasDrawer === false ? (
+        <p className="hint" role="note">
+          Nenhum caixa aberto neste dispositivo: <a href="#caixa">abra o caixa</a> antes de receber
+          em dinheiro. O fechamento fica registrado como sem caixa.
+        </p>
+      ) : null}
       {undelivered > 0 ? (
         <label className="method warning">
           <input

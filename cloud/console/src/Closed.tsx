@@ -6,6 +6,7 @@
  */
 import { type FormEvent, useEffect, useState } from 'react';
 
+import { DrawerDay } from './DrawerDay';
 import { clockTime, firstName, money } from './formats';
 import { callStaff } from './staffApi';
 import { type Closing, type DaySummary, methodLabel, type Tab, type Vendor } from './staffTypes';
@@ -146,6 +147,7 @@ function DayFigures({ summary, vendor }: { summary: DaySummary; vendor: Vendor }
           </tr>
         </tbody>
       </table>
+      <DrawerDay summary={summary} />
       <table aria-label="Por produto">
         <thead>
           <tr>

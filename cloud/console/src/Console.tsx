@@ -11,6 +11,7 @@ import { Board } from './Board';
 import { Calls } from './Calls';
 import { Closed } from './Closed';
 import { type DeviceChoices, useDeviceChoices } from './deviceChoices';
+import { Drawer } from './Drawer';
 import { Emails } from './Emails';
 import { FloorMap } from './FloorMap';
 import { Login } from './Login';
@@ -299,6 +300,7 @@ function ViewOf({
   if (view === 'chamados') return <Calls board={board} />;
   if (view === 'fechadas')
     return <Closed vendor={vendor} version={board.closedVersion} onPrintBill={onPrintBill} />;
+  if (view === 'caixa') return <Drawer vendor={vendor} version={board.closedVersion} />;
   if (view === 'mesas')
     return (
       <>

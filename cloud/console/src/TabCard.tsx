@@ -20,6 +20,8 @@ import {
 } from './boardModel';
 import { CloseTab } from './CloseTab';
 import { clockTime, firstName, money } from './formats';
+import { MoveItems } from './MoveItems';
+import { MoveTab } from './MoveTab';
 import type { Tab, TabItem, Thresholds, WaiterCall } from './staffTypes';
 import { StatusList } from './StatusList';
 import { PaymentControls, type Run, TabStatusForm } from './TabActions';
@@ -115,6 +117,11 @@ export const TabCard = memo(function TabCard({
         </p>
       </header>
       {tab.orderMessage ? <p className="obs">Obs.: {tab.orderMessage}</p> : null}
+      {(tab.notes ?? []).map((note) => (
+        <p key={`${note.at}:${note.text}`} className="obs">
+          {note.text}: {note.lines.map((l) => `${l.quantity}x ${l.productDescription}`).join(', ')}
+        </p>
+      ))}
       <fieldset className="card-controls" disabled={isBusy}>
         {rounds.map((round) => (
           <RoundLines
@@ -140,7 +147,9 @@ export const TabCard = memo(function TabCard({
             servicePercent={servicePercent}
             tablemates={tablemates}
           />
-          <CloseTab tab={tab} run={run} servicePercent={servicePercent} />
+          <CloseTab tab={tab} run={run} servicePercent={servicePercent} tablemates={tablemates} />
+          <MoveTab tab={tab} act={act} />
+          <MoveItems tab={tab} act={act} />
           <button type="button" className="button secondary" onClick={() => onPrintBill(tab)}>
             Imprimir conta
           </button>

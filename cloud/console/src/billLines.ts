@@ -10,10 +10,10 @@ import { firstName, money, shortDateTime } from './formats';
 import { methodLabel, type Tab } from './staffTypes';
 
 export const BILL_WIDTH = 42;
-const RULE = '-'.repeat(BILL_WIDTH);
+export const RULE = '-'.repeat(BILL_WIDTH);
 
 /** Words wrapped to the width; a word longer than the width is cut. */
-function wrap(text: string, width: number): string[] {
+export function wrap(text: string, width: number): string[] {
   const lines: string[] = [];
   let line = '';
   for (const word of text.split(/\s+/).filter(Boolean)) {
@@ -36,13 +36,13 @@ function wrap(text: string, width: number): string[] {
 }
 
 /** Text on the left, the amount flush right on the last of its lines. */
-function amountLine(text: string, amount: string, indent = ''): string[] {
+export function amountLine(text: string, amount: string, indent = ''): string[] {
   const lines = wrap(text, BILL_WIDTH - amount.length - 1 - indent.length).map((l) => indent + l);
   const last = lines.pop() ?? '';
   return [...lines, last + amount.padStart(BILL_WIDTH - last.length)];
 }
 
-const centered = (text: string) =>
+export const centered = (text: string) =>
   wrap(text, BILL_WIDTH).map((l) => ' '.repeat(Math.floor((BILL_WIDTH - l.length) / 2)) + l);
 
 type Line = { name: string; units: number; totalCents: number; notes: string[] };

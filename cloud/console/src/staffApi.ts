@@ -13,6 +13,7 @@ import {
   staffSchemas,
 } from '../../../contract/staffSchemas';
 
+import { deviceID } from './deviceID';
 import { refusalOf } from './refusals';
 
 export type StaffFailure =
@@ -42,6 +43,8 @@ export async function callStaff<A extends StaffAction>(
   try {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (key) headers['x-staff-key'] = key;
+    const device = deviceID();
+    if (device) headers['x-device-id'] = device;
     const response = await fetch(`/staff/api/${action}`, {
       method: 'POST',
       headers,

@@ -17,6 +17,7 @@ import type {
   StationID,
 } from '../../../contract/staffSchemas';
 
+export type { DrawerRecord, TabNote } from '../../../contract/drawerSchemas';
 export type Vendor = StaffVendor;
 export type Place = Vendor['locations'][number];
 export type Tab = StaffTab;

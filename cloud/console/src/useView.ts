@@ -9,6 +9,7 @@ export const VIEWS = [
   { id: 'chamados', title: 'Chamados' },
   { id: 'mesas', title: 'Mesas' },
   { id: 'fechadas', title: 'Fechadas' },
+  { id: 'caixa', title: 'Caixa' },
   { id: 'emails', title: 'E-mails' },
   { id: 'ajustes', title: 'Ajustes' },
 ] as const;

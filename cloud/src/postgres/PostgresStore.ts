@@ -35,6 +35,8 @@ export class PostgresStore implements Store {
   readonly stations: Db['stations'];
   readonly bumps: Db['bumps'];
   readonly outbox: Db['outbox'];
+  readonly drawers: Db['drawers'];
+  readonly moves: Db['moves'];
 
   private constructor(
     readonly database: PostgresDatabase,
@@ -51,6 +53,8 @@ export class PostgresStore implements Store {
       stations: this.stations,
       bumps: this.bumps,
       outbox: this.outbox,
+      drawers: this.drawers,
+      moves: this.moves,
     } = areasOver(this.guarded(database.statements)));
   }
 

@@ -22,6 +22,7 @@ import type { ClosingPaymentRow } from '../store/closings';
 import type { Db } from '../store/Store';
 import type { OrderRow } from '../store/tabs';
 
+import { deviceOf, drawerDay, drawerOfClosing } from './drawers';
 import { categoriesOf, nowText, openOrder, orderSummary } from './orderSummary';
 
 export type ClosingMoney = {
@@ -32,23 +33,30 @@ export type ClosingMoney = {
   payments: ClosingPaymentRow[];
 };
 
-/** Records a closing of the tab on the business day of now. */
+/**
+ * Records a closing of the tab on the business day of now; its money goes to the drawer
+ * open on the device that closed it, if one is.
+ */
 export async function recordClosing(
   services: Services,
   tx: Db,
   order: OrderRow,
   money: ClosingMoney,
+  deviceID = '',
 ): Promise<void> {
   const now = services.now();
   const { dayCutoffHour } = await bookSettingsOf(tx, order.vendorID);
+  const closingID = randomUUID();
   await tx.closings.insertClosing({
-    closingID: randomUUID(),
+    closingID,
     orderID: order.orderID,
     vendorID: order.vendorID,
     ...money,
     closedAt: now.toISOString(),
     day: businessDay(now, dayCutoffHour),
   });
+  const drawerID = await drawerOfClosing(tx, order.vendorID, deviceID);
+  if (drawerID) await tx.drawers.attachClosing(closingID, drawerID);
 }
 
 /** Whether the service charge is taken: the body's choice, else the establishment's. */
@@ -70,7 +78,7 @@ function money(value: unknown, field: string): number {
 }
 
 /** `payments`, or the first consoles' `paymentMethod` for the whole amount due. */
-function paymentsAsked(call: Call, dueCents: number): PaymentAsked[] {
+export function paymentsAsked(call: Call, dueCents: number): PaymentAsked[] {
   const { body } = call;
   const isMethod = (m: unknown): m is PaymentAsked['method'] =>
     (PAYMENT_METHODS as readonly unknown[]).includes(m);
@@ -105,6 +113,7 @@ export async function closeTab(call: Call) {
   const { store } = services;
   const orderID = id(body, 'orderID');
   const isConfirmed = bool(body, 'isConfirmed', false);
+  const deviceID = deviceOf(call);
   const closed = await store.transaction(async (tx) => {
     const order = await openOrder(tx, orderID);
     if (await tx.payments.hasPendingPayment(order.orderID))
@@ -145,13 +154,19 @@ export async function closeTab(call: Call) {
       dueCents > 0 ? 'Payed' : 'Canceled',
       nowText(services),
     );
-    await recordClosing(services, tx, order, {
-      productsCents,
-      serviceCents,
-      servicePercent,
-      changeCents: settled.changeCents,
-      payments: settled.payments,
-    });
+    await recordClosing(
+      services,
+      tx,
+      order,
+      {
+        productsCents,
+        serviceCents,
+        servicePercent,
+        changeCents: settled.changeCents,
+        payments: settled.payments,
+      },
+      deviceID,
+    );
     return requireOrder(tx, order.orderID);
   });
   services.realtime.statusUpdated(closed.vendorID, closed.userID, [closed.tabNumber], orderID);
@@ -271,5 +286,6 @@ export async function daySummary(call: Call) {
       quantity: row.quantity,
       total: reais(row.totalCents),
     })),
+    ...(await drawerDay(store, vendorID, day)),
   };
 }

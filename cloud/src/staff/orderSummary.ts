@@ -47,6 +47,11 @@ export async function orderSummary(
     reopenings: closings.flatMap((c) =>
       c.reversal ? [{ ...c.reversal, closing: closingRecord(c) }] : [],
     ),
+    notes: (await db.moves.notesOf(order.orderID)).map((n) => ({
+      text: n.noteText,
+      at: n.notedAt,
+      lines: n.lines,
+    })),
   };
 }
 

@@ -3,11 +3,12 @@ import { bookSettingsOf, serviceChargeCents } from '../books';
 import { type Call, timeStamp } from '../context';
 import { HttpError, id, text } from '../http';
 import { requireOrder, totalsOf } from '../orders';
-import { issuePix, paymentRecord, tellTabs } from '../payments';
+import { issuePix, paymentRecord, statusByItems, tellTabs } from '../payments';
 import { refuse } from '../staffRefusals';
 import { isOneOf, PAYMENT_STATUSES } from '../statuses';
 
 import { recordClosing, serviceChargeAsked } from './closings';
+import { deviceOf } from './drawers';
 import { nowText, openOrder } from './orderSummary';
 
 /** The tabs asked for: `orderID`, then `orderIDs`, each once. */
@@ -71,10 +72,19 @@ export async function settlePayment(call: Call) {
     throw new HttpError(400, `paymentStatus must be one of ${SETTLED.join(', ')}`);
   const { services } = call;
   const { store } = services;
+  const deviceID = deviceOf(call);
   const orders = await store.transaction(async (tx) => {
     const payment = await tx.payments.payment(paymentID);
     if (!payment) throw new HttpError(404, 'unknown payment: no payment has this paymentID');
-    if (!(await tx.payments.settlePayment(paymentID, paymentStatus, timeStamp(services.now()))))
+    const reason = paymentStatus === 'Canceled' ? 'staff' : '';
+    if (
+      !(await tx.payments.settlePayment(
+        paymentID,
+        paymentStatus,
+        timeStamp(services.now()),
+        reason,
+      ))
+    )
       throw refuse(
         409,
         'payment-settled',
@@ -84,29 +94,40 @@ export async function settlePayment(call: Call) {
     const held = [];
     for (const cover of covers) held.push(await requireOrder(tx, cover.orderID));
     if (paymentStatus === 'Canceled') {
-      // A cancelled charge leaves its tabs open for another one.
+      // A cancelled charge leaves its tabs open for another one, each at the status its
+      // items say: a beer only ready is not served.
       for (const order of held)
         if (order.statusID === 'WaitingPayment')
-          await tx.tabs.setOrderStatus(order.orderID, 'Delivered', nowText(services));
+          await tx.tabs.setOrderStatus(
+            order.orderID,
+            statusByItems(await tx.tabs.itemsOf(order.orderID)),
+            nowText(services),
+          );
       return held;
     }
     // Each covered tab closes with its own share: its products and its service charge.
     for (const [k, cover] of covers.entries()) {
       await tx.tabs.setOrderStatus(cover.orderID, 'Payed', nowText(services));
       const shareCents = cover.productsCents + cover.serviceCents;
-      await recordClosing(services, tx, held[k], {
-        productsCents: cover.productsCents,
-        serviceCents: cover.serviceCents,
-        servicePercent: payment.servicePercent,
-        changeCents: 0,
-        payments: [
-          {
-            method: paymentStatus === 'PayedPix' ? 'pix' : 'cash',
-            amountCents: shareCents,
-            receivedCents: shareCents,
-          },
-        ],
-      });
+      await recordClosing(
+        services,
+        tx,
+        held[k],
+        {
+          productsCents: cover.productsCents,
+          serviceCents: cover.serviceCents,
+          servicePercent: payment.servicePercent,
+          changeCents: 0,
+          payments: [
+            {
+              method: paymentStatus === 'PayedPix' ? 'pix' : 'cash',
+              amountCents: shareCents,
+              receivedCents: shareCents,
+            },
+          ],
+        },
+        deviceID,
+      );
     }
     return held;
   });

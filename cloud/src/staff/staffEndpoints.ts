@@ -6,7 +6,9 @@ import type { StaffAction } from '../../../contract/staffSchemas';
 import type { Handler } from '../context';
 
 import { calls, closeCall } from './calls';
+import { closeTabs } from './closeTabs';
 import { closedTabs, closeTab, daySummary, reopenTab } from './closings';
+import { closeDrawer, drawer, drawerMove, openDrawer } from './drawers';
 import {
   consoleSettings,
   setBookSettings,
@@ -14,6 +16,7 @@ import {
   setThresholds,
   vendors,
 } from './establishment';
+import { moveItems, moveTab } from './moves';
 import { issuePixPayment, settlePayment } from './payments';
 import { bumpRound, recallBump, recentBumps } from './rounds';
 import { addStaffRound, menu } from './staffRound';
@@ -45,4 +48,11 @@ export const staffEndpoints: Record<Exclude<StaffAction, 'tableLinks' | 'outbox'
   reopenTab,
   closedTabs,
   daySummary,
+  openDrawer,
+  drawerMove,
+  drawer,
+  closeDrawer,
+  moveTab,
+  moveItems,
+  closeTabs,
 };

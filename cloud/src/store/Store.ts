@@ -9,7 +9,9 @@ import { Accounts } from './accounts';
 import { Bumps } from './bumps';
 import { Calls } from './calls';
 import { Closings } from './closings';
+import { Drawers } from './drawers';
 import { Menus } from './menus';
+import { Moves } from './moves';
 import { Outbox } from './outbox';
 import { Payments } from './payments';
 import type { Sql } from './sql';
@@ -27,6 +29,8 @@ export type Db = {
   readonly stations: Stations;
   readonly bumps: Bumps;
   readonly outbox: Outbox;
+  readonly drawers: Drawers;
+  readonly moves: Moves;
 };
 
 export type Store = Db & {
@@ -56,5 +60,7 @@ export function areasOver(sql: Sql): Db {
     stations: new Stations(sql),
     bumps: new Bumps(sql),
     outbox: new Outbox(sql),
+    drawers: new Drawers(sql),
+    moves: new Moves(sql),
   };
 }

@@ -17,6 +17,17 @@ export type PaymentRow = {
   paymentStatus: PaymentStatus;
   invoiceDate: string;
   paymentDate: string;
+  /** Why a cancelled charge was cancelled; '' for one cancelled before reasons were kept. */
+  cancelReason?: CancelReason | '';
+};
+
+/** A staff member cancelled the charge, or the tab changed under it (a round, a quantity). */
+export type CancelReason = 'staff' | 'tabChanged';
+
+/** A charge as one tab it covers sees it, with that tab's own share. */
+export type CoveredPaymentRow = PaymentRow & {
+  coverProductsCents: number;
+  coverServiceCents: number;
 };
 
 /** A tab a charge covers, with its own share of the charge's value. */
@@ -28,7 +39,8 @@ export type PaymentCover = { orderID: string; productsCents: number; serviceCent
  */
 const COVERED_COLUMNS = `p.paymentID, c.orderID, p.vendorID, o.userID, p.valueCents,
   p.productsCents, p.serviceCents, p.servicePercent, p.pixChave, p.paymentStatus, p.invoiceDate,
-  p.paymentDate`;
+  p.paymentDate, p.cancelReason, c.productsCents AS coverProductsCents,
+  c.serviceCents AS coverServiceCents`;
 const COVERED_FROM = `FROM payment_covers c JOIN payments p ON p.paymentID = c.paymentID
   JOIN orders o ON o.orderID = c.orderID`;
 const AS_COVERED = `${COVERED_COLUMNS} ${COVERED_FROM}`;
@@ -36,8 +48,8 @@ const AS_COVERED = `${COVERED_COLUMNS} ${COVERED_FROM}`;
 export class Payments {
   constructor(private readonly sql: Sql) {}
 
-  latestPaymentOf(orderID: string): Promise<PaymentRow | undefined> {
-    return this.sql.get<PaymentRow>(
+  latestPaymentOf(orderID: string): Promise<CoveredPaymentRow | undefined> {
+    return this.sql.get<CoveredPaymentRow>(
       `SELECT ${AS_COVERED} WHERE c.orderID = ? ORDER BY p.seq DESC LIMIT 1`,
       orderID,
     );
@@ -110,15 +122,18 @@ export class Payments {
   }
 
   /** Settles the charge only while it is pending; false when it no longer was. */
+  /** Settles a pending charge; a cancellation says why (`cancelReason`). */
   async settlePayment(
     paymentID: string,
     paymentStatus: PaymentStatus,
     paymentDate: string,
+    cancelReason: CancelReason | '' = '',
   ): Promise<boolean> {
     const { changes } = await this.sql.run(
-      "UPDATE payments SET paymentStatus = ?, paymentDate = ? WHERE paymentID = ? AND paymentStatus = 'PendingPix'",
+      "UPDATE payments SET paymentStatus = ?, paymentDate = ?, cancelReason = ? WHERE paymentID = ? AND paymentStatus = 'PendingPix'",
       paymentStatus,
       paymentDate,
+      paymentStatus === 'Canceled' ? cancelReason : '',
       paymentID,
     );
     return changes > 0;

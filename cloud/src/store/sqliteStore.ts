@@ -63,6 +63,8 @@ export class SqliteStore implements Store {
   readonly stations: Db['stations'];
   readonly bumps: Db['bumps'];
   readonly outbox: Db['outbox'];
+  readonly drawers: Db['drawers'];
+  readonly moves: Db['moves'];
 
   private constructor(dataDir: string, options: SqliteStoreOptions) {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
@@ -92,6 +94,8 @@ export class SqliteStore implements Store {
       stations: this.stations,
       bumps: this.bumps,
       outbox: this.outbox,
+      drawers: this.drawers,
+      moves: this.moves,
     } = this.outside);
   }
 

@@ -5,8 +5,13 @@ import { settings } from '../../service/settings';
 
 import { VerticalPopupMenu } from './VerticalPopupMenu';
 
+type AppHeaderProps = {
+  /** The menu can come a frame after the bar: the bar keeps its place meanwhile. */
+  hasMenu?: boolean;
+};
+
 /** The top bar above every screen: the logo and the customer's menu. */
-export function AppHeader() {
+export function AppHeader({ hasMenu = true }: AppHeaderProps) {
   return (
     <View role="banner">
       <View style={styles.bar}>
@@ -17,9 +22,7 @@ export function AppHeader() {
           accessibilityLabel="Quindral"
         />
         <Text style={styles.version}>v1.0</Text>
-        <View style={styles.menu}>
-          <VerticalPopupMenu />
-        </View>
+        <View style={styles.menu}>{hasMenu ? <VerticalPopupMenu /> : null}</View>
       </View>
     </View>
   );

@@ -1,6 +1,7 @@
 import { product } from '../../test/menuFixtures';
+import { spellingVariants, variantMenu } from '../../test/spellingVariants';
 
-import { createProductFilter, foldSpelling } from './matchProducts';
+import { createProductFilter, foldSpelling, spellingKey } from './matchProducts';
 
 const products = [
   product('1', 12, {
@@ -65,5 +66,22 @@ describe('product search matching', () => {
     ['Pa\u0303o', 'pao'],
   ])('%s folds to %s', (text, folded) => {
     expect(foldSpelling(text)).toBe(folded);
+  });
+});
+
+describe('any spelling', () => {
+  test.each(spellingVariants)('%s: "%s"', (_name, query, expected) => {
+    expect(ids(query, variantMenu)).toEqual(expected);
+  });
+
+  test.each([
+    ['Chopp', 'xop'],
+    ['Porções', 'porsoes'],
+    ['X-Burguer', 'xburguer'],
+    ['Mussarela', 'musarela'],
+    // Doubled vowels are other words ("Caatinga"); only consonants fold.
+    ['Caatinga', 'caatinga'],
+  ])('%s sounds as %s', (text, key) => {
+    expect(spellingKey(text)).toBe(key);
   });
 });

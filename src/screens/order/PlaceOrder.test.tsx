@@ -3,8 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { decimalToMoney } from '../../kit/formats';
+import type { PaymentRecord } from '../../service/endpoints';
 import type { OrderRecord } from '../../service/orderRecord';
-import { failureTexts } from '../../service/request';
+import { callService, failureTexts } from '../../service/request';
 import { registerOrderItems } from '../../state/registerOrderItems';
 import type { TestCustomer } from '../../test/cloud';
 import { afterLibraryTimers } from '../../test/libraryTimers';
@@ -258,4 +259,50 @@ test('the confirmation lists the lines about to be sent, as the cart does', asyn
   for (const line of record.orderItems) {
     expect(screen.getByText(`${decimalToMoney(line.price)} x ${line.quantity}`)).toBeOnTheScreen();
   }
+});
+
+test('a round for a tab whose Pix charge is pending says before sending that it cancels the charge, and tells it from the save', async () => {
+  const { cloud } = holder;
+  const customer = await cloud.signInCustomer('Tânia');
+  const order = await placeOrder(cloud, customer, { tabNumber: 'P45' });
+  const charge = await cloud.staff<PaymentRecord>('issuePix', { orderID: order.orderID });
+  const records = recordsFor(customer, await composeOrder(customer, [1]));
+  const tab = await callService(
+    'getTabCli',
+    { userID: customer.userID, orderID: order.orderID, vendorID: testStore.vendorID },
+    { user: { userToken: customer.userToken } },
+  );
+  records.store.dispatch({ type: 'tabShown', snapshot: tab, at: Date.now() });
+  await renderOrderScreens(records, 'PlaceOrder');
+
+  const warning = `Este pedido cancela a cobrança Pix de ${decimalToMoney(charge.paymentValue)}; peça uma nova ao garçom.`;
+  // Only once the check names the tab the round goes to.
+  expect(await screen.findByText(warning)).toBeOnTheScreen();
+  const dispatched = jest.spyOn(records.store, 'dispatch');
+  fireEvent.press(screen.getByLabelText('Confirmar Pedido'));
+  await waitFor(() => expect(currentRoute()?.name).toBe('TabInfo'));
+  const alert = records.store.getState().attention.alert;
+  expect(alert).toMatchObject({
+    title: 'Cobrança Pix cancelada',
+    body: `A cobrança Pix de ${decimalToMoney(charge.paymentValue)} foi cancelada: a comanda mudou. Peça uma nova ao garçom.`,
+  });
+  await tabFollowed();
+  // Told by the save's answer, before the tab's own load showed anything; that load finds
+  // it already told: the same banner, no second one.
+  const types = dispatched.mock.calls.map(([action]) => action.type);
+  expect(types.indexOf('alertRaised')).toBeLessThan(types.indexOf('tabShown'));
+  expect(types.filter((type) => type === 'alertRaised')).toHaveLength(1);
+  expect(records.store.getState().attention.alert?.id).toBe(alert?.id);
+});
+
+test('a round for a tab without a pending charge warns of nothing', async () => {
+  const customer = await holder.cloud.signInCustomer('Otávio');
+  const order = await placeOrder(holder.cloud, customer, { orderMessage: 'Sem gelo' });
+  const records = recordsFor(customer, await composeOrder(customer, [1]));
+  records.store.dispatch({ type: 'tabShown', snapshot: order.tab, at: Date.now() });
+  await renderOrderScreens(records, 'PlaceOrder');
+  // The check has named the tab the round goes to: its observations are in the field.
+  await waitFor(() => expect(screen.getByLabelText('Observações').props.value).toBe('Sem gelo'));
+  expect(screen.queryByText(/cancela a cobrança Pix/)).toBeNull();
+  await afterLibraryTimers();
 });

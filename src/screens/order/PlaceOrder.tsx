@@ -2,12 +2,14 @@ import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-n
 
 import { ErrorPage } from '../../kit/ErrorPage';
 import { FooterBar } from '../../kit/FooterBar';
+import { decimalToMoney } from '../../kit/formats';
 import { Header } from '../../kit/Header';
 import { Money } from '../../kit/Money';
 import { appStyles, colors } from '../../kit/theme';
 import { useBandsInList } from '../../kit/useBandsInList';
 import { navigate } from '../../navigation/navigation';
 import { getUniqueOrderItems } from '../../state/order';
+import { usePendingChargeOf } from '../../state/paymentUpdates';
 
 import { OrderLines } from './OrderLines';
 import { useOrderConfirmation } from './useOrderConfirmation';
@@ -16,6 +18,7 @@ export function PlaceOrder() {
   const { record, observations, onObservationsChange, saveOrder, isSaving, errorPage } =
     useOrderConfirmation();
   const bands = useBandsInList();
+  const pendingCharge = usePendingChargeOf(record?.order.orderID ?? '');
 
   const isInList = bands.isInList && record !== null;
   const header = record ? (
@@ -60,6 +63,13 @@ export function PlaceOrder() {
               </View>
             </View>
             <OrderLines lines={getUniqueOrderItems(record.orderItems)} />
+            {pendingCharge ? (
+              <View style={[appStyles.card, styles.chargeNotice]} accessibilityRole="alert">
+                <Text style={appStyles.regularTextBoldRed}>
+                  {`Este pedido cancela a cobrança Pix de ${decimalToMoney(pendingCharge.paymentValue)}; peça uma nova ao garçom.`}
+                </Text>
+              </View>
+            ) : null}
             <View style={appStyles.card}>
               <Text style={appStyles.regularText}>Forma de pagamento</Text>
               <Text style={appStyles.regularTextBlack}>Pagar direto ao garçon ou no caixa</Text>
@@ -106,4 +116,5 @@ const styles = StyleSheet.create({
   half: { flexGrow: 1, flexBasis: 140 },
   figure: { fontSize: 20, fontWeight: 'bold', color: colors.fontDark },
   observations: { height: 180, marginTop: 6, paddingTop: 6 },
+  chargeNotice: { borderLeftWidth: 4, borderLeftColor: colors.textRed },
 });

@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { BillLines } from '../../kit/BillLines';
 import { Money } from '../../kit/Money';
 import { appStyles } from '../../kit/theme';
 import type { TabTotals } from '../../service/endpoints';
+import { tabBillLines } from '../../state/serviceCharge';
 import { tabNumberText } from '../../state/tabSnapshot';
 
 type TabCardProps = {
@@ -28,14 +30,17 @@ function Column({ heading, value, amount }: { heading: string; value?: string; a
 
 /** The tab at a glance, shared by the tracking screen and the offline view. */
 export function TabCard({ totals, statusAction }: TabCardProps) {
+  // With the service charge on the tab, its bill says what the total is made of.
+  const bill = tabBillLines(totals);
   return (
     <View style={appStyles.card}>
       <View style={styles.columns}>
         <Column heading="Comanda" value={tabNumberText(totals.tabNumber)} />
         <Column heading="Localização" value={String(totals.locationDescr ?? '')} />
         <Column heading="Itens" value={String(totals.totalQuantity ?? '')} />
-        <Column heading="Total" amount={Number(totals.totToPay ?? 0)} />
+        {bill ? null : <Column heading="Total" amount={Number(totals.totToPay ?? 0)} />}
       </View>
+      {bill ? <BillLines lines={bill} /> : null}
       <View style={styles.statusLine}>
         <View style={[styles.dot, { backgroundColor: totals.statusColor }]} />
         <Text style={[appStyles.regularTextBold, styles.statusText]}>

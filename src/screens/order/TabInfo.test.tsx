@@ -201,13 +201,37 @@ describe('the focus load', () => {
   );
 });
 
-test('a payment opens its Pix details, and a paid tab hides the items’ statuses', async () => {
+test('a payment opens its Pix details; paid, the tab says so once, keeps each item’s status and offers no round again', async () => {
   const { cloud } = holder;
   const customer = await cloud.signInCustomer('Fabi');
   const order = await placeOrder(cloud, customer, { tabNumber: 'F6' });
   const payment = await cloud.staff<PaymentRecord>('issuePix', { orderID: order.orderID });
-  const view = await renderOrderScreens(recordsFor(customer, order.orderID), 'TabInfo');
+  // At the tab's establishment, with its round sent in this run: the round is offered.
+  const records = testRun({
+    user: loggedUserOf(customer),
+    orderID: order.orderID,
+    vendor: { vendorID: testStore.vendorID },
+  });
+  const { Totals, AllItems } = order.tab;
+  records.store.dispatch({
+    type: 'roundResumed',
+    round: {
+      orderID: order.orderID,
+      vendorID: testStore.vendorID,
+      totalQuantity: Number(Totals.totalQuantity),
+      totToPay: Number(Totals.totToPay),
+      lines: AllItems.map((item) => ({
+        productID: String((item as { productID?: unknown }).productID),
+        productDescription: item.productDescription,
+        quantity: item.quantity,
+        itemObs: item.itemObs,
+      })),
+      sentAt: Date.now(),
+    },
+  });
+  const view = await renderOrderScreens(records, 'TabInfo');
   expect(await screen.findAllByText(/Pedido recebido/)).toHaveLength(order.itemIDs.length);
+  expect(screen.getByLabelText('Repetir a rodada')).toBeOnTheScreen();
 
   fireEvent.press(await screen.findByLabelText('Ver Pagamento'));
   expect(await screen.findByText(`Pagamento ${payment.paymentID}`)).toBeOnTheScreen();
@@ -216,8 +240,11 @@ test('a payment opens its Pix details, and a paid tab hides the items’ statuse
   await cloud.staff('settlePayment', { paymentID: payment.paymentID, paymentStatus: 'PayedPix' });
   await act(async () => navigate('TabInfo'));
   await afterLibraryTimers();
-  await waitFor(() => expect(screen.queryByText(/Pedido recebido/)).toBeNull());
-  expect(screen.getByText('Pago')).toBeOnTheScreen();
+  expect(await screen.findByText('Pago')).toBeOnTheScreen();
+  expect(records.store.getState().attention.alert?.title).toBe('Pagamento recebido');
+  expect(screen.queryByText(/Nova cobrança/)).toBeNull();
+  expect(screen.getAllByText(/Pedido recebido/)).toHaveLength(order.itemIDs.length);
+  expect(screen.queryByLabelText('Repetir a rodada')).toBeNull();
   for (const item of order.tab.AllItems) {
     expect(screen.getByLabelText(`Item ${item.productDescription}`)).toBeOnTheScreen();
   }

@@ -11,6 +11,7 @@ import { navigate } from '../../navigation/navigation';
 import { useRunState } from '../../state/context';
 import { staleLineText } from '../../state/freshness';
 import { useTabChangeMarks } from '../../state/tabChangeNotices';
+import { isClosedTab } from '../../state/tabChanges';
 
 import { canSplitBill } from './billSplit';
 import { canRepeatItem } from './repeatRound';
@@ -27,6 +28,7 @@ export function TabInfo() {
   const items = useRunState((state) => state.tab.items);
   const payment = useRunState((state) => state.tab.payment);
   const loadedAt = useRunState((state) => state.tab.loadedAt);
+  const vendorName = useRunState((state) => state.place.vendor.vendorName);
   // Stale under the totals the gap was seen under: newer ones came from a successful load.
   const isStale = useRunState(
     (state) => state.tab.staleTotals !== null && state.tab.staleTotals === state.tab.totals,
@@ -38,10 +40,13 @@ export function TabInfo() {
   const [isSplitOpen, setIsSplitOpen] = useState(false);
 
   const isContentShown = !isPending('getTabCli') && totals !== null;
+  // Nothing more goes on a paid or closed tab: a round sent to it would open a new one.
+  const isClosed = isClosedTab(totals);
   const isInList = bands.isInList && isContentShown;
   const top = (
     <View onLayout={bands.onBandLayout('top')}>
-      {totals ? <Header title="Acompanhar meu pedido" name={totals.vendorName} /> : null}
+      {/* Drawn from the first frame, so the screen is whole while its tab loads. */}
+      <Header title="Acompanhar meu pedido" name={totals ? totals.vendorName : vendorName} />
       {/* Kept through the loads, so a screen reader hears each round confirmed. */}
       <View style={styles.confirmation}>
         <SentConfirmation />
@@ -56,12 +61,8 @@ export function TabInfo() {
           totals={totals}
           payment={payment}
           charge={changeMarks.charge}
-          onRepeatRound={onRepeatRound}
-          onSplitBill={
-            canSplitBill(items) && totals.statusID !== 'Payed'
-              ? () => setIsSplitOpen(true)
-              : undefined
-          }
+          onRepeatRound={isClosed ? undefined : onRepeatRound}
+          onSplitBill={canSplitBill(items) && !isClosed ? () => setIsSplitOpen(true) : undefined}
         />
       ) : null}
     </View>
@@ -81,7 +82,8 @@ export function TabInfo() {
         <View style={styles.content}>
           <TabItems
             items={items}
-            showStatus={totals.statusID !== 'Payed'}
+            // A paid tab keeps what became of each item: served, or taken off the tab.
+            showStatus
             onRepeat={onRepeatItem}
             canRepeat={canRepeatItem}
             marks={changeMarks.rows}

@@ -1,22 +1,11 @@
-import { type ReactElement, useEffect, useState } from 'react';
-import {
-  Animated,
-  FlatList,
-  type LayoutChangeEvent,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import type { ReactElement } from 'react';
+import { FlatList, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
-import { useReduceMotion } from '../../kit/reduceMotion';
 import { appStyles, colors } from '../../kit/theme';
 import type { TabItem } from '../../service/endpoints';
 import { isCancelledItem } from '../../state/tabSnapshot';
 
 import { OrderRow } from './orderRow';
-
-const ZOOM_MS = 200;
 
 type TabItemsProps = {
   items: readonly TabItem[];
@@ -36,8 +25,8 @@ type TabItemsProps = {
 const keyOf = (item: TabItem) => String(item.orderItemsID);
 
 /**
- * The "Itens" band and the rows. It zooms in each time it mounts, which is each time
- * the content comes back after the loading indicator.
+ * The "Itens" band and the rows. Drawn at once at their size: a zoom from nothing drew
+ * the whole tab shrunk for a few frames each time it came back after the indicator.
  */
 export function TabItems({
   items,
@@ -49,30 +38,13 @@ export function TabItems({
   header,
   footer,
 }: TabItemsProps) {
-  const isReduced = useReduceMotion();
-  const [scale] = useState(() => new Animated.Value(isReduced ? 1 : 0));
-
-  useEffect(() => {
-    if (isReduced) {
-      scale.setValue(1);
-      return;
-    }
-    const zoom = Animated.timing(scale, {
-      toValue: 1,
-      duration: ZOOM_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    zoom.start();
-    return () => zoom.stop();
-  }, [scale, isReduced]);
-
   const band = (
     <View style={styles.band} onLayout={onBandLayout}>
       <Text style={appStyles.regularTextBlack}>Itens</Text>
     </View>
   );
   return (
-    <Animated.View style={[styles.container, { transform: [{ scale }] }]}>
+    <View style={styles.container}>
       {header ? null : band}
       <FlatList
         data={items}
@@ -100,7 +72,7 @@ export function TabItems({
           </Text>
         }
       />
-    </Animated.View>
+    </View>
   );
 }
 

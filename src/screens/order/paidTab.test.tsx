@@ -35,9 +35,9 @@ test('on a paid tab a cancelled item is struck and keeps its status, and the lin
     const isCancelled = item.orderItemsID === cancelledID;
     expect(isStruck(lineTotal)).toBe(isCancelled);
     expect(isStruck(row.getByText(String(item.quantity)))).toBe(isCancelled);
-    // Only the cancelled item says what happened to it; the paid tab hides the rest.
+    // Each item keeps what became of it: taken off the tab, or served.
     expect(row.queryByText(/Cancelado/) !== null).toBe(isCancelled);
-    expect(row.queryByText(/Entregue na mesa/)).toBeNull();
+    expect(row.queryByText(/Entregue na mesa/) !== null).toBe(!isCancelled);
     if (!isCancelled) standing += Math.round(item.totPrice * 100);
   }
   // The service's total, in the card, is what the lines left standing add up to.

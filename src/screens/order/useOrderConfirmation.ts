@@ -15,6 +15,7 @@ import { callService } from '../../service/request';
 import { useAppContext, useRunState } from '../../state/context';
 import { GetNewID, readOrder } from '../../state/order';
 import { activeOrderApplied, orderMessageChanged, orderSaved } from '../../state/orderToPlace';
+import { cancelledChargeOf, chargeCancelledBySave } from '../../state/tabChangeNotices';
 import { EMPTY_CART_TEXT } from '../menu/emptyCart';
 
 const noOrderText = 'Seu pedido já foi solicitado! Inicie um novo pedido';
@@ -87,9 +88,12 @@ export function useOrderConfirmation() {
         orderMessageChanged(store, observationsRef.current);
         const sent = readOrder(orderToPlace);
         if (!sent) return false;
-        await callService('saveOrderCli', sent, { user: loggedUser });
+        const answer = await callService('saveOrderCli', sent, { user: loggedUser });
         // Recorded even when the customer has left meanwhile: the order is placed.
         orderSaved(store, sent);
+        // Told now, not at the tab's next load: the key in hand is dead from this moment.
+        const cancelled = cancelledChargeOf(answer);
+        if (cancelled) chargeCancelledBySave(store, sent.order.orderID, cancelled);
         return true;
       } finally {
         isSaving.current = false;

@@ -1,12 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { BillLines } from '../../kit/BillLines';
 import { decimalToMoney, timeStampToDateTime } from '../../kit/formats';
 import { Header } from '../../kit/Header';
 import { appStyles } from '../../kit/theme';
 import type { RootStackParamList } from '../../navigation/navigation';
 import { useRunState } from '../../state/context';
 import { usePayment } from '../../state/paymentUpdates';
+import { paymentBillLines } from '../../state/serviceCharge';
 
 import { paymentDetailsView } from './paymentDetails';
 import { PaymentPixDisplay } from './PaymentPixDisplay';
@@ -25,8 +27,9 @@ const unknownPayment = {
 /** The payment the screen was opened for, as the app last heard of it. */
 function useFollowedPayment(paymentID: string) {
   const latest = usePayment(paymentID);
-  if (!latest) return unknownPayment;
+  if (!latest) return { ...unknownPayment, bill: null };
   return {
+    bill: paymentBillLines(latest),
     pixChave: latest.pix_chave,
     invoiceDate: latest.invoiceDate,
     paymentValue: latest.paymentValue,
@@ -72,6 +75,11 @@ export function PaymentPixOpen({ route }: Props) {
             </Text>
           </View>
         </View>
+        {payment.bill ? (
+          <View style={appStyles.card}>
+            <BillLines lines={payment.bill} />
+          </View>
+        ) : null}
         {/* One tree for every status, so the key block keeps its state when the charge is paid. */}
         <View style={view.isFramed ? appStyles.card : null}>
           {view.heading ? (
