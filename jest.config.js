@@ -25,6 +25,8 @@ module.exports = {
     },
     {
       // The same service on PostgreSQL, in a throwaway cluster started once for the run.
+      // `npm test` runs it after the others, so their timing-sensitive suites meet no more
+      // load than before it came.
       displayName: 'cloud-postgres',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/cloud/src/**/*.test.ts'],
