@@ -1,6 +1,6 @@
 /**
- * Three projects: the app under jest-expo, the local cloud under plain Node, and the
- * release checks (the generated native projects and their pictures) under plain Node.
+ * The app under jest-expo, the local cloud under plain Node (on SQLite, and on PostgreSQL), and
+ * the release checks (the generated native projects and their pictures) under plain Node.
  */
 module.exports = {
   ...(process.env.JEST_ORDER === 'reverse'
@@ -20,7 +20,26 @@ module.exports = {
       displayName: 'cloud',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/cloud/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/cloud/src/postgres/'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      // The same service on PostgreSQL, in a throwaway cluster started once for the run.
+      // `npm test` runs it after the others, so their timing-sensitive suites meet no more
+      // load than before it came.
+      displayName: 'cloud-postgres',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/cloud/src/**/*.test.ts'],
+      // The data folder's own database, its lock and its files are SQLite's alone.
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/cloud/src/(dataFolder|dataLock)\\.test\\.ts$',
+        '<rootDir>/cloud/src/store/transactions\\.test\\.ts$',
+      ],
+      setupFiles: ['<rootDir>/cloud/src/postgres/testEngine.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      globalSetup: '<rootDir>/cloud/src/postgres/testClusterSetup.ts',
+      globalTeardown: '<rootDir>/cloud/src/postgres/testClusterTeardown.ts',
     },
     {
       displayName: 'release',

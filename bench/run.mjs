@@ -45,6 +45,7 @@ import { precompress } from '../scripts/precompress.mjs';
 import { hashSources, withoutServiceSecrets } from '../scripts/sources.mjs';
 
 import { runCloudBench } from './cloud.bench.mjs';
+import { runClusterBench } from './cluster.bench.mjs';
 import { runCustomerTimingsBench } from './customerTimings.bench.mjs';
 import { runFirstLoadBench } from './firstLoad.bench.mjs';
 import { installabilityErrors, runLighthouse } from './lighthouse.bench.mjs';
@@ -280,6 +281,10 @@ async function main() {
   const report = (row) => rows.push({ ...row, load: meter.read() });
   // First, while nothing else of the bench (pages, browsers, in-process clouds) is up.
   if (!isStartOnly) await runCloudBench({ report });
+  if (!isStartOnly) {
+    section();
+    await runClusterBench({ report });
+  }
   const menuDir = isStartOnly ? null : exportPage('menu');
   const bareDir = exportPage('bare');
   const fairDir = exportPage('fair');

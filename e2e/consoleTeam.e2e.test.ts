@@ -70,6 +70,7 @@ test('a shared tablet: the team is made, a waiter asks to reopen and the manager
   await desk.getByRole('link', { name: /^Salão/ }).click();
   await desk.getByLabel('Buscar').fill('paulo');
   const card = desk.getByRole('article', { name: 'Mesa 04 · Paulo' });
+  await card.getByRole('button', { name: /^Conta de/ }).click();
   await card.getByRole('button', { name: 'Fechar comanda' }).click();
   const form = card.getByRole('form', { name: 'Fechar comanda de Mesa 04' });
   await form.getByLabel('Forma do pagamento 1').selectOption({ label: 'Dinheiro' });

@@ -1,6 +1,7 @@
 /**
  * How often callers may knock on the sign-in doors (UserLogin, SaveUser, VerifyUser)
- * and save orders. Counted in memory: one process serves a data folder.
+ * and save orders. Counted in memory when one process serves a data folder, and in the
+ * shared database when several instances serve one (`LimiterMaker`).
  *
  * Nothing here may lock the rightful customer out. Anyone holding the pre-user token
  * (every app carries it) can read an account's code, so a lock on an account protects
@@ -26,7 +27,7 @@
  * fifty guesses sent at once cannot all slip past the count while the first ones are
  * still being hashed.
  */
-import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
+import { RateLimiterMemory, RateLimiterRes, type RateLimiterAbstract } from 'rate-limiter-flexible';
 
 import { HttpError } from './http';
 
@@ -84,7 +85,13 @@ export const DEFAULT_LIMITS: LimitRules = {
   saves: { points: 60, durationS: 60 },
 };
 
-const limiterOf = (rule: Rule) =>
+/**
+ * Makes one counter of a rule. `name` keeps counters apart where they share a store; a
+ * store shared by instances counts every instance's calls in one place.
+ */
+export type LimiterMaker = (name: string, rule: Rule) => RateLimiterAbstract;
+
+export const inMemory: LimiterMaker = (_name, rule) =>
   new RateLimiterMemory({ points: rule.points, duration: rule.durationS });
 
 function tooMany(error: unknown, what: string): never {
@@ -106,7 +113,6 @@ const callerKey = (caller: Caller, address: string | undefined) =>
   caller.kind === 'unknown'
     ? JSON.stringify([caller.kind, address ?? 'unknown'])
     : JSON.stringify([caller.kind, accountKey(caller.account), address ?? 'unknown']);
-const minuteOf = (points: number) => new RateLimiterMemory({ points, duration: 60 });
 
 /** The delay before the `wrong`-th wrong code for one account is checked. */
 export function wrongCodeDelayMs(rule: DelayRule, wrong: number): number {
@@ -116,40 +122,42 @@ export function wrongCodeDelayMs(rule: DelayRule, wrong: number): number {
 
 export class Limits {
   private readonly rules: LimitRules;
-  private readonly address: RateLimiterMemory;
-  private readonly own: Record<Caller['kind'], RateLimiterMemory>;
-  private readonly borrowed: Record<Caller['kind'], RateLimiterMemory>;
-  private readonly newAccounts: RateLimiterMemory;
-  private readonly wrongPassword: RateLimiterMemory;
-  private readonly wrongOverall: RateLimiterMemory;
-  private readonly saves: RateLimiterMemory;
+  private readonly address: RateLimiterAbstract;
+  private readonly own: Record<Caller['kind'], RateLimiterAbstract>;
+  private readonly borrowed: Record<Caller['kind'], RateLimiterAbstract>;
+  private readonly newAccounts: RateLimiterAbstract;
+  private readonly wrongPassword: RateLimiterAbstract;
+  private readonly wrongOverall: RateLimiterAbstract;
+  private readonly saves: RateLimiterAbstract;
 
   constructor(
     rules: Partial<LimitRules> = {},
     private readonly wait: (ms: number) => Promise<void> = (ms) =>
       new Promise((resolve) => setTimeout(resolve, ms)),
+    makeLimiter: LimiterMaker = inMemory,
   ) {
     this.rules = { ...DEFAULT_LIMITS, ...rules };
-    this.address = limiterOf(this.rules.address);
+    const minuteOf = (name: string, points: number) => makeLimiter(name, { points, durationS: 60 });
+    this.address = makeLimiter('address', this.rules.address);
     const { account, signUp, unknown } = this.rules;
     this.own = {
-      account: minuteOf(account.own),
-      'sign-up': minuteOf(signUp.own),
-      unknown: minuteOf(unknown.own),
+      account: minuteOf('own-account', account.own),
+      'sign-up': minuteOf('own-sign-up', signUp.own),
+      unknown: minuteOf('own-unknown', unknown.own),
     };
     this.borrowed = {
-      account: minuteOf(account.borrowed),
-      'sign-up': minuteOf(signUp.borrowed),
-      unknown: minuteOf(unknown.borrowed),
+      account: minuteOf('borrowed-account', account.borrowed),
+      'sign-up': minuteOf('borrowed-sign-up', signUp.borrowed),
+      unknown: minuteOf('borrowed-unknown', unknown.borrowed),
     };
-    this.newAccounts = limiterOf(this.rules.newAccounts);
-    this.wrongPassword = limiterOf(this.rules.wrongPassword);
+    this.newAccounts = makeLimiter('new-accounts', this.rules.newAccounts);
+    this.wrongPassword = makeLimiter('wrong-password', this.rules.wrongPassword);
     // Counted only to size the delay, so it has no ceiling of its own.
-    this.wrongOverall = new RateLimiterMemory({
+    this.wrongOverall = makeLimiter('wrong-overall', {
       points: Number.MAX_SAFE_INTEGER,
-      duration: this.rules.wrongDelay.durationS,
+      durationS: this.rules.wrongDelay.durationS,
     });
-    this.saves = limiterOf(this.rules.saves);
+    this.saves = makeLimiter('saves', this.rules.saves);
   }
 
   /**

@@ -28,6 +28,7 @@ async function main(): Promise<void> {
     maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
     maxConnections: settings.maxConnections,
     maxRealtimePerAccount: settings.maxRealtimePerAccount,
+    databaseUrl: settings.databaseUrl,
     log: settings.testMode ? () => {} : (line) => console.log(line),
   });
   const port = Number(new URL(cloud.url).port);

@@ -94,12 +94,15 @@ export class Realtime implements RealtimeSessions {
   >();
   private readonly boardListeners = new Set<(change: BoardChange) => void>();
   private readonly tabListeners = new Set<(change: TabChange) => void>();
+  /** The rooms span processes (an adapter was given): a room's members may be elsewhere. */
+  readonly isShared: boolean;
 
   constructor(
     httpServer: HttpServer,
     authenticate: Authenticate,
     { adapter, sessionsPerAccount = DEFAULT_SESSIONS_PER_ACCOUNT }: RealtimeOptions = {},
   ) {
+    this.isShared = adapter !== undefined;
     // Tokens, not cookies, guard the service, so any origin may open the channel.
     this.io = new Server(httpServer, {
       cors: { origin: true },

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { DATABASE_FILE } from './store/sqliteStore';
-import { type LocalCloud, orderRecord, startLocalCloud, STORE } from './testing';
+import { type LocalCloud, orderRecord, startLocalCloud, STORE, testOnSqlite } from './testing';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'quindral-restart-'));
 let cloud: LocalCloud | undefined;
@@ -105,42 +105,53 @@ test('tokens signed with another secret are refused after the secret changes', a
   expect(reply.status).toBe(401);
 });
 
-test('a data folder from before the sequence columns keeps its lists in their order', async () => {
-  const oldDir = mkdtempSync(join(tmpdir(), 'quindral-old-layout-'));
-  try {
-    let old = await startLocalCloud({}, oldDir);
-    const customer = await old.customer('Edu');
-    const menu = (await old.api('getProducts', { VendorID: STORE }, customer.userToken)).body;
-    const saveNew = async (target: LocalCloud) => {
-      const orderID = randomUUID();
-      // A customer of its own for each, since a customer holds one open order at a time.
-      const orderer = await target.customer('Edu');
-      const record = orderRecord(orderer, orderID, [{ product: menu.AllProducts[0], quantity: 1 }]);
-      await target.api('saveOrderCli', record, orderer.userToken);
-      return orderID;
-    };
-    const first = await saveNew(old);
-    const second = await saveNew(old);
-    await old.close();
-    // Take the folder back to the layout it had before: no sequence columns at all.
-    const db = new Database(join(oldDir, DATABASE_FILE));
-    for (const index of ['orders_by_seq', 'calls_by_seq', 'payments_by_seq', 'outbox_by_seq'])
-      db.exec(`DROP INDEX ${index}`);
-    for (const table of ['orders', 'calls', 'payments', 'outbox'])
-      db.exec(`ALTER TABLE ${table} DROP COLUMN seq`);
-    db.exec('ALTER TABLE vendors DROP COLUMN position');
-    // Folders of that time kept no record of schema steps either.
-    db.exec('DROP TABLE schema_migrations');
-    db.close();
+testOnSqlite(
+  'a data folder from before the sequence columns keeps its lists in their order',
+  async () => {
+    const oldDir = mkdtempSync(join(tmpdir(), 'quindral-old-layout-'));
+    try {
+      let old = await startLocalCloud({}, oldDir);
+      const customer = await old.customer('Edu');
+      const menu = (await old.api('getProducts', { VendorID: STORE }, customer.userToken)).body;
+      const saveNew = async (target: LocalCloud) => {
+        const orderID = randomUUID();
+        // A customer of its own for each, since a customer holds one open order at a time.
+        const orderer = await target.customer('Edu');
+        const record = orderRecord(orderer, orderID, [
+          { product: menu.AllProducts[0], quantity: 1 },
+        ]);
+        await target.api('saveOrderCli', record, orderer.userToken);
+        return orderID;
+      };
+      const first = await saveNew(old);
+      const second = await saveNew(old);
+      await old.close();
+      // Take the folder back to the layout it had before: no sequence columns at all.
+      const db = new Database(join(oldDir, DATABASE_FILE));
+      for (const index of [
+        ...['orders_by_seq', 'calls_by_seq', 'payments_by_seq', 'outbox_by_seq'],
+        ...['orders_seq_once', 'calls_seq_once', 'payments_seq_once', 'outbox_seq_once'],
+        ...['one_open_tab_per_customer', 'one_open_tab_per_number', 'order_items_seq_once'],
+      ])
+        db.exec(`DROP INDEX ${index}`);
+      for (const table of ['orders', 'calls', 'payments', 'outbox'])
+        db.exec(`ALTER TABLE ${table} DROP COLUMN seq`);
+      db.exec('ALTER TABLE vendors DROP COLUMN position');
+      // Folders of that time kept no record of schema steps either.
+      db.exec('DROP TABLE schema_migrations');
+      db.close();
 
-    old = await startLocalCloud({}, oldDir);
-    const third = await saveNew(old);
-    const listed = (await old.staff('orders', { vendorID: STORE })).orders as { orderID: string }[];
-    expect(listed.map((o) => o.orderID)).toEqual([first, second, third]);
-    const vendors = (await old.staff('vendors')) as { vendorID: string }[];
-    expect(vendors[0].vendorID).toBe(STORE);
-    await old.close();
-  } finally {
-    rmSync(oldDir, { recursive: true, force: true });
-  }
-});
+      old = await startLocalCloud({}, oldDir);
+      const third = await saveNew(old);
+      const listed = (await old.staff('orders', { vendorID: STORE })).orders as {
+        orderID: string;
+      }[];
+      expect(listed.map((o) => o.orderID)).toEqual([first, second, third]);
+      const vendors = (await old.staff('vendors')) as { vendorID: string }[];
+      expect(vendors[0].vendorID).toBe(STORE);
+      await old.close();
+    } finally {
+      rmSync(oldDir, { recursive: true, force: true });
+    }
+  },
+);

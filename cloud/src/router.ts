@@ -7,7 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Services } from './context';
 import { discardBody } from './http';
-import type { StaffKeyGuard } from './staffAccess';
+import type { StaffKeyChecker } from './staffAccess';
 import type { TestLog } from './testLog';
 
 /** What a module is given when the service starts. */
@@ -17,7 +17,7 @@ export type CloudContext = {
   /** When set, the staff doors require it in x-staff-key from any address. */
   staffKey?: string;
   /** Counts wrong staff keys by address, over every door that takes the key. */
-  staffKeyGuard?: StaffKeyGuard;
+  staffKeyGuard?: StaffKeyChecker;
   emailKey: string;
   webDir: string;
   /** The data folder: the database, and the pictures the owner sent. */

@@ -3,8 +3,12 @@
  * the e-mail stand-in, the pictures and the web build, on one port. This file starts
  * and stops it; what each path does is in the modules of `modules.ts`.
  */
+import { chmodSync, mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
+import { createAdapter } from '@socket.io/postgres-adapter';
+import type { Pool } from 'pg';
 
 import { STAFF_DEVICE_HEADER } from '../../contract/peopleSchemas';
 
@@ -16,9 +20,20 @@ import {
 } from './connections';
 import type { Services } from './context';
 import { lockDataDir } from './dataLock';
-import { ClientGone, discardBody, refusedAsTooLarge, sendError, sendJson } from './http';
-import { type LimitRules, Limits } from './limits';
+import { healthOf } from './health';
+import {
+  ClientGone,
+  discardBody,
+  type HttpError,
+  refusedAsTooLarge,
+  sendError,
+  sendJson,
+} from './http';
+import { inMemory, type LimitRules, Limits } from './limits';
 import { CLOUD_MODULES } from './modules';
+import { PostgresStore } from './postgres/PostgresStore';
+import { sharedLimiters } from './postgres/sharedLimits';
+import { SharedStaffKeyGuard } from './postgres/SharedStaffKeyGuard';
 import { Realtime, type SocketAdapter } from './realtime';
 import { type CloudContext, type CloudModule, type Router, routerOf } from './router';
 import { setSecurityHeaders } from './securityHeaders';
@@ -30,7 +45,7 @@ import {
   signingSecretFor,
   staffKeyProblem,
 } from './settings';
-import { isLoopbackBind, StaffKeyGuard } from './staffAccess';
+import { isLoopbackBind, type StaffKeyChecker, StaffKeyGuard } from './staffAccess';
 import { openStore } from './store/openStore';
 import { TestLog } from './testLog';
 import { describeToken, preUserTokenFor, verifyToken } from './tokens';
@@ -63,6 +78,12 @@ export type CloudOptions = {
   modules?: readonly CloudModule[];
   /** Lets several processes share the real-time rooms (Socket.IO's adapter); in memory by default. */
   socketAdapter?: SocketAdapter;
+  /**
+   * postgres://… : keep the data in this PostgreSQL database, shared with every other
+   * instance given it (rooms, sign-in budgets and wrong staff keys too), instead of the
+   * data folder's SQLite. Then both secrets must be given, the same to every instance.
+   */
+  databaseUrl?: string;
 };
 
 export type RunningCloud = {
@@ -119,13 +140,25 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       `Test mode on ${host} needs STAFF_KEY: its request log and switches would be open to the whole network.`,
     );
   const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
-  const unlock = lockDataDir(dataDir);
+  if (options.databaseUrl && !(options.signingSecret && options.emailKey))
+    throw new Error(
+      "Instances over one database must be given SIGNING_SECRET and EMAIL_KEY: one kept in a data folder would be its instance's alone.",
+    );
+  // Only the data folder's own database needs one process at a time; PostgreSQL takes many.
+  const unlock = options.databaseUrl ? closedDataDir(dataDir) : lockDataDir(dataDir);
   try {
     return await serve(options, { log, isTestMode, host, dataDir, unlock });
   } catch (error) {
     unlock();
     throw error;
   }
+}
+
+/** The data folder of an instance over a shared database: still its owner's alone. */
+function closedDataDir(dataDir: string): () => void {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
+  return () => {};
 }
 
 type Started = {
@@ -143,11 +176,18 @@ async function serve(
   const signingSecret = signingSecretFor(dataDir, options.signingSecret);
   const emailKey = emailKeyFor(dataDir, options.emailKey);
   const preUserToken = preUserTokenFor(signingSecret);
-  const store = await openStore({ dataDir, isStrict: isTestMode });
+  const store = await openStore({
+    dataDir,
+    databaseUrl: options.databaseUrl,
+    isStrict: isTestMode,
+  });
   const now = options.now ?? (() => new Date());
-  const staffKeyGuard = options.staffKey
-    ? new StaffKeyGuard(options.staffKey, () => now().getTime())
-    : undefined;
+  const shared = store instanceof PostgresStore ? store.database : undefined;
+  const staffKeyGuard: StaffKeyChecker | undefined = !options.staffKey
+    ? undefined
+    : shared
+      ? new SharedStaffKeyGuard(options.staffKey, shared.statements, () => now().getTime())
+      : new StaffKeyGuard(options.staffKey, () => now().getTime());
 
   let route: Router = async () => {};
   // Checked every second rather than Node's 30: a request past its deadline goes then.
@@ -158,12 +198,25 @@ async function serve(
     // A tablet's call carries its device token, not a guess at the key.
     const isDeviceCall = !req.headers['x-staff-key'] && !!req.headers[STAFF_DEVICE_HEADER];
     if (staffKeyGuard && isStaffKeyDoor(req.url) && !isDeviceCall) {
-      const refusal = staffKeyGuard.refusal(req);
-      if (refusal) {
+      const refuseOr = (refusal: HttpError | undefined) => {
+        if (!refusal) return handle(req, res, started);
         discardBody(req);
-        return sendError(res, refusal);
-      }
+        sendError(res, refusal);
+      };
+      const refusal = staffKeyGuard.refusal(req);
+      // A guard over a shared database answers later; one in memory at once.
+      if (refusal instanceof Promise)
+        refusal.then(refuseOr, (error: unknown) => {
+          log(`staff key check failed: ${error instanceof Error ? error.message : String(error)}`);
+          discardBody(req);
+          sendJson(res, 503, { error: 'the staff key cannot be checked now; try again' });
+        });
+      else refuseOr(refusal);
+      return;
     }
+    handle(req, res, started);
+  });
+  const handle = (req: IncomingMessage, res: ServerResponse, started: number) => {
     res.on('finish', () => {
       const path = (req.url ?? '').split('?')[0];
       if (!path.startsWith('/images/'))
@@ -177,7 +230,7 @@ async function serve(
       log(`internal error: ${error instanceof Error ? error.message : String(error)}`);
       sendJson(res, 500, { error: 'internal error of the service' });
     });
-  });
+  };
   httpServer.headersTimeout = HEADERS_TIMEOUT_MS;
   httpServer.requestTimeout = REQUEST_TIMEOUT_MS;
   httpServer.keepAliveTimeout = KEEP_ALIVE_TIMEOUT_MS;
@@ -192,7 +245,17 @@ async function serve(
         ? claims.sub
         : undefined;
     },
-    { adapter: options.socketAdapter, sessionsPerAccount: options.maxRealtimePerAccount },
+    {
+      // Rooms through the shared database, so a change made on any instance reaches
+      // the phones and consoles connected to every other.
+      adapter:
+        options.socketAdapter ??
+        (shared &&
+          createAdapter(shared.listeners as unknown as Pool, {
+            errorHandler: (error) => log(`real-time adapter: ${error.message}`),
+          })),
+      sessionsPerAccount: options.maxRealtimePerAccount,
+    },
   );
   // After Socket.IO has taken the server's "request" listeners, so its own answers (the
   // polling transport's) carry the headers too, and its requests count as served.
@@ -213,7 +276,7 @@ async function serve(
     signingSecret,
     preUserToken,
     realtime,
-    limits: new Limits(options.limits),
+    limits: new Limits(options.limits, undefined, shared ? sharedLimiters(shared.pool) : inMemory),
     now,
     log,
   };
@@ -234,7 +297,10 @@ async function serve(
       return host && /^[A-Za-z0-9.\-[\]:]+$/.test(host) ? `http://${host}` : fallbackBase;
     },
   };
-  route = routerOf(cloud, [...CLOUD_MODULES, ...(options.modules ?? [])]);
+  const health = healthOf(
+    shared ? () => shared.ping() : async () => void (await store.menus.vendors()),
+  );
+  route = routerOf(cloud, [...CLOUD_MODULES, health, ...(options.modules ?? [])]);
 
   await new Promise<void>((resolveListen, reject) => {
     httpServer.once('error', (error) => {

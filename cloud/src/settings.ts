@@ -75,6 +75,8 @@ export type EnvSettings = {
   maxConnections?: number;
   maxRealtimePerAccount?: number;
   // ---- end of connection bounds
+  /** postgres://… : the shared database of several instances, instead of the data folder's. */
+  databaseUrl?: string;
 };
 
 // ---- the staff key and connection bounds
@@ -112,7 +114,44 @@ export const ENV_HELP = `Settings (environment variables):
   WEB_DIR         web build served at / (default <repo>/dist)
   MAX_CONNECTIONS_PER_ADDRESS  open connections one address may hold (default ${DEFAULT_CONNECTIONS_PER_ADDRESS})
   MAX_CONNECTIONS open connections in all (default: below the open-file limit)
-  MAX_REALTIME_PER_ACCOUNT  real-time connections one account may hold (default 8)`;
+  MAX_REALTIME_PER_ACCOUNT  real-time connections one account may hold (default 8)
+  DATABASE_URL    postgres://user@host:port/database: keep the data in PostgreSQL, shared
+                  by every instance given the same address (default: SQLite in DATA_DIR);
+                  then SIGNING_SECRET and EMAIL_KEY must be given, the same to every instance`;
+
+/** Every instance over one database must sign and check with the same secrets. */
+const MIN_SHARED_SECRET_LENGTH = 32;
+const MAKE_SECRET = `node -e "console.log(require('crypto').randomBytes(32).toString('base64url'))"`;
+const MAKE_EMAIL_KEY = `node -e "console.log(require('crypto').randomBytes(16).toString('hex'))"`;
+
+/**
+ * Instances over one database cannot each generate and keep secrets in a folder of
+ * their own: a token signed by one would be refused by the next.
+ */
+export function databaseUrlFromEnv(env: NodeJS.ProcessEnv): string | undefined {
+  const given = env.DATABASE_URL?.trim();
+  if (!given) return undefined;
+  let url: URL;
+  try {
+    url = new URL(given);
+  } catch {
+    throw new Error('DATABASE_URL is not an address (postgres://user@host:port/database)');
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:')
+    throw new Error(
+      `DATABASE_URL must start with postgres:// (given ${url.protocol}//…); without it the data stays in DATA_DIR`,
+    );
+  const signingSecret = env.SIGNING_SECRET ?? '';
+  if (signingSecret.length < MIN_SHARED_SECRET_LENGTH)
+    throw new Error(
+      `With DATABASE_URL, SIGNING_SECRET must be given (at least ${MIN_SHARED_SECRET_LENGTH} characters, the same on every instance). Make one with: ${MAKE_SECRET}`,
+    );
+  if (!/^[0-9a-f]{32}$/.test(env.EMAIL_KEY ?? ''))
+    throw new Error(
+      `With DATABASE_URL, EMAIL_KEY must be given (32 lowercase hexadecimal characters, the same on every instance). Make one with: ${MAKE_EMAIL_KEY}`,
+    );
+  return given;
+}
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
   const port = env.PORT === undefined || env.PORT === '' ? 8787 : Number(env.PORT);
@@ -130,6 +169,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
     maxConnectionsPerAddress: countOf(env, 'MAX_CONNECTIONS_PER_ADDRESS'),
     maxConnections: countOf(env, 'MAX_CONNECTIONS'),
     maxRealtimePerAccount: countOf(env, 'MAX_REALTIME_PER_ACCOUNT'),
+    databaseUrl: databaseUrlFromEnv(env),
   };
 }
 

@@ -54,7 +54,36 @@ const FREE_WRONG_KEYS = 10;
 const FIRST_WAIT_MS = 1000;
 const LONGEST_WAIT_MS = 60 * 60 * 1000;
 /** An address that sent no wrong key for this long starts afresh. */
-const FORGET_AFTER_MS = 24 * 60 * 60 * 1000;
+export const FORGET_AFTER_MS = 24 * 60 * 60 * 1000;
+
+/** How long an address waits after its `count`-th wrong key in a row. */
+export function waitAfterWrongKeys(count: number): number {
+  const over = count - FREE_WRONG_KEYS;
+  return over >= 0 ? Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** over) : 0;
+}
+
+/** The 429 of an address that must wait before its next key is read. */
+export function waitingRefusal(waitMs: number): HttpError {
+  const retryAfterS = Math.ceil(waitMs / 1000);
+  return new HttpError(
+    429,
+    `too many wrong staff keys from this address; try again in ${retryAfterS} s`,
+    {},
+    { 'Retry-After': String(retryAfterS) },
+  );
+}
+
+/**
+ * What the doors that take the staff key ask before reading it: a single process's
+ * guard answers at once, one that counts in a shared database answers later.
+ */
+export type StaffKeyChecker = {
+  refusal(req: IncomingMessage): HttpError | undefined | Promise<HttpError | undefined>;
+  check(
+    remoteAddress: string | undefined,
+    given: unknown,
+  ): HttpError | undefined | Promise<HttpError | undefined>;
+};
 /** Addresses remembered at most; past it the longest quiet ones are forgotten. */
 const MAX_ADDRESSES = 10_000;
 
@@ -94,8 +123,7 @@ export class WrongGuessGuard {
     const held = this.misses.get(key);
     const misses = held && now - held.lastAt < FORGET_AFTER_MS ? held : undefined;
     const count = (misses?.count ?? 0) + 1;
-    const over = count - FREE_WRONG_KEYS;
-    const waitMs = over >= 0 ? Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** over) : 0;
+    const waitMs = waitAfterWrongKeys(count);
     this.misses.delete(key);
     this.misses.set(key, { count, lastAt: now, waitUntil: now + waitMs });
     if (this.misses.size > MAX_ADDRESSES)

@@ -1,12 +1,16 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
 import { io, type Socket } from 'socket.io-client';
 
 import { productIdFor, TEST_STORE } from './seed';
-import { DATABASE_FILE } from './store/sqliteStore';
-import { type Customer, type LocalCloud, orderRecord, startLocalCloud, STORE } from './testing';
+import {
+  type Customer,
+  type LocalCloud,
+  openTestDatabase,
+  orderRecord,
+  startLocalCloud,
+  STORE,
+} from './testing';
 
 type Item = { orderItemsID: string; productDescription: string; statusID: string };
 type Tab = {
@@ -468,26 +472,20 @@ describe('the team', () => {
     expect([demoted.status, demoted.body.code]).toEqual([409, 'team-last-manager']);
   });
 
-  test('the database holds no PIN in clear: each is a salted scrypt hash', () => {
-    const db = new Database(join(cloud.dataDir, DATABASE_FILE), { readonly: true });
+  test('the database holds no PIN in clear: each is a salted scrypt hash', async () => {
+    const db = await openTestDatabase(cloud);
     try {
-      const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
-        name: string;
-      }[];
-      const cells = tables.flatMap(({ name }) =>
-        (db.prepare(`SELECT * FROM ${name}`).all() as Record<string, unknown>[]).flatMap((row) =>
-          Object.values(row).map(String),
-        ),
-      );
+      const cells: string[] = [];
+      for (const name of await db.tables())
+        for (const row of await db.all(`SELECT * FROM ${name}`))
+          cells.push(...Object.values(row).map(String));
       for (const { pin } of Object.values(TEAM))
         expect(cells.filter((cell) => new RegExp(`(^|\\D)${pin}(\\D|$)`).test(cell))).toEqual([]);
-      const hashes = db.prepare('SELECT pinHash FROM staff_members').all() as { pinHash: string }[];
-      expect(hashes.every((h) => /^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/.test(h.pinHash))).toBe(
-        true,
-      );
-      expect(new Set(hashes.map((h) => h.pinHash.split('$')[1])).size).toBe(hashes.length);
+      const hashes = (await db.all('SELECT * FROM staff_members')).map((m) => String(m.pinHash));
+      expect(hashes.every((h) => /^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/.test(h))).toBe(true);
+      expect(new Set(hashes.map((h) => h.split('$')[1])).size).toBe(hashes.length);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 
@@ -499,13 +497,15 @@ describe('the team', () => {
     for (const session of Object.values(sessions)) expect(calls).not.toContain(session);
   });
 
-  test('the record refuses to be changed or emptied', () => {
-    const db = new Database(join(cloud.dataDir, DATABASE_FILE));
+  test('the record refuses to be changed or emptied', async () => {
+    const db = await openTestDatabase(cloud);
     try {
-      expect(() => db.exec("UPDATE audit_log SET memberName = 'Outro'")).toThrow(/only ever added/);
-      expect(() => db.exec('DELETE FROM audit_log')).toThrow(/only ever added/);
+      await expect(db.all(`UPDATE audit_log SET "memberName" = 'Outro'`)).rejects.toThrow(
+        /only ever added/,
+      );
+      await expect(db.all('DELETE FROM audit_log')).rejects.toThrow(/only ever added/);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 });

@@ -1,12 +1,17 @@
 /** Helpers of the service's own tests: an in-process cloud and plain JSON calls to it. */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import Database from 'better-sqlite3';
+import { Client } from 'pg';
 import { Agent, fetch } from 'undici';
 
+import { testDatabaseUrl } from './postgres/testDatabase';
 import { TEST_STORE } from './seed';
 import { type CloudOptions, type RunningCloud, startCloud } from './server';
+import { emailKeyFor, signingSecretFor } from './settings';
+import { DATABASE_FILE } from './store/sqliteStore';
 
 export type Reply = { status: number; body: any; text: string };
 
@@ -35,6 +40,7 @@ export async function startLocalCloud(
 ): Promise<LocalCloud> {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'quindral-cloud-test-'));
   const logLines: string[] = [];
+  const engine = await testEngineOptions(dir, options);
   // Its own connections, so none outlives this run of the service (a restart reuses the port).
   const agent = new Agent();
   const running = await startCloud({
@@ -42,6 +48,7 @@ export async function startLocalCloud(
     testMode: true,
     dataDir: dir,
     log: (l) => logLines.push(l),
+    ...engine,
     ...options,
   });
   const post: LocalCloud['post'] = async (path, body, init = {}) => {
@@ -106,6 +113,31 @@ export async function startLocalCloud(
   return cloud;
 }
 
+/** A test of the data folder's own SQLite file: it has no counterpart on PostgreSQL. */
+export const testOnSqlite: jest.It =
+  process.env.QUINDRAL_TEST_ENGINE === 'postgres' ? test.skip : test;
+
+/**
+ * With QUINDRAL_TEST_ENGINE=postgres (the jest project "cloud-postgres"), a service the
+ * suites start keeps its data in a fresh database of the run's throwaway cluster: one
+ * per data folder, so a restart on the folder finds its data again, as on SQLite. Its
+ * secrets are kept in the folder as SQLite's would be.
+ */
+async function testEngineOptions(dir: string, options: CloudOptions): Promise<CloudOptions> {
+  if (process.env.QUINDRAL_TEST_ENGINE !== 'postgres' || options.databaseUrl) return {};
+  const file = join(dir, 'test-database-url');
+  let databaseUrl = existsSync(file) ? readFileSync(file, 'utf8').trim() : '';
+  if (!databaseUrl) {
+    databaseUrl = await testDatabaseUrl('cloud');
+    writeFileSync(file, databaseUrl, { mode: 0o600 });
+  }
+  return {
+    databaseUrl,
+    signingSecret: signingSecretFor(dir, options.signingSecret),
+    emailKey: emailKeyFor(dir, options.emailKey),
+  };
+}
+
 /**
  * Resolves once `check` passes, failing with its last error after `timeoutMs`: how a
  * suite waits on something the service does (an event arrives, a request is recorded).
@@ -161,3 +193,46 @@ export const TABLE = TEST_STORE.locations[0].locationID;
 
 /** The suites import it from here with the rest of their helpers. */
 export { orderRecord } from './orderRecord';
+
+/**
+ * A plain connection to the database a local cloud keeps its data in, whichever the
+ * engine: for the suites that look at what is stored itself (no secret in clear, a
+ * record that refuses to change). PostgreSQL's answers keep the schema's names.
+ */
+export async function openTestDatabase(cloud: LocalCloud): Promise<{
+  tables(): Promise<string[]>;
+  all(sql: string): Promise<Record<string, unknown>[]>;
+  close(): Promise<void>;
+}> {
+  const urlFile = join(cloud.dataDir, 'test-database-url');
+  if (process.env.QUINDRAL_TEST_ENGINE !== 'postgres' || !existsSync(urlFile)) {
+    const db = new Database(join(cloud.dataDir, DATABASE_FILE));
+    return {
+      tables: async () =>
+        (
+          db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
+            name: string;
+          }[]
+        ).map((t) => t.name),
+      all: async (sql) => {
+        const statement = db.prepare(sql);
+        if (statement.reader) return statement.all() as Record<string, unknown>[];
+        statement.run();
+        return [];
+      },
+      close: async () => void db.close(),
+    };
+  }
+  const client = new Client({ connectionString: readFileSync(urlFile, 'utf8').trim() });
+  await client.connect();
+  return {
+    tables: async () =>
+      (
+        await client.query<{ name: string }>(
+          "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public'",
+        )
+      ).rows.map((t) => t.name),
+    all: async (sql) => (await client.query(sql)).rows,
+    close: () => client.end(),
+  };
+}

@@ -8,7 +8,7 @@ import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
 
-import { discardBody, id, sendError } from '../http';
+import { discardBody, type HttpError, id, sendError } from '../http';
 import { answerAction, notFound } from '../jsonDoor';
 import { requireVendor } from '../orders';
 import { type BoardChange, sessionIdOf, type TabChange } from '../realtime';
@@ -137,25 +137,31 @@ function openStaffChannel(cloud: CloudContext): void {
     // A tablet comes with its device token and a member's session, never with a guess at the key.
     const isDevice =
       auth.staffKey === undefined && typeof auth.device === 'string' && auth.device !== '';
+    const answer = (waiting: HttpError | undefined) => {
+      if (waiting) {
+        const error = new Error(waiting.message) as Error & { data?: unknown };
+        error.data = { retryAfterS: Number(waiting.headers['Retry-After']) };
+        return next(error);
+      }
+      const refusal = socketRefusal(socket.handshake.auth, socket.request, cloud.staffKey);
+      if (!refusal) return next();
+      if (!isDevice || isForeignPage(socket.request)) return next(new Error(refusal.message));
+      deviceSessionOf(cloud.services, auth.device, auth.session).then(
+        (vendorID) => {
+          if (!vendorID) return next(new Error(refusal.message));
+          socket.data.vendorID = vendorID;
+          next();
+        },
+        (error: unknown) => next(error instanceof Error ? error : new Error(String(error))),
+      );
+    };
     const waiting = isDevice
       ? undefined
       : cloud.staffKeyGuard?.check(socket.request.socket.remoteAddress, auth.staffKey);
-    if (waiting) {
-      const error = new Error(waiting.message) as Error & { data?: unknown };
-      error.data = { retryAfterS: Number(waiting.headers['Retry-After']) };
-      return next(error);
-    }
-    const refusal = socketRefusal(socket.handshake.auth, socket.request, cloud.staffKey);
-    if (!refusal) return next();
-    if (!isDevice || isForeignPage(socket.request)) return next(new Error(refusal.message));
-    deviceSessionOf(cloud.services, auth.device, auth.session).then(
-      (vendorID) => {
-        if (!vendorID) return next(new Error(refusal.message));
-        socket.data.vendorID = vendorID;
-        next();
-      },
-      (error: unknown) => next(error instanceof Error ? error : new Error(String(error))),
-    );
+    // A guard over a shared database answers later; one in memory at once.
+    if (waiting instanceof Promise)
+      waiting.then(answer, () => next(new Error('the staff key could not be checked now')));
+    else answer(waiting);
   });
   channel.on('connection', (socket) => {
     // One establishment at a time: the console watches the one chosen at its top.
@@ -217,8 +223,9 @@ function sendChangedTabs(
       ),
     );
   services.realtime.onTabChange((change) => {
-    // Nobody watches on this process: nothing to build.
-    if (channel.sockets.size === 0) return;
+    // Nobody watches on this process: nothing to build. With rooms shared between
+    // instances a console may watch on another, which this one cannot see from here.
+    if (!services.realtime.isShared && channel.sockets.size === 0) return;
     if (pending.length === 0) setImmediate(flushAndReport);
     pending.push(change);
   });

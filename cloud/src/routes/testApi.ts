@@ -8,7 +8,7 @@ import { answerAction, type BodyHandler, notFound } from '../jsonDoor';
 import { requireOrder } from '../orders';
 import type { CloudContext, CloudModule } from '../router';
 import { staffRefusal } from '../staffAccess';
-import { isOneOf, ORDER_STATUSES } from '../statuses';
+import { CLOSED_ORDER_STATUSES, isOneOf, ORDER_STATUSES } from '../statuses';
 import type { Fault } from '../testLog';
 
 function faultOf(body: Record<string, unknown>): { endpoint: string; fault: Fault } {
@@ -54,11 +54,12 @@ function postActions(cloud: CloudContext) {
       const order = await requireOrder(services.store, id(body, 'orderID'));
       const statusID = text(body, 'statusID', { maxLength: 32 });
       if (!isOneOf(ORDER_STATUSES, statusID)) throw new HttpError(400, 'statusID is not a status');
-      await services.store.tabs.setOrderStatus(
-        order.orderID,
-        statusID,
-        services.now().toISOString(),
-      );
+      await services.store.transaction(async (tx) => {
+        const isBeside =
+          !CLOSED_ORDER_STATUSES.includes(statusID) && (await tx.tabs.isAnotherOpenInPlace(order));
+        await tx.tabs.setAside(order.orderID, isBeside);
+        await tx.tabs.setOrderStatus(order.orderID, statusID, services.now().toISOString());
+      });
       return { orderID: order.orderID, statusID };
     },
   } satisfies Record<string, BodyHandler>;

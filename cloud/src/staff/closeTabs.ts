@@ -76,7 +76,15 @@ export async function closeTabs(call: Call) {
       });
     const dues = bills.map((b) => b.productsCents + b.serviceCents);
     const dueCents = dues.reduce((sum, cents) => sum + cents, 0);
-    const settled = settle(dueCents, dueCents > 0 ? paymentsAsked(call, dueCents) : []);
+    // Payments on tabs with nothing to pay would be money the books hold for nothing sold.
+    const asked = paymentsAsked(call, dueCents);
+    if (dueCents === 0 && asked.length > 0)
+      throw refuse(
+        400,
+        'nothing-to-pay',
+        'the tabs have nothing to pay: close them without payments',
+      );
+    const settled = settle(dueCents, asked);
     if (!settled.isOk && settled.reason === 'sum')
       throw refuse(400, 'payments-sum', 'the payments do not add up to the amount due', {
         due: reais(dueCents),

@@ -14,8 +14,15 @@ import { migrate } from './migrations/migrate';
 import { seedIfEmpty } from './seedTables';
 import type { Sql, SqlParams } from './sql';
 import { areasOver, type Db, type Store } from './Store';
+import { isSqliteUniqueRefusal, UniqueConflict } from './UniqueConflict';
 
 export const DATABASE_FILE = 'quindral.sqlite';
+
+/** A write a unique index of the schema refused answers 409, as on PostgreSQL. */
+const asConflict = (error: unknown) =>
+  isSqliteUniqueRefusal(error)
+    ? new UniqueConflict((error as Error).message.replace(/^UNIQUE constraint failed: /, ''))
+    : error;
 
 /** How long a group commit waits for more writes to join it. */
 const GROUP_WAIT_MS = 2;
@@ -251,10 +258,12 @@ export class SqliteStore implements Store {
         try {
           return Promise.resolve(step());
         } catch (error) {
-          return Promise.reject(error);
+          return Promise.reject(asConflict(error));
         }
       }
-      return this.inTurn(async () => step());
+      return this.inTurn(async () => step()).catch((error: unknown) => {
+        throw asConflict(error);
+      });
     };
     return {
       get: <T>(text: string, ...params: SqlParams) =>

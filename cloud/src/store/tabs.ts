@@ -137,6 +137,29 @@ export class Tabs {
     return this.changeOrder(orderID, 'statusID', statusID, now);
   }
 
+  /**
+   * Test mode's shortcut past the books: a tab may be open beside the customer's open
+   * one there (`isAnotherOpenInPlace`), which the one-open-tab rule of the schema then
+   * leaves out.
+   */
+  async isAnotherOpenInPlace(order: OrderRow): Promise<boolean> {
+    return !!(await this.sql.get(
+      `SELECT 1 FROM orders WHERE userID = ? AND vendorID = ? AND orderID <> ?
+       AND statusID NOT IN (${closedList}) AND isSetAside = 0`,
+      order.userID,
+      order.vendorID,
+      order.orderID,
+    ));
+  }
+
+  async setAside(orderID: string, isSetAside: boolean): Promise<void> {
+    await this.sql.run(
+      'UPDATE orders SET isSetAside = ? WHERE orderID = ?',
+      isSetAside ? 1 : 0,
+      orderID,
+    );
+  }
+
   setTabNumber(orderID: string, tabNumber: string, now: string): Promise<void> {
     return this.changeOrder(orderID, 'tabNumber', tabNumber, now);
   }

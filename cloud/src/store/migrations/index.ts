@@ -4,8 +4,10 @@
  */
 import { cancelReasons } from './cancelReasons';
 import { closedDays } from './closedDays';
+import { clusterTables } from './clusterTables';
 import { drawerSteps } from './drawerSteps';
 import { firstTables } from './firstTables';
+import { manyWriters } from './manyWriters';
 import { ownerMenus } from './ownerMenus';
 import { peopleMigrations } from './people';
 import type { Migration } from './types';
@@ -17,4 +19,6 @@ export const MIGRATIONS: readonly Migration[] = [
   ...drawerSteps,
   ...peopleMigrations,
   ...closedDays,
+  ...clusterTables,
+  ...manyWriters,
 ].sort((a, b) => a.id - b.id);
