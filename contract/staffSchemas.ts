@@ -54,6 +54,8 @@ const vendor = v.object({
   vendorID: v.string(),
   vendorName: v.string(),
   vendorCPFCNPJ: v.string(),
+  /** The logo's address under /images/, new on each change; "" while there is none. */
+  logoUrl: v.string(),
   locations: v.array(place),
 });
 

@@ -27,6 +27,7 @@ import { isLoopbackBind, StaffKeyGuard } from './staffAccess';
 import { openStore } from './store/openStore';
 import { TestLog } from './testLog';
 import { describeToken, preUserTokenFor, verifyToken } from './tokens';
+import { IMAGE_UPLOAD_PATHS } from './uploadedImages';
 
 export type { Fault } from './testLog';
 
@@ -74,8 +75,8 @@ const KEEP_ALIVE_TIMEOUT_MS = 65_000;
 /** The doors that take the staff key, whose wrong keys are throttled by address. */
 const STAFF_KEY_DOORS = ['/staff/api/', '/test/api/'];
 
-function isPictureUpload(url: string | undefined): boolean {
-  return new URL(url ?? '/', 'http://local').pathname === '/staff/api/productPicture';
+function isImageUpload(url: string | undefined): boolean {
+  return IMAGE_UPLOAD_PATHS.includes(new URL(url ?? '/', 'http://local').pathname);
 }
 
 /** By the path the router will see ("/staff/./api/" is "/staff/api/" to it). */
@@ -128,8 +129,8 @@ async function serve(
   let route: Router = async () => {};
   const httpServer = createServer((req, res) => {
     const started = Date.now();
-    // A picture has a limit of its own (10 MB), which its door keeps.
-    if (!isPictureUpload(req.url) && refusedAsTooLarge(req, res)) return;
+    // An image has a limit of its own (10 MB), which its door keeps.
+    if (!isImageUpload(req.url) && refusedAsTooLarge(req, res)) return;
     if (staffKeyGuard && isStaffKeyDoor(req.url)) {
       const refusal = staffKeyGuard.refusal(req);
       if (refusal) {

@@ -6,6 +6,7 @@ import { bookSettingsOf } from '../books';
 import type { Call } from '../context';
 import { HttpError, id, text } from '../http';
 import { requireVendor } from '../orders';
+import { logoUrl } from '../pictureNames';
 import { refuse } from '../staffRefusals';
 
 import { STATIONS, stationsOf } from './stations';
@@ -14,7 +15,11 @@ export async function vendors(call: Call) {
   const { store } = call.services;
   const found = [];
   for (const vendor of await store.menus.vendors())
-    found.push({ ...vendor, locations: await store.menus.locationsOf(vendor.vendorID) });
+    found.push({
+      ...vendor,
+      logoUrl: logoUrl(call.publicBase, await store.menus.logoOf(vendor.vendorID)),
+      locations: await store.menus.locationsOf(vendor.vendorID),
+    });
   return found;
 }
 

@@ -20,6 +20,7 @@ import type { Call } from '../context';
 import { cents, reais } from '../context';
 import { HttpError } from '../http';
 import { pictureUrl, requireVendor } from '../orders';
+import { logoUrl } from '../pictureNames';
 import { refuse } from '../staffRefusals';
 import type { ProductRow } from '../store/menus';
 import type { Db } from '../store/Store';
@@ -212,20 +213,21 @@ export async function setSoldOut(call: Call) {
 
 // ---- the tables and the establishment
 
-export async function establishmentOf(db: Db, vendorID: string) {
+export async function establishmentOf(db: Db, vendorID: string, publicBase: string) {
   const vendor = await db.menus.vendorFields(vendorID);
   if (!vendor) throw refusal(404, 'Estabelecimento: não encontrado.');
   const kind = readPixKey(vendor.pixKey);
   return {
     ...vendor,
     pixKeyKind: kind.ok ? kind.kind : ('' as const),
+    logoUrl: logoUrl(publicBase, await db.menus.logoOf(vendorID)),
     locations: await db.menus.locationsOf(vendorID),
   };
 }
 
 export async function establishment(call: Call) {
   const { vendorID } = bodyOf('establishment', call);
-  return establishmentOf(call.services.store, vendorID);
+  return establishmentOf(call.services.store, vendorID, call.publicBase);
 }
 
 async function requireLocation(db: Db, vendorID: string, locationID: string) {
@@ -249,7 +251,7 @@ export async function saveLocation(call: Call) {
       await tx.menus.renameLocation(vendorID, locationID, locationDescr);
     }
   });
-  return establishmentOf(store, vendorID);
+  return establishmentOf(store, vendorID, call.publicBase);
 }
 
 export async function removeLocation(call: Call) {
@@ -269,7 +271,7 @@ export async function removeLocation(call: Call) {
       await tx.menus.retireLocation(vendorID, locationID);
     else await tx.menus.deleteLocation(vendorID, locationID);
   });
-  return establishmentOf(store, vendorID);
+  return establishmentOf(store, vendorID, call.publicBase);
 }
 
 /** Each Pix field read for what the Pix code can carry, refused by its name. */
@@ -317,7 +319,7 @@ export async function saveEstablishment(call: Call) {
       vendorCPFCNPJ: pix.pixKey ? documentOf(pix.pixKey, held.vendorCPFCNPJ) : held.vendorCPFCNPJ,
     });
   });
-  return establishmentOf(store, body.vendorID);
+  return establishmentOf(store, body.vendorID, call.publicBase);
 }
 
 export async function addEstablishment(call: Call) {
@@ -335,7 +337,7 @@ export async function addEstablishment(call: Call) {
     for (let table = 1; table <= body.tables; table++)
       await tx.menus.insertLocation(vendorID, randomUUID(), `Mesa ${table}`);
   });
-  return establishmentOf(store, vendorID);
+  return establishmentOf(store, vendorID, call.publicBase);
 }
 
 // ---- the spreadsheet
