@@ -309,6 +309,53 @@ describe('sold out', () => {
   });
 });
 
+describe('sold out between consoles', () => {
+  /** A console's staff channel, once it watches `vendorID`; what it heard of sold-out products. */
+  async function staffChannel(vendorID: string) {
+    const socket = io(`${cloud.url}/staff`, { reconnection: false });
+    sockets.push(socket);
+    const heard: unknown[] = [];
+    socket.on('boardChanged', (change: { what: string }) => {
+      if (change.what === 'soldOut') heard.push(change);
+    });
+    await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
+    expect(await socket.emitWithAck('watch', vendorID)).toBe(true);
+    return heard;
+  }
+
+  test("a switch set at one console reaches the house's other consoles, and no other house's", async () => {
+    const [ours, theirs] = [await house(), await house()];
+    const [bar, kitchen, elsewhere] = [
+      await staffChannel(ours.vendorID),
+      await staffChannel(ours.vendorID),
+      await staffChannel(theirs.vendorID),
+    ];
+
+    await cloud.staff('setSoldOut', {
+      vendorID: ours.vendorID,
+      productID: ours.bolinho,
+      isSoldOut: true,
+    });
+    await cloud.staff('setSoldOut', {
+      vendorID: theirs.vendorID,
+      productID: theirs.chope,
+      isSoldOut: true,
+    });
+
+    const told = (h: House, productID: string) => ({
+      vendorID: h.vendorID,
+      what: 'soldOut',
+      products: [{ productID, isSoldOut: true }],
+    });
+    await eventually(() => {
+      expect(bar).toEqual([told(ours, ours.bolinho)]);
+      expect(kitchen).toEqual([told(ours, ours.bolinho)]);
+      // The channel keeps each console's order: had it heard ours, it would be first.
+      expect(elsewhere).toEqual([told(theirs, theirs.chope)]);
+    });
+  });
+});
+
 describe('pictures', () => {
   // The image itself as the body, as the console's upload sends it.
   const upload = async (h: House, body: Buffer, type = 'application/octet-stream') => {
@@ -379,7 +426,9 @@ describe("the establishment's logo", () => {
     return { status: reply.status, body: (await reply.json()) as { message?: string } };
   };
   const logo = (background: string) =>
-    sharp({ create: { width: 1600, height: 800, channels: 3, background } }).jpeg().toBuffer();
+    sharp({ create: { width: 1600, height: 800, channels: 3, background } })
+      .jpeg()
+      .toBuffer();
   const addressesOf = async (vendorID: string) => {
     const listed = (await cloud.staff('vendors')).find(
       (v: { vendorID: string }) => v.vendorID === vendorID,

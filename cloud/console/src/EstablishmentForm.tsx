@@ -1,6 +1,6 @@
 /**
- * In Ajustes: the establishment as the customers and their banks see it (its name, the
- * Pix key, the merchant name and city the Pix code carries), and "Novo estabelecimento",
+ * In Ajustes: the establishment as the customers and their banks see it (its name, its
+ * logo, the Pix key, the merchant name and city the Pix code carries), and "Novo estabelecimento",
  * which opens with its tables and an empty menu. Each value is checked here as the
  * service checks it, so the owner reads what is wrong before sending.
  */
@@ -14,7 +14,7 @@ import {
 } from '../../../contract/menuRules';
 import type { Establishment } from '../../../contract/menuSchemas';
 
-import { callOwner } from './ownerApi';
+import { callOwner, uploadLogo } from './ownerApi';
 import type { Vendor } from './staffTypes';
 
 /** The first problem of the Pix fields, or "". */
@@ -83,6 +83,64 @@ function PixFields({
   );
 }
 
+const LOGO_TYPES = 'image/jpeg,image/png,image/webp,image/heic,image/heif';
+const MAX_LOGO_BYTES = 10 * 1024 * 1024;
+
+/** The logo goes up as soon as it is picked: it is not part of the form's fields. */
+function LogoField({
+  vendorID,
+  logoUrl,
+  onSent,
+}: {
+  vendorID: string;
+  logoUrl: string;
+  onSent(sent: Establishment): void;
+}) {
+  const [isSending, setSending] = useState(false);
+  const [error, setError] = useState('');
+
+  const send = async (file: File | undefined) => {
+    if (!file) return;
+    if (file.size > MAX_LOGO_BYTES) return setError('Logo: passa de 10 MB. Envie uma foto menor.');
+    setSending(true);
+    const result = await uploadLogo(vendorID, file);
+    setSending(false);
+    if (!result.isOk) return setError(result.failure.message);
+    setError('');
+    onSent(result.value);
+  };
+
+  return (
+    <div className="field logo-field">
+      {logoUrl ? (
+        <img className="vendor-logo" src={logoUrl} alt="Logo do estabelecimento" />
+      ) : (
+        <p className="hint">Sem logo.</p>
+      )}
+      <label htmlFor="vendor-logo">
+        <span>
+          {logoUrl ? 'Trocar o logo' : 'Enviar o logo'} (JPEG, PNG, WebP ou HEIC, até 10 MB)
+        </span>
+      </label>
+      <input
+        id="vendor-logo"
+        type="file"
+        accept={LOGO_TYPES}
+        disabled={isSending}
+        onChange={(event) => {
+          void send(event.target.files?.[0]);
+          event.target.value = '';
+        }}
+      />
+      {error ? (
+        <p className="error" role="alert">
+          {error}
+        </p>
+      ) : null}
+    </div>
+  );
+}
+
 export function EstablishmentForm({ vendor }: { vendor: Vendor }) {
   const { vendorID } = vendor;
   const [held, setHeld] = useState<Establishment | null>(null);
@@ -120,9 +178,15 @@ export function EstablishmentForm({ vendor }: { vendor: Vendor }) {
     setSaved('Estabelecimento salvo.');
   };
 
+  const onLogoSent = (sent: Establishment) => {
+    setHeld(sent);
+    setSaved('Logo salvo.');
+  };
+
   return (
     <section aria-labelledby="establishment-title">
       <h3 id="establishment-title">Estabelecimento</h3>
+      {held ? <LogoField vendorID={vendorID} logoUrl={held.logoUrl} onSent={onLogoSent} /> : null}
       <form className="product-form" onSubmit={(event) => void submit(event)}>
         <label className="field" htmlFor="vendor-name">
           <span>Nome que os clientes veem</span>
