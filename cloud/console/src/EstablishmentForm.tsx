@@ -27,10 +27,12 @@ export function pixProblem(key: string, name: string, city: string): string {
 function PixFields({
   idPrefix,
   values,
+  isDisabled = false,
   onChange,
 }: {
   idPrefix: string;
   values: { pixKey: string; pixName: string; pixCity: string };
+  isDisabled?: boolean;
   onChange(change: Partial<{ pixKey: string; pixName: string; pixCity: string }>): void;
 }) {
   const key = readPixKey(values.pixKey);
@@ -43,6 +45,7 @@ function PixFields({
       </label>
       <input
         id={`${idPrefix}-pix-key`}
+        disabled={isDisabled}
         value={values.pixKey}
         maxLength={77}
         aria-describedby={`${idPrefix}-pix-key-hint`}
@@ -60,6 +63,7 @@ function PixFields({
       </label>
       <input
         id={`${idPrefix}-pix-name`}
+        disabled={isDisabled}
         value={values.pixName}
         aria-describedby={`${idPrefix}-pix-name-hint`}
         onChange={(event) => onChange({ pixName: event.target.value })}
@@ -72,6 +76,7 @@ function PixFields({
       </label>
       <input
         id={`${idPrefix}-pix-city`}
+        disabled={isDisabled}
         value={values.pixCity}
         aria-describedby={`${idPrefix}-pix-city-hint`}
         onChange={(event) => onChange({ pixCity: event.target.value })}
@@ -183,6 +188,8 @@ export function EstablishmentForm({ vendor }: { vendor: Vendor }) {
     setSaved('Logo salvo.');
   };
 
+  // The fields wait for the establishment as it is saved: what the owner typed before it
+  // arrived would be overwritten by it.
   return (
     <section aria-labelledby="establishment-title">
       <h3 id="establishment-title">Estabelecimento</h3>
@@ -194,12 +201,14 @@ export function EstablishmentForm({ vendor }: { vendor: Vendor }) {
         <input
           id="vendor-name"
           value={vendorName}
+          disabled={!held}
           maxLength={80}
           onChange={(event) => setVendorName(event.target.value)}
         />
         <PixFields
           idPrefix="vendor"
           values={pix}
+          isDisabled={!held}
           onChange={(change) => setPix((old) => ({ ...old, ...change }))}
         />
         <button type="submit" className="button" disabled={!held}>
