@@ -116,11 +116,7 @@ export function queryText(url: URL, name: string, field: string): string {
 export const IMAGE_UPLOAD_PATHS = ['/staff/api/productPicture', '/staff/api/establishmentLogo'];
 
 /** A staff door that takes an image as its body: the staff key first, refusals coded. */
-export function imageUploadDoor(
-  cloud: CloudContext,
-  action: string,
-  handle: Door['handle'],
-): Door {
+export function imageUploadDoor(cloud: CloudContext, action: string, handle: Door['handle']): Door {
   return {
     prefix: `/staff/api/${action}`,
     async handle(req, res, url) {
