@@ -1,7 +1,7 @@
 /**
  * In Ajustes: the establishment as the customers and their banks see it (its name, its
- * logo, the Pix key, the merchant name and city the Pix code carries), and "Novo estabelecimento",
- * which opens with its tables and an empty menu. Each value is checked here as the
+ * logo, the Pix key, the merchant name and city the Pix code carries), and "Novo
+ * estabelecimento", which opens with its tables and an empty menu. Each value is checked here as the
  * service checks it, so the owner reads what is wrong before sending.
  */
 import { type FormEvent, useEffect, useState } from 'react';
