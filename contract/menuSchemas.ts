@@ -95,6 +95,8 @@ const establishment = v.object({
   pixKeyKind: v.union([v.picklist(PIX_KEY_KINDS), v.literal('')]),
   pixName: v.string(),
   pixCity: v.string(),
+  /** The logo's address under /images/, new on each change; "" while there is none. */
+  logoUrl: v.string(),
   locations: v.array(table),
 });
 

@@ -55,6 +55,8 @@ const vendor = v.object({
   vendorID: v.string(),
   vendorName: v.string(),
   vendorCPFCNPJ: v.string(),
+  /** The logo's address under /images/, new on each change; "" while there is none. */
+  logoUrl: v.string(),
   locations: v.array(place),
   /** Whether it keeps a team, whose members sign in on the console. */
   hasTeam: v.optional(v.boolean()),

@@ -72,8 +72,18 @@ test('a new house\'s owner sets up a category and a product with its picture in 
     .setInputFiles({ name: 'pastel.jpg', mimeType: 'image/jpeg', buffer: picture });
   await button(desk, 'Salvar produto').click();
   await desk.getByText('Pastel de camarão: salvo.').waitFor();
-  await desk.getByRole('switch', { name: 'Esgotado: Pastel de camarão' }).waitFor();
+  const soldOut = (page: Page) => page.getByRole('switch', { name: 'Esgotado: Pastel de camarão' });
+  await soldOut(desk).waitFor();
   expect(await accessibilityFaults(desk)).toEqual([]);
+
+  // A second console on the same menu follows the first one's switch, both ways, unreloaded.
+  const bar = await consoleAt('cardapio');
+  await bar.getByLabel('Estabelecimento').selectOption({ label: 'Bar da Lu' });
+  await expect(soldOut(bar)).toHaveAttribute('aria-checked', 'false');
+  await soldOut(desk).click();
+  await expect(soldOut(bar)).toHaveAttribute('aria-checked', 'true');
+  await soldOut(bar).click();
+  await expect(soldOut(desk)).toHaveAttribute('aria-checked', 'false');
 
   // Its Pix key in "Ajustes": a CPF with a wrong digit is named before anything is sent.
   await desk.goto(`${stack.baseUrl}/staff/#ajustes`);
@@ -83,6 +93,21 @@ test('a new house\'s owner sets up a category and a product with its picture in 
   await expect(desk.getByText('Chave de CPF.')).toBeVisible();
   await button(desk, 'Salvar estabelecimento').click();
   await desk.getByText('Estabelecimento salvo.').waitFor();
+  // Its logo: sent as soon as it is picked, and shown from its new address.
+  const logo = await sharp({
+    create: { width: 800, height: 400, channels: 3, background: '#2050a0' },
+  })
+    .png()
+    .toBuffer();
+  await desk
+    .getByLabel(/^Enviar o logo/)
+    .setInputFiles({ name: 'logo.png', mimeType: 'image/png', buffer: logo });
+  const shownLogo = desk.getByRole('img', { name: 'Logo do estabelecimento' });
+  await expect(shownLogo).toHaveAttribute('src', /\/images\/uploads\/logo-[0-9a-f]+\.webp$/);
+  await expect
+    .poll(() => shownLogo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBe(480);
+  await expect(desk.getByLabel(/^Trocar o logo/)).toBeVisible();
   expect(await accessibilityFaults(desk)).toEqual([]);
 
   // The table link of the new house opens its own menu, with what the owner just made.

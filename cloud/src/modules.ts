@@ -3,6 +3,7 @@
  * added here; the router picks the door with the longest matching prefix, so the order
  * of this list does not matter.
  */
+import { establishmentLogos } from './establishmentLogos';
 import { productPictures } from './productPictures';
 import type { CloudModule } from './router';
 import { customerApi } from './routes/customerApi';
@@ -17,6 +18,7 @@ export const CLOUD_MODULES: readonly CloudModule[] = [
   emailApi,
   staffApi,
   productPictures,
+  establishmentLogos,
   staffConsole,
   testApi,
   staticFiles,

@@ -309,6 +309,53 @@ describe('sold out', () => {
   });
 });
 
+describe('sold out between consoles', () => {
+  /** A console's staff channel, once it watches `vendorID`; what it heard of sold-out products. */
+  async function staffChannel(vendorID: string) {
+    const socket = io(`${cloud.url}/staff`, { reconnection: false });
+    sockets.push(socket);
+    const heard: unknown[] = [];
+    socket.on('boardChanged', (change: { what: string }) => {
+      if (change.what === 'soldOut') heard.push(change);
+    });
+    await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
+    expect(await socket.emitWithAck('watch', vendorID)).toBe(true);
+    return heard;
+  }
+
+  test("a switch set at one console reaches the house's other consoles, and no other house's", async () => {
+    const [ours, theirs] = [await house(), await house()];
+    const [bar, kitchen, elsewhere] = [
+      await staffChannel(ours.vendorID),
+      await staffChannel(ours.vendorID),
+      await staffChannel(theirs.vendorID),
+    ];
+
+    await cloud.staff('setSoldOut', {
+      vendorID: ours.vendorID,
+      productID: ours.bolinho,
+      isSoldOut: true,
+    });
+    await cloud.staff('setSoldOut', {
+      vendorID: theirs.vendorID,
+      productID: theirs.chope,
+      isSoldOut: true,
+    });
+
+    const told = (h: House, productID: string) => ({
+      vendorID: h.vendorID,
+      what: 'soldOut',
+      products: [{ productID, isSoldOut: true }],
+    });
+    await eventually(() => {
+      expect(bar).toEqual([told(ours, ours.bolinho)]);
+      expect(kitchen).toEqual([told(ours, ours.bolinho)]);
+      // The channel keeps each console's order: had it heard ours, it would be first.
+      expect(elsewhere).toEqual([told(theirs, theirs.chope)]);
+    });
+  });
+});
+
 describe('pictures', () => {
   // The image itself as the body, as the console's upload sends it.
   const upload = async (h: House, body: Buffer, type = 'application/octet-stream') => {
@@ -366,6 +413,61 @@ describe('pictures', () => {
     expect(refused.status).toBe(status);
     expect(refused.body.message).toMatch(said);
     expect((await menuOf(h)).AllProducts.find((p) => p.productID === h.bolinho)!.url).toBe(before);
+  });
+});
+
+describe("the establishment's logo", () => {
+  const upload = async (vendorID: string, body: Buffer) => {
+    const reply = await fetch(`${cloud.url}/staff/api/establishmentLogo?vendorID=${vendorID}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/octet-stream' },
+      body,
+    });
+    return { status: reply.status, body: (await reply.json()) as { message?: string } };
+  };
+  const logo = (background: string) =>
+    sharp({ create: { width: 1600, height: 800, channels: 3, background } })
+      .jpeg()
+      .toBuffer();
+  const addressesOf = async (vendorID: string) => {
+    const listed = (await cloud.staff('vendors')).find(
+      (v: { vendorID: string }) => v.vendorID === vendorID,
+    );
+    const shown = await cloud.staff('establishment', { vendorID });
+    return { listed: listed.logoUrl as string, shown: shown.logoUrl as string };
+  };
+
+  test('a JPEG is kept fitted to a square, served for good, and each change has a new address', async () => {
+    const h = await house();
+    expect(await addressesOf(h.vendorID)).toEqual({ listed: '', shown: '' });
+    const answered = await upload(h.vendorID, await logo('#c0603a'));
+    expect(answered.status).toBe(200);
+    const first = await addressesOf(h.vendorID);
+    expect(first.listed).toBe(first.shown);
+    expect(answered.body).toMatchObject({ logoUrl: first.shown });
+    const served = await fetch(first.shown);
+    expect(served.headers.get('content-type')).toBe('image/webp');
+    expect(served.headers.get('cache-control')).toContain('immutable');
+    const meta = await sharp(Buffer.from(await served.arrayBuffer())).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['webp', 480, 240]);
+
+    await upload(h.vendorID, await logo('#1060a0'));
+    const second = await addressesOf(h.vendorID);
+    expect(second.shown).not.toBe(first.shown);
+    expect((await fetch(second.shown)).status).toBe(200);
+  });
+
+  test.each([
+    ['a text file', () => Buffer.from('não sou uma imagem'), 415, /^Logo: .*não é uma imagem/],
+    ['11 MB', () => Buffer.alloc(11 * 1024 * 1024, 1), 413, /^Logo: passa de 10 MB/],
+  ])('%s is refused and the old logo stays', async (_, body, status, said) => {
+    const h = await house();
+    await upload(h.vendorID, await logo('#c0603a'));
+    const before = await addressesOf(h.vendorID);
+    const refused = await upload(h.vendorID, body());
+    expect(refused.status).toBe(status);
+    expect(refused.body.message).toMatch(said);
+    expect(await addressesOf(h.vendorID)).toEqual(before);
   });
 });
 

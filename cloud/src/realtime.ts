@@ -24,7 +24,12 @@ type Ack = (answer: { isRegistered: boolean; error?: string }) => void;
 export type Registration = { socketID: string; userID: string; vendorID: string };
 
 /** What the establishment's staff should read again: its tabs, its calls, or the outbox. */
-export type BoardChange = { vendorID: string; what: 'tabs' | 'calls' } | { what: 'outbox' };
+export type SoldOutNews = { productID: string; isSoldOut: boolean }[];
+
+export type BoardChange =
+  | { vendorID: string; what: 'tabs' | 'calls' }
+  | { vendorID: string; what: 'soldOut'; products: SoldOutNews }
+  | { what: 'outbox' };
 
 /**
  * Which tab changed, for the staff channel to send it whole. A caller that does not
@@ -264,9 +269,11 @@ export class Realtime implements RealtimeSessions {
   /**
    * Products ran out or came back: every phone registered at the establishment hears it,
    * so a menu on screen greys them at once. It says no more than the menu itself does.
+   * The establishment's other consoles hear it too, so their switches follow.
    */
-  soldOutChanged(vendorID: string, products: { productID: string; isSoldOut: boolean }[]): void {
+  soldOutChanged(vendorID: string, products: SoldOutNews): void {
     this.io.to(vendorRoom(vendorID)).emit('soldOutChanged', { vendorID, products });
+    this.boardChanged({ vendorID, what: 'soldOut', products });
   }
 
   notification(vendorID: string, userID: string, status: string): void {

@@ -49,6 +49,7 @@ import { isLoopbackBind, type StaffKeyChecker, StaffKeyGuard } from './staffAcce
 import { openStore } from './store/openStore';
 import { TestLog } from './testLog';
 import { describeToken, preUserTokenFor, verifyToken } from './tokens';
+import { IMAGE_UPLOAD_PATHS } from './uploadedImages';
 
 export type { Fault } from './testLog';
 
@@ -104,8 +105,8 @@ const KEEP_ALIVE_TIMEOUT_MS = 65_000;
 /** The doors that take the staff key, whose wrong keys are throttled by address. */
 const STAFF_KEY_DOORS = ['/staff/api/', '/test/api/'];
 
-function isPictureUpload(url: string | undefined): boolean {
-  return new URL(url ?? '/', 'http://local').pathname === '/staff/api/productPicture';
+function isImageUpload(url: string | undefined): boolean {
+  return IMAGE_UPLOAD_PATHS.includes(new URL(url ?? '/', 'http://local').pathname);
 }
 
 /** By the path the router will see ("/staff/./api/" is "/staff/api/" to it). */
@@ -193,8 +194,8 @@ async function serve(
   // Checked every second rather than Node's 30: a request past its deadline goes then.
   const httpServer = createServer({ connectionsCheckingInterval: 1000 }, (req, res) => {
     const started = Date.now();
-    // A picture has a limit of its own (10 MB), which its door keeps.
-    if (!isPictureUpload(req.url) && refusedAsTooLarge(req, res)) return;
+    // An image has a limit of its own (10 MB), which its door keeps.
+    if (!isImageUpload(req.url) && refusedAsTooLarge(req, res)) return;
     // A tablet's call carries its device token, not a guess at the key.
     const isDeviceCall = !req.headers['x-staff-key'] && !!req.headers[STAFF_DEVICE_HEADER];
     if (staffKeyGuard && isStaffKeyDoor(req.url) && !isDeviceCall) {

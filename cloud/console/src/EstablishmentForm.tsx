@@ -1,7 +1,7 @@
 /**
- * In Ajustes: the establishment as the customers and their banks see it (its name, the
- * Pix key, the merchant name and city the Pix code carries), and "Novo estabelecimento",
- * which opens with its tables and an empty menu. Each value is checked here as the
+ * In Ajustes: the establishment as the customers and their banks see it (its name, its
+ * logo, the Pix key, the merchant name and city the Pix code carries), and "Novo
+ * estabelecimento", which opens with its tables and an empty menu. Each value is checked here as the
  * service checks it, so the owner reads what is wrong before sending.
  */
 import { type FormEvent, useEffect, useState } from 'react';
@@ -14,7 +14,7 @@ import {
 } from '../../../contract/menuRules';
 import type { Establishment } from '../../../contract/menuSchemas';
 
-import { callOwner } from './ownerApi';
+import { callOwner, uploadLogo } from './ownerApi';
 import type { Vendor } from './staffTypes';
 
 /** The first problem of the Pix fields, or "". */
@@ -27,10 +27,12 @@ export function pixProblem(key: string, name: string, city: string): string {
 function PixFields({
   idPrefix,
   values,
+  isDisabled = false,
   onChange,
 }: {
   idPrefix: string;
   values: { pixKey: string; pixName: string; pixCity: string };
+  isDisabled?: boolean;
   onChange(change: Partial<{ pixKey: string; pixName: string; pixCity: string }>): void;
 }) {
   const key = readPixKey(values.pixKey);
@@ -43,6 +45,7 @@ function PixFields({
       </label>
       <input
         id={`${idPrefix}-pix-key`}
+        disabled={isDisabled}
         value={values.pixKey}
         maxLength={77}
         aria-describedby={`${idPrefix}-pix-key-hint`}
@@ -60,6 +63,7 @@ function PixFields({
       </label>
       <input
         id={`${idPrefix}-pix-name`}
+        disabled={isDisabled}
         value={values.pixName}
         aria-describedby={`${idPrefix}-pix-name-hint`}
         onChange={(event) => onChange({ pixName: event.target.value })}
@@ -72,6 +76,7 @@ function PixFields({
       </label>
       <input
         id={`${idPrefix}-pix-city`}
+        disabled={isDisabled}
         value={values.pixCity}
         aria-describedby={`${idPrefix}-pix-city-hint`}
         onChange={(event) => onChange({ pixCity: event.target.value })}
@@ -80,6 +85,64 @@ function PixFields({
         {values.pixCity === '' ? '' : city.ok ? `No Pix: ${city.text}` : city.message}
       </p>
     </>
+  );
+}
+
+const LOGO_TYPES = 'image/jpeg,image/png,image/webp,image/heic,image/heif';
+const MAX_LOGO_BYTES = 10 * 1024 * 1024;
+
+/** The logo goes up as soon as it is picked: it is not part of the form's fields. */
+function LogoField({
+  vendorID,
+  logoUrl,
+  onSent,
+}: {
+  vendorID: string;
+  logoUrl: string;
+  onSent(sent: Establishment): void;
+}) {
+  const [isSending, setSending] = useState(false);
+  const [error, setError] = useState('');
+
+  const send = async (file: File | undefined) => {
+    if (!file) return;
+    if (file.size > MAX_LOGO_BYTES) return setError('Logo: passa de 10 MB. Envie uma foto menor.');
+    setSending(true);
+    const result = await uploadLogo(vendorID, file);
+    setSending(false);
+    if (!result.isOk) return setError(result.failure.message);
+    setError('');
+    onSent(result.value);
+  };
+
+  return (
+    <div className="field logo-field">
+      {logoUrl ? (
+        <img className="vendor-logo" src={logoUrl} alt="Logo do estabelecimento" />
+      ) : (
+        <p className="hint">Sem logo.</p>
+      )}
+      <label htmlFor="vendor-logo">
+        <span>
+          {logoUrl ? 'Trocar o logo' : 'Enviar o logo'} (JPEG, PNG, WebP ou HEIC, até 10 MB)
+        </span>
+      </label>
+      <input
+        id="vendor-logo"
+        type="file"
+        accept={LOGO_TYPES}
+        disabled={isSending}
+        onChange={(event) => {
+          void send(event.target.files?.[0]);
+          event.target.value = '';
+        }}
+      />
+      {error ? (
+        <p className="error" role="alert">
+          {error}
+        </p>
+      ) : null}
+    </div>
   );
 }
 
@@ -120,9 +183,17 @@ export function EstablishmentForm({ vendor }: { vendor: Vendor }) {
     setSaved('Estabelecimento salvo.');
   };
 
+  const onLogoSent = (sent: Establishment) => {
+    setHeld(sent);
+    setSaved('Logo salvo.');
+  };
+
+  // The fields wait for the establishment as it is saved: what the owner typed before it
+  // arrived would be overwritten by it.
   return (
     <section aria-labelledby="establishment-title">
       <h3 id="establishment-title">Estabelecimento</h3>
+      {held ? <LogoField vendorID={vendorID} logoUrl={held.logoUrl} onSent={onLogoSent} /> : null}
       <form className="product-form" onSubmit={(event) => void submit(event)}>
         <label className="field" htmlFor="vendor-name">
           <span>Nome que os clientes veem</span>
@@ -130,12 +201,14 @@ export function EstablishmentForm({ vendor }: { vendor: Vendor }) {
         <input
           id="vendor-name"
           value={vendorName}
+          disabled={!held}
           maxLength={80}
           onChange={(event) => setVendorName(event.target.value)}
         />
         <PixFields
           idPrefix="vendor"
           values={pix}
+          isDisabled={!held}
           onChange={(change) => setPix((old) => ({ ...old, ...change }))}
         />
         <button type="submit" className="button" disabled={!held}>

@@ -11,8 +11,10 @@ import type { OwnerMenu, OwnerProduct } from '../../../contract/menuSchemas';
 import { MenuSpreadsheet } from './MenuSpreadsheet';
 import { callOwner, type OwnerAnswer, uploadPicture } from './ownerApi';
 import { ProductForm } from './ProductForm';
+import { menuSoldOutApplied } from './soldOutNews';
 import type { StaffResult } from './staffApi';
 import { type Station, STATION_LABELS, type Vendor } from './staffTypes';
+import { useSoldOutNews } from './useSoldOutNews';
 
 const STATIONS = Object.keys(STATION_LABELS) as Station[];
 
@@ -42,6 +44,7 @@ export function MenuEditor({ vendor }: { vendor: Vendor }) {
     [],
   );
 
+  const [readings, setReadings] = useState(0);
   useEffect(() => {
     let isGone = false;
     void callOwner('menuOf', { vendorID }).then((result) => {
@@ -52,7 +55,14 @@ export function MenuEditor({ vendor }: { vendor: Vendor }) {
     return () => {
       isGone = true;
     };
-  }, [vendorID]);
+  }, [vendorID, readings]);
+
+  // Another console's "Esgotado" moves this view's switches too.
+  useSoldOutNews(
+    vendorID,
+    (news) => setMenu((held) => held && menuSoldOutApplied(held, news)),
+    () => setReadings((count) => count + 1),
+  );
 
   const addCategory = (event: FormEvent) => {
     event.preventDefault();

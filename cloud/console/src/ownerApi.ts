@@ -1,7 +1,7 @@
 /**
  * The owner's setting up of the house through the staff API: the menu, the tables, the
- * establishment, the spreadsheet, and a product's picture, which goes up as the image
- * itself rather than as JSON. Answers are checked with their schemas in contract/.
+ * establishment, the spreadsheet, and a product's picture and the establishment's logo,
+ * which go up as the image itself rather than as JSON. Answers are checked with their schemas in contract/.
  */
 import * as v from 'valibot';
 
@@ -77,6 +77,18 @@ export function uploadPicture(
     `/staff/api/productPicture?${query}`,
     { body: file, contentType: file.type || 'application/octet-stream' },
     menuSchemas.menuOf.answer,
+    PICTURE_TIME_LIMIT_MS,
+  );
+}
+
+export function uploadLogo(
+  vendorID: string,
+  file: Blob,
+): Promise<StaffResult<OwnerAnswer<'establishment'>>> {
+  return send(
+    `/staff/api/establishmentLogo?vendorID=${encodeURIComponent(vendorID)}`,
+    { body: file, contentType: file.type || 'application/octet-stream' },
+    menuSchemas.establishment.answer,
     PICTURE_TIME_LIMIT_MS,
   );
 }

@@ -1,10 +1,13 @@
 /**
  * "Esgotado" where the kitchen and the bar see their lines: what is sold out now, read
- * from the owner's menu, and the one tap that changes it for every phone at once.
+ * from the owner's menu and kept current by what the other consoles switch, and the one
+ * tap that changes it for every phone at once.
  */
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { callOwner } from './ownerApi';
+import { soldOutApplied } from './soldOutNews';
+import { useSoldOutNews } from './useSoldOutNews';
 
 export type SoldOutControl = {
   isSoldOut(productID: string): boolean;
@@ -14,6 +17,7 @@ export type SoldOutControl = {
 
 export function useSoldOut(vendorID: string): SoldOutControl {
   const [soldOut, setSoldOutSet] = useState<ReadonlySet<string>>(new Set());
+  const [readings, setReadings] = useState(0);
 
   useEffect(() => {
     let isGone = false;
@@ -26,7 +30,13 @@ export function useSoldOut(vendorID: string): SoldOutControl {
     return () => {
       isGone = true;
     };
-  }, [vendorID]);
+  }, [vendorID, readings]);
+
+  useSoldOutNews(
+    vendorID,
+    (news) => setSoldOutSet((held) => soldOutApplied(held, news)),
+    () => setReadings((count) => count + 1),
+  );
 
   const setSoldOut = useCallback(
     async (productID: string, isSoldOut: boolean) => {

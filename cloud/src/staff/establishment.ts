@@ -6,6 +6,7 @@ import { bookSettingsOf } from '../books';
 import type { Call } from '../context';
 import { HttpError, id, text } from '../http';
 import { requireVendor } from '../orders';
+import { logoUrl } from '../pictureNames';
 import { refuse } from '../staffRefusals';
 import type { Db } from '../store/Store';
 
@@ -18,6 +19,7 @@ export async function vendors(call: Call) {
   for (const vendor of await store.menus.vendors())
     found.push({
       ...vendor,
+      logoUrl: logoUrl(call.publicBase, await store.menus.logoOf(vendor.vendorID)),
       locations: await store.menus.locationsOf(vendor.vendorID),
       // The console opens at once on an establishment without a team, and asks who is using it on one with.
       hasTeam: (await store.people.membersOf(vendor.vendorID)).some((m) => m.isActive === 1),

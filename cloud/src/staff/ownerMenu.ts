@@ -21,6 +21,7 @@ import type { Call } from '../context';
 import { cents, reais } from '../context';
 import { HttpError } from '../http';
 import { pictureUrl, requireVendor } from '../orders';
+import { logoUrl } from '../pictureNames';
 import { refuse } from '../staffRefusals';
 import type { ProductRow } from '../store/menus';
 import type { Db } from '../store/Store';
@@ -248,20 +249,21 @@ export async function setSoldOut(call: Call) {
 
 // ---- the tables and the establishment
 
-export async function establishmentOf(db: Db, vendorID: string) {
+export async function establishmentOf(db: Db, vendorID: string, publicBase: string) {
   const vendor = await db.menus.vendorFields(vendorID);
   if (!vendor) throw refusal(404, 'Estabelecimento: não encontrado.');
   const kind = readPixKey(vendor.pixKey);
   return {
     ...vendor,
     pixKeyKind: kind.ok ? kind.kind : ('' as const),
+    logoUrl: logoUrl(publicBase, await db.menus.logoOf(vendorID)),
     locations: await db.menus.locationsOf(vendorID),
   };
 }
 
 export async function establishment(call: Call) {
   const { vendorID } = bodyOf('establishment', call);
-  return establishmentOf(call.services.store, vendorID);
+  return establishmentOf(call.services.store, vendorID, call.publicBase);
 }
 
 async function requireLocation(db: Db, vendorID: string, locationID: string) {
@@ -285,7 +287,7 @@ export async function saveLocation(call: Call) {
       await tx.menus.renameLocation(vendorID, locationID, locationDescr);
     }
   });
-  return establishmentOf(store, vendorID);
+  return establishmentOf(store, vendorID, call.publicBase);
 }
 
 export async function removeLocation(call: Call) {
@@ -305,7 +307,7 @@ export async function removeLocation(call: Call) {
       await tx.menus.retireLocation(vendorID, locationID);
     else await tx.menus.deleteLocation(vendorID, locationID);
   });
-  return establishmentOf(store, vendorID);
+  return establishmentOf(store, vendorID, call.publicBase);
 }
 
 /** Each Pix field read for what the Pix code can carry, refused by its name. */
@@ -360,7 +362,7 @@ export async function saveEstablishment(call: Call) {
       });
     },
   );
-  return establishmentOf(store, body.vendorID);
+  return establishmentOf(store, body.vendorID, call.publicBase);
 }
 
 export async function addEstablishment(call: Call) {
@@ -384,7 +386,7 @@ export async function addEstablishment(call: Call) {
       details: body.vendorName,
     });
   });
-  return establishmentOf(store, vendorID);
+  return establishmentOf(store, vendorID, call.publicBase);
 }
 
 // ---- the spreadsheet

@@ -100,6 +100,19 @@ export class Menus {
     );
   }
 
+  /** The logo's name among the uploads, or "" while the establishment has none. */
+  async logoOf(vendorID: string): Promise<string> {
+    const row = await this.sql.get<{ logo: string }>(
+      'SELECT logo FROM vendors WHERE vendorID = ?',
+      vendorID,
+    );
+    return row?.logo ?? '';
+  }
+
+  async setLogo(vendorID: string, logo: string): Promise<void> {
+    await this.sql.run('UPDATE vendors SET logo = ? WHERE vendorID = ?', logo, vendorID);
+  }
+
   async insertVendor(vendor: VendorFields): Promise<void> {
     const last = await this.sql.get<{ top: number | null }>(
       'SELECT MAX(position) AS top FROM vendors',

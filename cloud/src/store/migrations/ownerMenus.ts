@@ -26,4 +26,12 @@ export const ownerMenus: Migration[] = [
     name: 'tables taken out of use, kept for the tabs that name them',
     run: (db) => addFlag(db, 'locations', 'isActive', 1),
   },
+  {
+    id: 102,
+    name: "the establishment's logo, sent from the console",
+    async run(db) {
+      if ((await db.columnsOf('vendors')).includes('logo')) return;
+      await db.exec("ALTER TABLE vendors ADD COLUMN logo TEXT NOT NULL DEFAULT ''");
+    },
+  },
 ];
