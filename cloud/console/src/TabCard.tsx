@@ -1,7 +1,7 @@
 /**
  * One open tab, compact: who and where, its rounds with the time of each, one line per
- * item (quantity, product, observation, age, and its status as one control that moves
- * it on), and its total; its money (Pix, closing, bill) opens in the "Conta" sheet, and
+ * item (quantity, product, observation, age, its status as one control that moves it on,
+ * and the product's "Esgotado"), and its total; its money (Pix, closing, bill) opens in the "Conta" sheet, and
  * editing the number, quantities or the tab's status on demand.
  */
 import { type FormEvent, memo, useRef, useState } from 'react';
@@ -21,12 +21,14 @@ import {
   type StationFilter,
 } from './boardModel';
 import { clockTime, firstName, money } from './formats';
+import { SoldOutSwitch } from './MenuEditor';
 import { MoveItems } from './MoveItems';
 import { MoveTab } from './MoveTab';
 import type { Tab, TabItem, Thresholds, WaiterCall } from './staffTypes';
 import { StatusList } from './StatusList';
 import { type Run, TabStatusForm } from './TabActions';
 import type { Act } from './useLiveBoard';
+import type { SoldOutControl } from './useSoldOut';
 
 const AGE_WORDS = { fresh: '', amber: ' (atrasado)', red: ' (muito atrasado)' } as const;
 
@@ -48,6 +50,8 @@ type Props = {
   onPrintBill(tab: Tab): void;
   /** For a card whose work is done while on screen: it stays, greyed, until this. */
   onDismiss?: (orderID: string) => void;
+  /** The owner's "Esgotado", one tap on each product's line. */
+  soldOut?: SoldOutControl;
 };
 
 export const TabCard = memo(function TabCard({
@@ -63,6 +67,7 @@ export const TabCard = memo(function TabCard({
   tablemates,
   onPrintBill,
   onDismiss,
+  soldOut,
 }: Props) {
   const { tab, rounds } = shown;
   const [error, setError] = useState('');
@@ -165,6 +170,7 @@ export const TabCard = memo(function TabCard({
             now={now}
             thresholds={thresholds}
             run={run}
+            soldOut={soldOut}
           />
         ))}
         <div className="actions">
@@ -214,6 +220,7 @@ function RoundLines({
   now,
   thresholds,
   run,
+  soldOut,
 }: {
   round: Round;
   tab: Tab;
@@ -223,6 +230,7 @@ function RoundLines({
   now: number;
   thresholds: Thresholds;
   run: Run;
+  soldOut: SoldOutControl | undefined;
 }) {
   // Each round says the table it came from: a customer who moved takes the tab along.
   const place = round.items[0]?.locationDescr || tab.locationDescr;
@@ -257,6 +265,7 @@ function RoundLines({
             minutes={ageMinutes(item.createdAt, now)}
             thresholds={thresholds}
             run={run}
+            soldOut={soldOut}
           />
         ))}
       </ul>
@@ -270,12 +279,14 @@ function ItemLine({
   minutes,
   thresholds,
   run,
+  soldOut,
 }: {
   item: TabItem;
   isFresh: boolean;
   minutes: number;
   thresholds: Thresholds;
   run: Run;
+  soldOut: SoldOutControl | undefined;
 }) {
   const [isChoosing, setChoosing] = useState(false);
   const more = useRef<HTMLButtonElement>(null);
@@ -285,6 +296,9 @@ function ItemLine({
   const level = isWaiting(item.statusID) ? ageLevel(minutes, thresholds) : undefined;
   const setStatus = (statusID: string) =>
     void run('setItemStatus', { orderItemsID: item.orderItemsID, statusID });
+  const [soldOutError, setSoldOutError] = useState('');
+  const changeSoldOut = async (isSoldOut: boolean) =>
+    setSoldOutError((await soldOut?.setSoldOut(item.productID, isSoldOut)) ?? '');
   return (
     <li
       className={isFresh ? 'item is-fresh' : 'item'}
@@ -297,7 +311,12 @@ function ItemLine({
         ) : null}{' '}
         {item.quantity}×
       </span>
-      <span className={item.statusID === 'Canceled' ? 'item-name is-canceled' : 'item-name'}>
+      {/* Two lines at most, so a line keeps the height of its controls; the whole name
+          stays in the line's label and its tooltip. */}
+      <span
+        className={item.statusID === 'Canceled' ? 'item-name is-canceled' : 'item-name'}
+        title={item.itemObs ? `${name} · Obs.: ${item.itemObs}` : name}
+      >
         {name}
         {item.itemObs ? <span className="obs"> Obs.: {item.itemObs}</span> : null}
       </span>
@@ -344,6 +363,18 @@ function ItemLine({
           </button>
         </>
       )}
+      {soldOut ? (
+        <SoldOutSwitch
+          name={name}
+          isSoldOut={soldOut.isSoldOut(item.productID)}
+          onChange={(isSoldOut) => void changeSoldOut(isSoldOut)}
+        />
+      ) : null}
+      {soldOutError ? (
+        <p className="error item-error" role="alert">
+          {soldOutError}
+        </p>
+      ) : null}
     </li>
   );
 }
