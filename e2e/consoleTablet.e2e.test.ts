@@ -1,11 +1,13 @@
 import { randomUUID } from 'node:crypto';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { menuOf, saveRound } from '../cloud/src/busyNight';
 import { TEST_STORE } from '../cloud/src/seed';
 import { TEST_STORE_ID } from '../contract/testStore';
 
+import { layoutProblems } from './accessibilityChecks';
 import { expect } from './expect';
 import { useStack } from './harness';
 
@@ -37,12 +39,23 @@ test('a tablet shows four whole cards of five lines on "Salão", every control a
   const tables = [TEST_STORE.locations[2], TEST_STORE.locations[3]];
   const names = ['Ana Dias', 'Bia Luz', 'Cris Melo', 'Davi Rios'];
   for (const [at, name] of names.entries()) await tabOfFive(name, tables[at % 2], at * LINES);
+  // Other tables' tabs below them: the board is longer than the screen, as on a busy night.
+  for (const place of TEST_STORE.locations.slice(8, 11))
+    await tabOfFive(`Outra ${place.locationDescr}`, place, 0);
   const desk = await openConsole('salao');
-  const cards = desk.getByRole('article');
+  const cards = desk.locator('article').filter({
+    has: desk.getByRole('heading', { name: /^Mesa 0[34] · / }),
+  });
   await expect(cards).toHaveCount(4);
-  // The hand swipes the board up to its cards: the screen then holds the four, whole.
-  await cards.first().evaluate((card) => card.scrollIntoView({ block: 'start' }));
-
+  // The hand swipes the board up to its cards: the screen then holds the four, whole, in
+  // sight below the views and the filters that stay on top.
+  await cards.first().evaluate((card) => {
+    // Where the filters will stick once the page has moved, not where they stand now.
+    const bar = document.querySelector<HTMLElement>('.toolbar')!;
+    const covered = parseFloat(getComputedStyle(bar).top) + bar.getBoundingClientRect().height;
+    window.scrollBy(0, card.getBoundingClientRect().top - covered);
+  });
+  const floor = await desk.locator('.toolbar').evaluate((bar) => bar.getBoundingClientRect());
   const boxes = await cards.evaluateAll((shown) =>
     shown.map((card) => {
       const box = card.getBoundingClientRect();
@@ -50,18 +63,19 @@ test('a tablet shows four whole cards of five lines on "Salão", every control a
     }),
   );
   for (const box of boxes) {
-    expect(box.top).toBeGreaterThanOrEqual(0);
+    expect(box.top).toBeGreaterThanOrEqual(floor.bottom - 1);
     expect(box.left).toBeGreaterThanOrEqual(0);
     expect(box.bottom).toBeLessThanOrEqual(TABLET.height);
     expect(box.right).toBeLessThanOrEqual(TABLET.width);
   }
-  const small = await cards.first().evaluate((card) =>
-    [...card.querySelectorAll<HTMLElement>('button, select, input, a')]
-      .map((control) => ({ name: control.textContent, box: control.getBoundingClientRect() }))
-      .filter(({ box }) => box.width < 44 || box.height < 44)
-      .map(({ name }) => name),
-  );
-  expect(small).toEqual([]);
+  // Compact, yet nothing is cut, overlaps or is smaller than a finger, and each control
+  // is named with the words it shows.
+  expect(await layoutProblems(desk)).toEqual([]);
+  const { violations } = await new AxeBuilder({ page: desk })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .include('.board-list')
+    .analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' '))}`)).toEqual([]);
 });
 
 /** What a customer's phone is told of a product: the menu as `getProducts` answers it. */
@@ -81,6 +95,9 @@ test('"Esgotado" on a line of a "Salão" card sells the product out for every ph
   const { customer, products } = await tabOfFive('Eva Paz', TEST_STORE.locations[5], 0);
   const [product, other] = products;
   const desk = await openConsole('salao');
+  // The other test's tabs may fill the screen: the search brings this one's card in.
+  await desk.getByRole('article').first().waitFor();
+  await desk.getByLabel('Buscar').fill('eva');
   const card = desk.getByRole('article', {
     name: `${TEST_STORE.locations[5].locationDescr} · Eva`,
   });

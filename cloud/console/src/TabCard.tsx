@@ -1,8 +1,9 @@
 /**
  * One open tab, compact: who and where, its rounds with the time of each, one line per
  * item (quantity, product, observation, age, its status as one control that moves it on,
- * and the product's "Esgotado"), and its total; its money (Pix, closing, bill) opens in the "Conta" sheet, and
- * editing the number, quantities or the tab's status on demand.
+ * and the product's "Esgotado"), and its total; its money (Pix, closing, bill) opens in
+ * the "Conta" sheet, and "Mais" holds adding an item, moving the tab or its items, and
+ * editing.
  */
 import { type FormEvent, memo, useRef, useState } from 'react';
 
@@ -74,6 +75,7 @@ export const TabCard = memo(function TabCard({
   const [isBusy, setBusy] = useState(false);
   const [isEditing, setEditing] = useState(false);
   const [isBillOpen, setBillOpen] = useState(false);
+  const [isMoreOpen, setMoreOpen] = useState(false);
   const card = useRef<HTMLElement>(null);
   // One action at a time per tab: a second tap on "Cobrar Pix" must not ask for two charges.
   const run: Run = async (action, body) => {
@@ -94,6 +96,8 @@ export const TabCard = memo(function TabCard({
     return result;
   };
   const headingID = `tab-${tab.orderID}`;
+  const moreID = `more-${tab.orderID}`;
+  const who = `${tab.locationDescr} · ${firstName(tab.clientName)}`;
   const errorLine = error ? (
     <p className="error" role="alert">
       {error}
@@ -117,32 +121,58 @@ export const TabCard = memo(function TabCard({
       data-order-id={tab.orderID}
     >
       <header className="card-head">
-        <h3 id={headingID}>
-          {tab.locationDescr} · {firstName(tab.clientName)}
-        </h3>
-        <p className="card-facts">
-          <span>{tab.tabNumber ? `Comanda ${tab.tabNumber}` : 'Sem nº'}</span>
-          <span className="status-line">
-            <span className="swatch" style={{ backgroundColor: look.color }} aria-hidden="true" />
-            {look.description}
-          </span>
-          <strong>{money(tab.totToPay)}</strong>
-          {call ? (
-            <span className="bell" title={call.requestDescr}>
-              <span aria-hidden="true">🔔</span> Chamando
+        <div className="card-title">
+          <h3 id={headingID}>
+            {tab.locationDescr} · {firstName(tab.clientName)}
+          </h3>
+          <p className="card-facts">
+            <span>{tab.tabNumber ? `Comanda ${tab.tabNumber}` : 'Sem nº'}</span>
+            <span className="status-line">
+              <span className="swatch" style={{ backgroundColor: look.color }} aria-hidden="true" />
+              {look.description}
             </span>
-          ) : null}
-        </p>
+            <strong>{money(tab.totToPay)}</strong>
+            {call ? (
+              <span className="bell" title={call.requestDescr}>
+                <span aria-hidden="true">🔔</span> Chamando
+              </span>
+            ) : null}
+          </p>
+        </div>
         {onDismiss ? (
           <button
             type="button"
             className="button small secondary"
-            aria-label={`Dispensar: ${tab.locationDescr} · ${firstName(tab.clientName)}`}
+            aria-label={`Dispensar: ${who}`}
             onClick={() => onDismiss(tab.orderID)}
           >
             Dispensar
           </button>
         ) : null}
+        {/* The money and the rest of the tab's work sit in the head's one row, so the
+            card's height is its lines'. */}
+        <fieldset className="card-controls head-controls" disabled={isBusy}>
+          <BillSheet
+            tab={tab}
+            run={run}
+            servicePercent={servicePercent}
+            tablemates={tablemates}
+            onPrintBill={onPrintBill}
+            error={errorLine}
+            isOpen={isBillOpen}
+            onOpenChange={setBillOpen}
+          />
+          <button
+            type="button"
+            className="button secondary"
+            aria-expanded={isMoreOpen}
+            aria-controls={moreID}
+            aria-label={`Mais: ${who}`}
+            onClick={() => setMoreOpen((held) => !held)}
+          >
+            Mais
+          </button>
+        </fieldset>
       </header>
       {tab.orderMessage ? <p className="obs">Obs.: {tab.orderMessage}</p> : null}
       {(tab.notes ?? []).map((note) => (
@@ -173,30 +203,22 @@ export const TabCard = memo(function TabCard({
             soldOut={soldOut}
           />
         ))}
-        <div className="actions">
-          <AddItem tab={tab} vendorID={vendorID} act={act} />
-          <BillSheet
-            tab={tab}
-            run={run}
-            servicePercent={servicePercent}
-            tablemates={tablemates}
-            onPrintBill={onPrintBill}
-            error={errorLine}
-            isOpen={isBillOpen}
-            onOpenChange={setBillOpen}
-          />
-          <MoveTab tab={tab} act={act} />
-          <MoveItems tab={tab} act={act} />
-          <button
-            type="button"
-            className="button secondary"
-            aria-expanded={isEditing}
-            onClick={() => setEditing((held) => !held)}
-          >
-            {isEditing ? 'Fechar edição' : 'Editar'}
-          </button>
-        </div>
-        {isEditing ? (
+        {isMoreOpen ? (
+          <div id={moreID} className="actions">
+            <AddItem tab={tab} vendorID={vendorID} act={act} />
+            <MoveTab tab={tab} act={act} />
+            <MoveItems tab={tab} act={act} />
+            <button
+              type="button"
+              className="button secondary"
+              aria-expanded={isEditing}
+              onClick={() => setEditing((held) => !held)}
+            >
+              {isEditing ? 'Fechar edição' : 'Editar'}
+            </button>
+          </div>
+        ) : null}
+        {isMoreOpen && isEditing ? (
           <div className="editing">
             <TabNumberForm key={tab.tabNumber} tab={tab} run={run} />
             {tab.items.map((item) => (
