@@ -260,7 +260,7 @@ export function Board({
                 key={virtual.key}
                 data-index={virtual.index}
                 ref={virtualizer.measureElement}
-                className="board-row"
+                className={row.kind === 'place' ? 'board-row is-place' : 'board-row'}
                 style={{ transform: `translateY(${virtual.start - scrollMargin}px)` }}
               >
                 {row.kind === 'place' ? (
