@@ -100,6 +100,7 @@ test('an order, a waiter call and a Pix payment, run from the console while the 
   expect(await accessibilityFaults(desk)).toEqual([]);
 
   // A number another open tab holds is refused, and the card says why; a free one is taken.
+  await card.getByRole('button', { name: /^Mais:/ }).click();
   await card.getByRole('button', { name: 'Editar' }).click();
   const tabNumber = card.getByLabel('Comanda nº');
   await tabNumber.fill('B7');

@@ -183,6 +183,7 @@ test("a waiter moves a beer from one tab to another, and both customers' phones 
   const desk = await openConsole();
   await desk.getByLabel('Buscar').fill('ana');
   const card = desk.getByRole('article', { name: 'Mesa 01 · Ana' });
+  await card.getByRole('button', { name: /^Mais:/ }).click();
   await card.getByRole('button', { name: 'Mover itens' }).click();
   const dialog = desk.getByRole('dialog', { name: /^Mover itens/ });
   await dialog.getByLabel(`1x ${HEINEKEN}`).check();
@@ -200,10 +201,9 @@ test('"Mudar de mesa" takes a tab to the terrace, and the phone shows its new ta
   const phone = await phoneThatOrdered('Carla Nunes', [['Petiscos', '102', PASTEL]]);
   const desk = await openConsole();
   await desk.getByLabel('Buscar').fill('carla');
-  await desk
-    .getByRole('article', { name: 'Mesa 01 · Carla' })
-    .getByRole('button', { name: 'Mudar de mesa' })
-    .click();
+  const card = desk.getByRole('article', { name: 'Mesa 01 · Carla' });
+  await card.getByRole('button', { name: /^Mais:/ }).click();
+  await card.getByRole('button', { name: 'Mudar de mesa' }).click();
   const dialog = desk.getByRole('dialog', { name: /^Mudar de mesa/ });
   await dialog.getByLabel('Nova mesa').selectOption({ label: 'Varanda' });
   await dialog.getByRole('button', { name: 'Mover comanda' }).click();

@@ -235,6 +235,7 @@ test('on the board, new orders are one tap away, the status list moves without a
   ).toBeVisible();
 
   // "Adicionar item": the customer asked the waiter for one more.
+  await card.getByRole('button', { name: /^Mais:/ }).click();
   await card.getByRole('button', { name: 'Adicionar item' }).click();
   const dialog = desk.getByRole('dialog');
   await dialog.getByLabel('Buscar no cardápio').fill('chopp pilsen 300');

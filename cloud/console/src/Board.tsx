@@ -26,6 +26,7 @@ import { TabCard } from './TabCard';
 import { callsByTab } from './ticketsModel';
 import type { LiveBoard } from './useLiveBoard';
 import { useNow } from './useNow';
+import { useSoldOut } from './useSoldOut';
 
 const CARD_WIDTH = 360;
 
@@ -33,7 +34,7 @@ const CARD_WIDTH = 360;
 function estimatedHeight(row: BoardRow): number {
   if (row.kind === 'place') return 48;
   const lines = Math.max(...row.tabs.map((shown) => shown.tab.items.length + shown.rounds.length));
-  return 150 + lines * 40;
+  return 110 + lines * 44;
 }
 
 /** How many cards side by side the board's width holds. */
@@ -78,6 +79,7 @@ export function Board({
     [choices.boardStatus, choices.station, search],
   );
   const now = useNow();
+  const soldOut = useSoldOut(vendor.vendorID);
   const listRef = useRef<HTMLDivElement>(null);
   const columns = useColumns(listRef);
   const { byOrder, byPlace } = useMemo(() => callsByTab(board.calls), [board.calls]);
@@ -175,7 +177,7 @@ export function Board({
   }, [board.isLoaded]);
 
   return (
-    <section aria-labelledby="board-title">
+    <section className="board-view" aria-labelledby="board-title">
       <h2 id="board-title" tabIndex={-1}>
         Salão
       </h2>
@@ -258,7 +260,7 @@ export function Board({
                 key={virtual.key}
                 data-index={virtual.index}
                 ref={virtualizer.measureElement}
-                className="board-row"
+                className={row.kind === 'place' ? 'board-row is-place' : 'board-row'}
                 style={{ transform: `translateY(${virtual.start - scrollMargin}px)` }}
               >
                 {row.kind === 'place' ? (
@@ -286,6 +288,7 @@ export function Board({
                         tablemates={tabsByPlace.get(shown.tab.locationID)}
                         onPrintBill={onPrintBill}
                         onDismiss={shown.isSettled ? dismiss : undefined}
+                        soldOut={soldOut}
                       />
                     ))}
                   </div>

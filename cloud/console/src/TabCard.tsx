@@ -1,8 +1,9 @@
 /**
  * One open tab, compact: who and where, its rounds with the time of each, one line per
- * item (quantity, product, observation, age, and its status as one control that moves
- * it on), and its total; its money (Pix, closing, bill) opens in the "Conta" sheet, and
- * editing the number, quantities or the tab's status on demand.
+ * item (quantity, product, observation, age, its status as one control that moves it on,
+ * and the product's "Esgotado"), and its total; its money (Pix, closing, bill) opens in
+ * the "Conta" sheet, and "Mais" holds adding an item, moving the tab or its items, and
+ * editing.
  */
 import { type FormEvent, memo, useRef, useState } from 'react';
 
@@ -21,12 +22,14 @@ import {
   type StationFilter,
 } from './boardModel';
 import { clockTime, firstName, money } from './formats';
+import { SoldOutSwitch } from './MenuEditor';
 import { MoveItems } from './MoveItems';
 import { MoveTab } from './MoveTab';
 import type { Tab, TabItem, Thresholds, WaiterCall } from './staffTypes';
 import { StatusList } from './StatusList';
 import { type Run, TabStatusForm } from './TabActions';
 import type { Act } from './useLiveBoard';
+import type { SoldOutControl } from './useSoldOut';
 import { WaiterChoice } from './WaiterChoice';
 
 const AGE_WORDS = { fresh: '', amber: ' (atrasado)', red: ' (muito atrasado)' } as const;
@@ -49,6 +52,8 @@ type Props = {
   onPrintBill(tab: Tab): void;
   /** For a card whose work is done while on screen: it stays, greyed, until this. */
   onDismiss?: (orderID: string) => void;
+  /** The owner's "Esgotado", one tap on each product's line. */
+  soldOut?: SoldOutControl;
 };
 
 export const TabCard = memo(function TabCard({
@@ -64,12 +69,14 @@ export const TabCard = memo(function TabCard({
   tablemates,
   onPrintBill,
   onDismiss,
+  soldOut,
 }: Props) {
   const { tab, rounds } = shown;
   const [error, setError] = useState('');
   const [isBusy, setBusy] = useState(false);
   const [isEditing, setEditing] = useState(false);
   const [isBillOpen, setBillOpen] = useState(false);
+  const [isMoreOpen, setMoreOpen] = useState(false);
   const card = useRef<HTMLElement>(null);
   // One action at a time per tab: a second tap on "Cobrar Pix" must not ask for two charges.
   const run: Run = async (action, body) => {
@@ -90,6 +97,8 @@ export const TabCard = memo(function TabCard({
     return result;
   };
   const headingID = `tab-${tab.orderID}`;
+  const moreID = `more-${tab.orderID}`;
+  const who = `${tab.locationDescr} · ${firstName(tab.clientName)}`;
   const errorLine = error ? (
     <p className="error" role="alert">
       {error}
@@ -113,32 +122,58 @@ export const TabCard = memo(function TabCard({
       data-order-id={tab.orderID}
     >
       <header className="card-head">
-        <h3 id={headingID}>
-          {tab.locationDescr} · {firstName(tab.clientName)}
-        </h3>
-        <p className="card-facts">
-          <span>{tab.tabNumber ? `Comanda ${tab.tabNumber}` : 'Sem nº'}</span>
-          <span className="status-line">
-            <span className="swatch" style={{ backgroundColor: look.color }} aria-hidden="true" />
-            {look.description}
-          </span>
-          <strong>{money(tab.totToPay)}</strong>
-          {call ? (
-            <span className="bell" title={call.requestDescr}>
-              <span aria-hidden="true">🔔</span> Chamando
+        <div className="card-title">
+          <h3 id={headingID}>
+            {tab.locationDescr} · {firstName(tab.clientName)}
+          </h3>
+          <p className="card-facts">
+            <span>{tab.tabNumber ? `Comanda ${tab.tabNumber}` : 'Sem nº'}</span>
+            <span className="status-line">
+              <span className="swatch" style={{ backgroundColor: look.color }} aria-hidden="true" />
+              {look.description}
             </span>
-          ) : null}
-        </p>
+            <strong>{money(tab.totToPay)}</strong>
+            {call ? (
+              <span className="bell" title={call.requestDescr}>
+                <span aria-hidden="true">🔔</span> Chamando
+              </span>
+            ) : null}
+          </p>
+        </div>
         {onDismiss ? (
           <button
             type="button"
             className="button small secondary"
-            aria-label={`Dispensar: ${tab.locationDescr} · ${firstName(tab.clientName)}`}
+            aria-label={`Dispensar: ${who}`}
             onClick={() => onDismiss(tab.orderID)}
           >
             Dispensar
           </button>
         ) : null}
+        {/* The money and the rest of the tab's work sit in the head's one row, so the
+            card's height is its lines'. */}
+        <fieldset className="card-controls head-controls" disabled={isBusy}>
+          <BillSheet
+            tab={tab}
+            run={run}
+            servicePercent={servicePercent}
+            tablemates={tablemates}
+            onPrintBill={onPrintBill}
+            error={errorLine}
+            isOpen={isBillOpen}
+            onOpenChange={setBillOpen}
+          />
+          <button
+            type="button"
+            className="button secondary"
+            aria-expanded={isMoreOpen}
+            aria-controls={moreID}
+            aria-label={`Mais: ${who}`}
+            onClick={() => setMoreOpen((held) => !held)}
+          >
+            Mais
+          </button>
+        </fieldset>
       </header>
       {tab.orderMessage ? <p className="obs">Obs.: {tab.orderMessage}</p> : null}
       {(tab.notes ?? []).map((note) => (
@@ -166,33 +201,26 @@ export const TabCard = memo(function TabCard({
             now={now}
             thresholds={thresholds}
             run={run}
+            soldOut={soldOut}
           />
         ))}
-        <div className="actions">
-          <AddItem tab={tab} vendorID={vendorID} act={act} />
-          <WaiterChoice tab={tab} vendorID={vendorID} act={act} />
-          <BillSheet
-            tab={tab}
-            run={run}
-            servicePercent={servicePercent}
-            tablemates={tablemates}
-            onPrintBill={onPrintBill}
-            error={errorLine}
-            isOpen={isBillOpen}
-            onOpenChange={setBillOpen}
-          />
-          <MoveTab tab={tab} act={act} />
-          <MoveItems tab={tab} act={act} />
-          <button
-            type="button"
-            className="button secondary"
-            aria-expanded={isEditing}
-            onClick={() => setEditing((held) => !held)}
-          >
-            {isEditing ? 'Fechar edição' : 'Editar'}
-          </button>
-        </div>
-        {isEditing ? (
+        {isMoreOpen ? (
+          <div id={moreID} className="actions">
+            <AddItem tab={tab} vendorID={vendorID} act={act} />
+            <WaiterChoice tab={tab} vendorID={vendorID} act={act} />
+            <MoveTab tab={tab} act={act} />
+            <MoveItems tab={tab} act={act} />
+            <button
+              type="button"
+              className="button secondary"
+              aria-expanded={isEditing}
+              onClick={() => setEditing((held) => !held)}
+            >
+              {isEditing ? 'Fechar edição' : 'Editar'}
+            </button>
+          </div>
+        ) : null}
+        {isMoreOpen && isEditing ? (
           <div className="editing">
             <TabNumberForm key={tab.tabNumber} tab={tab} run={run} />
             {tab.items.map((item) => (
@@ -216,6 +244,7 @@ function RoundLines({
   now,
   thresholds,
   run,
+  soldOut,
 }: {
   round: Round;
   tab: Tab;
@@ -225,6 +254,7 @@ function RoundLines({
   now: number;
   thresholds: Thresholds;
   run: Run;
+  soldOut: SoldOutControl | undefined;
 }) {
   // Each round says the table it came from: a customer who moved takes the tab along.
   const place = round.items[0]?.locationDescr || tab.locationDescr;
@@ -259,6 +289,7 @@ function RoundLines({
             minutes={ageMinutes(item.createdAt, now)}
             thresholds={thresholds}
             run={run}
+            soldOut={soldOut}
           />
         ))}
       </ul>
@@ -272,12 +303,14 @@ function ItemLine({
   minutes,
   thresholds,
   run,
+  soldOut,
 }: {
   item: TabItem;
   isFresh: boolean;
   minutes: number;
   thresholds: Thresholds;
   run: Run;
+  soldOut: SoldOutControl | undefined;
 }) {
   const [isChoosing, setChoosing] = useState(false);
   const more = useRef<HTMLButtonElement>(null);
@@ -287,6 +320,9 @@ function ItemLine({
   const level = isWaiting(item.statusID) ? ageLevel(minutes, thresholds) : undefined;
   const setStatus = (statusID: string) =>
     void run('setItemStatus', { orderItemsID: item.orderItemsID, statusID });
+  const [soldOutError, setSoldOutError] = useState('');
+  const changeSoldOut = async (isSoldOut: boolean) =>
+    setSoldOutError((await soldOut?.setSoldOut(item.productID, isSoldOut)) ?? '');
   return (
     <li
       className={isFresh ? 'item is-fresh' : 'item'}
@@ -299,7 +335,12 @@ function ItemLine({
         ) : null}{' '}
         {item.quantity}×
       </span>
-      <span className={item.statusID === 'Canceled' ? 'item-name is-canceled' : 'item-name'}>
+      {/* Two lines at most, so a line keeps the height of its controls; the whole name
+          stays in the line's label and its tooltip. */}
+      <span
+        className={item.statusID === 'Canceled' ? 'item-name is-canceled' : 'item-name'}
+        title={item.itemObs ? `${name} · Obs.: ${item.itemObs}` : name}
+      >
         {name}
         {item.itemObs ? <span className="obs"> Obs.: {item.itemObs}</span> : null}
       </span>
@@ -346,6 +387,18 @@ function ItemLine({
           </button>
         </>
       )}
+      {soldOut ? (
+        <SoldOutSwitch
+          name={name}
+          isSoldOut={soldOut.isSoldOut(item.productID)}
+          onChange={(isSoldOut) => void changeSoldOut(isSoldOut)}
+        />
+      ) : null}
+      {soldOutError ? (
+        <p className="error item-error" role="alert">
+          {soldOutError}
+        </p>
+      ) : null}
     </li>
   );
 }
