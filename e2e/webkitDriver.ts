@@ -95,8 +95,16 @@ export async function openWebKit(): Promise<CustomerDriver> {
   const browser = session;
   const driverProcess = webDriver;
 
-  const find = async (target: Target) =>
-    (await browser.executeScript<WebElement | null>(findShown, target)) ?? null;
+  // An element the page replaced between the script's finding and the driver's handle
+  // (a screen still settling) is one to look for again, as a person would.
+  const find = async (target: Target) => {
+    try {
+      return (await browser.executeScript<WebElement | null>(findShown, target)) ?? null;
+    } catch (error) {
+      if (error instanceof Error && error.name === 'StaleElementReferenceError') return null;
+      throw error;
+    }
+  };
   const act = (target: Target, action: (element: WebElement) => Promise<void>) =>
     actOnShown(() => find(target), action, target, 'webkit');
 
